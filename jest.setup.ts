@@ -1,0 +1,96 @@
+import { resetFakePlatform } from './src/testing/fakePlatform';
+
+jest.mock('./src/platform/storage', () => ({
+  secureStorage: jest.requireActual('./src/testing/fakePlatform').fakeSecureStorage,
+}));
+
+jest.mock('./src/platform/http', () => {
+  const { fakeHttp } = jest.requireActual('./src/testing/fakePlatform');
+  return { httpFetch: (url: string, request: unknown) => fakeHttp.fetch(url, request) };
+});
+
+jest.mock('./src/platform/appState', () => {
+  const { fakeAppState } = jest.requireActual('./src/testing/fakePlatform');
+  return {
+    currentAppState: () => fakeAppState.state,
+    onAppStateChange: (listener: (state: string) => void) => {
+      fakeAppState.listeners.add(listener);
+      return () => fakeAppState.listeners.delete(listener);
+    },
+  };
+});
+
+jest.mock('./src/platform/backButton', () => {
+  const { fakeBackButton } = jest.requireActual('./src/testing/fakePlatform');
+  return {
+    onBackPress: (handler: () => boolean) => {
+      fakeBackButton.handlers.push(handler);
+      return () => {
+        fakeBackButton.handlers = fakeBackButton.handlers.filter((h: unknown) => h !== handler);
+      };
+    },
+  };
+});
+
+jest.mock('./src/platform/linking', () => {
+  const { fakeLinking } = jest.requireActual('./src/testing/fakePlatform');
+  return {
+    openExternal: async (url: string) => {
+      fakeLinking.opened.push(url);
+    },
+    initialLink: async () => fakeLinking.initial,
+    onLink: (listener: (url: string) => void) => {
+      fakeLinking.listeners.add(listener);
+      return () => fakeLinking.listeners.delete(listener);
+    },
+  };
+});
+
+jest.mock('./src/platform/vibration', () => {
+  const { fakeVibration } = jest.requireActual('./src/testing/fakePlatform');
+  return {
+    vibrate: (pattern: number[], repeat: boolean) => {
+      fakeVibration.pattern = pattern;
+      fakeVibration.repeat = repeat;
+    },
+    cancelVibration: () => {
+      fakeVibration.pattern = null;
+    },
+  };
+});
+
+jest.mock('./src/platform/files', () => {
+  const { fakeFiles } = jest.requireActual('./src/testing/fakePlatform');
+  return {
+    createCacheFile: (name: string) => fakeFiles.createCacheFile(name),
+    readFileBytes: async (uri: string) => {
+      if (fakeFiles.failing.has('read')) throw new Error('cannot read');
+      const bytes = fakeFiles.files.get(uri);
+      if (!bytes) throw new Error('no such file');
+      return bytes;
+    },
+    shareFile: async (uri: string, options: { title: string; mimeType?: string }) => {
+      if (fakeFiles.failing.has('share')) throw new Error('cannot share');
+      fakeFiles.shared.push({ uri, ...options });
+    },
+  };
+});
+
+// The web view's native module does not exist under Jest; mock only it so the real wrapper runs.
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: { isFileUploadSupported: jest.fn(async () => false), shouldStartLoadWithLockIdentifier: jest.fn() },
+}));
+
+jest.mock('expo-notifications', () => ({
+  setNotificationHandler: jest.fn(),
+  setNotificationChannelAsync: jest.fn(async () => null),
+  getPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted' })),
+  requestPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted' })),
+  getDevicePushTokenAsync: jest.fn(async () => ({ type: 'android', data: 'device-token' })),
+  AndroidImportance: { DEFAULT: 3, HIGH: 4, MAX: 5 },
+}));
+
+beforeEach(() => {
+  resetFakePlatform();
+});

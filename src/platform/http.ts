@@ -1,0 +1,21 @@
+// The global fetch shares its cookie store with the web views on Android, which the admin
+// console relies on (its session cookie comes from the app's own sign-in request).
+export type HttpResponse = {
+  status: number;
+  text(): Promise<string>;
+};
+
+export type HttpRequest = {
+  method: string;
+  headers: Record<string, string>;
+  body?: string | Uint8Array;
+};
+
+export type HttpFetch = (url: string, request: HttpRequest) => Promise<HttpResponse>;
+
+export const httpFetch: HttpFetch = (url, request) =>
+  fetch(url, {
+    method: request.method,
+    headers: request.headers,
+    body: request.body as BodyInit | undefined,
+  });

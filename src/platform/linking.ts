@@ -1,0 +1,23 @@
+import { Linking } from 'react-native';
+
+// Hands an address to the phone (browser, mail or phone app); a failure to open is ignored.
+export async function openExternal(url: string): Promise<void> {
+  try {
+    await Linking.openURL(url);
+  } catch {
+    // Nothing on the phone handles it.
+  }
+}
+
+export async function initialLink(): Promise<string | null> {
+  try {
+    return (await Linking.getInitialURL()) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+export function onLink(listener: (url: string) => void): () => void {
+  const subscription = Linking.addEventListener('url', ({ url }) => listener(url));
+  return () => subscription.remove();
+}

@@ -1,0 +1,197 @@
+// In-memory stand-ins for src/platform, installed for every Jest suite by jest.setup.ts.
+// Tests import these to program answers and to read what the app did.
+import type { AppStateName } from '../platform/appState';
+import type { FileWriter } from '../platform/files';
+import type { HttpRequest, HttpResponse } from '../platform/http';
+import type { SecureStorage } from '../platform/storage';
+
+type StorageOp = 'get' | 'set' | 'delete';
+
+export const fakeStorage = {
+  entries: new Map<string, string>(),
+  failing: new Set<StorageOp>(),
+  /** Resolves each operation only when released; used to make storage slow. */
+  gate: null as Promise<void> | null,
+  reset() {
+    this.entries.clear();
+    this.failing.clear();
+    this.gate = null;
+  },
+  async wait(op: StorageOp) {
+    if (this.gate) await this.gate;
+    if (this.failing.has(op)) throw new Error(`storage ${op} failed`);
+  },
+};
+
+export const fakeSecureStorage: SecureStorage = {
+  async getItem(key) {
+    await fakeStorage.wait('get');
+    return fakeStorage.entries.get(key) ?? null;
+  },
+  async setItem(key, value) {
+    await fakeStorage.wait('set');
+    fakeStorage.entries.set(key, value);
+  },
+  async deleteItem(key) {
+    await fakeStorage.wait('delete');
+    fakeStorage.entries.delete(key);
+  },
+};
+
+export type RecordedRequest = {
+  url: string;
+  method: string;
+  /** Header pairs in the order the app wrote them. */
+  headers: [string, string][];
+  body: string | Uint8Array | undefined;
+  /** The JSON body parsed, when it was a JSON text. */
+  json: unknown;
+};
+
+export type FakeAnswer = { status: number; body?: unknown; raw?: string } | Error;
+type Handler = (request: RecordedRequest) => FakeAnswer | Promise<FakeAnswer>;
+
+export function answer(status: number, body?: unknown): FakeAnswer {
+  return { status, body };
+}
+
+/** An answer whose body is the given text, not JSON. */
+export function rawAnswer(status: number, raw: string): FakeAnswer {
+  return { status, raw };
+}
+
+/** A transport failure: no answer arrived at all. */
+export function noConnection(): FakeAnswer {
+  return new TypeError('Network request failed');
+}
+
+export const fakeHttp = {
+  requests: [] as RecordedRequest[],
+  handler: (() => answer(404, { error: { message: 'no fake answer' } })) as Handler,
+  reset() {
+    this.requests = [];
+    this.handler = () => answer(404, { error: { message: 'no fake answer' } });
+  },
+  /** Answers every request with the handler's result. */
+  handle(handler: Handler) {
+    this.handler = handler;
+  },
+  async fetch(url: string, request: HttpRequest): Promise<HttpResponse> {
+    let json: unknown;
+    if (typeof request.body === 'string') {
+      try {
+        json = JSON.parse(request.body);
+      } catch {
+        json = undefined;
+      }
+    }
+    const recorded: RecordedRequest = {
+      url,
+      method: request.method,
+      headers: Object.entries(request.headers),
+      body: request.body,
+      json,
+    };
+    fakeHttp.requests.push(recorded);
+    const result = await fakeHttp.handler(recorded);
+    if (result instanceof Error) throw result;
+    const text =
+      result.raw !== undefined ? result.raw : result.body === undefined ? '' : JSON.stringify(result.body);
+    return { status: result.status, text: async () => text };
+  },
+};
+
+export const fakeAppState = {
+  state: 'active' as AppStateName,
+  listeners: new Set<(state: AppStateName) => void>(),
+  reset() {
+    this.state = 'active';
+    this.listeners.clear();
+  },
+  set(state: AppStateName) {
+    this.state = state;
+    for (const listener of [...this.listeners]) listener(state);
+  },
+};
+
+export const fakeBackButton = {
+  handlers: [] as (() => boolean)[],
+  reset() {
+    this.handlers = [];
+  },
+  /** Presses the hardware back button; true when a handler consumed it. */
+  press(): boolean {
+    for (const handler of [...this.handlers].reverse()) {
+      if (handler()) return true;
+    }
+    return false;
+  },
+};
+
+export const fakeLinking = {
+  opened: [] as string[],
+  initial: null as string | null,
+  listeners: new Set<(url: string) => void>(),
+  reset() {
+    this.opened = [];
+    this.initial = null;
+    this.listeners.clear();
+  },
+  emit(url: string) {
+    for (const listener of [...this.listeners]) listener(url);
+  },
+};
+
+export const fakeVibration = {
+  pattern: null as number[] | null,
+  repeat: false,
+  reset() {
+    this.pattern = null;
+    this.repeat = false;
+  },
+};
+
+export const fakeFiles = {
+  files: new Map<string, Uint8Array>(),
+  shared: [] as { uri: string; title: string; mimeType?: string }[],
+  failing: new Set<'create' | 'append' | 'share' | 'read'>(),
+  reset() {
+    this.files.clear();
+    this.shared = [];
+    this.failing.clear();
+  },
+  text(uri: string): string {
+    return new TextDecoder().decode(this.files.get(uri) ?? new Uint8Array());
+  },
+  createCacheFile(name: string): FileWriter {
+    if (fakeFiles.failing.has('create')) throw new Error('cannot create');
+    const uri = `file:///cache/${name}`;
+    fakeFiles.files.set(uri, new Uint8Array());
+    let open = true;
+    return {
+      uri,
+      append(bytes) {
+        if (!open) throw new Error('closed');
+        if (fakeFiles.failing.has('append')) throw new Error('cannot write');
+        const old = fakeFiles.files.get(uri) ?? new Uint8Array();
+        const next = new Uint8Array(old.length + bytes.length);
+        next.set(old);
+        next.set(bytes, old.length);
+        fakeFiles.files.set(uri, next);
+      },
+      close() {
+        open = false;
+      },
+    };
+  },
+};
+
+export function resetFakePlatform() {
+  fakeStorage.reset();
+  fakeHttp.reset();
+  fakeAppState.reset();
+  fakeBackButton.reset();
+  fakeLinking.reset();
+  fakeVibration.reset();
+  fakeFiles.reset();
+}
