@@ -1,0 +1,48 @@
+import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Icon, type Glyph } from '../icons';
+import { themedStyles, useTheme } from '../theme';
+
+export type IconButtonProps = {
+  icon: Glyph;
+  /** The spoken name; the icon itself is silent. */
+  label: string;
+  onPress?: () => void;
+  disabled?: boolean;
+  color?: string;
+  style?: StyleProp<ViewStyle>;
+};
+
+const SIZE = 44;
+// Extends the touch area 4 points past the circle on every side.
+const HIT_SLOP = 4;
+
+export function IconButton({ icon, label, onPress, disabled = false, color, style }: IconButtonProps) {
+  const theme = useTheme();
+  const styles = makeStyles(theme);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      hitSlop={HIT_SLOP}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed, disabled && styles.disabled, style]}
+    >
+      <Icon name={icon} size={22} color={color ?? theme.colors.muted} />
+    </Pressable>
+  );
+}
+
+const makeStyles = themedStyles((theme) => ({
+  button: {
+    width: SIZE,
+    height: SIZE,
+    borderRadius: SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { backgroundColor: theme.colors.surface2 },
+  disabled: { opacity: 0.45 },
+}));
