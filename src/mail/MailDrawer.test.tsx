@@ -1,0 +1,164 @@
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { Folder, Mailbox } from '../service/types';
+import { MailDrawer, type MailDrawerProps } from './MailDrawer';
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 400, height: 800 },
+  insets: { top: 24, left: 0, right: 0, bottom: 16 },
+};
+
+const own: Mailbox = { address: 'ada@demo.test', kind: 'own', displayName: 'Ada Park', canSend: true };
+const support: Mailbox = { address: 'support@demo.test', kind: 'shared', displayName: 'Support', canSend: true };
+const billing: Mailbox = { address: 'billing@demo.test', kind: 'shared', displayName: 'Billing', canSend: false };
+
+const folders: Folder[] = [
+  { path: 'INBOX', name: 'Posteingang', unread: 3 },
+  { path: 'Sent', name: 'Sent', unread: 0 },
+  { path: 'Junk', name: 'Junk' },
+];
+
+function renderDrawer(props: Partial<MailDrawerProps> = {}) {
+  const handlers = {
+    onClose: jest.fn(),
+    onFolder: jest.fn(),
+    onMailbox: jest.fn(),
+    onSettings: jest.fn(),
+    onSignOut: jest.fn(),
+  };
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <MailDrawer
+        visible
+        user={{ address: 'ada@demo.test', displayName: 'Ada Park' }}
+        mailboxes={[own]}
+        current="ada@demo.test"
+        folders={folders}
+        folder="INBOX"
+        {...handlers}
+        {...props}
+      />
+    </SafeAreaProvider>,
+  );
+  return handlers;
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+
+// The nearest host element of the given type around a node.
+type Host = ReturnType<typeof screen.getByLabelText>;
+
+function hostAround(node: Host, type: string): Host {
+  let at: Host | null = node.parent;
+  while (at && at.type !== type) at = at.parent;
+  if (!at) throw new Error(`not inside a ${type}`);
+  return at;
+}
+
+describe('MailDrawer', () => {
+  it('shows nothing while hidden', () => {
+    renderDrawer({ visible: false });
+    expect(screen.queryByLabelText('Menu')).toBeNull();
+  });
+
+  it('names the product and the signed-in account', () => {
+    renderDrawer();
+    expect(screen.getByRole('header', { name: 'Tallowen Mail' })).toBeTruthy();
+    const menu = within(screen.getByLabelText('Menu'));
+    expect(menu.getByText('Ada Park')).toBeTruthy();
+    expect(menu.getByText('ada@demo.test')).toBeTruthy();
+  });
+
+  it.each<[string, Mailbox[]]>([
+    ['only the own mailbox', [own]],
+    ['no mailboxes', []],
+  ])('leaves out the Mailboxes section with %s', (_case, mailboxes) => {
+    renderDrawer({ mailboxes });
+    expect(screen.queryByLabelText('Mailboxes')).toBeNull();
+    expect(screen.queryByText('Mailboxes')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'My mailbox' })).toBeNull();
+  });
+
+  it('lists the mailboxes, marks the chosen one and says which may not send', () => {
+    const { onMailbox } = renderDrawer({ mailboxes: [own, support, billing], current: 'support@demo.test' });
+    const group = within(screen.getByLabelText('Mailboxes'));
+    expect(group.getByRole('button', { name: 'My mailbox', selected: false })).toBeTruthy();
+    const shared = group.getByRole('button', { name: 'Support, shared', selected: true });
+    expect(shared.props.accessibilityHint).toBeUndefined();
+    expect(within(shared).queryByText('Read only')).toBeNull();
+    const readOnly = group.getByRole('button', { name: 'Billing, shared', selected: false });
+    expect(readOnly.props.accessibilityHint).toBe('Read only');
+    expect(within(readOnly).getByText('Read only')).toBeTruthy();
+
+    fireEvent.press(readOnly);
+    expect(onMailbox).toHaveBeenCalledWith('billing@demo.test');
+  });
+
+  it('has no All inboxes item unless it is given', () => {
+    renderDrawer();
+    expect(screen.queryByRole('button', { name: 'All inboxes' })).toBeNull();
+  });
+
+  it('marks All inboxes and no folder while the unified inbox is on', () => {
+    const onPress = jest.fn();
+    const { onFolder } = renderDrawer({ allInboxes: { selected: true, onPress }, folder: '' });
+    fireEvent.press(screen.getByRole('button', { name: 'All inboxes', selected: true }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(onFolder).not.toHaveBeenCalled();
+    for (const name of ['Posteingang, 3 unread', 'Sent', 'Junk']) {
+      expect(button(name)).not.toBeSelected();
+    }
+  });
+
+  it('lists the folders with their labels, unread counts and spoken names', () => {
+    renderDrawer({ allInboxes: { selected: false, onPress: jest.fn() }, folder: 'Sent' });
+    expect(screen.getByRole('button', { name: 'All inboxes', selected: false })).toBeTruthy();
+
+    const inbox = button('Posteingang, 3 unread');
+    expect(within(inbox).getByText('Inbox')).toBeTruthy();
+    expect(within(inbox).getByText('3')).toBeTruthy();
+    expect(inbox).not.toBeSelected();
+
+    const sent = button('Sent');
+    expect(sent).toBeSelected();
+    expect(within(sent).queryByText('0')).toBeNull();
+    expect(within(button('Junk')).getByText('Junk')).toBeTruthy();
+  });
+
+  it('keeps the service order of the folders', () => {
+    renderDrawer({ folders: [folders[2], folders[0], folders[1]] });
+    const names = screen
+      .getAllByRole('button')
+      .map((item) => item.props.accessibilityLabel as string)
+      .filter((name) => ['Junk', 'Posteingang, 3 unread', 'Sent'].includes(name));
+    expect(names).toEqual(['Junk', 'Posteingang, 3 unread', 'Sent']);
+  });
+
+  it.each([
+    ['Posteingang, 3 unread', 'onFolder', ['INBOX']],
+    ['Sent', 'onFolder', ['Sent']],
+    ['Settings', 'onSettings', []],
+    ['Sign out', 'onSignOut', []],
+    ['Close menu', 'onClose', []],
+  ] as const)('pressing %s calls %s', (name, handler, args) => {
+    const handlers = renderDrawer();
+    fireEvent.press(button(name));
+    expect(handlers[handler]).toHaveBeenCalledTimes(1);
+    expect(handlers[handler]).toHaveBeenCalledWith(...args);
+    for (const other of Object.keys(handlers) as (keyof typeof handlers)[]) {
+      if (other !== handler) expect(handlers[other]).not.toHaveBeenCalled();
+    }
+  });
+
+  it('closes on the system back button', () => {
+    const { onClose } = renderDrawer();
+    fireEvent(hostAround(screen.getByLabelText('Menu'), 'Modal'), 'requestClose');
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the panel clear of the system bars', () => {
+    renderDrawer();
+    expect(hostAround(screen.getByLabelText('Menu'), 'View')).toHaveStyle({ paddingTop: 24, paddingBottom: 16, maxWidth: 320 });
+  });
+});

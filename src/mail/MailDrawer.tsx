@@ -1,0 +1,233 @@
+import { Modal, Pressable, ScrollView, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { Account, Folder, Mailbox } from '../service/types';
+import { Avatar } from '../ui/controls/Avatar';
+import { Icon, type Glyph } from '../ui/icons';
+import { ICON, themedStyles, useTheme } from '../ui/theme';
+import { folderIcon, folderLabel } from './folders';
+
+export type AllInboxesEntry = { selected: boolean; onPress(): void };
+
+export type MailDrawerProps = {
+  visible: boolean;
+  onClose(): void;
+  user: Pick<Account, 'address' | 'displayName'>;
+  mailboxes: readonly Mailbox[];
+  /** Address of the chosen mailbox. */
+  current: string;
+  folders: readonly Folder[];
+  /** Path of the folder to mark; the empty text marks none. */
+  folder: string;
+  onFolder(path: string): void;
+  onMailbox(address: string): void;
+  /** Only when more than one account is stored. */
+  allInboxes?: AllInboxesEntry;
+  onSettings(): void;
+  onSignOut(): void;
+};
+
+// The dimmed backdrop is black at 40% on both schemes.
+const BACKDROP = 'rgba(0, 0, 0, 0.4)';
+
+export function MailDrawer({
+  visible,
+  onClose,
+  user,
+  mailboxes,
+  current,
+  folders,
+  folder,
+  onFolder,
+  onMailbox,
+  allInboxes,
+  onSettings,
+  onSignOut,
+}: MailDrawerProps) {
+  const theme = useTheme();
+  const styles = makeStyles(theme);
+  const insets = useSafeAreaInsets();
+
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={onClose}
+    >
+      <View style={styles.overlay}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close menu"
+          onPress={onClose}
+          style={styles.backdrop}
+        />
+        <View
+          style={[
+            styles.panel,
+            { paddingTop: insets.top, paddingBottom: insets.bottom, paddingLeft: insets.left },
+          ]}
+        >
+          <ScrollView accessibilityLabel="Menu" contentContainerStyle={styles.content}>
+            <Text accessibilityRole="header" style={styles.product}>
+              Tallowen Mail
+            </Text>
+            <View style={styles.account}>
+              <Avatar name={user.displayName} address={user.address} size={40} />
+              <View style={styles.accountText}>
+                <Text numberOfLines={1} style={styles.name}>
+                  {user.displayName}
+                </Text>
+                <Text numberOfLines={1} style={styles.address}>
+                  {user.address}
+                </Text>
+              </View>
+            </View>
+
+            {mailboxes.length > 1 ? (
+              <>
+                <View role="group" accessibilityLabel="Mailboxes">
+                  <Text style={styles.section}>Mailboxes</Text>
+                  {mailboxes.map((mailbox) => {
+                    const shared = mailbox.kind === 'shared';
+                    return (
+                      <DrawerItem
+                        key={mailbox.address}
+                        icon={shared ? 'people' : 'person'}
+                        label={shared ? mailbox.displayName : 'My mailbox'}
+                        spokenLabel={shared ? `${mailbox.displayName}, shared` : undefined}
+                        hint={shared && !mailbox.canSend ? 'Read only' : undefined}
+                        selected={mailbox.address === current}
+                        onPress={() => onMailbox(mailbox.address)}
+                      />
+                    );
+                  })}
+                </View>
+                <View style={styles.divider} />
+              </>
+            ) : null}
+
+            {allInboxes ? (
+              <>
+                <DrawerItem
+                  icon="mails"
+                  label="All inboxes"
+                  selected={allInboxes.selected}
+                  onPress={allInboxes.onPress}
+                />
+                <View style={styles.divider} />
+              </>
+            ) : null}
+
+            <Text style={styles.section}>Folders</Text>
+            {folders.map((entry) => {
+              const unread = entry.unread ?? 0;
+              return (
+                <DrawerItem
+                  key={entry.path}
+                  icon={folderIcon(entry)}
+                  label={folderLabel(entry)}
+                  spokenLabel={unread ? `${entry.name}, ${unread} unread` : entry.name}
+                  count={unread || undefined}
+                  selected={entry.path === folder}
+                  onPress={() => onFolder(entry.path)}
+                />
+              );
+            })}
+
+            <View style={styles.divider} />
+            <DrawerItem icon="gear" label="Settings" selected={false} onPress={onSettings} />
+            <DrawerItem icon="logOut" label="Sign out" selected={false} onPress={onSignOut} />
+          </ScrollView>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+type DrawerItemProps = {
+  icon: Glyph;
+  label: string;
+  /** Spoken in place of the label when given. */
+  spokenLabel?: string;
+  hint?: string;
+  count?: number;
+  selected: boolean;
+  onPress(): void;
+};
+
+function DrawerItem({ icon, label, spokenLabel, hint, count, selected, onPress }: DrawerItemProps) {
+  const theme = useTheme();
+  const styles = makeStyles(theme);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={spokenLabel ?? label}
+      accessibilityHint={hint}
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={({ pressed }) => [styles.item, selected ? styles.chosen : pressed && styles.pressed]}
+    >
+      <Icon name={icon} size={ICON.size} color={selected ? theme.colors.text : theme.colors.muted} />
+      <Text numberOfLines={1} style={[styles.itemLabel, selected && styles.bold]}>
+        {label}
+      </Text>
+      {hint ? <Text style={styles.hint}>{hint}</Text> : null}
+      {count ? <Text style={[styles.count, selected && styles.bold]}>{count}</Text> : null}
+    </Pressable>
+  );
+}
+
+const makeStyles = themedStyles((theme) => ({
+  overlay: { flex: 1, flexDirection: 'row' },
+  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: BACKDROP },
+  panel: {
+    width: '82%',
+    maxWidth: 320,
+    height: '100%',
+    backgroundColor: theme.colors.surface,
+    borderTopRightRadius: 16,
+    borderBottomRightRadius: 16,
+    overflow: 'hidden',
+  },
+  content: { paddingVertical: 12 },
+  product: {
+    color: theme.colors.accent,
+    fontSize: 20,
+    fontWeight: '600',
+    paddingHorizontal: 20,
+    paddingVertical: 8,
+  },
+  account: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingVertical: 12 },
+  accountText: { flex: 1, minWidth: 0 },
+  name: { color: theme.colors.text, fontSize: 15, fontWeight: '500' },
+  address: { color: theme.colors.muted, fontSize: 13 },
+  section: {
+    color: theme.colors.muted,
+    fontSize: 13,
+    fontWeight: '500',
+    paddingHorizontal: 20,
+    paddingTop: 12,
+    paddingBottom: 4,
+  },
+  divider: { height: 1, backgroundColor: theme.colors.border, marginVertical: 8, marginHorizontal: 20 },
+  item: {
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    paddingLeft: 20,
+    paddingRight: 16,
+    marginRight: 12,
+    borderTopRightRadius: 24,
+    borderBottomRightRadius: 24,
+  },
+  chosen: { backgroundColor: theme.colors.selected },
+  pressed: { backgroundColor: theme.colors.surface2 },
+  itemLabel: { flex: 1, color: theme.colors.text, fontSize: 15 },
+  bold: { fontWeight: '700' },
+  hint: { color: theme.colors.muted, fontSize: 12 },
+  count: { color: theme.colors.text, fontSize: 12 },
+}));

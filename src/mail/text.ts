@@ -1,0 +1,193 @@
+// Pure text helpers of the mail screens. No React Native import here: the benchmark and
+// Node scripts load this module directly.
+import type {
+  AddressEntry,
+  ComposeMode,
+  MailSettings,
+  MessageDetail,
+  Signature,
+} from '../service/types';
+
+export type { MailSettings, Signature } from '../service/types';
+
+export type Recipients = { valid: string[]; invalid: string[] };
+
+export type DraftStart = { to: string; cc: string; subject: string; text: string };
+
+/** The message fields a reply or forward starts from. */
+export type AnsweredMessage = Pick<MessageDetail, 'from' | 'to' | 'cc' | 'subject' | 'date' | 'text'>;
+
+/** Names (or addresses) of a list of people; "(no sender)" when that comes out empty. */
+export function who(entries: readonly AddressEntry[]): string {
+  const joined = entries.map((entry) => entry.name || entry.address || '').join(', ');
+  return joined || '(no sender)';
+}
+
+/** Time of day for today's dates, else day and month (never the year); "" for no date. */
+// A date text the service got wrong reads as no date rather than "Invalid Date".
+function parsedDate(date: string | null | undefined): Date | null {
+  if (!date) return null;
+  const at = new Date(date);
+  return Number.isNaN(at.getTime()) ? null : at;
+}
+
+export function when(date: string | null | undefined, now: Date = new Date()): string {
+  const at = parsedDate(date);
+  if (!at) return '';
+  const today =
+    at.getFullYear() === now.getFullYear() && at.getMonth() === now.getMonth() && at.getDate() === now.getDate();
+  return today
+    ? at.toLocaleTimeString(undefined, { hour: 'numeric', minute: '2-digit' })
+    : at.toLocaleDateString(undefined, { day: 'numeric', month: 'short' });
+}
+
+const KB = 1024;
+const MB = 1024 * 1024;
+
+export function formatSize(bytes: number): string {
+  if (bytes < KB) return `${bytes} B`;
+  if (bytes < MB) return `${Math.round(bytes / KB)} KB`;
+  return `${(bytes / MB).toFixed(1)} MB`;
+}
+
+const ADDRESS = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/** Splits an address field and sorts its pieces into well-formed and not, in typed order. */
+export function recipients(field: string): Recipients {
+  const result: Recipients = { valid: [], invalid: [] };
+  for (const raw of field.split(/[,;\s]+/)) {
+    const piece = raw.trim();
+    if (!piece) continue;
+    (ADDRESS.test(piece) ? result.valid : result.invalid).push(piece);
+  }
+  return result;
+}
+
+/** A key for one draft; also the idempotency key of its send. */
+export function newKey(): string {
+  const fraction = Math.random().toString(36).split('.')[1] ?? '';
+  return `m${Date.now().toString(36)}${fraction.slice(0, 10)}`;
+}
+
+const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const CODES: number[] = Array.from(ALPHABET, (ch) => ch.charCodeAt(0));
+const PAD = 61; // "="
+// A multiple of three, so only the last slice can end in padding.
+const SLICE = 30000;
+// Characters per string built from char codes: small enough for any engine's argument limit,
+// large enough that the chunk array stays short. Divides a slice's 40000 characters.
+const CHUNK = 1000;
+
+/** Standard Base64, encoded a slice at a time into short chunk strings joined once at the end. */
+export function toBase64(bytes: Uint8Array): string {
+  const chunks: string[] = [];
+  const codes: number[] = new Array<number>(CHUNK).fill(0);
+  for (let start = 0; start < bytes.length; start += SLICE) {
+    const end = Math.min(start + SLICE, bytes.length);
+    const whole = end - ((end - start) % 3);
+    let i = start;
+    let o = 0;
+    for (; i < whole; i += 3) {
+      const n = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
+      codes[o] = CODES[n >> 18];
+      codes[o + 1] = CODES[(n >> 12) & 63];
+      codes[o + 2] = CODES[(n >> 6) & 63];
+      codes[o + 3] = CODES[n & 63];
+      o += 4;
+      if (o === CHUNK) {
+        chunks.push(String.fromCharCode.apply(null, codes));
+        o = 0;
+      }
+    }
+    if (o > 0) chunks.push(String.fromCharCode.apply(null, codes.slice(0, o)));
+    const rest = end - whole;
+    if (rest > 0) {
+      const n = (bytes[whole] << 16) | (rest === 2 ? bytes[whole + 1] << 8 : 0);
+      chunks.push(
+        String.fromCharCode(CODES[n >> 18], CODES[(n >> 12) & 63], rest === 2 ? CODES[(n >> 6) & 63] : PAD, PAD),
+      );
+    }
+  }
+  return chunks.join('');
+}
+
+/** The plain-text signature; a picture-only signature gets a stand-in text. */
+export function signText(signature: Signature | null | undefined): string {
+  if (!signature) return '';
+  const text = signature.text.trim();
+  if (text) return text;
+  return signature.html?.includes('<img') ? '[Signature picture]' : '';
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/\n/g, '<br>');
+}
+
+/**
+ * The HTML body that carries an HTML signature in place of its plain block, or undefined when
+ * the signature has no HTML or the user removed or edited the block.
+ */
+export function mailHtml(text: string, signature: Signature | null | undefined): string | undefined {
+  if (!signature?.html) return undefined;
+  const plain = signText(signature);
+  if (!plain) return undefined;
+  const block = `-- \n${plain}`;
+  const at = text.indexOf(block);
+  if (at < 0) return undefined;
+  const before = escapeHtml(text.slice(0, at));
+  const after = escapeHtml(text.slice(at + block.length));
+  return `<div>${before}</div><div>-- <br>${signature.html}</div><div>${after}</div>`;
+}
+
+/** Starting recipients, subject and body of a new message, a reply, a reply to all or a forward. */
+export function startDraft(
+  mode: ComposeMode,
+  message: AnsweredMessage | null | undefined,
+  ownAddress: string,
+  signature: string,
+): DraftStart {
+  const trimmed = signature.trim();
+  const sign = trimmed ? `\n\n-- \n${trimmed}` : '';
+  if (mode === 'new' || !message) return { to: '', cc: '', subject: '', text: sign };
+
+  const sent = parsedDate(message.date);
+  const header = sent ? `${who(message.from)}, ${sent.toLocaleString()}` : who(message.from);
+  const sender = message.from[0]?.address ?? '';
+  const own = ownAddress.toLowerCase();
+  const notOwn = (address: string) => address !== '' && address.toLowerCase() !== own;
+
+  if (mode === 'forward') {
+    return {
+      to: '',
+      cc: '',
+      subject: /^fwd:/i.test(message.subject) ? message.subject : `Fwd: ${message.subject}`,
+      text:
+        `${sign}\n\n---------- Forwarded message ----------\nFrom: ${header}` +
+        `\nSubject: ${message.subject}\nTo: ${who(message.to)}\n\n${message.text}`,
+    };
+  }
+
+  const quoted = message.text
+    .split('\n')
+    .map((line) => `> ${line}`)
+    .join('\n');
+  const subject = /^re:/i.test(message.subject) ? message.subject : `Re: ${message.subject}`;
+  const text = `${sign}\n\n${header} wrote:\n${quoted}`;
+  if (mode === 'reply') return { to: sender, cc: '', subject, text };
+
+  // The sender stays first even when it is the own address: a reply to one's own message.
+  const others = message.to.map((entry) => entry.address).filter((address) => notOwn(address) && address !== sender);
+  const to = [sender, ...others].filter((address) => address !== '').join(', ');
+  const cc = message.cc
+    .map((entry) => entry.address)
+    .filter(notOwn)
+    .join(', ');
+  return { to, cc, subject, text };
+}
+
+/** The signature a new message (or, with `reply`, a reply or forward) starts with. */
+export function signatureOf(settings: MailSettings | null | undefined, reply = false): Signature | undefined {
+  if (!settings) return undefined;
+  const id = reply ? settings.replySignature : settings.newSignature;
+  return (settings.signatures ?? []).find((signature) => signature.id === id);
+}
