@@ -1,0 +1,817 @@
+import {
+  answer,
+  type FakeAnswer,
+  fakeHttp,
+  fakeStorage,
+  noConnection,
+  rawAnswer,
+  type RecordedRequest,
+} from '../testing/fakePlatform';
+import { api, API_URL, ApiError, baseUrl, setActiveMailbox } from './api';
+import { session } from './session';
+import type { Account, DownloadRequest, MessageSummary } from './types';
+
+const ada: Account = { address: 'ada@demo.test', displayName: 'Ada Lovelace', token: 'tlwm_ada' };
+const ben: Account = { address: 'ben@demo.test', displayName: 'Ben Okri', token: 'tlwm_ben' };
+const cy: Account = { address: 'cy@demo.test', displayName: 'Cy Twombly', token: 'tlwm_cy' };
+const TEAM = 'team@demo.test';
+const FALLBACK = 'Something went wrong. Please try again.';
+
+type Pair = [string, string];
+const AUTH_ADA: Pair = ['authorization', 'Bearer tlwm_ada'];
+const AUTH_BEN: Pair = ['authorization', 'Bearer tlwm_ben'];
+const JSON_BODY: Pair = ['content-type', 'application/json'];
+const MAILBOX: Pair = ['x-tallowen-mailbox', TEAM];
+
+type Seen = { method: string; url: string; headers: Pair[]; body?: string | Uint8Array };
+
+async function storeAccounts(accounts: Account[], active: Account | null = accounts[0] ?? null) {
+  fakeStorage.entries.set('tallowen.mail.accounts', JSON.stringify({ active: active?.address ?? null, accounts }));
+  await session.load();
+}
+
+function seen(request: RecordedRequest): Seen {
+  const { method, url, headers, body } = request;
+  return body === undefined ? { method, url, headers } : { method, url, headers, body };
+}
+
+function described(request: DownloadRequest): Seen {
+  return { method: 'GET', url: request.url, headers: Object.entries(request.headers) };
+}
+
+function authOf(request: RecordedRequest): string | undefined {
+  return request.headers.find(([name]) => name === 'authorization')?.[1];
+}
+
+function hasMailboxHeader(request: RecordedRequest): boolean {
+  return request.headers.some(([name]) => name === 'x-tallowen-mailbox');
+}
+
+/** Answers by the signing token; unknown tokens get 401. */
+function answerByToken(answers: Record<string, FakeAnswer>) {
+  fakeHttp.handle((request) => answers[authOf(request)?.slice('Bearer '.length) ?? ''] ?? answer(401, {}));
+}
+
+async function failureOf(promise: Promise<unknown>): Promise<unknown> {
+  try {
+    await promise;
+  } catch (failure) {
+    return failure;
+  }
+  throw new Error('expected a failure');
+}
+
+const url = (path: string) => API_URL + path;
+
+beforeEach(async () => {
+  setActiveMailbox(null);
+  await session.load();
+});
+
+describe('every operation', () => {
+  const message = { to: ['ben@demo.test'], subject: 'Hi', text: 'Hello' };
+  const bytes = new Uint8Array([1, 2, 3]);
+
+  type Row = [string, () => Promise<unknown> | DownloadRequest, Seen[]];
+  const rows: Row[] = [
+    [
+      'adminSignIn',
+      () => api.adminSignIn('boss@demo.test', 'pw 1'),
+      [
+        {
+          method: 'POST',
+          url: url('/v1/auth/login'),
+          headers: [JSON_BODY, MAILBOX, ['x-requested-with', 'tallowen-console']],
+          body: '{"email":"boss@demo.test","password":"pw 1"}',
+        },
+      ],
+    ],
+    [
+      'signIn',
+      () => api.signIn('ada@demo.test', 'pw 1'),
+      [
+        {
+          method: 'POST',
+          url: url('/v1/mail/session'),
+          headers: [JSON_BODY, MAILBOX, ['x-tallowen-client', 'mobile']],
+          body: '{"address":"ada@demo.test","password":"pw 1"}',
+        },
+      ],
+    ],
+    [
+      'mustChangePassword',
+      () => api.mustChangePassword(),
+      [{ method: 'GET', url: url('/v1/mail/session'), headers: [AUTH_ADA, MAILBOX] }],
+    ],
+    [
+      'changePassword',
+      () => api.changePassword('old pw', 'new pw'),
+      [
+        {
+          method: 'PUT',
+          url: url('/v1/mail/password'),
+          headers: [AUTH_ADA, JSON_BODY, MAILBOX],
+          body: '{"currentPassword":"old pw","newPassword":"new pw"}',
+        },
+      ],
+    ],
+    ['restore', () => api.restore(), [{ method: 'GET', url: url('/v1/mail/session'), headers: [AUTH_ADA] }]],
+    [
+      'signOut',
+      () => api.signOut(),
+      [{ method: 'DELETE', url: url('/v1/mail/session'), headers: [AUTH_ADA, MAILBOX] }],
+    ],
+    [
+      'mailboxes',
+      () => api.mailboxes(),
+      [{ method: 'GET', url: url('/v1/mail/mailboxes'), headers: [AUTH_ADA, MAILBOX] }],
+    ],
+    [
+      'registerPush',
+      () => api.registerPush('device-1', 'android'),
+      [AUTH_ADA, AUTH_BEN].map((auth) => ({
+        method: 'POST',
+        url: url('/v1/mail/push-devices'),
+        headers: [auth, JSON_BODY],
+        body: '{"token":"device-1","platform":"android"}',
+      })),
+    ],
+    [
+      'attachmentRequest',
+      () => api.attachmentRequest('Sent Items', 7, 2),
+      [
+        {
+          method: 'GET',
+          url: url('/v1/mail/messages/7/attachments/2?folder=Sent%20Items'),
+          headers: [AUTH_ADA, MAILBOX],
+        },
+      ],
+    ],
+    ['folders', () => api.folders(), [{ method: 'GET', url: url('/v1/mail/folders'), headers: [AUTH_ADA, MAILBOX] }]],
+    [
+      'messages',
+      () => api.messages('INBOX'),
+      [{ method: 'GET', url: url('/v1/mail/messages?folder=INBOX&limit=50'), headers: [AUTH_ADA, MAILBOX] }],
+    ],
+    [
+      'messages with search and paging',
+      () => api.messages('Projects/2025', 'a&b', 120),
+      [
+        {
+          method: 'GET',
+          url: url('/v1/mail/messages?folder=Projects%2F2025&limit=50&q=a%26b&beforeUid=120'),
+          headers: [AUTH_ADA, MAILBOX],
+        },
+      ],
+    ],
+    [
+      'allInboxes',
+      () => api.allInboxes('grün'),
+      [AUTH_ADA, AUTH_BEN].map((auth) => ({
+        method: 'GET',
+        url: url('/v1/mail/messages?folder=INBOX&limit=50&q=gr%C3%BCn'),
+        headers: [auth],
+      })),
+    ],
+    [
+      'message',
+      () => api.message('INBOX', 42),
+      [{ method: 'GET', url: url('/v1/mail/messages/42?folder=INBOX&images=0'), headers: [AUTH_ADA, MAILBOX] }],
+    ],
+    [
+      'message with pictures',
+      () => api.message('INBOX', 42, true),
+      [{ method: 'GET', url: url('/v1/mail/messages/42?folder=INBOX&images=1'), headers: [AUTH_ADA, MAILBOX] }],
+    ],
+    [
+      'aiAvailable',
+      () => api.aiAvailable(),
+      [{ method: 'GET', url: url('/v1/mail/ai'), headers: [AUTH_ADA, MAILBOX] }],
+    ],
+    [
+      'summarize',
+      () => api.summarize('INBOX', 42),
+      [{ method: 'POST', url: url('/v1/mail/messages/42/summary?folder=INBOX'), headers: [AUTH_ADA, MAILBOX] }],
+    ],
+    [
+      'suggestReply',
+      () => api.suggestReply('INBOX', 42),
+      [
+        {
+          method: 'POST',
+          url: url('/v1/mail/messages/42/suggest-reply?folder=INBOX'),
+          headers: [AUTH_ADA, JSON_BODY, MAILBOX],
+          body: '{"instruction":""}',
+        },
+      ],
+    ],
+    [
+      'markRead',
+      () => api.markRead('INBOX', 42),
+      [
+        {
+          method: 'PATCH',
+          url: url('/v1/mail/messages'),
+          headers: [AUTH_ADA, JSON_BODY, MAILBOX],
+          body: '{"folder":"INBOX","uids":[42],"seen":true}',
+        },
+      ],
+    ],
+    [
+      'setFlags',
+      () => api.setFlags('INBOX', 42, { flagged: false }),
+      [
+        {
+          method: 'PATCH',
+          url: url('/v1/mail/messages'),
+          headers: [AUTH_ADA, JSON_BODY, MAILBOX],
+          body: '{"folder":"INBOX","uids":[42],"flagged":false}',
+        },
+      ],
+    ],
+    [
+      'move',
+      () => api.move('INBOX', 42, 'Archive'),
+      [
+        {
+          method: 'POST',
+          url: url('/v1/mail/messages/move'),
+          headers: [AUTH_ADA, JSON_BODY, MAILBOX],
+          body: '{"folder":"INBOX","uids":[42],"target":"Archive"}',
+        },
+      ],
+    ],
+    [
+      'remove',
+      () => api.remove('INBOX', 42),
+      [
+        {
+          method: 'POST',
+          url: url('/v1/mail/messages/delete'),
+          headers: [AUTH_ADA, JSON_BODY, MAILBOX],
+          body: '{"folder":"INBOX","uids":[42]}',
+        },
+      ],
+    ],
+    [
+      'departments',
+      () => api.departments(),
+      [{ method: 'GET', url: url('/v1/mail/departments'), headers: [AUTH_ADA, MAILBOX] }],
+    ],
+    ['people', () => api.people(), [{ method: 'GET', url: url('/v1/mail/people'), headers: [AUTH_ADA, MAILBOX] }]],
+    [
+      'startCall',
+      () => api.startCall('ben@demo.test'),
+      [
+        {
+          method: 'POST',
+          url: url('/v1/mail/calls'),
+          headers: [AUTH_ADA, JSON_BODY, MAILBOX],
+          body: '{"to":"ben@demo.test"}',
+        },
+      ],
+    ],
+    ['calls', () => api.calls(), [{ method: 'GET', url: url('/v1/mail/calls'), headers: [AUTH_ADA, MAILBOX] }]],
+    [
+      'callAction',
+      () => api.callAction('c1', 'decline'),
+      [
+        {
+          method: 'POST',
+          url: url('/v1/mail/calls/c1'),
+          headers: [AUTH_ADA, JSON_BODY, MAILBOX],
+          body: '{"action":"decline"}',
+        },
+      ],
+    ],
+    ['chats', () => api.chats(), [{ method: 'GET', url: url('/v1/mail/chats'), headers: [AUTH_ADA, MAILBOX] }]],
+    [
+      'chat',
+      () => api.chat('ben@demo.test'),
+      [{ method: 'GET', url: url('/v1/mail/chats/ben%40demo.test'), headers: [AUTH_ADA, MAILBOX] }],
+    ],
+    [
+      'chat after a message',
+      () => api.chat('group:g 1', 'm9'),
+      [{ method: 'GET', url: url('/v1/mail/chats/group%3Ag%201?after=m9'), headers: [AUTH_ADA, MAILBOX] }],
+    ],
+    [
+      'deleteChatMessage',
+      () => api.deleteChatMessage('m9'),
+      [{ method: 'DELETE', url: url('/v1/mail/chat-messages/m9'), headers: [AUTH_ADA, MAILBOX] }],
+    ],
+    [
+      'sendChat',
+      () => api.sendChat('ben@demo.test', 'Lunch?'),
+      [
+        {
+          method: 'POST',
+          url: url('/v1/mail/chats/ben%40demo.test'),
+          headers: [AUTH_ADA, JSON_BODY, MAILBOX],
+          body: '{"body":"Lunch?"}',
+        },
+      ],
+    ],
+    [
+      'sendChatFile',
+      () => api.sendChatFile('ben@demo.test', 'plan v2 & notes.pdf', bytes),
+      [
+        {
+          method: 'POST',
+          url: url('/v1/mail/chats/ben%40demo.test/files?name=plan%20v2%20%26%20notes.pdf'),
+          headers: [AUTH_ADA, ['content-type', 'application/octet-stream']],
+          body: bytes,
+        },
+      ],
+    ],
+    [
+      'chatFileRequest',
+      () => api.chatFileRequest('f1'),
+      [{ method: 'GET', url: url('/v1/mail/chat-files/f1'), headers: [AUTH_ADA] }],
+    ],
+    [
+      'chatFileRequest inline',
+      () => api.chatFileRequest('f1', true),
+      [{ method: 'GET', url: url('/v1/mail/chat-files/f1?inline=1'), headers: [AUTH_ADA] }],
+    ],
+    [
+      'createChatGroup',
+      () => api.createChatGroup('Launch', ['ben@demo.test', 'cy@demo.test']),
+      [
+        {
+          method: 'POST',
+          url: url('/v1/mail/chat-groups'),
+          headers: [AUTH_ADA, JSON_BODY, MAILBOX],
+          body: '{"name":"Launch","members":["ben@demo.test","cy@demo.test"]}',
+        },
+      ],
+    ],
+    [
+      'leaveChatGroup',
+      () => api.leaveChatGroup('g1'),
+      [{ method: 'DELETE', url: url('/v1/mail/chat-groups/g1/members/me'), headers: [AUTH_ADA, MAILBOX] }],
+    ],
+    [
+      'settings',
+      () => api.settings(),
+      [{ method: 'GET', url: url('/v1/mail/settings'), headers: [AUTH_ADA, MAILBOX] }],
+    ],
+    [
+      'saveSettings',
+      () => api.saveSettings({ replySignature: null, newSignature: 1 }),
+      [
+        {
+          method: 'PUT',
+          url: url('/v1/mail/settings'),
+          headers: [AUTH_ADA, JSON_BODY, MAILBOX],
+          body: '{"replySignature":null,"newSignature":1}',
+        },
+      ],
+    ],
+    [
+      'send',
+      () => api.send(message, 'draft-7'),
+      [
+        {
+          method: 'POST',
+          url: url('/v1/mail/send'),
+          headers: [AUTH_ADA, JSON_BODY, MAILBOX, ['idempotency-key', 'draft-7']],
+          body: '{"to":["ben@demo.test"],"subject":"Hi","text":"Hello"}',
+        },
+      ],
+    ],
+  ];
+
+  it('offers exactly these operations, in this order', () => {
+    const covered = [...new Set(rows.map(([name]) => name.split(' ')[0]))];
+    covered.splice(covered.indexOf('signOut'), 0, 'use');
+    expect(Object.keys(api)).toEqual(covered);
+  });
+
+  it.each(rows)('%s', async (_name, run, expected) => {
+    await storeAccounts([ada, ben], ada);
+    setActiveMailbox(TEAM);
+    fakeHttp.handle(() => answer(200, { address: 'ada@demo.test', displayName: 'Ada', token: 'tlwm_new', data: [] }));
+    const result = await run();
+    // The download descriptions make no request; what they describe is checked instead.
+    const description = typeof result === 'object' && result !== null && 'url' in result;
+    expect(fakeHttp.requests.map(seen)).toEqual(description ? [] : expected);
+    if (description) expect([described(result as DownloadRequest)]).toEqual(expected);
+  });
+
+  it('use switches the account without a request and drops the chosen mailbox', async () => {
+    await storeAccounts([ada, ben], ada);
+    setActiveMailbox(TEAM);
+    await api.use(ben.address);
+    expect(fakeHttp.requests).toEqual([]);
+    expect(session.active()).toEqual(ben);
+    fakeHttp.handle(() => answer(200, { data: [] }));
+    await api.folders();
+    expect(fakeHttp.requests[0].headers).toEqual([AUTH_BEN]);
+  });
+});
+
+describe('the request procedure', () => {
+  beforeEach(async () => {
+    await storeAccounts([ada], ada);
+  });
+
+  it.each([
+    ['with a trailing "/"', 'https://mail.example.test/', 'https://mail.example.test'],
+    ['with a path and a trailing "/"', 'https://example.test/mail/', 'https://example.test/mail'],
+    ['without a trailing "/"', 'https://mail.example.test', 'https://mail.example.test'],
+    ['unset', undefined, 'http://127.0.0.1:8787'],
+    ['empty', '', 'http://127.0.0.1:8787'],
+  ])('takes the base URL setting %s', (_case, raw, expected) => {
+    expect(baseUrl(raw)).toBe(expected);
+    expect(`${baseUrl(raw)}/v1/mail/folders`).not.toMatch(/[^:]\/\//);
+  });
+
+  it.each([
+    [
+      'its own message',
+      answer(403, { error: { message: 'This mailbox is not yours.' } }),
+      403,
+      'This mailbox is not yours.',
+    ],
+    ['no JSON', rawAnswer(502, '<html>Bad gateway</html>'), 502, FALLBACK],
+    ['an error member without a message', answer(500, { error: 'boom' }), 500, FALLBACK],
+    ['no body', answer(404), 404, FALLBACK],
+  ])('turns an error answer with %s into an ApiError', async (_case, reply, status, message) => {
+    fakeHttp.handle(() => reply);
+    const failure = await failureOf(api.settings());
+    expect(failure).toBeInstanceOf(ApiError);
+    expect(failure).toBeInstanceOf(Error);
+    expect(failure).toMatchObject({ status, message });
+  });
+
+  it('fails with the transport error, not an ApiError, when no answer comes', async () => {
+    fakeHttp.handle(() => noConnection());
+    const failure = await failureOf(api.move('INBOX', 1, 'Archive'));
+    expect(failure).toBeInstanceOf(TypeError);
+    expect(failure).not.toBeInstanceOf(ApiError);
+  });
+
+  it.each([
+    ['204', answer(204)],
+    ['a success without a body', answer(200)],
+    ['a success that is not JSON', rawAnswer(200, 'OK')],
+  ])('gives no result for %s', async (_case, reply) => {
+    fakeHttp.handle(() => reply);
+    await expect(api.settings()).resolves.toBeNull();
+  });
+
+  it.each([
+    ['mailboxes', () => api.mailboxes()],
+    ['folders', () => api.folders()],
+    ['messages', () => api.messages('INBOX')],
+    ['departments', () => api.departments()],
+    ['people', () => api.people()],
+    ['chats', () => api.chats()],
+  ])('%s fails on a success without an object', async (_case, run) => {
+    for (const reply of [answer(200), answer(204), answer(200, null), answer(200, [1])]) {
+      fakeHttp.handle(() => reply);
+      const failure = await failureOf(run());
+      expect(failure).toBeInstanceOf(ApiError);
+      expect(failure).toMatchObject({ message: FALLBACK });
+    }
+  });
+
+  it('maps the lists, with empty ones where the answer has none', async () => {
+    const row = { uid: 9, subject: 'Hi' };
+    fakeHttp.handle(() => answer(200, { data: [row], nextBeforeUid: 9 }));
+    await expect(api.messages('INBOX')).resolves.toEqual({ data: [row], next: 9 });
+    fakeHttp.handle(() => answer(200, {}));
+    await expect(api.messages('INBOX')).resolves.toEqual({ data: [], next: null });
+    await expect(api.mailboxes()).resolves.toEqual([]);
+    await expect(api.chats()).resolves.toEqual({ data: [], groups: [] });
+  });
+
+  it.each([
+    ['exactly true', answer(200, { mustChangePassword: true, available: true }), true],
+    ['a truthy text', answer(200, { mustChangePassword: 'yes', available: 1 }), false],
+    ['no object', rawAnswer(200, 'true'), false],
+    ['an error answer', answer(500, {}), false],
+    ['no connection', noConnection(), false],
+  ])('mustChangePassword and aiAvailable give true only for %s', async (_case, reply, expected) => {
+    fakeHttp.handle(() => reply);
+    await expect(api.mustChangePassword()).resolves.toBe(expected);
+    await expect(api.aiAvailable()).resolves.toBe(expected);
+  });
+
+  it.each([
+    [true, 'more'],
+    ['totp', 'more'],
+    [false, 'in'],
+    [0, 'in'],
+    ['', 'in'],
+    [null, 'in'],
+    [undefined, 'in'],
+  ])('adminSignIn with mfaRequired %p gives %p', async (mfaRequired, expected) => {
+    fakeHttp.handle(() => answer(200, { mfaRequired }));
+    await expect(api.adminSignIn('boss@demo.test', 'pw')).resolves.toBe(expected);
+    expect(fakeStorage.entries.get('tallowen.mail.accounts')).toBe(
+      JSON.stringify({ active: ada.address, accounts: [ada] }),
+    );
+  });
+
+  it('takes token and mailbox when a request starts, not when it is answered', async () => {
+    await storeAccounts([ada, ben], ada);
+    setActiveMailbox(TEAM);
+    let release: (reply: FakeAnswer) => void = () => {};
+    fakeHttp.handle(() => new Promise((resolve) => (release = resolve)));
+    const loading = api.folders();
+    await api.use(ben.address);
+    release(answer(200, { data: [] }));
+    await loading;
+    expect(fakeHttp.requests[0].headers).toEqual([AUTH_ADA, MAILBOX]);
+  });
+
+  it('drops the chosen mailbox as soon as the account changes, before the store is written', async () => {
+    await storeAccounts([ada, ben], ada);
+    setActiveMailbox(TEAM);
+    let open = () => {};
+    fakeStorage.gate = new Promise((resolve) => (open = resolve));
+    fakeHttp.handle(() => answer(200, { data: [] }));
+    const switching = api.use(ben.address);
+    await api.folders();
+    open();
+    await switching;
+    expect(fakeHttp.requests[0].headers).toEqual([AUTH_BEN]);
+  });
+});
+
+describe('encoding', () => {
+  beforeEach(async () => {
+    await storeAccounts([ada], ada);
+    fakeHttp.handle(() => answer(200, { data: [] }));
+  });
+
+  it.each([
+    ['Sent Items', 'search me', 'folder=Sent%20Items&limit=50&q=search%20me'],
+    ['R&D', 'a&q=b', 'folder=R%26D&limit=50&q=a%26q%3Db'],
+    ['Entwürfe', 'Größe', 'folder=Entw%C3%BCrfe&limit=50&q=Gr%C3%B6%C3%9Fe'],
+    ['INBOX', '', 'folder=INBOX&limit=50'],
+  ])('sends folder %p and search %p encoded', async (folder, query, expected) => {
+    await api.messages(folder, query);
+    expect(fakeHttp.requests[0].url).toBe(url(`/v1/mail/messages?${expected}`));
+    const params = new URL(fakeHttp.requests[0].url).searchParams;
+    expect(params.get('folder')).toBe(folder);
+  });
+
+  it.each([
+    ['a uid with "/"', () => api.message('INBOX', '../../auth/login'), '/v1/mail/messages/..%2F..%2Fauth%2Flogin'],
+    ['a call id with "?" and "#"', () => api.callAction('c1?x=1#y', 'answer'), '/v1/mail/calls/c1%3Fx%3D1%23y'],
+    ['a chat message id with "%"', () => api.deleteChatMessage('%2e%2e'), '/v1/mail/chat-messages/%252e%252e'],
+    ['a group id with "/"', () => api.leaveChatGroup('g1/../../x'), '/v1/mail/chat-groups/g1%2F..%2F..%2Fx/members/me'],
+  ])('keeps %s inside its path segment', async (_case, run, path) => {
+    await run();
+    const sent = new URL(fakeHttp.requests[0].url);
+    expect(sent.pathname).toBe(path);
+    expect(fakeHttp.requests[0].url.startsWith(url(path))).toBe(true);
+  });
+
+  it('keeps ids out of other query members', async () => {
+    await api.messages('INBOX', undefined, '5&folder=Trash');
+    const params = new URL(fakeHttp.requests[0].url).searchParams;
+    expect(params.getAll('folder')).toEqual(['INBOX']);
+    expect(params.get('beforeUid')).toBe('5&folder=Trash');
+  });
+
+  it('describes downloads with encoded ids', () => {
+    expect(api.attachmentRequest('INBOX', 'a/b', '1#x').url).toBe(
+      url('/v1/mail/messages/a%2Fb/attachments/1%23x?folder=INBOX'),
+    );
+    expect(api.chatFileRequest('f?1').url).toBe(url('/v1/mail/chat-files/f%3F1'));
+  });
+
+  it.each(['.', '..', ''])('refuses the id %p without sending anything', async (id) => {
+    await expect(api.message('INBOX', id)).rejects.not.toBeInstanceOf(ApiError);
+    await expect(api.sendChat(id, 'hi')).rejects.toThrow();
+    expect(() => api.attachmentRequest('INBOX', 1, id)).toThrow();
+    expect(fakeHttp.requests).toEqual([]);
+  });
+});
+
+describe('signIn', () => {
+  it('stores the account the service names, makes it active and reports a required password change', async () => {
+    await storeAccounts([ada, ben], ada);
+    setActiveMailbox(TEAM);
+    const renewed = { address: 'ben@demo.test', displayName: 'Ben O.', token: 'tlwm_ben2' };
+    fakeHttp.handle(() => answer(200, { ...renewed, mustChangePassword: 1, extra: 'x' }));
+    await expect(api.signIn(' BEN@demo.test', 'pw')).resolves.toEqual({ ...renewed, mustChangePassword: true });
+    expect(session.list()).toEqual([ada, renewed]);
+    expect(session.active()).toEqual(renewed);
+
+    fakeHttp.handle(() => answer(200, { data: [] }));
+    await api.folders();
+    expect(fakeHttp.requests[1].headers).toEqual([['authorization', 'Bearer tlwm_ben2']]);
+  });
+
+  it('leaves the flag off when the password may stay', async () => {
+    fakeHttp.handle(() => answer(200, { ...ada, mustChangePassword: false }));
+    await expect(api.signIn(ada.address, 'pw')).resolves.toEqual(ada);
+  });
+
+  it.each([
+    ['refused', answer(401, { error: { message: 'Wrong password.' } })],
+    ['answered without a token', answer(200, { address: ada.address, displayName: 'Ada' })],
+    ['answered without a body', answer(200)],
+  ])('stores nothing when %s', async (_case, reply) => {
+    fakeHttp.handle(() => reply);
+    const failure = await failureOf(api.signIn(ada.address, 'pw'));
+    expect(failure).toBeInstanceOf(ApiError);
+    expect(session.list()).toEqual([]);
+    expect(fakeStorage.entries.has('tallowen.mail.accounts')).toBe(false);
+  });
+});
+
+describe('restore', () => {
+  it('returns the active account the service accepts', async () => {
+    await storeAccounts([ada, ben], ben);
+    answerByToken({ tlwm_ben: answer(200, { address: ben.address }) });
+    await expect(api.restore()).resolves.toEqual(ben);
+    expect(session.list()).toEqual([ada, ben]);
+  });
+
+  it('drops refused accounts and tries the first one left until one is accepted', async () => {
+    await storeAccounts([ada, ben, cy], cy);
+    answerByToken({ tlwm_ben: answer(200, { address: ben.address }) });
+    await expect(api.restore()).resolves.toEqual(ben);
+    expect(fakeHttp.requests.map(authOf)).toEqual(['Bearer tlwm_cy', 'Bearer tlwm_ada', 'Bearer tlwm_ben']);
+    expect(JSON.parse(fakeStorage.entries.get('tallowen.mail.accounts') ?? 'null')).toEqual({
+      active: ben.address,
+      accounts: [ben],
+    });
+  });
+
+  it('gives null and deletes the entry when every account is refused', async () => {
+    await storeAccounts([ada, ben], ada);
+    answerByToken({});
+    await expect(api.restore()).resolves.toBeNull();
+    expect(fakeHttp.requests).toHaveLength(2);
+    expect(fakeStorage.entries.has('tallowen.mail.accounts')).toBe(false);
+  });
+
+  it.each([
+    ['no connection', noConnection()],
+    ['a server error', answer(503, {})],
+  ])('keeps the account unchecked on %s', async (_case, reply) => {
+    await storeAccounts([ada, ben], ada);
+    fakeHttp.handle(() => reply);
+    await expect(api.restore()).resolves.toEqual(ada);
+    expect(fakeHttp.requests).toHaveLength(1);
+    expect(session.list()).toEqual([ada, ben]);
+  });
+
+  it('gives null without accounts and asks nothing', async () => {
+    await expect(api.restore()).resolves.toBeNull();
+    expect(fakeHttp.requests).toEqual([]);
+  });
+
+  it('migrates an accepted legacy token with every field of the answer', async () => {
+    await storeAccounts([ada], ada);
+    fakeStorage.entries.set('tallowen.mail.session', 'tlwm_old');
+    const described = { address: 'old@demo.test', displayName: 'Olga Old', mustChangePassword: false, quota: 3 };
+    answerByToken({ tlwm_old: answer(200, described) });
+    const migrated = { ...described, token: 'tlwm_old' };
+    await expect(api.restore()).resolves.toEqual(migrated);
+    expect(fakeStorage.entries.has('tallowen.mail.session')).toBe(false);
+    expect(JSON.parse(fakeStorage.entries.get('tallowen.mail.accounts') ?? 'null')).toEqual({
+      active: 'old@demo.test',
+      accounts: [ada, migrated],
+    });
+    expect(fakeHttp.requests.map(authOf)).toEqual(['Bearer tlwm_old', 'Bearer tlwm_old']);
+  });
+
+  it.each([
+    ['refused', answer(401, {})],
+    ['unreachable', noConnection()],
+  ])('drops a legacy token for good when the check is %s', async (_case, legacyReply) => {
+    await storeAccounts([ada], ada);
+    fakeStorage.entries.set('tallowen.mail.session', 'tlwm_old');
+    answerByToken({ tlwm_old: legacyReply, tlwm_ada: answer(200, {}) });
+    await expect(api.restore()).resolves.toEqual(ada);
+    expect(fakeStorage.entries.has('tallowen.mail.session')).toBe(false);
+    expect(session.list()).toEqual([ada]);
+  });
+
+  it('fails when the storage fails', async () => {
+    fakeStorage.entries.set('tallowen.mail.session', 'tlwm_old');
+    fakeStorage.failing.add('delete');
+    await expect(api.restore()).rejects.toThrow();
+  });
+});
+
+describe('signOut', () => {
+  it.each([
+    ['told', answer(204)],
+    ['unreachable', noConnection()],
+    ['refusing', answer(500, {})],
+  ])('forgets the account when the service is %s and hands over to the first one left', async (_case, reply) => {
+    await storeAccounts([ada, ben, cy], cy);
+    setActiveMailbox(TEAM);
+    fakeHttp.handle(() => reply);
+    await expect(api.signOut()).resolves.toEqual(ada);
+    expect(session.list()).toEqual([ada, ben]);
+    expect(authOf(fakeHttp.requests[0])).toBe('Bearer tlwm_cy');
+
+    fakeHttp.handle(() => answer(200, { data: [] }));
+    await api.folders();
+    expect(hasMailboxHeader(fakeHttp.requests[1])).toBe(false);
+  });
+
+  it('gives null when the last account signs out', async () => {
+    await storeAccounts([ada], ada);
+    fakeHttp.handle(() => answer(204));
+    await expect(api.signOut()).resolves.toBeNull();
+    expect(fakeStorage.entries.has('tallowen.mail.accounts')).toBe(false);
+  });
+});
+
+describe('allInboxes', () => {
+  const row = (uid: number, date?: string): Partial<MessageSummary> => (date === undefined ? { uid } : { uid, date });
+
+  it('merges every account newest first, in a stable order, without a failing account', async () => {
+    await storeAccounts([ada, ben, cy], ada);
+    setActiveMailbox(TEAM);
+    answerByToken({
+      tlwm_ada: answer(200, {
+        data: [row(1, '2025-03-02T10:00:00Z'), row(2), row(5, '2025-03-02T10:00:00Z'), row(3, '2025-03-01T08:00:00Z')],
+      }),
+      tlwm_ben: answer(500, {}),
+      tlwm_cy: answer(200, { data: [row(1, '2025-03-02T10:00:00Z'), row(4, '2025-03-03T09:00:00Z')] }),
+    });
+    const rows = await api.allInboxes();
+    expect(rows.map((r) => `${r.account?.slice(0, 2)}${r.uid}`)).toEqual(['cy4', 'ad1', 'ad5', 'cy1', 'ad3', 'ad2']);
+    expect(rows[0]).toEqual({ uid: 4, date: '2025-03-03T09:00:00Z', account: cy.address });
+    expect(fakeHttp.requests.some(hasMailboxHeader)).toBe(false);
+  });
+
+  it('asks every account at once and survives one without a connection', async () => {
+    await storeAccounts([ada, ben], ada);
+    const pending: ((reply: FakeAnswer) => void)[] = [];
+    fakeHttp.handle(() => new Promise((resolve) => pending.push(resolve)));
+    const merging = api.allInboxes();
+    expect(fakeHttp.requests).toHaveLength(2);
+    pending[0](noConnection());
+    pending[1](answer(200, { data: [row(8, '2025-01-01')] }));
+    await expect(merging).resolves.toEqual([{ uid: 8, date: '2025-01-01', account: ben.address }]);
+  });
+});
+
+describe('registerPush', () => {
+  it('registers for every account at once and fails when one is refused', async () => {
+    await storeAccounts([ada, ben], ada);
+    const pending: ((reply: FakeAnswer) => void)[] = [];
+    fakeHttp.handle(() => new Promise((resolve) => pending.push(resolve)));
+    const registering = api.registerPush('device-1', 'android');
+    expect(fakeHttp.requests.map(authOf)).toEqual(['Bearer tlwm_ada', 'Bearer tlwm_ben']);
+    pending[0](answer(200, {}));
+    pending[1](answer(403, { error: { message: 'Push is off.' } }));
+    await expect(registering).rejects.toMatchObject({ status: 403, message: 'Push is off.' });
+  });
+
+  it('completes when every account is registered', async () => {
+    await storeAccounts([ada, ben], ada);
+    fakeHttp.handle(() => answer(204));
+    await expect(api.registerPush('device-1', 'android')).resolves.toBeUndefined();
+  });
+});
+
+describe('sendChatFile', () => {
+  beforeEach(async () => {
+    await storeAccounts([ada], ada);
+  });
+
+  it('gives the new chat message', async () => {
+    const sent = { id: 'm1', body: '', file: { id: 'f1', name: 'a.pdf', size: 3 } };
+    fakeHttp.handle(() => answer(201, sent));
+    await expect(api.sendChatFile('ben@demo.test', 'a.pdf', new Uint8Array([1]))).resolves.toEqual(sent);
+  });
+
+  it.each([
+    ['a success without JSON', rawAnswer(200, 'stored'), 200, 'Could not send the file.'],
+    ['a 204', answer(204), 204, 'Could not send the file.'],
+    [
+      'a refusal with a message',
+      answer(413, { error: { message: 'That file is too large.' } }),
+      413,
+      'That file is too large.',
+    ],
+    ['a refusal without JSON', rawAnswer(500, 'oops'), 500, 'Could not send the file.'],
+  ])('fails on %s', async (_case, reply, status, message) => {
+    fakeHttp.handle(() => reply);
+    const failure = await failureOf(api.sendChatFile('ben@demo.test', 'a.pdf', new Uint8Array([1])));
+    expect(failure).toBeInstanceOf(ApiError);
+    expect(failure).toMatchObject({ status, message });
+  });
+});
+
+describe('downloads without an account', () => {
+  it('describe the request without authorization', () => {
+    setActiveMailbox(TEAM);
+    expect(api.chatFileRequest('f1').headers).toEqual({});
+    expect(api.attachmentRequest('INBOX', 1, 0).headers).toEqual({ 'x-tallowen-mailbox': TEAM });
+  });
+});

@@ -1,0 +1,127 @@
+// What the app remembers between runs: the signed-in accounts, the admin role and the undo delay.
+import { secureStorage } from '../platform/storage';
+import type { Account } from './types';
+
+const ACCOUNTS_KEY = 'tallowen.mail.accounts';
+const LEGACY_KEY = 'tallowen.mail.session';
+const ROLE_KEY = 'tallowen.role';
+const UNDO_KEY = 'tallowen.undo';
+
+export const MAX_ACCOUNTS = 5;
+export const UNDO_CHOICES: readonly number[] = [0, 5, 10, 20, 30];
+
+const DEFAULT_UNDO_SECONDS = 5;
+const MAX_UNDO_SECONDS = 30;
+
+type Stored = { accounts: Account[]; active: string | null };
+
+let accounts: Account[] = [];
+let activeAddress: string | null = null;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+// The entry may be from an older version or damaged; keep only records the app can sign with.
+function readEntry(text: string | null): Stored {
+  const parsed: unknown = JSON.parse(text ?? 'null');
+  if (!isRecord(parsed)) return { accounts: [], active: null };
+  const list = Array.isArray(parsed.accounts) ? parsed.accounts : [];
+  const kept: Account[] = [];
+  for (const item of list) {
+    if (!isRecord(item) || typeof item.address !== 'string' || typeof item.token !== 'string') continue;
+    // Migrated records carry more of the service's answer; keep it as stored.
+    kept.push({ ...item, displayName: typeof item.displayName === 'string' ? item.displayName : '' } as Account);
+  }
+  const active = typeof parsed.active === 'string' ? parsed.active : (kept[0]?.address ?? null);
+  return { accounts: kept, active };
+}
+
+async function save(): Promise<void> {
+  if (accounts.length === 0) {
+    await secureStorage.deleteItem(ACCOUNTS_KEY);
+    return;
+  }
+  await secureStorage.setItem(ACCOUNTS_KEY, JSON.stringify({ active: activeAddress, accounts }));
+}
+
+// The list is replaced, never changed in place, so a list handed out stays as it was.
+export const session = {
+  async load(): Promise<Account[]> {
+    try {
+      const stored = readEntry(await secureStorage.getItem(ACCOUNTS_KEY));
+      accounts = stored.accounts;
+      activeAddress = stored.active;
+    } catch {
+      accounts = [];
+      activeAddress = null;
+    }
+    return accounts;
+  },
+
+  async takeLegacyToken(): Promise<string | null> {
+    const token = await secureStorage.getItem(LEGACY_KEY);
+    if (token !== null) await secureStorage.deleteItem(LEGACY_KEY);
+    return token;
+  },
+
+  list(): Account[] {
+    return accounts;
+  },
+
+  active(): Account | null {
+    if (activeAddress === null) return null;
+    return accounts.find((account) => account.address === activeAddress) ?? null;
+  },
+
+  async get(): Promise<string | null> {
+    return session.active()?.token ?? null;
+  },
+
+  add(account: Account): Promise<void> {
+    accounts = [...accounts.filter((stored) => stored.address !== account.address), account];
+    activeAddress = account.address;
+    return save();
+  },
+
+  use(address: string): Promise<void> {
+    if (accounts.some((account) => account.address === address)) activeAddress = address;
+    return save();
+  },
+
+  remove(address: string): Promise<void> {
+    accounts = accounts.filter((account) => account.address !== address);
+    if (activeAddress === address) activeAddress = accounts[0]?.address ?? null;
+    return save();
+  },
+};
+
+export const adminRole = {
+  async get(): Promise<boolean> {
+    return (await secureStorage.getItem(ROLE_KEY)) === 'admin';
+  },
+  set(): Promise<void> {
+    return secureStorage.setItem(ROLE_KEY, 'admin');
+  },
+  clear(): Promise<void> {
+    return secureStorage.deleteItem(ROLE_KEY);
+  },
+};
+
+export const undoSeconds = {
+  async get(): Promise<number> {
+    let text: string | null;
+    try {
+      text = await secureStorage.getItem(UNDO_KEY);
+    } catch {
+      text = null;
+    }
+    // Number('') is 0, so a blank entry must not pass as "Off".
+    if (text === null || text.trim() === '') return DEFAULT_UNDO_SECONDS;
+    const seconds = Number(text);
+    return Number.isFinite(seconds) && seconds >= 0 && seconds <= MAX_UNDO_SECONDS ? seconds : DEFAULT_UNDO_SECONDS;
+  },
+  set(seconds: number): Promise<void> {
+    return secureStorage.setItem(UNDO_KEY, String(seconds));
+  },
+};
