@@ -1,0 +1,10 @@
+// Render benchmarks run under the app's Jest preset and platform fakes, but only on demand.
+module.exports = {
+  rootDir: '..',
+  preset: 'jest-expo/android',
+  testMatch: ['<rootDir>/bench/*.bench.tsx'],
+  setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  moduleNameMapper: {
+    '^lucide-react-native$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/lucide-react-native.js',
+  },
+};

@@ -1,0 +1,527 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { type ReactElement, useState } from 'react';
+import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { messageKey } from '../app/messageKey';
+import { session } from '../service/session';
+import type { Account, Folder, Mailbox, MessageSummary } from '../service/types';
+import { answer, type FakeAnswer, fakeHttp, noConnection, type RecordedRequest } from '../testing/fakePlatform';
+import { Inbox, type InboxProps } from './Inbox';
+
+// Counts row renders per subject, to see that one changed row does not redraw the others.
+const mockRowRenders = new Map<string, number>();
+jest.mock('./MessageLine', () => {
+  const actual = jest.requireActual('./MessageLine');
+  return {
+    MessageLine: (props: { row: MessageSummary }) => {
+      mockRowRenders.set(props.row.subject, (mockRowRenders.get(props.row.subject) ?? 0) + 1);
+      return actual.MessageLine(props);
+    },
+  };
+});
+
+const ada: Account = { address: 'ada@demo.test', displayName: 'Ada Lovelace', token: 'tlwm_ada' };
+const ben: Account = { address: 'ben@demo.test', displayName: 'Ben Okafor', token: 'tlwm_ben' };
+
+const FOLDERS: Folder[] = [
+  { path: 'INBOX', name: 'Inbox', unread: 1 },
+  { path: 'Sent', name: 'Sent' },
+  { path: 'Archive', name: 'Archive' },
+];
+
+function message(uid: number, subject: string, extra: Partial<MessageSummary> = {}): MessageSummary {
+  return {
+    uid,
+    from: [{ name: 'Ann Smith', address: 'ann@demo.test' }],
+    subject,
+    date: `2024-01-${String(uid).padStart(2, '0')}T09:00:00Z`,
+    seen: true,
+    flagged: false,
+    hasAttachments: false,
+    ...extra,
+  };
+}
+
+// Uids count down, newest first, as the service lists a folder.
+const INBOX_ROWS = [6, 5, 4, 3, 2, 1].map((uid) => message(uid, `Inbox ${uid}`));
+
+type Override = (request: RecordedRequest, url: URL) => FakeAnswer | Promise<FakeAnswer> | undefined;
+
+/**
+ * A small stand-in of the service's mail API: pages of three rows, search by subject,
+ * flag changes accepted. `override` answers first when it returns something.
+ */
+function serve(
+  { folders = FOLDERS, mail = { INBOX: INBOX_ROWS } as Record<string, MessageSummary[]> } = {},
+  override?: Override,
+) {
+  fakeHttp.handle((request) => {
+    const url = new URL(request.url);
+    const special = override?.(request, url);
+    if (special) return special;
+    if (url.pathname === '/v1/mail/folders') return answer(200, { data: folders });
+    if (url.pathname === '/v1/mail/messages' && request.method === 'GET') {
+      const q = url.searchParams.get('q');
+      const before = url.searchParams.get('beforeUid');
+      const rows = (mail[url.searchParams.get('folder') ?? ''] ?? [])
+        .filter((row) => !q || row.subject.includes(q))
+        .filter((row) => before === null || Number(row.uid) < Number(before));
+      const page = rows.slice(0, 3);
+      return answer(200, rows.length > 3 ? { data: page, nextBeforeUid: page[2].uid } : { data: page });
+    }
+    if (url.pathname === '/v1/mail/messages' && request.method === 'PATCH') return answer(200, {});
+    return answer(404, { error: { message: 'not here' } });
+  });
+}
+
+/** The message list requests so far, as folder, search and cursor. */
+function listRequests() {
+  return fakeHttp.requests
+    .filter((r) => r.method === 'GET' && new URL(r.url).pathname === '/v1/mail/messages')
+    .map((r) => {
+      const params = new URL(r.url).searchParams;
+      return { folder: params.get('folder'), q: params.get('q'), beforeUid: params.get('beforeUid') };
+    });
+}
+
+function folderRequests() {
+  return fakeHttp.requests.filter((r) => new URL(r.url).pathname === '/v1/mail/folders').length;
+}
+
+/** A promise the test resolves by hand, to hold an answer back. */
+function gate() {
+  let open: (value: FakeAnswer) => void = () => {};
+  const promise = new Promise<FakeAnswer>((resolve) => {
+    open = resolve;
+  });
+  return { promise, open };
+}
+
+function baseProps(over: Partial<InboxProps> = {}): InboxProps {
+  return {
+    user: ada,
+    accounts: [ada],
+    unified: false,
+    mailboxes: [],
+    current: ada.address,
+    hidden: new Set(),
+    refresh: 0,
+    onSwitch: jest.fn(),
+    onAccount: jest.fn(),
+    onAddAccount: jest.fn(),
+    onSettings: jest.fn(),
+    onOpen: jest.fn(),
+    onRemove: jest.fn(),
+    onCompose: jest.fn(),
+    onSignOut: jest.fn(),
+    ...over,
+  };
+}
+
+const METRICS: Metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+const inFrame = (content: ReactElement) => <SafeAreaProvider initialMetrics={METRICS}>{content}</SafeAreaProvider>;
+
+function show(over: Partial<InboxProps> = {}) {
+  const props = baseProps(over);
+  const view = render(inFrame(<Inbox {...props} />));
+  return {
+    props,
+    rerender: (more: Partial<InboxProps>) => view.rerender(inFrame(<Inbox {...props} {...more} />)),
+  };
+}
+
+type ReactTestInstance = ReturnType<typeof screen.getByText>;
+
+// The list's scroll view: the nearest ancestor of a row that scrolls.
+function listHost(): ReactTestInstance {
+  let node: ReactTestInstance | null = screen.getAllByText(/^Inbox \d$/)[0];
+  while (node && !(node.props.onScroll && node.props.onContentSizeChange)) node = node.parent;
+  if (!node) throw new Error('no list');
+  return node;
+}
+
+// The list renders its cells in batches on a timer, and asks for more only once the last
+// cell is rendered; so scroll, let the batch run, and report the same scroll again.
+async function scrollTo(y: number) {
+  const list = listHost();
+  const scrolled = {
+    nativeEvent: {
+      contentOffset: { x: 0, y },
+      contentSize: { width: 400, height: 2000 },
+      layoutMeasurement: { width: 400, height: 600 },
+    },
+  };
+  fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 600 } } });
+  fireEvent(list, 'contentSizeChange', 400, 2000);
+  fireEvent.scroll(list, scrolled);
+  await act(() => jest.advanceTimersByTimeAsync(200));
+  fireEvent.scroll(list, scrolled);
+  await act(() => jest.advanceTimersByTimeAsync(0));
+}
+const reachEnd = () => scrollTo(1400);
+const leaveEnd = () => scrollTo(0);
+
+async function pull() {
+  let node: ReactTestInstance | null = listHost();
+  while (node && !node.props.refreshControl) node = node.parent;
+  if (!node) throw new Error('no refresh control');
+  const control = node.props.refreshControl;
+  await act(async () => control.props.onRefresh());
+}
+
+function refreshing(): boolean {
+  let node: ReactTestInstance | null = listHost();
+  while (node && !node.props.refreshControl) node = node.parent;
+  return Boolean(node?.props.refreshControl.props.refreshing);
+}
+
+const settle = () => act(async () => {});
+
+describe('Inbox', () => {
+  // Fake timers keep the list's own render batches inside the test's act() calls.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  // The account store lives for the whole run; each test starts with Ada alone in it.
+  beforeEach(async () => {
+    for (const account of [...session.list()]) await session.remove(account.address);
+    await session.add(ada);
+  });
+
+  it('shows the placeholder, then the first page of the inbox with its title', async () => {
+    serve();
+    show();
+    expect(screen.getByLabelText('Loading mail')).toBeTruthy();
+    expect(await screen.findByText('Inbox 6')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading mail')).toBeNull();
+    expect(screen.getByRole('header', { name: 'Inbox' })).toBeTruthy();
+    expect(listRequests()).toEqual([{ folder: 'INBOX', q: null, beforeUid: null }]);
+    expect(folderRequests()).toBe(1);
+  });
+
+  describe('paging', () => {
+    it('appends the next page, asking once with the cursor while that page loads', async () => {
+      const held = gate();
+      serve({}, (_request, url) => (url.searchParams.get('beforeUid') ? held.promise : undefined));
+      show();
+      await screen.findByText('Inbox 6');
+      await reachEnd();
+      await leaveEnd();
+      await reachEnd();
+      expect(listRequests().map((r) => r.beforeUid)).toEqual([null, '4']);
+      mockRowRenders.clear();
+      await act(async () => held.open(answer(200, { data: INBOX_ROWS.slice(3) })));
+      expect(await screen.findByText('Inbox 3')).toBeTruthy();
+      expect(screen.getByText('Inbox 6')).toBeTruthy();
+      // The rows already shown are not drawn again for the new page.
+      expect([...mockRowRenders.keys()].sort()).toEqual(['Inbox 1', 'Inbox 2', 'Inbox 3']);
+      // That was the last page: no cursor, no further request.
+      await leaveEnd();
+      await reachEnd();
+      expect(listRequests()).toHaveLength(2);
+    });
+
+    it('retries a failed page at the next approach to the end, silently', async () => {
+      let failing = true;
+      serve({}, (_request, url) => (url.searchParams.get('beforeUid') && failing ? answer(500, {}) : undefined));
+      show();
+      await screen.findByText('Inbox 6');
+      await reachEnd();
+      await settle();
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(screen.queryByText('Inbox 3')).toBeNull();
+      failing = false;
+      await leaveEnd();
+      await reachEnd();
+      expect(await screen.findByText('Inbox 3')).toBeTruthy();
+      expect(listRequests().map((r) => r.beforeUid)).toEqual([null, '4', '4']);
+    });
+
+    it('asks for no page while a reload runs', async () => {
+      const held = gate();
+      let holding = false;
+      serve({}, (_request, url) =>
+        holding && url.pathname === '/v1/mail/messages' && !url.searchParams.get('beforeUid')
+          ? held.promise
+          : undefined,
+      );
+      show();
+      await screen.findByText('Inbox 6');
+      holding = true;
+      await pull();
+      expect(refreshing()).toBe(true);
+      await reachEnd();
+      await settle();
+      expect(listRequests().filter((r) => r.beforeUid)).toEqual([]);
+      held.open(answer(200, { data: INBOX_ROWS.slice(0, 3), nextBeforeUid: 4 }));
+      await settle();
+      expect(refreshing()).toBe(false);
+      await leaveEnd();
+      await reachEnd();
+      expect(await screen.findByText('Inbox 3')).toBeTruthy();
+    });
+  });
+
+  describe('search', () => {
+    it('sends the trimmed search, and no search for spaces only', async () => {
+      serve();
+      show();
+      await screen.findByText('Inbox 6');
+      const field = screen.getByLabelText('Search mail');
+      fireEvent.changeText(field, '   ');
+      fireEvent(field, 'submitEditing');
+      await settle();
+      expect(listRequests()).toHaveLength(1);
+      fireEvent.changeText(field, '  Inbox 5 ');
+      fireEvent(field, 'submitEditing');
+      expect(await screen.findByRole('header', { name: 'Results in Inbox' })).toBeTruthy();
+      await waitFor(() => expect(screen.queryByText('Inbox 6')).toBeNull());
+      expect(listRequests().map((r) => r.q)).toEqual([null, 'Inbox 5']);
+    });
+
+    it('ends the search at once when the field is emptied, with one request', async () => {
+      serve();
+      show();
+      await screen.findByText('Inbox 6');
+      const field = screen.getByLabelText('Search mail');
+      fireEvent.changeText(field, 'Inbox 5');
+      fireEvent(field, 'submitEditing');
+      await waitFor(() => expect(screen.queryByText('Inbox 6')).toBeNull());
+      fireEvent.changeText(field, '');
+      expect(await screen.findByText('Inbox 6')).toBeTruthy();
+      expect(screen.getByRole('header', { name: 'Inbox' })).toBeTruthy();
+      expect(listRequests().map((r) => r.q)).toEqual([null, 'Inbox 5', null]);
+    });
+
+    it('offers "Clear search" when nothing matches', async () => {
+      serve();
+      show();
+      await screen.findByText('Inbox 6');
+      fireEvent.changeText(screen.getByLabelText('Search mail'), 'nothing like it');
+      fireEvent(screen.getByLabelText('Search mail'), 'submitEditing');
+      expect(await screen.findByText('No messages match your search.')).toBeTruthy();
+      fireEvent.press(screen.getByText('Clear search'));
+      expect(await screen.findByText('Inbox 6')).toBeTruthy();
+      expect(screen.getByLabelText('Search mail').props.value).toBe('');
+    });
+  });
+
+  describe('reload triggers', () => {
+    it.each<[string, (view: ReturnType<typeof show>) => unknown]>([
+      ['the refresh counter', (view) => view.rerender({ refresh: 1 })],
+      ['another mailbox', (view) => view.rerender({ current: 'support@demo.test' })],
+      ['the unified inbox', (view) => view.rerender({ unified: true, accounts: [ada, ben] })],
+      ['pull to refresh', () => pull()],
+    ])('%s reloads once, with the folders', async (_case, trigger) => {
+      serve();
+      const view = show({ accounts: [ada, ben] });
+      await screen.findByText('Inbox 6');
+      const before = fakeHttp.requests.length;
+      await act(async () => {
+        await trigger(view);
+      });
+      await settle();
+      await settle();
+      expect(fakeHttp.requests.length - before).toBe(2);
+      expect(folderRequests()).toBe(2);
+    });
+
+    it('returns to the inbox without a search when the mailbox changes, in one request', async () => {
+      serve({ mail: { INBOX: INBOX_ROWS, Sent: [message(9, 'Sent 9')] } });
+      const view = show();
+      await screen.findByText('Inbox 6');
+      fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+      fireEvent.press(await screen.findByRole('button', { name: 'Sent' }));
+      expect(await screen.findByText('Sent 9')).toBeTruthy();
+      fireEvent.changeText(screen.getByLabelText('Search mail'), 'Sent');
+      fireEvent(screen.getByLabelText('Search mail'), 'submitEditing');
+      await settle();
+      view.rerender({ current: 'support@demo.test' });
+      await settle();
+      expect(listRequests().slice(-1)).toEqual([{ folder: 'INBOX', q: null, beforeUid: null }]);
+      expect(listRequests()).toHaveLength(4);
+      expect(screen.getByLabelText('Search mail').props.value).toBe('');
+    });
+
+    it('reloads once from the "Refresh" button of an empty folder', async () => {
+      serve({ mail: {} });
+      show();
+      fireEvent.press(await screen.findByRole('button', { name: 'Refresh' }));
+      await settle();
+      expect(screen.getByText('No messages here.')).toBeTruthy();
+      expect(listRequests()).toHaveLength(2);
+    });
+  });
+
+  describe('failures', () => {
+    it('signs out on 401, without an error line', async () => {
+      serve({}, (_request, url) => (url.pathname === '/v1/mail/messages' ? answer(401, {}) : undefined));
+      const { props } = show();
+      await waitFor(() => expect(props.onSignOut).toHaveBeenCalledTimes(1));
+      expect(screen.queryByRole('alert')).toBeNull();
+    });
+
+    it.each([
+      ['an error status', () => answer(500, { error: { message: 'Server broke' } })],
+      ['no connection', () => noConnection()],
+    ])('keeps the rows under the error line on %s, until the next reload', async (_case, failure) => {
+      let failing = false;
+      serve({}, (_request, url) => (failing && url.pathname === '/v1/mail/folders' ? failure() : undefined));
+      const view = show();
+      await screen.findByText('Inbox 6');
+      failing = true;
+      view.rerender({ refresh: 1 });
+      const alert = await screen.findByRole('alert');
+      expect(alert).toHaveTextContent('Could not load mail. Pull down to try again.');
+      expect(screen.getByText('Inbox 6')).toBeTruthy();
+      failing = false;
+      await pull();
+      await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
+      expect(view.props.onSignOut).not.toHaveBeenCalled();
+    });
+
+    it('redraws only the starred row', async () => {
+      serve();
+      show();
+      await screen.findByText('Inbox 6');
+      mockRowRenders.clear();
+      fireEvent.press(screen.getAllByLabelText('Add star')[1]);
+      await settle();
+      expect(Object.fromEntries(mockRowRenders)).toEqual({ 'Inbox 5': 1 });
+    });
+
+    it('takes a star back quietly when the service refuses it', async () => {
+      const held = gate();
+      serve({}, (request) => (request.method === 'PATCH' ? held.promise : undefined));
+      show();
+      await screen.findByText('Inbox 6');
+      fireEvent.press(screen.getAllByLabelText('Add star')[0]);
+      expect(screen.getAllByLabelText('Remove star')).toHaveLength(1);
+      expect(fakeHttp.requests.at(-1)?.json).toEqual({ folder: 'INBOX', uids: [6], flagged: true });
+      await act(async () => held.open(answer(500, {})));
+      await waitFor(() => expect(screen.queryByLabelText('Remove star')).toBeNull());
+      expect(screen.queryByRole('alert')).toBeNull();
+    });
+  });
+
+  describe('row actions', () => {
+    const open = async (over: Partial<InboxProps> = {}, folders = FOLDERS) => {
+      serve({ folders });
+      const view = show(over);
+      await screen.findByText('Inbox 6');
+      return { view, row: screen.getByRole('button', { name: /^Ann Smith: Inbox 6/ }) };
+    };
+
+    it('runs an accessibility action once, without a swipe', async () => {
+      const { view, row } = await open();
+      fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'archive' } });
+      expect(view.props.onRemove).toHaveBeenCalledTimes(1);
+      expect(view.props.onRemove).toHaveBeenCalledWith('archive', 'INBOX', 6);
+    });
+
+    it('marks a row unread at once and tells the service', async () => {
+      const { row } = await open();
+      fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'read' } });
+      expect(screen.getByRole('button', { name: /^Unread, Ann Smith: Inbox 6/ })).toBeTruthy();
+      await settle();
+      expect(fakeHttp.requests.at(-1)?.json).toEqual({ folder: 'INBOX', uids: [6], seen: false });
+    });
+
+    it.each([
+      ['with an Archive folder', FOLDERS, true, ['read', 'archive', 'delete']],
+      ['without an Archive folder', FOLDERS.slice(0, 2), false, ['read', 'delete']],
+    ])('offers archiving only %s, and tells the reader so', async (_case, folders, canArchive, keys) => {
+      const { view, row } = await open({}, folders);
+      expect(row.props.accessibilityActions.map((a: { name: string }) => a.name)).toEqual(keys);
+      fireEvent.press(row);
+      expect(view.props.onOpen).toHaveBeenCalledWith(INBOX_ROWS[0], 'INBOX', canArchive);
+    });
+
+    it('leaves out hidden rows and shows them again when they leave the hidden set', async () => {
+      const { view } = await open({ hidden: new Set([messageKey(ada.address, 'INBOX', 5)]) });
+      expect(screen.queryByText('Inbox 5')).toBeNull();
+      expect(screen.getByText('Inbox 4')).toBeTruthy();
+      view.rerender({ hidden: new Set() });
+      expect(screen.getByText('Inbox 5')).toBeTruthy();
+    });
+  });
+
+  describe('the unified inbox', () => {
+    beforeEach(async () => {
+      await session.add(ben);
+      await session.use(ada.address);
+    });
+
+    function serveTwo(mail?: Record<string, MessageSummary[]>) {
+      serve({ mail }, (request, url) => {
+        if (url.pathname !== '/v1/mail/messages' || url.searchParams.get('folder') !== 'INBOX') return undefined;
+        const auth = request.headers.find(([name]) => name === 'authorization')?.[1];
+        if (auth === `Bearer ${ben.token}`) return answer(500, {});
+        return undefined;
+      });
+    }
+
+    it("shows the reachable accounts' rows with their account line, a disabled star and no actions", async () => {
+      serveTwo();
+      show({ unified: true, accounts: [ada, ben] });
+      expect(await screen.findByText('Inbox 6')).toBeTruthy();
+      expect(screen.getByRole('header', { name: 'All inboxes' })).toBeTruthy();
+      expect(screen.getByPlaceholderText('Search all inboxes')).toBeTruthy();
+      expect(screen.getAllByText(ada.address)).toHaveLength(3);
+      expect(screen.queryByRole('alert')).toBeNull();
+      for (const star of screen.getAllByLabelText('Add star')) expect(star).toBeDisabled();
+      const row = screen.getByRole('button', { name: /^Ann Smith: Inbox 6/ });
+      expect(row.props.accessibilityActions).toBeUndefined();
+    });
+
+    it('opens a row with the inbox folder', async () => {
+      serveTwo();
+      const { props } = show({ unified: true, accounts: [ada, ben] });
+      fireEvent.press(await screen.findByRole('button', { name: /^Ann Smith: Inbox 6/ }));
+      expect(props.onOpen).toHaveBeenCalledWith(
+        expect.objectContaining({ uid: 6, account: ada.address }),
+        'INBOX',
+        true,
+      );
+    });
+
+    it('ends itself when a folder is chosen in the drawer, and shows that folder in one request', async () => {
+      serveTwo({ INBOX: INBOX_ROWS, Sent: [message(9, 'Sent 9')] });
+      const props = baseProps({ accounts: [ada, ben] });
+      function Root() {
+        const [unified, setUnified] = useState(true);
+        return (
+          <Inbox
+            {...props}
+            unified={unified}
+            onAccount={(account) => {
+              props.onAccount(account);
+              setUnified(account === 'all');
+            }}
+          />
+        );
+      }
+      render(inFrame(<Root />));
+      await screen.findByText('Inbox 6');
+      const before = listRequests().length;
+      fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+      fireEvent.press(await screen.findByRole('button', { name: 'Sent' }));
+      expect(await screen.findByText('Sent 9')).toBeTruthy();
+      expect(props.onAccount).toHaveBeenCalledWith(ada.address);
+      expect(listRequests().slice(before)).toEqual([{ folder: 'Sent', q: null, beforeUid: null }]);
+    });
+  });
+
+  it('tags a shared mailbox beside the title', async () => {
+    const mailboxes: Mailbox[] = [
+      { address: ada.address, kind: 'own', displayName: 'Ada Lovelace', canSend: true },
+      { address: 'support@demo.test', kind: 'shared', displayName: 'Support', canSend: true },
+    ];
+    serve();
+    show({ mailboxes, current: 'support@demo.test' });
+    expect(await screen.findByText('Support · shared')).toBeTruthy();
+  });
+});

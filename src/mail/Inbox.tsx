@@ -1,0 +1,313 @@
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, type ListRenderItemInfo, Pressable, RefreshControl, Text, TextInput, View } from 'react-native';
+
+import type { Account, Mailbox, MessageSummary, Uid } from '../service/types';
+import { Avatar } from '../ui/controls/Avatar';
+import { Button } from '../ui/controls/Button';
+import { EmptyState } from '../ui/controls/EmptyState';
+import { IconButton } from '../ui/controls/IconButton';
+import { Icon } from '../ui/icons';
+import { themedStyles, useTheme } from '../ui/theme';
+import { AccountSheet } from './AccountSheet';
+import { canArchiveIn, INBOX, listLabel, type RemoveAction, rowKey, sharedTag, shownRows } from './inboxRules';
+import { MailDrawer } from './MailDrawer';
+import { MessageRow } from './MessageRow';
+import { Skeleton } from './Skeleton';
+import { useMessageList } from './useMessageList';
+
+export type InboxProps = {
+  user: Account;
+  accounts: readonly Account[];
+  unified: boolean;
+  mailboxes: readonly Mailbox[];
+  current: string;
+  hidden: ReadonlySet<string>;
+  refresh: number;
+  onSwitch: (mailbox: string) => void;
+  /** An account's address, or "all" for the unified inbox. */
+  onAccount: (account: string) => void;
+  onAddAccount: () => void;
+  onSettings: () => void;
+  onOpen: (row: MessageSummary, folder: string, canArchive: boolean) => void;
+  onRemove: (action: RemoveAction, folder: string, uid: Uid) => void;
+  onCompose: () => void;
+  onSignOut: () => void;
+};
+
+type Overlay = 'drawer' | 'sheet' | null;
+
+// What the user picked, valid for one mailbox and unified choice (the scope).
+type ListView = { scope: string; folder: string; input: string; query: string };
+
+function scopeOf(unified: boolean, current: string): string {
+  return `${unified ? 'all' : 'one'}|${current}`;
+}
+
+function freshView(scope: string, folder = INBOX): ListView {
+  return { scope, folder, input: '', query: '' };
+}
+
+// A callback of fixed identity that always calls the latest function, so memoised rows
+// are not re-rendered just because a parent passed a new closure.
+function useStableCallback<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void {
+  const latest = useRef(fn);
+  useLayoutEffect(() => {
+    latest.current = fn;
+  });
+  return useCallback((...args: A) => latest.current(...args), []);
+}
+
+export function Inbox({
+  user,
+  accounts,
+  unified,
+  mailboxes,
+  current,
+  hidden,
+  refresh,
+  onSwitch,
+  onAccount,
+  onAddAccount,
+  onSettings,
+  onOpen,
+  onRemove,
+  onCompose,
+  onSignOut,
+}: InboxProps) {
+  const theme = useTheme();
+  const styles = makeStyles(theme);
+  const [overlay, setOverlay] = useState<Overlay>(null);
+
+  // A new mailbox or unified choice starts from the Inbox without a search. Adjusting during
+  // render (not in an effect) means the list reloads once for that change, not twice.
+  const scope = scopeOf(unified, current);
+  const [storedView, setView] = useState(() => freshView(scope));
+  let view = storedView;
+  if (storedView.scope !== scope) {
+    view = freshView(scope);
+    setView(view);
+  }
+  const folder = unified ? INBOX : view.folder;
+  const { query } = view;
+
+  const list = useMessageList({ unified, folder, query, current, refresh, onSignOut });
+  const canArchive = canArchiveIn(folder, list.folders);
+  const shown = useMemo(
+    () => shownRows(list.rows, hidden, user.address, folder),
+    [list.rows, hidden, user.address, folder],
+  );
+  const label = listLabel(unified, list.folders, folder);
+  const tag = sharedTag(mailboxes, current);
+
+  const openRow = useStableCallback((row: MessageSummary) => onOpen(row, folder, canArchive));
+  const removeRow = useStableCallback((action: RemoveAction, row: MessageSummary) => onRemove(action, folder, row.uid));
+  const { toggle } = list;
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<MessageSummary>) => (
+      <MessageRow
+        row={item}
+        plain={unified}
+        canArchive={canArchive}
+        onOpen={openRow}
+        onToggle={toggle}
+        onRemove={removeRow}
+      />
+    ),
+    [unified, canArchive, openRow, toggle, removeRow],
+  );
+  const keyOf = useCallback((row: MessageSummary) => rowKey(row, user.address, folder), [user.address, folder]);
+
+  const changeInput = (text: string) =>
+    setView((v) => (text === '' ? { ...v, input: '', query: '' } : { ...v, input: text }));
+  const submitSearch = () => setView((v) => ({ ...v, query: v.input.trim() }));
+  const clearSearch = () => setView((v) => ({ ...v, input: '', query: '' }));
+  const closeOverlay = () => setOverlay(null);
+
+  const chooseFolder = (path: string) => {
+    setOverlay(null);
+    if (unified) {
+      // Ending the unified inbox changes the scope; the chosen folder belongs to the new one.
+      setView(freshView(scopeOf(false, current), path));
+      onAccount(user.address);
+    } else {
+      setView((v) => ({ ...v, folder: path }));
+    }
+  };
+  // Every choice in the drawer or the sheet hides it before it is passed on.
+  const closeThen = (next: () => void) => {
+    setOverlay(null);
+    next();
+  };
+
+  let empty;
+  if (list.loading) empty = <Skeleton />;
+  else if (query)
+    empty = (
+      <EmptyState
+        icon="searchX"
+        text="No messages match your search."
+        action={<Button label="Clear search" variant="text" onPress={clearSearch} />}
+      />
+    );
+  else
+    empty = (
+      <EmptyState
+        icon="inbox"
+        text="No messages here."
+        action={<Button label="Refresh" variant="text" onPress={list.reload} />}
+      />
+    );
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.searchBar}>
+        <IconButton icon="menu" label="Open menu" onPress={() => setOverlay('drawer')} />
+        <TextInput
+          accessibilityLabel="Search mail"
+          placeholder={unified ? 'Search all inboxes' : 'Search mail'}
+          placeholderTextColor={theme.colors.muted}
+          value={view.input}
+          onChangeText={changeInput}
+          onSubmitEditing={submitSearch}
+          returnKeyType="search"
+          autoCapitalize="none"
+          autoCorrect={false}
+          style={styles.searchField}
+        />
+        {view.input ? (
+          <IconButton icon="close" label="Clear search" onPress={clearSearch} />
+        ) : (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Account, ${user.address}`}
+            onPress={() => setOverlay('sheet')}
+            style={styles.accountButton}
+          >
+            <Avatar name={user.displayName} address={user.address} size={32} />
+          </Pressable>
+        )}
+      </View>
+      <View style={styles.titleRow}>
+        <Text accessibilityRole="header" style={styles.title} numberOfLines={1}>
+          {query ? `Results in ${label}` : label}
+        </Text>
+        {tag ? (
+          <Text style={styles.tag} numberOfLines={1}>
+            {tag}
+          </Text>
+        ) : null}
+      </View>
+      {list.error ? (
+        <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.error}>
+          {list.error}
+        </Text>
+      ) : null}
+      <FlatList
+        data={shown}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        onEndReached={list.loadMore}
+        onEndReachedThreshold={0.4}
+        contentContainerStyle={shown.length > 0 ? styles.content : styles.contentEmpty}
+        ListEmptyComponent={empty}
+        refreshControl={
+          <RefreshControl
+            refreshing={list.loading && shown.length > 0}
+            onRefresh={list.reload}
+            colors={[theme.colors.accent]}
+            tintColor={theme.colors.accent}
+          />
+        }
+        style={styles.list}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Compose"
+        onPress={onCompose}
+        style={({ pressed }) => [styles.compose, pressed && styles.composePressed]}
+      >
+        <Icon name="pencil" color={theme.colors.composeText} />
+        <Text style={styles.composeLabel}>Compose</Text>
+      </Pressable>
+      <MailDrawer
+        visible={overlay === 'drawer'}
+        onClose={closeOverlay}
+        user={user}
+        mailboxes={mailboxes}
+        current={current}
+        folders={list.folders}
+        folder={unified ? '' : folder}
+        onFolder={chooseFolder}
+        onMailbox={(address) => closeThen(() => onSwitch(address))}
+        allInboxes={
+          accounts.length > 1 ? { selected: unified, onPress: () => closeThen(() => onAccount('all')) } : undefined
+        }
+        onSettings={() => closeThen(onSettings)}
+        onSignOut={() => closeThen(onSignOut)}
+      />
+      <AccountSheet
+        visible={overlay === 'sheet'}
+        accounts={accounts}
+        active={unified ? null : user.address}
+        onClose={closeOverlay}
+        onAccount={(account) => closeThen(() => onAccount(account))}
+        onAdd={() => closeThen(onAddAccount)}
+        onSettings={() => closeThen(onSettings)}
+        onSignOut={() => closeThen(onSignOut)}
+      />
+    </View>
+  );
+}
+
+const makeStyles = themedStyles((theme) => ({
+  screen: { flex: 1, backgroundColor: theme.colors.bg },
+  searchBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    marginHorizontal: 12,
+    marginTop: 8,
+    paddingHorizontal: 4,
+    minHeight: 52,
+    borderRadius: 26,
+    backgroundColor: theme.colors.surface2,
+  },
+  searchField: { flex: 1, fontSize: 16, paddingVertical: 8, color: theme.colors.text },
+  accountButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 20,
+    paddingTop: 16,
+    paddingBottom: 6,
+  },
+  title: {
+    flexShrink: 1,
+    fontSize: 12,
+    fontWeight: '600',
+    letterSpacing: 0.8,
+    textTransform: 'uppercase',
+    color: theme.colors.muted,
+  },
+  tag: { flexShrink: 1, fontSize: 12, fontWeight: '600', color: theme.colors.accent },
+  error: { paddingHorizontal: 20, paddingBottom: 6, fontSize: 13, color: theme.colors.danger },
+  list: { flex: 1 },
+  content: { paddingBottom: 96 },
+  contentEmpty: { flexGrow: 1, paddingBottom: 96 },
+  compose: {
+    position: 'absolute',
+    right: 16,
+    bottom: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    minHeight: 56,
+    paddingHorizontal: 20,
+    borderRadius: 16,
+    backgroundColor: theme.colors.compose,
+    elevation: 3,
+  },
+  composePressed: { opacity: 0.85 },
+  composeLabel: { fontSize: 15, fontWeight: '600', color: theme.colors.composeText },
+}));

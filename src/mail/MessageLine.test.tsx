@@ -1,0 +1,76 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { MessageSummary } from '../service/types';
+import type { RowAction } from './inboxRules';
+import { MessageLine } from './MessageLine';
+
+function row(extra: Partial<MessageSummary> = {}): MessageSummary {
+  return {
+    uid: 9,
+    from: [{ name: 'Ann Smith', address: 'ann@demo.test' }],
+    subject: 'Quarterly report',
+    snippet: 'Numbers attached',
+    seen: true,
+    flagged: false,
+    hasAttachments: false,
+    ...extra,
+  };
+}
+
+describe('MessageLine', () => {
+  it('shows sender, subject, snippet and, for unified rows, the account', () => {
+    render(<MessageLine row={row({ account: 'ben@demo.test' })} actions={[]} onPress={jest.fn()} />);
+    expect(screen.getByText('Ann Smith')).toBeTruthy();
+    expect(screen.getByText('Quarterly report')).toBeTruthy();
+    expect(screen.getByText('Numbers attached')).toBeTruthy();
+    expect(screen.getByText('ben@demo.test')).toBeTruthy();
+  });
+
+  it('reads "(no subject)" for an empty subject and leaves out an empty snippet and the account line', () => {
+    render(<MessageLine row={row({ subject: '', snippet: '', from: [] })} actions={[]} onPress={jest.fn()} />);
+    expect(screen.getByRole('button', { name: '(no sender): (no subject)' })).toBeTruthy();
+    expect(screen.queryByText('Numbers attached')).toBeNull();
+    expect(screen.queryByText(/@demo\.test/)).toBeNull();
+  });
+
+  it.each([
+    ['an unstarred row', false, 'Add star'],
+    ['a starred row', true, 'Remove star'],
+  ])('names the star of %s', (_case, flagged, name) => {
+    render(<MessageLine row={row({ flagged })} actions={[]} onPress={jest.fn()} onStar={jest.fn()} />);
+    expect(screen.getByLabelText(name)).toBeEnabled();
+  });
+
+  it('stars without opening the message', () => {
+    const onPress = jest.fn();
+    const onStar = jest.fn();
+    render(<MessageLine row={row()} actions={[]} onPress={onPress} onStar={onStar} />);
+    fireEvent.press(screen.getByLabelText('Add star'));
+    expect(onStar).toHaveBeenCalledTimes(1);
+    expect(onPress).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'Ann Smith: Quarterly report' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('disables the star where the row cannot be starred', () => {
+    render(<MessageLine row={row()} actions={[]} onPress={jest.fn()} />);
+    expect(screen.getByLabelText('Add star')).toBeDisabled();
+  });
+
+  it('offers its actions to screen readers and runs the invoked one once', () => {
+    const run = { read: jest.fn(), delete: jest.fn() };
+    const actions: RowAction[] = [
+      { key: 'read', label: 'Unread', icon: 'mail', color: 'blue', run: run.read },
+      { key: 'delete', label: 'Delete', icon: 'trash', color: 'red', run: run.delete },
+    ];
+    render(<MessageLine row={row()} actions={actions} onPress={jest.fn()} />);
+    const line = screen.getByRole('button', { name: 'Ann Smith: Quarterly report' });
+    expect(line.props.accessibilityActions).toEqual([
+      { name: 'read', label: 'Unread' },
+      { name: 'delete', label: 'Delete' },
+    ]);
+    fireEvent(line, 'accessibilityAction', { nativeEvent: { actionName: 'delete' } });
+    expect(run.delete).toHaveBeenCalledTimes(1);
+    expect(run.read).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,121 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import { Animated, type GestureResponderHandlers, PanResponder, Pressable, Text, View } from 'react-native';
+
+import { Icon } from '../ui/icons';
+import { themedStyles, useTheme } from '../ui/theme';
+import type { RowAction } from './inboxRules';
+import { ACTION_WIDTH, actionsWidth, claimsSwipe, swipeEnd, swipeOffset } from './swipeRules';
+
+export type SwipeRowProps = {
+  actions: readonly RowAction[];
+  children: ReactNode;
+};
+
+// Action captions are white on their coloured fills in both schemes.
+const INK = '#ffffff';
+
+// The gesture's own bookkeeping lives outside React state: it changes on every finger move.
+class SwipeGesture {
+  readonly offset = new Animated.Value(0);
+  readonly handlers: GestureResponderHandlers;
+  private open = false;
+  private start = 0;
+
+  constructor(
+    private width: number,
+    private readonly onShown: (shown: boolean) => void,
+  ) {
+    this.handlers = PanResponder.create({
+      onMoveShouldSetPanResponder: (_event, { dx, dy }) => claimsSwipe(dx, dy),
+      onPanResponderGrant: () => {
+        this.offset.stopAnimation();
+        this.start = this.open ? -this.width : 0;
+        this.onShown(true);
+      },
+      onPanResponderMove: (_event, { dx }) => {
+        this.offset.setValue(swipeOffset(this.start, dx, this.width));
+      },
+      onPanResponderRelease: (_event, { dx }) => this.settle(swipeEnd(this.start, dx, this.width)),
+      // Once sideways, the list may not take the gesture over for scrolling.
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderTerminate: () => this.settle(this.open),
+    }).panHandlers;
+  }
+
+  resize(width: number) {
+    this.width = width;
+  }
+
+  settle(open: boolean) {
+    this.open = open;
+    Animated.spring(this.offset, { toValue: open ? -this.width : 0, bounciness: 0, useNativeDriver: true }).start(
+      ({ finished }) => {
+        if (finished && !this.open) this.onShown(false);
+      },
+    );
+  }
+
+  /** The action runs at once; the row closes meanwhile. */
+  press(action: RowAction) {
+    this.settle(false);
+    action.run();
+  }
+}
+
+export function SwipeRow({ actions, children }: SwipeRowProps) {
+  const theme = useTheme();
+  const styles = makeStyles(theme);
+  const width = actionsWidth(actions.length);
+  // The actions are mounted only from the start of a swipe until the row is closed again.
+  const [shown, setShown] = useState(false);
+  const [gesture] = useState(() => new SwipeGesture(width, setShown));
+
+  useEffect(() => {
+    gesture.resize(width);
+  }, [gesture, width]);
+
+  return (
+    <View style={styles.frame}>
+      {shown ? (
+        <View style={[styles.actions, { width }]}>
+          {actions.map((action) => (
+            <Pressable
+              key={action.key}
+              accessibilityRole="button"
+              accessibilityLabel={action.label}
+              onPress={() => gesture.press(action)}
+              style={[styles.action, { backgroundColor: action.color }]}
+            >
+              <Icon name={action.icon} size={22} color={INK} />
+              <Text style={styles.actionLabel} numberOfLines={1}>
+                {action.label}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
+      <Animated.View style={[styles.front, { transform: [{ translateX: gesture.offset }] }]} {...gesture.handlers}>
+        {children}
+      </Animated.View>
+    </View>
+  );
+}
+
+const makeStyles = themedStyles((theme) => ({
+  frame: { overflow: 'hidden' },
+  actions: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    right: 0,
+    flexDirection: 'row',
+  },
+  action: {
+    width: ACTION_WIDTH,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+  },
+  actionLabel: { color: INK, fontSize: 12, fontWeight: '600' },
+  front: { backgroundColor: theme.colors.bg },
+}));

@@ -1,0 +1,118 @@
+import type { Folder, MessageSummary } from '../service/types';
+import { light } from '../ui/theme';
+import { canArchiveIn, listLabel, rowActions, sharedTag, shownRows, spokenLabel, withFlag } from './inboxRules';
+import { when } from './text';
+
+function row(uid: number, extra: Partial<MessageSummary> = {}): MessageSummary {
+  return {
+    uid,
+    from: [{ name: 'Ann Smith', address: 'ann@demo.test' }],
+    subject: `Subject ${uid}`,
+    seen: true,
+    flagged: false,
+    hasAttachments: false,
+    ...extra,
+  };
+}
+
+const folders: Folder[] = [
+  { path: 'INBOX', name: 'Posteingang' },
+  { path: 'Sent', name: 'Sent Items' },
+  { path: 'Archive', name: 'Archive' },
+];
+
+describe('listLabel', () => {
+  it.each([
+    ['the unified inbox', true, folders, 'INBOX', 'All inboxes'],
+    ['the inbox, whatever the service names it', false, folders, 'INBOX', 'Inbox'],
+    ['a listed folder, by its name', false, folders, 'Sent', 'Sent Items'],
+    ['the inbox before the folders have loaded', false, [], 'INBOX', 'Inbox'],
+    ['an unlisted folder, by its path', false, folders, 'Projects/2024', 'Projects/2024'],
+  ])('%s', (_case, unified, list, path, label) => {
+    expect(listLabel(unified, list, path)).toBe(label);
+  });
+});
+
+describe('canArchiveIn', () => {
+  it.each([
+    ['the inbox with an Archive folder', 'INBOX', folders, true],
+    ['the Archive folder itself', 'Archive', folders, false],
+    ['a folder list without Archive', 'INBOX', folders.slice(0, 2), false],
+    ['only a differently cased archive', 'INBOX', [{ path: 'archive', name: 'archive' }], false],
+  ])('%s', (_case, path, list, expected) => {
+    expect(canArchiveIn(path, list)).toBe(expected);
+  });
+});
+
+describe('shownRows', () => {
+  it('leaves out hidden rows by their key, a unified row keyed by its own account', () => {
+    const rows = [row(1), row(2), row(3, { account: 'ben@demo.test' }), row(4, { account: 'ben@demo.test' })];
+    const hidden = new Set(['ada@demo.test:INBOX:2', 'ben@demo.test:INBOX:3', 'ada@demo.test:Sent:1']);
+    expect(shownRows(rows, hidden, 'ada@demo.test', 'INBOX').map((r) => r.uid)).toEqual([1, 4]);
+  });
+});
+
+describe('sharedTag', () => {
+  const mailboxes = [
+    { address: 'ada@demo.test', kind: 'own' as const, displayName: 'Ada', canSend: true },
+    { address: 'support@demo.test', kind: 'shared' as const, displayName: 'Support', canSend: true },
+  ];
+  it.each([
+    ['a shared mailbox', 'support@demo.test', 'Support · shared'],
+    ['the own mailbox', 'ada@demo.test', null],
+    ['an address not in the list', 'board@demo.test', null],
+  ])('%s', (_case, current, tag) => {
+    expect(sharedTag(mailboxes, current)).toBe(tag);
+  });
+});
+
+describe('spokenLabel', () => {
+  const date = '2020-03-04T10:00:00Z';
+  it.each([
+    ['a read row without date', row(1), 'Ann Smith: Subject 1'],
+    [
+      'an unread, starred row with attachments and a date',
+      row(1, { seen: false, flagged: true, hasAttachments: true, date }),
+      `Unread, Ann Smith: Subject 1, starred, has attachments, ${when(date)}`,
+    ],
+    ['an empty subject', row(1, { subject: '' }), 'Ann Smith: (no subject)'],
+    ['no sender', row(1, { from: [] }), '(no sender): Subject 1'],
+    ['an empty date text', row(1, { date: '' }), 'Ann Smith: Subject 1'],
+  ])('%s', (_case, message, label) => {
+    expect(spokenLabel(message)).toBe(label);
+  });
+});
+
+describe('rowActions', () => {
+  const handlers = { onToggle: jest.fn(), onRemove: jest.fn() };
+
+  it.each([
+    ['a read row that can be archived', true, true, ['read:Unread', 'archive:Archive', 'delete:Delete']],
+    ['an unread row where archiving is not offered', false, false, ['read:Read', 'delete:Delete']],
+  ])('%s', (_case, seen, canArchive, expected) => {
+    const actions = rowActions(row(7, { seen }), canArchive, light, handlers);
+    expect(actions.map((a) => `${a.key}:${a.label}`)).toEqual(expected);
+  });
+
+  it('runs the toggle and the removals for the row', () => {
+    const message = row(7);
+    const [read, archive, remove] = rowActions(message, true, light, handlers);
+    read.run();
+    archive.run();
+    remove.run();
+    expect(handlers.onToggle).toHaveBeenCalledWith(message, 'seen');
+    expect(handlers.onRemove.mock.calls).toEqual([
+      ['archive', message],
+      ['delete', message],
+    ]);
+  });
+});
+
+describe('withFlag', () => {
+  it('changes every row with the uid and keeps the other rows as they were', () => {
+    const rows = [row(1), row(2), row(2, { account: 'x' })];
+    const next = withFlag(rows, 2, 'flagged', true);
+    expect(next.map((r) => r.flagged)).toEqual([false, true, true]);
+    expect(next[0]).toBe(rows[0]);
+  });
+});

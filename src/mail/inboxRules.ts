@@ -1,0 +1,111 @@
+import { messageKey } from '../app/messageKey';
+import type { Folder, Mailbox, MessageSummary, Uid } from '../service/types';
+import type { Glyph } from '../ui/icons';
+import type { Palette } from '../ui/theme';
+import { folderLabel } from './folders';
+import { when, who } from './text';
+
+export const INBOX = 'INBOX';
+export const ARCHIVE = 'Archive';
+export const LOAD_ERROR = 'Could not load mail. Pull down to try again.';
+export const NO_SUBJECT = '(no subject)';
+
+export type RemoveAction = 'archive' | 'delete';
+export type FlagName = 'flagged' | 'seen';
+
+/** One action of a row, offered under the swiped row and to screen readers. */
+export type RowAction = {
+  key: string;
+  label: string;
+  icon: Glyph;
+  color: string;
+  run: () => void;
+};
+
+export function listLabel(unified: boolean, folders: readonly Folder[], path: string): string {
+  if (unified) return 'All inboxes';
+  const folder = folders.find((f) => f.path === path);
+  if (folder) return folderLabel(folder);
+  return path === INBOX ? 'Inbox' : path;
+}
+
+// Archiving needs a real "Archive" folder to move to, and makes no sense from inside it.
+export function canArchiveIn(path: string, folders: readonly Folder[]): boolean {
+  return path !== ARCHIVE && folders.some((f) => f.path === ARCHIVE);
+}
+
+export function rowKey(row: MessageSummary, userAddress: string, folder: string): string {
+  return messageKey(row.account ?? userAddress, folder, row.uid);
+}
+
+export function shownRows(
+  rows: readonly MessageSummary[],
+  hidden: ReadonlySet<string>,
+  userAddress: string,
+  folder: string,
+): readonly MessageSummary[] {
+  if (hidden.size === 0) return rows;
+  return rows.filter((row) => !hidden.has(rowKey(row, userAddress, folder)));
+}
+
+/** The tag beside the title while a shared mailbox is chosen, else null. */
+export function sharedTag(mailboxes: readonly Mailbox[], current: string): string | null {
+  const mailbox = mailboxes.find((m) => m.address === current);
+  return mailbox?.kind === 'shared' ? `${mailbox.displayName} · shared` : null;
+}
+
+export function subjectText(row: MessageSummary): string {
+  return row.subject ? row.subject : NO_SUBJECT;
+}
+
+export function spokenLabel(row: MessageSummary, now?: Date): string {
+  let label = `${row.seen ? '' : 'Unread, '}${who(row.from)}: ${subjectText(row)}`;
+  if (row.flagged) label += ', starred';
+  if (row.hasAttachments) label += ', has attachments';
+  if (row.date) label += `, ${when(row.date, now)}`;
+  return label;
+}
+
+export type RowHandlers = {
+  onToggle: (row: MessageSummary, flag: FlagName) => void;
+  onRemove: (action: RemoveAction, row: MessageSummary) => void;
+};
+
+export function rowActions(
+  row: MessageSummary,
+  canArchive: boolean,
+  colors: Palette,
+  { onToggle, onRemove }: RowHandlers,
+): RowAction[] {
+  const actions: RowAction[] = [
+    {
+      key: 'read',
+      label: row.seen ? 'Unread' : 'Read',
+      icon: row.seen ? 'mail' : 'mailOpen',
+      color: colors.accent,
+      run: () => onToggle(row, 'seen'),
+    },
+  ];
+  if (canArchive) {
+    actions.push({
+      key: 'archive',
+      label: 'Archive',
+      icon: 'archive',
+      color: colors.success,
+      run: () => onRemove('archive', row),
+    });
+  }
+  actions.push({
+    key: 'delete',
+    label: 'Delete',
+    icon: 'trash',
+    color: colors.danger,
+    run: () => onRemove('delete', row),
+  });
+  return actions;
+}
+
+// Untouched rows keep their identity so memoised list rows skip re-rendering.
+export function withFlag(rows: readonly MessageSummary[], uid: Uid, flag: FlagName, value: boolean): MessageSummary[] {
+  return rows.map((row) => (row.uid === uid && row[flag] !== value ? { ...row, [flag]: value } : row));
+}
