@@ -1,0 +1,155 @@
+import { useState } from 'react';
+import { KeyboardAvoidingView, ScrollView, Text, View } from 'react-native';
+
+import type { SignedInAccount } from '../service/types';
+import { Button } from '../ui/controls/Button';
+import { Logo } from '../ui/controls/Logo';
+import { themedStyles, useTheme } from '../ui/theme';
+import { openPrivacyPolicy } from './privacy';
+import { signInWith } from './signInFlow';
+import { TextField } from './TextField';
+import { WebPage } from './WebPage';
+
+export type LoginProps = {
+  onSignedIn: (account: SignedInAccount) => void;
+  onAdmin: () => void;
+  /** Given only while a signed-in user adds another mailbox. */
+  onCancel?: () => void;
+};
+
+type Mode = 'form' | 'forgot' | 'reset' | 'signup';
+
+export function Login({ onSignedIn, onAdmin, onCancel }: LoginProps) {
+  const theme = useTheme();
+  const styles = makeStyles(theme);
+  const [address, setAddress] = useState('');
+  const [password, setPassword] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [mode, setMode] = useState<Mode>('form');
+  const adding = onCancel !== undefined;
+
+  // The keyboard's submit key calls this too, without the button's conditions.
+  const signIn = async () => {
+    setBusy(true);
+    setError(null);
+    const outcome = await signInWith(address, password, adding);
+    if (outcome.kind === 'mailbox') onSignedIn(outcome.account);
+    else if (outcome.kind === 'admin') onAdmin();
+    else setError(outcome.error);
+    setPassword('');
+    setBusy(false);
+  };
+
+  if (mode === 'reset') {
+    return <WebPage title="Reset your password" start="/admin/forgot-password" onBack={() => setMode('form')} />;
+  }
+  if (mode === 'signup') {
+    return <WebPage title="Create a company account" start="/admin/signup" onBack={() => setMode('form')} />;
+  }
+
+  const privacy = <Button label="Privacy policy" variant="text" onPress={openPrivacyPolicy} />;
+
+  return (
+    <KeyboardAvoidingView behavior="padding" style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={styles.card}>
+          <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" style={styles.logo}>
+            <Logo size={60} />
+          </View>
+          {mode === 'forgot' ? (
+            <>
+              <Text accessibilityRole="header" style={styles.title}>
+                Forgot your password?
+              </Text>
+              <Text style={styles.note}>
+                A mailbox belongs to your company: its admin sets a new password for you in the admin console, under
+                Mail users.
+              </Text>
+              <Text style={styles.note}>If you are the company admin, we send a link to your email address.</Text>
+              <Button label="Reset my admin password" variant="primary" onPress={() => setMode('reset')} />
+              <Button label="Back to sign in" variant="text" onPress={() => setMode('form')} />
+              {privacy}
+            </>
+          ) : (
+            <>
+              <Text accessibilityRole="header" style={styles.title}>
+                Tallowen Mail
+              </Text>
+              <Text style={styles.subtitle}>
+                {adding
+                  ? 'Add another mailbox to this phone'
+                  : 'Sign in with your mailbox or your company admin account'}
+              </Text>
+              <TextField
+                label="Email address"
+                value={address}
+                onChangeText={setAddress}
+                autoCapitalize="none"
+                autoCorrect={false}
+                keyboardType="email-address"
+                autoComplete="email"
+                textContentType="username"
+                returnKeyType="next"
+              />
+              <TextField
+                label="Password"
+                value={password}
+                onChangeText={setPassword}
+                secureTextEntry
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete="current-password"
+                textContentType="password"
+                returnKeyType="go"
+                onSubmitEditing={() => void signIn()}
+              />
+              {error !== null ? (
+                <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.error}>
+                  {error}
+                </Text>
+              ) : null}
+              <Button
+                label={busy ? 'Signing in…' : 'Sign in'}
+                variant="primary"
+                disabled={busy || address === '' || password === ''}
+                onPress={() => void signIn()}
+              />
+              {adding ? (
+                <Button label="Cancel" variant="text" onPress={onCancel} />
+              ) : (
+                <>
+                  <Button label="Forgot password?" variant="text" onPress={() => setMode('forgot')} />
+                  <View style={styles.rule} />
+                  <Text style={styles.note}>New here? Put your company’s email on Tallowen.</Text>
+                  <Button label="Create a company account" variant="tonal" onPress={() => setMode('signup')} />
+                </>
+              )}
+              {privacy}
+            </>
+          )}
+        </View>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const makeStyles = themedStyles((theme) => ({
+  screen: { flex: 1, backgroundColor: theme.colors.bg },
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: 16 },
+  card: {
+    width: '100%',
+    maxWidth: 440,
+    alignSelf: 'center',
+    gap: 14,
+    padding: 24,
+    borderRadius: 24,
+    backgroundColor: theme.colors.surface,
+  },
+  logo: { alignItems: 'center' },
+  title: { fontSize: 24, fontWeight: '500', textAlign: 'center', color: theme.colors.text },
+  subtitle: { fontSize: 14, textAlign: 'center', color: theme.colors.muted, marginBottom: 4 },
+  note: { fontSize: 14, lineHeight: 20, textAlign: 'center', color: theme.colors.muted },
+  error: { fontSize: 14, color: theme.colors.danger },
+  rule: { height: 1, backgroundColor: theme.colors.border, marginVertical: 4 },
+}));

@@ -1,0 +1,176 @@
+import { useState } from 'react';
+import { KeyboardAvoidingView, ScrollView, Text, View } from 'react-native';
+
+import { api, ApiError } from '../service/api';
+import { Button } from '../ui/controls/Button';
+import { IconButton } from '../ui/controls/IconButton';
+import { Icon } from '../ui/icons';
+import { themedStyles, useTheme } from '../ui/theme';
+import { passwordRules, saveProblem } from './passwordRules';
+import { TextField } from './TextField';
+import { TopBar } from './TopBar';
+
+export type PasswordProps = {
+  address: string;
+  /** The service asks for a new password before the app may be used. */
+  required?: boolean;
+  onDone: () => void;
+  onBack: () => void;
+};
+
+const TEXTS = {
+  required: {
+    title: 'Choose your own password',
+    help: 'Your administrator asks you to replace the password you were given before you start.',
+    current: 'Password you were given',
+    save: 'Save and continue',
+  },
+  voluntary: {
+    title: 'A new password',
+    help: 'Your other phones and browsers are signed out; this one stays signed in. Mail apps need the new password too.',
+    current: 'Current password',
+    save: 'Change password',
+  },
+} as const;
+
+export function Password({ address, required = false, onDone, onBack }: PasswordProps) {
+  const theme = useTheme();
+  const styles = makeStyles(theme);
+  const [current, setCurrent] = useState('');
+  const [next, setNext] = useState('');
+  const [again, setAgain] = useState('');
+  const [shown, setShown] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const texts = required ? TEXTS.required : TEXTS.voluntary;
+  const rules = passwordRules({ current, next, again });
+
+  const save = async () => {
+    setError(null);
+    const problem = saveProblem({ current, next, again });
+    if (problem !== null) {
+      setError(problem);
+      return;
+    }
+    setBusy(true);
+    try {
+      await api.changePassword(current, next);
+    } catch (failure) {
+      setError(failure instanceof ApiError ? failure.message : 'Could not change the password. Try again.');
+      setBusy(false);
+      return;
+    }
+    // Busy stays on: the root replaces this screen.
+    onDone();
+  };
+
+  const eye = (
+    <IconButton
+      icon={shown ? 'eyeOff' : 'eye'}
+      label={shown ? 'Hide the passwords' : 'Show the passwords'}
+      onPress={() => setShown((value) => !value)}
+    />
+  );
+  const secret = {
+    secureTextEntry: !shown,
+    autoCapitalize: 'none',
+    autoCorrect: false,
+    trailing: eye,
+  } as const;
+
+  return (
+    <View style={styles.screen}>
+      {required ? null : <TopBar title="Change password" onBack={onBack} />}
+      <KeyboardAvoidingView behavior="padding" style={styles.screen}>
+        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+          <View style={styles.intro}>
+            <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" style={styles.badge}>
+              <Icon name="key" size={28} color={theme.colors.accent} />
+            </View>
+            {/* With the top bar, its title is the screen's header. */}
+            <Text accessibilityRole={required ? 'header' : undefined} style={styles.title}>
+              {texts.title}
+            </Text>
+            <Text style={styles.address}>{address}</Text>
+            <Text style={styles.help}>{texts.help}</Text>
+          </View>
+          <View style={styles.card}>
+            <TextField
+              label={texts.current}
+              value={current}
+              onChangeText={setCurrent}
+              autoComplete="current-password"
+              textContentType="password"
+              {...secret}
+            />
+            <View style={styles.rule} />
+            <TextField
+              label="New password (at least 12 characters)"
+              value={next}
+              onChangeText={setNext}
+              autoComplete="new-password"
+              textContentType="newPassword"
+              {...secret}
+            />
+            <TextField
+              label="New password again"
+              value={again}
+              onChangeText={setAgain}
+              autoComplete="new-password"
+              textContentType="newPassword"
+              {...secret}
+            />
+            <View style={styles.rules}>
+              {rules.map((rule) => (
+                <View key={rule.text} accessible accessibilityState={{ checked: rule.met }} style={styles.ruleRow}>
+                  <Icon
+                    name={rule.met ? 'check' : 'circle'}
+                    size={16}
+                    color={rule.met ? theme.colors.success : theme.colors.border}
+                  />
+                  <Text style={rule.met ? styles.ruleMet : styles.ruleUnmet}>{rule.text}</Text>
+                </View>
+              ))}
+            </View>
+          </View>
+          {error !== null ? (
+            <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.error}>
+              {error}
+            </Text>
+          ) : null}
+          <Button
+            label={busy ? 'Saving…' : texts.save}
+            variant="primary"
+            disabled={busy || current === '' || next === '' || again === ''}
+            onPress={() => void save()}
+          />
+          {required ? <Button label="Sign out" variant="text" onPress={onBack} /> : null}
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+const makeStyles = themedStyles((theme) => ({
+  screen: { flex: 1, backgroundColor: theme.colors.bg },
+  scroll: { flexGrow: 1, gap: 16, padding: 16, paddingTop: 24, width: '100%', maxWidth: 480, alignSelf: 'center' },
+  intro: { alignItems: 'center', gap: 8 },
+  badge: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: theme.colors.surface2,
+  },
+  title: { fontSize: 22, fontWeight: '500', textAlign: 'center', color: theme.colors.text },
+  address: { fontSize: 14, textAlign: 'center', color: theme.colors.accent },
+  help: { fontSize: 14, lineHeight: 20, textAlign: 'center', color: theme.colors.muted },
+  card: { gap: 14, padding: 16, borderRadius: 20, backgroundColor: theme.colors.surface },
+  rule: { height: 1, backgroundColor: theme.colors.border },
+  rules: { gap: 6 },
+  ruleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  ruleMet: { fontSize: 13, color: theme.colors.success },
+  ruleUnmet: { fontSize: 13, color: theme.colors.muted },
+  error: { fontSize: 14, textAlign: 'center', color: theme.colors.danger },
+}));

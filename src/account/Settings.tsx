@@ -1,0 +1,169 @@
+import { type ReactNode } from 'react';
+import { Pressable, ScrollView, Text, View } from 'react-native';
+
+import { signText } from '../mail/text';
+import type { Signature } from '../service/types';
+import { UNDO_CHOICES, undoSeconds } from '../service/session';
+import { Button } from '../ui/controls/Button';
+import { themedStyles, useTheme } from '../ui/theme';
+import { openPrivacyPolicy } from './privacy';
+import { TopBar } from './TopBar';
+
+export type SettingsProps = {
+  address: string;
+  /** Seconds a sent message waits. */
+  undo: number;
+  /** The signature new messages start with, if any. */
+  signature?: Signature | null;
+  onUndo: (seconds: number) => void;
+  onPassword: () => void;
+  onSignature: () => void;
+  onProfile: () => void;
+  onBack: () => void;
+};
+
+function undoChoiceText(seconds: number): string {
+  return seconds === 0 ? 'Off' : `${seconds} s`;
+}
+
+function undoChoiceLabel(seconds: number): string {
+  return seconds === 0 ? 'Off' : `${seconds} seconds`;
+}
+
+export function Settings({
+  address,
+  undo,
+  signature,
+  onUndo,
+  onPassword,
+  onSignature,
+  onProfile,
+  onBack,
+}: SettingsProps) {
+  const theme = useTheme();
+  const styles = makeStyles(theme);
+  const preview = signText(signature);
+
+  const chooseUndo = (seconds: number) => {
+    // The chosen delay holds for this run even when it cannot be stored.
+    undoSeconds.set(seconds).catch(() => undefined);
+    onUndo(seconds);
+  };
+
+  return (
+    <View style={styles.screen}>
+      <TopBar title="Settings" onBack={onBack} />
+      <ScrollView contentContainerStyle={styles.page}>
+        <Text style={styles.address}>{address}</Text>
+
+        <Section title="Profile" help="Your photo, shown to people in your company, and your mobile number.">
+          <Button label="Photo and mobile number" variant="tonal" onPress={onProfile} />
+        </Section>
+
+        <Section
+          title="Signature"
+          help="Added under every message you write, here and in webmail. Text styles and pictures with crop, size and position."
+        >
+          <View
+            accessible
+            accessibilityLabel="Current signature"
+            accessibilityValue={{ text: preview === '' ? 'No signature yet' : preview }}
+            style={styles.preview}
+          >
+            {preview === '' ? (
+              <Text style={styles.previewEmpty}>No signature yet</Text>
+            ) : (
+              <Text numberOfLines={4} style={styles.previewText}>
+                {preview}
+              </Text>
+            )}
+          </View>
+          <Button label="Edit signature" variant="primary" onPress={onSignature} />
+        </Section>
+
+        <Section
+          title="Undo send"
+          help="A sent message waits this long, so you can take it back. Deleting and archiving can be undone for 5 seconds."
+        >
+          <View accessibilityRole="radiogroup" style={styles.choices}>
+            {UNDO_CHOICES.map((seconds) => {
+              const selected = seconds === undo;
+              return (
+                <Pressable
+                  key={seconds}
+                  accessibilityRole="radio"
+                  accessibilityLabel={undoChoiceLabel(seconds)}
+                  accessibilityState={{ checked: selected }}
+                  onPress={() => chooseUndo(seconds)}
+                  style={[styles.choice, selected ? styles.choiceSelected : styles.choiceIdle]}
+                >
+                  <Text style={selected ? styles.choiceTextSelected : styles.choiceText}>
+                    {undoChoiceText(seconds)}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </View>
+        </Section>
+
+        <Section title="Password" help="The password you sign in with, here, in webmail and in mail apps.">
+          <Button label="Change password" variant="tonal" onPress={onPassword} />
+        </Section>
+
+        <Section title="About">
+          <Button label="Privacy policy" variant="text" onPress={openPrivacyPolicy} style={styles.start} />
+        </Section>
+      </ScrollView>
+    </View>
+  );
+}
+
+type SectionProps = { title: string; help?: string; children: ReactNode };
+
+function Section({ title, help, children }: SectionProps) {
+  const theme = useTheme();
+  const styles = makeStyles(theme);
+  return (
+    <View style={styles.section}>
+      <Text accessibilityRole="header" style={styles.heading}>
+        {title}
+      </Text>
+      {help !== undefined ? <Text style={styles.help}>{help}</Text> : null}
+      {children}
+    </View>
+  );
+}
+
+const makeStyles = themedStyles((theme) => ({
+  screen: { flex: 1, backgroundColor: theme.colors.bg },
+  page: { gap: 12, padding: 16, paddingBottom: 32 },
+  address: { fontSize: 14, color: theme.colors.muted },
+  section: { gap: 10, padding: 16, borderRadius: 20, backgroundColor: theme.colors.surface },
+  heading: { fontSize: 16, fontWeight: '500', color: theme.colors.text },
+  help: { fontSize: 13, lineHeight: 18, color: theme.colors.muted },
+  preview: {
+    minHeight: 48,
+    justifyContent: 'center',
+    padding: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: theme.colors.border,
+  },
+  previewText: { fontSize: 14, lineHeight: 20, color: theme.colors.text },
+  previewEmpty: { fontSize: 14, fontStyle: 'italic', color: theme.colors.muted },
+  choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  choice: {
+    minWidth: 56,
+    minHeight: 44,
+    paddingHorizontal: 14,
+    borderRadius: 999,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  choiceSelected: { backgroundColor: theme.colors.selected, borderColor: theme.colors.selected },
+  choiceIdle: { backgroundColor: 'transparent', borderColor: theme.colors.border },
+  choiceText: { fontSize: 14, color: theme.colors.muted },
+  choiceTextSelected: { fontSize: 14, fontWeight: '700', color: theme.colors.text },
+  start: { alignSelf: 'flex-start' },
+}));

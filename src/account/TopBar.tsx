@@ -1,0 +1,38 @@
+import { Text, View } from 'react-native';
+
+import { IconButton } from '../ui/controls/IconButton';
+import { themedStyles, useTheme } from '../ui/theme';
+
+export type TopBarProps = {
+  title: string;
+  onBack: () => void;
+  /** Spoken name of the back arrow. */
+  backLabel?: string;
+};
+
+export function TopBar({ title, onBack, backLabel = 'Back' }: TopBarProps) {
+  const theme = useTheme();
+  const styles = makeStyles(theme);
+  return (
+    <View style={styles.bar}>
+      <IconButton icon="back" label={backLabel} onPress={onBack} color={theme.colors.text} />
+      <Text accessibilityRole="header" style={styles.title} numberOfLines={1}>
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+const makeStyles = themedStyles((theme) => ({
+  bar: {
+    minHeight: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 4,
+    backgroundColor: theme.colors.surface,
+    borderBottomWidth: 1,
+    borderBottomColor: theme.colors.border,
+  },
+  title: { flex: 1, fontSize: 18, fontWeight: '500', color: theme.colors.text },
+}));
