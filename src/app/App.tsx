@@ -1,5 +1,213 @@
-import { View } from 'react-native';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { initialWindowMetrics, type Metrics, SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+
+import { Login } from '../account/Login';
+import { Password } from '../account/Password';
+import { Settings } from '../account/Settings';
+import { WebSettings } from '../account/WebSettings';
+import { Inbox } from '../mail/Inbox';
+import { signatureOf } from '../mail/text';
+import { onBackPress } from '../platform/backButton';
+import { StatusBar } from '../platform/statusBar';
+import { appFrame } from '../ui/appFrame';
+import { Splash } from '../ui/Splash';
+import { useTheme } from '../ui/theme';
+import { AdminShell } from '../web/AdminShell';
+import { WebScreen } from '../web/WebScreen';
+import { watchAppState } from './appStateWatch';
+import { watchNotice } from './noticeTimer';
+import { NoticeBar } from './NoticeBar';
+import { NotYetAvailable } from './NotYetAvailable';
+import { createRoot, type Root } from './rootOperations';
+import { currentMailbox, isUnifiedShown, type RootState, type TabKey, takesBackPress } from './rootState';
+import { chooseScreen, type Screen } from './screenChoice';
+import { TabView } from './TabView';
+import { usePerAccountData } from './usePerAccountData';
+import { useStartup } from './useStartup';
+
+// Where the platform reports no insets before the first layout (tests, some web loads),
+// start from none rather than render nothing.
+const NO_INSETS: Metrics = { frame: { x: 0, y: 0, width: 0, height: 0 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 export function App() {
-  return <View />;
+  return (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
+      <AppRoot />
+    </SafeAreaProvider>
+  );
 }
+
+function useRootEffects({ store, undoWindow }: Root) {
+  useStartup(store);
+  usePerAccountData(store);
+  useEffect(() => watchNotice(store), [store]);
+  useEffect(() => watchAppState(store, undoWindow), [store, undoWindow]);
+  // Registered when the root first shows, so any screen's own handler is asked before it.
+  useEffect(
+    () =>
+      onBackPress(() => {
+        if (!takesBackPress(store.getState())) return false;
+        store.dispatch({ type: 'back-pressed' });
+        return true;
+      }),
+    [store],
+  );
+  useEffect(() => () => undoWindow.dispose(), [undoWindow]);
+}
+
+function useCallbacks({ store, undoWindow, operations }: Root) {
+  return useMemo(() => {
+    const { dispatch } = store;
+    const toInbox = () => dispatch({ type: 'route-changed', route: { name: 'inbox' } });
+    const toSettings = () => dispatch({ type: 'route-changed', route: { name: 'settings' } });
+    return {
+      toInbox,
+      toSettings,
+      cancelAdding: () => dispatch({ type: 'adding-cancelled' }),
+      startAdding: () => dispatch({ type: 'adding-started' }),
+      closeReader: () => dispatch({ type: 'reader-closed' }),
+      toPassword: () => dispatch({ type: 'route-changed', route: { name: 'password' } }),
+      toSignature: () => dispatch({ type: 'route-changed', route: { name: 'signature' } }),
+      toProfile: () => dispatch({ type: 'route-changed', route: { name: 'profile' } }),
+      chooseUndo: (seconds: number) => dispatch({ type: 'undo-delay-chosen', seconds }),
+      passwordReplaced: () => dispatch({ type: 'password-replaced' }),
+      passwordChanged: () => dispatch({ type: 'password-changed' }),
+      chooseTab: (tab: TabKey) => dispatch({ type: 'tab-chosen', tab }),
+      leaveMeet: () => dispatch({ type: 'meet-left' }),
+      dismissNotice: () => dispatch({ type: 'notice-dismissed' }),
+      undo: () => undoWindow.undo(),
+      signOut: () => {
+        void operations.signOutActive();
+      },
+      chooseAccount: (value: string) => {
+        void operations.chooseAccount(value);
+      },
+      open: (...args: Parameters<typeof operations.open>) => {
+        void operations.open(...args);
+      },
+      compose: () => operations.composeNew(),
+    };
+  }, [store, undoWindow, operations]);
+}
+
+function AppRoot() {
+  const [root] = useState(createRoot);
+  const state = useSyncExternalStore(root.store.subscribe, root.store.getState);
+  useRootEffects(root);
+  const on = useCallbacks(root);
+  const theme = useTheme();
+  const screen = chooseScreen(state);
+  const frame = appFrame(
+    { splash: screen.name === 'splash', signedIn: Boolean(state.user), admin: screen.name === 'admin' },
+    theme,
+  );
+
+  return (
+    <View style={styles.fill}>
+      <StatusBar style={frame.statusBar} />
+      <SafeAreaView style={[styles.fill, { backgroundColor: frame.background }]}>
+        <ChosenScreen screen={screen} state={state} root={root} on={on} />
+      </SafeAreaView>
+      <NoticeBar notice={state.notice} undoText={state.undoText} onDismiss={on.dismissNotice} onUndo={on.undo} />
+    </View>
+  );
+}
+
+type ChosenScreenProps = {
+  screen: Screen;
+  state: RootState;
+  root: Root;
+  on: ReturnType<typeof useCallbacks>;
+};
+
+function ChosenScreen({ screen, state, root, on }: ChosenScreenProps) {
+  const { operations } = root;
+  const user = state.user;
+  switch (screen.name) {
+    case 'splash':
+      return <Splash />;
+    case 'admin':
+      return <AdminShell onExit={operations.exitAdmin} />;
+    case 'login':
+      return (
+        <Login
+          onSignedIn={operations.signedIn}
+          onAdmin={operations.enterAdmin}
+          onCancel={screen.isAdding ? on.cancelAdding : undefined}
+        />
+      );
+    case 'reader':
+      return <NotYetAvailable text="Reading messages comes in a later version." onBack={on.closeReader} />;
+    case 'compose':
+      return <NotYetAvailable text="Writing messages comes in a later version." onBack={on.toInbox} />;
+  }
+  // Every screen below belongs to a signed-in account.
+  if (!user) return null;
+  switch (screen.name) {
+    case 'password-required':
+      return <Password address={user.address} required onDone={on.passwordReplaced} onBack={on.signOut} />;
+    case 'password':
+      return <Password address={user.address} onDone={on.passwordChanged} onBack={on.toSettings} />;
+    case 'settings':
+      return (
+        <Settings
+          address={user.address}
+          undo={state.undoDelay}
+          signature={signatureOf(state.mailSettings)}
+          onUndo={on.chooseUndo}
+          onPassword={on.toPassword}
+          onSignature={on.toSignature}
+          onProfile={on.toProfile}
+          onBack={on.toInbox}
+        />
+      );
+    case 'signature':
+      return <WebSettings title="Signature" start="/#/app/signature" onBack={on.toSettings} />;
+    case 'profile':
+      return <WebSettings title="Profile" start="/#/app/profile" onBack={on.toSettings} />;
+    case 'tabs':
+      return (
+        <TabView
+          tab={state.tab}
+          onSelect={on.chooseTab}
+          mail={
+            <Inbox
+              user={user}
+              accounts={state.accounts}
+              unified={isUnifiedShown(state)}
+              mailboxes={state.mailboxes}
+              current={currentMailbox(state) ?? user.address}
+              hidden={state.hidden}
+              refresh={state.refresh}
+              onSwitch={operations.chooseMailbox}
+              onAccount={on.chooseAccount}
+              onAddAccount={on.startAdding}
+              onSettings={on.toSettings}
+              onOpen={on.open}
+              onRemove={operations.remove}
+              onCompose={on.compose}
+              onSignOut={on.signOut}
+            />
+          }
+          meet={
+            state.isMeetOpened ? (
+              // A new page for another account or another meeting.
+              <WebScreen
+                key={`${user.address}|${state.meetingStartPath ?? ''}`}
+                path="/meet/"
+                start={state.meetingStartPath ?? undefined}
+                mailSession
+                active={state.tab === 'meet'}
+                onLeave={on.leaveMeet}
+              />
+            ) : null
+          }
+        />
+      );
+  }
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

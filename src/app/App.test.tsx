@@ -1,0 +1,151 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { setActiveMailbox } from '../service/api';
+import { answer, fakeAppState, fakeBackButton, fakeHttp, fakeStorage } from '../testing/fakePlatform';
+import { App } from './App';
+import { ada, requestsTo, serve, storeAccounts } from './serviceFixture';
+
+const SIGN_IN_SUBTITLE = 'Sign in with your mailbox or your company admin account';
+
+const row = {
+  uid: 7,
+  from: [{ name: 'Ben Okri', address: 'ben@demo.test' }],
+  subject: 'Plans',
+  date: '2030-01-01T10:00:00Z',
+  seen: true,
+  flagged: false,
+  hasAttachments: false,
+};
+
+function serveMail(overrides: Parameters<typeof serve>[0] = {}) {
+  return serve({
+    'GET /v1/mail/folders': () =>
+      answer(200, {
+        data: [
+          { path: 'INBOX', name: 'Inbox' },
+          { path: 'Archive', name: 'Archive' },
+        ],
+      }),
+    'GET /v1/mail/messages': () => answer(200, { data: [row], nextBeforeUid: null }),
+    ...overrides,
+  });
+}
+
+async function renderApp() {
+  render(<App />);
+  await act(() => jest.advanceTimersByTimeAsync(1600));
+}
+
+const rowButton = () => screen.queryByRole('button', { name: /Plans/ });
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  setActiveMailbox(null);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('App', () => {
+  it('starts with the splash, then shows sign-in when no account is stored', async () => {
+    serve();
+    render(<App />);
+    await act(() => jest.advanceTimersByTimeAsync(1599));
+    expect(screen.queryByText(SIGN_IN_SUBTITLE)).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(screen.getByText(SIGN_IN_SUBTITLE)).toBeTruthy();
+    expect(fakeBackButton.press()).toBe(false);
+  });
+
+  it('signs in and shows the inbox with the Mail and Meet tabs', async () => {
+    serveMail({
+      'POST /v1/mail/session': () => answer(200, { address: ada.address, displayName: ada.displayName, token: ada.token }),
+    });
+    await renderApp();
+    fireEvent.changeText(screen.getByLabelText('Email address'), ada.address);
+    fireEvent.changeText(screen.getByLabelText('Password'), 'secret');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.getByLabelText('Search mail')).toBeTruthy();
+    expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual(['Mail', 'Meet']);
+    expect(requestsTo('GET', '/v1/mail/mailboxes')).toHaveLength(1);
+  });
+
+  it('with the admin role stored, shows the admin shell without asking the service', async () => {
+    storeAccounts([ada]);
+    fakeStorage.entries.set('tallowen.role', 'admin');
+    serveMail();
+    await renderApp();
+    expect(screen.getByRole('tab', { name: 'Admin' })).toBeTruthy();
+    expect(fakeHttp.requests).toEqual([]);
+  });
+
+  it('shows the required password change without tabs for an account that must replace it', async () => {
+    storeAccounts([ada]);
+    serveMail().mustChange.add(ada.address);
+    await renderApp();
+    expect(screen.getByText('Choose your own password')).toBeTruthy();
+    expect(screen.queryByRole('tab')).toBeNull();
+  });
+
+  it('takes the hardware back press away from compose, and leaves it alone on the inbox', async () => {
+    storeAccounts([ada]);
+    serveMail();
+    await renderApp();
+    fireEvent.press(screen.getByRole('button', { name: 'Compose' }));
+    expect(screen.getByText('Writing messages comes in a later version.')).toBeTruthy();
+    let handled = false;
+    await act(async () => {
+      handled = fakeBackButton.press();
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(handled).toBe(true);
+    expect(screen.getByLabelText('Search mail')).toBeTruthy();
+    expect(fakeBackButton.press()).toBe(false);
+  });
+
+  it('archives behind the undo window, and Undo brings the row back', async () => {
+    storeAccounts([ada]);
+    serveMail();
+    await renderApp();
+    fireEvent(rowButton()!, 'accessibilityAction', { nativeEvent: { actionName: 'archive' } });
+    expect(rowButton()).toBeNull();
+    expect(screen.getByRole('alert', { name: 'Message archived' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
+    expect(rowButton()).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(10_000));
+    expect(requestsTo('POST', '/v1/mail/messages/move')).toHaveLength(0);
+  });
+
+  it('carries a waiting archive out when the app goes to the background', async () => {
+    storeAccounts([ada]);
+    serveMail({ 'POST /v1/mail/messages/move': () => answer(500, {}) });
+    await renderApp();
+    fireEvent(rowButton()!, 'accessibilityAction', { nativeEvent: { actionName: 'archive' } });
+    await act(async () => {
+      fakeAppState.set('background');
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(requestsTo('POST', '/v1/mail/messages/move')).toHaveLength(1);
+    expect(screen.getByRole('alert', { name: 'Could not archive the message.' })).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(4000));
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('signing out of the last account shows sign-in', async () => {
+    storeAccounts([ada]);
+    serveMail();
+    await renderApp();
+    fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(requestsTo('DELETE', '/v1/mail/session')).toHaveLength(1);
+    expect(screen.getByText(SIGN_IN_SUBTITLE)).toBeTruthy();
+  });
+});

@@ -1,0 +1,58 @@
+import { Pressable, Text, View } from 'react-native';
+
+import { themedStyles, useTheme } from '../ui/theme';
+
+export type NoticeBarProps = {
+  notice: string | null;
+  /** The words of a waiting action; they cover a plain notice while they last. */
+  undoText: string | null;
+  onDismiss: () => void;
+  onUndo: () => void;
+};
+
+export function NoticeBar({ notice, undoText, onDismiss, onUndo }: NoticeBarProps) {
+  const theme = useTheme();
+  const styles = makeStyles(theme);
+  const text = undoText ?? notice;
+  if (text === null) return null;
+  const isUndo = undoText !== null;
+  return (
+    <View style={styles.bar}>
+      <Pressable
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+        accessibilityHint={isUndo ? undefined : 'Tap to dismiss'}
+        onPress={isUndo ? undefined : onDismiss}
+        style={styles.words}
+      >
+        <Text style={styles.text}>{text}</Text>
+      </Pressable>
+      {isUndo ? (
+        <Pressable accessibilityRole="button" accessibilityLabel="Undo" hitSlop={8} onPress={onUndo}>
+          <Text style={styles.undo}>Undo</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const makeStyles = themedStyles((theme) => ({
+  // Reverse colours, clear of the tab bar.
+  bar: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    bottom: 96,
+    minHeight: 48,
+    borderRadius: 8,
+    paddingHorizontal: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    backgroundColor: theme.colors.text,
+    elevation: 6,
+  },
+  words: { flex: 1, minHeight: 48, justifyContent: 'center' },
+  text: { fontSize: 14, color: theme.colors.surface },
+  undo: { fontSize: 14, fontWeight: 'bold', color: theme.colors.compose },
+}));

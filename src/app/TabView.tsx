@@ -1,0 +1,43 @@
+import type { ReactNode } from 'react';
+import { View } from 'react-native';
+
+import { type Tab, TabBar } from '../ui/controls/TabBar';
+import { themedStyles, useTheme } from '../ui/theme';
+import type { TabKey } from './rootState';
+
+// The People tab joins once its screen exists.
+const TABS: readonly Tab[] = [
+  { key: 'mail', label: 'Mail', icon: 'mail' },
+  { key: 'meet', label: 'Meet', icon: 'video' },
+];
+
+export type TabViewProps = {
+  tab: TabKey;
+  /** Always present, hidden on other tabs so it keeps its folder, search and scroll. */
+  mail: ReactNode;
+  /** Present once first opened; hidden, not removed, on other tabs. */
+  meet: ReactNode | null;
+  onSelect: (tab: TabKey) => void;
+};
+
+function isTabKey(key: string): key is TabKey {
+  return key === 'mail' || key === 'people' || key === 'meet';
+}
+
+export function TabView({ tab, mail, meet, onSelect }: TabViewProps) {
+  const theme = useTheme();
+  const styles = makeStyles(theme);
+  return (
+    <View style={styles.column}>
+      <View style={[styles.pane, tab !== 'mail' && styles.hidden]}>{mail}</View>
+      {meet !== null ? <View style={[styles.pane, tab !== 'meet' && styles.hidden]}>{meet}</View> : null}
+      <TabBar tabs={TABS} current={tab} onSelect={(key) => isTabKey(key) && onSelect(key)} />
+    </View>
+  );
+}
+
+const makeStyles = themedStyles((theme) => ({
+  column: { flex: 1, backgroundColor: theme.colors.surface },
+  pane: { flex: 1 },
+  hidden: { display: 'none' },
+}));

@@ -1,0 +1,59 @@
+import { systemClock } from './clock';
+import { createNoticeTimer } from './noticeTimer';
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+function setUp() {
+  const expired: string[] = [];
+  const timer = createNoticeTimer(systemClock, (text) => expired.push(text));
+  return { timer, expired };
+}
+
+describe('the notice timer', () => {
+  it('clears a notice after 4000 ms', async () => {
+    const { timer, expired } = setUp();
+    timer.shown('Message sent');
+    await jest.advanceTimersByTimeAsync(3999);
+    expect(expired).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(expired).toEqual(['Message sent']);
+  });
+
+  it('gives a different notice its own full time', async () => {
+    const { timer, expired } = setUp();
+    timer.shown('A');
+    await jest.advanceTimersByTimeAsync(3000);
+    timer.shown('B');
+    await jest.advanceTimersByTimeAsync(3999);
+    expect(expired).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(expired).toEqual(['B']);
+  });
+
+  it('does not start again for the text already shown', async () => {
+    const { timer, expired } = setUp();
+    timer.shown('A');
+    await jest.advanceTimersByTimeAsync(3000);
+    timer.shown('A');
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(expired).toEqual(['A']);
+  });
+
+  it('starts afresh for the same text once it was cleared', async () => {
+    const { timer, expired } = setUp();
+    timer.shown('A');
+    await jest.advanceTimersByTimeAsync(1000);
+    timer.shown(null);
+    timer.shown('A');
+    await jest.advanceTimersByTimeAsync(3999);
+    expect(expired).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(expired).toEqual(['A']);
+  });
+});

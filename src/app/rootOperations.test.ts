@@ -1,0 +1,317 @@
+import { api, setActiveMailbox } from '../service/api';
+import { session } from '../service/session';
+import type { Draft, MessageDetail, OutgoingMessage } from '../service/types';
+import { answer, fakeAppState, fakeHttp, noConnection } from '../testing/fakePlatform';
+import { watchAppState } from './appStateWatch';
+import { createRoot, type Root } from './rootOperations';
+import { ada, ben, deferred, header, requestsTo, serve, storeAccounts } from './serviceFixture';
+
+const draft: Draft = {
+  mode: 'new',
+  to: 'zoe@demo.test',
+  cc: '',
+  subject: 'Lunch',
+  text: 'At noon?',
+  bcc: '',
+  files: [],
+  key: 'mkey1',
+};
+const message: OutgoingMessage = { to: ['zoe@demo.test'], subject: 'Lunch', text: 'At noon?' };
+const composing = { name: 'compose', draft } as const;
+
+let root: Root;
+
+async function signIn(undoSeconds = 5) {
+  // The client's chosen mailbox lives for the whole test file.
+  setActiveMailbox(null);
+  const user = await api.restore();
+  root.store.dispatch({ type: 'startup-decided', isAdmin: false, user, accounts: session.list(), mustChange: false });
+  root.store.dispatch({ type: 'splash-time-passed' });
+  root.store.dispatch({ type: 'undo-delay-loaded', seconds: undoSeconds });
+  fakeHttp.requests = [];
+}
+
+const state = () => root.store.getState();
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  storeAccounts([ada, ben]);
+  serve();
+  root = createRoot();
+  await signIn();
+});
+
+afterEach(() => {
+  root.undoWindow.dispose();
+  jest.useRealTimers();
+});
+
+describe('sending', () => {
+  it('with no delay waits for the service, then shows the list with "Message sent"', async () => {
+    await signIn(0);
+    root.store.dispatch({ type: 'route-changed', route: composing });
+    const sent = root.operations.send(draft, message);
+    expect(state().undoText).toBeNull();
+    expect(state().route).toEqual(composing);
+    await sent;
+    expect(requestsTo('POST', '/v1/mail/send')).toHaveLength(1);
+    expect(state()).toMatchObject({ route: { name: 'inbox' }, notice: 'Message sent', refresh: 1 });
+  });
+
+  it('with no delay leaves compose in place when the service refuses, queueing nothing', async () => {
+    await signIn(0);
+    serve({ 'POST /v1/mail/send': () => answer(422, { error: { message: 'Too many recipients' } }) });
+    root.store.dispatch({ type: 'route-changed', route: composing });
+    await expect(root.operations.send(draft, message)).rejects.toMatchObject({ message: 'Too many recipients' });
+    expect(state().route).toEqual(composing);
+    expect(state().undoText).toBeNull();
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(requestsTo('POST', '/v1/mail/send')).toHaveLength(1);
+  });
+
+  it('with a 30 s delay shows the list at once and sends only when the time runs out', async () => {
+    await signIn(30);
+    root.store.dispatch({ type: 'route-changed', route: composing });
+    await root.operations.send(draft, message);
+    expect(state().route).toEqual({ name: 'inbox' });
+    expect(state().undoText).toBe('Sending…');
+    await jest.advanceTimersByTimeAsync(29_999);
+    expect(requestsTo('POST', '/v1/mail/send')).toHaveLength(0);
+    await jest.advanceTimersByTimeAsync(1);
+    const [request] = requestsTo('POST', '/v1/mail/send');
+    expect(request.json).toEqual(message);
+    expect(header(request, 'idempotency-key')).toBe('mkey1');
+    expect(state()).toMatchObject({ undoText: null, notice: 'Message sent', refresh: 1 });
+  });
+
+  it('Undo on "Sending…" opens compose with the draft as typed and sends nothing', async () => {
+    await root.operations.send(draft, message);
+    root.undoWindow.undo();
+    expect(state().route).toEqual(composing);
+    expect(state().undoText).toBeNull();
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(requestsTo('POST', '/v1/mail/send')).toHaveLength(0);
+  });
+
+  it.each([
+    ['the service’s own message', () => answer(500, { error: { message: 'Mailbox full' } }), 'Mailbox full'],
+    ['a fixed sentence without a connection', () => noConnection(), 'Could not send. Your message is still here.'],
+  ])('a delayed send that fails brings compose back, from any screen, with %s', async (_case, failure, error) => {
+    serve({ 'POST /v1/mail/send': failure });
+    await root.operations.send(draft, message);
+    root.store.dispatch({ type: 'route-changed', route: { name: 'settings' } });
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(state().route).toEqual({ name: 'compose', draft: { ...draft, error } });
+    expect(state().notice).toBeNull();
+  });
+});
+
+describe('archiving and deleting', () => {
+  const key = 'ada@demo.test:INBOX:7';
+
+  it('hides the row for 5 seconds, then moves it to Archive and reloads', async () => {
+    root.store.dispatch({ type: 'route-changed', route: { name: 'message', uid: 7, folder: 'INBOX', canArchive: true } });
+    root.operations.remove('archive', 'INBOX', 7);
+    expect(state().hidden.has(key)).toBe(true);
+    expect(state().route).toEqual({ name: 'inbox' });
+    expect(state().undoText).toBe('Message archived');
+    await jest.advanceTimersByTimeAsync(4999);
+    expect(requestsTo('POST', '/v1/mail/messages/move')).toHaveLength(0);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(requestsTo('POST', '/v1/mail/messages/move')[0].json).toEqual({ folder: 'INBOX', uids: [7], target: 'Archive' });
+    expect(state().hidden.has(key)).toBe(false);
+    expect(state().refresh).toBe(1);
+  });
+
+  it('keeps the row hidden until the request has finished', async () => {
+    const moved = deferred<ReturnType<typeof answer>>();
+    serve({ 'POST /v1/mail/messages/move': () => moved.promise });
+    root.operations.remove('archive', 'INBOX', 7);
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(state().hidden.has(key)).toBe(true);
+    moved.resolve(answer(200, {}));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(state().hidden.has(key)).toBe(false);
+  });
+
+  it('a delete within the window carries the archive out at once and opens its own window', async () => {
+    root.operations.remove('archive', 'INBOX', 7);
+    await jest.advanceTimersByTimeAsync(2000);
+    root.operations.remove('delete', 'INBOX', 8);
+    expect(requestsTo('POST', '/v1/mail/messages/move')).toHaveLength(1);
+    expect(state().undoText).toBe('Message deleted');
+    await jest.advanceTimersByTimeAsync(4999);
+    expect(requestsTo('POST', '/v1/mail/messages/delete')).toHaveLength(0);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(requestsTo('POST', '/v1/mail/messages/delete')[0].json).toEqual({ folder: 'INBOX', uids: [8] });
+  });
+
+  it('Undo brings the row back and nothing is moved', async () => {
+    root.operations.remove('delete', 'INBOX', 7);
+    root.undoWindow.undo();
+    expect(state().hidden.size).toBe(0);
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(requestsTo('POST', '/v1/mail/messages/delete')).toHaveLength(0);
+  });
+
+  it.each([
+    ['archive', 'POST /v1/mail/messages/move', 'Could not archive the message.'],
+    ['delete', 'POST /v1/mail/messages/delete', 'Could not delete the message.'],
+  ] as const)('a failed %s says so and shows the row again', async (kind, route, text) => {
+    serve({ [route]: () => answer(500, {}) });
+    root.operations.remove(kind, 'INBOX', 7);
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(state()).toMatchObject({ notice: text, refresh: 1 });
+    expect(state().hidden.size).toBe(0);
+  });
+
+  it('does nothing while nobody is signed in', async () => {
+    root.store.dispatch({ type: 'signed-out', next: null, accounts: [], mustChange: false });
+    root.operations.remove('delete', 'INBOX', 7);
+    expect(state().undoText).toBeNull();
+    expect(state().hidden.size).toBe(0);
+  });
+
+  it('has the same 5 seconds when the send delay is off', async () => {
+    await signIn(0);
+    root.operations.remove('delete', 'INBOX', 7);
+    await jest.advanceTimersByTimeAsync(4999);
+    expect(requestsTo('POST', '/v1/mail/messages/delete')).toHaveLength(0);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(requestsTo('POST', '/v1/mail/messages/delete')).toHaveLength(1);
+  });
+});
+
+describe('a waiting action goes out under the account and mailbox it was started in', () => {
+  it('when the account is switched', async () => {
+    root.operations.chooseMailbox('support@demo.test');
+    await root.operations.send(draft, message);
+    await root.operations.switchAccount(ben.address);
+    const [request] = requestsTo('POST', '/v1/mail/send');
+    expect(header(request, 'authorization')).toBe('Bearer tlwm_ada');
+    expect(header(request, 'x-tallowen-mailbox')).toBe('support@demo.test');
+    expect(state().user).toEqual(ben);
+    expect(state().chosenMailbox).toBe(ben.address);
+    // Requests after the switch act on the new account's own mailbox.
+    await api.folders();
+    const [later] = requestsTo('GET', '/v1/mail/folders');
+    expect(header(later, 'authorization')).toBe('Bearer tlwm_ben');
+    expect(header(later, 'x-tallowen-mailbox')).toBeUndefined();
+  });
+
+  it('when another mailbox is chosen', async () => {
+    root.operations.chooseMailbox('support@demo.test');
+    root.operations.remove('archive', 'INBOX', 7);
+    root.operations.chooseMailbox(ada.address);
+    const [request] = requestsTo('POST', '/v1/mail/messages/move');
+    expect(header(request, 'x-tallowen-mailbox')).toBe('support@demo.test');
+    expect(state().chosenMailbox).toBe(ada.address);
+  });
+
+  it('when the user signs out', async () => {
+    await root.operations.send(draft, message);
+    await root.operations.signOutActive();
+    const [request] = requestsTo('POST', '/v1/mail/send');
+    expect(header(request, 'authorization')).toBe('Bearer tlwm_ada');
+    expect(state().user).toEqual(ben);
+  });
+
+  it('when the app leaves the foreground', async () => {
+    const stop = watchAppState(root.store, root.undoWindow);
+    await root.operations.send(draft, message);
+    fakeAppState.set('background');
+    expect(requestsTo('POST', '/v1/mail/send')).toHaveLength(1);
+    expect(state().undoText).toBeNull();
+    stop();
+  });
+});
+
+describe('accounts', () => {
+  it('a switch keeps the old account shown until the new one answers whether it must change its password', async () => {
+    const checked = deferred<ReturnType<typeof answer>>();
+    serve({ 'GET /v1/mail/session': () => checked.promise });
+    const switching = root.operations.switchAccount(ben.address);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(state().user).toEqual(ada);
+    checked.resolve(answer(200, { address: ben.address, displayName: ben.displayName, mustChangePassword: true }));
+    await switching;
+    expect(state()).toMatchObject({ user: ben, mustChange: true });
+  });
+
+  it('opening a unified-inbox row of another account switches first and keeps the unified inbox', async () => {
+    await root.operations.chooseAccount('all');
+    const row = { uid: 42, from: [], subject: 'Hi', seen: false, flagged: false, hasAttachments: false, account: ben.address };
+    await root.operations.open(row, 'INBOX', true);
+    expect(state()).toMatchObject({
+      user: ben,
+      isUnified: true,
+      route: { name: 'message', uid: 42, folder: 'INBOX', canArchive: true },
+    });
+  });
+
+  it('choosing the signed-in account ends the unified inbox without a switch', async () => {
+    await root.operations.chooseAccount('all');
+    await root.operations.chooseAccount(ada.address);
+    expect(state()).toMatchObject({ user: ada, isUnified: false });
+    expect(requestsTo('GET', '/v1/mail/session')).toHaveLength(0);
+  });
+
+  it('signs out once when the list is refused by several requests at once', async () => {
+    await Promise.all([root.operations.signOutActive(), root.operations.signOutActive()]);
+    expect(requestsTo('DELETE', '/v1/mail/session')).toHaveLength(1);
+    expect(session.list()).toEqual([ben]);
+    expect(state().user).toEqual(ben);
+  });
+
+  it('signing out of the last account leaves nobody signed in', async () => {
+    await root.operations.signOutActive();
+    await root.operations.signOutActive();
+    expect(state().user).toBeNull();
+    expect(state().accounts).toEqual([]);
+  });
+});
+
+describe('drafts', () => {
+  const settings = {
+    signatures: [
+      { id: 1, text: 'Ada (new)' },
+      { id: 2, text: 'Ada (reply)' },
+    ],
+    newSignature: 1,
+    replySignature: 2,
+  };
+  const original: MessageDetail = {
+    subject: 'Plans',
+    from: [{ name: 'Ben', address: ben.address }],
+    to: [{ name: 'Ada', address: ada.address }],
+    cc: [],
+    text: 'Shall we?',
+    seen: true,
+    flagged: false,
+    attachments: [],
+  };
+
+  beforeEach(() => {
+    root.store.dispatch({ type: 'settings-loaded', address: ada.address, settings });
+  });
+
+  it('a new message starts with the signature for new messages', () => {
+    root.operations.composeNew();
+    const route = state().route;
+    expect(route.name === 'compose' && route.draft).toMatchObject({ mode: 'new', to: '', text: '\n\n-- \nAda (new)', bcc: '', files: [] });
+  });
+
+  it('a message to a person of the directory is addressed to them', () => {
+    root.operations.composeNew('cyd@demo.test');
+    const route = state().route;
+    expect(route.name === 'compose' && route.draft.to).toBe('cyd@demo.test');
+  });
+
+  it('a reply takes the signature for replies and puts a suggested text first', () => {
+    root.operations.reply(original, 'reply', 'Yes!');
+    const route = state().route;
+    const made = route.name === 'compose' ? route.draft : null;
+    expect(made).toMatchObject({ mode: 'reply', to: ben.address, subject: 'Re: Plans', original });
+    expect(made?.text.startsWith('Yes!\n\n-- \nAda (reply)')).toBe(true);
+  });
+});

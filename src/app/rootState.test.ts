@@ -1,0 +1,248 @@
+import type { Account, Draft } from '../service/types';
+import {
+  currentMailbox,
+  initialRootState,
+  isPollingAllowed,
+  isUnifiedShown,
+  rootReducer,
+  type RootEvent,
+  type RootState,
+  type Route,
+  takesBackPress,
+} from './rootState';
+
+const ada: Account = { address: 'ada@demo.test', displayName: 'Ada', token: 'tlwm_ada' };
+const ben: Account = { address: 'ben@demo.test', displayName: 'Ben', token: 'tlwm_ben' };
+const cyd: Account = { address: 'cyd@demo.test', displayName: 'Cyd', token: 'tlwm_cyd' };
+
+const draft: Draft = { mode: 'new', to: 'x@demo.test', cc: '', subject: 'Hi', text: 'Body', bcc: '', files: [], key: 'm1' };
+
+function fold(events: RootEvent[], from: RootState = initialRootState): RootState {
+  return events.reduce(rootReducer, from);
+}
+
+function started(user: Account | null, accounts: Account[] = user ? [user] : [], mustChange = false): RootEvent[] {
+  return [
+    { type: 'startup-decided', isAdmin: false, user, accounts, mustChange },
+    { type: 'splash-time-passed' },
+  ];
+}
+
+const route = (r: Route): RootEvent => ({ type: 'route-changed', route: r });
+
+describe('start-up', () => {
+  it('holds the admin role without any account', () => {
+    const state = fold([{ type: 'startup-decided', isAdmin: true, user: ada, accounts: [], mustChange: false }]);
+    expect(state.isAdmin).toBe(true);
+    expect(state.user).toBeNull();
+  });
+
+  it('decides only once, so a late answer cannot undo a sign-in that followed', () => {
+    const state = fold([
+      ...started(null),
+      { type: 'signed-in', user: ada, accounts: [ada], mustChange: false },
+      { type: 'startup-decided', isAdmin: false, user: null, accounts: [], mustChange: false },
+    ]);
+    expect(state.user).toEqual(ada);
+  });
+
+  it('gives the restored account its own mailbox', () => {
+    const state = fold(started(ada));
+    expect(state.chosenMailbox).toBe(ada.address);
+    expect(currentMailbox(state)).toBe(ada.address);
+  });
+});
+
+describe('per-account data', () => {
+  const loaded = fold([
+    ...started(ada, [ada, ben]),
+    { type: 'mailboxes-loaded', address: ada.address, mailboxes: [{ address: 'support@demo.test', kind: 'shared', displayName: 'Support', canSend: true }] },
+    { type: 'settings-loaded', address: ada.address, settings: { signatures: [] } },
+    { type: 'departments-loaded', address: ada.address, departments: [{ id: 1, name: 'Sales', members: [] }] },
+    { type: 'mailbox-chosen', address: 'support@demo.test' },
+  ]);
+
+  it('starts afresh when the signed-in address changes, keeping departments until replaced', () => {
+    const state = fold([{ type: 'account-switched', user: ben, mustChange: false }], loaded);
+    expect(state.chosenMailbox).toBe(ben.address);
+    expect(state.mailboxes).toEqual([]);
+    expect(state.mailSettings).toBeNull();
+    expect(state.departments).toHaveLength(1);
+  });
+
+  it.each<[string, RootEvent]>([
+    ['mailboxes', { type: 'mailboxes-loaded', address: ada.address, mailboxes: [] }],
+    ['settings', { type: 'settings-loaded', address: ada.address, settings: null }],
+    ['departments', { type: 'departments-loaded', address: ada.address, departments: [] }],
+  ])('drops %s answered for an account no longer signed in', (_name, late) => {
+    const switched = fold([{ type: 'account-switched', user: ben, mustChange: false }], loaded);
+    expect(fold([late], switched)).toBe(switched);
+  });
+
+  it('closes the open conversation on every change of address, also to none', () => {
+    const chatting = { ...loaded, openChat: { key: 'k', name: 'Ben', group: false } };
+    const next = fold([{ type: 'sign-out-started' }, { type: 'signed-out', next: null, accounts: [], mustChange: false }], chatting);
+    expect(next.openChat).toBeNull();
+  });
+});
+
+describe('signing out', () => {
+  const two = fold([
+    ...started(ada, [ada, ben]),
+    { type: 'unified-chosen', isUnified: true },
+    { type: 'tab-chosen', tab: 'meet' },
+    { type: 'mailbox-chosen', address: 'support@demo.test' },
+    route({ name: 'settings' }),
+  ]);
+
+  it('of one of two turns the unified inbox off and keeps the tab', () => {
+    const state = fold([{ type: 'sign-out-started' }, { type: 'signed-out', next: ben, accounts: [ben], mustChange: false }], two);
+    expect(state.user).toEqual(ben);
+    expect(state.isUnified).toBe(false);
+    expect(state.tab).toBe('meet');
+    expect(state.isMeetOpened).toBe(true);
+    expect(state.route).toEqual({ name: 'inbox' });
+    expect(state.chosenMailbox).toBe(ben.address);
+  });
+
+  it('of one of three keeps the unified inbox', () => {
+    const three = fold([...started(ada, [ada, ben, cyd]), { type: 'unified-chosen', isUnified: true }]);
+    const state = fold([{ type: 'signed-out', next: ben, accounts: [ben, cyd], mustChange: false }], three);
+    expect(isUnifiedShown(state)).toBe(true);
+  });
+
+  it('of the last returns to the Mail tab with no Meet page and no calls', () => {
+    const calling = {
+      ...two,
+      meetingStartPath: '/meet/join#abc',
+      outgoingCall: { id: 'c1', name: 'Ben', address: ben.address },
+      incomingCall: { id: 'c2', from: { name: 'Cyd', address: cyd.address }, joinUrl: 'https://x/#t' },
+    };
+    const state = fold(
+      [
+        { type: 'signed-out', next: ben, accounts: [ben], mustChange: false },
+        { type: 'signed-out', next: null, accounts: [], mustChange: false },
+      ],
+      calling,
+    );
+    expect(state.user).toBeNull();
+    expect(state.tab).toBe('mail');
+    expect(state.isMeetOpened).toBe(false);
+    expect(state.meetingStartPath).toBeNull();
+    expect(state.outgoingCall).toBeNull();
+    expect(state.incomingCall).toBeNull();
+    expect(state.chosenMailbox).toBeNull();
+  });
+
+  it('takes the must-change answer for the account that takes over', () => {
+    const forced = fold(started(ada, [ada, ben], true));
+    expect(fold([{ type: 'signed-out', next: ben, accounts: [ben], mustChange: false }], forced).mustChange).toBe(false);
+  });
+});
+
+describe('the hardware back button', () => {
+  it.each<[string, RootEvent[], boolean]>([
+    ['the inbox', [], false],
+    ['the reader', [route({ name: 'message', uid: 7, folder: 'INBOX', canArchive: true })], true],
+    ['compose', [route({ name: 'compose', draft })], true],
+    ['settings', [route({ name: 'settings' })], true],
+    ['the signature page', [route({ name: 'signature' })], true],
+    ['adding an account', [{ type: 'adding-started' }], true],
+  ])('on %s', (_where, events, taken) => {
+    const state = fold([...started(ada), ...events]);
+    expect(takesBackPress(state)).toBe(taken);
+    const after = fold([{ type: 'back-pressed' }], state);
+    expect(after.route).toEqual({ name: 'inbox' });
+    expect(after.isAdding).toBe(false);
+    // Unlike the reader's own Back, the list is not reloaded.
+    expect(after.refresh).toBe(state.refresh);
+  });
+
+  it('is left alone while nobody is signed in', () => {
+    expect(takesBackPress(fold(started(null)))).toBe(false);
+    expect(takesBackPress(initialRootState)).toBe(false);
+  });
+});
+
+describe('routes and flags', () => {
+  it('reloads the list when the reader is left by its Back', () => {
+    const state = fold([...started(ada), route({ name: 'message', uid: 1, folder: 'INBOX', canArchive: true }), { type: 'reader-closed' }]);
+    expect(state.route).toEqual({ name: 'inbox' });
+    expect(state.refresh).toBe(1);
+  });
+
+  it('a completed sign-in leaves the adding state and shows the inbox', () => {
+    const state = fold([
+      ...started(ada),
+      route({ name: 'settings' }),
+      { type: 'adding-started' },
+      { type: 'signed-in', user: ben, accounts: [ada, ben], mustChange: true },
+    ]);
+    expect(state).toMatchObject({ user: ben, isAdding: false, route: { name: 'inbox' }, mustChange: true, chosenMailbox: ben.address });
+  });
+
+  it('choosing a mailbox shows the inbox', () => {
+    const state = fold([...started(ada), route({ name: 'settings' }), { type: 'mailbox-chosen', address: 'support@demo.test' }]);
+    expect(state.route).toEqual({ name: 'inbox' });
+    expect(currentMailbox(state)).toBe('support@demo.test');
+  });
+
+  it('a changed password shows settings with a notice', () => {
+    const state = fold([...started(ada), route({ name: 'password' }), { type: 'password-changed' }]);
+    expect(state.route).toEqual({ name: 'settings' });
+    expect(state.notice).toBe('Password changed');
+  });
+
+  it('opens the Meet pane on first choice and keeps it across tabs', () => {
+    const state = fold([...started(ada), { type: 'tab-chosen', tab: 'meet' }, { type: 'tab-chosen', tab: 'mail' }]);
+    expect(state).toMatchObject({ tab: 'mail', isMeetOpened: true });
+    expect(fold([{ type: 'tab-chosen', tab: 'meet' }, { type: 'meet-left' }], state).tab).toBe('mail');
+  });
+
+  it.each<[string, RootEvent[], boolean]>([
+    ['signed in', started(ada), true],
+    ['while the password must change', started(ada, [ada], true), false],
+    ['while adding', [...started(ada), { type: 'adding-started' }], false],
+    ['after sign-out', [...started(ada), { type: 'signed-out', next: null, accounts: [], mustChange: false }], false],
+  ])('call polling is allowed %s', (_when, events, allowed) => {
+    expect(isPollingAllowed(fold(events))).toBe(allowed);
+  });
+});
+
+describe('the undo window and notices', () => {
+  const key = 'ada@demo.test:INBOX:7';
+
+  it('a finished archive shows the message again and reloads the list', () => {
+    const state = fold([...started(ada), { type: 'message-hidden', key }, { type: 'remove-finished', key, failed: null }]);
+    expect(state.hidden.has(key)).toBe(false);
+    expect(state.refresh).toBe(1);
+    expect(state.notice).toBeNull();
+  });
+
+  it.each<['archive' | 'delete', string]>([
+    ['archive', 'Could not archive the message.'],
+    ['delete', 'Could not delete the message.'],
+  ])('a failed %s says so', (failed, text) => {
+    const state = fold([...started(ada), { type: 'message-hidden', key }, { type: 'remove-finished', key, failed }]);
+    expect(state.notice).toBe(text);
+    expect(state.hidden.has(key)).toBe(false);
+  });
+
+  it('a failed delayed send brings compose back with the draft and the error, from any screen', () => {
+    const state = fold([...started(ada), route({ name: 'settings' }), { type: 'send-failed', draft, error: 'Quota exceeded' }]);
+    expect(state.route).toEqual({ name: 'compose', draft: { ...draft, error: 'Quota exceeded' } });
+  });
+
+  it('a sent message is announced and reloads the list', () => {
+    expect(fold([...started(ada), { type: 'message-sent' }])).toMatchObject({ notice: 'Message sent', refresh: 1 });
+  });
+
+  it.each<[string, RootEvent[], string | null]>([
+    ['setting the same text leaves the state alone', [{ type: 'notice-set', text: 'A' }, { type: 'notice-set', text: 'A' }], 'A'],
+    ['expiry clears its own text', [{ type: 'notice-set', text: 'A' }, { type: 'notice-expired', text: 'A' }], null],
+    ['expiry of an older text keeps the new one', [{ type: 'notice-set', text: 'A' }, { type: 'notice-set', text: 'B' }, { type: 'notice-expired', text: 'A' }], 'B'],
+    ['tapping clears it', [{ type: 'notice-set', text: 'A' }, { type: 'notice-dismissed' }], null],
+  ])('notice: %s', (_case, events, notice) => {
+    expect(fold(events).notice).toBe(notice);
+  });
+});

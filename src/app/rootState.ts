@@ -1,0 +1,285 @@
+import type {
+  Account,
+  ChatTarget,
+  Department,
+  Draft,
+  IncomingCall,
+  MailSettings,
+  Mailbox,
+  Uid,
+} from '../service/types';
+
+export type Route =
+  | { name: 'inbox' }
+  | { name: 'message'; uid: Uid; folder: string; canArchive: boolean }
+  | { name: 'compose'; draft: Draft }
+  | { name: 'password' }
+  | { name: 'settings' }
+  | { name: 'signature' }
+  | { name: 'profile' };
+
+export type TabKey = 'mail' | 'people' | 'meet';
+
+export type OutgoingCall = {
+  /** Empty until the service has accepted the call. */
+  id: string;
+  name: string;
+  address: string;
+};
+
+export type RemoveKind = 'archive' | 'delete';
+
+export type RootState = {
+  /** undefined until start-up has decided; null while nobody is signed in. */
+  user: Account | null | undefined;
+  accounts: readonly Account[];
+  isAdding: boolean;
+  isUnified: boolean;
+  route: Route;
+  notice: string | null;
+  /** The words of the action waiting behind the undo window, if any. */
+  undoText: string | null;
+  mailboxes: readonly Mailbox[];
+  chosenMailbox: string | null;
+  mailSettings: MailSettings | null;
+  departments: readonly Department[];
+  undoDelay: number;
+  hidden: ReadonlySet<string>;
+  refresh: number;
+  isAdmin: boolean;
+  mustChange: boolean;
+  tab: TabKey;
+  isMeetOpened: boolean;
+  meetingStartPath: string | null;
+  incomingCall: IncomingCall | null;
+  unreadChats: number;
+  openChat: ChatTarget | null;
+  outgoingCall: OutgoingCall | null;
+  hasSplashTimePassed: boolean;
+  pendingMeetingToken: string | null;
+  isForeground: boolean;
+};
+
+export const INBOX: Route = { name: 'inbox' };
+
+export const DEFAULT_UNDO_SECONDS = 5;
+
+export const initialRootState: RootState = {
+  user: undefined,
+  accounts: [],
+  isAdding: false,
+  isUnified: false,
+  route: INBOX,
+  notice: null,
+  undoText: null,
+  mailboxes: [],
+  chosenMailbox: null,
+  mailSettings: null,
+  departments: [],
+  undoDelay: DEFAULT_UNDO_SECONDS,
+  hidden: new Set(),
+  refresh: 0,
+  isAdmin: false,
+  mustChange: false,
+  tab: 'mail',
+  isMeetOpened: false,
+  meetingStartPath: null,
+  incomingCall: null,
+  unreadChats: 0,
+  openChat: null,
+  outgoingCall: null,
+  hasSplashTimePassed: false,
+  pendingMeetingToken: null,
+  isForeground: true,
+};
+
+export type RootEvent =
+  | { type: 'splash-time-passed' }
+  | { type: 'undo-delay-loaded'; seconds: number }
+  | { type: 'startup-decided'; isAdmin: boolean; user: Account | null; accounts: readonly Account[]; mustChange: boolean }
+  | { type: 'signed-in'; user: Account | null; accounts: readonly Account[]; mustChange: boolean }
+  | { type: 'admin-entered' }
+  | { type: 'admin-exited' }
+  | { type: 'adding-started' }
+  | { type: 'adding-cancelled' }
+  | { type: 'unified-chosen'; isUnified: boolean }
+  | { type: 'account-switched'; user: Account | null; mustChange: boolean }
+  | { type: 'mailbox-chosen'; address: string }
+  | { type: 'sign-out-started' }
+  | { type: 'signed-out'; next: Account | null; accounts: readonly Account[]; mustChange: boolean }
+  | { type: 'route-changed'; route: Route }
+  | { type: 'back-pressed' }
+  | { type: 'reader-closed' }
+  | { type: 'message-hidden'; key: string }
+  | { type: 'message-unhidden'; key: string }
+  | { type: 'message-sent' }
+  | { type: 'send-failed'; draft: Draft; error: string }
+  | { type: 'remove-finished'; key: string; failed: RemoveKind | null }
+  | { type: 'notice-set'; text: string }
+  | { type: 'notice-dismissed' }
+  | { type: 'notice-expired'; text: string }
+  | { type: 'undo-notice-changed'; text: string | null }
+  | { type: 'undo-delay-chosen'; seconds: number }
+  | { type: 'password-replaced' }
+  | { type: 'password-changed' }
+  | { type: 'mailboxes-loaded'; address: string; mailboxes: readonly Mailbox[] }
+  | { type: 'settings-loaded'; address: string; settings: MailSettings | null }
+  | { type: 'departments-loaded'; address: string; departments: readonly Department[] }
+  | { type: 'tab-chosen'; tab: TabKey }
+  | { type: 'meet-left' }
+  | { type: 'app-backgrounded' }
+  | { type: 'app-foregrounded' };
+
+/** The signed-in address, or null (also while start-up is undecided). */
+export function signedInAddress(state: RootState): string | null {
+  return state.user?.address ?? null;
+}
+
+/** The mailbox the mail screens act on: the chosen one, else the account's own. */
+export function currentMailbox(state: RootState): string | null {
+  return state.chosenMailbox ?? signedInAddress(state);
+}
+
+export function isPollingAllowed(state: RootState): boolean {
+  return signedInAddress(state) !== null && !state.mustChange && !state.isAdding;
+}
+
+/** Whether the root consumes a hardware back press in this state. */
+export function takesBackPress(state: RootState): boolean {
+  return Boolean(state.user) && (state.route.name !== 'inbox' || state.isAdding);
+}
+
+/** The unified inbox counts only while there is more than one account to join. */
+export function isUnifiedShown(state: RootState): boolean {
+  return state.isUnified && state.accounts.length > 1;
+}
+
+// Whenever the signed-in address changes, the account's own data start afresh.
+function withUser(state: RootState, user: Account | null): RootState {
+  const before = signedInAddress(state);
+  const after = user?.address ?? null;
+  const next = { ...state, user };
+  if (before === after && state.user !== undefined) return next;
+  next.openChat = null;
+  next.chosenMailbox = after;
+  next.mailboxes = [];
+  if (after !== null) next.mailSettings = null;
+  return next;
+}
+
+function withKey(set: ReadonlySet<string>, key: string): ReadonlySet<string> {
+  if (set.has(key)) return set;
+  const next = new Set(set);
+  next.add(key);
+  return next;
+}
+
+function withoutKey(set: ReadonlySet<string>, key: string): ReadonlySet<string> {
+  if (!set.has(key)) return set;
+  const next = new Set(set);
+  next.delete(key);
+  return next;
+}
+
+function forAccount(state: RootState, address: string): boolean {
+  return signedInAddress(state) === address;
+}
+
+export function rootReducer(state: RootState, event: RootEvent): RootState {
+  switch (event.type) {
+    case 'splash-time-passed':
+      return { ...state, hasSplashTimePassed: true };
+    case 'undo-delay-loaded':
+    case 'undo-delay-chosen':
+      return { ...state, undoDelay: event.seconds };
+    case 'startup-decided': {
+      // Start-up decides once; a late answer never overrides what followed it.
+      if (state.user !== undefined) return state;
+      const decided = { ...state, isAdmin: event.isAdmin, accounts: event.accounts, mustChange: event.mustChange };
+      return withUser(decided, event.isAdmin ? null : event.user);
+    }
+    case 'signed-in':
+      return withUser(
+        { ...state, mustChange: event.mustChange, accounts: event.accounts, isAdding: false, route: INBOX },
+        event.user,
+      );
+    case 'admin-entered':
+      return { ...state, isAdmin: true };
+    case 'admin-exited':
+      return { ...state, isAdmin: false };
+    case 'adding-started':
+      return { ...state, isAdding: true };
+    case 'adding-cancelled':
+      return { ...state, isAdding: false };
+    case 'unified-chosen':
+      return { ...state, isUnified: event.isUnified };
+    case 'account-switched':
+      return withUser({ ...state, mustChange: event.mustChange }, event.user);
+    case 'mailbox-chosen':
+      return { ...state, chosenMailbox: event.address, route: INBOX };
+    case 'sign-out-started':
+      return { ...state, route: INBOX, mailboxes: [], chosenMailbox: null };
+    case 'signed-out': {
+      const next = withUser(
+        {
+          ...state,
+          accounts: event.accounts,
+          isUnified: event.accounts.length < 2 ? false : state.isUnified,
+          mustChange: event.next ? event.mustChange : false,
+          incomingCall: null,
+          outgoingCall: null,
+          meetingStartPath: null,
+        },
+        event.next,
+      );
+      return event.next ? next : { ...next, tab: 'mail', isMeetOpened: false };
+    }
+    case 'route-changed':
+      return { ...state, route: event.route };
+    case 'back-pressed':
+      return takesBackPress(state) ? { ...state, isAdding: false, route: INBOX } : state;
+    case 'reader-closed':
+      return { ...state, route: INBOX, refresh: state.refresh + 1 };
+    case 'message-hidden':
+      return { ...state, hidden: withKey(state.hidden, event.key) };
+    case 'message-unhidden':
+      return { ...state, hidden: withoutKey(state.hidden, event.key) };
+    case 'message-sent':
+      return { ...state, notice: 'Message sent', refresh: state.refresh + 1 };
+    case 'send-failed':
+      return { ...state, route: { name: 'compose', draft: { ...event.draft, error: event.error } } };
+    case 'remove-finished':
+      return {
+        ...state,
+        hidden: withoutKey(state.hidden, event.key),
+        refresh: state.refresh + 1,
+        notice: event.failed ? `Could not ${event.failed} the message.` : state.notice,
+      };
+    case 'notice-set':
+      return state.notice === event.text ? state : { ...state, notice: event.text };
+    case 'notice-dismissed':
+      return state.notice === null ? state : { ...state, notice: null };
+    case 'notice-expired':
+      return state.notice === event.text ? { ...state, notice: null } : state;
+    case 'undo-notice-changed':
+      return { ...state, undoText: event.text };
+    case 'password-replaced':
+      return { ...state, mustChange: false };
+    case 'password-changed':
+      return { ...state, notice: 'Password changed', route: { name: 'settings' } };
+    case 'mailboxes-loaded':
+      return forAccount(state, event.address) ? { ...state, mailboxes: event.mailboxes } : state;
+    case 'settings-loaded':
+      return forAccount(state, event.address) ? { ...state, mailSettings: event.settings } : state;
+    case 'departments-loaded':
+      return forAccount(state, event.address) ? { ...state, departments: event.departments } : state;
+    case 'tab-chosen':
+      return { ...state, tab: event.tab, isMeetOpened: state.isMeetOpened || event.tab === 'meet' };
+    case 'meet-left':
+      return { ...state, tab: 'mail' };
+    case 'app-backgrounded':
+      return { ...state, isForeground: false };
+    case 'app-foregrounded':
+      return { ...state, isForeground: true };
+  }
+}

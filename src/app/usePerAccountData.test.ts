@@ -1,0 +1,90 @@
+import { answer, type FakeAnswer, fakeHttp, noConnection } from '../testing/fakePlatform';
+import type { Account } from '../service/types';
+import { api, setActiveMailbox } from '../service/api';
+import { createRootStore, type RootStore } from './rootStore';
+import { ada, ben, deferred, header, requestsTo, serve, storeAccounts } from './serviceFixture';
+import { watchPerAccountData } from './usePerAccountData';
+
+let store: RootStore;
+let stop: () => void;
+
+const mailbox = (address: string) => ({ address, kind: 'own', displayName: address, canSend: true });
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  storeAccounts([ada, ben]);
+  serve();
+  setActiveMailbox(null);
+  await api.restore();
+  fakeHttp.requests = [];
+  store = createRootStore();
+  stop = watchPerAccountData(store);
+});
+
+afterEach(() => {
+  stop();
+  jest.useRealTimers();
+});
+
+async function switchTo(account: Account) {
+  await api.use(account.address);
+  store.dispatch({ type: 'account-switched', user: account, mustChange: false });
+}
+
+describe('per-account data', () => {
+  it('loads mailboxes, settings and departments for the signed-in account', async () => {
+    serve({
+      'GET /v1/mail/settings': () => answer(200, { signatures: [{ id: 1, text: 'Ada' }], newSignature: 1 }),
+      'GET /v1/mail/departments': () => answer(200, { data: [{ id: 'd1', name: 'Sales', members: [] }] }),
+    });
+    store.dispatch({ type: 'startup-decided', isAdmin: false, user: ada, accounts: [ada, ben], mustChange: false });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(store.getState()).toMatchObject({
+      mailboxes: [mailbox(ada.address)],
+      mailSettings: { newSignature: 1 },
+      departments: [{ name: 'Sales' }],
+    });
+    expect(fakeHttp.requests.every((request) => header(request, 'authorization') === 'Bearer tlwm_ada')).toBe(true);
+  });
+
+  it('drops answers that arrive after the account changed, even when it changed back', async () => {
+    const late = deferred<FakeAnswer>();
+    let calls = 0;
+    serve({ 'GET /v1/mail/mailboxes': () => (++calls === 1 ? late.promise : answer(200, { data: [mailbox('fresh')] })) });
+    store.dispatch({ type: 'startup-decided', isAdmin: false, user: ada, accounts: [ada, ben], mustChange: false });
+    await switchTo(ben);
+    await switchTo(ada);
+    await jest.advanceTimersByTimeAsync(0);
+    late.resolve(answer(200, { data: [mailbox('stale')] }));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(store.getState().mailboxes).toEqual([mailbox('fresh')]);
+  });
+
+  it('leaves empty data without a message when the loads fail', async () => {
+    serve({
+      'GET /v1/mail/mailboxes': () => noConnection(),
+      'GET /v1/mail/settings': () => answer(500, {}),
+      'GET /v1/mail/departments': () => answer(500, {}),
+    });
+    store.dispatch({ type: 'startup-decided', isAdmin: false, user: ada, accounts: [ada], mustChange: false });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(store.getState()).toMatchObject({ mailboxes: [], mailSettings: null, departments: [], notice: null });
+  });
+
+  it('reloads the settings when the signature page is left, keeping them when that fails', async () => {
+    store.dispatch({ type: 'startup-decided', isAdmin: false, user: ada, accounts: [ada], mustChange: false });
+    await jest.advanceTimersByTimeAsync(0);
+    store.dispatch({ type: 'route-changed', route: { name: 'signature' } });
+    serve({ 'GET /v1/mail/settings': () => answer(200, { signatures: [{ id: 9, text: 'New' }], newSignature: 9 }) });
+    store.dispatch({ type: 'route-changed', route: { name: 'settings' } });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(store.getState().mailSettings).toMatchObject({ newSignature: 9 });
+
+    store.dispatch({ type: 'route-changed', route: { name: 'signature' } });
+    serve({ 'GET /v1/mail/settings': () => noConnection() });
+    store.dispatch({ type: 'route-changed', route: { name: 'settings' } });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(store.getState().mailSettings).toMatchObject({ newSignature: 9 });
+    expect(requestsTo('GET', '/v1/mail/settings')).toHaveLength(3);
+  });
+});

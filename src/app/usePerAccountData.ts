@@ -1,0 +1,69 @@
+import { useEffect } from 'react';
+
+import { api } from '../service/api';
+import { signedInAddress } from './rootState';
+import type { RootStore } from './rootStore';
+
+/**
+ * Loads the mailboxes, mail settings and departments whenever the signed-in address changes,
+ * and the settings again when the signature page is left. Answers that come after the
+ * address changed again are dropped: each change starts a new generation.
+ */
+export function watchPerAccountData(store: RootStore): () => void {
+  let generation = 0;
+  let address: string | null = null;
+  let routeName = store.getState().route.name;
+
+  function load(forAddress: string) {
+    const started = ++generation;
+    const current = () => started === generation;
+    api.mailboxes().then(
+      (mailboxes) => current() && store.dispatch({ type: 'mailboxes-loaded', address: forAddress, mailboxes }),
+      () => current() && store.dispatch({ type: 'mailboxes-loaded', address: forAddress, mailboxes: [] }),
+    );
+    api.settings().then(
+      (settings) => current() && store.dispatch({ type: 'settings-loaded', address: forAddress, settings }),
+      () => current() && store.dispatch({ type: 'settings-loaded', address: forAddress, settings: null }),
+    );
+    api.departments().then(
+      (departments) => current() && store.dispatch({ type: 'departments-loaded', address: forAddress, departments }),
+      () => current() && store.dispatch({ type: 'departments-loaded', address: forAddress, departments: [] }),
+    );
+  }
+
+  // The signature was edited on the service's page; a failure keeps the settings held.
+  function reloadSettings(forAddress: string) {
+    const started = generation;
+    api.settings().then(
+      (settings) =>
+        started === generation && store.dispatch({ type: 'settings-loaded', address: forAddress, settings }),
+      () => undefined,
+    );
+  }
+
+  function check() {
+    const state = store.getState();
+    const nextAddress = signedInAddress(state);
+    const nextRoute = state.route.name;
+    const leftSignature = routeName === 'signature' && nextRoute !== 'signature';
+    routeName = nextRoute;
+    if (nextAddress !== address) {
+      address = nextAddress;
+      generation += 1;
+      if (nextAddress !== null) load(nextAddress);
+    } else if (leftSignature && nextAddress !== null) {
+      reloadSettings(nextAddress);
+    }
+  }
+
+  check();
+  const unsubscribe = store.subscribe(check);
+  return () => {
+    unsubscribe();
+    generation += 1;
+  };
+}
+
+export function usePerAccountData(store: RootStore) {
+  useEffect(() => watchPerAccountData(store), [store]);
+}

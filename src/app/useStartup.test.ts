@@ -1,0 +1,88 @@
+import { fakeHttp, fakeStorage } from '../testing/fakePlatform';
+import { createRootStore, type RootStore } from './rootStore';
+import { chooseScreen } from './screenChoice';
+import { ada, ben, deferred, serve, storeAccounts } from './serviceFixture';
+import { startUp } from './useStartup';
+
+let store: RootStore;
+let stop: () => void;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  serve();
+  store = createRootStore();
+});
+
+afterEach(() => {
+  stop();
+  jest.useRealTimers();
+});
+
+const screen = () => chooseScreen(store.getState()).name;
+
+describe('start-up', () => {
+  it('keeps the splash for 1600 ms even when storage and service answer at once', async () => {
+    storeAccounts([ada]);
+    stop = startUp(store);
+    await jest.advanceTimersByTimeAsync(1599);
+    expect(store.getState().user).toEqual(ada);
+    expect(screen()).toBe('splash');
+    await jest.advanceTimersByTimeAsync(1);
+    expect(screen()).toBe('tabs');
+  });
+
+  it('keeps the splash past 1600 ms until slow storage has answered', async () => {
+    storeAccounts([ada]);
+    const slow = deferred<void>();
+    fakeStorage.gate = slow.promise;
+    stop = startUp(store);
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(screen()).toBe('splash');
+    slow.resolve();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(screen()).toBe('tabs');
+  });
+
+  it('with the admin role stored, restores no account and asks the service nothing', async () => {
+    storeAccounts([ada]);
+    fakeStorage.entries.set('tallowen.role', 'admin');
+    stop = startUp(store);
+    await jest.advanceTimersByTimeAsync(1600);
+    expect(screen()).toBe('admin');
+    expect(fakeHttp.requests).toEqual([]);
+    expect(store.getState().accounts).toEqual([]);
+    store.dispatch({ type: 'admin-exited' });
+    expect(screen()).toBe('login');
+  });
+
+  it('treats failing storage as no admin role and no account', async () => {
+    storeAccounts([ada]);
+    fakeStorage.failing.add('get');
+    stop = startUp(store);
+    await jest.advanceTimersByTimeAsync(1600);
+    expect(screen()).toBe('login');
+    expect(store.getState().undoDelay).toBe(5);
+  });
+
+  it('shows the required password change for a restored account that must replace it', async () => {
+    storeAccounts([ada]);
+    serve().mustChange.add(ada.address);
+    stop = startUp(store);
+    await jest.advanceTimersByTimeAsync(1600);
+    expect(screen()).toBe('password-required');
+  });
+
+  it('drops accounts the service refuses and takes the next', async () => {
+    storeAccounts([{ ...ada, token: 'tlwm_revoked' }, ben]);
+    stop = startUp(store);
+    await jest.advanceTimersByTimeAsync(1600);
+    expect(store.getState()).toMatchObject({ user: ben, accounts: [ben] });
+  });
+
+  it('reads the chosen undo delay', async () => {
+    fakeStorage.entries.set('tallowen.undo', '20');
+    stop = startUp(store);
+    await jest.advanceTimersByTimeAsync(1600);
+    expect(store.getState().undoDelay).toBe(20);
+  });
+});
