@@ -1,5 +1,6 @@
 // Browser tests: a fresh stand-in service and a production web build of the app pointed at it,
-// each on its own loopback port (given by the Playwright config).
+// each on its own loopback port (given by the Playwright config). The build starts from a clear
+// cache: the service address is inlined at build time and Metro's cache does not key on it.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -17,7 +18,7 @@ const appPort = Number(process.env.E2E_APP_PORT);
 async function main() {
   const service = await startDevService({ port: apiPort, dev: true });
   const out = mkdtempSync(join(tmpdir(), 'tallowen-web-'));
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', out], {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, EXPO_PUBLIC_API_URL: service.url, EXPO_NO_TELEMETRY: '1' },
   });

@@ -1,0 +1,73 @@
+import { type Page } from '@playwright/test';
+
+import { expect, signIn, test } from './fixtures';
+
+async function openSettings(page: Page) {
+  await page.getByRole('button', { name: 'Account, ada@demo.test' }).click();
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+}
+
+test.describe('account screens', () => {
+  test('the administrator reaches the admin shell and signs out', async ({ page }) => {
+    await page.goto('/');
+    await signIn(page, 'admin@demo.test', 'admin-demo-password');
+    await expect(page.getByRole('tab', { name: 'Admin' })).toBeVisible();
+    await expect(page.frameLocator('iframe').getByText('admin@demo.test').first()).toBeVisible();
+
+    // The admin role is kept: a restart goes straight back to the console.
+    await page.reload();
+    await expect(page.getByRole('tab', { name: 'Admin' })).toBeVisible();
+
+    await page.getByRole('tab', { name: 'Sign out' }).click();
+    await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
+  });
+
+  test('a new user is made to choose a password first', async ({ page }) => {
+    await page.goto('/');
+    await signIn(page, 'new@demo.test', 'new-demo-password');
+    await expect(page.getByRole('heading', { name: 'Choose your own password' })).toBeVisible();
+
+    await page.getByLabel('Password you were given').fill('new-demo-password');
+    await page.getByLabel('New password (at least 12 characters)').fill('short');
+    await page.getByLabel('New password again').fill('short');
+    await page.getByRole('button', { name: 'Save and continue' }).click();
+    await expect(page.getByText('Use at least 12 characters for the new password.')).toBeVisible();
+
+    await page.getByLabel('New password (at least 12 characters)').fill('a much longer secret');
+    await page.getByLabel('New password again').fill('a much longer secret');
+    await page.getByRole('button', { name: 'Save and continue' }).click();
+    await expect(page.getByRole('button', { name: 'Compose' })).toBeVisible();
+  });
+
+  test('the chosen undo delay is kept after a restart', async ({ page }) => {
+    await page.goto('/');
+    await signIn(page, 'ada@demo.test', 'ada-demo-password');
+    await openSettings(page);
+    await page.getByRole('radio', { name: '10 seconds' }).click();
+    await expect(page.getByRole('radio', { name: '10 seconds' })).toBeChecked();
+
+    await page.reload();
+    await openSettings(page);
+    await expect(page.getByRole('radio', { name: '10 seconds' })).toBeChecked();
+    await expect(page.getByRole('radio', { name: '5 seconds' })).not.toBeChecked();
+  });
+
+  test('editing the signature on its page shows in the settings preview', async ({ page }) => {
+    await page.goto('/');
+    await signIn(page, 'ada@demo.test', 'ada-demo-password');
+    await openSettings(page);
+    await page.getByRole('button', { name: 'Edit signature' }).click();
+
+    const editor = page.frameLocator('iframe');
+    const field = editor.getByRole('textbox').first();
+    await field.fill('Ada, from the analytical engine room');
+    await editor.getByRole('button', { name: /save/i }).click();
+    await expect(editor.getByText(/saved/i)).toBeVisible();
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByLabel('Current signature')).toContainText('Ada, from the analytical engine room');
+  });
+});

@@ -1,0 +1,129 @@
+import { type Locator, type Page } from '@playwright/test';
+
+import { expect, signIn, test } from './fixtures';
+
+const row = (page: Page, subject: string | RegExp) =>
+  page.getByRole('button', { name: typeof subject === 'string' ? new RegExp(escape(subject)) : subject });
+
+function escape(text: string) {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+async function signInAsAda(page: Page) {
+  await page.goto('/');
+  await signIn(page, 'ada@demo.test', 'ada-demo-password');
+  await expect(row(page, 'Your trip to Lisbon: booking LX7307')).toBeVisible();
+}
+
+// Drags a row to the left, as a finger would, until its actions show.
+async function swipeLeft(page: Page, target: Locator) {
+  const box = (await target.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 30, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width - 30 - step * 25, y);
+  await page.mouse.up();
+}
+
+test.describe('the message list', () => {
+  test("Ada's inbox loads and pages past 50 rows", async ({ page }) => {
+    await signInAsAda(page);
+    const pageTwo = row(page, 'Ticket #4204: cannot open attachments');
+    const list = row(page, 'Your trip to Lisbon: booking LX7307');
+    const box = (await list.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (let i = 0; i < 40 && !(await pageTwo.isVisible()); i++) await page.mouse.wheel(0, 2500);
+    await expect(pageTwo).toBeVisible();
+  });
+
+  test('a search finds a message and "Clear search" ends it', async ({ page }) => {
+    await signInAsAda(page);
+    const field = page.getByLabel('Search mail');
+    await field.fill('quarterly report');
+    await field.press('Enter');
+    await expect(page.getByText(/results in inbox/i)).toBeVisible();
+    await expect(row(page, 'Quarterly report')).toBeVisible();
+    await expect(row(page, 'Your trip to Lisbon')).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Clear search' }).click();
+    await expect(field).toHaveValue('');
+    await expect(row(page, 'Your trip to Lisbon: booking LX7307')).toBeVisible();
+  });
+
+  test('a star survives a reload', async ({ page }) => {
+    await signInAsAda(page);
+    const lisbon = row(page, 'Your trip to Lisbon: booking LX7307');
+    await lisbon.getByRole('button', { name: 'Add star' }).click();
+    await expect(lisbon.getByRole('button', { name: 'Remove star' })).toBeVisible();
+
+    await page.reload();
+    await expect(row(page, /Your trip to Lisbon: booking LX7307, starred/)).toBeVisible();
+  });
+
+  test('an archived row vanishes with "Message archived" and Undo brings it back', async ({ page }) => {
+    await signInAsAda(page);
+    const lisbon = row(page, 'Your trip to Lisbon: booking LX7307');
+    await swipeLeft(page, lisbon);
+    await page.getByRole('button', { name: 'Archive', exact: true }).click();
+    await expect(page.getByText('Message archived')).toBeVisible();
+    await expect(lisbon).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Undo' }).click();
+    await expect(lisbon).toBeVisible();
+    await expect(page.getByText('Message archived')).toHaveCount(0);
+  });
+
+  test('an archive left alone moves the message to Archive after 5 seconds', async ({ page }) => {
+    await signInAsAda(page);
+    const lisbon = row(page, 'Your trip to Lisbon: booking LX7307');
+    await swipeLeft(page, lisbon);
+    await page.getByRole('button', { name: 'Archive', exact: true }).click();
+    await expect(page.getByText('Message archived')).toBeVisible();
+    await expect(page.getByText('Message archived')).toHaveCount(0, { timeout: 10_000 });
+    await expect(lisbon).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('button', { name: 'Archive', exact: true }).click();
+    await expect(row(page, 'Your trip to Lisbon: booking LX7307')).toBeVisible();
+  });
+
+  test('the drawer shows folders with unread counts and opens Sent', async ({ page }) => {
+    await signInAsAda(page);
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await expect(page.getByRole('button', { name: 'Inbox, 14 unread' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Junk, 2 unread' })).toBeVisible();
+    await page.getByRole('button', { name: 'Sent', exact: true }).click();
+    await expect(page.getByText(/^sent$/i)).toBeVisible();
+    await expect(row(page, 'Your trip to Lisbon')).toHaveCount(0);
+  });
+
+  test('choosing the shared mailbox shows its tag', async ({ page }) => {
+    await signInAsAda(page);
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('button', { name: 'Support, shared' }).click();
+    await expect(page.getByText('Support · shared')).toBeVisible();
+    await expect(row(page, 'Your trip to Lisbon')).toHaveCount(0);
+  });
+
+  test('with Ben added, "All inboxes" shows both accounts newest first', async ({ page }) => {
+    await signInAsAda(page);
+    await page.getByRole('button', { name: 'Account, ada@demo.test' }).click();
+    await page.getByRole('button', { name: 'Add another account' }).click();
+    await expect(page.getByText('Add another mailbox to this phone')).toBeVisible();
+    await signIn(page, 'ben@demo.test', 'ben-demo-password');
+    await expect(row(page, 'Test phones invoice')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Account, ben@demo.test' }).click();
+    await page.getByRole('button', { name: 'All inboxes' }).click();
+    await expect(page.getByText(/^all inboxes$/i)).toBeVisible();
+
+    const lisbon = row(page, 'Your trip to Lisbon: booking LX7307');
+    const invoice = row(page, 'Test phones invoice');
+    const report = row(page, 'Quarterly report');
+    await expect(lisbon).toContainText('ada@demo.test');
+    await expect(invoice).toContainText('ben@demo.test');
+    const top = async (locator: Locator) => (await locator.boundingBox())!.y;
+    expect(await top(lisbon)).toBeLessThan(await top(invoice));
+    expect(await top(invoice)).toBeLessThan(await top(report));
+  });
+});

@@ -1,0 +1,41 @@
+import { expect, signIn, test } from './fixtures';
+
+test.describe('signing in', () => {
+  test('start-up shows the splash, then the sign-in form', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByLabel('Tallowen Mail is starting')).toBeVisible();
+    await expect(page.getByText('Sign in with your mailbox or your company admin account')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Sign in' })).toBeDisabled();
+  });
+
+  test('a wrong password shows its sentence and empties the password', async ({ page }) => {
+    await page.goto('/');
+    await signIn(page, 'ada@demo.test', 'not-her-password');
+    await expect(page.getByText('That email address and password do not match.')).toBeVisible();
+    await expect(page.getByLabel('Email address')).toHaveValue('ada@demo.test');
+    await expect(page.getByLabel('Password', { exact: true })).toHaveValue('');
+  });
+
+  test('Ada signs in, sees her inbox, and signs out again', async ({ page }) => {
+    await page.goto('/');
+    await signIn(page, '  ada@demo.test ', 'ada-demo-password');
+    await expect(page.getByRole('button', { name: 'Compose' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Account, ada@demo.test' })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Account, ada@demo.test' }).click();
+    await page.getByRole('button', { name: 'Sign out of ada@demo.test' }).click();
+    await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
+
+    // Signed out for good: a restart lands on the sign-in form.
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
+  });
+
+  test('a signed-in user stays signed in across a restart', async ({ page }) => {
+    await page.goto('/');
+    await signIn(page, 'ada@demo.test', 'ada-demo-password');
+    await expect(page.getByRole('button', { name: 'Compose' })).toBeVisible();
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Compose' })).toBeVisible();
+  });
+});

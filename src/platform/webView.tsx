@@ -1,0 +1,145 @@
+// The one place that knows react-native-webview. Everything the app shows from the service
+// goes through this, so the safety settings live here once.
+import { type Ref, useImperativeHandle, useRef } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+import RNWebView from 'react-native-webview';
+
+export type WebViewRequest = {
+  url: string;
+  /** Not reported on Android. */
+  isTopFrame?: boolean;
+};
+
+export type WebViewNavigation = { url: string; canGoBack: boolean };
+
+export type WebViewHandle = {
+  /** Runs a script in the page's main frame. */
+  injectJavaScript(code: string): void;
+  goBack(): void;
+};
+
+export type WebViewProps = {
+  source: { uri: string };
+  /** The service's base URL: only its pages may message the app, receive the cookie or use the camera. */
+  serviceUrl: string;
+  /** Cookie text set in each page of the service before its content loads. */
+  sessionCookie?: string;
+  /** Decides every load the page asks for, synchronously. */
+  onShouldStartLoad(request: WebViewRequest): boolean;
+  onMessage(data: string): void;
+  onNavigationStateChange(state: WebViewNavigation): void;
+  onLoadError(): void;
+  style?: StyleProp<ViewStyle>;
+  ref?: Ref<WebViewHandle>;
+};
+
+// Every address reaches onShouldStartLoad; the library's own list would open some by itself.
+const EVERY_ORIGIN = ['*'];
+
+/** The origin of an address, or null when it has none (about:blank, "null", text). */
+export function originOf(url: string): string | null {
+  try {
+    const origin = new URL(url).origin;
+    return origin === 'null' ? null : origin;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The script run in each page before its content: on the service it sets the cookie; anywhere
+ * else it takes the camera and microphone calls away, since Android grants them to any page
+ * once the app holds the permissions. A page set on getting them can still reach them through
+ * a fresh frame; this only stops ordinary pages.
+ */
+export function beforeContentScript(serviceOrigin: string, cookie?: string): string {
+  const setCookie = cookie === undefined ? '' : `document.cookie = ${JSON.stringify(cookie)};`;
+  return `(function () {
+  if (location.origin === ${JSON.stringify(serviceOrigin)}) { ${setCookie} return; }
+  var refuse = function () {
+    return Promise.reject(new DOMException('Camera and microphone are not available here.', 'NotAllowedError'));
+  };
+  var block = function (target, names) {
+    if (!target) return;
+    names.forEach(function (name) {
+      try { Object.defineProperty(target, name, { value: refuse, configurable: false, writable: false }); } catch (e) {}
+    });
+  };
+  var calls = ['getUserMedia', 'getDisplayMedia'];
+  block(navigator.mediaDevices, calls);
+  block(window.MediaDevices && MediaDevices.prototype, calls);
+  block(window.Navigator && Navigator.prototype, ['getUserMedia', 'webkitGetUserMedia']);
+  block(navigator, ['getUserMedia', 'webkitGetUserMedia']);
+})();
+true;`;
+}
+
+export function WebView({
+  source,
+  serviceUrl,
+  sessionCookie,
+  onShouldStartLoad,
+  onMessage,
+  onNavigationStateChange,
+  onLoadError,
+  style,
+  ref,
+}: WebViewProps) {
+  const view = useRef<RNWebView>(null);
+  const serviceOrigin = originOf(serviceUrl) ?? serviceUrl;
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      injectJavaScript: (code) => view.current?.injectJavaScript(code),
+      goBack: () => view.current?.goBack(),
+    }),
+    [],
+  );
+
+  return (
+    <RNWebView
+      ref={view}
+      source={source}
+      style={style}
+      originWhitelist={EVERY_ORIGIN}
+      injectedJavaScriptBeforeContentLoaded={beforeContentScript(serviceOrigin, sessionCookie)}
+      onShouldStartLoadWithRequest={(event) => onShouldStartLoad({ url: event.url, isTopFrame: event.isTopFrame })}
+      // Kept on, with every new-window request run through the same check and loaded here:
+      // with several windows off, Android lets a frame's new window replace the top page.
+      setSupportMultipleWindows
+      onOpenWindow={(event) => {
+        const url = event.nativeEvent.targetUrl;
+        if (onShouldStartLoad({ url, isTopFrame: true })) {
+          view.current?.injectJavaScript(`window.location.assign(${JSON.stringify(url)}); true;`);
+        }
+      }}
+      onMessage={(event) => {
+        // Every frame of every origin gets the bridge; only the service's pages speak to the app.
+        if (originOf(event.nativeEvent.url) === serviceOrigin) onMessage(event.nativeEvent.data);
+      }}
+      onNavigationStateChange={(state) => onNavigationStateChange({ url: state.url, canGoBack: state.canGoBack })}
+      onError={(event) => {
+        event.preventDefault();
+        onLoadError();
+      }}
+      onRenderProcessGone={() => onLoadError()}
+      applicationNameForUserAgent="TallowenApp"
+      javaScriptEnabled
+      domStorageEnabled
+      thirdPartyCookiesEnabled={false}
+      sharedCookiesEnabled
+      allowFileAccess={false}
+      allowFileAccessFromFileURLs={false}
+      allowUniversalAccessFromFileURLs={false}
+      mixedContentMode="never"
+      mediaPlaybackRequiresUserAction={false}
+      allowsInlineMediaPlayback
+      mediaCapturePermissionGrantType="grant"
+      pullToRefreshEnabled={false}
+      geolocationEnabled={false}
+      // Never incognito: it clears every cookie of the app, the service sessions included.
+      cacheEnabled
+    />
+  );
+}

@@ -1,0 +1,158 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { pageHosts, page, watchCommands } from '../platform/webViewHost.testing';
+import { API_URL } from '../service/api';
+import { AdminShell } from './AdminShell';
+
+function show() {
+  const commands = watchCommands();
+  let exits = 0;
+  const view = render(<AdminShell onExit={() => (exits += 1)} />);
+  return { commands, view, exits: () => exits };
+}
+
+const tab = (name: string) => screen.getByRole('tab', { name });
+const signOutScripts = (injected: string[]) => injected.filter((code) => code.includes('/v1/auth/logout'));
+
+// Runs the injected script as the console page would, with the given outcome of its request.
+async function runSignOut(script: string, outcome: 'answered' | 'failed') {
+  const requests: unknown[][] = [];
+  const posted: string[] = [];
+  const fetch = (...args: unknown[]) => {
+    requests.push(args);
+    return outcome === 'answered' ? Promise.resolve({ status: 204 }) : Promise.reject(new TypeError('offline'));
+  };
+  const window = { ReactNativeWebView: { postMessage: (m: string) => posted.push(m) } };
+  const result = new Function('fetch', 'window', `return eval(${JSON.stringify(script)});`)(fetch, window);
+  await new Promise((resolve) => setImmediate(resolve));
+  return { requests, posted, result };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('AdminShell', () => {
+  it('opens on the console and creates the meetings page on first use, then reuses it', () => {
+    show();
+    expect(pageHosts()).toHaveLength(1);
+    expect(page.host().props.source).toEqual({ uri: `${API_URL}/admin/` });
+    expect(screen.getByRole('tab', { name: 'Admin', selected: true })).toBeOnTheScreen();
+
+    fireEvent.press(tab('Meet'));
+    const [consolePage, meetPage] = pageHosts();
+    expect(meetPage.props.source).toEqual({ uri: `${API_URL}/meet/` });
+    expect(screen.getByRole('tab', { name: 'Meet', selected: true })).toBeOnTheScreen();
+
+    fireEvent.press(tab('Admin'));
+    fireEvent.press(tab('Meet'));
+    expect(pageHosts()).toEqual([consolePage, meetPage]);
+  });
+
+  it('lets other https sites into the console but not into meetings', () => {
+    show();
+    fireEvent.press(tab('Meet'));
+    const [consolePage, meetPage] = pageHosts();
+
+    expect(page.load('https://pay.example/checkout', consolePage)).toBe(true);
+    expect(page.load('https://pay.example/checkout', meetPage)).toBe(false);
+  });
+
+  it('returns to the console when the meetings page leaves its part of the service', () => {
+    show();
+    fireEvent.press(tab('Meet'));
+
+    expect(page.load(`${API_URL}/admin/users`, pageHosts()[1])).toBe(false);
+    expect(screen.getByRole('tab', { name: 'Admin', selected: true })).toBeOnTheScreen();
+  });
+
+  it('ends when the console page says it signed out, and only once', async () => {
+    const shell = show();
+    fireEvent.press(tab('Meet'));
+    fireEvent.press(tab('Sign out'));
+
+    expect(screen.getByRole('tab', { name: 'Signing out…' })).toBeOnTheScreen();
+    // The script ran in the hidden console page, and the Meet tab stays selected.
+    expect(signOutScripts(shell.commands.injected())).toHaveLength(1);
+    expect(screen.getByRole('tab', { name: 'Meet', selected: true })).toBeOnTheScreen();
+
+    page.message('signed-out', API_URL, pageHosts()[0]);
+    expect(shell.exits()).toBe(1);
+
+    await act(() => jest.advanceTimersByTimeAsync(3000));
+    expect(shell.exits()).toBe(1);
+  });
+
+  it('takes "signed-out" only from the console page', () => {
+    const shell = show();
+    fireEvent.press(tab('Meet'));
+
+    page.message('signed-out', API_URL, pageHosts()[1]);
+    expect(shell.exits()).toBe(0);
+  });
+
+  it('ends after 3000 ms when the page does not answer', async () => {
+    const shell = show();
+    fireEvent.press(tab('Sign out'));
+
+    await act(() => jest.advanceTimersByTimeAsync(2999));
+    expect(shell.exits()).toBe(0);
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(shell.exits()).toBe(1);
+  });
+
+  it('runs the script again on a second press but keeps the first deadline', async () => {
+    const shell = show();
+    fireEvent.press(tab('Sign out'));
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    fireEvent.press(tab('Signing out…'));
+
+    expect(signOutScripts(shell.commands.injected())).toHaveLength(2);
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(shell.exits()).toBe(1);
+  });
+
+  it('ends after 3000 ms while the console shows its retry screen', async () => {
+    const shell = show();
+    page.failed();
+    fireEvent.press(tab('Sign out'));
+
+    expect(shell.commands.injected()).toEqual([]);
+    await act(() => jest.advanceTimersByTimeAsync(3000));
+    expect(shell.exits()).toBe(1);
+  });
+
+  it('does not end after it has closed', async () => {
+    const shell = show();
+    fireEvent.press(tab('Sign out'));
+    shell.view.unmount();
+
+    await act(() => jest.advanceTimersByTimeAsync(5000));
+    expect(shell.exits()).toBe(0);
+  });
+
+  it.each(['answered', 'failed'] as const)(
+    'the sign-out script posts "signed-out" when its request %s',
+    async (outcome) => {
+      const shell = show();
+      fireEvent.press(tab('Sign out'));
+      const [script] = signOutScripts(shell.commands.injected());
+
+      jest.useRealTimers();
+      const run = await runSignOut(script, outcome);
+
+      expect(run.result).toBe(true);
+      expect(run.requests).toEqual([
+        [
+          '/v1/auth/logout',
+          { method: 'POST', credentials: 'same-origin', headers: { 'x-requested-with': 'tallowen-console' } },
+        ],
+      ]);
+      expect(run.posted).toEqual(['signed-out']);
+    },
+  );
+});

@@ -1,0 +1,107 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { View } from 'react-native';
+
+import { type Tab, TabBar } from '../ui/controls/TabBar';
+import { themedStyles, useTheme } from '../ui/theme';
+import { type WebScreenHandle, WebScreen } from './WebScreen';
+
+export type AdminShellProps = {
+  onExit: () => void;
+};
+
+type Pane = 'admin' | 'meet';
+
+const SIGN_OUT_WAIT_MS = 3000;
+
+// Run in the console page: its own origin and cookies end the console session, then the page
+// tells the app, whether or not the request went through.
+export const SIGN_OUT_SCRIPT = `(function () {
+  var tell = function () {
+    if (window.ReactNativeWebView) window.ReactNativeWebView.postMessage('signed-out');
+    else if (window.parent !== window) window.parent.postMessage('signed-out', '*');
+  };
+  fetch('/v1/auth/logout', {
+    method: 'POST',
+    credentials: 'same-origin',
+    headers: { 'x-requested-with': 'tallowen-console' },
+  }).then(tell, tell);
+})();
+true;`;
+
+export function AdminShell({ onExit }: AdminShellProps) {
+  const theme = useTheme();
+  const styles = makeStyles(theme);
+  const [pane, setPane] = useState<Pane>('admin');
+  const [isMeetOpened, setMeetOpened] = useState(false);
+  const [isSigningOut, setSigningOut] = useState(false);
+  const consolePage = useRef<WebScreenHandle | null>(null);
+
+  // The page's message and the timer may both come; the owner hears of the end once.
+  const exit = useRef(onExit);
+  const hasExited = useRef(false);
+  useEffect(() => {
+    exit.current = onExit;
+  });
+  const end = useCallback(() => {
+    if (hasExited.current) return;
+    hasExited.current = true;
+    exit.current();
+  }, []);
+
+  // Started once by the first sign-out press; a second press runs the script again only.
+  useEffect(() => {
+    if (!isSigningOut) return;
+    const timer = setTimeout(end, SIGN_OUT_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [isSigningOut, end]);
+
+  const onConsoleMessage = useCallback(
+    (message: string) => {
+      if (message === 'signed-out') end();
+    },
+    [end],
+  );
+
+  const onSelect = (key: string) => {
+    if (key === 'admin') setPane('admin');
+    else if (key === 'meet') {
+      setMeetOpened(true);
+      setPane('meet');
+    } else if (key === 'exit') {
+      setSigningOut(true);
+      consolePage.current?.injectJavaScript(SIGN_OUT_SCRIPT);
+    }
+  };
+
+  const tabs: Tab[] = [
+    { key: 'admin', label: 'Admin', icon: 'gear' },
+    { key: 'meet', label: 'Meet', icon: 'video' },
+    { key: 'exit', label: isSigningOut ? 'Signing out…' : 'Sign out', icon: 'logOut' },
+  ];
+
+  return (
+    <View style={styles.column}>
+      <View style={[styles.pane, pane !== 'admin' && styles.hidden]}>
+        <WebScreen
+          ref={consolePage}
+          path="/admin/"
+          allowExternal
+          active={pane === 'admin'}
+          onMessage={onConsoleMessage}
+        />
+      </View>
+      {isMeetOpened ? (
+        <View style={[styles.pane, pane !== 'meet' && styles.hidden]}>
+          <WebScreen path="/meet/" active={pane === 'meet'} onLeave={() => setPane('admin')} />
+        </View>
+      ) : null}
+      <TabBar tabs={tabs} current={pane} onSelect={onSelect} />
+    </View>
+  );
+}
+
+const makeStyles = themedStyles((theme) => ({
+  column: { flex: 1, backgroundColor: theme.colors.surface },
+  pane: { flex: 1 },
+  hidden: { display: 'none' },
+}));

@@ -1,0 +1,207 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
+
+import { pageHosts, page, watchCommands } from '../platform/webViewHost.testing';
+import { API_URL } from '../service/api';
+import { session } from '../service/session';
+import { fakeBackButton, fakeFiles } from '../testing/fakePlatform';
+import { type WebScreenHandle, WebScreen } from './WebScreen';
+
+// What the page asked of the native meeting module and of the owner, in order.
+const log: string[] = [];
+
+jest.mock('../platform/meetingCall', () => ({
+  meetingCall: {
+    start: async (text: string) => {
+      log.push(`start ${text}`);
+      return false;
+    },
+    stop: () => {
+      log.push('stop');
+    },
+  },
+}));
+
+const b64 = (text: string) => Buffer.from(text).toString('base64');
+
+beforeEach(async () => {
+  log.length = 0;
+  // The account list lives in memory; reload it from the emptied fake storage.
+  await session.load();
+});
+
+function showMeet(props: Partial<Parameters<typeof WebScreen>[0]> = {}) {
+  return render(<WebScreen path="/meet/" onMessage={(message) => log.push(`owner ${message}`)} {...props} />);
+}
+
+describe('WebScreen', () => {
+  describe('cookie', () => {
+    it('shows no page until the token is read, then signs the page in', async () => {
+      await session.add({ address: 'ada@demo.test', displayName: 'Ada', token: 'tlwm_s3cret' });
+      showMeet({ mailSession: true });
+      expect(pageHosts()).toHaveLength(0);
+
+      await act(async () => {});
+
+      const script = page.host().props.injectedJavaScriptBeforeContentLoaded as string;
+      expect(script).toContain('document.cookie = "tlw_mail=s3cret; path=/v1/mail; samesite=strict";');
+      expect(page.host().props.source).toEqual({ uri: `${API_URL}/meet/` });
+    });
+
+    it('loads without a cookie when there is no token', async () => {
+      showMeet({ mailSession: true });
+      await act(async () => {});
+
+      expect(page.host().props.injectedJavaScriptBeforeContentLoaded).not.toContain('document.cookie');
+    });
+
+    it('never reads the token without mailSession', async () => {
+      await session.add({ address: 'ada@demo.test', displayName: 'Ada', token: 'tlwm_s3cret' });
+      render(<WebScreen path="/admin/" allowExternal />);
+
+      expect(page.host().props.injectedJavaScriptBeforeContentLoaded).not.toContain('s3cret');
+    });
+  });
+
+  it('starts at the given address and keeps the page on its path', () => {
+    let left = 0;
+    render(<WebScreen path="/meet/" start="/meet/join?t=abc" onLeave={() => (left += 1)} />);
+
+    expect(page.host().props.source).toEqual({ uri: `${API_URL}/meet/join?t=abc` });
+    expect(page.load(`${API_URL}/meet/join?t=def`)).toBe(true);
+    expect(page.load(`${API_URL}/admin/`)).toBe(false);
+    expect(left).toBe(1);
+  });
+
+  describe('messages', () => {
+    it.each([
+      ['ready starts the meeting call', 'tallowen-meet:ready:room-7', ['start room-7']],
+      ['ended stops the call, then tells the owner', 'tallowen-meet:ended', ['stop', 'owner tallowen-meet:ended']],
+      ['others go to the owner', 'signed-out', ['owner signed-out']],
+      ['near misses go to the owner', 'tallowen-meet:ended:now', ['owner tallowen-meet:ended:now']],
+      ['recording steps stay in the app', 'tallowen-meet:recording:end', []],
+    ])('%s', (_name, message, expected) => {
+      render(<WebScreen path="/admin/" onMessage={(m) => log.push(`owner ${m}`)} />);
+      page.message(message, API_URL);
+      expect(log).toEqual(expected);
+    });
+
+    it('saves a recording the page streams', async () => {
+      showMeet();
+      page.message('tallowen-meet:recording:start:../team call.webm', API_URL);
+      page.message(`tallowen-meet:recording:data:${b64('abc')}`, API_URL);
+      page.message(`tallowen-meet:recording:data:${b64('def')}`, API_URL);
+      page.message('tallowen-meet:recording:end', API_URL);
+      await act(async () => {});
+
+      expect(fakeFiles.text('file:///cache/..team call.webm')).toBe('abcdef');
+      expect(fakeFiles.shared).toEqual([{ uri: 'file:///cache/..team call.webm', title: 'Save the recording' }]);
+      expect(log).toEqual([]);
+    });
+
+    it('drops a recording in progress when the screen closes', async () => {
+      const view = showMeet();
+      page.message('tallowen-meet:recording:start:a.webm', API_URL);
+      view.unmount();
+      await act(async () => {});
+
+      expect(fakeFiles.shared).toEqual([]);
+    });
+  });
+
+  describe('meeting call', () => {
+    it.each([
+      ['the meet home', `${API_URL}/meet/`, ['stop']],
+      ['a meeting', `${API_URL}/meet/join?t=abc`, []],
+      ['an embedded meeting', `${API_URL}/meet/embed/abc`, []],
+    ])('on a meet screen, a page state at %s', (_name, url, expected) => {
+      showMeet();
+      page.navigated(url, true);
+      expect(log).toEqual(expected);
+    });
+
+    it('is left alone by page states of other screens', () => {
+      render(<WebScreen path="/" />);
+      page.navigated(`${API_URL}/#/app/profile`, false);
+      expect(log).toEqual([]);
+    });
+
+    it.each([
+      ['/meet/', ['stop']],
+      ['/admin/', []],
+    ])('closing a %s screen', (path, expected) => {
+      const view = render(<WebScreen path={path} />);
+      view.unmount();
+      expect(log).toEqual(expected);
+    });
+  });
+
+  describe('back button', () => {
+    it('steps back in the page while it can, and leaves the press otherwise', () => {
+      const commands = watchCommands();
+      showMeet();
+
+      expect(fakeBackButton.press()).toBe(false);
+      page.navigated(`${API_URL}/meet/join?t=abc`, true);
+      expect(fakeBackButton.press()).toBe(true);
+      page.navigated(`${API_URL}/meet/`, false);
+      expect(fakeBackButton.press()).toBe(false);
+
+      expect(commands.backSteps()).toBe(1);
+    });
+
+    it('is not taken by a hidden screen', () => {
+      const view = showMeet({ active: false });
+      page.navigated(`${API_URL}/meet/join?t=abc`, true);
+      expect(fakeBackButton.press()).toBe(false);
+
+      view.rerender(<WebScreen path="/meet/" active />);
+      expect(fakeBackButton.press()).toBe(true);
+    });
+
+    it('is not taken by the retry screen', () => {
+      showMeet();
+      page.navigated(`${API_URL}/meet/join?t=abc`, true);
+      page.failed();
+      expect(fakeBackButton.press()).toBe(false);
+    });
+  });
+
+  describe('retry', () => {
+    it('replaces a failed page and loads the first address afresh', () => {
+      const ref = createRef<WebScreenHandle>();
+      render(<WebScreen path="/meet/" start="/meet/join?t=abc" ref={ref} />);
+      const first = page.host();
+      page.navigated(`${API_URL}/meet/join?t=abc#lobby`, true);
+
+      page.failed();
+      expect(pageHosts()).toHaveLength(0);
+      expect(screen.getByText('This page did not load. Check your connection.')).toBeOnTheScreen();
+      expect(ref.current).toBeNull();
+
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+
+      expect(page.host()).not.toBe(first);
+      expect(page.host().props.source).toEqual({ uri: `${API_URL}/meet/join?t=abc` });
+      expect(ref.current).not.toBeNull();
+      // The new page has no history yet.
+      expect(fakeBackButton.press()).toBe(false);
+    });
+
+    it('shows the retry screen when the page process is gone', () => {
+      showMeet();
+      page.crashed();
+      expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
+    });
+  });
+
+  it('lets the owner run a script in the page', () => {
+    const commands = watchCommands();
+    const ref = createRef<WebScreenHandle>();
+    render(<WebScreen path="/admin/" ref={ref} />);
+
+    ref.current?.injectJavaScript('history.length; true;');
+
+    expect(commands.injected()).toEqual(['history.length; true;']);
+  });
+});

@@ -1,0 +1,174 @@
+import { type Ref, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { View } from 'react-native';
+
+import { onBackPress } from '../platform/backButton';
+import { meetingCall } from '../platform/meetingCall';
+import { type WebViewHandle, type WebViewNavigation, WebView } from '../platform/webView';
+import { API_URL } from '../service/api';
+import { session } from '../service/session';
+import { Button } from '../ui/controls/Button';
+import { EmptyState } from '../ui/controls/EmptyState';
+import { themedStyles, useTheme } from '../ui/theme';
+import { decideLoad, type LoadRequest } from './loadPolicy';
+import { createRecorder } from './recording';
+import { mailSessionCookie } from './sessionCookie';
+
+/** What the owner may do with the page. */
+export type WebScreenHandle = Pick<WebViewHandle, 'injectJavaScript'>;
+
+export type WebScreenProps = {
+  /** Home path under the service, such as "/meet/"; the page moves freely below it. */
+  path: string;
+  /** First address under the service; `path` when absent. */
+  start?: string;
+  mailSession?: boolean;
+  /** https pages of other sites may load inside. */
+  allowExternal?: boolean;
+  onLeave?: () => void;
+  onMessage?: (message: string) => void;
+  /** Only the screen the user sees takes the back button. */
+  active?: boolean;
+  /** Holds the page while there is one (not while the retry screen shows). */
+  ref?: Ref<WebScreenHandle>;
+};
+
+type Cookie = { status: 'pending' } | { status: 'ready'; text?: string };
+
+const MEET_PATH = '/meet/';
+const READY = 'tallowen-meet:ready:';
+const RECORDING = 'tallowen-meet:recording:';
+const ENDED = 'tallowen-meet:ended';
+
+function isInMeeting(url: string): boolean {
+  return url.includes('/meet/join') || url.includes('/meet/embed/');
+}
+
+function assignRef<T>(ref: Ref<T> | undefined, value: T | null) {
+  if (typeof ref === 'function') ref(value);
+  else if (ref) ref.current = value;
+}
+
+export function WebScreen({
+  path,
+  start,
+  mailSession = false,
+  allowExternal = false,
+  onLeave,
+  onMessage,
+  active = true,
+  ref,
+}: WebScreenProps) {
+  const theme = useTheme();
+  const styles = makeStyles(theme);
+  const [cookie, setCookie] = useState<Cookie>(mailSession ? { status: 'pending' } : { status: 'ready' });
+  const [isFailed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  const view = useRef<WebViewHandle | null>(null);
+  const canGoBack = useRef(false);
+  const [recorder] = useState(createRecorder);
+  const isMeet = path === MEET_PATH;
+  // One object per address: a new one would send the page back to its first address.
+  const source = useMemo(() => ({ uri: API_URL + (start ?? path) }), [start, path]);
+
+  // Read once: owners open a new screen for another account.
+  useEffect(() => {
+    if (!mailSession) return;
+    let isCurrent = true;
+    void session
+      .get()
+      .catch(() => null)
+      .then((token) => {
+        if (isCurrent) setCookie({ status: 'ready', text: token ? mailSessionCookie(token) : undefined });
+      });
+    return () => {
+      isCurrent = false;
+    };
+  }, [mailSession]);
+
+  useEffect(
+    () => () => {
+      recorder.drop();
+      if (isMeet) meetingCall.stop();
+    },
+    [recorder, isMeet],
+  );
+
+  useEffect(() => {
+    if (!active) return;
+    return onBackPress(() => {
+      if (!canGoBack.current || !view.current) return false;
+      view.current.goBack();
+      return true;
+    });
+  }, [active]);
+
+  const attach = useCallback(
+    (handle: WebViewHandle | null) => {
+      view.current = handle;
+      if (!handle) canGoBack.current = false;
+      assignRef(ref, handle);
+    },
+    [ref],
+  );
+
+  const shouldStartLoad = (request: LoadRequest) => decideLoad(request, path, allowExternal, onLeave);
+
+  const onNavigationStateChange = (state: WebViewNavigation) => {
+    canGoBack.current = state.canGoBack;
+    if (isMeet && !isInMeeting(state.url)) meetingCall.stop();
+  };
+
+  const onPageMessage = (message: string) => {
+    if (message.startsWith(READY)) {
+      void meetingCall.start(message.slice(READY.length));
+    } else if (message.startsWith(RECORDING)) {
+      recorder.step(message.slice(RECORDING.length));
+    } else {
+      if (message === ENDED) meetingCall.stop();
+      onMessage?.(message);
+    }
+  };
+
+  if (cookie.status === 'pending') return <View style={styles.page} />;
+
+  if (isFailed) {
+    return (
+      <View style={styles.page}>
+        <EmptyState
+          icon="wifiOff"
+          text="This page did not load. Check your connection."
+          action={
+            <Button
+              label="Try again"
+              onPress={() => {
+                setFailed(false);
+                setAttempt((n) => n + 1);
+              }}
+            />
+          }
+        />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <WebView
+        key={attempt}
+        ref={attach}
+        source={source}
+        serviceUrl={API_URL}
+        sessionCookie={cookie.text}
+        onShouldStartLoad={shouldStartLoad}
+        onMessage={onPageMessage}
+        onNavigationStateChange={onNavigationStateChange}
+        onLoadError={() => setFailed(true)}
+        style={styles.page}
+      />
+    </View>
+  );
+}
+
+const makeStyles = themedStyles((theme) => ({
+  page: { flex: 1, backgroundColor: theme.colors.bg },
+}));

@@ -1,0 +1,137 @@
+import { fakeFiles } from '../testing/fakePlatform';
+import { createRecorder, recordingName } from './recording';
+
+const b64 = (text: string) => Buffer.from(text).toString('base64');
+
+function run(...steps: string[]) {
+  const recorder = createRecorder();
+  for (const step of steps) recorder.step(step);
+  return recorder;
+}
+
+async function settle() {
+  await Promise.resolve();
+  await Promise.resolve();
+}
+
+describe('recordingName', () => {
+  it.each([
+    ['meeting-1f2e.webm', 'meeting-1f2e.webm'],
+    ['Team call 3.webm', 'Team call 3.webm'],
+    ['../../databases/app.db', '....databasesapp.db'],
+    ['a/b\\c.webm', 'abc.webm'],
+    ['réunion.webm', 'runion.webm'],
+    ['/////', 'meeting.webm'],
+    ['日本語', 'meeting.webm'],
+    ['', 'meeting.webm'],
+    ['.', 'meeting.webm'],
+    ['..', 'meeting.webm'],
+    ['/../', 'meeting.webm'],
+  ])('%j becomes %j', (requested, expected) => {
+    expect(recordingName(requested)).toBe(expected);
+  });
+});
+
+describe('createRecorder', () => {
+  it('writes the chunks in order and offers the file on end', async () => {
+    run('start:call.webm', `data:${b64('one,')}`, `data:${b64('two,')}`, `data:${b64('three')}`, 'end');
+    await settle();
+
+    expect(fakeFiles.text('file:///cache/call.webm')).toBe('one,two,three');
+    expect(fakeFiles.shared).toEqual([{ uri: 'file:///cache/call.webm', title: 'Save the recording' }]);
+  });
+
+  it('keeps a name of forbidden characters in the cache directory as meeting.webm', async () => {
+    run('start:<>/?*', `data:${b64('x')}`, 'end');
+    await settle();
+
+    expect([...fakeFiles.files.keys()]).toEqual(['file:///cache/meeting.webm']);
+    expect(fakeFiles.shared.map((s) => s.uri)).toEqual(['file:///cache/meeting.webm']);
+  });
+
+  it.each([
+    ['data without start', [`data:${b64('x')}`]],
+    ['end without start', ['end']],
+    ['data and end without start', [`data:${b64('x')}`, 'end']],
+    ['unknown steps', ['pause', 'start', 'ending']],
+  ])('%s does nothing', async (_name, steps) => {
+    run(...steps);
+    await settle();
+
+    expect(fakeFiles.files.size).toBe(0);
+    expect(fakeFiles.shared).toEqual([]);
+  });
+
+  it('abandons on broken Base64 and ignores later data and end', async () => {
+    run('start:a.webm', `data:${b64('kept')}`, 'data:not base64!', `data:${b64('lost')}`, 'end');
+    await settle();
+
+    expect(fakeFiles.text('file:///cache/a.webm')).toBe('kept');
+    expect(fakeFiles.shared).toEqual([]);
+  });
+
+  it('starts afresh after an abandoned recording', async () => {
+    run('start:a.webm', 'data:@@@@', 'start:b.webm', `data:${b64('new')}`, 'end');
+    await settle();
+
+    expect(fakeFiles.text('file:///cache/b.webm')).toBe('new');
+    expect(fakeFiles.shared.map((s) => s.uri)).toEqual(['file:///cache/b.webm']);
+  });
+
+  it('drops a recording in progress without offering it when a new one starts', async () => {
+    run('start:a.webm', `data:${b64('first')}`, 'start:b.webm', `data:${b64('second')}`, 'end');
+    await settle();
+
+    expect(fakeFiles.text('file:///cache/a.webm')).toBe('first');
+    expect(fakeFiles.shared.map((s) => s.uri)).toEqual(['file:///cache/b.webm']);
+  });
+
+  it('replaces an earlier file of the same name', async () => {
+    run('start:a.webm', `data:${b64('old')}`, 'end', 'start:a.webm', `data:${b64('new')}`, 'end');
+    await settle();
+
+    expect(fakeFiles.text('file:///cache/a.webm')).toBe('new');
+  });
+
+  it('abandons when the file cannot be written', async () => {
+    const recorder = run('start:a.webm');
+    fakeFiles.failing.add('append');
+    recorder.step(`data:${b64('x')}`);
+    fakeFiles.failing.delete('append');
+    recorder.step(`data:${b64('y')}`);
+    recorder.step('end');
+    await settle();
+
+    expect(fakeFiles.text('file:///cache/a.webm')).toBe('');
+    expect(fakeFiles.shared).toEqual([]);
+  });
+
+  it('does nothing when the file cannot be created', async () => {
+    fakeFiles.failing.add('create');
+    expect(() => run('start:a.webm', `data:${b64('x')}`, 'end')).not.toThrow();
+    await settle();
+
+    expect(fakeFiles.shared).toEqual([]);
+  });
+
+  it('ignores a share sheet that fails', async () => {
+    fakeFiles.failing.add('share');
+    const recorder = run('start:a.webm', `data:${b64('x')}`, 'end');
+    await settle();
+    fakeFiles.failing.delete('share');
+    recorder.step('start:b.webm');
+    recorder.step('end');
+    await settle();
+
+    expect(fakeFiles.shared.map((s) => s.uri)).toEqual(['file:///cache/b.webm']);
+  });
+
+  it('offers nothing after drop', async () => {
+    const recorder = run('start:a.webm', `data:${b64('x')}`);
+    recorder.drop();
+    recorder.step('end');
+    await settle();
+
+    expect(fakeFiles.shared).toEqual([]);
+  });
+});

@@ -1,0 +1,11 @@
+import { API_URL } from '../service/api';
+
+// The service marks mail session tokens with four letters and an underscore; the cookie
+// carries the token without that mark.
+const TOKEN_MARK = /^[A-Za-z]{4}_/;
+
+/** The mail session cookie that signs a page of the service in for the given token. */
+export function mailSessionCookie(token: string, base: string = API_URL): string {
+  const secure = base.startsWith('https:') ? '; secure' : '';
+  return `tlw_mail=${token.replace(TOKEN_MARK, '')}; path=/v1/mail; samesite=strict${secure}`;
+}
