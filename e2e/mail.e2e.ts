@@ -15,14 +15,19 @@ async function signInAsAda(page: Page) {
   await expect(row(page, 'Your trip to Lisbon: booking LX7307')).toBeVisible();
 }
 
-// Drags a row to the left, as a finger would, until its actions show.
+// Drags a row to the left with a finger, as on the phone, until its actions show.
 async function swipeLeft(page: Page, target: Locator) {
   const box = (await target.boundingBox())!;
+  const touch = await page.context().newCDPSession(page);
   const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 30, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width - 30 - step * 25, y);
-  await page.mouse.up();
+  let x = box.x + box.width - 30;
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 0; step < 10; step++) {
+    x -= 25;
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touch.detach();
 }
 
 test.describe('the message list', () => {
@@ -83,7 +88,8 @@ test.describe('the message list', () => {
     await expect(lisbon).toHaveCount(0);
 
     await page.getByRole('button', { name: 'Open menu' }).click();
-    await page.getByRole('button', { name: 'Archive', exact: true }).click();
+    // The message came unread, so the folder now counts it.
+    await page.getByRole('button', { name: 'Archive, 1 unread' }).click();
     await expect(row(page, 'Your trip to Lisbon: booking LX7307')).toBeVisible();
   });
 
@@ -93,7 +99,7 @@ test.describe('the message list', () => {
     await expect(page.getByRole('button', { name: 'Inbox, 14 unread' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Junk, 2 unread' })).toBeVisible();
     await page.getByRole('button', { name: 'Sent', exact: true }).click();
-    await expect(page.getByText(/^sent$/i)).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Sent' })).toBeVisible();
     await expect(row(page, 'Your trip to Lisbon')).toHaveCount(0);
   });
 
@@ -115,7 +121,7 @@ test.describe('the message list', () => {
 
     await page.getByRole('button', { name: 'Account, ben@demo.test' }).click();
     await page.getByRole('button', { name: 'All inboxes' }).click();
-    await expect(page.getByText(/^all inboxes$/i)).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'All inboxes' })).toBeVisible();
 
     const lisbon = row(page, 'Your trip to Lisbon: booking LX7307');
     const invoice = row(page, 'Test phones invoice');

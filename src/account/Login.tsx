@@ -54,7 +54,7 @@ export function Login({ onSignedIn, onAdmin, onCancel }: LoginProps) {
     <KeyboardAvoidingView behavior="padding" style={styles.screen}>
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.card}>
-          <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" style={styles.logo}>
+          <View aria-hidden style={styles.logo}>
             <Logo size={60} />
           </View>
           {mode === 'forgot' ? (
@@ -105,7 +105,7 @@ export function Login({ onSignedIn, onAdmin, onCancel }: LoginProps) {
                 onSubmitEditing={() => void signIn()}
               />
               {error !== null ? (
-                <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.error}>
+                <Text accessibilityRole="alert" aria-live="polite" style={styles.error}>
                   {error}
                 </Text>
               ) : null}

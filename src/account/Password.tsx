@@ -84,7 +84,7 @@ export function Password({ address, required = false, onDone, onBack }: Password
       <KeyboardAvoidingView behavior="padding" style={styles.screen}>
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <View style={styles.intro}>
-            <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" style={styles.badge}>
+            <View aria-hidden style={styles.badge}>
               <Icon name="key" size={28} color={theme.colors.accent} />
             </View>
             {/* With the top bar, its title is the screen's header. */}
@@ -122,7 +122,7 @@ export function Password({ address, required = false, onDone, onBack }: Password
             />
             <View style={styles.rules}>
               {rules.map((rule) => (
-                <View key={rule.text} accessible accessibilityState={{ checked: rule.met }} style={styles.ruleRow}>
+                <View key={rule.text} accessible aria-checked={rule.met} style={styles.ruleRow}>
                   <Icon
                     name={rule.met ? 'check' : 'circle'}
                     size={16}
@@ -134,7 +134,7 @@ export function Password({ address, required = false, onDone, onBack }: Password
             </View>
           </View>
           {error !== null ? (
-            <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.error}>
+            <Text accessibilityRole="alert" aria-live="polite" style={styles.error}>
               {error}
             </Text>
           ) : null}

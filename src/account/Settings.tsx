@@ -93,7 +93,7 @@ export function Settings({
                   key={seconds}
                   accessibilityRole="radio"
                   accessibilityLabel={undoChoiceLabel(seconds)}
-                  accessibilityState={{ checked: selected }}
+                  aria-checked={selected}
                   onPress={() => chooseUndo(seconds)}
                   style={[styles.choice, selected ? styles.choiceSelected : styles.choiceIdle]}
                 >

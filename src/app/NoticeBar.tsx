@@ -20,7 +20,7 @@ export function NoticeBar({ notice, undoText, onDismiss, onUndo }: NoticeBarProp
     <View style={styles.bar}>
       <Pressable
         accessibilityRole="alert"
-        accessibilityLiveRegion="polite"
+        aria-live="polite"
         accessibilityHint={isUndo ? undefined : 'Tap to dismiss'}
         onPress={isUndo ? undefined : onDismiss}
         style={styles.words}

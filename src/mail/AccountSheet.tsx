@@ -148,7 +148,7 @@ function SheetRow({ name, selected, lead, title, line, mark, onPress }: SheetRow
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={name}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >

@@ -198,7 +198,7 @@ export function Inbox({
         ) : null}
       </View>
       {list.error ? (
-        <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.error}>
+        <Text accessibilityRole="alert" aria-live="polite" style={styles.error}>
           {list.error}
         </Text>
       ) : null}

@@ -166,7 +166,7 @@ function DrawerItem({ icon, label, spokenLabel, hint, count, selected, onPress }
       accessibilityRole="button"
       accessibilityLabel={spokenLabel ?? label}
       accessibilityHint={hint}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onPress}
       style={({ pressed }) => [styles.item, selected ? styles.chosen : pressed && styles.pressed]}
     >

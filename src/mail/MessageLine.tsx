@@ -56,7 +56,7 @@ export function MessageLine({ row, actions, onPress, onStar }: MessageLineProps)
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={row.flagged ? 'Remove star' : 'Add star'}
-            accessibilityState={{ disabled: !onStar }}
+            aria-disabled={!onStar}
             disabled={!onStar}
             onPress={onStar}
             hitSlop={10}

@@ -24,7 +24,7 @@ export function IconButton({ icon, label, onPress, disabled = false, color, styl
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       hitSlop={HIT_SLOP}

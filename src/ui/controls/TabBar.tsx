@@ -40,7 +40,7 @@ export function TabBar({ tabs, current, onSelect }: TabBarProps) {
             key={tab.key}
             accessibilityRole="tab"
             accessibilityLabel={tabName(tab)}
-            accessibilityState={{ selected: isSelected }}
+            aria-selected={isSelected}
             onPress={() => onSelect(tab.key)}
             style={({ pressed }) => [styles.tab, pressed && styles.pressed]}
           >
