@@ -10,7 +10,7 @@ async function main() {
   const service = await startDevService({ port: API_PORT, dev: true });
   // One host name for both, so the service's cookies count as same-site in the preview.
   const apiUrl = service.url.replace('localhost', '127.0.0.1');
-  const expo = spawn('npx', ['expo', 'start', '--localhost', '--offline', '--port', String(WEB_PORT)], {
+  const expo = spawn('npx', ['expo', 'start', '--localhost', '--port', String(WEB_PORT)], {
     stdio: ['inherit', 'inherit', 'inherit'],
     env: { ...process.env, EXPO_PUBLIC_API_URL: apiUrl, EXPO_NO_TELEMETRY: '1', BROWSER: 'none' },
   });
