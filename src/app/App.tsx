@@ -65,7 +65,6 @@ function useCallbacks({ store, undoWindow, operations }: Root) {
       toInbox,
       toSettings,
       cancelAdding: () => dispatch({ type: 'adding-cancelled' }),
-      startAdding: () => dispatch({ type: 'adding-started' }),
       closeReader: () => dispatch({ type: 'reader-closed' }),
       toPassword: () => dispatch({ type: 'route-changed', route: { name: 'password' } }),
       toSignature: () => dispatch({ type: 'route-changed', route: { name: 'signature' } }),
@@ -182,7 +181,7 @@ function ChosenScreen({ screen, state, root, on }: ChosenScreenProps) {
               refresh={state.refresh}
               onSwitch={operations.chooseMailbox}
               onAccount={on.chooseAccount}
-              onAddAccount={on.startAdding}
+              onAddAccount={operations.startAdding}
               onSettings={on.toSettings}
               onOpen={on.open}
               onRemove={operations.remove}

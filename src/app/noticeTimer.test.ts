@@ -1,5 +1,6 @@
 import { systemClock } from './clock';
-import { createNoticeTimer } from './noticeTimer';
+import { createNoticeTimer, watchNotice } from './noticeTimer';
+import { createRootStore } from './rootStore';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -55,5 +56,17 @@ describe('the notice timer', () => {
     expect(expired).toEqual([]);
     await jest.advanceTimersByTimeAsync(1);
     expect(expired).toEqual(['A']);
+  });
+});
+
+describe("the root's notice", () => {
+  it('runs out behind an undo notice, which stays until its own window ends', async () => {
+    const store = createRootStore();
+    const stop = watchNotice(store);
+    store.dispatch({ type: 'undo-notice-changed', text: 'Sending…' });
+    store.dispatch({ type: 'notice-set', text: 'Password changed' });
+    await jest.advanceTimersByTimeAsync(4000);
+    expect(store.getState()).toMatchObject({ notice: null, undoText: 'Sending…' });
+    stop();
   });
 });

@@ -1,7 +1,7 @@
 import { api, setActiveMailbox } from '../service/api';
 import { session } from '../service/session';
-import type { Draft, MessageDetail, OutgoingMessage } from '../service/types';
-import { answer, fakeAppState, fakeHttp, noConnection } from '../testing/fakePlatform';
+import type { Account, Draft, MessageDetail, OutgoingMessage } from '../service/types';
+import { answer, type FakeAnswer, fakeAppState, fakeHttp, fakeStorage, noConnection } from '../testing/fakePlatform';
 import { watchAppState } from './appStateWatch';
 import { createRoot, type Root } from './rootOperations';
 import { ada, ben, deferred, header, requestsTo, serve, storeAccounts } from './serviceFixture';
@@ -91,6 +91,12 @@ describe('sending', () => {
     expect(state().undoText).toBeNull();
     await jest.advanceTimersByTimeAsync(60_000);
     expect(requestsTo('POST', '/v1/mail/send')).toHaveLength(0);
+  });
+
+  it('Undo on a draft sent again after a failure opens compose without the old error', async () => {
+    await root.operations.send({ ...draft, error: 'Mailbox full' }, message);
+    root.undoWindow.undo();
+    expect(state().route).toEqual(composing);
   });
 
   it.each([
@@ -216,6 +222,18 @@ describe('a waiting action goes out under the account and mailbox it was started
     expect(state().user).toEqual(ben);
   });
 
+  it('when another account is added, which makes the new one active on sign-in', async () => {
+    const cyd: Account = { address: 'cyd@demo.test', displayName: 'Cyd', token: 'tlwm_cyd' };
+    serve({ 'POST /v1/mail/session': () => answer(200, cyd) });
+    await root.operations.send(draft, message);
+    root.operations.startAdding();
+    root.operations.signedIn(await api.signIn(cyd.address, 'secret'));
+    await jest.advanceTimersByTimeAsync(30_000);
+    const sent = requestsTo('POST', '/v1/mail/send');
+    expect(sent.map((request) => header(request, 'authorization'))).toEqual(['Bearer tlwm_ada']);
+    expect(state().user).toEqual(cyd);
+  });
+
   it('when the app leaves the foreground', async () => {
     const stop = watchAppState(root.store, root.undoWindow);
     await root.operations.send(draft, message);
@@ -236,6 +254,35 @@ describe('accounts', () => {
     checked.resolve(answer(200, { address: ben.address, displayName: ben.displayName, mustChangePassword: true }));
     await switching;
     expect(state()).toMatchObject({ user: ben, mustChange: true });
+  });
+
+  it('drops a switch answered after a later switch began', async () => {
+    const cyd: Account = { address: 'cyd@demo.test', displayName: 'Cyd', token: 'tlwm_cyd' };
+    storeAccounts([ada, ben, cyd]);
+    await signIn();
+    const service = serve();
+    service.accounts.push(cyd);
+    service.mustChange.add(ben.address);
+    const benChecked = deferred<FakeAnswer>();
+    service.routes['GET /v1/mail/session'] = () => benChecked.promise;
+    const row = { uid: 42, from: [], subject: 'Hi', seen: false, flagged: false, hasAttachments: false, account: ben.address };
+    const opening = root.operations.open(row, 'INBOX', true);
+    await jest.advanceTimersByTimeAsync(0);
+    delete service.routes['GET /v1/mail/session'];
+    await root.operations.switchAccount(cyd.address);
+    benChecked.resolve(answer(200, { address: ben.address, displayName: ben.displayName, mustChangePassword: true }));
+    await opening;
+    expect(state()).toMatchObject({ user: cyd, mustChange: false, route: { name: 'inbox' } });
+  });
+
+  it.each([
+    ['a switch', () => root.operations.switchAccount(ben.address)],
+    ['a sign-out', () => root.operations.signOutActive()],
+  ])('%s completes when the phone cannot write the account list down', async (_case, change) => {
+    fakeStorage.failing.add('set');
+    await change();
+    expect(state().user).toEqual(ben);
+    expect(session.active()).toEqual(ben);
   });
 
   it('opening a unified-inbox row of another account switches first and keeps the unified inbox', async () => {

@@ -20,29 +20,45 @@ import { createUndoWindow, type UndoWindow } from './undoWindow';
 export const SEND_FAILED = 'Could not send. Your message is still here.';
 export const REMOVE_SECONDS = 5;
 
+// An error belongs to the attempt that failed; a draft sent again goes on without it.
+function withoutError(draft: Draft): Draft {
+  const kept = { ...draft };
+  delete kept.error;
+  return kept;
+}
+
 export type RootOperations = ReturnType<typeof createRootOperations>;
 
 /** What the root's callbacks do; everything that waits reads the store afresh afterwards. */
 export function createRootOperations(store: RootStore, undoWindow: UndoWindow) {
   const { dispatch, getState } = store;
   let isSigningOut = false;
+  // Every switch and sign-out takes a new number; a switch answered after a later one began is dropped.
+  let accountChange = 0;
 
-  async function switchAccount(address: string) {
+  /** Resolves true when this switch is the one that landed. */
+  async function switchAccount(address: string): Promise<boolean> {
     // A waiting action goes out under the account that was active until now.
     undoWindow.flushPending();
-    await api.use(address);
+    const started = ++accountChange;
+    // The store changes in memory before it is written; a failed write still leaves the account active.
+    await api.use(address).catch(() => undefined);
     const mustChange = await api.mustChangePassword();
+    if (started !== accountChange) return false;
     dispatch({ type: 'account-switched', user: session.active(), mustChange });
+    return true;
   }
 
   async function signOutActive() {
     // The list may meet 401 on several requests at once; only the first signs out.
     if (isSigningOut) return;
     isSigningOut = true;
+    accountChange += 1;
     try {
       undoWindow.flushPending();
       dispatch({ type: 'sign-out-started' });
-      const next = await api.signOut();
+      // The account has left the store in memory even when writing that down failed.
+      const next = await api.signOut().catch(() => session.active());
       // The account taking over may itself have to replace its password first.
       const mustChange = next ? await api.mustChangePassword() : false;
       dispatch({ type: 'signed-out', next, accounts: session.list(), mustChange });
@@ -75,6 +91,13 @@ export function createRootOperations(store: RootStore, undoWindow: UndoWindow) {
       });
     },
 
+    // Signing in another account makes it active at once, so a waiting action goes out first,
+    // under the account it was started in.
+    startAdding() {
+      undoWindow.flushPending();
+      dispatch({ type: 'adding-started' });
+    },
+
     enterAdmin() {
       adminRole.set().catch(() => undefined);
       dispatch({ type: 'admin-entered' });
@@ -91,12 +114,15 @@ export function createRootOperations(store: RootStore, undoWindow: UndoWindow) {
     },
 
     async open(row: MessageSummary, folder: string, canArchive: boolean) {
-      if (row.account && row.account !== signedInAddress(getState())) await switchAccount(row.account);
+      const account = row.account;
+      // A later switch took over while this one waited; the row belongs to an account no longer shown.
+      if (account && account !== signedInAddress(getState()) && !(await switchAccount(account))) return;
       dispatch({ type: 'route-changed', route: { name: 'message', uid: row.uid, folder, canArchive } });
     },
 
     /** Compose's send; rejects only for an immediate send, which compose then shows. */
-    async send(draft: Draft, message: OutgoingMessage) {
+    async send(sent: Draft, message: OutgoingMessage) {
+      const draft = withoutError(sent);
       const seconds = getState().undoDelay;
       if (seconds === 0) {
         await api.send(message, draft.key);
