@@ -1,15 +1,5 @@
-import { type ReactNode, useEffect, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { type ReactNode, useLayoutEffect, useState } from 'react';
+import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MAX_ACCOUNTS } from '../service/session';
@@ -17,6 +7,7 @@ import type { Account } from '../service/types';
 import { Avatar } from '../ui/controls/Avatar';
 import { Icon, type Glyph } from '../ui/icons';
 import { ICON, themedStyles, useTheme } from '../ui/theme';
+import { Overlay } from './Overlay';
 
 export type AccountSheetProps = {
   visible: boolean;
@@ -31,8 +22,6 @@ export type AccountSheetProps = {
   onSignOut(): void;
 };
 
-// The dimmed backdrop is black at 40% on both schemes.
-const BACKDROP = 'rgba(0, 0, 0, 0.4)';
 const RISE_MS = 220;
 
 export function AccountSheet({
@@ -51,8 +40,9 @@ export function AccountSheet({
   const { height } = useWindowDimensions();
   const [rise] = useState(() => new Animated.Value(0));
 
-  // The backdrop fades in with the modal while the panel slides up from the bottom edge.
-  useEffect(() => {
+  // The backdrop fades in with the modal while the panel slides up from the bottom edge; the
+  // start position is set before the frame is drawn, so a second opening does not flash open.
+  useLayoutEffect(() => {
     if (!visible) return;
     rise.setValue(0);
     Animated.timing(rise, {
@@ -69,66 +59,51 @@ export function AccountSheet({
   const translateY = rise.interpolate({ inputRange: [0, 1], outputRange: [height * 0.75, 0] });
 
   return (
-    <Modal
-      visible={visible}
-      transparent
-      animationType="fade"
-      statusBarTranslucent
-      navigationBarTranslucent
-      onRequestClose={onClose}
-    >
-      <View style={styles.overlay}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Close accounts"
-          onPress={onClose}
-          style={styles.backdrop}
-        />
-        <Animated.View style={[styles.panel, { paddingBottom: insets.bottom, transform: [{ translateY }] }]}>
-          <ScrollView accessibilityLabel="Accounts" contentContainerStyle={styles.content}>
-            <Text accessibilityRole="header" style={styles.heading}>
-              Accounts
-            </Text>
-            {accounts.map((account) => {
-              const selected = account.address === active;
-              return (
-                <SheetRow
-                  key={account.address}
-                  name={`${account.displayName}, ${account.address}`}
-                  selected={selected}
-                  lead={<Avatar name={account.displayName} address={account.address} size={40} />}
-                  title={account.displayName}
-                  line={account.address}
-                  mark={selected ? check : null}
-                  onPress={() => onAccount(account.address)}
-                />
-              );
-            })}
-            {accounts.length > 1 ? (
+    <Overlay visible={visible} onClose={onClose} closeLabel="Close accounts" edge="bottom">
+      <Animated.View style={[styles.panel, { paddingBottom: insets.bottom, transform: [{ translateY }] }]}>
+        <ScrollView accessibilityLabel="Accounts" contentContainerStyle={styles.content}>
+          <Text accessibilityRole="header" style={styles.heading}>
+            Accounts
+          </Text>
+          {accounts.map((account) => {
+            const selected = account.address === active;
+            return (
               <SheetRow
-                name="All inboxes"
-                selected={unified}
-                lead={<Icon name="mails" size={ICON.size} color={theme.colors.muted} />}
-                title="All inboxes"
-                line="Mail of every account in one list"
-                mark={unified ? check : null}
-                onPress={() => onAccount('all')}
+                key={account.address}
+                name={`${account.displayName}, ${account.address}`}
+                selected={selected}
+                lead={<Avatar name={account.displayName} address={account.address} size={40} />}
+                title={account.displayName}
+                line={account.address}
+                mark={selected ? check : null}
+                onPress={() => onAccount(account.address)}
               />
-            ) : null}
-            <View style={styles.divider} />
-            {accounts.length < MAX_ACCOUNTS ? (
-              <ActionRow icon="personAdd" label="Add another account" onPress={onAdd} />
-            ) : null}
-            <ActionRow icon="gear" label="Settings" onPress={onSettings} />
-            <ActionRow
-              icon="logOut"
-              label={`Sign out of ${signedIn ? signedIn.address : 'this account'}`}
-              onPress={onSignOut}
+            );
+          })}
+          {accounts.length > 1 ? (
+            <SheetRow
+              name="All inboxes"
+              selected={unified}
+              lead={<Icon name="mails" size={ICON.size} color={theme.colors.muted} />}
+              title="All inboxes"
+              line="Mail of every account in one list"
+              mark={unified ? check : null}
+              onPress={() => onAccount('all')}
             />
-          </ScrollView>
-        </Animated.View>
-      </View>
-    </Modal>
+          ) : null}
+          <View style={styles.divider} />
+          {accounts.length < MAX_ACCOUNTS ? (
+            <ActionRow icon="personAdd" label="Add another account" onPress={onAdd} />
+          ) : null}
+          <ActionRow icon="gear" label="Settings" onPress={onSettings} />
+          <ActionRow
+            icon="logOut"
+            label={`Sign out of ${signedIn ? signedIn.address : 'this account'}`}
+            onPress={onSignOut}
+          />
+        </ScrollView>
+      </Animated.View>
+    </Overlay>
   );
 }
 
@@ -189,8 +164,6 @@ function ActionRow({ icon, label, onPress }: ActionRowProps) {
 }
 
 const makeStyles = themedStyles((theme) => ({
-  overlay: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: BACKDROP },
   panel: {
     maxHeight: '75%',
     backgroundColor: theme.colors.surface,

@@ -130,6 +130,7 @@ function show(over: Partial<InboxProps> = {}) {
   return {
     props,
     rerender: (more: Partial<InboxProps>) => view.rerender(inFrame(<Inbox {...props} {...more} />)),
+    unmount: view.unmount,
   };
 }
 
@@ -296,6 +297,23 @@ describe('Inbox', () => {
       expect(listRequests().map((r) => r.q)).toEqual([null, 'Inbox 5', null]);
     });
 
+    it('swaps the account button for a clear button while something is typed', async () => {
+      serve();
+      show();
+      await screen.findByText('Inbox 6');
+      const field = screen.getByLabelText('Search mail');
+      fireEvent.changeText(field, 'Inbox 5');
+      expect(screen.queryByRole('button', { name: 'Account, ada@demo.test' })).toBeNull();
+      fireEvent(field, 'submitEditing');
+      await waitFor(() => expect(screen.queryByText('Inbox 6')).toBeNull());
+      fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
+      expect(await screen.findByText('Inbox 6')).toBeTruthy();
+      expect(field.props.value).toBe('');
+      expect(screen.getByRole('header', { name: 'Inbox' })).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Account, ada@demo.test' })).toBeTruthy();
+      expect(listRequests().map((r) => r.q)).toEqual([null, 'Inbox 5', null]);
+    });
+
     it('offers "Clear search" when nothing matches', async () => {
       serve();
       show();
@@ -364,6 +382,16 @@ describe('Inbox', () => {
       expect(screen.queryByRole('alert')).toBeNull();
     });
 
+    it('ignores a 401 that arrives after the screen has gone', async () => {
+      const held = gate();
+      serve({}, (_request, url) => (url.pathname === '/v1/mail/messages' ? held.promise : undefined));
+      const view = show();
+      await settle();
+      view.unmount();
+      await act(async () => held.open(answer(401, {})));
+      expect(view.props.onSignOut).not.toHaveBeenCalled();
+    });
+
     it.each([
       ['an error status', () => answer(500, { error: { message: 'Server broke' } })],
       ['no connection', () => noConnection()],
@@ -393,16 +421,32 @@ describe('Inbox', () => {
       expect(Object.fromEntries(mockRowRenders)).toEqual({ 'Inbox 5': 1 });
     });
 
-    it('takes a star back quietly when the service refuses it', async () => {
+    it.each([
+      [
+        'a star',
+        () => fireEvent.press(screen.getAllByLabelText('Add star')[0]),
+        () => screen.queryAllByLabelText('Remove star').length === 1,
+        { flagged: true },
+      ],
+      [
+        'a read change',
+        () =>
+          fireEvent(screen.getByRole('button', { name: /^Ann Smith: Inbox 6/ }), 'accessibilityAction', {
+            nativeEvent: { actionName: 'read' },
+          }),
+        () => screen.queryByRole('button', { name: /^Unread, Ann Smith: Inbox 6/ }) !== null,
+        { seen: false },
+      ],
+    ])('takes %s back quietly when the service refuses it', async (_case, change, changed, sent) => {
       const held = gate();
       serve({}, (request) => (request.method === 'PATCH' ? held.promise : undefined));
       show();
       await screen.findByText('Inbox 6');
-      fireEvent.press(screen.getAllByLabelText('Add star')[0]);
-      expect(screen.getAllByLabelText('Remove star')).toHaveLength(1);
-      expect(fakeHttp.requests.at(-1)?.json).toEqual({ folder: 'INBOX', uids: [6], flagged: true });
+      change();
+      expect(changed()).toBe(true);
+      expect(fakeHttp.requests.at(-1)?.json).toEqual({ folder: 'INBOX', uids: [6], ...sent });
       await act(async () => held.open(answer(500, {})));
-      await waitFor(() => expect(screen.queryByLabelText('Remove star')).toBeNull());
+      await waitFor(() => expect(changed()).toBe(false));
       expect(screen.queryByRole('alert')).toBeNull();
     });
   });
@@ -438,6 +482,18 @@ describe('Inbox', () => {
       expect(row.props.accessibilityActions.map((a: { name: string }) => a.name)).toEqual(keys);
       fireEvent.press(row);
       expect(view.props.onOpen).toHaveBeenCalledWith(INBOX_ROWS[0], 'INBOX', canArchive);
+    });
+
+    it('offers no archiving inside the Archive folder, and tells the reader so', async () => {
+      serve({ mail: { INBOX: INBOX_ROWS, Archive: [message(9, 'Archived 9')] } });
+      const view = show();
+      await screen.findByText('Inbox 6');
+      fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+      fireEvent.press(await screen.findByRole('button', { name: 'Archive' }));
+      const row = await screen.findByRole('button', { name: /^Ann Smith: Archived 9/ });
+      expect(row.props.accessibilityActions.map((a: { name: string }) => a.name)).toEqual(['read', 'delete']);
+      fireEvent.press(row);
+      expect(view.props.onOpen).toHaveBeenCalledWith(expect.objectContaining({ uid: 9 }), 'Archive', false);
     });
 
     it('leaves out hidden rows and shows them again when they leave the hidden set', async () => {
@@ -512,6 +568,59 @@ describe('Inbox', () => {
       expect(await screen.findByText('Sent 9')).toBeTruthy();
       expect(props.onAccount).toHaveBeenCalledWith(ada.address);
       expect(listRequests().slice(before)).toEqual([{ folder: 'Sent', q: null, beforeUid: null }]);
+    });
+  });
+
+  describe('the drawer and the account sheet', () => {
+    const mailboxes: Mailbox[] = [
+      { address: ada.address, kind: 'own', displayName: 'Ada Lovelace', canSend: true },
+      { address: 'support@demo.test', kind: 'shared', displayName: 'Support', canSend: true },
+    ];
+    // Each overlay: the button that opens it and the label of its scrolling panel.
+    const OPENERS = {
+      drawer: ['Open menu', 'Menu'],
+      sheet: [`Account, ${ada.address}`, 'Accounts'],
+    } as const;
+
+    it.each<['drawer' | 'sheet', string, keyof InboxProps | 'nothing', unknown[]]>([
+      ['drawer', 'Support, shared', 'onSwitch', ['support@demo.test']],
+      ['drawer', 'All inboxes', 'onAccount', ['all']],
+      ['drawer', 'Settings', 'onSettings', []],
+      ['drawer', 'Sign out', 'onSignOut', []],
+      ['drawer', 'Close menu', 'nothing', []],
+      ['sheet', `${ben.displayName}, ${ben.address}`, 'onAccount', [ben.address]],
+      ['sheet', 'All inboxes', 'onAccount', ['all']],
+      ['sheet', 'Add another account', 'onAddAccount', []],
+      ['sheet', 'Settings', 'onSettings', []],
+      ['sheet', `Sign out of ${ada.address}`, 'onSignOut', []],
+      ['sheet', 'Close accounts', 'nothing', []],
+    ])('in the %s, "%s" hides it and calls %s', async (which, choice, callback, args) => {
+      const [opener, panel] = OPENERS[which];
+      serve();
+      const { props } = show({ accounts: [ada, ben], mailboxes });
+      await screen.findByText('Inbox 6');
+      fireEvent.press(screen.getByRole('button', { name: opener }));
+      fireEvent.press(await screen.findByRole('button', { name: choice }));
+      expect(screen.queryByLabelText(panel)).toBeNull();
+      const callbacks = ['onSwitch', 'onAccount', 'onAddAccount', 'onSettings', 'onSignOut'] as const;
+      for (const name of callbacks) {
+        if (name === callback) expect(props[name]).toHaveBeenCalledWith(...args);
+        else expect(props[name]).not.toHaveBeenCalled();
+      }
+    });
+
+    it('marks All inboxes and no account or folder in the unified inbox', async () => {
+      serve();
+      show({ unified: true, accounts: [ada, ben] });
+      await screen.findByText('Inbox 6');
+      fireEvent.press(screen.getByRole('button', { name: OPENERS.sheet[0] }));
+      expect(screen.getByRole('button', { name: 'All inboxes', selected: true })).toBeTruthy();
+      expect(screen.getByRole('button', { name: `${ada.displayName}, ${ada.address}`, selected: false })).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Sign out of this account' })).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'Close accounts' }));
+      fireEvent.press(screen.getByRole('button', { name: OPENERS.drawer[0] }));
+      expect(screen.getByRole('button', { name: 'All inboxes', selected: true })).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Inbox, 1 unread', selected: false })).toBeTruthy();
     });
   });
 

@@ -159,6 +159,10 @@ describe('MailDrawer', () => {
 
   it('keeps the panel clear of the system bars', () => {
     renderDrawer();
-    expect(hostAround(screen.getByLabelText('Menu'), 'View')).toHaveStyle({ paddingTop: 24, paddingBottom: 16, maxWidth: 320 });
+    expect(hostAround(screen.getByLabelText('Menu'), 'View')).toHaveStyle({
+      paddingTop: 24,
+      paddingBottom: 16,
+      maxWidth: 320,
+    });
   });
 });

@@ -1,4 +1,4 @@
-import { Modal, Pressable, ScrollView, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Account, Folder, Mailbox } from '../service/types';
@@ -6,6 +6,7 @@ import { Avatar } from '../ui/controls/Avatar';
 import { Icon, type Glyph } from '../ui/icons';
 import { ICON, themedStyles, useTheme } from '../ui/theme';
 import { folderIcon, folderLabel } from './folders';
+import { Overlay } from './Overlay';
 
 export type AllInboxesEntry = { selected: boolean; onPress(): void };
 
@@ -27,9 +28,6 @@ export type MailDrawerProps = {
   onSignOut(): void;
 };
 
-// The dimmed backdrop is black at 40% on both schemes.
-const BACKDROP = 'rgba(0, 0, 0, 0.4)';
-
 export function MailDrawer({
   visible,
   onClose,
@@ -49,101 +47,81 @@ export function MailDrawer({
   const insets = useSafeAreaInsets();
 
   return (
-    <Modal
-      visible={visible}
-      transparent
-      animationType="fade"
-      statusBarTranslucent
-      navigationBarTranslucent
-      onRequestClose={onClose}
-    >
-      <View style={styles.overlay}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Close menu"
-          onPress={onClose}
-          style={styles.backdrop}
-        />
-        <View
-          style={[
-            styles.panel,
-            { paddingTop: insets.top, paddingBottom: insets.bottom, paddingLeft: insets.left },
-          ]}
-        >
-          <ScrollView accessibilityLabel="Menu" contentContainerStyle={styles.content}>
-            <Text accessibilityRole="header" style={styles.product}>
-              Tallowen Mail
-            </Text>
-            <View style={styles.account}>
-              <Avatar name={user.displayName} address={user.address} size={40} />
-              <View style={styles.accountText}>
-                <Text numberOfLines={1} style={styles.name}>
-                  {user.displayName}
-                </Text>
-                <Text numberOfLines={1} style={styles.address}>
-                  {user.address}
-                </Text>
-              </View>
+    <Overlay visible={visible} onClose={onClose} closeLabel="Close menu" edge="left">
+      <View style={[styles.panel, { paddingTop: insets.top, paddingBottom: insets.bottom, paddingLeft: insets.left }]}>
+        <ScrollView accessibilityLabel="Menu" contentContainerStyle={styles.content}>
+          <Text accessibilityRole="header" style={styles.product}>
+            Tallowen Mail
+          </Text>
+          <View style={styles.account}>
+            <Avatar name={user.displayName} address={user.address} size={40} />
+            <View style={styles.accountText}>
+              <Text numberOfLines={1} style={styles.name}>
+                {user.displayName}
+              </Text>
+              <Text numberOfLines={1} style={styles.address}>
+                {user.address}
+              </Text>
             </View>
+          </View>
 
-            {mailboxes.length > 1 ? (
-              <>
-                <View role="group" accessibilityLabel="Mailboxes">
-                  <Text style={styles.section}>Mailboxes</Text>
-                  {mailboxes.map((mailbox) => {
-                    const shared = mailbox.kind === 'shared';
-                    return (
-                      <DrawerItem
-                        key={mailbox.address}
-                        icon={shared ? 'people' : 'person'}
-                        label={shared ? mailbox.displayName : 'My mailbox'}
-                        spokenLabel={shared ? `${mailbox.displayName}, shared` : undefined}
-                        hint={shared && !mailbox.canSend ? 'Read only' : undefined}
-                        selected={mailbox.address === current}
-                        onPress={() => onMailbox(mailbox.address)}
-                      />
-                    );
-                  })}
-                </View>
-                <View style={styles.divider} />
-              </>
-            ) : null}
+          {mailboxes.length > 1 ? (
+            <>
+              <View role="group" accessibilityLabel="Mailboxes">
+                <Text style={styles.section}>Mailboxes</Text>
+                {mailboxes.map((mailbox) => {
+                  const shared = mailbox.kind === 'shared';
+                  return (
+                    <DrawerItem
+                      key={mailbox.address}
+                      icon={shared ? 'people' : 'person'}
+                      label={shared ? mailbox.displayName : 'My mailbox'}
+                      spokenLabel={shared ? `${mailbox.displayName}, shared` : undefined}
+                      hint={shared && !mailbox.canSend ? 'Read only' : undefined}
+                      selected={mailbox.address === current}
+                      onPress={() => onMailbox(mailbox.address)}
+                    />
+                  );
+                })}
+              </View>
+              <View style={styles.divider} />
+            </>
+          ) : null}
 
-            {allInboxes ? (
-              <>
-                <DrawerItem
-                  icon="mails"
-                  label="All inboxes"
-                  selected={allInboxes.selected}
-                  onPress={allInboxes.onPress}
-                />
-                <View style={styles.divider} />
-              </>
-            ) : null}
+          {allInboxes ? (
+            <>
+              <DrawerItem
+                icon="mails"
+                label="All inboxes"
+                selected={allInboxes.selected}
+                onPress={allInboxes.onPress}
+              />
+              <View style={styles.divider} />
+            </>
+          ) : null}
 
-            <Text style={styles.section}>Folders</Text>
-            {folders.map((entry) => {
-              const unread = entry.unread ?? 0;
-              return (
-                <DrawerItem
-                  key={entry.path}
-                  icon={folderIcon(entry)}
-                  label={folderLabel(entry)}
-                  spokenLabel={unread ? `${entry.name}, ${unread} unread` : entry.name}
-                  count={unread || undefined}
-                  selected={entry.path === folder}
-                  onPress={() => onFolder(entry.path)}
-                />
-              );
-            })}
+          <Text style={styles.section}>Folders</Text>
+          {folders.map((entry) => {
+            const unread = entry.unread ?? 0;
+            return (
+              <DrawerItem
+                key={entry.path}
+                icon={folderIcon(entry)}
+                label={folderLabel(entry)}
+                spokenLabel={unread ? `${entry.name}, ${unread} unread` : entry.name}
+                count={unread || undefined}
+                selected={entry.path === folder}
+                onPress={() => onFolder(entry.path)}
+              />
+            );
+          })}
 
-            <View style={styles.divider} />
-            <DrawerItem icon="gear" label="Settings" selected={false} onPress={onSettings} />
-            <DrawerItem icon="logOut" label="Sign out" selected={false} onPress={onSignOut} />
-          </ScrollView>
-        </View>
+          <View style={styles.divider} />
+          <DrawerItem icon="gear" label="Settings" selected={false} onPress={onSettings} />
+          <DrawerItem icon="logOut" label="Sign out" selected={false} onPress={onSignOut} />
+        </ScrollView>
       </View>
-    </Modal>
+    </Overlay>
   );
 }
 
@@ -181,8 +159,6 @@ function DrawerItem({ icon, label, spokenLabel, hint, count, selected, onPress }
 }
 
 const makeStyles = themedStyles((theme) => ({
-  overlay: { flex: 1, flexDirection: 'row' },
-  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: BACKDROP },
   panel: {
     width: '82%',
     maxWidth: 320,

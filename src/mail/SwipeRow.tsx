@@ -48,11 +48,14 @@ class SwipeGesture {
 
   settle(open: boolean) {
     this.open = open;
-    Animated.spring(this.offset, { toValue: open ? -this.width : 0, bounciness: 0, useNativeDriver: true }).start(
-      ({ finished }) => {
-        if (finished && !this.open) this.onShown(false);
-      },
-    );
+    Animated.spring(this.offset, {
+      toValue: open ? -this.width : 0,
+      bounciness: 0,
+      overshootClamping: true,
+      useNativeDriver: true,
+    }).start(({ finished }) => {
+      if (finished && !this.open) this.onShown(false);
+    });
   }
 
   /** The action runs at once; the row closes meanwhile. */

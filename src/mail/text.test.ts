@@ -20,7 +20,11 @@ describe('who', () => {
     ['an empty list', [], '(no sender)'],
     ['one entry with neither name nor address', [person('', '')], '(no sender)'],
     ['an unnamed entry, then a named one', [person('', 'x@y.co'), person('Ann', 'ann@y.co')], 'x@y.co, Ann'],
-    ['an entry without anything between two others', [person('A', 'a@y.co'), person('', ''), person('B', '')], 'A, , B'],
+    [
+      'an entry without anything between two others',
+      [person('A', 'a@y.co'), person('', ''), person('B', '')],
+      'A, , B',
+    ],
   ])('of %s', (_case, entries, expected) => {
     expect(who(entries)).toBe(expected);
   });
@@ -160,12 +164,16 @@ describe('mailHtml', () => {
   });
 
   it('escapes an ampersand before the other marks', () => {
-    expect(mailHtml('&lt;\n-- \nJo', sig('Jo', html))).toBe(`<div>&amp;lt;<br></div><div>-- <br>${html}</div><div></div>`);
+    expect(mailHtml('&lt;\n-- \nJo', sig('Jo', html))).toBe(
+      `<div>&amp;lt;<br></div><div>-- <br>${html}</div><div></div>`,
+    );
   });
 
   it('replaces only the first block', () => {
     const text = '-- \nJo\n> -- \n> Jo';
-    expect(mailHtml(text, sig('Jo', html))).toBe(`<div></div><div>-- <br>${html}</div><div><br>&gt; -- <br>&gt; Jo</div>`);
+    expect(mailHtml(text, sig('Jo', html))).toBe(
+      `<div></div><div>-- <br>${html}</div><div><br>&gt; -- <br>&gt; Jo</div>`,
+    );
   });
 
   it('carries a picture-only signature through its stand-in block', () => {

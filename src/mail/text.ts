@@ -1,12 +1,6 @@
 // Pure text helpers of the mail screens. No React Native import here: the benchmark and
 // Node scripts load this module directly.
-import type {
-  AddressEntry,
-  ComposeMode,
-  MailSettings,
-  MessageDetail,
-  Signature,
-} from '../service/types';
+import type { AddressEntry, ComposeMode, MailSettings, MessageDetail, Signature } from '../service/types';
 
 export type { MailSettings, Signature } from '../service/types';
 
@@ -23,7 +17,6 @@ export function who(entries: readonly AddressEntry[]): string {
   return joined || '(no sender)';
 }
 
-/** Time of day for today's dates, else day and month (never the year); "" for no date. */
 // A date text the service got wrong reads as no date rather than "Invalid Date".
 function parsedDate(date: string | null | undefined): Date | null {
   if (!date) return null;
@@ -31,6 +24,7 @@ function parsedDate(date: string | null | undefined): Date | null {
   return Number.isNaN(at.getTime()) ? null : at;
 }
 
+/** Time of day for today's dates, else day and month (never the year); "" for no date. */
 export function when(date: string | null | undefined, now: Date = new Date()): string {
   const at = parsedDate(date);
   if (!at) return '';

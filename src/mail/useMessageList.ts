@@ -26,8 +26,9 @@ export type MessageList = {
 
 /**
  * The folders and rows of one list view: the first page on every trigger, further pages on
- * demand, and optimistic flag changes. Answers that arrive after a newer reload started are
- * dropped, so a slow request cannot overwrite what a later one showed.
+ * demand, and optimistic flag changes. Answers that arrive after a newer reload started, or
+ * after the screen has gone, are dropped, so a slow request cannot overwrite what a later one
+ * showed.
  */
 export function useMessageList({ unified, folder, query, current, refresh, onSignOut }: MessageListInput): MessageList {
   const [folders, setFolders] = useState<Folder[]>([]);
@@ -49,7 +50,10 @@ export function useMessageList({ unified, folder, query, current, refresh, onSig
   }, [onSignOut]);
 
   useEffect(() => {
-    const mine = ++generation.current;
+    // A newer reload or leaving the screen drops this answer: a late 401 must not sign out
+    // whichever account is active by then.
+    let live = true;
+    generation.current++;
     reloading.current = true;
     const search = query || undefined;
     const page: Promise<MessagePage> = unified
@@ -57,7 +61,7 @@ export function useMessageList({ unified, folder, query, current, refresh, onSig
       : api.messages(folder, search);
     Promise.all([api.folders(), page]).then(
       ([folderList, first]) => {
-        if (mine !== generation.current) return;
+        if (!live) return;
         reloading.current = false;
         cursor.current = first.next;
         setFolders(folderList);
@@ -65,13 +69,16 @@ export function useMessageList({ unified, folder, query, current, refresh, onSig
         setOutcome({ key, error: null });
       },
       (failure: unknown) => {
-        if (mine !== generation.current) return;
+        if (!live) return;
         reloading.current = false;
         const expired = failure instanceof ApiError && failure.status === 401;
         setOutcome({ key, error: expired ? null : LOAD_ERROR });
         if (expired) signOut.current();
       },
     );
+    return () => {
+      live = false;
+    };
   }, [key, unified, folder, query]);
 
   const reload = useCallback(() => setPulls((n) => n + 1), []);

@@ -1,0 +1,46 @@
+import { type ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+export type OverlayProps = {
+  visible: boolean;
+  /** Called by the dimmed area and by the system back button. */
+  onClose(): void;
+  /** Spoken name of the dimmed area. */
+  closeLabel: string;
+  /** The edge the panel stands at. */
+  edge: 'left' | 'bottom';
+  children: ReactNode;
+};
+
+// The dimmed backdrop is black at 40% on both schemes.
+const BACKDROP = 'rgba(0, 0, 0, 0.4)';
+
+/** A panel over the screen that fades in over a dimmed backdrop, shared by the drawer and the account sheet. */
+export function Overlay({ visible, onClose, closeLabel, edge, children }: OverlayProps) {
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={onClose}
+    >
+      <View style={edge === 'left' ? styles.left : styles.bottom}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={closeLabel}
+          onPress={onClose}
+          style={styles.backdrop}
+        />
+        {children}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  left: { flex: 1, flexDirection: 'row' },
+  bottom: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: BACKDROP },
+});
