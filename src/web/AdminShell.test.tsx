@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { pageHosts, page, watchCommands } from '../platform/webViewHost.testing';
 import { API_URL } from '../service/api';
+import { fakeLinking } from '../testing/fakePlatform';
 import { AdminShell } from './AdminShell';
 
 function show() {
@@ -67,6 +68,16 @@ describe('AdminShell', () => {
     fireEvent.press(tab('Meet'));
 
     expect(page.load(`${API_URL}/admin/users`, pageHosts()[1])).toBe(false);
+    expect(screen.getByRole('tab', { name: 'Admin', selected: true })).toBeOnTheScreen();
+    expect(fakeLinking.opened).toEqual([]);
+  });
+
+  it('opens service pages outside the console in the browser, since the console has no way to leave', () => {
+    show();
+
+    expect(page.load(`${API_URL}/meet/join?t=abc`)).toBe(false);
+    expect(fakeLinking.opened).toEqual([`${API_URL}/meet/join?t=abc`]);
+    expect(pageHosts()).toHaveLength(1);
     expect(screen.getByRole('tab', { name: 'Admin', selected: true })).toBeOnTheScreen();
   });
 

@@ -1,7 +1,8 @@
 import { API_URL } from '../service/api';
 
 // The service marks mail session tokens with four letters and an underscore; the cookie
-// carries the token without that mark.
+// carries the token without that mark. The mark is recognised by its form, since the app is
+// not told which letters a given service uses.
 const TOKEN_MARK = /^[A-Za-z]{4}_/;
 
 /** The mail session cookie that signs a page of the service in for the given token. */
