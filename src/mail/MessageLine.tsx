@@ -1,3 +1,4 @@
+import { useContext } from 'react';
 import { type AccessibilityActionEvent, Pressable, Text, View } from 'react-native';
 
 import type { MessageSummary } from '../service/types';
@@ -5,6 +6,7 @@ import { Avatar } from '../ui/controls/Avatar';
 import { Icon } from '../ui/icons';
 import { themedStyles, useTheme } from '../ui/theme';
 import { type RowAction, spokenLabel, subjectText } from './inboxRules';
+import { SwipeTapGuard } from './SwipeRow';
 import { when, who } from './text';
 
 export type MessageLineProps = {
@@ -22,6 +24,7 @@ export function MessageLine({ row, actions, onPress, onStar }: MessageLineProps)
   const sender = who(row.from);
   const first = row.from[0];
   const unread = !row.seen;
+  const justSwiped = useContext(SwipeTapGuard);
 
   const onAccessibilityAction = (event: AccessibilityActionEvent) => {
     actions.find((action) => action.key === event.nativeEvent.actionName)?.run();
@@ -35,7 +38,9 @@ export function MessageLine({ row, actions, onPress, onStar }: MessageLineProps)
         actions.length > 0 ? actions.map((action) => ({ name: action.key, label: action.label })) : undefined
       }
       onAccessibilityAction={actions.length > 0 ? onAccessibilityAction : undefined}
-      onPress={onPress}
+      onPress={() => {
+        if (!justSwiped()) onPress();
+      }}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <Avatar name={first?.name ?? ''} address={first ? first.address : sender} size={40} />

@@ -2,10 +2,20 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { RowAction } from './inboxRules';
+import { MessageLine } from './MessageLine';
 import { SwipeRow } from './SwipeRow';
 import { claimsSwipe, swipeEnd, swipeOffset } from './swipeRules';
 
 const W = 228;
+
+const ROW = {
+  uid: 7,
+  from: [{ name: 'Sofia Rossi', address: 'sofia@demo.test' }],
+  subject: 'Lunch on Friday?',
+  seen: true,
+  flagged: false,
+  hasAttachments: false,
+};
 
 describe('swipeEnd', () => {
   it.each([
@@ -75,9 +85,9 @@ function touch(x: number, previousX: number, timestamp: number) {
   };
 }
 
-function swipeRowHost() {
-  let node = screen.getByText('Row content').parent;
-  while (node && !node.props.onResponderMove) node = node.parent;
+function swipeRowHost(inside = 'Row content') {
+  let node = screen.getByText(inside).parent;
+  while (node && !node.props.onStartShouldSetResponderCapture) node = node.parent;
   if (!node) throw new Error('no swipe host');
   return node;
 }
@@ -86,8 +96,8 @@ function swipeRowHost() {
  * Drags the row sideways from its current state and lets go, in the order the responder
  * system asks: the first 20 points decide that it is a swipe, then it moves by dx.
  */
-function swipe(dx: number, end: 'release' | 'terminate' = 'release') {
-  const handlers = swipeRowHost().props;
+function swipe(dx: number, end: 'release' | 'terminate' = 'release', inside?: string) {
+  const handlers = swipeRowHost(inside).props;
   const direction = Math.sign(dx);
   const claimAt = 200 + 20 * direction;
   act(() => {
@@ -168,5 +178,22 @@ describe('SwipeRow', () => {
     swipe(W, 'terminate');
     await settle();
     expect(screen.getByRole('button', { name: 'Delete' })).toBeTruthy();
+  });
+
+  // In a browser the mouse's release after a swipe also arrives at the row as a click.
+  it('does not take the end of a swipe for a tap on the row', async () => {
+    const opened: string[] = [];
+    render(
+      <SwipeRow actions={[{ key: 'delete', label: 'Delete', icon: 'trash', color: '#000000', run: () => {} }]}>
+        <MessageLine row={ROW} actions={[]} onPress={() => opened.push('row')} />
+      </SwipeRow>,
+    );
+    const row = screen.getByRole('button', { name: /Lunch/ });
+    swipe(-W, 'release', 'Lunch on Friday?');
+    fireEvent.press(row);
+    expect(opened).toEqual([]);
+    await settle();
+    fireEvent.press(row);
+    expect(opened).toEqual(['row']);
   });
 });

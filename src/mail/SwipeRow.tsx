@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { createContext, type ReactNode, useEffect, useState } from 'react';
 import { Animated, type GestureResponderHandlers, PanResponder, Pressable, Text, View } from 'react-native';
 
 import { Icon } from '../ui/icons';
@@ -14,12 +14,20 @@ export type SwipeRowProps = {
 // Action captions are white on their coloured fills in both schemes.
 const INK = '#ffffff';
 
+// A browser sends a click to the row when the mouse is let go after a swipe (the preview's row
+// press is not part of the gesture system), so a press right after a swipe ends is not a tap.
+const TAP_AFTER_SWIPE_MS = 250;
+
+/** Tells the row inside a swipe row whether a press is only the end of a swipe. */
+export const SwipeTapGuard = createContext<() => boolean>(() => false);
+
 // The gesture's own bookkeeping lives outside React state: it changes on every finger move.
 class SwipeGesture {
   readonly offset = new Animated.Value(0);
   readonly handlers: GestureResponderHandlers;
   private open = false;
   private start = 0;
+  private endedAt = -Infinity;
 
   constructor(
     private width: number,
@@ -35,12 +43,20 @@ class SwipeGesture {
       onPanResponderMove: (_event, { dx }) => {
         this.offset.setValue(swipeOffset(this.start, dx, this.width));
       },
-      onPanResponderRelease: (_event, { dx }) => this.settle(swipeEnd(this.start, dx, this.width)),
+      onPanResponderRelease: (_event, { dx }) => {
+        this.endedAt = Date.now();
+        this.settle(swipeEnd(this.start, dx, this.width));
+      },
       // Once sideways, the list may not take the gesture over for scrolling.
       onPanResponderTerminationRequest: () => false,
-      onPanResponderTerminate: () => this.settle(this.open),
+      onPanResponderTerminate: () => {
+        this.endedAt = Date.now();
+        this.settle(this.open);
+      },
     }).panHandlers;
   }
+
+  readonly justSwiped = () => Date.now() - this.endedAt < TAP_AFTER_SWIPE_MS;
 
   resize(width: number) {
     this.width = width;
@@ -98,7 +114,7 @@ export function SwipeRow({ actions, children }: SwipeRowProps) {
         </View>
       ) : null}
       <Animated.View style={[styles.front, { transform: [{ translateX: gesture.offset }] }]} {...gesture.handlers}>
-        {children}
+        <SwipeTapGuard.Provider value={gesture.justSwiped}>{children}</SwipeTapGuard.Provider>
       </Animated.View>
     </View>
   );
