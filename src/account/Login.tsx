@@ -4,6 +4,7 @@ import { KeyboardAvoidingView, ScrollView, Text, View } from 'react-native';
 import type { SignedInAccount } from '../service/types';
 import { Button } from '../ui/controls/Button';
 import { Logo } from '../ui/controls/Logo';
+import { ErrorLine } from '../ui/controls/ErrorLine';
 import { themedStyles, useTheme } from '../ui/theme';
 import { openPrivacyPolicy } from './privacy';
 import { signInWith } from './signInFlow';
@@ -104,11 +105,7 @@ export function Login({ onSignedIn, onAdmin, onCancel }: LoginProps) {
                 returnKeyType="go"
                 onSubmitEditing={() => void signIn()}
               />
-              {error !== null ? (
-                <Text accessibilityRole="alert" aria-live="polite" style={styles.error}>
-                  {error}
-                </Text>
-              ) : null}
+              <ErrorLine text={error} />
               <Button
                 label={busy ? 'Signing in…' : 'Sign in'}
                 variant="primary"
@@ -150,6 +147,5 @@ const makeStyles = themedStyles((theme) => ({
   title: { fontSize: 24, fontWeight: '500', textAlign: 'center', color: theme.colors.text },
   subtitle: { fontSize: 14, textAlign: 'center', color: theme.colors.muted, marginBottom: 4 },
   note: { fontSize: 14, lineHeight: 20, textAlign: 'center', color: theme.colors.muted },
-  error: { fontSize: 14, color: theme.colors.danger },
   rule: { height: 1, backgroundColor: theme.colors.border, marginVertical: 4 },
 }));

@@ -4,6 +4,7 @@ import { KeyboardAvoidingView, ScrollView, Text, View } from 'react-native';
 import { api, ApiError } from '../service/api';
 import { Button } from '../ui/controls/Button';
 import { IconButton } from '../ui/controls/IconButton';
+import { ErrorLine } from '../ui/controls/ErrorLine';
 import { Icon } from '../ui/icons';
 import { themedStyles, useTheme } from '../ui/theme';
 import { passwordRules, saveProblem } from './passwordRules';
@@ -133,11 +134,7 @@ export function Password({ address, required = false, onDone, onBack }: Password
               ))}
             </View>
           </View>
-          {error !== null ? (
-            <Text accessibilityRole="alert" aria-live="polite" style={styles.error}>
-              {error}
-            </Text>
-          ) : null}
+          <ErrorLine text={error} style={styles.error} />
           <Button
             label={busy ? 'Saving…' : texts.save}
             variant="primary"
@@ -172,5 +169,5 @@ const makeStyles = themedStyles((theme) => ({
   ruleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   ruleMet: { fontSize: 13, color: theme.colors.success },
   ruleUnmet: { fontSize: 13, color: theme.colors.muted },
-  error: { fontSize: 14, textAlign: 'center', color: theme.colors.danger },
+  error: { textAlign: 'center' },
 }));

@@ -6,6 +6,7 @@ import { Avatar } from '../ui/controls/Avatar';
 import { Button } from '../ui/controls/Button';
 import { EmptyState } from '../ui/controls/EmptyState';
 import { IconButton } from '../ui/controls/IconButton';
+import { ErrorLine } from '../ui/controls/ErrorLine';
 import { Icon } from '../ui/icons';
 import { themedStyles, useTheme } from '../ui/theme';
 import { AccountSheet } from './AccountSheet';
@@ -197,11 +198,7 @@ export function Inbox({
           </Text>
         ) : null}
       </View>
-      {list.error ? (
-        <Text accessibilityRole="alert" aria-live="polite" style={styles.error}>
-          {list.error}
-        </Text>
-      ) : null}
+      <ErrorLine text={list.error} style={styles.error} />
       <FlatList
         data={shown}
         keyExtractor={keyOf}
@@ -291,7 +288,7 @@ const makeStyles = themedStyles((theme) => ({
     color: theme.colors.muted,
   },
   tag: { flexShrink: 1, fontSize: 12, fontWeight: '600', color: theme.colors.accent },
-  error: { paddingHorizontal: 20, paddingBottom: 6, fontSize: 13, color: theme.colors.danger },
+  error: { paddingHorizontal: 20, paddingBottom: 6, fontSize: 13 },
   list: { flex: 1 },
   content: { paddingBottom: 96 },
   contentEmpty: { flexGrow: 1, paddingBottom: 96 },
