@@ -1,10 +1,34 @@
 // `npm start`: the stand-in service on 127.0.0.1:8787 and the app's web preview pointed at it.
 import { spawn } from 'node:child_process';
+import { setTimeout as sleep } from 'node:timers/promises';
 
 import { startDevService } from '../devservice/server';
 
 const API_PORT = Number(process.env.API_PORT ?? 8787);
 const WEB_PORT = Number(process.env.WEB_PORT ?? 8081);
+const PREVIEW_URL = `http://127.0.0.1:${WEB_PORT}`;
+
+// Metro prints a good deal while it starts; the address to open goes last, once it answers.
+async function announceWhenReady(apiUrl: string) {
+  for (let attempt = 0; attempt < 240; attempt++) {
+    try {
+      const response = await fetch(PREVIEW_URL);
+      if (response.ok) break;
+    } catch {
+      // not listening yet
+    }
+    await sleep(500);
+  }
+  process.stdout.write(
+    [
+      '',
+      `Stand-in service: ${apiUrl}`,
+      `Web preview:      ${PREVIEW_URL}  (open it at a phone's size, e.g. 390 x 844)`,
+      'Sign in as ada@demo.test / ada-demo-password (more demo accounts in the README).',
+      '',
+    ].join('\n'),
+  );
+}
 
 async function main() {
   const service = await startDevService({ port: API_PORT, dev: true });
@@ -14,15 +38,7 @@ async function main() {
     stdio: ['inherit', 'inherit', 'inherit'],
     env: { ...process.env, EXPO_PUBLIC_API_URL: apiUrl, EXPO_NO_TELEMETRY: '1', BROWSER: 'none' },
   });
-  process.stdout.write(
-    [
-      '',
-      `Stand-in service: ${apiUrl}`,
-      `Web preview:      http://127.0.0.1:${WEB_PORT}  (open it at a phone's size, e.g. 390 x 844)`,
-      'Sign in as ada@demo.test / ada-demo-password (more demo accounts in the README).',
-      '',
-    ].join('\n'),
-  );
+  void announceWhenReady(apiUrl);
   const stop = () => {
     expo.kill('SIGINT');
     void service.close().then(() => process.exit(0));
