@@ -39,15 +39,21 @@ async function main() {
     env: { ...process.env, EXPO_PUBLIC_API_URL: apiUrl, EXPO_NO_TELEMETRY: '1', BROWSER: 'none' },
   });
   void announceWhenReady(apiUrl);
-  const stop = () => {
-    expo.kill('SIGINT');
-    void service.close().then(() => process.exit(0));
+  // Ctrl-C reaches both processes, so stopping may be asked for twice: close once, exit once.
+  let stopping: Promise<void> | null = null;
+  const stop = (code: number) => {
+    stopping ??= service.close().catch(() => undefined);
+    void stopping.then(() => process.exit(code));
   };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
-  expo.on('exit', (code) => {
-    void service.close().then(() => process.exit(code ?? 0));
+  process.on('SIGINT', () => {
+    expo.kill('SIGINT');
+    stop(0);
   });
+  process.on('SIGTERM', () => {
+    expo.kill('SIGTERM');
+    stop(0);
+  });
+  expo.on('exit', (code) => stop(code ?? 0));
 }
 
 void main();

@@ -210,6 +210,18 @@ describe('Login sign-in order', () => {
     expect(fakeHttp.requests[0].json).toEqual({ address: 'ada@demo.test', password: '' });
   });
 
+  it('a second submit while signing in does not start another sign-in', async () => {
+    serve(answer(200, ADA));
+    const { onSignedIn } = renderLogin();
+    type('ada@demo.test', 'ada-demo-password');
+    fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+
+    await waitFor(() => expect(onSignedIn).toHaveBeenCalled());
+    expect(fakeHttp.requests).toHaveLength(1);
+    expect(onSignedIn).toHaveBeenCalledTimes(1);
+  });
+
   it('masks the password and asks the keyboard for an address', () => {
     renderLogin();
     expect(screen.getByLabelText('Password')).toHaveProp('secureTextEntry', true);

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, Text, View } from 'react-native';
 
 import type { SignedInAccount } from '../service/types';
@@ -30,8 +30,13 @@ export function Login({ onSignedIn, onAdmin, onCancel }: LoginProps) {
   const [mode, setMode] = useState<Mode>('form');
   const adding = onCancel !== undefined;
 
-  // The keyboard's submit key calls this too, without the button's conditions.
+  const running = useRef(false);
+
+  // The keyboard's submit key calls this too, without the button's conditions, but never while a
+  // sign-in runs: a second one would make a second session and sign in twice.
   const signIn = async () => {
+    if (running.current) return;
+    running.current = true;
     setBusy(true);
     setError(null);
     const outcome = await signInWith(address, password, adding);
@@ -40,6 +45,7 @@ export function Login({ onSignedIn, onAdmin, onCancel }: LoginProps) {
     else setError(outcome.error);
     setPassword('');
     setBusy(false);
+    running.current = false;
   };
 
   if (mode === 'reset') {

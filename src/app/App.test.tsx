@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { setActiveMailbox } from '../service/api';
 import { answer, fakeAppState, fakeBackButton, fakeHttp, fakeStorage } from '../testing/fakePlatform';
 import { App } from './App';
-import { ada, requestsTo, serve, storeAccounts } from './serviceFixture';
+import { ada, requestsTo, serve, storeAccounts } from '../testing/serviceFixture';
 
 const SIGN_IN_SUBTITLE = 'Sign in with your mailbox or your company admin account';
 

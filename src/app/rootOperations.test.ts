@@ -4,7 +4,7 @@ import type { Account, Draft, MessageDetail, OutgoingMessage } from '../service/
 import { answer, type FakeAnswer, fakeAppState, fakeHttp, fakeStorage, noConnection } from '../testing/fakePlatform';
 import { watchAppState } from './appStateWatch';
 import { createRoot, type Root } from './rootOperations';
-import { ada, ben, deferred, header, requestsTo, serve, storeAccounts } from './serviceFixture';
+import { ada, ben, deferred, header, requestsTo, serve, storeAccounts } from '../testing/serviceFixture';
 
 const draft: Draft = {
   mode: 'new',
@@ -116,7 +116,10 @@ describe('archiving and deleting', () => {
   const key = 'ada@demo.test:INBOX:7';
 
   it('hides the row for 5 seconds, then moves it to Archive and reloads', async () => {
-    root.store.dispatch({ type: 'route-changed', route: { name: 'message', uid: 7, folder: 'INBOX', canArchive: true } });
+    root.store.dispatch({
+      type: 'route-changed',
+      route: { name: 'message', uid: 7, folder: 'INBOX', canArchive: true },
+    });
     root.operations.remove('archive', 'INBOX', 7);
     expect(state().hidden.has(key)).toBe(true);
     expect(state().route).toEqual({ name: 'inbox' });
@@ -124,7 +127,11 @@ describe('archiving and deleting', () => {
     await jest.advanceTimersByTimeAsync(4999);
     expect(requestsTo('POST', '/v1/mail/messages/move')).toHaveLength(0);
     await jest.advanceTimersByTimeAsync(1);
-    expect(requestsTo('POST', '/v1/mail/messages/move')[0].json).toEqual({ folder: 'INBOX', uids: [7], target: 'Archive' });
+    expect(requestsTo('POST', '/v1/mail/messages/move')[0].json).toEqual({
+      folder: 'INBOX',
+      uids: [7],
+      target: 'Archive',
+    });
     expect(state().hidden.has(key)).toBe(false);
     expect(state().refresh).toBe(1);
   });
@@ -256,6 +263,24 @@ describe('accounts', () => {
     expect(state()).toMatchObject({ user: ben, mustChange: true });
   });
 
+  it('while a switch waits for its answer, neither a removal nor a sign-out reaches the account in between', async () => {
+    const checked = deferred<ReturnType<typeof answer>>();
+    serve({ 'GET /v1/mail/session': () => checked.promise });
+    const switching = root.operations.switchAccount(ben.address);
+    await jest.advanceTimersByTimeAsync(0);
+    root.operations.remove('delete', 'INBOX', 42);
+    await root.operations.signOutActive();
+    expect(state().hidden.size).toBe(0);
+    expect(state().undoText).toBeNull();
+    checked.resolve(answer(200, { address: ben.address, displayName: ben.displayName }));
+    await switching;
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(requestsTo('POST', '/v1/mail/messages/delete')).toHaveLength(0);
+    expect(requestsTo('DELETE', '/v1/mail/session')).toHaveLength(0);
+    expect(session.list()).toEqual([ada, ben]);
+    expect(state().user).toEqual(ben);
+  });
+
   it('drops a switch answered after a later switch began', async () => {
     const cyd: Account = { address: 'cyd@demo.test', displayName: 'Cyd', token: 'tlwm_cyd' };
     storeAccounts([ada, ben, cyd]);
@@ -265,7 +290,15 @@ describe('accounts', () => {
     service.mustChange.add(ben.address);
     const benChecked = deferred<FakeAnswer>();
     service.routes['GET /v1/mail/session'] = () => benChecked.promise;
-    const row = { uid: 42, from: [], subject: 'Hi', seen: false, flagged: false, hasAttachments: false, account: ben.address };
+    const row = {
+      uid: 42,
+      from: [],
+      subject: 'Hi',
+      seen: false,
+      flagged: false,
+      hasAttachments: false,
+      account: ben.address,
+    };
     const opening = root.operations.open(row, 'INBOX', true);
     await jest.advanceTimersByTimeAsync(0);
     delete service.routes['GET /v1/mail/session'];
@@ -287,7 +320,15 @@ describe('accounts', () => {
 
   it('opening a unified-inbox row of another account switches first and keeps the unified inbox', async () => {
     await root.operations.chooseAccount('all');
-    const row = { uid: 42, from: [], subject: 'Hi', seen: false, flagged: false, hasAttachments: false, account: ben.address };
+    const row = {
+      uid: 42,
+      from: [],
+      subject: 'Hi',
+      seen: false,
+      flagged: false,
+      hasAttachments: false,
+      account: ben.address,
+    };
     await root.operations.open(row, 'INBOX', true);
     expect(state()).toMatchObject({
       user: ben,
@@ -301,6 +342,18 @@ describe('accounts', () => {
     await root.operations.chooseAccount(ada.address);
     expect(state()).toMatchObject({ user: ada, isUnified: false });
     expect(requestsTo('GET', '/v1/mail/session')).toHaveLength(0);
+  });
+
+  it('a reload while signing out of a shared mailbox no longer names that mailbox', async () => {
+    root.operations.chooseMailbox('support@demo.test');
+    const told = deferred<FakeAnswer>();
+    serve({ 'DELETE /v1/mail/session': () => told.promise });
+    const signingOut = root.operations.signOutActive();
+    await api.folders();
+    told.resolve(answer(204));
+    await signingOut;
+    const [reload] = requestsTo('GET', '/v1/mail/folders');
+    expect(header(reload, 'x-tallowen-mailbox')).toBeUndefined();
   });
 
   it('signs out once when the list is refused by several requests at once', async () => {
@@ -345,7 +398,13 @@ describe('drafts', () => {
   it('a new message starts with the signature for new messages', () => {
     root.operations.composeNew();
     const route = state().route;
-    expect(route.name === 'compose' && route.draft).toMatchObject({ mode: 'new', to: '', text: '\n\n-- \nAda (new)', bcc: '', files: [] });
+    expect(route.name === 'compose' && route.draft).toMatchObject({
+      mode: 'new',
+      to: '',
+      text: '\n\n-- \nAda (new)',
+      bcc: '',
+      files: [],
+    });
   });
 
   it('a message to a person of the directory is addressed to them', () => {

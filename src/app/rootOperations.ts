@@ -35,27 +35,38 @@ export function createRootOperations(store: RootStore, undoWindow: UndoWindow) {
   let isSigningOut = false;
   // Every switch and sign-out takes a new number; a switch answered after a later one began is dropped.
   let accountChange = 0;
+  // While a switch waits for its answer the store already holds the new account but the old one
+  // is still shown: a removal or sign-out asked for then would act on the wrong account.
+  let switchesWaiting = 0;
 
   /** Resolves true when this switch is the one that landed. */
   async function switchAccount(address: string): Promise<boolean> {
     // A waiting action goes out under the account that was active until now.
     undoWindow.flushPending();
     const started = ++accountChange;
-    // The store changes in memory before it is written; a failed write still leaves the account active.
-    await api.use(address).catch(() => undefined);
-    const mustChange = await api.mustChangePassword();
-    if (started !== accountChange) return false;
-    dispatch({ type: 'account-switched', user: session.active(), mustChange });
-    return true;
+    switchesWaiting += 1;
+    try {
+      // The store changes in memory before it is written; a failed write still leaves the account active.
+      await api.use(address).catch(() => undefined);
+      const mustChange = await api.mustChangePassword();
+      if (started !== accountChange) return false;
+      dispatch({ type: 'account-switched', user: session.active(), mustChange });
+      return true;
+    } finally {
+      switchesWaiting -= 1;
+    }
   }
 
   async function signOutActive() {
     // The list may meet 401 on several requests at once; only the first signs out.
-    if (isSigningOut) return;
+    if (isSigningOut || switchesWaiting > 0) return;
     isSigningOut = true;
     accountChange += 1;
     try {
       undoWindow.flushPending();
+      // The list reloads for the own mailbox as soon as the chosen one is cleared here; the
+      // client must not name the shared mailbox on that reload.
+      setActiveMailbox(null);
       dispatch({ type: 'sign-out-started' });
       // The account has left the store in memory even when writing that down failed.
       const next = await api.signOut().catch(() => session.active());
@@ -147,7 +158,7 @@ export function createRootOperations(store: RootStore, undoWindow: UndoWindow) {
 
     remove(kind: RemoveKind, folder: string, uid: Uid) {
       const address = signedInAddress(getState());
-      if (address === null) return;
+      if (address === null || switchesWaiting > 0) return;
       const key = messageKey(address, folder, uid);
       dispatch({ type: 'message-hidden', key });
       dispatch({ type: 'route-changed', route: { name: 'inbox' } });

@@ -2,7 +2,7 @@ import { answer, type FakeAnswer, fakeHttp, noConnection } from '../testing/fake
 import type { Account } from '../service/types';
 import { api, setActiveMailbox } from '../service/api';
 import { createRootStore, type RootStore } from './rootStore';
-import { ada, ben, deferred, header, requestsTo, serve, storeAccounts } from './serviceFixture';
+import { ada, ben, deferred, header, requestsTo, serve, storeAccounts } from '../testing/serviceFixture';
 import { watchPerAccountData } from './usePerAccountData';
 
 let store: RootStore;

@@ -1,7 +1,7 @@
 import { fakeHttp, fakeStorage } from '../testing/fakePlatform';
 import { createRootStore, type RootStore } from './rootStore';
 import { chooseScreen } from './screenChoice';
-import { ada, ben, deferred, serve, storeAccounts } from './serviceFixture';
+import { ada, ben, deferred, serve, storeAccounts } from '../testing/serviceFixture';
 import { startUp } from './useStartup';
 
 let store: RootStore;

@@ -1,6 +1,6 @@
 // A small stand-in of the service over the fake HTTP client, for the root's tests.
 import type { Account } from '../service/types';
-import { answer, type FakeAnswer, fakeHttp, fakeStorage, type RecordedRequest } from '../testing/fakePlatform';
+import { answer, type FakeAnswer, fakeHttp, fakeStorage, type RecordedRequest } from './fakePlatform';
 
 export const ada: Account = { address: 'ada@demo.test', displayName: 'Ada Lovelace', token: 'tlwm_ada' };
 export const ben: Account = { address: 'ben@demo.test', displayName: 'Ben Okri', token: 'tlwm_ben' };
