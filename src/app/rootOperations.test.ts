@@ -18,6 +18,16 @@ const draft: Draft = {
 };
 const message: OutgoingMessage = { to: ['zoe@demo.test'], subject: 'Lunch', text: 'At noon?' };
 const composing = { name: 'compose', draft } as const;
+// A unified-inbox row of the second account.
+const bensRow = {
+  uid: 42,
+  from: [],
+  subject: 'Hi',
+  seen: false,
+  flagged: false,
+  hasAttachments: false,
+  account: ben.address,
+};
 
 let root: Root;
 
@@ -290,16 +300,7 @@ describe('accounts', () => {
     service.mustChange.add(ben.address);
     const benChecked = deferred<FakeAnswer>();
     service.routes['GET /v1/mail/session'] = () => benChecked.promise;
-    const row = {
-      uid: 42,
-      from: [],
-      subject: 'Hi',
-      seen: false,
-      flagged: false,
-      hasAttachments: false,
-      account: ben.address,
-    };
-    const opening = root.operations.open(row, 'INBOX', true);
+    const opening = root.operations.open(bensRow, 'INBOX', true);
     await jest.advanceTimersByTimeAsync(0);
     delete service.routes['GET /v1/mail/session'];
     await root.operations.switchAccount(cyd.address);
@@ -320,16 +321,7 @@ describe('accounts', () => {
 
   it('opening a unified-inbox row of another account switches first and keeps the unified inbox', async () => {
     await root.operations.chooseAccount('all');
-    const row = {
-      uid: 42,
-      from: [],
-      subject: 'Hi',
-      seen: false,
-      flagged: false,
-      hasAttachments: false,
-      account: ben.address,
-    };
-    await root.operations.open(row, 'INBOX', true);
+    await root.operations.open(bensRow, 'INBOX', true);
     expect(state()).toMatchObject({
       user: ben,
       isUnified: true,

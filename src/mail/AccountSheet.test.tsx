@@ -3,6 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Account } from '../service/types';
 import { AccountSheet, type AccountSheetProps } from './AccountSheet';
+import { hostAround } from '../testing/hostTree';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 400, height: 800 },
@@ -34,15 +35,6 @@ function renderSheet(props: Partial<AccountSheetProps> = {}) {
 
 const button = (name: string) => screen.getByRole('button', { name });
 const noButton = (name: string) => expect(screen.queryByRole('button', { name })).toBeNull();
-
-type Host = ReturnType<typeof screen.getByLabelText>;
-
-function hostAround(node: Host, type: string): Host {
-  let at: Host | null = node.parent;
-  while (at && at.type !== type) at = at.parent;
-  if (!at) throw new Error(`not inside a ${type}`);
-  return at;
-}
 
 describe('AccountSheet', () => {
   it('shows nothing while hidden', () => {

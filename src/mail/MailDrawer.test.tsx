@@ -3,6 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Folder, Mailbox } from '../service/types';
 import { MailDrawer, type MailDrawerProps } from './MailDrawer';
+import { hostAround } from '../testing/hostTree';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 400, height: 800 },
@@ -45,16 +46,6 @@ function renderDrawer(props: Partial<MailDrawerProps> = {}) {
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
-
-// The nearest host element of the given type around a node.
-type Host = ReturnType<typeof screen.getByLabelText>;
-
-function hostAround(node: Host, type: string): Host {
-  let at: Host | null = node.parent;
-  while (at && at.type !== type) at = at.parent;
-  if (!at) throw new Error(`not inside a ${type}`);
-  return at;
-}
 
 describe('MailDrawer', () => {
   it('shows nothing while hidden', () => {
