@@ -422,3 +422,6 @@ export const api = {
     return call('POST', '/v1/mail/send', { body: message, headers: { 'idempotency-key': key } });
   },
 };
+
+/** The account-scoped operations that screens are handed; screens type their needs as a Pick of it. */
+export type MailClient = typeof api;
