@@ -18,7 +18,16 @@ const nativeModules = [
 
 module.exports = defineConfig([
   {
-    ignores: ['node_modules/**', 'dist/**', '.expo/**', 'android/**', 'ios/**', 'web-build/**', 'playwright-report/**', 'test-results/**'],
+    ignores: [
+      'node_modules/**',
+      'dist/**',
+      '.expo/**',
+      'android/**',
+      'ios/**',
+      'web-build/**',
+      'playwright-report/**',
+      'test-results/**',
+    ],
   },
   ...expoConfig,
   {

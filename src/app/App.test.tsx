@@ -60,7 +60,8 @@ describe('App', () => {
 
   it('signs in and shows the inbox with the Mail and Meet tabs', async () => {
     serveMail({
-      'POST /v1/mail/session': () => answer(200, { address: ada.address, displayName: ada.displayName, token: ada.token }),
+      'POST /v1/mail/session': () =>
+        answer(200, { address: ada.address, displayName: ada.displayName, token: ada.token }),
     });
     await renderApp();
     fireEvent.changeText(screen.getByLabelText('Email address'), ada.address);

@@ -28,7 +28,10 @@ import { useStartup } from './useStartup';
 
 // Where the platform reports no insets before the first layout (tests, some web loads),
 // start from none rather than render nothing.
-const NO_INSETS: Metrics = { frame: { x: 0, y: 0, width: 0, height: 0 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const NO_INSETS: Metrics = {
+  frame: { x: 0, y: 0, width: 0, height: 0 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 export function App() {
   return (

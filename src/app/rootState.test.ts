@@ -15,17 +15,23 @@ const ada: Account = { address: 'ada@demo.test', displayName: 'Ada', token: 'tlw
 const ben: Account = { address: 'ben@demo.test', displayName: 'Ben', token: 'tlwm_ben' };
 const cyd: Account = { address: 'cyd@demo.test', displayName: 'Cyd', token: 'tlwm_cyd' };
 
-const draft: Draft = { mode: 'new', to: 'x@demo.test', cc: '', subject: 'Hi', text: 'Body', bcc: '', files: [], key: 'm1' };
+const draft: Draft = {
+  mode: 'new',
+  to: 'x@demo.test',
+  cc: '',
+  subject: 'Hi',
+  text: 'Body',
+  bcc: '',
+  files: [],
+  key: 'm1',
+};
 
 function fold(events: RootEvent[], from: RootState = initialRootState): RootState {
   return events.reduce(rootReducer, from);
 }
 
 function started(user: Account | null, accounts: Account[] = user ? [user] : [], mustChange = false): RootEvent[] {
-  return [
-    { type: 'startup-decided', isAdmin: false, user, accounts, mustChange },
-    { type: 'splash-time-passed' },
-  ];
+  return [{ type: 'startup-decided', isAdmin: false, user, accounts, mustChange }, { type: 'splash-time-passed' }];
 }
 
 const route = (r: Route): RootEvent => ({ type: 'route-changed', route: r });
@@ -56,7 +62,11 @@ describe('start-up', () => {
 describe('per-account data', () => {
   const loaded = fold([
     ...started(ada, [ada, ben]),
-    { type: 'mailboxes-loaded', address: ada.address, mailboxes: [{ address: 'support@demo.test', kind: 'shared', displayName: 'Support', canSend: true }] },
+    {
+      type: 'mailboxes-loaded',
+      address: ada.address,
+      mailboxes: [{ address: 'support@demo.test', kind: 'shared', displayName: 'Support', canSend: true }],
+    },
     { type: 'settings-loaded', address: ada.address, settings: { signatures: [] } },
     { type: 'departments-loaded', address: ada.address, departments: [{ id: 1, name: 'Sales', members: [] }] },
     { type: 'mailbox-chosen', address: 'support@demo.test' },
@@ -81,7 +91,10 @@ describe('per-account data', () => {
 
   it('closes the open conversation on every change of address, also to none', () => {
     const chatting = { ...loaded, openChat: { key: 'k', name: 'Ben', group: false } };
-    const next = fold([{ type: 'sign-out-started' }, { type: 'signed-out', next: null, accounts: [], mustChange: false }], chatting);
+    const next = fold(
+      [{ type: 'sign-out-started' }, { type: 'signed-out', next: null, accounts: [], mustChange: false }],
+      chatting,
+    );
     expect(next.openChat).toBeNull();
   });
 });
@@ -96,7 +109,10 @@ describe('signing out', () => {
   ]);
 
   it('of one of two turns the unified inbox off and keeps the tab', () => {
-    const state = fold([{ type: 'sign-out-started' }, { type: 'signed-out', next: ben, accounts: [ben], mustChange: false }], two);
+    const state = fold(
+      [{ type: 'sign-out-started' }, { type: 'signed-out', next: ben, accounts: [ben], mustChange: false }],
+      two,
+    );
     expect(state.user).toEqual(ben);
     expect(state.isUnified).toBe(false);
     expect(state.tab).toBe('meet');
@@ -136,7 +152,9 @@ describe('signing out', () => {
 
   it('takes the must-change answer for the account that takes over', () => {
     const forced = fold(started(ada, [ada, ben], true));
-    expect(fold([{ type: 'signed-out', next: ben, accounts: [ben], mustChange: false }], forced).mustChange).toBe(false);
+    expect(fold([{ type: 'signed-out', next: ben, accounts: [ben], mustChange: false }], forced).mustChange).toBe(
+      false,
+    );
   });
 });
 
@@ -166,7 +184,11 @@ describe('the hardware back button', () => {
 
 describe('routes and flags', () => {
   it('reloads the list when the reader is left by its Back', () => {
-    const state = fold([...started(ada), route({ name: 'message', uid: 1, folder: 'INBOX', canArchive: true }), { type: 'reader-closed' }]);
+    const state = fold([
+      ...started(ada),
+      route({ name: 'message', uid: 1, folder: 'INBOX', canArchive: true }),
+      { type: 'reader-closed' },
+    ]);
     expect(state.route).toEqual({ name: 'inbox' });
     expect(state.refresh).toBe(1);
   });
@@ -178,11 +200,21 @@ describe('routes and flags', () => {
       { type: 'adding-started' },
       { type: 'signed-in', user: ben, accounts: [ada, ben], mustChange: true },
     ]);
-    expect(state).toMatchObject({ user: ben, isAdding: false, route: { name: 'inbox' }, mustChange: true, chosenMailbox: ben.address });
+    expect(state).toMatchObject({
+      user: ben,
+      isAdding: false,
+      route: { name: 'inbox' },
+      mustChange: true,
+      chosenMailbox: ben.address,
+    });
   });
 
   it('choosing a mailbox shows the inbox', () => {
-    const state = fold([...started(ada), route({ name: 'settings' }), { type: 'mailbox-chosen', address: 'support@demo.test' }]);
+    const state = fold([
+      ...started(ada),
+      route({ name: 'settings' }),
+      { type: 'mailbox-chosen', address: 'support@demo.test' },
+    ]);
     expect(state.route).toEqual({ name: 'inbox' });
     expect(currentMailbox(state)).toBe('support@demo.test');
   });
@@ -213,7 +245,11 @@ describe('the undo window and notices', () => {
   const key = 'ada@demo.test:INBOX:7';
 
   it('a finished archive shows the message again and reloads the list', () => {
-    const state = fold([...started(ada), { type: 'message-hidden', key }, { type: 'remove-finished', key, failed: null }]);
+    const state = fold([
+      ...started(ada),
+      { type: 'message-hidden', key },
+      { type: 'remove-finished', key, failed: null },
+    ]);
     expect(state.hidden.has(key)).toBe(false);
     expect(state.refresh).toBe(1);
     expect(state.notice).toBeNull();
@@ -229,7 +265,11 @@ describe('the undo window and notices', () => {
   });
 
   it('a failed delayed send brings compose back with the draft and the error, from any screen', () => {
-    const state = fold([...started(ada), route({ name: 'settings' }), { type: 'send-failed', draft, error: 'Quota exceeded' }]);
+    const state = fold([
+      ...started(ada),
+      route({ name: 'settings' }),
+      { type: 'send-failed', draft, error: 'Quota exceeded' },
+    ]);
     expect(state.route).toEqual({ name: 'compose', draft: { ...draft, error: 'Quota exceeded' } });
   });
 
@@ -238,9 +278,31 @@ describe('the undo window and notices', () => {
   });
 
   it.each<[string, RootEvent[], string | null]>([
-    ['setting the same text leaves the state alone', [{ type: 'notice-set', text: 'A' }, { type: 'notice-set', text: 'A' }], 'A'],
-    ['expiry clears its own text', [{ type: 'notice-set', text: 'A' }, { type: 'notice-expired', text: 'A' }], null],
-    ['expiry of an older text keeps the new one', [{ type: 'notice-set', text: 'A' }, { type: 'notice-set', text: 'B' }, { type: 'notice-expired', text: 'A' }], 'B'],
+    [
+      'setting the same text leaves the state alone',
+      [
+        { type: 'notice-set', text: 'A' },
+        { type: 'notice-set', text: 'A' },
+      ],
+      'A',
+    ],
+    [
+      'expiry clears its own text',
+      [
+        { type: 'notice-set', text: 'A' },
+        { type: 'notice-expired', text: 'A' },
+      ],
+      null,
+    ],
+    [
+      'expiry of an older text keeps the new one',
+      [
+        { type: 'notice-set', text: 'A' },
+        { type: 'notice-set', text: 'B' },
+        { type: 'notice-expired', text: 'A' },
+      ],
+      'B',
+    ],
     ['tapping clears it', [{ type: 'notice-set', text: 'A' }, { type: 'notice-dismissed' }], null],
   ])('notice: %s', (_case, events, notice) => {
     expect(fold(events).notice).toBe(notice);

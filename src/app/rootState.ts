@@ -96,7 +96,13 @@ export const initialRootState: RootState = {
 export type RootEvent =
   | { type: 'splash-time-passed' }
   | { type: 'undo-delay-loaded'; seconds: number }
-  | { type: 'startup-decided'; isAdmin: boolean; user: Account | null; accounts: readonly Account[]; mustChange: boolean }
+  | {
+      type: 'startup-decided';
+      isAdmin: boolean;
+      user: Account | null;
+      accounts: readonly Account[];
+      mustChange: boolean;
+    }
   | { type: 'signed-in'; user: Account | null; accounts: readonly Account[]; mustChange: boolean }
   | { type: 'admin-entered' }
   | { type: 'admin-exited' }

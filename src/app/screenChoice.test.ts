@@ -21,27 +21,62 @@ describe('chooseScreen', () => {
     ['before anything is known', [], 'splash'],
     ['when start-up decided before the splash time', [decided(ada)], 'splash'],
     ['when the splash time passed before start-up decided', [splashDone], 'splash'],
-    ['with the admin role', [{ type: 'startup-decided', isAdmin: true, user: null, accounts: [], mustChange: false }, splashDone], 'admin'],
+    [
+      'with the admin role',
+      [{ type: 'startup-decided', isAdmin: true, user: null, accounts: [], mustChange: false }, splashDone],
+      'admin',
+    ],
     ['admin above an account added meanwhile', [decided(ada), splashDone, { type: 'admin-entered' }], 'admin'],
-    ['after leaving the admin shell', [{ type: 'startup-decided', isAdmin: true, user: null, accounts: [], mustChange: false }, splashDone, { type: 'admin-exited' }], 'login'],
+    [
+      'after leaving the admin shell',
+      [
+        { type: 'startup-decided', isAdmin: true, user: null, accounts: [], mustChange: false },
+        splashDone,
+        { type: 'admin-exited' },
+      ],
+      'login',
+    ],
     ['with no account', [decided(null), splashDone], 'login'],
-    ['while adding an account, above the reader', [decided(ada), splashDone, to(reader), { type: 'adding-started' }], 'login'],
+    [
+      'while adding an account, above the reader',
+      [decided(ada), splashDone, to(reader), { type: 'adding-started' }],
+      'login',
+    ],
     ['the reader above the required password change', [decided(ada, true), splashDone, to(reader)], 'reader'],
-    ['compose above the required password change', [decided(ada, true), splashDone, to({ name: 'compose', draft })], 'compose'],
-    ['the required password change once back at the inbox', [decided(ada, true), splashDone, to(reader), { type: 'reader-closed' }], 'password-required'],
-    ['the required password change above settings', [decided(ada, true), splashDone, to({ name: 'settings' })], 'password-required'],
+    [
+      'compose above the required password change',
+      [decided(ada, true), splashDone, to({ name: 'compose', draft })],
+      'compose',
+    ],
+    [
+      'the required password change once back at the inbox',
+      [decided(ada, true), splashDone, to(reader), { type: 'reader-closed' }],
+      'password-required',
+    ],
+    [
+      'the required password change above settings',
+      [decided(ada, true), splashDone, to({ name: 'settings' })],
+      'password-required',
+    ],
     ['the password page', [decided(ada), splashDone, to({ name: 'password' })], 'password'],
     ['settings', [decided(ada), splashDone, to({ name: 'settings' })], 'settings'],
     ['the signature page', [decided(ada), splashDone, to({ name: 'signature' })], 'signature'],
     ['the profile page', [decided(ada), splashDone, to({ name: 'profile' })], 'profile'],
     ['the tab view', [decided(ada), splashDone], 'tabs'],
-    ['the tab view after the password was replaced', [decided(ada, true), splashDone, { type: 'password-replaced' }], 'tabs'],
+    [
+      'the tab view after the password was replaced',
+      [decided(ada, true), splashDone, { type: 'password-replaced' }],
+      'tabs',
+    ],
   ])('%s', (_case, events, expected) => {
     expect(chooseScreen(events.reduce(rootReducer, initialRootState)).name).toBe(expected);
   });
 
   it('marks the sign-in screen as adding only while someone is signed in', () => {
-    const adding = [decided(ada), splashDone, { type: 'adding-started' } as const].reduce(rootReducer, initialRootState);
+    const adding = [decided(ada), splashDone, { type: 'adding-started' } as const].reduce(
+      rootReducer,
+      initialRootState,
+    );
     expect(chooseScreen(adding)).toEqual({ name: 'login', isAdding: true });
     const nobody = [decided(null), splashDone].reduce(rootReducer, initialRootState);
     expect(chooseScreen(nobody)).toEqual({ name: 'login', isAdding: false });

@@ -22,7 +22,8 @@ export function chooseScreen(state: RootState): Screen {
   const { route } = state;
   // Reader and compose rank above the required password change, so a switch that lands on
   // such an account finishes what the user opened first.
-  if (route.name === 'message') return { name: 'reader', uid: route.uid, folder: route.folder, canArchive: route.canArchive };
+  if (route.name === 'message')
+    return { name: 'reader', uid: route.uid, folder: route.folder, canArchive: route.canArchive };
   if (route.name === 'compose') return { name: 'compose', draft: route.draft };
   if (state.mustChange) return { name: 'password-required' };
   switch (route.name) {

@@ -50,7 +50,9 @@ describe('per-account data', () => {
   it('drops answers that arrive after the account changed, even when it changed back', async () => {
     const late = deferred<FakeAnswer>();
     let calls = 0;
-    serve({ 'GET /v1/mail/mailboxes': () => (++calls === 1 ? late.promise : answer(200, { data: [mailbox('fresh')] })) });
+    serve({
+      'GET /v1/mail/mailboxes': () => (++calls === 1 ? late.promise : answer(200, { data: [mailbox('fresh')] })),
+    });
     store.dispatch({ type: 'startup-decided', isAdmin: false, user: ada, accounts: [ada, ben], mustChange: false });
     await switchTo(ben);
     await switchTo(ada);

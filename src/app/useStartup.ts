@@ -29,7 +29,9 @@ export function startUp(store: RootStore, clock: Clock = systemClock): () => voi
   );
   decide().then(
     (decision) => isLive && store.dispatch({ type: 'startup-decided', ...decision }),
-    () => isLive && store.dispatch({ type: 'startup-decided', isAdmin: false, user: null, accounts: [], mustChange: false }),
+    () =>
+      isLive &&
+      store.dispatch({ type: 'startup-decided', isAdmin: false, user: null, accounts: [], mustChange: false }),
   );
   return () => {
     isLive = false;

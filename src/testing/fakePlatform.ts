@@ -95,8 +95,7 @@ export const fakeHttp = {
     fakeHttp.requests.push(recorded);
     const result = await fakeHttp.handler(recorded);
     if (result instanceof Error) throw result;
-    const text =
-      result.raw !== undefined ? result.raw : result.body === undefined ? '' : JSON.stringify(result.body);
+    const text = result.raw !== undefined ? result.raw : result.body === undefined ? '' : JSON.stringify(result.body);
     return { status: result.status, text: async () => text };
   },
 };
