@@ -1,5 +1,14 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, type ListRenderItemInfo, Pressable, RefreshControl, Text, TextInput, View } from 'react-native';
+import {
+  FlatList,
+  type ListRenderItemInfo,
+  Platform,
+  Pressable,
+  RefreshControl,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
 import type { Account, Mailbox, MessageSummary, Uid } from '../service/types';
 import { Avatar } from '../ui/controls/Avatar';
@@ -33,9 +42,19 @@ export type InboxProps = {
   onRemove: (action: RemoveAction, folder: string, uid: Uid) => void;
   onCompose: () => void;
   onSignOut: () => void;
+  /** The root's notice bar is showing over the lower screen: the compose button moves above it. */
+  noticeShown?: boolean;
 };
 
 type Overlay = 'drawer' | 'sheet' | null;
+
+// The preview's list has no pull gesture; a Reload button in the title row stands in for it.
+const PULL_TO_REFRESH = Platform.OS !== 'web';
+// The avatar button is 44 points; its slop makes the target 48.
+const ACCOUNT_SLOP = 2;
+// How far the compose button rises while a notice shows: the notice's height (up to two lines)
+// and a gap, above the tab bar the notice sits on.
+const NOTICE_CLEARANCE = 96;
 
 // What the user picked, valid for one mailbox and unified choice (the scope).
 type ListView = { scope: string; folder: string; input: string; query: string };
@@ -74,6 +93,7 @@ export function Inbox({
   onRemove,
   onCompose,
   onSignOut,
+  noticeShown = false,
 }: InboxProps) {
   const theme = useTheme();
   const styles = makeStyles(theme);
@@ -182,6 +202,7 @@ export function Inbox({
             accessibilityRole="button"
             accessibilityLabel={`Account, ${user.address}`}
             onPress={() => setOverlay('sheet')}
+            hitSlop={ACCOUNT_SLOP}
             style={styles.accountButton}
           >
             <Avatar name={user.displayName} address={user.address} size={32} />
@@ -197,8 +218,18 @@ export function Inbox({
             {tag}
           </Text>
         ) : null}
+        {PULL_TO_REFRESH ? null : (
+          <IconButton icon="refresh" label="Reload" onPress={list.reload} style={styles.reload} />
+        )}
       </View>
-      <ErrorLine text={list.error} style={styles.error} />
+      {list.error ? (
+        <View style={styles.errorRow}>
+          <ErrorLine text={list.error} style={styles.error} />
+          {/* Pulling is hard to find (and with a screen reader, to do): the line offers its remedy.
+              Without rows the empty list already shows one. */}
+          {shown.length > 0 ? <Button label="Refresh" variant="text" onPress={list.reload} /> : null}
+        </View>
+      ) : null}
       <FlatList
         data={shown}
         keyExtractor={keyOf}
@@ -221,7 +252,7 @@ export function Inbox({
         accessibilityRole="button"
         accessibilityLabel="Compose"
         onPress={onCompose}
-        style={({ pressed }) => [styles.compose, pressed && styles.composePressed]}
+        style={({ pressed }) => [styles.compose, noticeShown && styles.composeRaised, pressed && styles.composePressed]}
       >
         <Icon name="pencil" color={theme.colors.composeText} />
         <Text style={styles.composeLabel}>Compose</Text>
@@ -269,7 +300,7 @@ const makeStyles = themedStyles((theme) => ({
     borderRadius: 26,
     backgroundColor: theme.colors.surface2,
   },
-  searchField: { flex: 1, fontSize: 16, paddingVertical: 8, color: theme.colors.text },
+  searchField: { flex: 1, minHeight: 48, fontSize: 16, paddingVertical: 8, color: theme.colors.text },
   accountButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   titleRow: {
     flexDirection: 'row',
@@ -288,7 +319,9 @@ const makeStyles = themedStyles((theme) => ({
     color: theme.colors.muted,
   },
   tag: { flexShrink: 1, fontSize: 12, fontWeight: '600', color: theme.colors.accent },
-  error: { paddingHorizontal: 20, paddingBottom: 6, fontSize: 13 },
+  reload: { marginLeft: 'auto', marginVertical: -12 },
+  errorRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingLeft: 20, paddingRight: 8 },
+  error: { flex: 1, fontSize: 13 },
   list: { flex: 1 },
   content: { paddingBottom: 96 },
   contentEmpty: { flexGrow: 1, paddingBottom: 96 },
@@ -305,6 +338,8 @@ const makeStyles = themedStyles((theme) => ({
     backgroundColor: theme.colors.compose,
     elevation: 3,
   },
+  // Clear of the notice bar the root lays over the lower screen, as phones' mail apps do.
+  composeRaised: { bottom: 16 + NOTICE_CLEARANCE },
   composePressed: { opacity: 0.85 },
   composeLabel: { fontSize: 15, fontWeight: '600', color: theme.colors.composeText },
 }));

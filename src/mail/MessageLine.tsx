@@ -5,7 +5,8 @@ import type { MessageSummary } from '../service/types';
 import { Avatar } from '../ui/controls/Avatar';
 import { Icon } from '../ui/icons';
 import { themedStyles, useTheme } from '../ui/theme';
-import { type RowAction, spokenLabel, subjectText } from './inboxRules';
+import { type RowAction, subjectText } from './inboxRules';
+import { rowLabel } from './rowLabel';
 import { SwipeTapGuard } from './SwipeRow';
 import { when, who } from './text';
 
@@ -18,6 +19,13 @@ export type MessageLineProps = {
   onStar?: () => void;
 };
 
+const STAR = 'star';
+const AVATAR = 40;
+const PAD_X = 16;
+const PAD_Y = 10;
+// The star's box (18 + 2 x 5) and its slop of 10 on every side make a 48-point target.
+const STAR_SLOP = 10;
+
 export function MessageLine({ row, actions, onPress, onStar }: MessageLineProps) {
   const theme = useTheme();
   const styles = makeStyles(theme);
@@ -25,68 +33,87 @@ export function MessageLine({ row, actions, onPress, onStar }: MessageLineProps)
   const first = row.from[0];
   const unread = !row.seen;
   const justSwiped = useContext(SwipeTapGuard);
+  // Formatted once per draw: the date line and the spoken name share it.
+  const date = when(row.date);
+  const starLabel = row.flagged ? 'Remove star' : 'Add star';
 
+  // The row is one element for screen readers: the star and the swipe actions are its actions.
+  const spokenActions = [
+    ...(onStar ? [{ name: STAR, label: starLabel }] : []),
+    ...actions.map((action) => ({ name: action.key, label: action.label })),
+  ];
   const onAccessibilityAction = (event: AccessibilityActionEvent) => {
-    actions.find((action) => action.key === event.nativeEvent.actionName)?.run();
+    const name = event.nativeEvent.actionName;
+    if (name === STAR) onStar?.();
+    else actions.find((action) => action.key === name)?.run();
   };
 
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={spokenLabel(row)}
-      accessibilityActions={
-        actions.length > 0 ? actions.map((action) => ({ name: action.key, label: action.label })) : undefined
-      }
-      onAccessibilityAction={actions.length > 0 ? onAccessibilityAction : undefined}
-      onPress={() => {
-        if (!justSwiped()) onPress();
-      }}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-    >
-      <Avatar name={first?.name ?? ''} address={first ? first.address : sender} size={40} />
-      <View style={styles.body}>
-        <View style={styles.line}>
-          <Text style={[styles.sender, unread && styles.bold]} numberOfLines={1}>
-            {sender}
-          </Text>
-          <Text style={[styles.date, unread ? styles.dateUnread : styles.dateRead]} numberOfLines={1}>
-            {when(row.date)}
-          </Text>
+    <View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={rowLabel(row, date)}
+        accessibilityActions={spokenActions.length > 0 ? spokenActions : undefined}
+        onAccessibilityAction={spokenActions.length > 0 ? onAccessibilityAction : undefined}
+        onPress={() => {
+          if (!justSwiped()) onPress();
+        }}
+        style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      >
+        <View style={styles.avatarSpace} />
+        <View style={styles.body}>
+          <View style={styles.line}>
+            <Text style={[styles.sender, unread && styles.bold]} numberOfLines={1}>
+              {sender}
+            </Text>
+            <Text style={[styles.date, unread ? styles.dateUnread : styles.dateRead]} numberOfLines={1}>
+              {date}
+            </Text>
+          </View>
+          <View style={styles.line}>
+            <Text style={[styles.subject, unread && styles.bold]} numberOfLines={1}>
+              {subjectText(row)}
+            </Text>
+            {row.hasAttachments ? <Icon name="paperclip" size={16} color={theme.colors.muted} /> : null}
+            {/* Tappable, but not a control of its own inside the row: screen readers reach it
+              as the row's "star" action. */}
+            <Pressable
+              accessible={false}
+              focusable={false}
+              tabIndex={-1}
+              aria-hidden
+              accessibilityLabel={starLabel}
+              disabled={!onStar}
+              onPress={onStar}
+              hitSlop={STAR_SLOP}
+              style={styles.star}
+            >
+              <Icon
+                name="star"
+                size={18}
+                color={row.flagged ? theme.colors.star : theme.colors.muted}
+                fill={row.flagged ? theme.colors.star : undefined}
+              />
+            </Pressable>
+          </View>
+          {row.snippet ? (
+            <Text style={styles.snippet} numberOfLines={1}>
+              {row.snippet}
+            </Text>
+          ) : null}
+          {row.account ? (
+            <Text style={styles.account} numberOfLines={1}>
+              {row.account}
+            </Text>
+          ) : null}
         </View>
-        <View style={styles.line}>
-          <Text style={[styles.subject, unread && styles.bold]} numberOfLines={1}>
-            {subjectText(row)}
-          </Text>
-          {row.hasAttachments ? <Icon name="paperclip" size={16} color={theme.colors.muted} /> : null}
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={row.flagged ? 'Remove star' : 'Add star'}
-            aria-disabled={!onStar}
-            disabled={!onStar}
-            onPress={onStar}
-            hitSlop={10}
-            style={styles.star}
-          >
-            <Icon
-              name="star"
-              size={18}
-              color={row.flagged ? theme.colors.star : theme.colors.muted}
-              fill={row.flagged ? theme.colors.star : undefined}
-            />
-          </Pressable>
-        </View>
-        {row.snippet ? (
-          <Text style={styles.snippet} numberOfLines={1}>
-            {row.snippet}
-          </Text>
-        ) : null}
-        {row.account ? (
-          <Text style={styles.account} numberOfLines={1}>
-            {row.account}
-          </Text>
-        ) : null}
+      </Pressable>
+      {/* Drawn over the row, not inside it: its letter is not part of what the row says, and
+          touches pass through to the row. */}
+      <View pointerEvents="none" aria-hidden style={styles.avatar}>
+        <Avatar name={first?.name ?? ''} address={first ? first.address : sender} size={AVATAR} />
       </View>
-    </Pressable>
+    </View>
   );
 }
 
@@ -95,10 +122,12 @@ const makeStyles = themedStyles((theme) => ({
     flexDirection: 'row',
     alignItems: 'flex-start',
     gap: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
+    paddingHorizontal: PAD_X,
+    paddingVertical: PAD_Y,
     backgroundColor: theme.colors.bg,
   },
+  avatarSpace: { width: AVATAR, height: AVATAR },
+  avatar: { position: 'absolute', left: PAD_X, top: PAD_Y },
   pressed: { backgroundColor: theme.colors.surface2 },
   body: { flex: 1, minWidth: 0, gap: 2 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
@@ -108,7 +137,7 @@ const makeStyles = themedStyles((theme) => ({
   dateUnread: { fontWeight: '700', color: theme.colors.text },
   dateRead: { color: theme.colors.muted },
   subject: { flex: 1, fontSize: 14, color: theme.colors.text },
-  star: { padding: 2 },
+  star: { padding: 5, margin: -3 },
   snippet: { fontSize: 14, color: theme.colors.muted },
   account: { fontSize: 12, color: theme.colors.accent },
 }));
