@@ -7,6 +7,7 @@ import {
   RefreshControl,
   Text,
   TextInput,
+  useWindowDimensions,
   View,
 } from 'react-native';
 
@@ -22,6 +23,7 @@ import { AccountSheet } from './AccountSheet';
 import { canArchiveIn, INBOX, listLabel, type RemoveAction, rowKey, sharedTag, shownRows } from './inboxRules';
 import { MailDrawer } from './MailDrawer';
 import { MessageRow } from './MessageRow';
+import { messageRowHeight } from './rowMetrics';
 import { Skeleton } from './Skeleton';
 import { useMessageList } from './useMessageList';
 
@@ -136,6 +138,17 @@ export function Inbox({
     ),
     [unified, canArchive, openRow, toggle, removeRow],
   );
+  // Rows have one fixed height (unified rows add their account line), so the list needs no
+  // measuring; a window of about three screens each way is plenty on a phone.
+  const rowHeight = messageRowHeight(useWindowDimensions().fontScale, unified);
+  const layoutOf = useCallback(
+    (_rows: ArrayLike<MessageSummary> | null | undefined, index: number) => ({
+      length: rowHeight,
+      offset: rowHeight * index,
+      index,
+    }),
+    [rowHeight],
+  );
   const keyOf = useCallback((row: MessageSummary) => rowKey(row, user.address, folder), [user.address, folder]);
 
   const changeInput = (text: string) =>
@@ -234,6 +247,10 @@ export function Inbox({
         data={shown}
         keyExtractor={keyOf}
         renderItem={renderItem}
+        getItemLayout={layoutOf}
+        initialNumToRender={12}
+        maxToRenderPerBatch={10}
+        windowSize={7}
         onEndReached={list.loadMore}
         onEndReachedThreshold={0.4}
         contentContainerStyle={shown.length > 0 ? styles.content : styles.contentEmpty}

@@ -1,5 +1,5 @@
 import { useContext } from 'react';
-import { type AccessibilityActionEvent, Pressable, Text, View } from 'react-native';
+import { type AccessibilityActionEvent, Pressable, Text, useWindowDimensions, View } from 'react-native';
 
 import type { MessageSummary } from '../service/types';
 import { Avatar } from '../ui/controls/Avatar';
@@ -7,6 +7,7 @@ import { Icon } from '../ui/icons';
 import { themedStyles, useTheme } from '../ui/theme';
 import { type RowAction, subjectText } from './inboxRules';
 import { rowLabel } from './rowLabel';
+import { LINE, messageRowHeight, ROW_LINE_GAP, ROW_PAD_Y } from './rowMetrics';
 import { SwipeTapGuard } from './SwipeRow';
 import { when, who } from './text';
 
@@ -20,9 +21,12 @@ export type MessageLineProps = {
 };
 
 const STAR = 'star';
+// Each text ends in a space, so text read out of the row's lines in a row (as voice control and
+// the preview's checks do) keeps its words apart and matches the spoken name.
+const GAP = ' ';
 const AVATAR = 40;
 const PAD_X = 16;
-const PAD_Y = 10;
+const PAD_Y = ROW_PAD_Y;
 // The star's box (18 + 2 x 5) and its slop of 10 on every side make a 48-point target.
 const STAR_SLOP = 10;
 
@@ -33,6 +37,8 @@ export function MessageLine({ row, actions, onPress, onStar }: MessageLineProps)
   const first = row.from[0];
   const unread = !row.seen;
   const justSwiped = useContext(SwipeTapGuard);
+  // Fixed, so the list can lay rows out without measuring them.
+  const height = messageRowHeight(useWindowDimensions().fontScale, Boolean(row.account));
   // Formatted once per draw: the date line and the spoken name share it.
   const date = when(row.date);
   const starLabel = row.flagged ? 'Remove star' : 'Add star';
@@ -58,21 +64,24 @@ export function MessageLine({ row, actions, onPress, onStar }: MessageLineProps)
         onPress={() => {
           if (!justSwiped()) onPress();
         }}
-        style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+        style={({ pressed }) => [styles.row, { height }, pressed && styles.pressed]}
       >
         <View style={styles.avatarSpace} />
         <View style={styles.body}>
           <View style={styles.line}>
             <Text style={[styles.sender, unread && styles.bold]} numberOfLines={1}>
               {sender}
+              {GAP}
             </Text>
             <Text style={[styles.date, unread ? styles.dateUnread : styles.dateRead]} numberOfLines={1}>
               {date}
+              {GAP}
             </Text>
           </View>
           <View style={styles.line}>
             <Text style={[styles.subject, unread && styles.bold]} numberOfLines={1}>
               {subjectText(row)}
+              {GAP}
             </Text>
             {row.hasAttachments ? <Icon name="paperclip" size={16} color={theme.colors.muted} /> : null}
             {/* Tappable, but not a control of its own inside the row: screen readers reach it
@@ -99,11 +108,13 @@ export function MessageLine({ row, actions, onPress, onStar }: MessageLineProps)
           {row.snippet ? (
             <Text style={styles.snippet} numberOfLines={1}>
               {row.snippet}
+              {GAP}
             </Text>
           ) : null}
           {row.account ? (
             <Text style={styles.account} numberOfLines={1}>
               {row.account}
+              {GAP}
             </Text>
           ) : null}
         </View>
@@ -125,19 +136,20 @@ const makeStyles = themedStyles((theme) => ({
     paddingHorizontal: PAD_X,
     paddingVertical: PAD_Y,
     backgroundColor: theme.colors.bg,
+    overflow: 'hidden',
   },
   avatarSpace: { width: AVATAR, height: AVATAR },
   avatar: { position: 'absolute', left: PAD_X, top: PAD_Y },
   pressed: { backgroundColor: theme.colors.surface2 },
-  body: { flex: 1, minWidth: 0, gap: 2 },
+  body: { flex: 1, minWidth: 0, gap: ROW_LINE_GAP },
   line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  sender: { flex: 1, fontSize: 15, color: theme.colors.text },
+  sender: { flex: 1, fontSize: 15, lineHeight: LINE.text, color: theme.colors.text },
   bold: { fontWeight: '700' },
-  date: { fontSize: 12 },
+  date: { fontSize: 12, lineHeight: LINE.text },
   dateUnread: { fontWeight: '700', color: theme.colors.text },
   dateRead: { color: theme.colors.muted },
-  subject: { flex: 1, fontSize: 14, color: theme.colors.text },
+  subject: { flex: 1, fontSize: 14, lineHeight: LINE.text, color: theme.colors.text },
   star: { padding: 5, margin: -3 },
-  snippet: { fontSize: 14, color: theme.colors.muted },
-  account: { fontSize: 12, color: theme.colors.accent },
+  snippet: { fontSize: 14, lineHeight: LINE.text, color: theme.colors.muted },
+  account: { fontSize: 12, lineHeight: LINE.account, color: theme.colors.accent },
 }));

@@ -63,12 +63,19 @@ export function ListRow(props: ListRowProps) {
         <View style={styles.titleLine}>
           <Text numberOfLines={1} style={[styles.label, highlighted && styles.bold]}>
             {label}
+            {GAP}
           </Text>
-          {hint ? <Text style={styles.hint}>{hint}</Text> : null}
+          {hint ? (
+            <Text style={styles.hint}>
+              {hint}
+              {GAP}
+            </Text>
+          ) : null}
         </View>
         {detail ? (
           <Text numberOfLines={1} style={styles.detail}>
             {detail}
+            {GAP}
           </Text>
         ) : null}
       </View>
@@ -87,6 +94,9 @@ export function ListRow(props: ListRowProps) {
 }
 
 const PAD_X = 16;
+// Each text ends in a space, so the row's texts read one after another keep their words apart
+// (voice control matches them against the spoken name).
+const GAP = ' ';
 
 // The lead sits where the row's own left padding ends.
 function leftPadding(style: StyleProp<ViewStyle>): number {
