@@ -7,8 +7,12 @@ import { Password } from '../account/Password';
 import { Settings } from '../account/Settings';
 import { WebSettings } from '../account/WebSettings';
 import { Inbox } from '../mail/Inbox';
+import { Chat } from '../people/Chat';
+import { People } from '../people/People';
 import { signatureOf } from '../mail/text';
 import { onBackPress } from '../platform/backButton';
+import { api } from '../service/api';
+import type { ChatTarget, Person } from '../service/types';
 import { StatusBar } from '../platform/statusBar';
 import { appFrame } from '../ui/appFrame';
 import { Splash } from '../ui/Splash';
@@ -89,6 +93,12 @@ function useCallbacks({ store, undoWindow, operations }: Root) {
         void operations.open(...args);
       },
       compose: () => operations.composeNew(),
+      // People and chat.
+      openChat: (target: ChatTarget) => dispatch({ type: 'chat-opened', target }),
+      closeChat: () => dispatch({ type: 'chat-closed' }),
+      writeTo: (person: Person) => operations.composeNew(person.address),
+      // Placing the call belongs to the call signalling; until it is wired the button does nothing.
+      callPerson: (person: Person) => void person,
     };
   }, [store, undoWindow, operations]);
 }
@@ -191,6 +201,28 @@ function ChosenScreen({ screen, state, root, on }: ChosenScreenProps) {
               onCompose={on.compose}
               onSignOut={on.signOut}
             />
+          }
+          unreadChats={state.unreadChats}
+          people={
+            state.tab !== 'people' ? null : state.openChat ? (
+              <Chat
+                key={state.openChat.key}
+                client={api}
+                chat={state.openChat}
+                onBack={on.closeChat}
+                isForeground={state.isForeground}
+              />
+            ) : (
+              <People
+                key={user.address}
+                client={api}
+                calling={state.outgoingCall?.address ?? null}
+                unreadChats={state.unreadChats}
+                onChat={on.openChat}
+                onWrite={on.writeTo}
+                onCall={on.callPerson}
+              />
+            )
           }
           meet={
             state.isMeetOpened ? (
