@@ -13,9 +13,11 @@ import { StatusBar } from '../platform/statusBar';
 import { appFrame } from '../ui/appFrame';
 import { Splash } from '../ui/Splash';
 import { useTheme } from '../ui/theme';
+import type { MailClient } from '../service/api';
 import { AdminShell } from '../web/AdminShell';
 import { WebScreen } from '../web/WebScreen';
 import { watchAppState } from './appStateWatch';
+import { ErrorBoundary } from './ErrorBoundary';
 import { watchNotice } from './noticeTimer';
 import { NoticeBar } from './NoticeBar';
 import { NotYetAvailable } from './NotYetAvailable';
@@ -89,6 +91,13 @@ function useCallbacks({ store, undoWindow, operations }: Root) {
         void operations.open(...args);
       },
       compose: () => operations.composeNew(),
+      sessionRefused: (client: Pick<MailClient, 'scope' | 'isSessionRefused'>) => {
+        void operations.signOutIfRefused(client);
+      },
+      leaveFailedScreen: () => {
+        dispatch({ type: 'route-changed', route: { name: 'inbox' } });
+        dispatch({ type: 'tab-chosen', tab: 'mail' });
+      },
     };
   }, [store, undoWindow, operations]);
 }
@@ -109,7 +118,9 @@ function AppRoot() {
     <View style={styles.fill}>
       <StatusBar style={frame.statusBar} />
       <SafeAreaView style={[styles.fill, { backgroundColor: frame.background }]}>
-        <ChosenScreen screen={screen} state={state} root={root} on={on} />
+        <ErrorBoundary onReset={on.leaveFailedScreen}>
+          <ChosenScreen screen={screen} state={state} root={root} on={on} />
+        </ErrorBoundary>
       </SafeAreaView>
       <NoticeBar notice={state.notice} undoText={state.undoText} onDismiss={on.dismissNotice} onUndo={on.undo} />
     </View>
@@ -126,6 +137,8 @@ type ChosenScreenProps = {
 function ChosenScreen({ screen, state, root, on }: ChosenScreenProps) {
   const { operations } = root;
   const user = state.user;
+  // The one client of the shown account and mailbox; screens and the root's actions share it.
+  const client = root.clients.of(state);
   switch (screen.name) {
     case 'splash':
       return <Splash />;
@@ -175,6 +188,7 @@ function ChosenScreen({ screen, state, root, on }: ChosenScreenProps) {
           onSelect={on.chooseTab}
           mail={
             <Inbox
+              client={client}
               user={user}
               accounts={state.accounts}
               unified={isUnifiedShown(state)}
@@ -190,6 +204,7 @@ function ChosenScreen({ screen, state, root, on }: ChosenScreenProps) {
               onRemove={operations.remove}
               onCompose={on.compose}
               onSignOut={on.signOut}
+              onSessionRefused={on.sessionRefused}
             />
           }
           meet={

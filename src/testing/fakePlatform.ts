@@ -48,7 +48,7 @@ export type RecordedRequest = {
   json: unknown;
 };
 
-export type FakeAnswer = { status: number; body?: unknown; raw?: string } | Error;
+export type FakeAnswer = { status: number; body?: unknown; raw?: string; url?: string } | Error;
 type Handler = (request: RecordedRequest) => FakeAnswer | Promise<FakeAnswer>;
 
 export function answer(status: number, body?: unknown): FakeAnswer {
@@ -58,6 +58,11 @@ export function answer(status: number, body?: unknown): FakeAnswer {
 /** An answer whose body is the given text, not JSON. */
 export function rawAnswer(status: number, raw: string): FakeAnswer {
   return { status, raw };
+}
+
+/** An answer that reached the app from another address, as after a redirect. */
+export function redirectedAnswer(url: string, status: number, body?: unknown): FakeAnswer {
+  return { status, body, url };
 }
 
 /** A transport failure: no answer arrived at all. */
@@ -96,7 +101,7 @@ export const fakeHttp = {
     const result = await fakeHttp.handler(recorded);
     if (result instanceof Error) throw result;
     const text = result.raw !== undefined ? result.raw : result.body === undefined ? '' : JSON.stringify(result.body);
-    return { status: result.status, text: async () => text };
+    return { status: result.status, url: result.url ?? url, text: async () => text };
   },
 };
 
