@@ -5,7 +5,6 @@ import { initialWindowMetrics, type Metrics, SafeAreaProvider, SafeAreaView } fr
 import { Login } from '../account/Login';
 import { Password } from '../account/Password';
 import { Settings } from '../account/Settings';
-import { WebSettings } from '../account/WebSettings';
 import { Inbox } from '../mail/Inbox';
 import { signatureOf } from '../mail/text';
 import { onBackPress } from '../platform/backButton';
@@ -15,6 +14,7 @@ import { Splash } from '../ui/Splash';
 import { useTheme } from '../ui/theme';
 import type { MailClient } from '../service/api';
 import { AdminShell } from '../web/AdminShell';
+import { WebPage } from '../web/WebPage';
 import { WebScreen } from '../web/WebScreen';
 import { watchAppState } from './appStateWatch';
 import { ErrorBoundary } from './ErrorBoundary';
@@ -147,6 +147,7 @@ function ChosenScreen({ screen, state, root, on }: ChosenScreenProps) {
     case 'login':
       return (
         <Login
+          adminPage={(page) => <WebPage kind="admin" {...page} />}
           onSignedIn={operations.signedIn}
           onAdmin={operations.enterAdmin}
           onCancel={screen.isAdding ? on.cancelAdding : undefined}
@@ -178,9 +179,9 @@ function ChosenScreen({ screen, state, root, on }: ChosenScreenProps) {
         />
       );
     case 'signature':
-      return <WebSettings title="Signature" start="/#/app/signature" onBack={on.toSettings} />;
+      return <WebPage kind="mail" title="Signature" start="/#/app/signature" onBack={on.toSettings} />;
     case 'profile':
-      return <WebSettings title="Profile" start="/#/app/profile" onBack={on.toSettings} />;
+      return <WebPage kind="mail" title="Profile" start="/#/app/profile" onBack={on.toSettings} />;
     case 'tabs':
       return (
         <TabView
