@@ -6,8 +6,11 @@ import { Login } from '../account/Login';
 import { Password } from '../account/Password';
 import { Settings } from '../account/Settings';
 import { Inbox } from '../mail/Inbox';
+import { Chat } from '../people/Chat';
+import { People } from '../people/People';
 import { signatureOf } from '../mail/text';
 import { onBackPress } from '../platform/backButton';
+import type { ChatTarget, Person } from '../service/types';
 import { StatusBar } from '../platform/statusBar';
 import { appFrame } from '../ui/appFrame';
 import { Splash } from '../ui/Splash';
@@ -98,6 +101,12 @@ function useCallbacks({ store, undoWindow, operations }: Root) {
         dispatch({ type: 'route-changed', route: { name: 'inbox' } });
         dispatch({ type: 'tab-chosen', tab: 'mail' });
       },
+      // People and chat.
+      openChat: (target: ChatTarget) => dispatch({ type: 'chat-opened', target }),
+      closeChat: () => dispatch({ type: 'chat-closed' }),
+      writeTo: (person: Person) => operations.composeNew(person.address),
+      // Placing the call belongs to the call signalling; until it is wired the button does nothing.
+      callPerson: (person: Person) => void person,
     };
   }, [store, undoWindow, operations]);
 }
@@ -207,6 +216,28 @@ function ChosenScreen({ screen, state, root, on }: ChosenScreenProps) {
               onSignOut={on.signOut}
               onSessionRefused={on.sessionRefused}
             />
+          }
+          unreadChats={state.unreadChats}
+          people={
+            state.tab !== 'people' ? null : state.openChat ? (
+              <Chat
+                key={state.openChat.key}
+                client={client}
+                chat={state.openChat}
+                onBack={on.closeChat}
+                isForeground={state.isForeground}
+              />
+            ) : (
+              <People
+                key={user.address}
+                client={client}
+                calling={state.outgoingCall?.address ?? null}
+                unreadChats={state.unreadChats}
+                onChat={on.openChat}
+                onWrite={on.writeTo}
+                onCall={on.callPerson}
+              />
+            )
           }
           meet={
             state.isMeetOpened ? (
