@@ -63,12 +63,12 @@ jest.mock('./src/platform/files', () => {
   const { fakeFiles } = jest.requireActual('./src/testing/fakePlatform');
   return {
     createCacheFile: (name: string) => fakeFiles.createCacheFile(name),
-    readFileBytes: async (uri: string) => {
-      if (fakeFiles.failing.has('read')) throw new Error('cannot read');
-      const bytes = fakeFiles.files.get(uri);
-      if (!bytes) throw new Error('no such file');
-      return bytes;
-    },
+    readFileBytes: (uri: string) => fakeFiles.read(uri),
+    readFileBase64: async (uri: string) => Buffer.from(await fakeFiles.read(uri)).toString('base64'),
+    downloadToCache: (url: string, name: string, headers: Record<string, string>) =>
+      fakeFiles.download(url, name, headers),
+    pickFiles: () => fakeFiles.pick(),
+    canShare: async () => fakeFiles.isShareAvailable,
     shareFile: async (uri: string, options: { title: string; mimeType?: string }) => {
       if (fakeFiles.failing.has('share')) throw new Error('cannot share');
       fakeFiles.shared.push({ uri, ...options });

@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { setActiveMailbox } from '../service/api';
 import { answer, fakeAppState, fakeBackButton, fakeHttp, fakeStorage } from '../testing/fakePlatform';
 import { App } from './App';
 import { ada, requestsTo, serve, storeAccounts } from '../testing/serviceFixture';
@@ -40,7 +39,6 @@ const rowButton = () => screen.queryByRole('button', { name: /Plans/ });
 
 beforeEach(() => {
   jest.useFakeTimers();
-  setActiveMailbox(null);
 });
 
 afterEach(() => {

@@ -268,7 +268,7 @@ describe('the undo window and notices', () => {
     const state = fold([
       ...started(ada),
       route({ name: 'settings' }),
-      { type: 'send-failed', draft, error: 'Quota exceeded' },
+      { type: 'send-failed', draft, error: 'Quota exceeded', address: ada.address, mailbox: ada.address },
     ]);
     expect(state.route).toEqual({ name: 'compose', draft: { ...draft, error: 'Quota exceeded' } });
   });
