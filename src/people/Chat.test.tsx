@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { ApiError } from '../service/api';
 import type { ChatMessage, ChatTarget, DownloadRequest } from '../service/types';
-import { fakeAppState, fakeDownloads, fakeFiles, fakePicker } from '../testing/fakePlatform';
+import { fakeAppState, fakeFiles } from '../testing/fakePlatform';
 import { Chat, type ChatProps } from './Chat';
 
 const ada = { name: 'Ada Lovelace', address: 'ada@demo.test' };
@@ -62,10 +62,8 @@ const attach = () =>
   });
 
 function pick(name: string, size: number | null, length = size ?? 4) {
-  fakePicker.next = {
-    file: { name, uri: `file:///cache/DocumentPicker/${name}`, size },
-    bytes: new Uint8Array(length),
-  };
+  const file = fakeFiles.picked(name, new Uint8Array(length));
+  fakeFiles.nextPick = [size === null ? { name, uri: file.uri } : { ...file, size }];
 }
 
 beforeEach(() => {
@@ -238,13 +236,13 @@ describe('Chat: sending', () => {
     expect(client.sendChatFile).not.toHaveBeenCalled();
   });
 
-  it.each<[string, 'cancel' | Error]>([
-    ['a cancelled pick', 'cancel'],
-    ['a failing picker', new Error('no picker')],
+  it.each<[string, () => void]>([
+    ['a cancelled pick', () => (fakeFiles.nextPick = null)],
+    ['a failing picker', () => fakeFiles.failing.add('pick')],
   ])('ends quietly after %s', async (_case, outcome) => {
     const client = fakeClient();
     await show(client);
-    fakePicker.next = outcome;
+    outcome();
     await attach();
     expect(screen.queryByRole('alert')).toBeNull();
     expect(client.sendChatFile).not.toHaveBeenCalled();
@@ -272,7 +270,7 @@ describe('Chat: files and pictures', () => {
       await jest.advanceTimersByTimeAsync(0);
     });
     expect(client.chatFileRequest).toHaveBeenCalledWith(file.id);
-    expect(fakeDownloads.made).toEqual([
+    expect(fakeFiles.downloads).toEqual([
       {
         name: 'chat-.._.._ab-.._.._etc_passwd_.txt',
         url: 'https://service.test/v1/mail/chat-files/../../abcdefgh',
@@ -283,7 +281,7 @@ describe('Chat: files and pictures', () => {
   });
 
   it.each<[string, () => void]>([
-    ['the download', () => (fakeDownloads.isFailing = true)],
+    ['the download', () => fakeFiles.failing.add('download')],
     ['the share sheet', () => fakeFiles.failing.add('share')],
   ])('says so when %s fails', async (_case, breakIt) => {
     await show(fakeClient([{ data: [msg('1', { file: { id: 'f1', name: 'a.pdf', size: 1 } })] }]));
@@ -297,12 +295,12 @@ describe('Chat: files and pictures', () => {
 
   it('downloads without the share sheet where the phone offers none', async () => {
     await show(fakeClient([{ data: [msg('1', { file: { id: 'f1', name: 'a.pdf', size: 1 } })] }]));
-    fakeDownloads.canShare = false;
+    fakeFiles.isShareAvailable = false;
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Open a.pdf' }));
       await jest.advanceTimersByTimeAsync(0);
     });
-    expect(fakeDownloads.made).toHaveLength(1);
+    expect(fakeFiles.downloads).toHaveLength(1);
     expect(fakeFiles.shared).toEqual([]);
     expect(screen.queryByRole('alert')).toBeNull();
   });
