@@ -54,7 +54,8 @@ export const PersonRow = memo(function PersonRow({
     return (
       <Pressable
         accessibilityRole="checkbox"
-        accessibilityLabel={person.name}
+        // The name first; the address too, so the spoken name holds all the row's text.
+        accessibilityLabel={`${person.name}, ${person.address}`}
         aria-checked={isTicked}
         onPress={() => actions.tick(person)}
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
