@@ -73,7 +73,7 @@ async function once() {
 
 it(`renders the People screen with ${COUNT} colleagues and filters on a keystroke`, async () => {
   await once(); // warm-up: module loading and first compilation
-  const runs = [];
+  const runs: Awaited<ReturnType<typeof once>>[] = [];
   for (let run = 0; run < RUNS; run++) runs.push(await once());
   const pick = (key: keyof (typeof runs)[number]) => median(runs.map((r) => r[key]));
   process.stdout.write(
