@@ -6,16 +6,21 @@ import { Login } from '../account/Login';
 import { Password } from '../account/Password';
 import { Settings } from '../account/Settings';
 import { Inbox } from '../mail/Inbox';
+import { Chat } from '../people/Chat';
+import { People } from '../people/People';
 import { signatureOf } from '../mail/text';
 import { onBackPress } from '../platform/backButton';
+import type { ChatTarget, Person } from '../service/types';
 import { StatusBar } from '../platform/statusBar';
 import { appFrame } from '../ui/appFrame';
 import { Splash } from '../ui/Splash';
 import { useTheme } from '../ui/theme';
+import type { MailClient } from '../service/api';
 import { AdminShell } from '../web/AdminShell';
 import { WebPage } from '../web/WebPage';
 import { WebScreen } from '../web/WebScreen';
 import { watchAppState } from './appStateWatch';
+import { ErrorBoundary } from './ErrorBoundary';
 import { watchNotice } from './noticeTimer';
 import { NoticeBar } from './NoticeBar';
 import { NotYetAvailable } from './NotYetAvailable';
@@ -89,6 +94,19 @@ function useCallbacks({ store, undoWindow, operations }: Root) {
         void operations.open(...args);
       },
       compose: () => operations.composeNew(),
+      sessionRefused: (client: Pick<MailClient, 'scope' | 'isSessionRefused'>) => {
+        void operations.signOutIfRefused(client);
+      },
+      leaveFailedScreen: () => {
+        dispatch({ type: 'route-changed', route: { name: 'inbox' } });
+        dispatch({ type: 'tab-chosen', tab: 'mail' });
+      },
+      // People and chat.
+      openChat: (target: ChatTarget) => dispatch({ type: 'chat-opened', target }),
+      closeChat: () => dispatch({ type: 'chat-closed' }),
+      writeTo: (person: Person) => operations.composeNew(person.address),
+      // Placing the call belongs to the call signalling; until it is wired the button does nothing.
+      callPerson: (person: Person) => void person,
     };
   }, [store, undoWindow, operations]);
 }
@@ -109,7 +127,9 @@ function AppRoot() {
     <View style={styles.fill}>
       <StatusBar style={frame.statusBar} />
       <SafeAreaView style={[styles.fill, { backgroundColor: frame.background }]}>
-        <ChosenScreen screen={screen} state={state} root={root} on={on} />
+        <ErrorBoundary onReset={on.leaveFailedScreen}>
+          <ChosenScreen screen={screen} state={state} root={root} on={on} />
+        </ErrorBoundary>
       </SafeAreaView>
       <NoticeBar notice={state.notice} undoText={state.undoText} onDismiss={on.dismissNotice} onUndo={on.undo} />
     </View>
@@ -126,6 +146,8 @@ type ChosenScreenProps = {
 function ChosenScreen({ screen, state, root, on }: ChosenScreenProps) {
   const { operations } = root;
   const user = state.user;
+  // The one client of the shown account and mailbox; screens and the root's actions share it.
+  const client = root.clients.of(state);
   switch (screen.name) {
     case 'splash':
       return <Splash />;
@@ -176,6 +198,7 @@ function ChosenScreen({ screen, state, root, on }: ChosenScreenProps) {
           onSelect={on.chooseTab}
           mail={
             <Inbox
+              client={client}
               user={user}
               accounts={state.accounts}
               unified={isUnifiedShown(state)}
@@ -191,7 +214,30 @@ function ChosenScreen({ screen, state, root, on }: ChosenScreenProps) {
               onRemove={operations.remove}
               onCompose={on.compose}
               onSignOut={on.signOut}
+              onSessionRefused={on.sessionRefused}
             />
+          }
+          unreadChats={state.unreadChats}
+          people={
+            state.tab !== 'people' ? null : state.openChat ? (
+              <Chat
+                key={state.openChat.key}
+                client={client}
+                chat={state.openChat}
+                onBack={on.closeChat}
+                isForeground={state.isForeground}
+              />
+            ) : (
+              <People
+                key={user.address}
+                client={client}
+                calling={state.outgoingCall?.address ?? null}
+                unreadChats={state.unreadChats}
+                onChat={on.openChat}
+                onWrite={on.writeTo}
+                onCall={on.callPerson}
+              />
+            )
           }
           meet={
             state.isMeetOpened ? (
