@@ -5,21 +5,25 @@ import { initialWindowMetrics, type Metrics, SafeAreaProvider, SafeAreaView } fr
 import { Login } from '../account/Login';
 import { Password } from '../account/Password';
 import { Settings } from '../account/Settings';
-import { WebSettings } from '../account/WebSettings';
 import { Compose } from '../mail/Compose';
 import { Inbox } from '../mail/Inbox';
 import { Reader } from '../mail/Reader';
+import { Chat } from '../people/Chat';
+import { People } from '../people/People';
 import { signatureOf } from '../mail/text';
 import { onBackPress } from '../platform/backButton';
+import type { ChatTarget, Person } from '../service/types';
 import { StatusBar } from '../platform/statusBar';
 import { appFrame } from '../ui/appFrame';
 import { Splash } from '../ui/Splash';
 import { useTheme } from '../ui/theme';
-import { api } from '../service/api';
+import type { MailClient } from '../service/api';
 import { AdminShell } from '../web/AdminShell';
 import { HtmlBody } from '../web/HtmlBody';
+import { WebPage } from '../web/WebPage';
 import { WebScreen } from '../web/WebScreen';
 import { watchAppState } from './appStateWatch';
+import { ErrorBoundary } from './ErrorBoundary';
 import { watchNotice } from './noticeTimer';
 import { NoticeBar } from './NoticeBar';
 import { createRoot, type Root } from './rootOperations';
@@ -92,6 +96,19 @@ function useCallbacks({ store, undoWindow, operations }: Root) {
         void operations.open(...args);
       },
       compose: () => operations.composeNew(),
+      sessionRefused: (client: Pick<MailClient, 'scope' | 'isSessionRefused'>) => {
+        void operations.signOutIfRefused(client);
+      },
+      leaveFailedScreen: () => {
+        dispatch({ type: 'route-changed', route: { name: 'inbox' } });
+        dispatch({ type: 'tab-chosen', tab: 'mail' });
+      },
+      // People and chat.
+      openChat: (target: ChatTarget) => dispatch({ type: 'chat-opened', target }),
+      closeChat: () => dispatch({ type: 'chat-closed' }),
+      writeTo: (person: Person) => operations.composeNew(person.address),
+      // Placing the call belongs to the call signalling; until it is wired the button does nothing.
+      callPerson: (person: Person) => void person,
     };
   }, [store, undoWindow, operations]);
 }
@@ -112,7 +129,9 @@ function AppRoot() {
     <View style={styles.fill}>
       <StatusBar style={frame.statusBar} />
       <SafeAreaView style={[styles.fill, { backgroundColor: frame.background }]}>
-        <ChosenScreen screen={screen} state={state} root={root} on={on} />
+        <ErrorBoundary onReset={on.leaveFailedScreen}>
+          <ChosenScreen screen={screen} state={state} root={root} on={on} />
+        </ErrorBoundary>
       </SafeAreaView>
       <NoticeBar notice={state.notice} undoText={state.undoText} onDismiss={on.dismissNotice} onUndo={on.undo} />
     </View>
@@ -129,6 +148,8 @@ type ChosenScreenProps = {
 function ChosenScreen({ screen, state, root, on }: ChosenScreenProps) {
   const { operations } = root;
   const user = state.user;
+  // The one client of the shown account and mailbox; screens and the root's actions share it.
+  const client = root.clients.of(state);
   switch (screen.name) {
     case 'splash':
       return <Splash />;
@@ -137,6 +158,7 @@ function ChosenScreen({ screen, state, root, on }: ChosenScreenProps) {
     case 'login':
       return (
         <Login
+          adminPage={(page) => <WebPage kind="admin" {...page} />}
           onSignedIn={operations.signedIn}
           onAdmin={operations.enterAdmin}
           onCancel={screen.isAdding ? on.cancelAdding : undefined}
@@ -151,7 +173,7 @@ function ChosenScreen({ screen, state, root, on }: ChosenScreenProps) {
         // A new reader for every message and account.
         <Reader
           key={`${user.address}|${screen.folder}|${screen.uid}`}
-          client={api}
+          client={client}
           uid={screen.uid}
           folder={screen.folder}
           canArchive={screen.canArchive}
@@ -194,9 +216,9 @@ function ChosenScreen({ screen, state, root, on }: ChosenScreenProps) {
         />
       );
     case 'signature':
-      return <WebSettings title="Signature" start="/#/app/signature" onBack={on.toSettings} />;
+      return <WebPage kind="mail" title="Signature" start="/#/app/signature" onBack={on.toSettings} />;
     case 'profile':
-      return <WebSettings title="Profile" start="/#/app/profile" onBack={on.toSettings} />;
+      return <WebPage kind="mail" title="Profile" start="/#/app/profile" onBack={on.toSettings} />;
     case 'tabs':
       return (
         <TabView
@@ -204,6 +226,7 @@ function ChosenScreen({ screen, state, root, on }: ChosenScreenProps) {
           onSelect={on.chooseTab}
           mail={
             <Inbox
+              client={client}
               user={user}
               accounts={state.accounts}
               unified={isUnifiedShown(state)}
@@ -219,7 +242,30 @@ function ChosenScreen({ screen, state, root, on }: ChosenScreenProps) {
               onRemove={operations.remove}
               onCompose={on.compose}
               onSignOut={on.signOut}
+              onSessionRefused={on.sessionRefused}
             />
+          }
+          unreadChats={state.unreadChats}
+          people={
+            state.tab !== 'people' ? null : state.openChat ? (
+              <Chat
+                key={state.openChat.key}
+                client={client}
+                chat={state.openChat}
+                onBack={on.closeChat}
+                isForeground={state.isForeground}
+              />
+            ) : (
+              <People
+                key={user.address}
+                client={client}
+                calling={state.outgoingCall?.address ?? null}
+                unreadChats={state.unreadChats}
+                onChat={on.openChat}
+                onWrite={on.writeTo}
+                onCall={on.callPerson}
+              />
+            )
           }
           meet={
             state.isMeetOpened ? (

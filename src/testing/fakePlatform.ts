@@ -48,7 +48,7 @@ export type RecordedRequest = {
   json: unknown;
 };
 
-export type FakeAnswer = { status: number; body?: unknown; raw?: string } | Error;
+export type FakeAnswer = { status: number; body?: unknown; raw?: string; url?: string } | Error;
 type Handler = (request: RecordedRequest) => FakeAnswer | Promise<FakeAnswer>;
 
 export function answer(status: number, body?: unknown): FakeAnswer {
@@ -58,6 +58,11 @@ export function answer(status: number, body?: unknown): FakeAnswer {
 /** An answer whose body is the given text, not JSON. */
 export function rawAnswer(status: number, raw: string): FakeAnswer {
   return { status, raw };
+}
+
+/** An answer that reached the app from another address, as after a redirect. */
+export function redirectedAnswer(url: string, status: number, body?: unknown): FakeAnswer {
+  return { status, body, url };
 }
 
 /** A transport failure: no answer arrived at all. */
@@ -96,7 +101,7 @@ export const fakeHttp = {
     const result = await fakeHttp.handler(recorded);
     if (result instanceof Error) throw result;
     const text = result.raw !== undefined ? result.raw : result.body === undefined ? '' : JSON.stringify(result.body);
-    return { status: result.status, text: async () => text };
+    return { status: result.status, url: result.url ?? url, text: async () => text };
   },
 };
 
@@ -224,7 +229,47 @@ export const fakeFiles = {
   },
 };
 
+export type FakePickedFile = { name: string; uri: string; size: number | null };
+
+export const fakePicker = {
+  /** What the next pick gives: a file (its bytes go into the fake cache), a cancel, or a failure. */
+  next: null as { file: FakePickedFile; bytes: Uint8Array } | 'cancel' | Error | null,
+  picks: 0,
+  reset() {
+    this.next = null;
+    this.picks = 0;
+  },
+  async pick(): Promise<FakePickedFile | null> {
+    fakePicker.picks += 1;
+    const next = fakePicker.next;
+    if (next instanceof Error) throw next;
+    if (next === null || next === 'cancel') return null;
+    fakeFiles.files.set(next.file.uri, next.bytes);
+    return next.file;
+  },
+};
+
+export const fakeDownloads = {
+  made: [] as { name: string; url: string; headers: Record<string, string> }[],
+  isFailing: false,
+  canShare: true,
+  reset() {
+    this.made = [];
+    this.isFailing = false;
+    this.canShare = true;
+  },
+  async download(name: string, url: string, headers: Record<string, string>): Promise<string> {
+    if (fakeDownloads.isFailing) throw new Error('download failed');
+    fakeDownloads.made.push({ name, url, headers });
+    const uri = `file:///cache/${name}`;
+    fakeFiles.files.set(uri, new TextEncoder().encode(`downloaded ${url}`));
+    return uri;
+  },
+};
+
 export function resetFakePlatform() {
+  fakePicker.reset();
+  fakeDownloads.reset();
   fakeStorage.reset();
   fakeHttp.reset();
   fakeAppState.reset();
