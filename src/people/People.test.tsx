@@ -154,12 +154,12 @@ describe('People: making a group', () => {
     const { api, onChat } = await startGroup();
     expect(screen.queryByRole('button', { name: /^Group Apollo/ })).toBeNull();
     expect(screen.getByRole('button', { name: 'Create group (0)', disabled: true })).toBeTruthy();
-    fireEvent.press(screen.getByRole('checkbox', { name: /^Omar Haddad,/ }));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Omar Haddad' }));
     fireEvent.changeText(screen.getByLabelText('Search people'), 'grace');
-    fireEvent.press(screen.getByRole('checkbox', { name: /^Grace Hopper,/ }));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Grace Hopper' }));
     fireEvent.changeText(screen.getByLabelText('Search people'), '');
-    expect(screen.getByRole('checkbox', { name: /^Omar Haddad,/, checked: true })).toBeTruthy();
-    expect(screen.getByRole('checkbox', { name: /^Mei Tanaka,/, checked: false })).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: 'Omar Haddad', checked: true })).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: 'Mei Tanaka', checked: false })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Create group (2)', disabled: true })).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Group name'), '  Lunch  ');
     await act(async () => {
@@ -174,7 +174,7 @@ describe('People: making a group', () => {
     const api = client();
     api.createChatGroup.mockRejectedValueOnce(new Error('offline'));
     const { onChat } = await startGroup(api);
-    fireEvent.press(screen.getByRole('checkbox', { name: /^Mei Tanaka,/ }));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Mei Tanaka' }));
     fireEvent.changeText(screen.getByLabelText('Group name'), 'Sales');
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Create group (1)' }));
@@ -182,13 +182,13 @@ describe('People: making a group', () => {
     });
     expect(screen.getByRole('alert', { name: 'Could not create the group.' })).toBeTruthy();
     expect(screen.getByLabelText('Group name').props.value).toBe('Sales');
-    expect(screen.getByRole('checkbox', { name: /^Mei Tanaka,/, checked: true })).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: 'Mei Tanaka', checked: true })).toBeTruthy();
     expect(onChat).not.toHaveBeenCalled();
 
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     expect(screen.getByRole('button', { name: 'Chat with Mei Tanaka' })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'New group' }));
-    expect(screen.getByRole('checkbox', { name: /^Mei Tanaka,/, checked: false })).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: 'Mei Tanaka', checked: false })).toBeTruthy();
     expect(within(screen.getByRole('button', { name: 'Create group (0)' })).getByText('Create group (0)')).toBeTruthy();
   });
 });

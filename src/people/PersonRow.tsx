@@ -54,8 +54,7 @@ export const PersonRow = memo(function PersonRow({
     return (
       <Pressable
         accessibilityRole="checkbox"
-        // The name first; the address too, so the spoken name holds all the row's text.
-        accessibilityLabel={`${person.name}, ${person.address}`}
+        accessibilityLabel={person.name}
         aria-checked={isTicked}
         onPress={() => actions.tick(person)}
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
