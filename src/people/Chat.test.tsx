@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { ApiError } from '../service/api';
 import type { ChatMessage, ChatTarget, DownloadRequest } from '../service/types';
-import { fakeAppState, fakeFiles } from '../testing/fakePlatform';
+import { fakeAppState, fakeBackButton, fakeFiles } from '../testing/fakePlatform';
 import { Chat, type ChatProps } from './Chat';
 
 const ada = { name: 'Ada Lovelace', address: 'ada@demo.test' };
@@ -151,6 +151,14 @@ describe('Chat: the conversation', () => {
     await poll();
     expect(client.chat).toHaveBeenCalledTimes(1);
     expect(fakeAppState.listeners.size).toBe(0);
+  });
+
+  it("closes on the phone's back button, and leaves the button alone once closed", async () => {
+    const { onBack, view } = await show();
+    expect(fakeBackButton.press()).toBe(true);
+    expect(onBack).toHaveBeenCalledTimes(1);
+    view.unmount();
+    expect(fakeBackButton.press()).toBe(false);
   });
 
   it('says hello to the person in an empty one-to-one chat, and names the members of a group', async () => {

@@ -9,6 +9,7 @@ import {
   View,
 } from 'react-native';
 
+import { onBackPress } from '../platform/backButton';
 import { canShare, downloadToCache, pickFile, readFileBytes, shareFile } from '../platform/files';
 import { ApiError, type MailClient } from '../service/api';
 import { safeFileName } from '../service/safeName';
@@ -112,6 +113,17 @@ export function Chat({ client, chat, onBack, isForeground = true, clock }: ChatP
       stop();
     };
   }, [client, chat.key, clock]);
+
+  // The phone's back button closes the conversation, as the screen's own back control does.
+  const back = useStable(onBack);
+  useEffect(
+    () =>
+      onBackPress(() => {
+        back();
+        return true;
+      }),
+    [back],
+  );
 
   /** Runs one send at a time; true when the service took it. */
   async function sendWith(action: () => Promise<unknown>, failureText: string): Promise<boolean> {

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { FlatList } from 'react-native';
 
 import { ApiError } from '../service/api';
+import { fakeBackButton } from '../testing/fakePlatform';
 import type { ChatGroup, ChatList, ChatTarget, Person } from '../service/types';
 import { People, type PeopleProps } from './People';
 
@@ -150,6 +151,16 @@ describe('People: making a group', () => {
     return { ...shown, api };
   }
 
+  it("ends group making on the phone's back button", async () => {
+    await startGroup();
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Mei Tanaka' }));
+    act(() => {
+      expect(fakeBackButton.press()).toBe(true);
+    });
+    expect(screen.queryByRole('checkbox')).toBeNull();
+    expect(screen.getByRole('button', { name: 'New group' })).toBeTruthy();
+  });
+
   it('ticks across filtering, in tick order, and opens the new group', async () => {
     const { api, onChat } = await startGroup();
     expect(screen.queryByRole('button', { name: /^Group Apollo/ })).toBeNull();
@@ -187,6 +198,7 @@ describe('People: making a group', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     expect(screen.getByRole('button', { name: 'Chat with Mei Tanaka' })).toBeTruthy();
+    expect(fakeBackButton.press()).toBe(false);
     fireEvent.press(screen.getByRole('button', { name: 'New group' }));
     expect(screen.getByRole('checkbox', { name: 'Mei Tanaka', checked: false })).toBeTruthy();
     expect(within(screen.getByRole('button', { name: 'Create group (0)' })).getByText('Create group (0)')).toBeTruthy();
