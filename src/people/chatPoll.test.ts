@@ -55,15 +55,34 @@ describe('the conversation poll', () => {
     poll.stop();
   });
 
-  it('does not wait for a slow answer, and an older answer never moves the cursor back', async () => {
+  it('does not wait for a slow answer, and drops it once a later request has answered', async () => {
     const poll = harness();
     await jest.advanceTimersByTimeAsync(3000);
     expect(poll.calls).toHaveLength(2);
-    poll.calls[1].resolve(answer('12'));
+    poll.calls[1].resolve({ ...answer('11', '12'), seenUpTo: '12' });
     await jest.advanceTimersByTimeAsync(0);
-    poll.calls[0].resolve(answer('11'));
+    poll.calls[0].resolve({ ...answer('11'), seenUpTo: '10' });
     await jest.advanceTimersByTimeAsync(3000);
+    expect(poll.updates.map((u) => u.seenUpTo)).toEqual(['12']);
     expect(poll.calls[2].after).toBe('12');
+    await jest.advanceTimersByTimeAsync(3000);
+    poll.calls[3].resolve(answer());
+    await jest.advanceTimersByTimeAsync(0);
+    // A failure of a request overtaken the same way says nothing.
+    poll.calls[2].reject(new Error('late failure'));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(poll.failures).toEqual([]);
+    poll.stop();
+  });
+
+  it('applies answers that arrive in order, each one', async () => {
+    const poll = harness();
+    await jest.advanceTimersByTimeAsync(3000);
+    poll.calls[0].resolve(answer('1'));
+    await jest.advanceTimersByTimeAsync(0);
+    poll.calls[1].resolve(answer('2'));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(poll.updates.map((u) => u.messages.map((m) => m.id))).toEqual([['1'], ['2']]);
     poll.stop();
   });
 
