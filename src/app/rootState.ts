@@ -8,6 +8,7 @@ import type {
   Mailbox,
   Uid,
 } from '../service/types';
+import { type CallEvent, reduceCallEvent, withPendingMeeting } from './callState';
 
 export type Route =
   | { name: 'inbox' }
@@ -134,7 +135,8 @@ export type RootEvent =
   | { type: 'tab-chosen'; tab: TabKey }
   | { type: 'meet-left' }
   | { type: 'app-backgrounded' }
-  | { type: 'app-foregrounded' };
+  | { type: 'app-foregrounded' }
+  | CallEvent;
 
 /** The signed-in address, or null (also while start-up is undecided). */
 export function signedInAddress(state: RootState): string | null {
@@ -167,6 +169,9 @@ function withUser(state: RootState, user: Account | null): RootState {
   const next = { ...state, user };
   if (before === after && state.user !== undefined) return next;
   next.openChat = null;
+  // Calls belong to the account they rang for or were placed from.
+  next.incomingCall = null;
+  next.outgoingCall = null;
   next.chosenMailbox = after;
   next.mailboxes = [];
   if (after !== null) next.mailSettings = null;
@@ -192,6 +197,11 @@ function forAccount(state: RootState, address: string): boolean {
 }
 
 export function rootReducer(state: RootState, event: RootEvent): RootState {
+  const next = reduceEvent(state, event);
+  return withPendingMeeting(next, isPollingAllowed(next));
+}
+
+function reduceEvent(state: RootState, event: RootEvent): RootState {
   switch (event.type) {
     case 'splash-time-passed':
       return { ...state, hasSplashTimePassed: true };
@@ -287,5 +297,7 @@ export function rootReducer(state: RootState, event: RootEvent): RootState {
       return { ...state, isForeground: false };
     case 'app-foregrounded':
       return { ...state, isForeground: true };
+    default:
+      return reduceCallEvent(state, event);
   }
 }
