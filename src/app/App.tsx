@@ -14,15 +14,19 @@ import { appFrame } from '../ui/appFrame';
 import { Splash } from '../ui/Splash';
 import { useTheme } from '../ui/theme';
 import { AdminShell } from '../web/AdminShell';
+import { api } from '../service/api';
 import { WebScreen } from '../web/WebScreen';
 import { watchAppState } from './appStateWatch';
+import { IncomingCallBanner } from './IncomingCallBanner';
 import { watchNotice } from './noticeTimer';
 import { NoticeBar } from './NoticeBar';
 import { NotYetAvailable } from './NotYetAvailable';
+import type { Callee } from './callOperations';
 import { createRoot, type Root } from './rootOperations';
 import { currentMailbox, isUnifiedShown, type RootState, type TabKey, takesBackPress } from './rootState';
 import { chooseScreen, type Screen } from './screenChoice';
 import { TabView } from './TabView';
+import { useCallSignals } from './useCallSignals';
 import { usePerAccountData } from './usePerAccountData';
 import { useStartup } from './useStartup';
 
@@ -59,7 +63,7 @@ function useRootEffects({ store, undoWindow }: Root) {
   useEffect(() => () => undoWindow.dispose(), [undoWindow]);
 }
 
-function useCallbacks({ store, undoWindow, operations }: Root) {
+function useCallbacks({ store, undoWindow, operations, calls }: Root) {
   return useMemo(() => {
     const { dispatch } = store;
     const toInbox = () => dispatch({ type: 'route-changed', route: { name: 'inbox' } });
@@ -89,14 +93,22 @@ function useCallbacks({ store, undoWindow, operations }: Root) {
         void operations.open(...args);
       },
       compose: () => operations.composeNew(),
+      // The People screen's onCall.
+      placeCall: (person: Callee) => {
+        void calls.placeCall(person);
+      },
+      respondToCall: (action: 'answer' | 'decline') => {
+        void calls.respondToCall(action);
+      },
     };
-  }, [store, undoWindow, operations]);
+  }, [store, undoWindow, operations, calls]);
 }
 
 function AppRoot() {
   const [root] = useState(createRoot);
   const state = useSyncExternalStore(root.store.subscribe, root.store.getState);
   useRootEffects(root);
+  useCallSignals({ store: root.store, clock: root.clock, callClient: root.callClient, pushClient: api });
   const on = useCallbacks(root);
   const theme = useTheme();
   const screen = chooseScreen(state);
@@ -111,6 +123,7 @@ function AppRoot() {
       <SafeAreaView style={[styles.fill, { backgroundColor: frame.background }]}>
         <ChosenScreen screen={screen} state={state} root={root} on={on} />
       </SafeAreaView>
+      {state.incomingCall ? <IncomingCallBanner call={state.incomingCall} onRespond={on.respondToCall} /> : null}
       <NoticeBar notice={state.notice} undoText={state.undoText} onDismiss={on.dismissNotice} onUndo={on.undo} />
     </View>
   );
@@ -202,6 +215,7 @@ function ChosenScreen({ screen, state, root, on }: ChosenScreenProps) {
                 mailSession
                 active={state.tab === 'meet'}
                 onLeave={on.leaveMeet}
+                onMessage={root.calls.onMeetMessage}
               />
             ) : null
           }

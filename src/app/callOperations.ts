@@ -4,7 +4,7 @@ import { meetingStartPath } from './meetingLink';
 import { signedInAddress } from './rootState';
 import type { RootStore } from './rootStore';
 
-export type CallClient = Pick<MailClient, 'startCall' | 'callAction'>;
+export type CallClient = Pick<MailClient, 'calls' | 'startCall' | 'callAction'>;
 
 export const CALL_FAILED = 'Could not start the call.';
 export const MEETING_ENDED = 'tallowen-meet:ended';

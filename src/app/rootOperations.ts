@@ -10,6 +10,7 @@ import type {
   SignedInAccount,
   Uid,
 } from '../service/types';
+import { type CallClient, type CallOperations, createCallOperations } from './callOperations';
 import { type Clock, systemClock } from './clock';
 import { newDraft } from './drafts';
 import { messageKey } from './messageKey';
@@ -198,6 +199,10 @@ export type Root = {
   store: RootStore;
   undoWindow: UndoWindow;
   operations: RootOperations;
+  clock: Clock;
+  /** The client that call signalling asks and acts through. */
+  callClient: () => CallClient;
+  calls: CallOperations;
 };
 
 /** The root's store, its undo window and the operations over both. */
@@ -206,5 +211,13 @@ export function createRoot(clock: Clock = systemClock): Root {
   const undoWindow = createUndoWindow(clock, (notice) =>
     store.dispatch({ type: 'undo-notice-changed', text: notice?.text ?? null }),
   );
-  return { store, undoWindow, operations: createRootOperations(store, undoWindow) };
+  const callClient = () => api;
+  return {
+    store,
+    undoWindow,
+    operations: createRootOperations(store, undoWindow),
+    clock,
+    callClient,
+    calls: createCallOperations(store, callClient),
+  };
 }
