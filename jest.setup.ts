@@ -77,16 +77,30 @@ jest.mock('./src/platform/files', () => {
   const { fakeFiles } = jest.requireActual('./src/testing/fakePlatform');
   return {
     createCacheFile: (name: string) => fakeFiles.createCacheFile(name),
-    readFileBytes: async (uri: string) => {
-      if (fakeFiles.failing.has('read')) throw new Error('cannot read');
-      const bytes = fakeFiles.files.get(uri);
-      if (!bytes) throw new Error('no such file');
-      return bytes;
-    },
+    readFileBytes: (uri: string) => fakeFiles.read(uri),
+    readFileBase64: async (uri: string) => Buffer.from(await fakeFiles.read(uri)).toString('base64'),
+    downloadToCache: (url: string, name: string, headers: Record<string, string>) =>
+      fakeFiles.download(url, name, headers),
+    pickFiles: () => fakeFiles.pick(),
+    canShare: async () => fakeFiles.isShareAvailable,
     shareFile: async (uri: string, options: { title: string; mimeType?: string }) => {
       if (fakeFiles.failing.has('share')) throw new Error('cannot share');
       fakeFiles.shared.push({ uri, ...options });
     },
+  };
+});
+
+jest.mock('./src/platform/documentPicker', () => {
+  const { fakePicker } = jest.requireActual('./src/testing/fakePlatform');
+  return { pickDocument: () => fakePicker.pick() };
+});
+
+jest.mock('./src/platform/cacheDownload', () => {
+  const { fakeDownloads } = jest.requireActual('./src/testing/fakePlatform');
+  return {
+    downloadToCache: (name: string, url: string, headers: Record<string, string>) =>
+      fakeDownloads.download(name, url, headers),
+    canShare: async () => fakeDownloads.canShare,
   };
 });
 

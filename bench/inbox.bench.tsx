@@ -2,6 +2,7 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Inbox } from '../src/mail/Inbox';
+import { clientFor } from '../src/service/api';
 import type { Account, MessageSummary } from '../src/service/types';
 import { answer, fakeHttp } from '../src/testing/fakePlatform';
 
@@ -45,6 +46,7 @@ async function timeRender(count: number): Promise<number> {
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <Inbox
+        client={clientFor(ada)}
         user={ada}
         accounts={[ada]}
         unified={false}

@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { setActiveMailbox } from '../service/api';
 import { answer, fakeAppState, fakeBackButton, fakeHttp, fakeStorage } from '../testing/fakePlatform';
 import { App } from './App';
 import { ada, requestsTo, serve, storeAccounts } from '../testing/serviceFixture';
@@ -40,7 +39,6 @@ const rowButton = () => screen.queryByRole('button', { name: /Plans/ });
 
 beforeEach(() => {
   jest.useFakeTimers();
-  setActiveMailbox(null);
 });
 
 afterEach(() => {
@@ -58,7 +56,7 @@ describe('App', () => {
     expect(fakeBackButton.press()).toBe(false);
   });
 
-  it('signs in and shows the inbox with the Mail and Meet tabs', async () => {
+  it('signs in and shows the inbox with the Mail, People and Meet tabs', async () => {
     serveMail({
       'POST /v1/mail/session': () =>
         answer(200, { address: ada.address, displayName: ada.displayName, token: ada.token }),
@@ -71,7 +69,7 @@ describe('App', () => {
       await jest.advanceTimersByTimeAsync(0);
     });
     expect(screen.getByLabelText('Search mail')).toBeTruthy();
-    expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual(['Mail', 'Meet']);
+    expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual(['Mail', 'People', 'Meet']);
     expect(requestsTo('GET', '/v1/mail/mailboxes')).toHaveLength(1);
   });
 
@@ -148,5 +146,56 @@ describe('App', () => {
     });
     expect(requestsTo('DELETE', '/v1/mail/session')).toHaveLength(1);
     expect(screen.getByText(SIGN_IN_SUBTITLE)).toBeTruthy();
+  });
+});
+
+describe('App: the People tab', () => {
+  const people = [{ name: 'Ben Okri', address: 'ben@demo.test', departments: ['Engineering'], online: true }];
+
+  function servePeople() {
+    return serveMail({
+      'GET /v1/mail/people': () => answer(200, { data: people }),
+      'GET /v1/mail/chats': () =>
+        answer(200, { data: [{ with: { address: 'ben@demo.test' }, unread: 0 }], groups: [] }),
+      'GET /v1/mail/chats/ben%40demo.test': () => answer(200, { data: [], with: { online: true } }),
+    });
+  }
+
+  it('opens a conversation in place of the directory, keeps it across tabs and goes back', async () => {
+    storeAccounts([ada]);
+    servePeople();
+    await renderApp();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('tab', { name: 'People' }));
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Chat with Ben Okri' }));
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.getByRole('header', { name: 'Ben Okri' })).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('tab', { name: 'Mail' }));
+      fireEvent.press(screen.getByRole('tab', { name: 'People' }));
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.getByRole('header', { name: 'Ben Okri' })).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Back to People' }));
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.getByLabelText('Search people')).toBeTruthy();
+  });
+
+  it('writes to a colleague through compose', async () => {
+    storeAccounts([ada]);
+    servePeople();
+    await renderApp();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('tab', { name: 'People' }));
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Write to Ben Okri' }));
+    expect(screen.getByText('Writing messages comes in a later version.')).toBeTruthy();
   });
 });

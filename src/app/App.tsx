@@ -5,18 +5,23 @@ import { initialWindowMetrics, type Metrics, SafeAreaProvider, SafeAreaView } fr
 import { Login } from '../account/Login';
 import { Password } from '../account/Password';
 import { Settings } from '../account/Settings';
-import { WebSettings } from '../account/WebSettings';
 import { Inbox } from '../mail/Inbox';
+import { Chat } from '../people/Chat';
+import { People } from '../people/People';
 import { signatureOf } from '../mail/text';
 import { onBackPress } from '../platform/backButton';
+import type { ChatTarget, Person } from '../service/types';
 import { StatusBar } from '../platform/statusBar';
 import { appFrame } from '../ui/appFrame';
 import { Splash } from '../ui/Splash';
 import { useTheme } from '../ui/theme';
+import type { MailClient } from '../service/api';
 import { AdminShell } from '../web/AdminShell';
 import { api } from '../service/api';
+import { WebPage } from '../web/WebPage';
 import { WebScreen } from '../web/WebScreen';
 import { watchAppState } from './appStateWatch';
+import { ErrorBoundary } from './ErrorBoundary';
 import { IncomingCallBanner } from './IncomingCallBanner';
 import { watchNotice } from './noticeTimer';
 import { NoticeBar } from './NoticeBar';
@@ -100,6 +105,17 @@ function useCallbacks({ store, undoWindow, operations, calls }: Root) {
       respondToCall: (action: 'answer' | 'decline') => {
         void calls.respondToCall(action);
       },
+      sessionRefused: (client: Pick<MailClient, 'scope' | 'isSessionRefused'>) => {
+        void operations.signOutIfRefused(client);
+      },
+      leaveFailedScreen: () => {
+        dispatch({ type: 'route-changed', route: { name: 'inbox' } });
+        dispatch({ type: 'tab-chosen', tab: 'mail' });
+      },
+      // People and chat.
+      openChat: (target: ChatTarget) => dispatch({ type: 'chat-opened', target }),
+      closeChat: () => dispatch({ type: 'chat-closed' }),
+      writeTo: (person: Person) => operations.composeNew(person.address),
     };
   }, [store, undoWindow, operations, calls]);
 }
@@ -121,7 +137,9 @@ function AppRoot() {
     <View style={styles.fill}>
       <StatusBar style={frame.statusBar} />
       <SafeAreaView style={[styles.fill, { backgroundColor: frame.background }]}>
-        <ChosenScreen screen={screen} state={state} root={root} on={on} />
+        <ErrorBoundary onReset={on.leaveFailedScreen}>
+          <ChosenScreen screen={screen} state={state} root={root} on={on} />
+        </ErrorBoundary>
       </SafeAreaView>
       {state.incomingCall ? <IncomingCallBanner call={state.incomingCall} onRespond={on.respondToCall} /> : null}
       <NoticeBar notice={state.notice} undoText={state.undoText} onDismiss={on.dismissNotice} onUndo={on.undo} />
@@ -139,6 +157,8 @@ type ChosenScreenProps = {
 function ChosenScreen({ screen, state, root, on }: ChosenScreenProps) {
   const { operations } = root;
   const user = state.user;
+  // The one client of the shown account and mailbox; screens and the root's actions share it.
+  const client = root.clients.of(state);
   switch (screen.name) {
     case 'splash':
       return <Splash />;
@@ -147,6 +167,7 @@ function ChosenScreen({ screen, state, root, on }: ChosenScreenProps) {
     case 'login':
       return (
         <Login
+          adminPage={(page) => <WebPage kind="admin" {...page} />}
           onSignedIn={operations.signedIn}
           onAdmin={operations.enterAdmin}
           onCancel={screen.isAdding ? on.cancelAdding : undefined}
@@ -178,9 +199,9 @@ function ChosenScreen({ screen, state, root, on }: ChosenScreenProps) {
         />
       );
     case 'signature':
-      return <WebSettings title="Signature" start="/#/app/signature" onBack={on.toSettings} />;
+      return <WebPage kind="mail" title="Signature" start="/#/app/signature" onBack={on.toSettings} />;
     case 'profile':
-      return <WebSettings title="Profile" start="/#/app/profile" onBack={on.toSettings} />;
+      return <WebPage kind="mail" title="Profile" start="/#/app/profile" onBack={on.toSettings} />;
     case 'tabs':
       return (
         <TabView
@@ -188,6 +209,7 @@ function ChosenScreen({ screen, state, root, on }: ChosenScreenProps) {
           onSelect={on.chooseTab}
           mail={
             <Inbox
+              client={client}
               user={user}
               accounts={state.accounts}
               unified={isUnifiedShown(state)}
@@ -203,7 +225,30 @@ function ChosenScreen({ screen, state, root, on }: ChosenScreenProps) {
               onRemove={operations.remove}
               onCompose={on.compose}
               onSignOut={on.signOut}
+              onSessionRefused={on.sessionRefused}
             />
+          }
+          unreadChats={state.unreadChats}
+          people={
+            state.tab !== 'people' ? null : state.openChat ? (
+              <Chat
+                key={state.openChat.key}
+                client={client}
+                chat={state.openChat}
+                onBack={on.closeChat}
+                isForeground={state.isForeground}
+              />
+            ) : (
+              <People
+                key={user.address}
+                client={client}
+                calling={state.outgoingCall?.address ?? null}
+                unreadChats={state.unreadChats}
+                onChat={on.openChat}
+                onWrite={on.writeTo}
+                onCall={on.placeCall}
+              />
+            )
           }
           meet={
             state.isMeetOpened ? (

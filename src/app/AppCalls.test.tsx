@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { API_URL, setActiveMailbox } from '../service/api';
+import { API_URL } from '../service/api';
 import { answer, fakeLinking, fakeNotifications, fakeVibration } from '../testing/fakePlatform';
 import { ada, header, requestsTo, serve, storeAccounts } from '../testing/serviceFixture';
 import { page, pageHosts } from '../platform/webViewHost.testing';
@@ -29,7 +29,6 @@ const meetAddress = () => pageHosts()[0]?.props.source?.uri;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  setActiveMailbox(null);
 });
 
 afterEach(() => {

@@ -1,8 +1,7 @@
-import { api } from '../service/api';
 import { session } from '../service/session';
 import { answer, type FakeAnswer, noConnection } from '../testing/fakePlatform';
 import { ada, ben, deferred, header, requestsTo, serve, storeAccounts } from '../testing/serviceFixture';
-import { createCallOperations, type CallOperations } from './callOperations';
+import { callClientOf, createCallOperations, type CallOperations, watchLeftCalls } from './callOperations';
 import { createRootStore, type RootStore } from './rootStore';
 
 const bensCall = {
@@ -31,7 +30,7 @@ beforeEach(async () => {
   await session.load();
   store = createRootStore();
   store.dispatch({ type: 'startup-decided', isAdmin: false, user: ada, accounts: [ada, ben], mustChange: false });
-  calls = createCallOperations(store, () => api);
+  calls = createCallOperations(store, () => callClientOf(store.getState()));
 });
 
 afterEach(() => {
@@ -147,5 +146,51 @@ describe('the end of a meeting', () => {
     calls.onMeetMessage('tallowen-meet:ended');
     await settle();
     expect(requestsTo('POST', '/v1/mail/calls/call1')).toEqual([]);
+  });
+});
+
+describe('calls of an account no longer shown', () => {
+  const switchToBen = () => store.dispatch({ type: 'account-switched', user: ben, mustChange: false });
+
+  it('a call accepted after a switch is cancelled under the account that placed it', async () => {
+    const started = deferred<FakeAnswer>();
+    serve({
+      'POST /v1/mail/calls': () => started.promise,
+      'POST /v1/mail/calls/call1': () => answer(200, { id: 'call1', state: 'cancelled' }),
+    });
+    const placing = calls.placeCall(benAsPerson);
+    switchToBen();
+    started.resolve(answer(200, { id: 'call1', joinUrl: 'http://s/meet/join#abc' }));
+    await placing;
+    await settle();
+    expect(state()).toMatchObject({ outgoingCall: null, notice: null, isMeetOpened: false });
+    const [cancel] = requestsTo('POST', '/v1/mail/calls/call1');
+    expect(cancel.json).toEqual({ action: 'cancel' });
+    expect(header(cancel, 'authorization')).toBe(`Bearer ${ada.token}`);
+  });
+
+  it('a ringing call is cancelled under its own account when the user switches away', async () => {
+    const stop = watchLeftCalls(store);
+    serve({
+      'POST /v1/mail/calls': () => answer(200, { id: 'call1', joinUrl: 'http://s/meet/join#abc' }),
+      'POST /v1/mail/calls/call1': () => answer(200, { id: 'call1', state: 'cancelled' }),
+    });
+    await calls.placeCall(benAsPerson);
+    switchToBen();
+    await settle();
+    expect(state().outgoingCall).toBeNull();
+    const cancels = requestsTo('POST', '/v1/mail/calls/call1');
+    expect(cancels.map((request) => header(request, 'authorization'))).toEqual([`Bearer ${ada.token}`]);
+    stop();
+  });
+
+  it('sign-out sends nothing for the call: that session is gone', async () => {
+    const stop = watchLeftCalls(store);
+    serve({ 'POST /v1/mail/calls': () => answer(200, { id: 'call1', joinUrl: 'http://s/meet/join#abc' }) });
+    await calls.placeCall(benAsPerson);
+    store.dispatch({ type: 'signed-out', next: ben, accounts: [ben], mustChange: false });
+    await settle();
+    expect(requestsTo('POST', '/v1/mail/calls/call1')).toEqual([]);
+    stop();
   });
 });

@@ -1,10 +1,16 @@
-import { ApiError, type MailClient } from '../service/api';
+import { ApiError, clientFor, closedClient, type MailClient } from '../service/api';
 import type { CallAction } from '../service/types';
 import { meetingStartPath } from './meetingLink';
-import { signedInAddress } from './rootState';
+import { type RootState, signedInAddress } from './rootState';
 import type { RootStore } from './rootStore';
 
 export type CallClient = Pick<MailClient, 'calls' | 'startCall' | 'callAction'>;
+
+/** The client of the signed-in account for calls, which belong to the account, not a mailbox. */
+export function callClientOf(state: RootState): CallClient {
+  const user = state.user ?? null;
+  return user && !state.isSigningOut ? clientFor(user) : closedClient(user);
+}
 
 export const CALL_FAILED = 'Could not start the call.';
 export const MEETING_ENDED = 'tallowen-meet:ended';
@@ -38,11 +44,15 @@ export function createCallOperations(store: RootStore, client: () => CallClient)
     // A person without a name is called, and spoken of, by address.
     const name = (typeof person.name === 'string' ? person.name.trim() : '') || address;
     dispatch({ type: 'call-placing', name, address });
+    const callerClient = client();
     try {
-      const started = readStartedCall(await client().startCall(address));
+      const started = readStartedCall(await callerClient.startCall(address));
       if (!started) throw new Error('No call in the answer.');
-      // Only for the account that placed it; sign-out or a switch meanwhile leaves it to ring out.
-      if (signedInAddress(getState()) !== caller) return;
+      // The account that placed it is no longer shown: nobody would be in the meeting.
+      if (signedInAddress(getState()) !== caller) {
+        callerClient.callAction(started.id, 'cancel').catch(() => undefined);
+        return;
+      }
       dispatch({ type: 'call-started', id: started.id, address, path: meetingStartPath(started.joinUrl) });
     } catch (failure) {
       const message = failure instanceof ApiError ? failure.message : CALL_FAILED;
@@ -77,4 +87,25 @@ export function createCallOperations(store: RootStore, client: () => CallClient)
   }
 
   return { placeCall, respondToCall, openMeeting, onMeetMessage };
+}
+
+/**
+ * A call still ringing from an account that the user switched away from is cancelled under
+ * that account: its meeting page has closed, so nobody would be there to answer.
+ */
+export function watchLeftCalls(store: RootStore): () => void {
+  let before = store.getState();
+  return store.subscribe(() => {
+    const state = store.getState();
+    const left = before;
+    before = state;
+    const call = left.outgoingCall;
+    const user = left.user;
+    if (!call?.id || !user || signedInAddress(state) === user.address) return;
+    // A signed-out account's session is gone; the call rings out on the service.
+    if (!state.accounts.some((account) => account.address === user.address)) return;
+    clientFor(user)
+      .callAction(call.id, 'cancel')
+      .catch(() => undefined);
+  });
 }

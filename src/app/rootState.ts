@@ -30,6 +30,11 @@ export type OutgoingCall = {
 
 export type RemoveKind = 'archive' | 'delete';
 
+/** A draft whose delayed send failed while another account or mailbox was shown, or a meeting was open. */
+export type HeldDraft = { address: string; mailbox: string; draft: Draft };
+
+export const HELD_NOTICE = 'Message not sent. Press Compose to open it again.';
+
 export type RootState = {
   /** undefined until start-up has decided; null while nobody is signed in. */
   user: Account | null | undefined;
@@ -42,6 +47,10 @@ export type RootState = {
   undoText: string | null;
   mailboxes: readonly Mailbox[];
   chosenMailbox: string | null;
+  /** A sign-out waits for its answer: the leaving account's screens make no more requests. */
+  isSigningOut: boolean;
+  /** Drafts waiting for their own account and mailbox to be shown again. */
+  heldDrafts: readonly HeldDraft[];
   mailSettings: MailSettings | null;
   departments: readonly Department[];
   undoDelay: number;
@@ -75,6 +84,8 @@ export const initialRootState: RootState = {
   undoText: null,
   mailboxes: [],
   chosenMailbox: null,
+  isSigningOut: false,
+  heldDrafts: [],
   mailSettings: null,
   departments: [],
   undoDelay: DEFAULT_UNDO_SECONDS,
@@ -120,7 +131,8 @@ export type RootEvent =
   | { type: 'message-hidden'; key: string }
   | { type: 'message-unhidden'; key: string }
   | { type: 'message-sent' }
-  | { type: 'send-failed'; draft: Draft; error: string }
+  | { type: 'send-failed'; draft: Draft; error: string; address: string; mailbox: string }
+  | { type: 'held-draft-opened'; key: string }
   | { type: 'remove-finished'; key: string; failed: RemoveKind | null }
   | { type: 'notice-set'; text: string }
   | { type: 'notice-dismissed' }
@@ -134,6 +146,8 @@ export type RootEvent =
   | { type: 'departments-loaded'; address: string; departments: readonly Department[] }
   | { type: 'tab-chosen'; tab: TabKey }
   | { type: 'meet-left' }
+  | { type: 'chat-opened'; target: ChatTarget }
+  | { type: 'chat-closed' }
   | { type: 'app-backgrounded' }
   | { type: 'app-foregrounded' }
   | CallEvent;
@@ -155,6 +169,13 @@ export function isPollingAllowed(state: RootState): boolean {
 /** Whether the root consumes a hardware back press in this state. */
 export function takesBackPress(state: RootState): boolean {
   return Boolean(state.user) && (state.route.name !== 'inbox' || state.isAdding);
+}
+
+/** The oldest draft held for the shown account and mailbox, if any. */
+export function heldDraftHere(state: RootState): HeldDraft | null {
+  const address = signedInAddress(state);
+  const mailbox = currentMailbox(state);
+  return state.heldDrafts.find((h) => h.address === address && h.mailbox === mailbox) ?? null;
 }
 
 /** The unified inbox counts only while there is more than one account to join. */
@@ -214,11 +235,14 @@ function reduceEvent(state: RootState, event: RootEvent): RootState {
       const decided = { ...state, isAdmin: event.isAdmin, accounts: event.accounts, mustChange: event.mustChange };
       return withUser(decided, event.isAdmin ? null : event.user);
     }
-    case 'signed-in':
-      return withUser(
+    case 'signed-in': {
+      const next = withUser(
         { ...state, mustChange: event.mustChange, accounts: event.accounts, isAdding: false, route: INBOX },
         event.user,
       );
+      // Signing in again to the shown address starts on its own mailbox, as every request then does.
+      return { ...next, chosenMailbox: event.user?.address ?? null };
+    }
     case 'admin-entered':
       return { ...state, isAdmin: true };
     case 'admin-exited':
@@ -234,7 +258,7 @@ function reduceEvent(state: RootState, event: RootEvent): RootState {
     case 'mailbox-chosen':
       return { ...state, chosenMailbox: event.address, route: INBOX };
     case 'sign-out-started':
-      return { ...state, route: INBOX, mailboxes: [], chosenMailbox: null };
+      return { ...state, route: INBOX, mailboxes: [], chosenMailbox: null, isSigningOut: true };
     case 'signed-out': {
       const next = withUser(
         {
@@ -245,6 +269,7 @@ function reduceEvent(state: RootState, event: RootEvent): RootState {
           incomingCall: null,
           outgoingCall: null,
           meetingStartPath: null,
+          isSigningOut: false,
         },
         event.next,
       );
@@ -262,8 +287,24 @@ function reduceEvent(state: RootState, event: RootEvent): RootState {
       return { ...state, hidden: withoutKey(state.hidden, event.key) };
     case 'message-sent':
       return { ...state, notice: 'Message sent', refresh: state.refresh + 1 };
-    case 'send-failed':
-      return { ...state, route: { name: 'compose', draft: { ...event.draft, error: event.error } } };
+    case 'send-failed': {
+      const draft = { ...event.draft, error: event.error };
+      // Compose comes back only in the scope the draft was written in, and never over an open
+      // meeting (leaving the tab view would end it); otherwise the draft waits for its scope.
+      const inScope = signedInAddress(state) === event.address && currentMailbox(state) === event.mailbox;
+      if (inScope && !state.isMeetOpened && !state.isAdding) return { ...state, route: { name: 'compose', draft } };
+      const held = { address: event.address, mailbox: event.mailbox, draft };
+      return { ...state, heldDrafts: [...state.heldDrafts, held], notice: HELD_NOTICE };
+    }
+    case 'held-draft-opened': {
+      const held = state.heldDrafts.find((h) => h.draft.key === event.key);
+      if (!held) return state;
+      return {
+        ...state,
+        heldDrafts: state.heldDrafts.filter((h) => h !== held),
+        route: { name: 'compose', draft: held.draft },
+      };
+    }
     case 'remove-finished':
       return {
         ...state,
@@ -293,6 +334,10 @@ function reduceEvent(state: RootState, event: RootEvent): RootState {
       return { ...state, tab: event.tab, isMeetOpened: state.isMeetOpened || event.tab === 'meet' };
     case 'meet-left':
       return { ...state, tab: 'mail' };
+    case 'chat-opened':
+      return state.user ? { ...state, openChat: event.target } : state;
+    case 'chat-closed':
+      return { ...state, openChat: null };
     case 'app-backgrounded':
       return { ...state, isForeground: false };
     case 'app-foregrounded':

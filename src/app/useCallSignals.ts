@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
 
 import type { MailClient } from '../service/api';
-import { registerForPush, setForegroundPresentation } from '../service/push';
+import { type PushClient, registerForPush, setForegroundPresentation } from '../service/push';
+import { watchLeftCalls } from './callOperations';
 import { watchCallPoll } from './callPoll';
 import type { Clock } from './clock';
 import { watchMeetingLinks } from './linkWatch';
@@ -14,13 +15,14 @@ export type CallSignalsProps = {
   clock: Clock;
   /** The client of the signed-in account, asked afresh each time the poll starts. */
   callClient: () => Pick<MailClient, 'calls'>;
-  pushClient: Pick<MailClient, 'registerPush'>;
+  pushClient: PushClient;
 };
 
 /** The call poll, ringing, meeting links and push registration, for as long as the root shows. */
 export function useCallSignals({ store, clock, callClient, pushClient }: CallSignalsProps) {
   useEffect(() => watchCallPoll(store, clock, callClient), [store, clock, callClient]);
   useEffect(() => watchRinging(store), [store]);
+  useEffect(() => watchLeftCalls(store), [store]);
   useEffect(() => watchMeetingLinks(store), [store]);
   // Before the first registration, which the watch below starts.
   useEffect(() => setForegroundPresentation(), []);

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { type ReactElement, useState } from 'react';
 import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { messageKey } from '../app/messageKey';
+import { clientFor } from '../service/api';
+import { messageKey } from '../service/messageKey';
 import { session } from '../service/session';
 import type { Account, Folder, Mailbox, MessageSummary } from '../service/types';
 import { answer, type FakeAnswer, fakeHttp, noConnection, type RecordedRequest } from '../testing/fakePlatform';
@@ -97,8 +98,12 @@ function gate() {
   return { promise, open };
 }
 
+// The shared mailbox chosen: the screen names it and its client acts on it.
+const inSupport: Partial<InboxProps> = { current: 'support@demo.test', client: clientFor(ada, 'support@demo.test') };
+
 function baseProps(over: Partial<InboxProps> = {}): InboxProps {
   return {
+    client: clientFor(ada),
     user: ada,
     accounts: [ada],
     unified: false,
@@ -330,7 +335,7 @@ describe('Inbox', () => {
   describe('reload triggers', () => {
     it.each<[string, (view: ReturnType<typeof show>) => unknown]>([
       ['the refresh counter', (view) => view.rerender({ refresh: 1 })],
-      ['another mailbox', (view) => view.rerender({ current: 'support@demo.test' })],
+      ['another mailbox', (view) => view.rerender(inSupport)],
       ['the unified inbox', (view) => view.rerender({ unified: true, accounts: [ada, ben] })],
       ['pull to refresh', () => pull()],
     ])('%s reloads once, with the folders', async (_case, trigger) => {
@@ -357,7 +362,7 @@ describe('Inbox', () => {
       fireEvent.changeText(screen.getByLabelText('Search mail'), 'Sent');
       fireEvent(screen.getByLabelText('Search mail'), 'submitEditing');
       await settle();
-      view.rerender({ current: 'support@demo.test' });
+      view.rerender(inSupport);
       await settle();
       expect(listRequests().slice(-1)).toEqual([{ folder: 'INBOX', q: null, beforeUid: null }]);
       expect(listRequests()).toHaveLength(4);
@@ -375,11 +380,14 @@ describe('Inbox', () => {
   });
 
   describe('failures', () => {
-    it('signs out on 401, without an error line', async () => {
+    it('hands a 401 to the owner with the refused client, and shows the error line meanwhile', async () => {
       serve({}, (_request, url) => (url.pathname === '/v1/mail/messages' ? answer(401, {}) : undefined));
-      const { props } = show();
-      await waitFor(() => expect(props.onSignOut).toHaveBeenCalledTimes(1));
-      expect(screen.queryByRole('alert')).toBeNull();
+      const onSessionRefused = jest.fn();
+      const { props } = show({ onSessionRefused });
+      await waitFor(() => expect(onSessionRefused).toHaveBeenCalledTimes(1));
+      expect(onSessionRefused.mock.calls[0][0]).toBe(props.client);
+      expect(props.onSignOut).not.toHaveBeenCalled();
+      expect(screen.getByRole('alert')).toHaveTextContent('Could not load mail. Pull down to try again.');
     });
 
     it('ignores a 401 that arrives after the screen has gone', async () => {
@@ -630,7 +638,7 @@ describe('Inbox', () => {
       { address: 'support@demo.test', kind: 'shared', displayName: 'Support', canSend: true },
     ];
     serve();
-    show({ mailboxes, current: 'support@demo.test' });
+    show({ mailboxes, ...inSupport });
     expect(await screen.findByText('Support · shared')).toBeTruthy();
   });
 });

@@ -14,9 +14,11 @@ import { canArchiveIn, INBOX, listLabel, type RemoveAction, rowKey, sharedTag, s
 import { MailDrawer } from './MailDrawer';
 import { MessageRow } from './MessageRow';
 import { Skeleton } from './Skeleton';
-import { useMessageList } from './useMessageList';
+import { type ListClient, useMessageList } from './useMessageList';
 
 export type InboxProps = {
+  /** The requests of the shown account and mailbox; rows of another client's scope never show. */
+  client: ListClient;
   user: Account;
   accounts: readonly Account[];
   unified: boolean;
@@ -33,6 +35,8 @@ export type InboxProps = {
   onRemove: (action: RemoveAction, folder: string, uid: Uid) => void;
   onCompose: () => void;
   onSignOut: () => void;
+  /** The service refused the list with status 401; the owner confirms before signing out. */
+  onSessionRefused?: (client: ListClient) => void;
 };
 
 type Overlay = 'drawer' | 'sheet' | null;
@@ -59,6 +63,7 @@ function useStableCallback<A extends unknown[]>(fn: (...args: A) => void): (...a
 }
 
 export function Inbox({
+  client,
   user,
   accounts,
   unified,
@@ -74,6 +79,7 @@ export function Inbox({
   onRemove,
   onCompose,
   onSignOut,
+  onSessionRefused,
 }: InboxProps) {
   const theme = useTheme();
   const styles = makeStyles(theme);
@@ -91,7 +97,10 @@ export function Inbox({
   const folder = unified ? INBOX : view.folder;
   const { query } = view;
 
-  const list = useMessageList({ unified, folder, query, current, refresh, onSignOut });
+  const onRefused = useStableCallback((refused: ListClient) =>
+    onSessionRefused ? onSessionRefused(refused) : onSignOut(),
+  );
+  const list = useMessageList({ client, unified, folder, query, refresh, onRefused });
   const canArchive = canArchiveIn(folder, list.folders);
   const shown = useMemo(
     () => shownRows(list.rows, hidden, user.address, folder),

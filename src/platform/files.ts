@@ -1,3 +1,4 @@
+import * as DocumentPicker from 'expo-document-picker';
 import { File, FileMode, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 
@@ -7,10 +8,23 @@ export type FileWriter = {
   close(): void;
 };
 
+/** A file the user picked, copied into the cache directory; size and type as the picker reports them. */
+export type PickedFile = {
+  name: string;
+  uri: string;
+  size?: number;
+  mimeType?: string;
+};
+
+// A plain file name: anything that could name another directory is refused here too.
+function cacheFile(name: string): File {
+  if (name === '' || name === '.' || name === '..' || /[/\\\0]/.test(name)) throw new Error('Not a plain file name.');
+  return new File(Paths.cache, name);
+}
+
 // Starts an empty file of that name directly in the cache directory, open for appending.
-// The caller passes a plain file name; anything that could leave the directory is its fault.
 export function createCacheFile(name: string): FileWriter {
-  const file = new File(Paths.cache, name);
+  const file = cacheFile(name);
   if (file.exists) file.delete();
   file.create();
   const handle = file.open(FileMode.Append);
@@ -23,6 +37,38 @@ export function createCacheFile(name: string): FileWriter {
 
 export async function readFileBytes(uri: string): Promise<Uint8Array> {
   return new File(uri).bytes();
+}
+
+/** The whole file in standard Base64, encoded natively (no pass over the bytes in JavaScript). */
+export async function readFileBase64(uri: string): Promise<string> {
+  return new File(uri).base64();
+}
+
+/**
+ * Downloads an address into the cache directory under a plain file name, replacing a file of
+ * that name; resolves with the file's address. An error status of the service rejects.
+ */
+export async function downloadToCache(url: string, name: string, headers: Record<string, string>): Promise<string> {
+  const file = cacheFile(name);
+  if (file.exists) file.delete();
+  const saved = await File.downloadFileAsync(url, file, { headers, idempotent: true });
+  return saved.uri;
+}
+
+/** Opens the document picker for several files; null when the user cancels. */
+export async function pickFiles(): Promise<PickedFile[] | null> {
+  const result = await DocumentPicker.getDocumentAsync({ multiple: true, copyToCacheDirectory: true, type: '*/*' });
+  if (result.canceled) return null;
+  return result.assets.map((asset) => ({
+    name: asset.name,
+    uri: asset.uri,
+    size: asset.size,
+    mimeType: asset.mimeType,
+  }));
+}
+
+export async function canShare(): Promise<boolean> {
+  return Sharing.isAvailableAsync();
 }
 
 export async function shareFile(uri: string, options: { title: string; mimeType?: string }): Promise<void> {

@@ -1,4 +1,6 @@
-import type { FileWriter } from './files';
+import * as DocumentPicker from 'expo-document-picker';
+
+import type { FileWriter, PickedFile } from './files';
 
 // Preview only: files live in memory as Blobs, and "sharing" downloads them through the browser.
 const blobs = new Map<string, Blob>();
@@ -18,11 +20,52 @@ export function createCacheFile(name: string): FileWriter {
   };
 }
 
-export async function readFileBytes(uri: string): Promise<Uint8Array> {
+async function blobOf(uri: string): Promise<Blob> {
   const blob = blobs.get(uri);
-  const response = blob ? null : await fetch(uri);
-  const buffer = blob ? await blob.arrayBuffer() : await response!.arrayBuffer();
-  return new Uint8Array(buffer);
+  if (blob) return blob;
+  const response = await fetch(uri);
+  if (!response.ok) throw new Error(`Could not read ${uri}.`);
+  return response.blob();
+}
+
+export async function readFileBytes(uri: string): Promise<Uint8Array> {
+  return new Uint8Array(await (await blobOf(uri)).arrayBuffer());
+}
+
+/** The browser encodes: a data address holds the Base64 after its first comma. */
+export async function readFileBase64(uri: string): Promise<string> {
+  const blob = await blobOf(uri);
+  const url = await new Promise<string>((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error ?? new Error('Could not read the file.'));
+    reader.readAsDataURL(blob);
+  });
+  return url.slice(url.indexOf(',') + 1);
+}
+
+export async function downloadToCache(url: string, name: string, headers: Record<string, string>): Promise<string> {
+  const response = await fetch(url, { headers, credentials: 'omit' });
+  if (!response.ok) throw new Error(`response has status: ${response.status}`);
+  const uri = `preview-cache:${name}`;
+  blobs.set(uri, await response.blob());
+  return uri;
+}
+
+export async function pickFiles(): Promise<PickedFile[] | null> {
+  const result = await DocumentPicker.getDocumentAsync({ multiple: true, base64: false, type: '*/*' });
+  if (result.canceled) return null;
+  return result.assets.map((asset) => ({
+    name: asset.name,
+    uri: asset.uri,
+    size: asset.size,
+    mimeType: asset.mimeType,
+  }));
+}
+
+// The preview's share sheet is the browser's download.
+export async function canShare(): Promise<boolean> {
+  return true;
 }
 
 export async function shareFile(uri: string, options: { title: string; mimeType?: string }): Promise<void> {

@@ -7,4 +7,5 @@ export const httpFetch: HttpFetch = (url, request) =>
     headers: request.headers,
     body: request.body as BodyInit | undefined,
     credentials: 'include',
+    signal: request.signal,
   });

@@ -7,7 +7,10 @@ import {
   runsOnDevice,
   setChannel,
 } from '../platform/notifications';
-import type { MailClient } from './api';
+import type { api } from './api';
+
+/** Registration is made for every stored account at once, each request signed with its own token. */
+export type PushClient = Pick<typeof api, 'registerPush'>;
 
 export type PushResult = 'registered' | 'denied' | 'unavailable';
 
@@ -33,7 +36,7 @@ export function setForegroundPresentation(): void {
  * Tells the service this phone's push token for every stored account. Never fails; the app
  * works on without notifications whatever the result.
  */
-export async function registerForPush(client: Pick<MailClient, 'registerPush'>): Promise<PushResult> {
+export async function registerForPush(client: PushClient): Promise<PushResult> {
   try {
     // An emulator has no usable push token: nothing is asked or made there.
     if (!runsOnDevice()) return 'unavailable';

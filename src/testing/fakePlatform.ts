@@ -1,7 +1,7 @@
 // In-memory stand-ins for src/platform, installed for every Jest suite by jest.setup.ts.
 // Tests import these to program answers and to read what the app did.
 import type { AppStateName } from '../platform/appState';
-import type { FileWriter } from '../platform/files';
+import type { FileWriter, PickedFile } from '../platform/files';
 import type { HttpRequest, HttpResponse } from '../platform/http';
 import type { NotificationChannel } from '../platform/notifications';
 import type { SecureStorage } from '../platform/storage';
@@ -49,7 +49,7 @@ export type RecordedRequest = {
   json: unknown;
 };
 
-export type FakeAnswer = { status: number; body?: unknown; raw?: string } | Error;
+export type FakeAnswer = { status: number; body?: unknown; raw?: string; url?: string } | Error;
 type Handler = (request: RecordedRequest) => FakeAnswer | Promise<FakeAnswer>;
 
 export function answer(status: number, body?: unknown): FakeAnswer {
@@ -59,6 +59,11 @@ export function answer(status: number, body?: unknown): FakeAnswer {
 /** An answer whose body is the given text, not JSON. */
 export function rawAnswer(status: number, raw: string): FakeAnswer {
   return { status, raw };
+}
+
+/** An answer that reached the app from another address, as after a redirect. */
+export function redirectedAnswer(url: string, status: number, body?: unknown): FakeAnswer {
+  return { status, body, url };
 }
 
 /** A transport failure: no answer arrived at all. */
@@ -97,7 +102,7 @@ export const fakeHttp = {
     const result = await fakeHttp.handler(recorded);
     if (result instanceof Error) throw result;
     const text = result.raw !== undefined ? result.raw : result.body === undefined ? '' : JSON.stringify(result.body);
-    return { status: result.status, text: async () => text };
+    return { status: result.status, url: result.url ?? url, text: async () => text };
   },
 };
 
@@ -151,14 +156,53 @@ export const fakeVibration = {
   },
 };
 
+type FileOp = 'create' | 'append' | 'share' | 'read' | 'download' | 'pick';
+
+export type FakeDownload = { url: string; name: string; headers: Record<string, string> };
+
 export const fakeFiles = {
   files: new Map<string, Uint8Array>(),
   shared: [] as { uri: string; title: string; mimeType?: string }[],
-  failing: new Set<'create' | 'append' | 'share' | 'read'>(),
+  failing: new Set<FileOp>(),
+  downloads: [] as FakeDownload[],
+  /** Each download waits for this before it finishes, when set. */
+  downloadGate: null as Promise<void> | null,
+  /** What the next pick gives: files, or null for a cancelled picker. */
+  nextPick: null as PickedFile[] | null,
+  isShareAvailable: true,
   reset() {
     this.files.clear();
     this.shared = [];
     this.failing.clear();
+    this.downloads = [];
+    this.downloadGate = null;
+    this.nextPick = null;
+    this.isShareAvailable = true;
+  },
+  /** A picked file of that content, placed where the picker would copy it. */
+  picked(name: string, content: string | Uint8Array, mimeType?: string): PickedFile {
+    const bytes = typeof content === 'string' ? new TextEncoder().encode(content) : content;
+    const uri = `file:///cache/DocumentPicker/${this.files.size}-${name}`;
+    this.files.set(uri, bytes);
+    return { name, uri, size: bytes.length, ...(mimeType ? { mimeType } : {}) };
+  },
+  async read(uri: string): Promise<Uint8Array> {
+    if (fakeFiles.failing.has('read')) throw new Error('cannot read');
+    const bytes = fakeFiles.files.get(uri);
+    if (!bytes) throw new Error('no such file');
+    return bytes;
+  },
+  async download(url: string, name: string, headers: Record<string, string>): Promise<string> {
+    fakeFiles.downloads.push({ url, name, headers });
+    if (fakeFiles.downloadGate) await fakeFiles.downloadGate;
+    if (fakeFiles.failing.has('download')) throw new Error('response has status: 404');
+    const uri = `file:///cache/${name}`;
+    fakeFiles.files.set(uri, new TextEncoder().encode(`mock:${url}`));
+    return uri;
+  },
+  async pick(): Promise<PickedFile[] | null> {
+    if (fakeFiles.failing.has('pick')) throw new Error('picker failed');
+    return fakeFiles.nextPick;
   },
   text(uri: string): string {
     return new TextDecoder().decode(this.files.get(uri) ?? new Uint8Array());
@@ -229,7 +273,47 @@ export const fakeNotifications = {
   },
 };
 
+export type FakePickedFile = { name: string; uri: string; size: number | null };
+
+export const fakePicker = {
+  /** What the next pick gives: a file (its bytes go into the fake cache), a cancel, or a failure. */
+  next: null as { file: FakePickedFile; bytes: Uint8Array } | 'cancel' | Error | null,
+  picks: 0,
+  reset() {
+    this.next = null;
+    this.picks = 0;
+  },
+  async pick(): Promise<FakePickedFile | null> {
+    fakePicker.picks += 1;
+    const next = fakePicker.next;
+    if (next instanceof Error) throw next;
+    if (next === null || next === 'cancel') return null;
+    fakeFiles.files.set(next.file.uri, next.bytes);
+    return next.file;
+  },
+};
+
+export const fakeDownloads = {
+  made: [] as { name: string; url: string; headers: Record<string, string> }[],
+  isFailing: false,
+  canShare: true,
+  reset() {
+    this.made = [];
+    this.isFailing = false;
+    this.canShare = true;
+  },
+  async download(name: string, url: string, headers: Record<string, string>): Promise<string> {
+    if (fakeDownloads.isFailing) throw new Error('download failed');
+    fakeDownloads.made.push({ name, url, headers });
+    const uri = `file:///cache/${name}`;
+    fakeFiles.files.set(uri, new TextEncoder().encode(`downloaded ${url}`));
+    return uri;
+  },
+};
+
 export function resetFakePlatform() {
+  fakePicker.reset();
+  fakeDownloads.reset();
   fakeStorage.reset();
   fakeHttp.reset();
   fakeAppState.reset();

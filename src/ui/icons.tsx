@@ -1,50 +1,51 @@
-import {
-  Archive,
-  ArrowLeft,
-  Check,
-  ChevronDown,
-  Circle,
-  DoorOpen,
-  Eye,
-  EyeOff,
-  File,
-  FileText,
-  Folder,
-  Forward,
-  Image as ImageIcon,
-  Inbox,
-  Key,
-  LogOut,
-  type LucideIcon,
-  Mail,
-  MailOpen,
-  Mails,
-  Menu,
-  MessageCircle,
-  OctagonAlert,
-  Paperclip,
-  Pencil,
-  Phone,
-  PhoneOff,
-  Reply,
-  ReplyAll,
-  Search,
-  SearchX,
-  Send,
-  Settings,
-  Sparkles,
-  Star,
-  Trash2,
-  User,
-  UserPlus,
-  Users,
-  Video,
-  WifiOff,
-  X,
-} from 'lucide-react-native';
+// One module per icon: Metro keeps every export of a package index, so importing from
+// 'lucide-react-native' itself would ship the whole icon set.
+import type { LucideIcon } from 'lucide-react-native';
+import Archive from 'lucide-react-native/icons/archive';
+import ArrowLeft from 'lucide-react-native/icons/arrow-left';
+import Check from 'lucide-react-native/icons/check';
+import ChevronDown from 'lucide-react-native/icons/chevron-down';
+import Circle from 'lucide-react-native/icons/circle';
+import DoorOpen from 'lucide-react-native/icons/door-open';
+import Eye from 'lucide-react-native/icons/eye';
+import EyeOff from 'lucide-react-native/icons/eye-off';
+import File from 'lucide-react-native/icons/file';
+import FileText from 'lucide-react-native/icons/file-text';
+import Folder from 'lucide-react-native/icons/folder';
+import Forward from 'lucide-react-native/icons/forward';
+import ImageIcon from 'lucide-react-native/icons/image';
+import Inbox from 'lucide-react-native/icons/inbox';
+import Key from 'lucide-react-native/icons/key';
+import LogOut from 'lucide-react-native/icons/log-out';
+import Mail from 'lucide-react-native/icons/mail';
+import MailOpen from 'lucide-react-native/icons/mail-open';
+import Mails from 'lucide-react-native/icons/mails';
+import Menu from 'lucide-react-native/icons/menu';
+import MessageCircle from 'lucide-react-native/icons/message-circle';
+import OctagonAlert from 'lucide-react-native/icons/octagon-exclamation-point';
+import Paperclip from 'lucide-react-native/icons/paperclip';
+import Pencil from 'lucide-react-native/icons/pencil';
+import Phone from 'lucide-react-native/icons/phone';
+import PhoneOff from 'lucide-react-native/icons/phone-off';
+import Reply from 'lucide-react-native/icons/reply';
+import ReplyAll from 'lucide-react-native/icons/reply-all';
+import Search from 'lucide-react-native/icons/search';
+import SearchX from 'lucide-react-native/icons/search-x';
+import Send from 'lucide-react-native/icons/send';
+import Settings from 'lucide-react-native/icons/settings';
+import Sparkles from 'lucide-react-native/icons/sparkles';
+import Star from 'lucide-react-native/icons/star';
+import Trash from 'lucide-react-native/icons/trash';
+import User from 'lucide-react-native/icons/user';
+import UserPlus from 'lucide-react-native/icons/user-plus';
+import Users from 'lucide-react-native/icons/users';
+import Video from 'lucide-react-native/icons/video';
+import WifiOff from 'lucide-react-native/icons/wifi-off';
+import X from 'lucide-react-native/icons/x';
 
 import { ICON } from './theme';
 
+// To add a glyph: import its module above (kebab-case file name) and name it here.
 const GLYPHS = {
   archive: Archive,
   back: ArrowLeft,
@@ -84,11 +85,10 @@ const GLYPHS = {
   send: Send,
   sparkles: Sparkles,
   star: Star,
-  trash: Trash2,
+  trash: Trash,
   video: Video,
   wifiOff: WifiOff,
 } satisfies Record<string, LucideIcon>;
-
 /** The named glyphs the screens draw. */
 export type Glyph = keyof typeof GLYPHS;
 
