@@ -66,7 +66,6 @@ test.describe('calls', () => {
   });
 
   test('Ben calls Ada from the People screen: she declines, then answers', async ({ browser }) => {
-    test.fixme(true, 'The People screen with its call buttons has not landed yet.');
     const ada = await openApp(browser, ADA);
     const ben = await openApp(browser, BEN);
 
