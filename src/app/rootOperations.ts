@@ -202,6 +202,7 @@ export function createRootOperations(store: RootStore, undoWindow: UndoWindow, c
                 error: error instanceof ApiError ? error.message : SEND_FAILED,
                 address,
                 mailbox,
+                isLeaving: switchesWaiting > 0 || isSigningOut,
               }),
           );
         },
