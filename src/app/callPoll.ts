@@ -5,8 +5,9 @@ import { isPollingAllowed, type RootState, signedInAddress } from './rootState';
 import type { RootStore } from './rootStore';
 
 export const POLL_MS = 4000;
-// A status ask that has had no answer by then is given up, so one lost request cannot stop the poll.
-export const ASK_LIMIT_MS = 20_000;
+// The client ends a request after 20 s; this backstop, a little later, keeps one lost answer
+// from stopping the poll for good whatever client it is given.
+export const ASK_LIMIT_MS = 25_000;
 
 export type CallPollClient = Pick<MailClient, 'calls'>;
 
