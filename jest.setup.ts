@@ -76,6 +76,20 @@ jest.mock('./src/platform/files', () => {
   };
 });
 
+jest.mock('./src/platform/documentPicker', () => {
+  const { fakePicker } = jest.requireActual('./src/testing/fakePlatform');
+  return { pickDocument: () => fakePicker.pick() };
+});
+
+jest.mock('./src/platform/cacheDownload', () => {
+  const { fakeDownloads } = jest.requireActual('./src/testing/fakePlatform');
+  return {
+    downloadToCache: (name: string, url: string, headers: Record<string, string>) =>
+      fakeDownloads.download(name, url, headers),
+    canShare: async () => fakeDownloads.canShare,
+  };
+});
+
 // The web view's native module does not exist under Jest; mock only it so the real wrapper runs.
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   __esModule: true,

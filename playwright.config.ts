@@ -45,6 +45,11 @@ export default defineConfig({
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
     },
   },
+  // Every journey runs in both palettes: colours that pass in one can fail in the other.
+  projects: [
+    { name: 'light', use: { colorScheme: 'light' } },
+    { name: 'dark', use: { colorScheme: 'dark' } },
+  ],
   webServer: {
     command: 'npx tsx scripts/e2e-serve.ts',
     url: appUrl,

@@ -43,8 +43,8 @@ const DEV_HOOKS = `(function () {
 })();`;
 
 const STYLE = `
-:root { color-scheme: light dark; --bg: #f7f8fa; --fg: #1f2933; --muted: #616e7c; --card: #fff; --line: #d9dee4; --accent: #1f5fbf; --danger: #b42318; }
-@media (prefers-color-scheme: dark) { :root { --bg: #121417; --fg: #e7eaee; --muted: #9aa5b1; --card: #1c1f24; --line: #323840; --accent: #7fb0ff; --danger: #ff8a80; } }
+:root { color-scheme: light dark; --bg: #f7f8fa; --fg: #1f2933; --muted: #616e7c; --card: #fff; --line: #d9dee4; --accent: #1f5fbf; --on-accent: #fff; --danger: #b42318; }
+@media (prefers-color-scheme: dark) { :root { --bg: #121417; --fg: #e7eaee; --muted: #9aa5b1; --card: #1c1f24; --line: #323840; --accent: #7fb0ff; --on-accent: #0b2a5c; --danger: #ff8a80; } }
 * { box-sizing: border-box; }
 body { margin: 0; font: 16px/1.45 system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; background: var(--bg); color: var(--fg); }
 main { max-width: 560px; margin: 0 auto; padding: 20px 16px 40px; }
@@ -53,7 +53,7 @@ h1 { font-size: 24px; margin: 8px 0 12px; } h2 { font-size: 18px; margin: 24px 0
 .card { background: var(--card); border: 1px solid var(--line); border-radius: 12px; padding: 16px; margin: 12px 0; }
 label { display: block; font-weight: 600; margin: 12px 0 4px; }
 input, textarea { width: 100%; font: inherit; color: inherit; background: var(--card); border: 1px solid var(--line); border-radius: 8px; padding: 10px 12px; }
-button, .button { display: inline-block; min-height: 44px; margin-top: 14px; padding: 10px 18px; font: inherit; font-weight: 600; border-radius: 22px; border: 1px solid var(--accent); background: var(--accent); color: #fff; text-decoration: none; cursor: pointer; }
+button, .button { display: inline-block; min-height: 44px; margin-top: 14px; padding: 10px 18px; font: inherit; font-weight: 600; border-radius: 22px; border: 1px solid var(--accent); background: var(--accent); color: var(--on-accent); text-decoration: none; cursor: pointer; }
 button.quiet { background: transparent; color: var(--accent); }
 button:disabled { opacity: .5; cursor: default; }
 a { color: var(--accent); }

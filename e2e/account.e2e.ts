@@ -1,11 +1,13 @@
 import { type Page } from '@playwright/test';
 
+import { expectAccessible } from './axe';
 import { expect, signIn, test } from './fixtures';
 
 async function openSettings(page: Page) {
   await page.getByRole('button', { name: 'Account, ada@demo.test' }).click();
   await page.getByRole('button', { name: 'Settings' }).click();
   await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+  await expectAccessible(page, 'Settings');
 }
 
 test.describe('account screens', () => {
@@ -14,6 +16,7 @@ test.describe('account screens', () => {
     await signIn(page, 'admin@demo.test', 'admin-demo-password');
     await expect(page.getByRole('tab', { name: 'Admin' })).toBeVisible();
     await expect(page.frameLocator('iframe').getByText('admin@demo.test').first()).toBeVisible();
+    await expectAccessible(page, 'Admin console');
 
     // The admin role is kept: a restart goes straight back to the console.
     await page.reload();
@@ -29,12 +32,14 @@ test.describe('account screens', () => {
     await page.goto('/');
     await signIn(page, 'new@demo.test', 'new-demo-password');
     await expect(page.getByRole('heading', { name: 'Choose your own password' })).toBeVisible();
+    await expectAccessible(page, 'Password change');
 
     await page.getByLabel('Password you were given').fill('new-demo-password');
     await page.getByLabel('New password (at least 12 characters)').fill('short');
     await page.getByLabel('New password again').fill('short');
     await page.getByRole('button', { name: 'Save and continue' }).click();
     await expect(page.getByText('Use at least 12 characters for the new password.')).toBeVisible();
+    await expectAccessible(page, 'Password change with an error');
 
     await page.getByLabel('New password (at least 12 characters)').fill('a much longer secret');
     await page.getByLabel('New password again').fill('a much longer secret');
@@ -66,6 +71,7 @@ test.describe('account screens', () => {
     await field.fill('Ada, from the analytical engine room');
     await editor.getByRole('button', { name: /save/i }).click();
     await expect(editor.getByText(/saved/i)).toBeVisible();
+    await expectAccessible(page, 'Signature page');
 
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByLabel('Current signature')).toContainText('Ada, from the analytical engine room');

@@ -1,5 +1,6 @@
 import { type Locator, type Page } from '@playwright/test';
 
+import { expectAccessible } from './axe';
 import { expect, signIn, test } from './fixtures';
 
 const row = (page: Page, subject: string | RegExp) =>
@@ -39,6 +40,7 @@ test.describe('the message list', () => {
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     for (let i = 0; i < 40 && !(await pageTwo.isVisible()); i++) await page.mouse.wheel(0, 2500);
     await expect(pageTwo).toBeVisible();
+    await expectAccessible(page, 'Inbox');
   });
 
   test('a search finds a message and "Clear search" ends it', async ({ page }) => {
@@ -49,6 +51,7 @@ test.describe('the message list', () => {
     await expect(page.getByText(/results in inbox/i)).toBeVisible();
     await expect(row(page, 'Quarterly report')).toBeVisible();
     await expect(row(page, 'Your trip to Lisbon')).toHaveCount(0);
+    await expectAccessible(page, 'Search results');
 
     await page.getByRole('button', { name: 'Clear search' }).click();
     await expect(field).toHaveValue('');
@@ -69,9 +72,11 @@ test.describe('the message list', () => {
     await signInAsAda(page);
     const lisbon = row(page, 'Your trip to Lisbon: booking LX7307');
     await swipeLeft(page, lisbon);
+    await expectAccessible(page, 'Swipe actions');
     await page.getByRole('button', { name: 'Archive', exact: true }).click();
     await expect(page.getByText('Message archived')).toBeVisible();
     await expect(lisbon).toHaveCount(0);
+    await expectAccessible(page, 'Undo notice');
 
     await page.getByRole('button', { name: 'Undo' }).click();
     await expect(lisbon).toBeVisible();
@@ -98,8 +103,10 @@ test.describe('the message list', () => {
     await page.getByRole('button', { name: 'Open menu' }).click();
     await expect(page.getByRole('button', { name: 'Inbox, 14 unread' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Junk, 2 unread' })).toBeVisible();
+    await expectAccessible(page, 'Drawer');
     await page.getByRole('button', { name: 'Sent', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Sent' })).toBeVisible();
+    await expectAccessible(page, 'Sent');
     await expect(row(page, 'Your trip to Lisbon')).toHaveCount(0);
   });
 
@@ -108,6 +115,7 @@ test.describe('the message list', () => {
     await page.getByRole('button', { name: 'Open menu' }).click();
     await page.getByRole('button', { name: 'Support, shared' }).click();
     await expect(page.getByText('Support · shared')).toBeVisible();
+    await expectAccessible(page, 'Shared mailbox');
     await expect(row(page, 'Your trip to Lisbon')).toHaveCount(0);
   });
 
@@ -116,12 +124,14 @@ test.describe('the message list', () => {
     await page.getByRole('button', { name: 'Account, ada@demo.test' }).click();
     await page.getByRole('button', { name: 'Add another account' }).click();
     await expect(page.getByText('Add another mailbox to this phone')).toBeVisible();
+    await expectAccessible(page, 'Add an account');
     await signIn(page, 'ben@demo.test', 'ben-demo-password');
     await expect(row(page, 'Test phones invoice')).toBeVisible();
 
     await page.getByRole('button', { name: 'Account, ben@demo.test' }).click();
     await page.getByRole('button', { name: 'All inboxes' }).click();
     await expect(page.getByRole('heading', { name: 'All inboxes' })).toBeVisible();
+    await expectAccessible(page, 'All inboxes');
 
     const lisbon = row(page, 'Your trip to Lisbon: booking LX7307');
     const invoice = row(page, 'Test phones invoice');

@@ -1,3 +1,4 @@
+import { expectAccessible } from './axe';
 import { expect, signIn, test } from './fixtures';
 
 test.describe('signing in', () => {
@@ -6,6 +7,7 @@ test.describe('signing in', () => {
     await expect(page.getByLabel('Tallowen Mail is starting')).toBeVisible();
     await expect(page.getByText('Sign in with your mailbox or your company admin account')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Sign in' })).toBeDisabled();
+    await expectAccessible(page, 'Sign in');
   });
 
   test('a wrong password shows its sentence and empties the password', async ({ page }) => {
@@ -14,6 +16,7 @@ test.describe('signing in', () => {
     await expect(page.getByText('That email address and password do not match.')).toBeVisible();
     await expect(page.getByLabel('Email address')).toHaveValue('ada@demo.test');
     await expect(page.getByLabel('Password', { exact: true })).toHaveValue('');
+    await expectAccessible(page, 'Sign in with an error');
   });
 
   test('Ada signs in, sees her inbox, and signs out again', async ({ page }) => {
@@ -23,6 +26,7 @@ test.describe('signing in', () => {
     await expect(page.getByRole('button', { name: 'Account, ada@demo.test' })).toBeVisible();
 
     await page.getByRole('button', { name: 'Account, ada@demo.test' }).click();
+    await expectAccessible(page, 'Account sheet');
     await page.getByRole('button', { name: 'Sign out of ada@demo.test' }).click();
     await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
 

@@ -5,11 +5,11 @@ import { api, ApiError } from '../service/api';
 import { Button } from '../ui/controls/Button';
 import { IconButton } from '../ui/controls/IconButton';
 import { ErrorLine } from '../ui/controls/ErrorLine';
+import { TopBar } from '../ui/controls/TopBar';
 import { Icon } from '../ui/icons';
 import { themedStyles, useTheme } from '../ui/theme';
 import { passwordRules, saveProblem } from './passwordRules';
 import { TextField } from './TextField';
-import { TopBar } from './TopBar';
 
 export type PasswordProps = {
   address: string;

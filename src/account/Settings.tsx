@@ -1,13 +1,13 @@
 import { type ReactNode } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
-import { signText } from '../mail/text';
+import { signText } from '../service/signature';
 import type { Signature } from '../service/types';
 import { UNDO_CHOICES, undoSeconds } from '../service/session';
 import { Button } from '../ui/controls/Button';
+import { TopBar } from '../ui/controls/TopBar';
 import { themedStyles, useTheme } from '../ui/theme';
 import { openPrivacyPolicy } from './privacy';
-import { TopBar } from './TopBar';
 
 export type SettingsProps = {
   address: string;

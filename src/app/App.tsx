@@ -5,22 +5,27 @@ import { initialWindowMetrics, type Metrics, SafeAreaProvider, SafeAreaView } fr
 import { Login } from '../account/Login';
 import { Password } from '../account/Password';
 import { Settings } from '../account/Settings';
-import { WebSettings } from '../account/WebSettings';
+import { Compose } from '../mail/Compose';
 import { Inbox } from '../mail/Inbox';
+import { Reader } from '../mail/Reader';
+import { Chat } from '../people/Chat';
+import { People } from '../people/People';
 import { signatureOf } from '../mail/text';
 import { onBackPress } from '../platform/backButton';
+import type { ChatTarget, Person } from '../service/types';
 import { StatusBar } from '../platform/statusBar';
 import { appFrame } from '../ui/appFrame';
 import { Splash } from '../ui/Splash';
 import { useTheme } from '../ui/theme';
 import type { MailClient } from '../service/api';
 import { AdminShell } from '../web/AdminShell';
+import { HtmlBody } from '../web/HtmlBody';
+import { WebPage } from '../web/WebPage';
 import { WebScreen } from '../web/WebScreen';
 import { watchAppState } from './appStateWatch';
 import { ErrorBoundary } from './ErrorBoundary';
 import { watchNotice } from './noticeTimer';
 import { NoticeBar } from './NoticeBar';
-import { NotYetAvailable } from './NotYetAvailable';
 import { createRoot, type Root } from './rootOperations';
 import { currentMailbox, isUnifiedShown, type RootState, type TabKey, takesBackPress } from './rootState';
 import { chooseScreen, type Screen } from './screenChoice';
@@ -98,6 +103,12 @@ function useCallbacks({ store, undoWindow, operations }: Root) {
         dispatch({ type: 'route-changed', route: { name: 'inbox' } });
         dispatch({ type: 'tab-chosen', tab: 'mail' });
       },
+      // People and chat.
+      openChat: (target: ChatTarget) => dispatch({ type: 'chat-opened', target }),
+      closeChat: () => dispatch({ type: 'chat-closed' }),
+      writeTo: (person: Person) => operations.composeNew(person.address),
+      // Placing the call belongs to the call signalling; until it is wired the button does nothing.
+      callPerson: (person: Person) => void person,
     };
   }, [store, undoWindow, operations]);
 }
@@ -147,19 +158,46 @@ function ChosenScreen({ screen, state, root, on }: ChosenScreenProps) {
     case 'login':
       return (
         <Login
+          adminPage={(page) => <WebPage kind="admin" {...page} />}
           onSignedIn={operations.signedIn}
           onAdmin={operations.enterAdmin}
           onCancel={screen.isAdding ? on.cancelAdding : undefined}
         />
       );
-    case 'reader':
-      return <NotYetAvailable text="Reading messages comes in a later version." onBack={on.closeReader} />;
-    case 'compose':
-      return <NotYetAvailable text="Writing messages comes in a later version." onBack={on.toInbox} />;
   }
   // Every screen below belongs to a signed-in account.
   if (!user) return null;
   switch (screen.name) {
+    case 'reader':
+      return (
+        // A new reader for every message and account.
+        <Reader
+          key={`${user.address}|${screen.folder}|${screen.uid}`}
+          client={client}
+          uid={screen.uid}
+          folder={screen.folder}
+          canArchive={screen.canArchive}
+          onBack={on.closeReader}
+          onReply={operations.reply}
+          onRemove={(kind) => operations.remove(kind, screen.folder, screen.uid)}
+          renderHtml={(inputs) => <HtmlBody {...inputs} />}
+        />
+      );
+    case 'compose': {
+      const address = currentMailbox(state) ?? user.address;
+      return (
+        // Starts afresh for a draft of another key or another error.
+        <Compose
+          key={`${screen.draft.key}:${screen.draft.error ?? ''}`}
+          draft={screen.draft}
+          from={state.mailboxes.find((mailbox) => mailbox.address === address)}
+          fromAddress={address}
+          departments={state.departments}
+          onSend={operations.send}
+          onCancel={on.toInbox}
+        />
+      );
+    }
     case 'password-required':
       return <Password address={user.address} required onDone={on.passwordReplaced} onBack={on.signOut} />;
     case 'password':
@@ -178,9 +216,9 @@ function ChosenScreen({ screen, state, root, on }: ChosenScreenProps) {
         />
       );
     case 'signature':
-      return <WebSettings title="Signature" start="/#/app/signature" onBack={on.toSettings} />;
+      return <WebPage kind="mail" title="Signature" start="/#/app/signature" onBack={on.toSettings} />;
     case 'profile':
-      return <WebSettings title="Profile" start="/#/app/profile" onBack={on.toSettings} />;
+      return <WebPage kind="mail" title="Profile" start="/#/app/profile" onBack={on.toSettings} />;
     case 'tabs':
       return (
         <TabView
@@ -206,6 +244,28 @@ function ChosenScreen({ screen, state, root, on }: ChosenScreenProps) {
               onSignOut={on.signOut}
               onSessionRefused={on.sessionRefused}
             />
+          }
+          unreadChats={state.unreadChats}
+          people={
+            state.tab !== 'people' ? null : state.openChat ? (
+              <Chat
+                key={state.openChat.key}
+                client={client}
+                chat={state.openChat}
+                onBack={on.closeChat}
+                isForeground={state.isForeground}
+              />
+            ) : (
+              <People
+                key={user.address}
+                client={client}
+                calling={state.outgoingCall?.address ?? null}
+                unreadChats={state.unreadChats}
+                onChat={on.openChat}
+                onWrite={on.writeTo}
+                onCall={on.callPerson}
+              />
+            )
           }
           meet={
             state.isMeetOpened ? (

@@ -12,7 +12,7 @@ import type {
 } from '../service/types';
 import { type Clock, systemClock } from './clock';
 import { newDraft } from './drafts';
-import { messageKey } from './messageKey';
+import { messageKey } from '../service/messageKey';
 import { currentMailbox, heldDraftHere, type RootState, signedInAddress, type RemoveKind } from './rootState';
 import { createRootStore, type RootStore } from './rootStore';
 import { createUndoWindow, type UndoWindow } from './undoWindow';

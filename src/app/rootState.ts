@@ -153,6 +153,8 @@ export type RootEvent =
   | { type: 'departments-loaded'; address: string; departments: readonly Department[] }
   | { type: 'tab-chosen'; tab: TabKey }
   | { type: 'meet-left' }
+  | { type: 'chat-opened'; target: ChatTarget }
+  | { type: 'chat-closed' }
   | { type: 'app-backgrounded' }
   | { type: 'app-foregrounded' };
 
@@ -331,6 +333,10 @@ export function rootReducer(state: RootState, event: RootEvent): RootState {
       return { ...state, tab: event.tab, isMeetOpened: state.isMeetOpened || event.tab === 'meet' };
     case 'meet-left':
       return { ...state, tab: 'mail' };
+    case 'chat-opened':
+      return state.user ? { ...state, openChat: event.target } : state;
+    case 'chat-closed':
+      return { ...state, openChat: null };
     case 'app-backgrounded':
       return { ...state, isForeground: false };
     case 'app-foregrounded':

@@ -3,8 +3,8 @@ import { type ReactElement, useState } from 'react';
 import { FlatList } from 'react-native';
 import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { messageKey } from '../app/messageKey';
 import { clientFor } from '../service/api';
+import { messageKey } from '../service/messageKey';
 import { session } from '../service/session';
 import type { Account, Folder, Mailbox, MessageSummary } from '../service/types';
 import { answer, type FakeAnswer, fakeHttp, noConnection, type RecordedRequest } from '../testing/fakePlatform';

@@ -1,7 +1,9 @@
 // Pure text helpers of the mail screens. No React Native import here: the benchmark and
 // Node scripts load this module directly.
+import { signText } from '../service/signature';
 import type { AddressEntry, ComposeMode, MailSettings, MessageDetail, Signature } from '../service/types';
 
+export { signText } from '../service/signature';
 export type { MailSettings, Signature } from '../service/types';
 
 export type Recipients = { valid: string[]; invalid: string[] };
@@ -103,14 +105,6 @@ export function toBase64(bytes: Uint8Array): string {
     }
   }
   return chunks.join('');
-}
-
-/** The plain-text signature; a picture-only signature gets a stand-in text. */
-export function signText(signature: Signature | null | undefined): string {
-  if (!signature) return '';
-  const text = signature.text.trim();
-  if (text) return text;
-  return signature.html?.includes('<img') ? '[Signature picture]' : '';
 }
 
 function escapeHtml(text: string): string {

@@ -229,7 +229,47 @@ export const fakeFiles = {
   },
 };
 
+export type FakePickedFile = { name: string; uri: string; size: number | null };
+
+export const fakePicker = {
+  /** What the next pick gives: a file (its bytes go into the fake cache), a cancel, or a failure. */
+  next: null as { file: FakePickedFile; bytes: Uint8Array } | 'cancel' | Error | null,
+  picks: 0,
+  reset() {
+    this.next = null;
+    this.picks = 0;
+  },
+  async pick(): Promise<FakePickedFile | null> {
+    fakePicker.picks += 1;
+    const next = fakePicker.next;
+    if (next instanceof Error) throw next;
+    if (next === null || next === 'cancel') return null;
+    fakeFiles.files.set(next.file.uri, next.bytes);
+    return next.file;
+  },
+};
+
+export const fakeDownloads = {
+  made: [] as { name: string; url: string; headers: Record<string, string> }[],
+  isFailing: false,
+  canShare: true,
+  reset() {
+    this.made = [];
+    this.isFailing = false;
+    this.canShare = true;
+  },
+  async download(name: string, url: string, headers: Record<string, string>): Promise<string> {
+    if (fakeDownloads.isFailing) throw new Error('download failed');
+    fakeDownloads.made.push({ name, url, headers });
+    const uri = `file:///cache/${name}`;
+    fakeFiles.files.set(uri, new TextEncoder().encode(`downloaded ${url}`));
+    return uri;
+  },
+};
+
 export function resetFakePlatform() {
+  fakePicker.reset();
+  fakeDownloads.reset();
   fakeStorage.reset();
   fakeHttp.reset();
   fakeAppState.reset();

@@ -1,7 +1,7 @@
 import { Text, View } from 'react-native';
 
-import { IconButton } from '../ui/controls/IconButton';
-import { themedStyles, useTheme } from '../ui/theme';
+import { themedStyles, useTheme } from '../theme';
+import { IconButton } from './IconButton';
 
 export type TopBarProps = {
   title: string;

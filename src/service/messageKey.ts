@@ -1,4 +1,4 @@
-import type { Uid } from '../service/types';
+import type { Uid } from './types';
 
 // Identifies one message across accounts and folders; the inbox builds the same keys for its rows.
 export function messageKey(address: string, folder: string, uid: Uid): string {
