@@ -13,6 +13,11 @@ describe('decodeBase64', () => {
     expect(text(decodeBase64(input))).toBe(expected);
   });
 
+  it.each([1, 2, 3, 30001, 90002])('gives back %d encoded bytes', (n) => {
+    const bytes = Uint8Array.from({ length: n }, (_, i) => (i * 7919) & 0xff);
+    expect(decodeBase64(toBase64(bytes))).toEqual(bytes);
+  });
+
   it('decodes every byte value and both symbols', () => {
     const all = Uint8Array.from({ length: 256 }, (_, i) => i);
     expect(Array.from(decodeBase64(Buffer.from(all).toString('base64')))).toEqual(Array.from(all));
@@ -29,6 +34,9 @@ describe('decodeBase64', () => {
     ['padding before data', 'T=Fu'],
     ['only padding', '===='],
     ['a line break', 'TWF\n'],
+    ['a Latin-1 letter', 'TWÿu'],
+    ['a character past Latin-1', 'TW€u'],
+    ['a bad character in a padded last group', 'TW!='],
   ])('rejects %s', (_name, input) => {
     expect(() => decodeBase64(input)).toThrow();
   });

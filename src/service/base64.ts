@@ -42,7 +42,12 @@ export function toBase64(bytes: Uint8Array): string {
   return chunks.join('');
 }
 
-const VALUES = new Map([...ALPHABET].map((ch, index) => [ch, index]));
+// Sextet of each character code, -1 for every code outside the alphabet ("=" included).
+const VALUES = new Int8Array(256).fill(-1);
+for (let i = 0; i < ALPHABET.length; i++) VALUES[ALPHABET.charCodeAt(i)] = i;
+
+// undefined for codes past the table, which fails the same check as -1.
+const sextet = (text: string, at: number): number => VALUES[text.charCodeAt(at)] ?? -1;
 
 /**
  * Decodes standard, padded Base64 at once. Throws on any character outside the alphabet,
@@ -52,19 +57,28 @@ export function decodeBase64(text: string): Uint8Array {
   if (text.length % 4 !== 0) throw new Error('Base64 length must be a multiple of 4');
   const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
   const bytes = new Uint8Array((text.length / 4) * 3 - padding);
+  // Whole groups first; a padded last group is decoded on its own below.
+  const whole = padding > 0 ? text.length - 4 : text.length;
   let out = 0;
-  for (let i = 0; i < text.length; i += 4) {
-    const isLast = i + 4 === text.length;
-    let group = 0;
-    for (let j = 0; j < 4; j += 1) {
-      const ch = text[i + j];
-      const isPad = ch === '=' && isLast && j >= 4 - padding;
-      const value = isPad ? 0 : VALUES.get(ch);
-      if (value === undefined) throw new Error('not Base64');
-      group = (group << 6) | value;
-    }
-    const triple = [(group >> 16) & 0xff, (group >> 8) & 0xff, group & 0xff];
-    for (let k = 0; k < 3 && out < bytes.length; k += 1) bytes[out++] = triple[k];
+  for (let i = 0; i < whole; i += 4) {
+    const a = sextet(text, i);
+    const b = sextet(text, i + 1);
+    const c = sextet(text, i + 2);
+    const d = sextet(text, i + 3);
+    if ((a | b | c | d) < 0) throw new Error('not Base64');
+    const group = (a << 18) | (b << 12) | (c << 6) | d;
+    bytes[out++] = group >> 16;
+    bytes[out++] = (group >> 8) & 0xff;
+    bytes[out++] = group & 0xff;
+  }
+  if (padding > 0) {
+    const a = sextet(text, whole);
+    const b = sextet(text, whole + 1);
+    const c = padding === 1 ? sextet(text, whole + 2) : 0;
+    if ((a | b | c) < 0) throw new Error('not Base64');
+    const group = (a << 18) | (b << 12) | (c << 6);
+    bytes[out++] = group >> 16;
+    if (padding === 1) bytes[out] = (group >> 8) & 0xff;
   }
   return bytes;
 }
