@@ -5,7 +5,9 @@ import { initialWindowMetrics, type Metrics, SafeAreaProvider, SafeAreaView } fr
 import { Login } from '../account/Login';
 import { Password } from '../account/Password';
 import { Settings } from '../account/Settings';
+import { Compose } from '../mail/Compose';
 import { Inbox } from '../mail/Inbox';
+import { Reader } from '../mail/Reader';
 import { Chat } from '../people/Chat';
 import { People } from '../people/People';
 import { signatureOf } from '../mail/text';
@@ -17,13 +19,13 @@ import { Splash } from '../ui/Splash';
 import { useTheme } from '../ui/theme';
 import type { MailClient } from '../service/api';
 import { AdminShell } from '../web/AdminShell';
+import { HtmlBody } from '../web/HtmlBody';
 import { WebPage } from '../web/WebPage';
 import { WebScreen } from '../web/WebScreen';
 import { watchAppState } from './appStateWatch';
 import { ErrorBoundary } from './ErrorBoundary';
 import { watchNotice } from './noticeTimer';
 import { NoticeBar } from './NoticeBar';
-import { NotYetAvailable } from './NotYetAvailable';
 import { createRoot, type Root } from './rootOperations';
 import { currentMailbox, isUnifiedShown, type RootState, type TabKey, takesBackPress } from './rootState';
 import { chooseScreen, type Screen } from './screenChoice';
@@ -162,14 +164,40 @@ function ChosenScreen({ screen, state, root, on }: ChosenScreenProps) {
           onCancel={screen.isAdding ? on.cancelAdding : undefined}
         />
       );
-    case 'reader':
-      return <NotYetAvailable text="Reading messages comes in a later version." onBack={on.closeReader} />;
-    case 'compose':
-      return <NotYetAvailable text="Writing messages comes in a later version." onBack={on.toInbox} />;
   }
   // Every screen below belongs to a signed-in account.
   if (!user) return null;
   switch (screen.name) {
+    case 'reader':
+      return (
+        // A new reader for every message and account.
+        <Reader
+          key={`${user.address}|${screen.folder}|${screen.uid}`}
+          client={client}
+          uid={screen.uid}
+          folder={screen.folder}
+          canArchive={screen.canArchive}
+          onBack={on.closeReader}
+          onReply={operations.reply}
+          onRemove={(kind) => operations.remove(kind, screen.folder, screen.uid)}
+          renderHtml={(inputs) => <HtmlBody {...inputs} />}
+        />
+      );
+    case 'compose': {
+      const address = currentMailbox(state) ?? user.address;
+      return (
+        // Starts afresh for a draft of another key or another error.
+        <Compose
+          key={`${screen.draft.key}:${screen.draft.error ?? ''}`}
+          draft={screen.draft}
+          from={state.mailboxes.find((mailbox) => mailbox.address === address)}
+          fromAddress={address}
+          departments={state.departments}
+          onSend={operations.send}
+          onCancel={on.toInbox}
+        />
+      );
+    }
     case 'password-required':
       return <Password address={user.address} required onDone={on.passwordReplaced} onBack={on.signOut} />;
     case 'password':

@@ -201,6 +201,7 @@ export function createRootOperations(store: RootStore, undoWindow: UndoWindow, c
                 error: error instanceof ApiError ? error.message : SEND_FAILED,
                 address,
                 mailbox,
+                isLeaving: switchesWaiting > 0 || isSigningOut,
               }),
           );
         },

@@ -130,7 +130,15 @@ export type RootEvent =
   | { type: 'message-hidden'; key: string }
   | { type: 'message-unhidden'; key: string }
   | { type: 'message-sent' }
-  | { type: 'send-failed'; draft: Draft; error: string; address: string; mailbox: string }
+  | {
+      type: 'send-failed';
+      draft: Draft;
+      error: string;
+      address: string;
+      mailbox: string;
+      /** The shown account is changing: the draft waits rather than open under the next one. */
+      isLeaving?: boolean;
+    }
   | { type: 'held-draft-opened'; key: string }
   | { type: 'remove-finished'; key: string; failed: RemoveKind | null }
   | { type: 'notice-set'; text: string }
@@ -282,7 +290,8 @@ export function rootReducer(state: RootState, event: RootEvent): RootState {
       // Compose comes back only in the scope the draft was written in, and never over an open
       // meeting (leaving the tab view would end it); otherwise the draft waits for its scope.
       const inScope = signedInAddress(state) === event.address && currentMailbox(state) === event.mailbox;
-      if (inScope && !state.isMeetOpened && !state.isAdding) return { ...state, route: { name: 'compose', draft } };
+      if (inScope && !event.isLeaving && !state.isMeetOpened && !state.isAdding)
+        return { ...state, route: { name: 'compose', draft } };
       const held = { address: event.address, mailbox: event.mailbox, draft };
       return { ...state, heldDrafts: [...state.heldDrafts, held], notice: HELD_NOTICE };
     }
