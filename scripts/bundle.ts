@@ -5,8 +5,9 @@ import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 /**
- * The one place the limit is written. About 1.6 MB today; the headroom is for the screens still
- * being written (compose, chat). Lower it when the bundle shrinks for good.
+ * The one place the limit is written. The bundle is about 1.7 MB with the reader, compose, people
+ * and chat; the headroom is for what is still being written (push, calls, the screens still to
+ * grow). Lower it when the bundle shrinks for good.
  */
 export const BUNDLE_LIMIT_BYTES = 2_000_000;
 
