@@ -59,6 +59,20 @@ jest.mock('./src/platform/vibration', () => {
   };
 });
 
+jest.mock('./src/platform/notifications', () => {
+  const { fakeNotifications } = jest.requireActual('./src/testing/fakePlatform');
+  return {
+    runsOnDevice: () => fakeNotifications.isDevice,
+    setChannel: (channel: unknown) => fakeNotifications.setChannel(channel),
+    isPermitted: () => fakeNotifications.isPermitted(),
+    requestPermission: () => fakeNotifications.requestPermission(),
+    devicePushToken: () => fakeNotifications.devicePushToken(),
+    presentInForeground: () => {
+      fakeNotifications.presentsInForeground = true;
+    },
+  };
+});
+
 jest.mock('./src/platform/files', () => {
   const { fakeFiles } = jest.requireActual('./src/testing/fakePlatform');
   return {

@@ -8,6 +8,7 @@ import type {
   Mailbox,
   Uid,
 } from '../service/types';
+import { type CallEvent, reduceCallEvent, withPendingMeeting } from './callState';
 
 export type Route =
   | { name: 'inbox' }
@@ -156,7 +157,8 @@ export type RootEvent =
   | { type: 'chat-opened'; target: ChatTarget }
   | { type: 'chat-closed' }
   | { type: 'app-backgrounded' }
-  | { type: 'app-foregrounded' };
+  | { type: 'app-foregrounded' }
+  | CallEvent;
 
 /** The signed-in address, or null (also while start-up is undecided). */
 export function signedInAddress(state: RootState): string | null {
@@ -196,6 +198,9 @@ function withUser(state: RootState, user: Account | null): RootState {
   const next = { ...state, user };
   if (before === after && state.user !== undefined) return next;
   next.openChat = null;
+  // Calls belong to the account they rang for or were placed from.
+  next.incomingCall = null;
+  next.outgoingCall = null;
   next.chosenMailbox = after;
   next.mailboxes = [];
   if (after !== null) next.mailSettings = null;
@@ -221,6 +226,11 @@ function forAccount(state: RootState, address: string): boolean {
 }
 
 export function rootReducer(state: RootState, event: RootEvent): RootState {
+  const next = reduceEvent(state, event);
+  return withPendingMeeting(next, isPollingAllowed(next));
+}
+
+function reduceEvent(state: RootState, event: RootEvent): RootState {
   switch (event.type) {
     case 'splash-time-passed':
       return { ...state, hasSplashTimePassed: true };
@@ -341,5 +351,7 @@ export function rootReducer(state: RootState, event: RootEvent): RootState {
       return { ...state, isForeground: false };
     case 'app-foregrounded':
       return { ...state, isForeground: true };
+    default:
+      return reduceCallEvent(state, event);
   }
 }

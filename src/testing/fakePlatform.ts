@@ -3,6 +3,7 @@
 import type { AppStateName } from '../platform/appState';
 import type { FileWriter, PickedFile } from '../platform/files';
 import type { HttpRequest, HttpResponse } from '../platform/http';
+import type { NotificationChannel } from '../platform/notifications';
 import type { SecureStorage } from '../platform/storage';
 
 type StorageOp = 'get' | 'set' | 'delete';
@@ -229,6 +230,49 @@ export const fakeFiles = {
   },
 };
 
+type Permission = 'granted' | 'denied' | 'undetermined';
+
+export const fakeNotifications = {
+  /** Jest runs as on an emulator unless a test says otherwise. */
+  isDevice: false,
+  channels: [] as NotificationChannel[],
+  permission: 'undetermined' as Permission,
+  /** What the user answers when asked. */
+  answer: 'granted' as Permission,
+  asked: 0,
+  token: 'fcm-device-token',
+  failing: new Set<'channel' | 'permission' | 'token'>(),
+  presentsInForeground: false,
+  reset() {
+    this.isDevice = false;
+    this.channels = [];
+    this.permission = 'undetermined';
+    this.answer = 'granted';
+    this.asked = 0;
+    this.token = 'fcm-device-token';
+    this.failing.clear();
+    this.presentsInForeground = false;
+  },
+  async setChannel(channel: NotificationChannel) {
+    if (this.failing.has('channel')) throw new Error('cannot make the channel');
+    this.channels.push(channel);
+  },
+  async isPermitted() {
+    if (this.failing.has('permission')) throw new Error('cannot read the permission');
+    return this.permission === 'granted';
+  },
+  async requestPermission() {
+    if (this.failing.has('permission')) throw new Error('cannot ask');
+    this.asked += 1;
+    this.permission = this.answer;
+    return this.permission === 'granted';
+  },
+  async devicePushToken() {
+    if (this.failing.has('token')) throw new Error('E_REGISTRATION_FAILED');
+    return this.token;
+  },
+};
+
 export type FakePickedFile = { name: string; uri: string; size: number | null };
 
 export const fakePicker = {
@@ -277,4 +321,5 @@ export function resetFakePlatform() {
   fakeLinking.reset();
   fakeVibration.reset();
   fakeFiles.reset();
+  fakeNotifications.reset();
 }
