@@ -57,7 +57,10 @@ function main() {
   const work = mkdtempSync(join(tmpdir(), 'bench-bundle-'));
   try {
     const native = nativeDependencies();
-    const app = timed('exporting the app', () => exportAndroid(ROOT, join(work, 'app'), { sourceMaps: true }));
+    const app = timed('exporting the app', () => exportAndroid(ROOT, join(work, 'app')));
+    const inline = timed('exporting the app without source maps', () =>
+      exportAndroid(ROOT, join(work, 'app-inline'), { sourceMaps: false }),
+    );
     const blank = timed('exporting a blank app', () =>
       exportAndroid(blankProject(join(work, 'blank'), []), join(work, 'blank-out')),
     );
@@ -71,12 +74,13 @@ function main() {
     const packages = packageSizes(map);
 
     const lines = [
-      'Android Hermes bundle (release export)',
+      'Android Hermes bundle, compiled with its source map as a release build is',
       `  this app                        ${megabytes(appBytes).padStart(9)}   ${map.sources.length} modules`,
       `  limit (scripts/bundle.ts)       ${megabytes(BUNDLE_LIMIT_BYTES).padStart(9)}   ${megabytes(BUNDLE_LIMIT_BYTES - appBytes)} to spare`,
       `  blank app                       ${megabytes(size(blank)).padStart(9)}`,
       `  blank app + native modules      ${megabytes(size(blankNative)).padStart(9)}   ${native.join(', ')}`,
       `  this app over the blank app     ${megabytes(appBytes - size(blank)).padStart(9)}`,
+      `  this app, debug info inside     ${megabytes(size(inline)).padStart(9)}   (an export without --source-maps)`,
       '',
       `The ${TOP} largest packages, by the bytecode the source map gives them`,
       `(${kilobytes(attributed)} of ${kilobytes(appBytes)} is mapped; the rest is string tables and headers)`,

@@ -5,8 +5,10 @@ import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 /**
- * The one place the limit is written. About 1.6 MB today; the headroom is for the screens still
- * being written (compose, chat). Lower it when the bundle shrinks for good.
+ * The one place the limit is written, for the bytecode as a release build ships it (compiled with
+ * its source map, so the debug info stays out; an export without `--source-maps` keeps it inside
+ * and comes out about a quarter larger). About 1.8 MB with the reader, compose, people, chat and
+ * push; the headroom is for what is still being written. Lower it when the bundle shrinks for good.
  */
 export const BUNDLE_LIMIT_BYTES = 2_000_000;
 
@@ -25,10 +27,13 @@ export function hermesBundleIn(exportDir: string): string | undefined {
   return name ? join(dir, name) : undefined;
 }
 
-/** Exports the Android bundle of the project in `projectDir`; throws with the log on failure. */
+/**
+ * Exports the Android bundle of the project in `projectDir`; throws with the log on failure.
+ * With source maps unless told otherwise, as the release build compiles (hermesc -output-source-map).
+ */
 export function exportAndroid(projectDir: string, outDir: string, options: { sourceMaps?: boolean } = {}): string {
   const args = ['expo', 'export', '--platform', 'android', '--output-dir', outDir];
-  if (options.sourceMaps) args.push('--source-maps');
+  if (options.sourceMaps ?? true) args.push('--source-maps');
   const result = spawnSync('npx', args, {
     cwd: projectDir,
     encoding: 'utf8',
