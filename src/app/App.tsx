@@ -210,9 +210,11 @@ function ChosenScreen({ screen, state, root, on }: ChosenScreenProps) {
       );
     }
     case 'password-required':
-      return <Password address={user.address} required onDone={on.passwordReplaced} onBack={on.signOut} />;
+      return (
+        <Password address={user.address} client={client} required onDone={on.passwordReplaced} onBack={on.signOut} />
+      );
     case 'password':
-      return <Password address={user.address} onDone={on.passwordChanged} onBack={on.toSettings} />;
+      return <Password address={user.address} client={client} onDone={on.passwordChanged} onBack={on.toSettings} />;
     case 'settings':
       return (
         <Settings

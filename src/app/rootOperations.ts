@@ -64,6 +64,8 @@ export function createRootOperations(store: RootStore, undoWindow: UndoWindow, c
 
   /** Resolves true when this switch is the one that landed. */
   async function switchAccount(address: string): Promise<boolean> {
+    // The account that takes over from a sign-out is the store's; a switch then would race it.
+    if (isSigningOut) return false;
     // A waiting action goes out under the account that was active until now.
     undoWindow.flushPending();
     const started = ++accountChange;

@@ -52,6 +52,7 @@ describe('while a sign-out waits for its answer', () => {
     expect(root.operations.client().scope).toMatchObject({ address: ada.address, closed: true });
     root.operations.remove('delete', 'INBOX', 7);
     expect(state().undoText).toBeNull();
+    await expect(root.operations.switchAccount(ben.address)).resolves.toBe(false);
     told.resolve(answer(204));
     await signingOut;
     await jest.advanceTimersByTimeAsync(10_000);

@@ -1,5 +1,5 @@
 import { createCacheFile, type FileWriter, shareFile } from '../platform/files';
-import { decodeBase64 } from './base64';
+import { decodeBase64 } from '../service/base64';
 
 const FALLBACK_NAME = 'meeting.webm';
 
