@@ -77,9 +77,10 @@ export function startCallPoll({ clock, client, isForeground, onStatus }: CallPol
   };
 }
 
-// The poll starts afresh for another account and whenever the outgoing call is set, replaced or cleared.
+// The poll starts afresh for another account and whenever the outgoing call is set, replaced or
+// cleared; it rests while the account shown is signing out.
 function pollKey(state: RootState): readonly unknown[] | null {
-  return isPollingAllowed(state) ? [signedInAddress(state), state.outgoingCall] : null;
+  return isPollingAllowed(state) && !state.isSigningOut ? [signedInAddress(state), state.outgoingCall] : null;
 }
 
 function sameKey(a: readonly unknown[] | null, b: readonly unknown[] | null): boolean {
