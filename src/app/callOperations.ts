@@ -69,9 +69,10 @@ export function createCallOperations(store: RootStore, client: () => CallClient)
     try {
       await client().callAction(call.id, action);
     } catch {
-      if (signedInAddress(getState()) === callee) dispatch({ type: 'call-response-failed' });
+      dispatch({ type: 'call-response-finished', failedFor: callee });
       return;
     }
+    dispatch({ type: 'call-response-finished', failedFor: null });
     if (action === 'answer' && signedInAddress(getState()) === callee) openMeeting(call.joinUrl);
   }
 

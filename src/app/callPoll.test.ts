@@ -134,6 +134,20 @@ describe('the call poll', () => {
     expect(service.asks).toHaveLength(4);
   });
 
+  it('rests while an answer or decline is on its way, so a status asked before it cannot bring the banner back', async () => {
+    signIn(ada);
+    await service.answer(0, ringingFor('c1'));
+    await jest.advanceTimersByTimeAsync(POLL_MS);
+    expect(service.asks).toHaveLength(2);
+    dispatch({ type: 'call-responded', id: 'c1' });
+    await service.answer(1, ringingFor('c1'));
+    expect(state().incomingCall).toBeNull();
+    await jest.advanceTimersByTimeAsync(POLL_MS * 2);
+    expect(service.asks).toHaveLength(2);
+    dispatch({ type: 'call-response-finished', failedFor: null });
+    expect(service.asks).toHaveLength(3);
+  });
+
   it.each([
     ['an account is being added', () => dispatch({ type: 'adding-started' })],
     ['the account shown is signing out', () => dispatch({ type: 'sign-out-started' })],

@@ -78,9 +78,11 @@ export function startCallPoll({ clock, client, isForeground, onStatus }: CallPol
 }
 
 // The poll starts afresh for another account and whenever the outgoing call is set, replaced or
-// cleared; it rests while the account shown is signing out.
+// cleared. It rests while the account shown is signing out, and while an answer or decline is on
+// its way: a status asked before the service took it would bring the banner back.
 function pollKey(state: RootState): readonly unknown[] | null {
-  return isPollingAllowed(state) && !state.isSigningOut ? [signedInAddress(state), state.outgoingCall] : null;
+  if (!isPollingAllowed(state) || state.isSigningOut || state.isRespondingToCall) return null;
+  return [signedInAddress(state), state.outgoingCall];
 }
 
 function sameKey(a: readonly unknown[] | null, b: readonly unknown[] | null): boolean {

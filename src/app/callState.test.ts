@@ -140,7 +140,22 @@ describe('answering and declining', () => {
       { type: 'call-responded', id: 'c1' },
     ]);
     expect(answered.incomingCall).toBeNull();
-    expect(fold([{ type: 'call-response-failed' }], answered).notice).toBe('This call is no longer ringing.');
+    expect(answered.isRespondingToCall).toBe(true);
+    const failed = fold([{ type: 'call-response-finished', failedFor: ada.address }], answered);
+    expect(failed).toMatchObject({ notice: 'This call is no longer ringing.', isRespondingToCall: false });
+    const done = fold([{ type: 'call-response-finished', failedFor: null }], answered);
+    expect(done).toMatchObject({ notice: null, isRespondingToCall: false });
+  });
+
+  it('says nothing of a refused answer once another account shows', () => {
+    const state = fold([
+      ...startedAs(ada),
+      status({ incoming: ringing('c1') }),
+      { type: 'call-responded', id: 'c1' },
+      { type: 'account-switched', user: ben, mustChange: false },
+      { type: 'call-response-finished', failedFor: ada.address },
+    ]);
+    expect(state).toMatchObject({ notice: null, isRespondingToCall: false });
   });
 
   it('opens the meeting in the Meet tab', () => {

@@ -6,7 +6,8 @@ export type CallEvent =
   | { type: 'call-status-received'; address: string; status: SeenCallStatus }
   /** The banner's Answer or Decline was pressed for that call. */
   | { type: 'call-responded'; id: string }
-  | { type: 'call-response-failed' }
+  /** The service has taken the answer or decline, or refused it for the account named. */
+  | { type: 'call-response-finished'; failedFor: string | null }
   | { type: 'meeting-opened'; path: string }
   | { type: 'call-placing'; name: string; address: string }
   | { type: 'call-started'; id: string; address: string; path: string }
@@ -46,9 +47,12 @@ export function reduceCallEvent(state: RootState, event: CallEvent): RootState {
       return withOutcome({ ...state, incomingCall: same, unreadChats }, event.status);
     }
     case 'call-responded':
-      return state.incomingCall?.id === event.id ? { ...state, incomingCall: null } : state;
-    case 'call-response-failed':
-      return { ...state, notice: CALL_NOT_RINGING };
+      if (state.incomingCall?.id !== event.id) return state;
+      return { ...state, incomingCall: null, isRespondingToCall: true };
+    case 'call-response-finished': {
+      const failed = event.failedFor !== null && event.failedFor === state.user?.address;
+      return { ...state, isRespondingToCall: false, notice: failed ? CALL_NOT_RINGING : state.notice };
+    }
     case 'meeting-opened':
       return withMeeting(state, event.path);
     case 'call-placing':

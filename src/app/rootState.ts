@@ -67,6 +67,8 @@ export type RootState = {
   outgoingCall: OutgoingCall | null;
   hasSplashTimePassed: boolean;
   pendingMeetingToken: string | null;
+  /** An answer or decline is on its way to the service; the call poll rests meanwhile. */
+  isRespondingToCall: boolean;
   isForeground: boolean;
 };
 
@@ -102,6 +104,7 @@ export const initialRootState: RootState = {
   outgoingCall: null,
   hasSplashTimePassed: false,
   pendingMeetingToken: null,
+  isRespondingToCall: false,
   isForeground: true,
 };
 
