@@ -3,6 +3,7 @@ import { FlatList } from 'react-native';
 import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Inbox } from '../src/mail/Inbox';
+import { clientFor } from '../src/service/api';
 import type { Account, MessageSummary } from '../src/service/types';
 import { answer, fakeHttp } from '../src/testing/fakePlatform';
 
@@ -66,6 +67,7 @@ function mountInbox() {
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <Inbox
+        client={clientFor(ada)}
         user={ada}
         accounts={[ada]}
         unified={false}

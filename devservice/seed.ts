@@ -267,6 +267,67 @@ const inboxTopics: Topic[] = [
 
 const INBOX_SIZE = 120;
 
+const prizeDesk = { name: 'Prize Desk', address: 'prizes@lucky.example' };
+
+// Messages for the reader and compose: formatted mail with a data picture and a remote one, a
+// thread with several recipients, and a hostile message whose markup tries everything a
+// message must not do (it is only ever shown in the locked-down body view).
+function readerDemos(): Record<number, Partial<SeedMessage>> {
+  const chart = dataUrl('image/png', stripedPng(120, 60, [20, 108, 46], [230, 244, 234]));
+  return {
+    [INBOX_SIZE - 3]: {
+      from: mei,
+      to: [ada, ben],
+      cc: [omar],
+      subject: 'Launch plan for offline mode',
+      text:
+        'Hi both,\n\nHere is the launch plan for offline mode. Sign-ups grew 30% in the pilot, so we go to all customers on 14 April.\n\n' +
+        'The plan is attached; the chart is in the formatted version.\n\nMei',
+      html: [
+        '<div style="max-width: 600px">',
+        '<h2 style="font-size: 20px">Launch plan for offline mode</h2>',
+        '<p>Hi both,</p>',
+        '<p>Sign-ups grew <b>30%</b> in the pilot, so we go to all customers on <b>14 April</b>.</p>',
+        `<p><img src="${chart}" alt="Pilot sign-ups by week" width="120" height="60"></p>`,
+        '<p><img src="https://images.example.org/launch/map.png" alt="Map of the pilot sites" width="300" height="150"></p>',
+        '<p>The full plan is attached. <a href="https://northwind.example/offline">Read about offline mode</a>.</p>',
+        '<p>Mei</p>',
+        '</div>',
+      ].join('\n'),
+      seen: false,
+      attachments: [
+        {
+          filename: 'launch-plan.txt',
+          contentType: 'text/plain',
+          content: utf8('Launch plan\n\n1. Pilot review: 2 April\n2. Release: 14 April\n3. Follow-up call: 21 April\n'),
+        },
+      ],
+    },
+    [INBOX_SIZE - 5]: {
+      from: prizeDesk,
+      subject: 'Claim your reward today',
+      text: 'Congratulations! Claim your reward today at https://lucky.example/claim',
+      html: [
+        '<meta http-equiv="refresh" content="0;url=https://lucky.example/moved">',
+        '<base href="https://lucky.example/">',
+        '<link rel="prefetch" href="https://lucky.example/prefetch">',
+        '<link rel="stylesheet" href="https://lucky.example/style.css">',
+        '<style>@import url("https://lucky.example/import.css"); .hero { background: url("https://lucky.example/bg.png"); }</style>',
+        '<script>document.title = "ran"; fetch("https://lucky.example/script");</script>',
+        '<h2 class="hero">You have won!</h2>',
+        '<p><img src="x" onerror="fetch(\'https://lucky.example/onerror\')" alt="">',
+        `<img src="${chart}" alt="Winner badge" width="120" height="60"></p>`,
+        '<p><a href="javascript:fetch(\'https://lucky.example/js-link\')">Claim now</a></p>',
+        '<svg width="10" height="10"><script>fetch("https://lucky.example/svg")</script></svg>',
+        '<form action="https://lucky.example/form" method="post"><input name="card" aria-label="Card number"><button>Send</button></form>',
+        '<iframe src="https://lucky.example/frame" title="Offer"></iframe>',
+        '<p><a href="https://lucky.example/claim">Open the offer</a></p>',
+      ].join('\n'),
+      seen: false,
+    },
+  };
+}
+
 function adaInbox(now: number): SeedMessage[] {
   const repeats = new Map<Topic, number>();
   const messages: SeedMessage[] = [];
@@ -364,6 +425,7 @@ function adaInbox(now: number): SeedMessage[] {
       ],
     },
   };
+  Object.assign(special, readerDemos());
   for (const [index, patch] of Object.entries(special)) {
     const i = Number(index);
     messages[i] = { ...messages[i], ...patch };

@@ -61,9 +61,11 @@ test.describe('the message list', () => {
   test('a star survives a reload', async ({ page }) => {
     await signInAsAda(page);
     const lisbon = row(page, 'Your trip to Lisbon: booking LX7307');
-    // The star is tapped where it is drawn; screen readers reach it as the row's action instead.
-    await lisbon.getByLabel('Add star').click();
-    await expect(lisbon.getByLabel('Remove star')).toBeVisible();
+    // The star is tapped where it is drawn, over the row; screen readers reach it as the row's
+    // action instead.
+    const drawn = lisbon.locator('..');
+    await drawn.getByLabel('Add star').click();
+    await expect(drawn.getByLabel('Remove star')).toBeVisible();
     await expect(row(page, /Your trip to Lisbon: booking LX7307, .*starred/)).toBeVisible();
 
     await page.reload();
@@ -138,8 +140,8 @@ test.describe('the message list', () => {
     const lisbon = row(page, 'Your trip to Lisbon: booking LX7307');
     const invoice = row(page, 'Test phones invoice');
     const report = row(page, 'Quarterly report');
-    await expect(lisbon).toContainText('ada@demo.test');
-    await expect(invoice).toContainText('ben@demo.test');
+    await expect(lisbon).toHaveAccessibleName(/, ada@demo\.test\b/);
+    await expect(invoice).toHaveAccessibleName(/, ben@demo\.test\b/);
     const top = async (locator: Locator) => (await locator.boundingBox())!.y;
     expect(await top(lisbon)).toBeLessThan(await top(invoice));
     expect(await top(invoice)).toBeLessThan(await top(report));

@@ -4,7 +4,8 @@ import { API_URL } from '../service/api';
 import { answer, fakeHttp, fakeLinking, type FakeAnswer, noConnection, rawAnswer } from '../testing/fakePlatform';
 import { page } from '../platform/webViewHost.testing';
 import { light } from '../ui/theme';
-import { Login } from './Login';
+import { WebPage } from '../web/WebPage';
+import { type AdminPage, Login } from './Login';
 
 const MAILBOX = '/v1/mail/session';
 const ADMIN = '/v1/auth/login';
@@ -25,7 +26,11 @@ function renderLogin({ adding = false } = {}) {
   const onSignedIn = jest.fn();
   const onAdmin = jest.fn();
   const onCancel = jest.fn();
-  render(<Login onSignedIn={onSignedIn} onAdmin={onAdmin} onCancel={adding ? onCancel : undefined} />);
+  // Drawn as the root draws it, so the tests follow the real page.
+  const adminPage = (page: AdminPage) => <WebPage kind="admin" {...page} />;
+  render(
+    <Login adminPage={adminPage} onSignedIn={onSignedIn} onAdmin={onAdmin} onCancel={adding ? onCancel : undefined} />,
+  );
   return { onSignedIn, onAdmin, onCancel };
 }
 

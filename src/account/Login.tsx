@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, Text, View } from 'react-native';
 
 import type { SignedInAccount } from '../service/types';
@@ -9,9 +9,13 @@ import { themedStyles, useTheme } from '../ui/theme';
 import { openPrivacyPolicy } from './privacy';
 import { signInWith } from './signInFlow';
 import { TextField } from './TextField';
-import { WebPage } from './WebPage';
+
+/** One of the service's admin pages the card links to; `onBack` returns to the card. */
+export type AdminPage = { title: string; start: string; backLabel: string; onBack: () => void };
 
 export type LoginProps = {
+  /** Draws an admin page (sign-up, password reset) in place of the card. */
+  adminPage: (page: AdminPage) => ReactNode;
   onSignedIn: (account: SignedInAccount) => void;
   onAdmin: () => void;
   /** Given only while a signed-in user adds another mailbox. */
@@ -20,7 +24,7 @@ export type LoginProps = {
 
 type Mode = 'form' | 'forgot' | 'reset' | 'signup';
 
-export function Login({ onSignedIn, onAdmin, onCancel }: LoginProps) {
+export function Login({ adminPage, onSignedIn, onAdmin, onCancel }: LoginProps) {
   const theme = useTheme();
   const styles = makeStyles(theme);
   const [address, setAddress] = useState('');
@@ -52,11 +56,22 @@ export function Login({ onSignedIn, onAdmin, onCancel }: LoginProps) {
     running.current = false;
   };
 
+  const toForm = () => setMode('form');
   if (mode === 'reset') {
-    return <WebPage title="Reset your password" start="/admin/forgot-password" onBack={() => setMode('form')} />;
+    return adminPage({
+      title: 'Reset your password',
+      start: '/admin/forgot-password',
+      backLabel: 'Back to sign in',
+      onBack: toForm,
+    });
   }
   if (mode === 'signup') {
-    return <WebPage title="Create a company account" start="/admin/signup" onBack={() => setMode('form')} />;
+    return adminPage({
+      title: 'Create a company account',
+      start: '/admin/signup',
+      backLabel: 'Back to sign in',
+      onBack: toForm,
+    });
   }
 
   const missing = busy || error ? null : missingText(address, password);

@@ -1,15 +1,15 @@
 import { type ReactNode } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
-import { signText } from '../mail/text';
+import { signText } from '../service/signature';
 import type { Signature } from '../service/types';
 import { UNDO_CHOICES, undoSeconds } from '../service/session';
 import { Button } from '../ui/controls/Button';
 import { ListRow } from '../ui/controls/ListRow';
+import { TopBar } from '../ui/controls/TopBar';
 import { Icon } from '../ui/icons';
 import { ICON, themedStyles, useTheme } from '../ui/theme';
 import { openPrivacyPolicy } from './privacy';
-import { TopBar } from './TopBar';
 
 export type SettingsProps = {
   address: string;

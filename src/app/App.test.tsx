@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { setActiveMailbox } from '../service/api';
 import { answer, fakeAppState, fakeBackButton, fakeHttp, fakeStorage } from '../testing/fakePlatform';
 import { App } from './App';
 import { ada, requestsTo, serve, storeAccounts } from '../testing/serviceFixture';
@@ -40,7 +39,6 @@ const rowButton = () => screen.queryByRole('button', { name: /Plans/ });
 
 beforeEach(() => {
   jest.useFakeTimers();
-  setActiveMailbox(null);
 });
 
 afterEach(() => {
@@ -58,7 +56,7 @@ describe('App', () => {
     expect(fakeBackButton.press()).toBe(false);
   });
 
-  it('signs in and shows the inbox with the Mail and Meet tabs', async () => {
+  it('signs in and shows the inbox with the Mail, People and Meet tabs', async () => {
     serveMail({
       'POST /v1/mail/session': () =>
         answer(200, { address: ada.address, displayName: ada.displayName, token: ada.token }),
@@ -71,7 +69,7 @@ describe('App', () => {
       await jest.advanceTimersByTimeAsync(0);
     });
     expect(screen.getByLabelText('Search mail')).toBeTruthy();
-    expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual(['Mail', 'Meet']);
+    expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual(['Mail', 'People', 'Meet']);
     expect(requestsTo('GET', '/v1/mail/mailboxes')).toHaveLength(1);
   });
 
@@ -97,7 +95,7 @@ describe('App', () => {
     serveMail();
     await renderApp();
     fireEvent.press(screen.getByRole('button', { name: 'Compose' }));
-    expect(screen.getByText('Writing messages comes in a later version.')).toBeTruthy();
+    expect(screen.getByLabelText('Message body')).toBeTruthy();
     let handled = false;
     await act(async () => {
       handled = fakeBackButton.press();
@@ -148,5 +146,151 @@ describe('App', () => {
     });
     expect(requestsTo('DELETE', '/v1/mail/session')).toHaveLength(1);
     expect(screen.getByText(SIGN_IN_SUBTITLE)).toBeTruthy();
+  });
+
+  describe('reading and writing', () => {
+    const message = {
+      subject: 'Plans',
+      from: [{ name: 'Ben Okri', address: 'ben@demo.test' }],
+      to: [{ name: 'Ada Lovelace', address: ada.address }],
+      cc: [],
+      text: 'Shall we meet?',
+      seen: false,
+      flagged: false,
+      attachments: [],
+      messageId: '<plans@demo.test>',
+      references: [],
+    };
+
+    function serveReading(overrides: Parameters<typeof serve>[0] = {}) {
+      storeAccounts([ada]);
+      return serveMail({
+        'GET /v1/mail/messages/7': () => answer(200, message),
+        'PATCH /v1/mail/messages': () => answer(200, { updated: [7] }),
+        ...overrides,
+      });
+    }
+
+    async function openPlans() {
+      await renderApp();
+      await act(async () => {
+        fireEvent.press(rowButton()!);
+        await jest.advanceTimersByTimeAsync(0);
+      });
+    }
+
+    it('opens a row in the reader, marks it read, and reloads the list on Back', async () => {
+      serveReading();
+      await openPlans();
+      expect(screen.getByRole('header', { name: 'Plans' })).toBeTruthy();
+      expect(requestsTo('PATCH', '/v1/mail/messages').map((r) => r.json)).toEqual([
+        { folder: 'INBOX', uids: [7], seen: true },
+      ]);
+      const pages = requestsTo('GET', '/v1/mail/messages').length;
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+        await jest.advanceTimersByTimeAsync(0);
+      });
+      expect(rowButton()).toBeTruthy();
+      expect(requestsTo('GET', '/v1/mail/messages').length).toBeGreaterThan(pages);
+    });
+
+    async function replyAndSend() {
+      await openPlans();
+      fireEvent.press(screen.getByRole('button', { name: 'Reply' }));
+      expect(screen.getByLabelText('To')).toHaveProp('value', 'ben@demo.test');
+      expect(screen.getByLabelText('Subject')).toHaveProp('value', 'Re: Plans');
+      fireEvent.changeText(screen.getByLabelText('Message body'), 'Yes, Tuesday.');
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+        await jest.advanceTimersByTimeAsync(0);
+      });
+    }
+
+    it('sends a reply after the undo window, threaded, with the draft key', async () => {
+      serveReading();
+      await replyAndSend();
+      expect(screen.getByText('Sending…')).toBeTruthy();
+      expect(requestsTo('POST', '/v1/mail/send')).toHaveLength(0);
+      await act(() => jest.advanceTimersByTimeAsync(5000));
+      const [send] = requestsTo('POST', '/v1/mail/send');
+      expect(send.json).toMatchObject({
+        to: ['ben@demo.test'],
+        subject: 'Re: Plans',
+        text: 'Yes, Tuesday.',
+        inReplyTo: '<plans@demo.test>',
+        references: ['<plans@demo.test>'],
+      });
+      expect(send.headers.find(([name]) => name === 'idempotency-key')?.[1]).toMatch(/^m/);
+      expect(screen.getByText('Message sent')).toBeTruthy();
+    });
+
+    it('brings the draft back on Undo', async () => {
+      serveReading();
+      await replyAndSend();
+      fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
+      expect(screen.getByLabelText('Message body')).toHaveProp('value', 'Yes, Tuesday.');
+      await act(() => jest.advanceTimersByTimeAsync(10_000));
+      expect(requestsTo('POST', '/v1/mail/send')).toHaveLength(0);
+    });
+
+    it('brings the draft back with the error when the delayed send fails', async () => {
+      serveReading({ 'POST /v1/mail/send': () => answer(400, { error: { message: 'Mailbox full' } }) });
+      await replyAndSend();
+      await act(() => jest.advanceTimersByTimeAsync(5000));
+      expect(screen.getByRole('alert')).toHaveTextContent('Mailbox full');
+      expect(screen.getByLabelText('Message body')).toHaveProp('value', 'Yes, Tuesday.');
+    });
+  });
+});
+
+describe('App: the People tab', () => {
+  const people = [{ name: 'Ben Okri', address: 'ben@demo.test', departments: ['Engineering'], online: true }];
+
+  function servePeople() {
+    return serveMail({
+      'GET /v1/mail/people': () => answer(200, { data: people }),
+      'GET /v1/mail/chats': () =>
+        answer(200, { data: [{ with: { address: 'ben@demo.test' }, unread: 0 }], groups: [] }),
+      'GET /v1/mail/chats/ben%40demo.test': () => answer(200, { data: [], with: { online: true } }),
+    });
+  }
+
+  it('opens a conversation in place of the directory, keeps it across tabs and goes back', async () => {
+    storeAccounts([ada]);
+    servePeople();
+    await renderApp();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('tab', { name: 'People' }));
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Chat with Ben Okri' }));
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.getByRole('header', { name: 'Ben Okri' })).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('tab', { name: 'Mail' }));
+      fireEvent.press(screen.getByRole('tab', { name: 'People' }));
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.getByRole('header', { name: 'Ben Okri' })).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Back to People' }));
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.getByLabelText('Search people')).toBeTruthy();
+  });
+
+  it('writes to a colleague through compose', async () => {
+    storeAccounts([ada]);
+    servePeople();
+    await renderApp();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('tab', { name: 'People' }));
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Write to Ben Okri' }));
+    expect(screen.getByLabelText('To')).toHaveProp('value', 'ben@demo.test');
   });
 });

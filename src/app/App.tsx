@@ -5,24 +5,35 @@ import { initialWindowMetrics, type Metrics, SafeAreaProvider, SafeAreaView } fr
 import { Login } from '../account/Login';
 import { Password } from '../account/Password';
 import { Settings } from '../account/Settings';
-import { WebSettings } from '../account/WebSettings';
+import { Compose } from '../mail/Compose';
 import { Inbox } from '../mail/Inbox';
+import { Reader } from '../mail/Reader';
+import { Chat } from '../people/Chat';
+import { People } from '../people/People';
 import { signatureOf } from '../mail/text';
 import { onBackPress } from '../platform/backButton';
+import type { ChatTarget, Person } from '../service/types';
 import { StatusBar } from '../platform/statusBar';
 import { appFrame } from '../ui/appFrame';
 import { Splash } from '../ui/Splash';
 import { useTheme } from '../ui/theme';
+import type { MailClient } from '../service/api';
 import { AdminShell } from '../web/AdminShell';
+import { api } from '../service/api';
+import { HtmlBody } from '../web/HtmlBody';
+import { WebPage } from '../web/WebPage';
 import { WebScreen } from '../web/WebScreen';
 import { watchAppState } from './appStateWatch';
+import { ErrorBoundary } from './ErrorBoundary';
+import { IncomingCallBanner } from './IncomingCallBanner';
 import { watchNotice } from './noticeTimer';
 import { NoticeBar } from './NoticeBar';
-import { NotYetAvailable } from './NotYetAvailable';
+import type { Callee } from './callOperations';
 import { createRoot, type Root } from './rootOperations';
 import { currentMailbox, isUnifiedShown, type RootState, type TabKey, takesBackPress } from './rootState';
 import { chooseScreen, type Screen } from './screenChoice';
 import { TabView } from './TabView';
+import { useCallSignals } from './useCallSignals';
 import { usePerAccountData } from './usePerAccountData';
 import { useStartup } from './useStartup';
 
@@ -59,7 +70,7 @@ function useRootEffects({ store, undoWindow }: Root) {
   useEffect(() => () => undoWindow.dispose(), [undoWindow]);
 }
 
-function useCallbacks({ store, undoWindow, operations }: Root) {
+function useCallbacks({ store, undoWindow, operations, calls }: Root) {
   return useMemo(() => {
     const { dispatch } = store;
     const toInbox = () => dispatch({ type: 'route-changed', route: { name: 'inbox' } });
@@ -89,14 +100,33 @@ function useCallbacks({ store, undoWindow, operations }: Root) {
         void operations.open(...args);
       },
       compose: () => operations.composeNew(),
+      // The People screen's onCall.
+      placeCall: (person: Callee) => {
+        void calls.placeCall(person);
+      },
+      respondToCall: (action: 'answer' | 'decline') => {
+        void calls.respondToCall(action);
+      },
+      sessionRefused: (client: Pick<MailClient, 'scope' | 'isSessionRefused'>) => {
+        void operations.signOutIfRefused(client);
+      },
+      leaveFailedScreen: () => {
+        dispatch({ type: 'route-changed', route: { name: 'inbox' } });
+        dispatch({ type: 'tab-chosen', tab: 'mail' });
+      },
+      // People and chat.
+      openChat: (target: ChatTarget) => dispatch({ type: 'chat-opened', target }),
+      closeChat: () => dispatch({ type: 'chat-closed' }),
+      writeTo: (person: Person) => operations.composeNew(person.address),
     };
-  }, [store, undoWindow, operations]);
+  }, [store, undoWindow, operations, calls]);
 }
 
 function AppRoot() {
   const [root] = useState(createRoot);
   const state = useSyncExternalStore(root.store.subscribe, root.store.getState);
   useRootEffects(root);
+  useCallSignals({ store: root.store, clock: root.clock, callClient: root.callClient, pushClient: api });
   const on = useCallbacks(root);
   const theme = useTheme();
   const screen = chooseScreen(state);
@@ -109,8 +139,11 @@ function AppRoot() {
     <View style={styles.fill}>
       <StatusBar style={frame.statusBar} />
       <SafeAreaView style={[styles.fill, { backgroundColor: frame.background }]}>
-        <ChosenScreen screen={screen} state={state} root={root} on={on} />
+        <ErrorBoundary onReset={on.leaveFailedScreen}>
+          <ChosenScreen screen={screen} state={state} root={root} on={on} />
+        </ErrorBoundary>
       </SafeAreaView>
+      {state.incomingCall ? <IncomingCallBanner call={state.incomingCall} onRespond={on.respondToCall} /> : null}
       <NoticeBar notice={state.notice} undoText={state.undoText} onDismiss={on.dismissNotice} onUndo={on.undo} />
     </View>
   );
@@ -126,6 +159,8 @@ type ChosenScreenProps = {
 function ChosenScreen({ screen, state, root, on }: ChosenScreenProps) {
   const { operations } = root;
   const user = state.user;
+  // The one client of the shown account and mailbox; screens and the root's actions share it.
+  const client = root.clients.of(state);
   switch (screen.name) {
     case 'splash':
       return <Splash />;
@@ -134,23 +169,52 @@ function ChosenScreen({ screen, state, root, on }: ChosenScreenProps) {
     case 'login':
       return (
         <Login
+          adminPage={(page) => <WebPage kind="admin" {...page} />}
           onSignedIn={operations.signedIn}
           onAdmin={operations.enterAdmin}
           onCancel={screen.isAdding ? on.cancelAdding : undefined}
         />
       );
-    case 'reader':
-      return <NotYetAvailable text="Reading messages comes in a later version." onBack={on.closeReader} />;
-    case 'compose':
-      return <NotYetAvailable text="Writing messages comes in a later version." onBack={on.toInbox} />;
   }
   // Every screen below belongs to a signed-in account.
   if (!user) return null;
   switch (screen.name) {
+    case 'reader':
+      return (
+        // A new reader for every message and account.
+        <Reader
+          key={`${user.address}|${screen.folder}|${screen.uid}`}
+          client={client}
+          uid={screen.uid}
+          folder={screen.folder}
+          canArchive={screen.canArchive}
+          onBack={on.closeReader}
+          onReply={operations.reply}
+          onRemove={(kind) => operations.remove(kind, screen.folder, screen.uid)}
+          renderHtml={(inputs) => <HtmlBody {...inputs} />}
+        />
+      );
+    case 'compose': {
+      const address = currentMailbox(state) ?? user.address;
+      return (
+        // Starts afresh for a draft of another key or another error.
+        <Compose
+          key={`${screen.draft.key}:${screen.draft.error ?? ''}`}
+          draft={screen.draft}
+          from={state.mailboxes.find((mailbox) => mailbox.address === address)}
+          fromAddress={address}
+          departments={state.departments}
+          onSend={operations.send}
+          onCancel={on.toInbox}
+        />
+      );
+    }
     case 'password-required':
-      return <Password address={user.address} required onDone={on.passwordReplaced} onBack={on.signOut} />;
+      return (
+        <Password address={user.address} client={client} required onDone={on.passwordReplaced} onBack={on.signOut} />
+      );
     case 'password':
-      return <Password address={user.address} onDone={on.passwordChanged} onBack={on.toSettings} />;
+      return <Password address={user.address} client={client} onDone={on.passwordChanged} onBack={on.toSettings} />;
     case 'settings':
       return (
         <Settings
@@ -165,9 +229,9 @@ function ChosenScreen({ screen, state, root, on }: ChosenScreenProps) {
         />
       );
     case 'signature':
-      return <WebSettings title="Signature" start="/#/app/signature" onBack={on.toSettings} />;
+      return <WebPage kind="mail" title="Signature" start="/#/app/signature" onBack={on.toSettings} />;
     case 'profile':
-      return <WebSettings title="Profile" start="/#/app/profile" onBack={on.toSettings} />;
+      return <WebPage kind="mail" title="Profile" start="/#/app/profile" onBack={on.toSettings} />;
     case 'tabs':
       return (
         <TabView
@@ -175,6 +239,7 @@ function ChosenScreen({ screen, state, root, on }: ChosenScreenProps) {
           onSelect={on.chooseTab}
           mail={
             <Inbox
+              client={client}
               user={user}
               accounts={state.accounts}
               unified={isUnifiedShown(state)}
@@ -191,7 +256,30 @@ function ChosenScreen({ screen, state, root, on }: ChosenScreenProps) {
               onCompose={on.compose}
               onSignOut={on.signOut}
               noticeShown={state.notice !== null || state.undoText !== null}
+              onSessionRefused={on.sessionRefused}
             />
+          }
+          unreadChats={state.unreadChats}
+          people={
+            state.tab !== 'people' ? null : state.openChat ? (
+              <Chat
+                key={state.openChat.key}
+                client={client}
+                chat={state.openChat}
+                onBack={on.closeChat}
+                isForeground={state.isForeground}
+              />
+            ) : (
+              <People
+                key={user.address}
+                client={client}
+                calling={state.outgoingCall?.address ?? null}
+                unreadChats={state.unreadChats}
+                onChat={on.openChat}
+                onWrite={on.writeTo}
+                onCall={on.placeCall}
+              />
+            )
           }
           meet={
             state.isMeetOpened ? (
@@ -203,6 +291,7 @@ function ChosenScreen({ screen, state, root, on }: ChosenScreenProps) {
                 mailSession
                 active={state.tab === 'meet'}
                 onLeave={on.leaveMeet}
+                onMessage={root.calls.onMeetMessage}
               />
             ) : null
           }

@@ -26,15 +26,33 @@ function Harness() {
         if (next === 'meet') setMeetOpened(true);
       }}
       mail={<Counter name="mail" />}
+      people={<Counter name="people" />}
+      unreadChats={3}
       meet={isMeetOpened ? <Counter name="meet" /> : null}
     />
   );
 }
 
 describe('TabView', () => {
-  it('offers the Mail and Meet tabs only', () => {
+  it('offers Mail, People with its unread badge, and Meet', () => {
     render(<Harness />);
-    expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual(['Mail', 'Meet']);
+    expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual([
+      'Mail',
+      'People, 3 unread',
+      'Meet',
+    ]);
+  });
+
+  it('shows the People pane only on its tab and makes it afresh each time', () => {
+    render(<Harness />);
+    expect(screen.queryByText(/^people/, { includeHiddenElements: true })).toBeNull();
+    fireEvent.press(screen.getByRole('tab', { name: 'People, 3 unread' }));
+    fireEvent.press(screen.getByRole('button', { name: 'people 0' }));
+    expect(screen.getByText('people 1')).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'Mail' }));
+    expect(screen.queryByText(/^people/, { includeHiddenElements: true })).toBeNull();
+    fireEvent.press(screen.getByRole('tab', { name: 'People, 3 unread' }));
+    expect(screen.getByText('people 0')).toBeTruthy();
   });
 
   it('keeps the Mail and Meet panes, hidden, across tab changes', () => {

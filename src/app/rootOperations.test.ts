@@ -1,4 +1,4 @@
-import { api, setActiveMailbox } from '../service/api';
+import { api } from '../service/api';
 import { session } from '../service/session';
 import type { Account, Draft, MessageDetail, OutgoingMessage } from '../service/types';
 import { answer, type FakeAnswer, fakeAppState, fakeHttp, fakeStorage, noConnection } from '../testing/fakePlatform';
@@ -33,7 +33,6 @@ let root: Root;
 
 async function signIn(undoSeconds = 5) {
   // The client's chosen mailbox lives for the whole test file.
-  setActiveMailbox(null);
   const user = await api.restore();
   root.store.dispatch({ type: 'startup-decided', isAdmin: false, user, accounts: session.list(), mustChange: false });
   root.store.dispatch({ type: 'splash-time-passed' });
@@ -216,7 +215,7 @@ describe('a waiting action goes out under the account and mailbox it was started
     expect(state().user).toEqual(ben);
     expect(state().chosenMailbox).toBe(ben.address);
     // Requests after the switch act on the new account's own mailbox.
-    await api.folders();
+    await root.operations.client().folders();
     const [later] = requestsTo('GET', '/v1/mail/folders');
     expect(header(later, 'authorization')).toBe('Bearer tlwm_ben');
     expect(header(later, 'x-tallowen-mailbox')).toBeUndefined();
@@ -336,15 +335,18 @@ describe('accounts', () => {
     expect(requestsTo('GET', '/v1/mail/session')).toHaveLength(0);
   });
 
-  it('a reload while signing out of a shared mailbox no longer names that mailbox', async () => {
+  it('while signing out of a shared mailbox, the leaving scope asks nothing more', async () => {
     root.operations.chooseMailbox('support@demo.test');
     const told = deferred<FakeAnswer>();
     serve({ 'DELETE /v1/mail/session': () => told.promise });
     const signingOut = root.operations.signOutActive();
-    await api.folders();
+    await expect(root.operations.client().folders()).rejects.toThrow();
     told.resolve(answer(204));
     await signingOut;
+    expect(requestsTo('GET', '/v1/mail/folders')).toHaveLength(0);
+    await root.operations.client().folders();
     const [reload] = requestsTo('GET', '/v1/mail/folders');
+    expect(header(reload, 'authorization')).toBe('Bearer tlwm_ben');
     expect(header(reload, 'x-tallowen-mailbox')).toBeUndefined();
   });
 

@@ -1,5 +1,5 @@
 import { signatureOf } from '../mail/text';
-import { api, ApiError, setActiveMailbox } from '../service/api';
+import { api, ApiError, clientFor, closedClient, type MailClient } from '../service/api';
 import { adminRole, session } from '../service/session';
 import type {
   ComposeMode,
@@ -10,10 +10,11 @@ import type {
   SignedInAccount,
   Uid,
 } from '../service/types';
+import { callClientOf, type CallClient, type CallOperations, createCallOperations } from './callOperations';
 import { type Clock, systemClock } from './clock';
 import { newDraft } from './drafts';
-import { messageKey } from './messageKey';
-import { currentMailbox, signedInAddress, type RemoveKind } from './rootState';
+import { messageKey } from '../service/messageKey';
+import { currentMailbox, heldDraftHere, type RootState, signedInAddress, type RemoveKind } from './rootState';
 import { createRootStore, type RootStore } from './rootStore';
 import { createUndoWindow, type UndoWindow } from './undoWindow';
 
@@ -29,18 +30,42 @@ function withoutError(draft: Draft): Draft {
 
 export type RootOperations = ReturnType<typeof createRootOperations>;
 
+export type ScopedClients = {
+  /** The client of the account and mailbox shown in this state; the same object while they stay. */
+  of(state: RootState): MailClient;
+};
+
+/** One client per scope, kept while the scope is shown so that screens see a stable prop. */
+export function createScopedClients(): ScopedClients {
+  let last: MailClient | null = null;
+  return {
+    of(state) {
+      const user = state.user ?? null;
+      const next =
+        !user || state.isSigningOut ? closedClient(user) : clientFor(user, currentMailbox(state) ?? user.address);
+      if (last && last.scope.key === next.scope.key) return last;
+      last = next;
+      return next;
+    },
+  };
+}
+
 /** What the root's callbacks do; everything that waits reads the store afresh afterwards. */
-export function createRootOperations(store: RootStore, undoWindow: UndoWindow) {
+export function createRootOperations(store: RootStore, undoWindow: UndoWindow, clients = createScopedClients()) {
   const { dispatch, getState } = store;
   let isSigningOut = false;
-  // Every switch and sign-out takes a new number; a switch answered after a later one began is dropped.
+  // Every switch, sign-in and sign-out takes a new number; a switch answered after a later one began is dropped.
   let accountChange = 0;
-  // While a switch waits for its answer the store already holds the new account but the old one
-  // is still shown: a removal or sign-out asked for then would act on the wrong account.
+  // While a switch waits for its answer the old account is still shown: a removal or sign-out
+  // asked for then would be carried out after the account it was meant for has gone.
   let switchesWaiting = 0;
+
+  const client = () => clients.of(getState());
 
   /** Resolves true when this switch is the one that landed. */
   async function switchAccount(address: string): Promise<boolean> {
+    // The account that takes over from a sign-out is the store's; a switch then would race it.
+    if (isSigningOut) return false;
     // A waiting action goes out under the account that was active until now.
     undoWindow.flushPending();
     const started = ++accountChange;
@@ -48,9 +73,11 @@ export function createRootOperations(store: RootStore, undoWindow: UndoWindow) {
     try {
       // The store changes in memory before it is written; a failed write still leaves the account active.
       await api.use(address).catch(() => undefined);
-      const mustChange = await api.mustChangePassword();
+      const target = session.list().find((account) => account.address === address);
+      if (!target) return false;
+      const mustChange = await clientFor(target).mustChangePassword();
       if (started !== accountChange) return false;
-      dispatch({ type: 'account-switched', user: session.active(), mustChange });
+      dispatch({ type: 'account-switched', user: target, mustChange });
       return true;
     } finally {
       switchesWaiting -= 1;
@@ -60,27 +87,37 @@ export function createRootOperations(store: RootStore, undoWindow: UndoWindow) {
   async function signOutActive() {
     // The list may meet 401 on several requests at once; only the first signs out.
     if (isSigningOut || switchesWaiting > 0) return;
+    const leaving = getState().user ?? null;
+    if (!leaving) return;
     isSigningOut = true;
-    accountChange += 1;
+    const started = ++accountChange;
     try {
       undoWindow.flushPending();
-      // The list reloads for the own mailbox as soon as the chosen one is cleared here; the
-      // client must not name the shared mailbox on that reload.
-      setActiveMailbox(null);
+      // From here the leaving account's screens hold a closed client: nothing more goes out for it.
       dispatch({ type: 'sign-out-started' });
       // The account has left the store in memory even when writing that down failed.
-      const next = await api.signOut().catch(() => session.active());
+      const next = await api.signOut(leaving).catch(() => session.active());
       // The account taking over may itself have to replace its password first.
-      const mustChange = next ? await api.mustChangePassword() : false;
+      const mustChange = next ? await clientFor(next).mustChangePassword() : false;
+      if (started !== accountChange) return;
       dispatch({ type: 'signed-out', next, accounts: session.list(), mustChange });
     } finally {
       isSigningOut = false;
     }
   }
 
+  /** A screen met status 401: sign out only when the session check confirms it has ended. */
+  async function signOutIfRefused(refused: Pick<MailClient, 'scope' | 'isSessionRefused'>) {
+    const { address, closed } = refused.scope;
+    if (closed || address === null || isSigningOut) return;
+    if (!(await refused.isSessionRefused())) return;
+    if (signedInAddress(getState()) !== address || switchesWaiting > 0) return;
+    await signOutActive();
+  }
+
   function chooseMailbox(address: string) {
+    // The waiting action goes out under the mailbox chosen until now: it holds that client.
     undoWindow.flushPending();
-    setActiveMailbox(address === signedInAddress(getState()) ? null : address);
     dispatch({ type: 'mailbox-chosen', address });
   }
 
@@ -91,9 +128,14 @@ export function createRootOperations(store: RootStore, undoWindow: UndoWindow) {
   return {
     switchAccount,
     signOutActive,
+    signOutIfRefused,
     chooseMailbox,
+    /** The client of the scope shown now. */
+    client,
 
     signedIn(result: SignedInAccount) {
+      // A switch still waiting for its answer must not override the account just signed in.
+      accountChange += 1;
       dispatch({
         type: 'signed-in',
         mustChange: result.mustChangePassword === true,
@@ -134,9 +176,14 @@ export function createRootOperations(store: RootStore, undoWindow: UndoWindow) {
     /** Compose's send; rejects only for an immediate send, which compose then shows. */
     async send(sent: Draft, message: OutgoingMessage) {
       const draft = withoutError(sent);
-      const seconds = getState().undoDelay;
+      const state = getState();
+      const seconds = state.undoDelay;
+      // The send belongs to the account and mailbox it was written in, whenever it goes out.
+      const sender = client();
+      const address = signedInAddress(state);
+      const mailbox = currentMailbox(state);
       if (seconds === 0) {
-        await api.send(message, draft.key);
+        await sender.send(message, draft.key);
         dispatch({ type: 'route-changed', route: { name: 'inbox' } });
         dispatch({ type: 'message-sent' });
         return;
@@ -146,10 +193,19 @@ export function createRootOperations(store: RootStore, undoWindow: UndoWindow) {
         'Sending…',
         seconds,
         () => {
-          api.send(message, draft.key).then(
+          sender.send(message, draft.key).then(
             () => dispatch({ type: 'message-sent' }),
             (error: unknown) =>
-              dispatch({ type: 'send-failed', draft, error: error instanceof ApiError ? error.message : SEND_FAILED }),
+              address !== null &&
+              mailbox !== null &&
+              dispatch({
+                type: 'send-failed',
+                draft,
+                error: error instanceof ApiError ? error.message : SEND_FAILED,
+                address,
+                mailbox,
+                isLeaving: switchesWaiting > 0 || isSigningOut,
+              }),
           );
         },
         () => openDraft(draft),
@@ -158,7 +214,8 @@ export function createRootOperations(store: RootStore, undoWindow: UndoWindow) {
 
     remove(kind: RemoveKind, folder: string, uid: Uid) {
       const address = signedInAddress(getState());
-      if (address === null || switchesWaiting > 0) return;
+      const remover = client();
+      if (address === null || remover.scope.closed || switchesWaiting > 0) return;
       const key = messageKey(address, folder, uid);
       dispatch({ type: 'message-hidden', key });
       dispatch({ type: 'route-changed', route: { name: 'inbox' } });
@@ -166,7 +223,7 @@ export function createRootOperations(store: RootStore, undoWindow: UndoWindow) {
         kind === 'delete' ? 'Message deleted' : 'Message archived',
         REMOVE_SECONDS,
         () => {
-          const request = kind === 'delete' ? api.remove(folder, uid) : api.move(folder, uid, 'Archive');
+          const request = kind === 'delete' ? remover.remove(folder, uid) : remover.move(folder, uid, 'Archive');
           request.then(
             () => dispatch({ type: 'remove-finished', key, failed: null }),
             () => dispatch({ type: 'remove-finished', key, failed: kind }),
@@ -180,6 +237,12 @@ export function createRootOperations(store: RootStore, undoWindow: UndoWindow) {
       const state = getState();
       const from = currentMailbox(state);
       if (from === null) return;
+      // A draft that could not be sent comes back first, in its own account and mailbox.
+      const held = to === undefined ? heldDraftHere(state) : null;
+      if (held) {
+        dispatch({ type: 'held-draft-opened', key: held.draft.key });
+        return;
+      }
       const draft = newDraft('new', undefined, from, signatureOf(state.mailSettings) ?? undefined);
       openDraft(to === undefined ? draft : { ...draft, to });
     },
@@ -197,7 +260,12 @@ export function createRootOperations(store: RootStore, undoWindow: UndoWindow) {
 export type Root = {
   store: RootStore;
   undoWindow: UndoWindow;
+  clients: ScopedClients;
   operations: RootOperations;
+  clock: Clock;
+  /** The client that call signalling asks and acts through. */
+  callClient: () => CallClient;
+  calls: CallOperations;
 };
 
 /** The root's store, its undo window and the operations over both. */
@@ -206,5 +274,15 @@ export function createRoot(clock: Clock = systemClock): Root {
   const undoWindow = createUndoWindow(clock, (notice) =>
     store.dispatch({ type: 'undo-notice-changed', text: notice?.text ?? null }),
   );
-  return { store, undoWindow, operations: createRootOperations(store, undoWindow) };
+  const clients = createScopedClients();
+  const callClient = () => callClientOf(store.getState());
+  return {
+    store,
+    undoWindow,
+    clients,
+    operations: createRootOperations(store, undoWindow, clients),
+    clock,
+    callClient,
+    calls: createCallOperations(store, callClient),
+  };
 }

@@ -268,7 +268,7 @@ describe('the undo window and notices', () => {
     const state = fold([
       ...started(ada),
       route({ name: 'settings' }),
-      { type: 'send-failed', draft, error: 'Quota exceeded' },
+      { type: 'send-failed', draft, error: 'Quota exceeded', address: ada.address, mailbox: ada.address },
     ]);
     expect(state.route).toEqual({ name: 'compose', draft: { ...draft, error: 'Quota exceeded' } });
   });
@@ -306,5 +306,33 @@ describe('the undo window and notices', () => {
     ['tapping clears it', [{ type: 'notice-set', text: 'A' }, { type: 'notice-dismissed' }], null],
   ])('notice: %s', (_case, events, notice) => {
     expect(fold(events).notice).toBe(notice);
+  });
+});
+
+describe('the open conversation', () => {
+  const benChat = { key: 'ben@demo.test', name: 'Ben', group: false };
+
+  it('opens and closes, and survives a change of tab', () => {
+    const opened = fold([
+      ...started(ada),
+      { type: 'tab-chosen', tab: 'people' },
+      { type: 'chat-opened', target: benChat },
+    ]);
+    expect(opened.openChat).toEqual(benChat);
+    const away = fold(
+      [
+        { type: 'tab-chosen', tab: 'mail' },
+        { type: 'tab-chosen', tab: 'people' },
+      ],
+      opened,
+    );
+    expect(away.openChat).toEqual(benChat);
+    expect(fold([{ type: 'chat-closed' }], away).openChat).toBeNull();
+  });
+
+  it('is dropped when another account takes over and never opens without one', () => {
+    const opened = fold([...started(ada, [ada, ben]), { type: 'chat-opened', target: benChat }]);
+    expect(fold([{ type: 'account-switched', user: ben, mustChange: false }], opened).openChat).toBeNull();
+    expect(fold([...started(null), { type: 'chat-opened', target: benChat }]).openChat).toBeNull();
   });
 });

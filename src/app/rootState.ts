@@ -8,6 +8,7 @@ import type {
   Mailbox,
   Uid,
 } from '../service/types';
+import { type CallEvent, reduceCallEvent, withPendingMeeting } from './callState';
 
 export type Route =
   | { name: 'inbox' }
@@ -29,6 +30,11 @@ export type OutgoingCall = {
 
 export type RemoveKind = 'archive' | 'delete';
 
+/** A draft whose delayed send failed while another account or mailbox was shown, or a meeting was open. */
+export type HeldDraft = { address: string; mailbox: string; draft: Draft };
+
+export const HELD_NOTICE = 'Message not sent. Press Compose to open it again.';
+
 export type RootState = {
   /** undefined until start-up has decided; null while nobody is signed in. */
   user: Account | null | undefined;
@@ -41,6 +47,10 @@ export type RootState = {
   undoText: string | null;
   mailboxes: readonly Mailbox[];
   chosenMailbox: string | null;
+  /** A sign-out waits for its answer: the leaving account's screens make no more requests. */
+  isSigningOut: boolean;
+  /** Drafts waiting for their own account and mailbox to be shown again. */
+  heldDrafts: readonly HeldDraft[];
   mailSettings: MailSettings | null;
   departments: readonly Department[];
   undoDelay: number;
@@ -57,6 +67,8 @@ export type RootState = {
   outgoingCall: OutgoingCall | null;
   hasSplashTimePassed: boolean;
   pendingMeetingToken: string | null;
+  /** An answer or decline is on its way to the service; the call poll rests meanwhile. */
+  isRespondingToCall: boolean;
   isForeground: boolean;
 };
 
@@ -74,6 +86,8 @@ export const initialRootState: RootState = {
   undoText: null,
   mailboxes: [],
   chosenMailbox: null,
+  isSigningOut: false,
+  heldDrafts: [],
   mailSettings: null,
   departments: [],
   undoDelay: DEFAULT_UNDO_SECONDS,
@@ -90,6 +104,7 @@ export const initialRootState: RootState = {
   outgoingCall: null,
   hasSplashTimePassed: false,
   pendingMeetingToken: null,
+  isRespondingToCall: false,
   isForeground: true,
 };
 
@@ -119,7 +134,16 @@ export type RootEvent =
   | { type: 'message-hidden'; key: string }
   | { type: 'message-unhidden'; key: string }
   | { type: 'message-sent' }
-  | { type: 'send-failed'; draft: Draft; error: string }
+  | {
+      type: 'send-failed';
+      draft: Draft;
+      error: string;
+      address: string;
+      mailbox: string;
+      /** The shown account is changing: the draft waits rather than open under the next one. */
+      isLeaving?: boolean;
+    }
+  | { type: 'held-draft-opened'; key: string }
   | { type: 'remove-finished'; key: string; failed: RemoveKind | null }
   | { type: 'notice-set'; text: string }
   | { type: 'notice-dismissed' }
@@ -133,8 +157,11 @@ export type RootEvent =
   | { type: 'departments-loaded'; address: string; departments: readonly Department[] }
   | { type: 'tab-chosen'; tab: TabKey }
   | { type: 'meet-left' }
+  | { type: 'chat-opened'; target: ChatTarget }
+  | { type: 'chat-closed' }
   | { type: 'app-backgrounded' }
-  | { type: 'app-foregrounded' };
+  | { type: 'app-foregrounded' }
+  | CallEvent;
 
 /** The signed-in address, or null (also while start-up is undecided). */
 export function signedInAddress(state: RootState): string | null {
@@ -155,6 +182,13 @@ export function takesBackPress(state: RootState): boolean {
   return Boolean(state.user) && (state.route.name !== 'inbox' || state.isAdding);
 }
 
+/** The oldest draft held for the shown account and mailbox, if any. */
+export function heldDraftHere(state: RootState): HeldDraft | null {
+  const address = signedInAddress(state);
+  const mailbox = currentMailbox(state);
+  return state.heldDrafts.find((h) => h.address === address && h.mailbox === mailbox) ?? null;
+}
+
 /** The unified inbox counts only while there is more than one account to join. */
 export function isUnifiedShown(state: RootState): boolean {
   return state.isUnified && state.accounts.length > 1;
@@ -167,6 +201,9 @@ function withUser(state: RootState, user: Account | null): RootState {
   const next = { ...state, user };
   if (before === after && state.user !== undefined) return next;
   next.openChat = null;
+  // Calls belong to the account they rang for or were placed from.
+  next.incomingCall = null;
+  next.outgoingCall = null;
   next.chosenMailbox = after;
   next.mailboxes = [];
   if (after !== null) next.mailSettings = null;
@@ -192,6 +229,11 @@ function forAccount(state: RootState, address: string): boolean {
 }
 
 export function rootReducer(state: RootState, event: RootEvent): RootState {
+  const next = reduceEvent(state, event);
+  return withPendingMeeting(next, isPollingAllowed(next));
+}
+
+function reduceEvent(state: RootState, event: RootEvent): RootState {
   switch (event.type) {
     case 'splash-time-passed':
       return { ...state, hasSplashTimePassed: true };
@@ -204,11 +246,14 @@ export function rootReducer(state: RootState, event: RootEvent): RootState {
       const decided = { ...state, isAdmin: event.isAdmin, accounts: event.accounts, mustChange: event.mustChange };
       return withUser(decided, event.isAdmin ? null : event.user);
     }
-    case 'signed-in':
-      return withUser(
+    case 'signed-in': {
+      const next = withUser(
         { ...state, mustChange: event.mustChange, accounts: event.accounts, isAdding: false, route: INBOX },
         event.user,
       );
+      // Signing in again to the shown address starts on its own mailbox, as every request then does.
+      return { ...next, chosenMailbox: event.user?.address ?? null };
+    }
     case 'admin-entered':
       return { ...state, isAdmin: true };
     case 'admin-exited':
@@ -224,7 +269,7 @@ export function rootReducer(state: RootState, event: RootEvent): RootState {
     case 'mailbox-chosen':
       return { ...state, chosenMailbox: event.address, route: INBOX };
     case 'sign-out-started':
-      return { ...state, route: INBOX, mailboxes: [], chosenMailbox: null };
+      return { ...state, route: INBOX, mailboxes: [], chosenMailbox: null, isSigningOut: true };
     case 'signed-out': {
       const next = withUser(
         {
@@ -235,6 +280,7 @@ export function rootReducer(state: RootState, event: RootEvent): RootState {
           incomingCall: null,
           outgoingCall: null,
           meetingStartPath: null,
+          isSigningOut: false,
         },
         event.next,
       );
@@ -252,8 +298,25 @@ export function rootReducer(state: RootState, event: RootEvent): RootState {
       return { ...state, hidden: withoutKey(state.hidden, event.key) };
     case 'message-sent':
       return { ...state, notice: 'Message sent', refresh: state.refresh + 1 };
-    case 'send-failed':
-      return { ...state, route: { name: 'compose', draft: { ...event.draft, error: event.error } } };
+    case 'send-failed': {
+      const draft = { ...event.draft, error: event.error };
+      // Compose comes back only in the scope the draft was written in, and never over an open
+      // meeting (leaving the tab view would end it); otherwise the draft waits for its scope.
+      const inScope = signedInAddress(state) === event.address && currentMailbox(state) === event.mailbox;
+      if (inScope && !event.isLeaving && !state.isMeetOpened && !state.isAdding)
+        return { ...state, route: { name: 'compose', draft } };
+      const held = { address: event.address, mailbox: event.mailbox, draft };
+      return { ...state, heldDrafts: [...state.heldDrafts, held], notice: HELD_NOTICE };
+    }
+    case 'held-draft-opened': {
+      const held = state.heldDrafts.find((h) => h.draft.key === event.key);
+      if (!held) return state;
+      return {
+        ...state,
+        heldDrafts: state.heldDrafts.filter((h) => h !== held),
+        route: { name: 'compose', draft: held.draft },
+      };
+    }
     case 'remove-finished':
       return {
         ...state,
@@ -283,9 +346,15 @@ export function rootReducer(state: RootState, event: RootEvent): RootState {
       return { ...state, tab: event.tab, isMeetOpened: state.isMeetOpened || event.tab === 'meet' };
     case 'meet-left':
       return { ...state, tab: 'mail' };
+    case 'chat-opened':
+      return state.user ? { ...state, openChat: event.target } : state;
+    case 'chat-closed':
+      return { ...state, openChat: null };
     case 'app-backgrounded':
       return { ...state, isForeground: false };
     case 'app-foregrounded':
       return { ...state, isForeground: true };
+    default:
+      return reduceCallEvent(state, event);
   }
 }

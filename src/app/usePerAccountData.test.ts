@@ -1,6 +1,6 @@
 import { answer, type FakeAnswer, fakeHttp, noConnection } from '../testing/fakePlatform';
 import type { Account } from '../service/types';
-import { api, setActiveMailbox } from '../service/api';
+import { api } from '../service/api';
 import { createRootStore, type RootStore } from './rootStore';
 import { ada, ben, deferred, header, requestsTo, serve, storeAccounts } from '../testing/serviceFixture';
 import { watchPerAccountData } from './usePerAccountData';
@@ -14,7 +14,6 @@ beforeEach(async () => {
   jest.useFakeTimers();
   storeAccounts([ada, ben]);
   serve();
-  setActiveMailbox(null);
   await api.restore();
   fakeHttp.requests = [];
   store = createRootStore();

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 
-import { api } from '../service/api';
+import { clientFor, type MailClient } from '../service/api';
+import type { Account } from '../service/types';
 import { signedInAddress } from './rootState';
 import type { RootStore } from './rootStore';
 
@@ -12,9 +13,15 @@ import type { RootStore } from './rootStore';
 export function watchPerAccountData(store: RootStore): () => void {
   let generation = 0;
   let address: string | null = null;
+  // A new token for the same address (signed in again) is a new session: its data load afresh.
+  let token: string | null = null;
+  let client: MailClient | null = null;
   let routeName = store.getState().route.name;
 
-  function load(forAddress: string) {
+  function load(user: Account) {
+    const forAddress = user.address;
+    const api = clientFor(user);
+    client = api;
     const started = ++generation;
     const current = () => started === generation;
     api.mailboxes().then(
@@ -34,7 +41,7 @@ export function watchPerAccountData(store: RootStore): () => void {
   // The signature was edited on the service's page; a failure keeps the settings held.
   function reloadSettings(forAddress: string) {
     const started = generation;
-    api.settings().then(
+    client?.settings().then(
       (settings) =>
         started === generation && store.dispatch({ type: 'settings-loaded', address: forAddress, settings }),
       () => undefined,
@@ -44,13 +51,16 @@ export function watchPerAccountData(store: RootStore): () => void {
   function check() {
     const state = store.getState();
     const nextAddress = signedInAddress(state);
+    const nextToken = state.user?.token ?? null;
     const nextRoute = state.route.name;
     const leftSignature = routeName === 'signature' && nextRoute !== 'signature';
     routeName = nextRoute;
-    if (nextAddress !== address) {
+    if (nextAddress !== address || nextToken !== token) {
       address = nextAddress;
+      token = nextToken;
       generation += 1;
-      if (nextAddress !== null) load(nextAddress);
+      client = null;
+      if (state.user) load(state.user);
     } else if (leftSignature && nextAddress !== null) {
       reloadSettings(nextAddress);
     }

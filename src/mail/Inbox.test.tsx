@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { type ReactElement, useState } from 'react';
+import { FlatList } from 'react-native';
 import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { messageKey } from '../app/messageKey';
+import { clientFor } from '../service/api';
+import { messageKey } from '../service/messageKey';
 import { session } from '../service/session';
 import type { Account, Folder, Mailbox, MessageSummary } from '../service/types';
 import { answer, type FakeAnswer, fakeHttp, noConnection, type RecordedRequest } from '../testing/fakePlatform';
@@ -77,6 +79,10 @@ function serve(
   });
 }
 
+function header(request: RecordedRequest, name = 'authorization'): string | undefined {
+  return request.headers.find(([key]) => key === name)?.[1];
+}
+
 /** The message list requests so far, as folder, search and cursor. */
 function listRequests() {
   return fakeHttp.requests
@@ -100,8 +106,12 @@ function gate() {
   return { promise, open };
 }
 
+// The shared mailbox chosen: the screen names it and its client acts on it.
+const inSupport: Partial<InboxProps> = { current: 'support@demo.test', client: clientFor(ada, 'support@demo.test') };
+
 function baseProps(over: Partial<InboxProps> = {}): InboxProps {
   return {
+    client: clientFor(ada),
     user: ada,
     accounts: [ada],
     unified: false,
@@ -333,7 +343,7 @@ describe('Inbox', () => {
   describe('reload triggers', () => {
     it.each<[string, (view: ReturnType<typeof show>) => unknown]>([
       ['the refresh counter', (view) => view.rerender({ refresh: 1 })],
-      ['another mailbox', (view) => view.rerender({ current: 'support@demo.test' })],
+      ['another mailbox', (view) => view.rerender(inSupport)],
       ['the unified inbox', (view) => view.rerender({ unified: true, accounts: [ada, ben] })],
       ['pull to refresh', () => pull()],
     ])('%s reloads once, with the folders', async (_case, trigger) => {
@@ -360,7 +370,7 @@ describe('Inbox', () => {
       fireEvent.changeText(screen.getByLabelText('Search mail'), 'Sent');
       fireEvent(screen.getByLabelText('Search mail'), 'submitEditing');
       await settle();
-      view.rerender({ current: 'support@demo.test' });
+      view.rerender(inSupport);
       await settle();
       expect(listRequests().slice(-1)).toEqual([{ folder: 'INBOX', q: null, beforeUid: null }]);
       expect(listRequests()).toHaveLength(4);
@@ -378,11 +388,14 @@ describe('Inbox', () => {
   });
 
   describe('failures', () => {
-    it('signs out on 401, without an error line', async () => {
+    it('hands a 401 to the owner with the refused client, and shows the error line meanwhile', async () => {
       serve({}, (_request, url) => (url.pathname === '/v1/mail/messages' ? answer(401, {}) : undefined));
-      const { props } = show();
-      await waitFor(() => expect(props.onSignOut).toHaveBeenCalledTimes(1));
-      expect(screen.queryByRole('alert')).toBeNull();
+      const onSessionRefused = jest.fn();
+      const { props } = show({ onSessionRefused });
+      await waitFor(() => expect(onSessionRefused).toHaveBeenCalledTimes(1));
+      expect(onSessionRefused.mock.calls[0][0]).toBe(props.client);
+      expect(props.onSignOut).not.toHaveBeenCalled();
+      expect(screen.getByRole('alert')).toHaveTextContent('Could not load mail. Pull down to try again.');
     });
 
     it('ignores a 401 that arrives after the screen has gone', async () => {
@@ -635,7 +648,75 @@ describe('Inbox', () => {
       { address: 'support@demo.test', kind: 'shared', displayName: 'Support', canSend: true },
     ];
     serve();
-    show({ mailboxes, current: 'support@demo.test' });
+    show({ mailboxes, ...inSupport });
     expect(await screen.findByText('Support · shared')).toBeTruthy();
+  });
+
+  describe('a row belongs to the account, mailbox and folder it was loaded in', () => {
+    const BEN_ROWS = [message(7, 'Ben 7')];
+    // Asks the list for its next page, as reaching its end does, even when it shows no rows.
+    const askNextPage = () => act(async () => screen.UNSAFE_getByType(FlatList).props.onEndReached());
+
+    it('after a switch whose first answer is held back, shows the placeholder, never the old rows', async () => {
+      const held = gate();
+      serve({}, (request) => (header(request) === 'Bearer tlwm_ben' ? held.promise : undefined));
+      const view = show({ accounts: [ada, ben] });
+      await screen.findByText('Inbox 6');
+      view.rerender({ user: ben, current: ben.address, client: clientFor(ben) });
+      await settle();
+      expect(screen.queryByText('Inbox 6')).toBeNull();
+      expect(screen.getByLabelText('Loading mail')).toBeTruthy();
+      await askNextPage();
+      // Nothing went out with Ben's token for Ada's rows: only Ben's own first page and folders.
+      const bens = fakeHttp.requests.filter((r) => header(r) === 'Bearer tlwm_ben');
+      expect(bens.map((r) => new URL(r.url).search).sort()).toEqual(['', '?folder=INBOX&limit=50']);
+      await act(async () => held.open(answer(200, { data: BEN_ROWS })));
+      expect(await screen.findByText('Ben 7')).toBeTruthy();
+      expect(screen.queryByText('Inbox 6')).toBeNull();
+      expect(view.props.onRemove).not.toHaveBeenCalled();
+    });
+
+    it('after a failed change of folder, shows no rows of the old one and asks no page with its cursor', async () => {
+      serve({}, (_request, url) =>
+        url.searchParams.get('folder') === 'Sent' ? answer(500, { error: { message: 'down' } }) : undefined,
+      );
+      const view = show();
+      await screen.findByText('Inbox 6');
+      fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+      fireEvent.press(await screen.findByRole('radio', { name: 'Sent' }));
+      await settle();
+      expect(screen.getByRole('alert')).toHaveTextContent('Could not load mail. Pull down to try again.');
+      expect(screen.getByRole('header')).toHaveTextContent('Sent');
+      expect(screen.queryByText('Inbox 6')).toBeNull();
+      expect(screen.queryByRole('button', { name: /Inbox 6/ })).toBeNull();
+      await askNextPage();
+      expect(listRequests().filter((r) => r.beforeUid !== null)).toEqual([]);
+      expect(view.props.onRemove).not.toHaveBeenCalled();
+    });
+
+    it('asks no page of the own inbox inside the unified inbox', async () => {
+      serve();
+      const view = show({ accounts: [ada, ben] });
+      await screen.findByText('Inbox 6');
+      view.rerender({ unified: true });
+      await settle();
+      await askNextPage();
+      expect(listRequests().filter((r) => r.beforeUid !== null)).toEqual([]);
+    });
+
+    it('shows the good rows of an answer that holds malformed ones', async () => {
+      serve({}, (_request, url) =>
+        url.pathname === '/v1/mail/messages'
+          ? answer(200, {
+              data: [null, { uid: 3, from: 'ann@demo.test', subject: { odd: true } }, message(2, 'Fine 2'), 'x'],
+            })
+          : url.pathname === '/v1/mail/folders'
+            ? answer(200, { data: [null, { path: 'INBOX', name: 'Inbox' }] })
+            : undefined,
+      );
+      show();
+      expect(await screen.findByText('Fine 2')).toBeTruthy();
+      expect(screen.getByRole('button', { name: /^ann@demo.test, \(no subject\), unread/ })).toBeTruthy();
+    });
   });
 });

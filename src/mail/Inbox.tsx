@@ -25,9 +25,11 @@ import { MailDrawer } from './MailDrawer';
 import { MessageRow } from './MessageRow';
 import { messageRowHeight } from './rowMetrics';
 import { Skeleton } from './Skeleton';
-import { useMessageList } from './useMessageList';
+import { type ListClient, useMessageList } from './useMessageList';
 
 export type InboxProps = {
+  /** The requests of the shown account and mailbox; rows of another client's scope never show. */
+  client: ListClient;
   user: Account;
   accounts: readonly Account[];
   unified: boolean;
@@ -46,12 +48,15 @@ export type InboxProps = {
   onSignOut: () => void;
   /** The root's notice bar is showing over the lower screen: the compose button moves above it. */
   noticeShown?: boolean;
+  /** The service refused the list with status 401; the owner confirms before signing out. */
+  onSessionRefused?: (client: ListClient) => void;
 };
 
 type Overlay = 'drawer' | 'sheet' | null;
 
 // The preview's list has no pull gesture; a Reload button in the title row stands in for it.
 const PULL_TO_REFRESH = Platform.OS !== 'web';
+const NATIVE_LIST = PULL_TO_REFRESH;
 // The avatar button is 44 points; its slop makes the target 48.
 const ACCOUNT_SLOP = 2;
 // How far the compose button rises while a notice shows: the notice's height (up to two lines)
@@ -80,6 +85,7 @@ function useStableCallback<A extends unknown[]>(fn: (...args: A) => void): (...a
 }
 
 export function Inbox({
+  client,
   user,
   accounts,
   unified,
@@ -96,6 +102,7 @@ export function Inbox({
   onCompose,
   onSignOut,
   noticeShown = false,
+  onSessionRefused,
 }: InboxProps) {
   const theme = useTheme();
   const styles = makeStyles(theme);
@@ -113,7 +120,10 @@ export function Inbox({
   const folder = unified ? INBOX : view.folder;
   const { query } = view;
 
-  const list = useMessageList({ unified, folder, query, current, refresh, onSignOut });
+  const onRefused = useStableCallback((refused: ListClient) =>
+    onSessionRefused ? onSessionRefused(refused) : onSignOut(),
+  );
+  const list = useMessageList({ client, unified, folder, query, refresh, onRefused });
   const canArchive = canArchiveIn(folder, list.folders);
   const shown = useMemo(
     () => shownRows(list.rows, hidden, user.address, folder),
@@ -139,7 +149,8 @@ export function Inbox({
     [unified, canArchive, openRow, toggle, removeRow],
   );
   // Rows have one fixed height (unified rows add their account line), so the list needs no
-  // measuring; a window of about three screens each way is plenty on a phone.
+  // measuring; a window of about three screens each way is plenty on a phone. The preview's list
+  // stops asking for further pages with a layout table, so it measures its rows instead.
   const rowHeight = messageRowHeight(useWindowDimensions().fontScale, unified);
   const layoutOf = useCallback(
     (_rows: ArrayLike<MessageSummary> | null | undefined, index: number) => ({
@@ -247,7 +258,7 @@ export function Inbox({
         data={shown}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        getItemLayout={layoutOf}
+        getItemLayout={NATIVE_LIST ? layoutOf : undefined}
         initialNumToRender={12}
         maxToRenderPerBatch={10}
         windowSize={7}

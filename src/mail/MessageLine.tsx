@@ -3,11 +3,12 @@ import { type AccessibilityActionEvent, Pressable, Text, useWindowDimensions, Vi
 
 import type { MessageSummary } from '../service/types';
 import { Avatar } from '../ui/controls/Avatar';
+import { RowPressable } from '../ui/controls/RowPressable';
 import { Icon } from '../ui/icons';
 import { themedStyles, useTheme } from '../ui/theme';
 import { type RowAction, subjectText } from './inboxRules';
 import { rowLabel } from './rowLabel';
-import { LINE, messageRowHeight, ROW_LINE_GAP, ROW_PAD_Y } from './rowMetrics';
+import { LINE, messageRowHeight, ROW_LINE_GAP, ROW_PAD_Y, STAR_BOX, starTop } from './rowMetrics';
 import { SwipeTapGuard } from './SwipeRow';
 import { when, who } from './text';
 
@@ -21,9 +22,6 @@ export type MessageLineProps = {
 };
 
 const STAR = 'star';
-// Each text ends in a space, so text read out of the row's lines in a row (as voice control and
-// the preview's checks do) keeps its words apart and matches the spoken name.
-const GAP = ' ';
 const AVATAR = 40;
 const PAD_X = 16;
 const PAD_Y = ROW_PAD_Y;
@@ -38,7 +36,8 @@ export function MessageLine({ row, actions, onPress, onStar }: MessageLineProps)
   const unread = !row.seen;
   const justSwiped = useContext(SwipeTapGuard);
   // Fixed, so the list can lay rows out without measuring them.
-  const height = messageRowHeight(useWindowDimensions().fontScale, Boolean(row.account));
+  const { fontScale } = useWindowDimensions();
+  const height = messageRowHeight(fontScale, Boolean(row.account));
   // Formatted once per draw: the date line and the spoken name share it.
   const date = when(row.date);
   const starLabel = row.flagged ? 'Remove star' : 'Add star';
@@ -54,77 +53,70 @@ export function MessageLine({ row, actions, onPress, onStar }: MessageLineProps)
     else actions.find((action) => action.key === name)?.run();
   };
 
+  // Tappable where it is drawn, but not a control of its own inside the row: screen readers reach
+  // it as the row's "star" action.
+  const star = (
+    <Pressable
+      accessible={false}
+      focusable={false}
+      tabIndex={-1}
+      aria-hidden
+      accessibilityLabel={starLabel}
+      disabled={!onStar}
+      onPress={onStar}
+      hitSlop={STAR_SLOP}
+      style={[styles.star, { top: starTop(fontScale) }]}
+    >
+      <Icon
+        name="star"
+        size={18}
+        color={row.flagged ? theme.colors.star : theme.colors.muted}
+        fill={row.flagged ? theme.colors.star : undefined}
+      />
+    </Pressable>
+  );
+
   return (
-    <View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={rowLabel(row, date)}
-        accessibilityActions={spokenActions.length > 0 ? spokenActions : undefined}
-        onAccessibilityAction={spokenActions.length > 0 ? onAccessibilityAction : undefined}
-        onPress={() => {
-          if (!justSwiped()) onPress();
-        }}
-        style={({ pressed }) => [styles.row, { height }, pressed && styles.pressed]}
-      >
-        <View style={styles.avatarSpace} />
-        <View style={styles.body}>
-          <View style={styles.line}>
-            <Text style={[styles.sender, unread && styles.bold]} numberOfLines={1}>
-              {sender}
-              {GAP}
-            </Text>
-            <Text style={[styles.date, unread ? styles.dateUnread : styles.dateRead]} numberOfLines={1}>
-              {date}
-              {GAP}
-            </Text>
-          </View>
-          <View style={styles.line}>
-            <Text style={[styles.subject, unread && styles.bold]} numberOfLines={1}>
-              {subjectText(row)}
-              {GAP}
-            </Text>
-            {row.hasAttachments ? <Icon name="paperclip" size={16} color={theme.colors.muted} /> : null}
-            {/* Tappable, but not a control of its own inside the row: screen readers reach it
-              as the row's "star" action. */}
-            <Pressable
-              accessible={false}
-              focusable={false}
-              tabIndex={-1}
-              aria-hidden
-              accessibilityLabel={starLabel}
-              disabled={!onStar}
-              onPress={onStar}
-              hitSlop={STAR_SLOP}
-              style={styles.star}
-            >
-              <Icon
-                name="star"
-                size={18}
-                color={row.flagged ? theme.colors.star : theme.colors.muted}
-                fill={row.flagged ? theme.colors.star : undefined}
-              />
-            </Pressable>
-          </View>
-          {row.snippet ? (
-            <Text style={styles.snippet} numberOfLines={1}>
-              {row.snippet}
-              {GAP}
-            </Text>
-          ) : null}
-          {row.account ? (
-            <Text style={styles.account} numberOfLines={1}>
-              {row.account}
-              {GAP}
-            </Text>
-          ) : null}
+    <RowPressable
+      accessibilityRole="button"
+      accessibilityLabel={rowLabel(row, date)}
+      accessibilityActions={spokenActions.length > 0 ? spokenActions : undefined}
+      onAccessibilityAction={spokenActions.length > 0 ? onAccessibilityAction : undefined}
+      onPress={() => {
+        if (!justSwiped()) onPress();
+      }}
+      style={(pressed) => [styles.row, { height }, pressed && styles.pressed]}
+      overlay={star}
+    >
+      <Avatar name={first?.name ?? ''} address={first ? first.address : sender} size={AVATAR} />
+      <View style={styles.body}>
+        <View style={styles.line}>
+          <Text style={[styles.sender, unread && styles.bold]} numberOfLines={1}>
+            {sender}
+          </Text>
+          <Text style={[styles.date, unread ? styles.dateUnread : styles.dateRead]} numberOfLines={1}>
+            {date}
+          </Text>
         </View>
-      </Pressable>
-      {/* Drawn over the row, not inside it: its letter is not part of what the row says, and
-          touches pass through to the row. */}
-      <View pointerEvents="none" aria-hidden style={styles.avatar}>
-        <Avatar name={first?.name ?? ''} address={first ? first.address : sender} size={AVATAR} />
+        <View style={styles.line}>
+          <Text style={[styles.subject, unread && styles.bold]} numberOfLines={1}>
+            {subjectText(row)}
+          </Text>
+          {row.hasAttachments ? <Icon name="paperclip" size={16} color={theme.colors.muted} /> : null}
+          <View style={styles.starSpace} />
+        </View>
+        {row.snippet ? (
+          <Text style={styles.snippet} numberOfLines={1}>
+            {row.snippet}
+          </Text>
+        ) : null}
+        {row.account ? (
+          <Text style={styles.account} numberOfLines={1}>
+            {row.account}
+          </Text>
+        ) : null}
       </View>
-    </View>
+    </RowPressable>
   );
 }
 
@@ -138,8 +130,6 @@ const makeStyles = themedStyles((theme) => ({
     backgroundColor: theme.colors.bg,
     overflow: 'hidden',
   },
-  avatarSpace: { width: AVATAR, height: AVATAR },
-  avatar: { position: 'absolute', left: PAD_X, top: PAD_Y },
   pressed: { backgroundColor: theme.colors.surface2 },
   body: { flex: 1, minWidth: 0, gap: ROW_LINE_GAP },
   line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
@@ -149,7 +139,9 @@ const makeStyles = themedStyles((theme) => ({
   dateUnread: { fontWeight: '700', color: theme.colors.text },
   dateRead: { color: theme.colors.muted },
   subject: { flex: 1, fontSize: 14, lineHeight: LINE.text, color: theme.colors.text },
-  star: { padding: 5, margin: -3 },
+  // The star's box is drawn over the room kept for it at the end of the subject line.
+  starSpace: { width: STAR_BOX - 6, height: STAR_BOX - 6 },
+  star: { position: 'absolute', right: PAD_X - 3, width: STAR_BOX, height: STAR_BOX, padding: 5 },
   snippet: { fontSize: 14, lineHeight: LINE.text, color: theme.colors.muted },
   account: { fontSize: 12, lineHeight: LINE.account, color: theme.colors.accent },
 }));

@@ -1,4 +1,4 @@
-import { messageKey } from '../app/messageKey';
+import { messageKey } from '../service/messageKey';
 import type { Folder, Mailbox, MessageSummary, Uid } from '../service/types';
 import type { Glyph } from '../ui/icons';
 import type { Palette } from '../ui/theme';

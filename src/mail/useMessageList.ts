@@ -1,17 +1,23 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { api, ApiError } from '../service/api';
+import { ApiError, type MailClient } from '../service/api';
 import type { Folder, MessagePage, MessageSummary, Uid } from '../service/types';
 import { type FlagName, LOAD_ERROR, withFlag } from './inboxRules';
 
+export type ListClient = Pick<
+  MailClient,
+  'scope' | 'folders' | 'messages' | 'allInboxes' | 'setFlags' | 'isSessionRefused'
+>;
+
 export type MessageListInput = {
+  /** The account and mailbox the list shows; a new client is a new scope. */
+  client: ListClient;
   unified: boolean;
   folder: string;
   query: string;
-  /** Changes of these reload the list without changing what it asks for. */
-  current: string;
   refresh: number;
-  onSignOut: () => void;
+  /** The service refused the list with status 401; `client` is the one refused. */
+  onRefused: (client: ListClient) => void;
 };
 
 export type MessageList = {
@@ -24,30 +30,49 @@ export type MessageList = {
   toggle: (row: MessageSummary, flag: FlagName) => void;
 };
 
+// What was loaded, with the scope it belongs to: rows and cursor to one account, mailbox and
+// folder (or the unified inbox), the folder list to one account and mailbox.
+type Loaded = {
+  scope: string;
+  clientKey: string;
+  folders: Folder[];
+  rows: MessageSummary[];
+};
+
+const NOTHING: Loaded = { scope: '', clientKey: '', folders: [], rows: [] };
+const NO_ROWS: MessageSummary[] = [];
+const NO_FOLDERS: Folder[] = [];
+
+export function listScope(client: ListClient, unified: boolean, folder: string): string {
+  return JSON.stringify([client.scope.key, unified ? null : folder]);
+}
+
 /**
  * The folders and rows of one list view: the first page on every trigger, further pages on
- * demand, and optimistic flag changes. Answers that arrive after a newer reload started, or
- * after the screen has gone, are dropped, so a slow request cannot overwrite what a later one
- * showed.
+ * demand, and optimistic flag changes. Rows, cursor and folders are shown only in the scope
+ * they were loaded for, so a row of one account, mailbox or folder is never shown, starred or
+ * removed under another. Answers that arrive after a newer reload started, or after the screen
+ * has gone, are dropped.
  */
-export function useMessageList({ unified, folder, query, current, refresh, onSignOut }: MessageListInput): MessageList {
-  const [folders, setFolders] = useState<Folder[]>([]);
-  const [rows, setRows] = useState<MessageSummary[]>([]);
+export function useMessageList({ client, unified, folder, query, refresh, onRefused }: MessageListInput): MessageList {
+  const scope = listScope(client, unified, folder);
+  const [loaded, setLoaded] = useState<Loaded>(NOTHING);
   // Pull to refresh and the Refresh button ask for a reload with nothing else changed.
   const [pulls, setPulls] = useState(0);
   // Everything a reload depends on; loading lasts until the reload for the latest key ends.
-  const key = JSON.stringify([unified, folder, query, current, refresh, pulls]);
+  const key = JSON.stringify([scope, query, refresh, pulls]);
   const [outcome, setOutcome] = useState<{ key: string; error: string | null }>({ key: '', error: null });
   const loading = outcome.key !== key;
 
   // Read by callbacks only, never by rendering.
   const generation = useRef(0);
-  const cursor = useRef<Uid | null>(null);
+  // The next page's cursor, with the scope whose rows it continues.
+  const cursor = useRef<{ scope: string; next: Uid | null }>({ scope: '', next: null });
   const reloading = useRef(true);
-  const signOut = useRef(onSignOut);
+  const refused = useRef(onRefused);
   useLayoutEffect(() => {
-    signOut.current = onSignOut;
-  }, [onSignOut]);
+    refused.current = onRefused;
+  }, [onRefused]);
 
   useEffect(() => {
     // A newer reload or leaving the screen drops this answer: a late 401 must not sign out
@@ -55,66 +80,74 @@ export function useMessageList({ unified, folder, query, current, refresh, onSig
     let live = true;
     generation.current++;
     reloading.current = true;
+    // A leaving account's list asks nothing more; its placeholder shows until the next scope.
+    if (client.scope.closed) return;
     const search = query || undefined;
     const page: Promise<MessagePage> = unified
-      ? api.allInboxes(search).then((data) => ({ data, next: null }))
-      : api.messages(folder, search);
-    Promise.all([api.folders(), page]).then(
+      ? client.allInboxes(search).then((data) => ({ data, next: null }))
+      : client.messages(folder, search);
+    Promise.all([client.folders(), page]).then(
       ([folderList, first]) => {
         if (!live) return;
         reloading.current = false;
-        cursor.current = first.next;
-        setFolders(folderList);
-        setRows(first.data);
+        cursor.current = { scope, next: first.next };
+        setLoaded({ scope, clientKey: client.scope.key, folders: folderList, rows: first.data });
         setOutcome({ key, error: null });
       },
       (failure: unknown) => {
         if (!live) return;
         reloading.current = false;
-        const expired = failure instanceof ApiError && failure.status === 401;
-        setOutcome({ key, error: expired ? null : LOAD_ERROR });
-        if (expired) signOut.current();
+        setOutcome({ key, error: LOAD_ERROR });
+        if (failure instanceof ApiError && failure.status === 401) refused.current(client);
       },
     );
     return () => {
       live = false;
     };
-  }, [key, unified, folder, query]);
+  }, [key, client, scope, unified, folder, query]);
 
-  const reload = useCallback(() => setPulls((n) => n + 1), []);
+  const reload = useCallback(() => setPulls((n) => n + 1), [setPulls]);
 
   const loadMore = useCallback(() => {
-    const taken = cursor.current;
-    if (taken === null || reloading.current) return;
+    const here = cursor.current;
+    // A cursor belongs to its scope: after a failed change of folder it is not this folder's.
+    if (here.scope !== scope || here.next === null || reloading.current || unified) return;
+    const taken = here.next;
     // Cleared while the page loads, so a second approach to the end asks for nothing.
-    cursor.current = null;
+    cursor.current = { scope, next: null };
     const mine = generation.current;
-    api.messages(folder, query || undefined, taken).then(
+    client.messages(folder, query || undefined, taken).then(
       (page) => {
         if (mine !== generation.current) return;
-        setRows((earlier) => [...earlier, ...page.data]);
-        cursor.current = page.next;
+        cursor.current = { scope, next: page.next };
+        setLoaded((earlier) =>
+          earlier.scope === scope ? { ...earlier, rows: [...earlier.rows, ...page.data] } : earlier,
+        );
       },
       () => {
-        if (mine === generation.current) cursor.current = taken;
+        if (mine === generation.current) cursor.current = { scope, next: taken };
       },
     );
-  }, [folder, query]);
+  }, [client, scope, unified, folder, query, setLoaded]);
 
   const toggle = useCallback(
     (row: MessageSummary, flag: FlagName) => {
       const drawn = row[flag];
       const mine = generation.current;
-      setRows((earlier) => withFlag(earlier, row.uid, flag, !drawn));
-      const change = flag === 'flagged' ? { flagged: !drawn } : { seen: !drawn };
-      api.setFlags(folder, row.uid, change).catch(() => {
+      const change = (value: boolean) => (earlier: Loaded) =>
+        earlier.scope === scope ? { ...earlier, rows: withFlag(earlier.rows, row.uid, flag, value) } : earlier;
+      setLoaded(change(!drawn));
+      const changes = flag === 'flagged' ? { flagged: !drawn } : { seen: !drawn };
+      client.setFlags(folder, row.uid, changes).catch(() => {
         // A reload since then shows the service's own state; nothing to undo.
-        if (mine === generation.current) setRows((later) => withFlag(later, row.uid, flag, drawn));
+        if (mine === generation.current) setLoaded(change(drawn));
       });
     },
-    [folder],
+    [client, scope, folder, setLoaded],
   );
 
+  const rows = loaded.scope === scope ? loaded.rows : NO_ROWS;
+  const folders = loaded.clientKey === client.scope.key ? loaded.folders : NO_FOLDERS;
   // A reload under way hides the previous error line.
   const error = loading ? null : outcome.error;
   return { folders, rows, loading, error, reload, loadMore, toggle };

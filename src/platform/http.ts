@@ -2,6 +2,8 @@
 // console relies on (its session cookie comes from the app's own sign-in request).
 export type HttpResponse = {
   status: number;
+  /** The final address after any redirects, when the platform reports it. */
+  url?: string;
   text(): Promise<string>;
 };
 
@@ -9,6 +11,8 @@ export type HttpRequest = {
   method: string;
   headers: Record<string, string>;
   body?: string | Uint8Array;
+  /** Ends the request early (its time limit). */
+  signal?: AbortSignal;
 };
 
 export type HttpFetch = (url: string, request: HttpRequest) => Promise<HttpResponse>;
@@ -18,4 +22,7 @@ export const httpFetch: HttpFetch = (url, request) =>
     method: request.method,
     headers: request.headers,
     body: request.body as BodyInit | undefined,
+    signal: request.signal,
+    // The service answers in place; a redirect would carry the token and body elsewhere.
+    redirect: 'error',
   });

@@ -7,7 +7,7 @@ import {
   rawAnswer,
   type RecordedRequest,
 } from '../testing/fakePlatform';
-import { api, API_URL, ApiError, baseUrl, setActiveMailbox } from './api';
+import { api, API_URL, ApiError, baseUrl, clientFor, type MailClient } from './api';
 import { session } from './session';
 import type { Account, DownloadRequest, MessageSummary } from './types';
 
@@ -64,9 +64,13 @@ async function failureOf(promise: Promise<unknown>): Promise<unknown> {
 const url = (path: string) => API_URL + path;
 
 beforeEach(async () => {
-  setActiveMailbox(null);
   await session.load();
 });
+
+// The account-level steps of `api`, with every scoped one made by Ada's client of the team mailbox.
+function via(): typeof api {
+  return { ...api, ...clientFor(ada, TEAM) } as typeof api;
+}
 
 describe('every operation', () => {
   const message = { to: ['ben@demo.test'], subject: 'Hi', text: 'Hello' };
@@ -76,36 +80,36 @@ describe('every operation', () => {
   const rows: Row[] = [
     [
       'adminSignIn',
-      () => api.adminSignIn('boss@demo.test', 'pw 1'),
+      () => via().adminSignIn('boss@demo.test', 'pw 1'),
       [
         {
           method: 'POST',
           url: url('/v1/auth/login'),
-          headers: [JSON_BODY, MAILBOX, ['x-requested-with', 'tallowen-console']],
+          headers: [JSON_BODY, ['x-requested-with', 'tallowen-console']],
           body: '{"email":"boss@demo.test","password":"pw 1"}',
         },
       ],
     ],
     [
       'signIn',
-      () => api.signIn('ada@demo.test', 'pw 1'),
+      () => via().signIn('ada@demo.test', 'pw 1'),
       [
         {
           method: 'POST',
           url: url('/v1/mail/session'),
-          headers: [JSON_BODY, MAILBOX, ['x-tallowen-client', 'mobile']],
+          headers: [JSON_BODY, ['x-tallowen-client', 'mobile']],
           body: '{"address":"ada@demo.test","password":"pw 1"}',
         },
       ],
     ],
     [
       'mustChangePassword',
-      () => api.mustChangePassword(),
+      () => via().mustChangePassword(),
       [{ method: 'GET', url: url('/v1/mail/session'), headers: [AUTH_ADA, MAILBOX] }],
     ],
     [
       'changePassword',
-      () => api.changePassword('old pw', 'new pw'),
+      () => via().changePassword('old pw', 'new pw'),
       [
         {
           method: 'PUT',
@@ -115,20 +119,16 @@ describe('every operation', () => {
         },
       ],
     ],
-    ['restore', () => api.restore(), [{ method: 'GET', url: url('/v1/mail/session'), headers: [AUTH_ADA] }]],
-    [
-      'signOut',
-      () => api.signOut(),
-      [{ method: 'DELETE', url: url('/v1/mail/session'), headers: [AUTH_ADA, MAILBOX] }],
-    ],
+    ['restore', () => via().restore(), [{ method: 'GET', url: url('/v1/mail/session'), headers: [AUTH_ADA] }]],
+    ['signOut', () => via().signOut(), [{ method: 'DELETE', url: url('/v1/mail/session'), headers: [AUTH_ADA] }]],
     [
       'mailboxes',
-      () => api.mailboxes(),
+      () => via().mailboxes(),
       [{ method: 'GET', url: url('/v1/mail/mailboxes'), headers: [AUTH_ADA, MAILBOX] }],
     ],
     [
       'registerPush',
-      () => api.registerPush('device-1', 'android'),
+      () => via().registerPush('device-1', 'android'),
       [AUTH_ADA, AUTH_BEN].map((auth) => ({
         method: 'POST',
         url: url('/v1/mail/push-devices'),
@@ -138,7 +138,7 @@ describe('every operation', () => {
     ],
     [
       'attachmentRequest',
-      () => api.attachmentRequest('Sent Items', 7, 2),
+      () => via().attachmentRequest('Sent Items', 7, 2),
       [
         {
           method: 'GET',
@@ -147,15 +147,15 @@ describe('every operation', () => {
         },
       ],
     ],
-    ['folders', () => api.folders(), [{ method: 'GET', url: url('/v1/mail/folders'), headers: [AUTH_ADA, MAILBOX] }]],
+    ['folders', () => via().folders(), [{ method: 'GET', url: url('/v1/mail/folders'), headers: [AUTH_ADA, MAILBOX] }]],
     [
       'messages',
-      () => api.messages('INBOX'),
+      () => via().messages('INBOX'),
       [{ method: 'GET', url: url('/v1/mail/messages?folder=INBOX&limit=50'), headers: [AUTH_ADA, MAILBOX] }],
     ],
     [
       'messages with search and paging',
-      () => api.messages('Projects/2025', 'a&b', 120),
+      () => via().messages('Projects/2025', 'a&b', 120),
       [
         {
           method: 'GET',
@@ -166,7 +166,7 @@ describe('every operation', () => {
     ],
     [
       'allInboxes',
-      () => api.allInboxes('grün'),
+      () => via().allInboxes('grün'),
       [AUTH_ADA, AUTH_BEN].map((auth) => ({
         method: 'GET',
         url: url('/v1/mail/messages?folder=INBOX&limit=50&q=gr%C3%BCn'),
@@ -175,27 +175,27 @@ describe('every operation', () => {
     ],
     [
       'message',
-      () => api.message('INBOX', 42),
+      () => via().message('INBOX', 42),
       [{ method: 'GET', url: url('/v1/mail/messages/42?folder=INBOX&images=0'), headers: [AUTH_ADA, MAILBOX] }],
     ],
     [
       'message with pictures',
-      () => api.message('INBOX', 42, true),
+      () => via().message('INBOX', 42, true),
       [{ method: 'GET', url: url('/v1/mail/messages/42?folder=INBOX&images=1'), headers: [AUTH_ADA, MAILBOX] }],
     ],
     [
       'aiAvailable',
-      () => api.aiAvailable(),
+      () => via().aiAvailable(),
       [{ method: 'GET', url: url('/v1/mail/ai'), headers: [AUTH_ADA, MAILBOX] }],
     ],
     [
       'summarize',
-      () => api.summarize('INBOX', 42),
+      () => via().summarize('INBOX', 42),
       [{ method: 'POST', url: url('/v1/mail/messages/42/summary?folder=INBOX'), headers: [AUTH_ADA, MAILBOX] }],
     ],
     [
       'suggestReply',
-      () => api.suggestReply('INBOX', 42),
+      () => via().suggestReply('INBOX', 42),
       [
         {
           method: 'POST',
@@ -207,7 +207,7 @@ describe('every operation', () => {
     ],
     [
       'markRead',
-      () => api.markRead('INBOX', 42),
+      () => via().markRead('INBOX', 42),
       [
         {
           method: 'PATCH',
@@ -219,7 +219,7 @@ describe('every operation', () => {
     ],
     [
       'setFlags',
-      () => api.setFlags('INBOX', 42, { flagged: false }),
+      () => via().setFlags('INBOX', 42, { flagged: false }),
       [
         {
           method: 'PATCH',
@@ -231,7 +231,7 @@ describe('every operation', () => {
     ],
     [
       'move',
-      () => api.move('INBOX', 42, 'Archive'),
+      () => via().move('INBOX', 42, 'Archive'),
       [
         {
           method: 'POST',
@@ -243,7 +243,7 @@ describe('every operation', () => {
     ],
     [
       'remove',
-      () => api.remove('INBOX', 42),
+      () => via().remove('INBOX', 42),
       [
         {
           method: 'POST',
@@ -255,13 +255,13 @@ describe('every operation', () => {
     ],
     [
       'departments',
-      () => api.departments(),
+      () => via().departments(),
       [{ method: 'GET', url: url('/v1/mail/departments'), headers: [AUTH_ADA, MAILBOX] }],
     ],
-    ['people', () => api.people(), [{ method: 'GET', url: url('/v1/mail/people'), headers: [AUTH_ADA, MAILBOX] }]],
+    ['people', () => via().people(), [{ method: 'GET', url: url('/v1/mail/people'), headers: [AUTH_ADA, MAILBOX] }]],
     [
       'startCall',
-      () => api.startCall('ben@demo.test'),
+      () => via().startCall('ben@demo.test'),
       [
         {
           method: 'POST',
@@ -271,10 +271,10 @@ describe('every operation', () => {
         },
       ],
     ],
-    ['calls', () => api.calls(), [{ method: 'GET', url: url('/v1/mail/calls'), headers: [AUTH_ADA, MAILBOX] }]],
+    ['calls', () => via().calls(), [{ method: 'GET', url: url('/v1/mail/calls'), headers: [AUTH_ADA, MAILBOX] }]],
     [
       'callAction',
-      () => api.callAction('c1', 'decline'),
+      () => via().callAction('c1', 'decline'),
       [
         {
           method: 'POST',
@@ -284,25 +284,25 @@ describe('every operation', () => {
         },
       ],
     ],
-    ['chats', () => api.chats(), [{ method: 'GET', url: url('/v1/mail/chats'), headers: [AUTH_ADA, MAILBOX] }]],
+    ['chats', () => via().chats(), [{ method: 'GET', url: url('/v1/mail/chats'), headers: [AUTH_ADA, MAILBOX] }]],
     [
       'chat',
-      () => api.chat('ben@demo.test'),
+      () => via().chat('ben@demo.test'),
       [{ method: 'GET', url: url('/v1/mail/chats/ben%40demo.test'), headers: [AUTH_ADA, MAILBOX] }],
     ],
     [
       'chat after a message',
-      () => api.chat('group:g 1', 'm9'),
+      () => via().chat('group:g 1', 'm9'),
       [{ method: 'GET', url: url('/v1/mail/chats/group%3Ag%201?after=m9'), headers: [AUTH_ADA, MAILBOX] }],
     ],
     [
       'deleteChatMessage',
-      () => api.deleteChatMessage('m9'),
+      () => via().deleteChatMessage('m9'),
       [{ method: 'DELETE', url: url('/v1/mail/chat-messages/m9'), headers: [AUTH_ADA, MAILBOX] }],
     ],
     [
       'sendChat',
-      () => api.sendChat('ben@demo.test', 'Lunch?'),
+      () => via().sendChat('ben@demo.test', 'Lunch?'),
       [
         {
           method: 'POST',
@@ -314,7 +314,7 @@ describe('every operation', () => {
     ],
     [
       'sendChatFile',
-      () => api.sendChatFile('ben@demo.test', 'plan v2 & notes.pdf', bytes),
+      () => via().sendChatFile('ben@demo.test', 'plan v2 & notes.pdf', bytes),
       [
         {
           method: 'POST',
@@ -326,17 +326,17 @@ describe('every operation', () => {
     ],
     [
       'chatFileRequest',
-      () => api.chatFileRequest('f1'),
+      () => via().chatFileRequest('f1'),
       [{ method: 'GET', url: url('/v1/mail/chat-files/f1'), headers: [AUTH_ADA] }],
     ],
     [
       'chatFileRequest inline',
-      () => api.chatFileRequest('f1', true),
+      () => via().chatFileRequest('f1', true),
       [{ method: 'GET', url: url('/v1/mail/chat-files/f1?inline=1'), headers: [AUTH_ADA] }],
     ],
     [
       'createChatGroup',
-      () => api.createChatGroup('Launch', ['ben@demo.test', 'cy@demo.test']),
+      () => via().createChatGroup('Launch', ['ben@demo.test', 'cy@demo.test']),
       [
         {
           method: 'POST',
@@ -348,17 +348,17 @@ describe('every operation', () => {
     ],
     [
       'leaveChatGroup',
-      () => api.leaveChatGroup('g1'),
+      () => via().leaveChatGroup('g1'),
       [{ method: 'DELETE', url: url('/v1/mail/chat-groups/g1/members/me'), headers: [AUTH_ADA, MAILBOX] }],
     ],
     [
       'settings',
-      () => api.settings(),
+      () => via().settings(),
       [{ method: 'GET', url: url('/v1/mail/settings'), headers: [AUTH_ADA, MAILBOX] }],
     ],
     [
       'saveSettings',
-      () => api.saveSettings({ replySignature: null, newSignature: 1 }),
+      () => via().saveSettings({ replySignature: null, newSignature: 1 }),
       [
         {
           method: 'PUT',
@@ -370,7 +370,7 @@ describe('every operation', () => {
     ],
     [
       'send',
-      () => api.send(message, 'draft-7'),
+      () => via().send(message, 'draft-7'),
       [
         {
           method: 'POST',
@@ -382,15 +382,16 @@ describe('every operation', () => {
     ],
   ];
 
-  it('offers exactly these operations, in this order', () => {
+  it('offers exactly these operations', () => {
     const covered = [...new Set(rows.map(([name]) => name.split(' ')[0]))];
-    covered.splice(covered.indexOf('signOut'), 0, 'use');
-    expect(Object.keys(api)).toEqual(covered);
+    covered.push('use', 'scope', 'isSessionRefused');
+    expect(Object.keys(api).sort()).toEqual(covered.sort());
+    const scoped: (keyof MailClient)[] = ['messages', 'send', 'chatFileRequest', 'mustChangePassword', 'allInboxes'];
+    expect(Object.keys(clientFor(ada))).toEqual(expect.arrayContaining(scoped));
   });
 
   it.each(rows)('%s', async (_name, run, expected) => {
     await storeAccounts([ada, ben], ada);
-    setActiveMailbox(TEAM);
     fakeHttp.handle(() => answer(200, { address: 'ada@demo.test', displayName: 'Ada', token: 'tlwm_new', data: [] }));
     const result = await run();
     // The download descriptions make no request; what they describe is checked instead.
@@ -399,9 +400,8 @@ describe('every operation', () => {
     if (description) expect([described(result as DownloadRequest)]).toEqual(expected);
   });
 
-  it('use switches the account without a request and drops the chosen mailbox', async () => {
+  it('use switches the account without a request', async () => {
     await storeAccounts([ada, ben], ada);
-    setActiveMailbox(TEAM);
     await api.use(ben.address);
     expect(fakeHttp.requests).toEqual([]);
     expect(session.active()).toEqual(ben);
@@ -480,7 +480,7 @@ describe('the request procedure', () => {
   it('maps the lists, with empty ones where the answer has none', async () => {
     const row = { uid: 9, subject: 'Hi' };
     fakeHttp.handle(() => answer(200, { data: [row], nextBeforeUid: 9 }));
-    await expect(api.messages('INBOX')).resolves.toEqual({ data: [row], next: 9 });
+    await expect(api.messages('INBOX')).resolves.toMatchObject({ data: [row], next: 9 });
     fakeHttp.handle(() => answer(200, {}));
     await expect(api.messages('INBOX')).resolves.toEqual({ data: [], next: null });
     await expect(api.mailboxes()).resolves.toEqual([]);
@@ -517,27 +517,26 @@ describe('the request procedure', () => {
 
   it('takes token and mailbox when a request starts, not when it is answered', async () => {
     await storeAccounts([ada, ben], ada);
-    setActiveMailbox(TEAM);
     let release: (reply: FakeAnswer) => void = () => {};
     fakeHttp.handle(() => new Promise((resolve) => (release = resolve)));
     const loading = api.folders();
     await api.use(ben.address);
     release(answer(200, { data: [] }));
     await loading;
-    expect(fakeHttp.requests[0].headers).toEqual([AUTH_ADA, MAILBOX]);
+    expect(fakeHttp.requests[0].headers).toEqual([AUTH_ADA]);
   });
 
-  it('drops the chosen mailbox as soon as the account changes, before the store is written', async () => {
+  it('a scoped client keeps its account and mailbox whatever the store makes active', async () => {
     await storeAccounts([ada, ben], ada);
-    setActiveMailbox(TEAM);
-    let open = () => {};
-    fakeStorage.gate = new Promise((resolve) => (open = resolve));
+    const team = clientFor(ada, TEAM);
+    const own = clientFor(ada, ada.address);
     fakeHttp.handle(() => answer(200, { data: [] }));
-    const switching = api.use(ben.address);
-    await api.folders();
-    open();
-    await switching;
-    expect(fakeHttp.requests[0].headers).toEqual([AUTH_BEN]);
+    await api.use(ben.address);
+    await team.folders();
+    await own.folders();
+    expect(fakeHttp.requests.map((request) => request.headers)).toEqual([[AUTH_ADA, MAILBOX], [AUTH_ADA]]);
+    expect(team.scope).toMatchObject({ address: ada.address, mailbox: TEAM, closed: false });
+    expect(own.scope.key).toBe(clientFor(ada).scope.key);
   });
 });
 
@@ -596,7 +595,6 @@ describe('encoding', () => {
 describe('signIn', () => {
   it('stores the account the service names, makes it active and reports a required password change', async () => {
     await storeAccounts([ada, ben], ada);
-    setActiveMailbox(TEAM);
     const renewed = { address: 'ben@demo.test', displayName: 'Ben O.', token: 'tlwm_ben2' };
     fakeHttp.handle(() => answer(200, { ...renewed, mustChangePassword: 1, extra: 'x' }));
     await expect(api.signIn(' BEN@demo.test', 'pw')).resolves.toEqual({ ...renewed, mustChangePassword: true });
@@ -710,7 +708,6 @@ describe('signOut', () => {
     ['refusing', answer(500, {})],
   ])('forgets the account when the service is %s and hands over to the first one left', async (_case, reply) => {
     await storeAccounts([ada, ben, cy], cy);
-    setActiveMailbox(TEAM);
     fakeHttp.handle(() => reply);
     await expect(api.signOut()).resolves.toEqual(ada);
     expect(session.list()).toEqual([ada, ben]);
@@ -734,7 +731,6 @@ describe('allInboxes', () => {
 
   it('merges every account newest first, in a stable order, without a failing account', async () => {
     await storeAccounts([ada, ben, cy], ada);
-    setActiveMailbox(TEAM);
     answerByToken({
       tlwm_ada: answer(200, {
         data: [row(1, '2025-03-02T10:00:00Z'), row(2), row(5, '2025-03-02T10:00:00Z'), row(3, '2025-03-01T08:00:00Z')],
@@ -742,9 +738,9 @@ describe('allInboxes', () => {
       tlwm_ben: answer(500, {}),
       tlwm_cy: answer(200, { data: [row(1, '2025-03-02T10:00:00Z'), row(4, '2025-03-03T09:00:00Z')] }),
     });
-    const rows = await api.allInboxes();
+    const rows = await clientFor(ada, TEAM).allInboxes();
     expect(rows.map((r) => `${r.account?.slice(0, 2)}${r.uid}`)).toEqual(['cy4', 'ad1', 'ad5', 'cy1', 'ad3', 'ad2']);
-    expect(rows[0]).toEqual({ uid: 4, date: '2025-03-03T09:00:00Z', account: cy.address });
+    expect(rows[0]).toMatchObject({ uid: 4, date: '2025-03-03T09:00:00Z', account: cy.address });
     expect(fakeHttp.requests.some(hasMailboxHeader)).toBe(false);
   });
 
@@ -756,7 +752,7 @@ describe('allInboxes', () => {
     expect(fakeHttp.requests).toHaveLength(2);
     pending[0](noConnection());
     pending[1](answer(200, { data: [row(8, '2025-01-01')] }));
-    await expect(merging).resolves.toEqual([{ uid: 8, date: '2025-01-01', account: ben.address }]);
+    await expect(merging).resolves.toMatchObject([{ uid: 8, date: '2025-01-01', account: ben.address }]);
   });
 });
 
@@ -810,8 +806,7 @@ describe('sendChatFile', () => {
 
 describe('downloads without an account', () => {
   it('describe the request without authorization', () => {
-    setActiveMailbox(TEAM);
     expect(api.chatFileRequest('f1').headers).toEqual({});
-    expect(api.attachmentRequest('INBOX', 1, 0).headers).toEqual({ 'x-tallowen-mailbox': TEAM });
+    expect(api.attachmentRequest('INBOX', 1, 0).headers).toEqual({});
   });
 });

@@ -17,6 +17,11 @@ type Stored = { accounts: Account[]; active: string | null };
 
 let accounts: Account[] = [];
 let activeAddress: string | null = null;
+// Set when the stored entry could not be read: it may hold accounts this run does not know,
+// so nothing is written over it until a read succeeds.
+let isUnread = false;
+// Addresses removed while the entry was unread; a later read must not bring them back.
+const removedUnread = new Set<string>();
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -37,7 +42,25 @@ function readEntry(text: string | null): Stored {
   return { accounts: kept, active };
 }
 
+// A read that failed is not an empty store: read again and keep what it holds beside this run's changes.
+async function catchUp(): Promise<void> {
+  const stored = readEntry(await secureStorage.getItem(ACCOUNTS_KEY));
+  const known = new Set(accounts.map((account) => account.address));
+  const kept = stored.accounts.filter((account) => !known.has(account.address) && !removedUnread.has(account.address));
+  accounts = [...kept, ...accounts];
+  if (activeAddress === null) activeAddress = accounts[0]?.address ?? null;
+  isUnread = false;
+  removedUnread.clear();
+}
+
 async function save(): Promise<void> {
+  if (isUnread) {
+    try {
+      await catchUp();
+    } catch {
+      throw new Error('The stored accounts could not be read, so they are not written over.');
+    }
+  }
   if (accounts.length === 0) {
     await secureStorage.deleteItem(ACCOUNTS_KEY);
     return;
@@ -48,11 +71,23 @@ async function save(): Promise<void> {
 // The list is replaced, never changed in place, so a list handed out stays as it was.
 export const session = {
   async load(): Promise<Account[]> {
+    removedUnread.clear();
+    let text: string | null;
     try {
-      const stored = readEntry(await secureStorage.getItem(ACCOUNTS_KEY));
+      text = await secureStorage.getItem(ACCOUNTS_KEY);
+    } catch {
+      accounts = [];
+      activeAddress = null;
+      isUnread = true;
+      return accounts;
+    }
+    isUnread = false;
+    try {
+      const stored = readEntry(text);
       accounts = stored.accounts;
       activeAddress = stored.active;
     } catch {
+      // A damaged entry holds nothing to keep; the next save replaces it.
       accounts = [];
       activeAddress = null;
     }
@@ -90,6 +125,7 @@ export const session = {
   },
 
   remove(address: string): Promise<void> {
+    if (isUnread) removedUnread.add(address);
     accounts = accounts.filter((account) => account.address !== address);
     if (activeAddress === address) activeAddress = accounts[0]?.address ?? null;
     return save();

@@ -3,6 +3,7 @@
 import type { AppStateName } from '../platform/appState';
 import type { FileWriter, PickedFile } from '../platform/files';
 import type { HttpRequest, HttpResponse } from '../platform/http';
+import type { NotificationChannel } from '../platform/notifications';
 import type { SecureStorage } from '../platform/storage';
 
 type StorageOp = 'get' | 'set' | 'delete';
@@ -48,7 +49,7 @@ export type RecordedRequest = {
   json: unknown;
 };
 
-export type FakeAnswer = { status: number; body?: unknown; raw?: string } | Error;
+export type FakeAnswer = { status: number; body?: unknown; raw?: string; url?: string } | Error;
 type Handler = (request: RecordedRequest) => FakeAnswer | Promise<FakeAnswer>;
 
 export function answer(status: number, body?: unknown): FakeAnswer {
@@ -58,6 +59,11 @@ export function answer(status: number, body?: unknown): FakeAnswer {
 /** An answer whose body is the given text, not JSON. */
 export function rawAnswer(status: number, raw: string): FakeAnswer {
   return { status, raw };
+}
+
+/** An answer that reached the app from another address, as after a redirect. */
+export function redirectedAnswer(url: string, status: number, body?: unknown): FakeAnswer {
+  return { status, body, url };
 }
 
 /** A transport failure: no answer arrived at all. */
@@ -96,7 +102,7 @@ export const fakeHttp = {
     const result = await fakeHttp.handler(recorded);
     if (result instanceof Error) throw result;
     const text = result.raw !== undefined ? result.raw : result.body === undefined ? '' : JSON.stringify(result.body);
-    return { status: result.status, text: async () => text };
+    return { status: result.status, url: result.url ?? url, text: async () => text };
   },
 };
 
@@ -224,6 +230,49 @@ export const fakeFiles = {
   },
 };
 
+type Permission = 'granted' | 'denied' | 'undetermined';
+
+export const fakeNotifications = {
+  /** Jest runs as on an emulator unless a test says otherwise. */
+  isDevice: false,
+  channels: [] as NotificationChannel[],
+  permission: 'undetermined' as Permission,
+  /** What the user answers when asked. */
+  answer: 'granted' as Permission,
+  asked: 0,
+  token: 'fcm-device-token',
+  failing: new Set<'channel' | 'permission' | 'token'>(),
+  presentsInForeground: false,
+  reset() {
+    this.isDevice = false;
+    this.channels = [];
+    this.permission = 'undetermined';
+    this.answer = 'granted';
+    this.asked = 0;
+    this.token = 'fcm-device-token';
+    this.failing.clear();
+    this.presentsInForeground = false;
+  },
+  async setChannel(channel: NotificationChannel) {
+    if (this.failing.has('channel')) throw new Error('cannot make the channel');
+    this.channels.push(channel);
+  },
+  async isPermitted() {
+    if (this.failing.has('permission')) throw new Error('cannot read the permission');
+    return this.permission === 'granted';
+  },
+  async requestPermission() {
+    if (this.failing.has('permission')) throw new Error('cannot ask');
+    this.asked += 1;
+    this.permission = this.answer;
+    return this.permission === 'granted';
+  },
+  async devicePushToken() {
+    if (this.failing.has('token')) throw new Error('E_REGISTRATION_FAILED');
+    return this.token;
+  },
+};
+
 export function resetFakePlatform() {
   fakeStorage.reset();
   fakeHttp.reset();
@@ -232,4 +281,5 @@ export function resetFakePlatform() {
   fakeLinking.reset();
   fakeVibration.reset();
   fakeFiles.reset();
+  fakeNotifications.reset();
 }

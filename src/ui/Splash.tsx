@@ -4,6 +4,7 @@ import Svg, { Defs, Line, LinearGradient, Polygon, Rect, Stop } from 'react-nati
 
 import { SPLASH_NAVY } from './appFrame';
 import { Logo } from './controls/Logo';
+import { SPLASH_HALO, SPLASH_LOGO_SIZE } from './logoShape';
 
 // The splash has its own fixed colours in both schemes.
 const AMBER = '#ffb224';
@@ -73,7 +74,7 @@ export function Splash() {
 
       <View style={styles.column}>
         <Animated.View style={[styles.halo, motion.halo]}>
-          <Logo size={104} />
+          <Logo size={SPLASH_LOGO_SIZE} />
         </Animated.View>
         <Animated.View style={[styles.texts, motion.texts]}>
           <Text style={styles.name}>Tallowen Mail</Text>
@@ -95,9 +96,9 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: SPLASH_NAVY },
   column: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   halo: {
-    padding: 14,
-    borderRadius: 40,
-    backgroundColor: 'rgba(255,255,255,0.08)',
+    padding: SPLASH_HALO.padding,
+    borderRadius: SPLASH_HALO.radius,
+    backgroundColor: `rgba(255,255,255,${SPLASH_HALO.opacity})`,
     marginBottom: 28,
   },
   texts: { alignItems: 'center' },

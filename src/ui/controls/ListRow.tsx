@@ -1,7 +1,8 @@
 import { type ReactNode } from 'react';
-import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { type StyleProp, Text, View, type ViewStyle } from 'react-native';
 
 import { themedStyles, useTheme } from '../theme';
+import { RowPressable } from './RowPressable';
 
 export type ListRowProps = {
   /** The visible title; the spoken name starts with it. */
@@ -10,10 +11,7 @@ export type ListRowProps = {
   detail?: string;
   /** Small muted text after the title (as "Read only"). */
   hint?: string;
-  /**
-   * Drawn before the texts (an icon or an avatar), over the row rather than inside it, so that an
-   * avatar's letter is not taken for part of the row's name; touches pass through to the row.
-   */
+  /** Drawn before the texts: an icon or an avatar. */
   lead?: ReactNode;
   /** The width kept for `lead`. */
   leadWidth?: number;
@@ -50,66 +48,40 @@ export function ListRow(props: ListRowProps) {
   const styles = makeStyles(theme);
   const radio = checked !== undefined;
   const highlighted = props.highlighted ?? checked === true;
-  const row = (
-    <Pressable
+  return (
+    <RowPressable
       accessibilityRole={radio ? 'radio' : 'button'}
       accessibilityLabel={listRowName(props)}
       aria-checked={radio ? checked : undefined}
       onPress={onPress}
-      style={({ pressed }) => [styles.row, highlighted ? styles.chosen : pressed && styles.pressed, style]}
+      style={(pressed) => [styles.row, highlighted ? styles.chosen : pressed && styles.pressed, style]}
     >
-      {lead ? <View style={{ width: leadWidth }} /> : null}
+      {lead ? <View style={[styles.lead, { width: leadWidth }]}>{lead}</View> : null}
       <View style={styles.texts}>
         <View style={styles.titleLine}>
           <Text numberOfLines={1} style={[styles.label, highlighted && styles.bold]}>
             {label}
-            {GAP}
           </Text>
-          {hint ? (
-            <Text style={styles.hint}>
-              {hint}
-              {GAP}
-            </Text>
-          ) : null}
+          {hint ? <Text style={styles.hint}>{hint}</Text> : null}
         </View>
         {detail ? (
           <Text numberOfLines={1} style={styles.detail}>
             {detail}
-            {GAP}
           </Text>
         ) : null}
       </View>
       {trailing}
-    </Pressable>
-  );
-  if (!lead) return row;
-  return (
-    <View>
-      {row}
-      <View pointerEvents="none" aria-hidden style={[styles.lead, { width: leadWidth, left: leftPadding(style) }]}>
-        {lead}
-      </View>
-    </View>
+    </RowPressable>
   );
 }
 
 const PAD_X = 16;
-// Each text ends in a space, so the row's texts read one after another keep their words apart
-// (voice control matches them against the spoken name).
-const GAP = ' ';
-
-// The lead sits where the row's own left padding ends.
-function leftPadding(style: StyleProp<ViewStyle>): number {
-  const flat = StyleSheet.flatten(style) ?? {};
-  const value = flat.paddingLeft ?? flat.paddingHorizontal ?? flat.padding;
-  return typeof value === 'number' ? value : PAD_X;
-}
 
 const makeStyles = themedStyles((theme) => ({
   row: { minHeight: 48, flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: PAD_X },
   chosen: { backgroundColor: theme.colors.selected },
   pressed: { backgroundColor: theme.colors.surface2 },
-  lead: { position: 'absolute', top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  lead: { alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, minWidth: 0 },
   titleLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   label: { flexShrink: 1, color: theme.colors.text, fontSize: 15, fontWeight: '500' },

@@ -1,0 +1,129 @@
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, Text, View } from 'react-native';
+
+import type { MailClient } from '../service/api';
+import type { Uid } from '../service/types';
+import { Button } from '../ui/controls/Button';
+import { ErrorLine } from '../ui/controls/ErrorLine';
+import { themedStyles, useTheme } from '../ui/theme';
+import { AI_BUSY_TEXT, aiErrorText } from './readerRules';
+
+export type AiHelpProps = {
+  client: Pick<MailClient, 'aiAvailable' | 'summarize' | 'suggestReply'>;
+  folder: string;
+  uid: Uid;
+  onUse: (text: string) => void;
+};
+
+type Kind = 'summary' | 'reply';
+type Result = { kind: Kind; text: string };
+
+const NOTE =
+  'Written by AI on Tallowen’s own server; your mail is not sent to another company. It can be wrong: read the mail before you rely on it.';
+
+// An answer without its text is a failure like any other.
+class NoText extends Error {}
+
+function textOf(answer: unknown, member: 'summary' | 'text'): string {
+  const value = typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>)[member] : undefined;
+  if (typeof value !== 'string') throw new NoText(AI_BUSY_TEXT);
+  return value;
+}
+
+/** The AI summary and suggested reply of one message; takes no room unless the service offers AI. */
+export function AiHelp({ client, folder, uid, onUse }: AiHelpProps) {
+  const styles = makeStyles(useTheme());
+  const [isAvailable, setAvailable] = useState(false);
+  const [running, setRunning] = useState<Kind | null>(null);
+  const [result, setResult] = useState<Result | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const isShown = useRef(true);
+  const isRunning = useRef(false);
+
+  useEffect(() => {
+    isShown.current = true;
+    client.aiAvailable().then(
+      (available) => {
+        if (isShown.current) setAvailable(available === true);
+      },
+      () => undefined,
+    );
+    return () => {
+      isShown.current = false;
+    };
+  }, [client]);
+
+  async function ask(kind: Kind) {
+    if (isRunning.current) return;
+    isRunning.current = true;
+    setRunning(kind);
+    setError(null);
+    try {
+      const text =
+        kind === 'summary'
+          ? textOf(await client.summarize(folder, uid), 'summary')
+          : textOf(await client.suggestReply(folder, uid), 'text');
+      if (isShown.current) setResult({ kind, text });
+    } catch (failure) {
+      if (isShown.current) setError(aiErrorText(failure));
+    } finally {
+      isRunning.current = false;
+      if (isShown.current) setRunning(null);
+    }
+  }
+
+  if (!isAvailable) return null;
+  const isBusy = running !== null;
+  return (
+    <View style={styles.panel}>
+      <View style={styles.buttons}>
+        <Button
+          label={running === 'summary' ? 'Reading…' : 'Summarize'}
+          icon="sparkles"
+          disabled={isBusy}
+          onPress={() => void ask('summary')}
+          style={styles.button}
+        />
+        <Button
+          label={running === 'reply' ? 'Writing…' : 'Suggest a reply'}
+          disabled={isBusy}
+          onPress={() => void ask('reply')}
+          style={styles.button}
+        />
+      </View>
+      {isBusy ? <Text style={styles.note}>This takes 10 to 30 seconds.</Text> : null}
+      <ErrorLine text={error} />
+      {result ? (
+        <ScrollView style={styles.result} accessibilityLiveRegion="polite" aria-live="polite">
+          <Text accessibilityRole="header" style={styles.title}>
+            {result.kind === 'summary' ? 'Summary' : 'Suggested reply'}
+          </Text>
+          <Text selectable style={styles.text}>
+            {result.text}
+          </Text>
+          {result.kind === 'reply' ? (
+            <Button label="Use as my reply" variant="primary" onPress={() => onUse(result.text)} style={styles.use} />
+          ) : null}
+          <Text style={styles.note}>{NOTE}</Text>
+        </ScrollView>
+      ) : null}
+    </View>
+  );
+}
+
+const makeStyles = themedStyles((theme) => ({
+  panel: {
+    borderTopWidth: 1,
+    borderTopColor: theme.colors.border,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    gap: 8,
+  },
+  buttons: { flexDirection: 'row', gap: 8 },
+  button: { flex: 1, minHeight: 48 },
+  note: { fontSize: 12, lineHeight: 16, color: theme.colors.muted },
+  result: { maxHeight: 220 },
+  title: { fontSize: 14, fontWeight: '600', color: theme.colors.text, marginBottom: 4 },
+  text: { fontSize: 14, lineHeight: 20, color: theme.colors.text, marginBottom: 8 },
+  use: { alignSelf: 'flex-start', marginBottom: 8, minHeight: 48 },
+}));

@@ -1,0 +1,353 @@
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { KeyboardAvoidingView, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+
+import { onBackPress } from '../platform/backButton';
+import { pickFiles, readFileBase64 } from '../platform/files';
+import { ApiError } from '../service/api';
+import type { Department, Draft, DraftFile, OutgoingMessage } from '../service/types';
+import { Button } from '../ui/controls/Button';
+import { ErrorLine } from '../ui/controls/ErrorLine';
+import { IconButton } from '../ui/controls/IconButton';
+import { Icon } from '../ui/icons';
+import { themedStyles, useTheme } from '../ui/theme';
+import {
+  checkAddresses,
+  type Fields,
+  isReadOnly,
+  memberCount,
+  outgoingMessage,
+  PICK_FAILED,
+  SEND_FAILED,
+  type Sender,
+  senderLine,
+  titleOf,
+  TOO_LARGE,
+  withDepartment,
+  withPicked,
+} from './composeRules';
+import { formatSize, signText, startDraft } from './text';
+
+export type ComposeProps = {
+  draft: Draft;
+  from?: Sender;
+  fromAddress: string;
+  departments?: readonly Department[];
+  onSend: (draft: Draft, message: OutgoingMessage) => Promise<void>;
+  onCancel: () => void;
+};
+
+// Whether leaving would throw away something: any recipient, subject or file, or a body other
+// than a fresh message's signature block. A reply or forward always has content.
+function hasContent(fields: Fields, files: readonly DraftFile[], draft: Draft): boolean {
+  if ([fields.to, fields.cc, fields.bcc, fields.subject].some((field) => field.trim() !== '')) return true;
+  if (files.length > 0 || draft.mode !== 'new') return true;
+  return fields.text.trim() !== startDraft('new', null, '', signText(draft.signature)).text.trim();
+}
+
+export function Compose({ draft, from, fromAddress, departments = [], onSend, onCancel }: ComposeProps) {
+  const theme = useTheme();
+  const styles = makeStyles(theme);
+  const [fields, setFields] = useState<Fields>({
+    to: draft.to,
+    cc: draft.cc,
+    bcc: draft.bcc,
+    subject: draft.subject,
+    text: draft.text,
+  });
+  const [files, setFiles] = useState<DraftFile[]>(draft.files);
+  const [isCcShown, setCcShown] = useState(draft.cc !== '' || draft.bcc !== '');
+  const [isListOpen, setListOpen] = useState(false);
+  const [error, setError] = useState<string | null>(draft.error ?? null);
+  const [isBusy, setBusy] = useState(false);
+  const [isAsking, setAsking] = useState(false);
+  const isShown = useRef(true);
+  const isSending = useRef(false);
+  const readOnly = isReadOnly(from);
+  const sender = senderLine(from, fromAddress);
+
+  useEffect(() => {
+    isShown.current = true;
+    return () => {
+      isShown.current = false;
+    };
+  }, []);
+
+  // Asked before the root's handler: a draft with content is not thrown away by one press.
+  const latest = useRef({ fields, files, draft, isAsking });
+  useEffect(() => {
+    latest.current = { fields, files, draft, isAsking };
+  });
+  useEffect(
+    () =>
+      onBackPress(() => {
+        const now = latest.current;
+        if (now.isAsking) {
+          setAsking(false);
+          return true;
+        }
+        if (!hasContent(now.fields, now.files, now.draft)) return false;
+        setAsking(true);
+        return true;
+      }),
+    [],
+  );
+
+  const set = (field: keyof Fields) => (value: string) => setFields((old) => ({ ...old, [field]: value }));
+
+  async function attach() {
+    setError(null);
+    try {
+      const picked = await pickFiles();
+      if (!picked || !isShown.current) return;
+      // The picker covers the screen, so the list it returns to is the latest one.
+      const next = withPicked(latest.current.files, picked);
+      if (next === 'too large') setError(TOO_LARGE);
+      else setFiles(next);
+    } catch {
+      if (isShown.current) setError(PICK_FAILED);
+    }
+  }
+
+  async function send() {
+    if (isSending.current || readOnly) return;
+    const addresses = checkAddresses(fields);
+    if ('error' in addresses) {
+      setError(addresses.error);
+      return;
+    }
+    isSending.current = true;
+    setBusy(true);
+    setError(null);
+    try {
+      const contents = await Promise.all(files.map((file) => readFileBase64(file.uri)));
+      const attachments = files.map((file, i) => ({
+        filename: file.name,
+        contentType: file.type,
+        contentBase64: contents[i],
+      }));
+      const sent: Draft = { ...draft, ...fields, files };
+      await onSend(sent, outgoingMessage(draft, fields, addresses, attachments));
+      // Busy stays on: the root has left this screen.
+    } catch (failure) {
+      isSending.current = false;
+      if (!isShown.current) return;
+      setError(failure instanceof ApiError ? failure.message : SEND_FAILED);
+      setBusy(false);
+    }
+  }
+
+  function addDepartment(department: Department) {
+    setListOpen(false);
+    setFields((old) => ({ ...old, to: withDepartment(old.to, department) }));
+  }
+
+  const field = (label: 'To' | 'Cc' | 'Bcc', value: string, onChange: (text: string) => void, extra?: ReactNode) => (
+    <View style={styles.row}>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChange}
+        autoCapitalize="none"
+        autoCorrect={false}
+        keyboardType="email-address"
+        style={styles.input}
+        placeholderTextColor={theme.colors.muted}
+      />
+      {extra}
+    </View>
+  );
+
+  return (
+    <KeyboardAvoidingView behavior="padding" style={styles.screen}>
+      <View style={styles.bar}>
+        <IconButton icon="back" label="Cancel" onPress={onCancel} color={theme.colors.text} />
+        <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
+          {titleOf(draft.mode)}
+        </Text>
+        <IconButton icon="paperclip" label="Attach a file" onPress={() => void attach()} />
+        <IconButton
+          icon="send"
+          label={isBusy ? 'Sending…' : 'Send'}
+          color={theme.colors.accent}
+          disabled={isBusy || readOnly}
+          onPress={() => void send()}
+        />
+      </View>
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.form}>
+        <View accessible accessibilityLabel={`From ${sender}`} style={styles.row}>
+          <Text style={styles.label}>From</Text>
+          <Text numberOfLines={1} style={styles.sender}>
+            {sender}
+          </Text>
+        </View>
+        {readOnly && from ? (
+          <ErrorLine text={`You can read ${from.address} but not send from it.`} style={styles.line} />
+        ) : null}
+        {field(
+          'To',
+          fields.to,
+          set('to'),
+          <>
+            {departments.length > 0 ? (
+              <IconButton icon="people" label="Add a department" onPress={() => setListOpen(!isListOpen)} />
+            ) : null}
+            {!isCcShown ? (
+              <IconButton icon="chevronDown" label="Add Cc and Bcc" onPress={() => setCcShown(true)} />
+            ) : null}
+          </>,
+        )}
+        {isListOpen
+          ? departments.map((department) => (
+              <Pressable
+                key={String(department.id)}
+                accessibilityRole="button"
+                accessibilityLabel={`Add ${department.name} department`}
+                onPress={() => addDepartment(department)}
+                style={({ pressed }) => [styles.department, pressed && styles.pressed]}
+              >
+                <Text numberOfLines={1} style={styles.departmentName}>
+                  {department.name}
+                </Text>
+                <Text style={styles.muted}>{memberCount(department)}</Text>
+              </Pressable>
+            ))
+          : null}
+        {isCcShown ? field('Cc', fields.cc, set('cc')) : null}
+        {isCcShown ? field('Bcc', fields.bcc, set('bcc')) : null}
+        <TextInput
+          accessibilityLabel="Subject"
+          placeholder="Subject"
+          value={fields.subject}
+          onChangeText={set('subject')}
+          style={[styles.input, styles.subject]}
+          placeholderTextColor={theme.colors.muted}
+        />
+        <ErrorLine text={error} style={styles.line} />
+        {files.length > 0 ? (
+          <View role="group" aria-label="Attachments" accessibilityLabel="Attachments" style={styles.files}>
+            {files.map((file, place) => (
+              <View key={`${place}:${file.uri}`} style={styles.chip}>
+                <Icon name="paperclip" size={16} color={theme.colors.muted} />
+                <Text numberOfLines={1} style={styles.chipName}>
+                  {file.name}
+                </Text>
+                <Text style={styles.muted}>{formatSize(file.size)}</Text>
+                <IconButton
+                  icon="close"
+                  label={`Remove ${file.name}`}
+                  onPress={() => setFiles((old) => old.filter((_, i) => i !== place))}
+                />
+              </View>
+            ))}
+          </View>
+        ) : null}
+        <TextInput
+          accessibilityLabel="Message body"
+          placeholder="Compose email"
+          multiline
+          value={fields.text}
+          onChangeText={set('text')}
+          textAlignVertical="top"
+          style={[styles.input, styles.body]}
+          placeholderTextColor={theme.colors.muted}
+        />
+      </ScrollView>
+      {isAsking ? (
+        <View style={styles.scrim}>
+          <View role="alertdialog" aria-modal aria-label="Discard this draft?" style={styles.dialog}>
+            <Text style={styles.dialogTitle}>Discard this draft?</Text>
+            <Text style={styles.muted}>What you wrote will be lost.</Text>
+            <View style={styles.dialogButtons}>
+              <Button
+                label="Keep editing"
+                variant="text"
+                onPress={() => setAsking(false)}
+                style={styles.dialogButton}
+              />
+              <Button
+                label="Discard"
+                variant="primary"
+                onPress={() => {
+                  setAsking(false);
+                  onCancel();
+                }}
+                style={styles.dialogButton}
+              />
+            </View>
+          </View>
+        </View>
+      ) : null}
+    </KeyboardAvoidingView>
+  );
+}
+
+const makeStyles = themedStyles((theme) => ({
+  screen: { flex: 1, backgroundColor: theme.colors.surface },
+  bar: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, gap: 4 },
+  title: { flex: 1, fontSize: 20, color: theme.colors.text, marginLeft: 4 },
+  form: { paddingBottom: 24 },
+  row: {
+    minHeight: 52,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+    borderBottomWidth: 1,
+    borderBottomColor: theme.colors.border,
+  },
+  label: { width: 44, fontSize: 14, color: theme.colors.muted },
+  sender: { flex: 1, fontSize: 15, color: theme.colors.text },
+  line: { paddingHorizontal: 16, paddingVertical: 8 },
+  input: { flex: 1, minHeight: 48, fontSize: 15, color: theme.colors.text, paddingVertical: 8 },
+  subject: {
+    paddingHorizontal: 16,
+    borderBottomWidth: 1,
+    borderBottomColor: theme.colors.border,
+  },
+  department: {
+    minHeight: 52,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    backgroundColor: theme.colors.surface,
+  },
+  departmentName: { flex: 1, fontSize: 15, color: theme.colors.text },
+  pressed: { backgroundColor: theme.colors.surface2 },
+  muted: { fontSize: 13, color: theme.colors.muted },
+  files: { paddingHorizontal: 16, paddingTop: 8, gap: 8 },
+  chip: {
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingLeft: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: theme.colors.border,
+  },
+  chipName: { flex: 1, fontSize: 14, color: theme.colors.text },
+  body: { minHeight: 240, paddingHorizontal: 16, paddingTop: 12, fontSize: 16, lineHeight: 24 },
+  scrim: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  dialog: {
+    alignSelf: 'stretch',
+    borderRadius: 24,
+    padding: 24,
+    gap: 12,
+    backgroundColor: theme.colors.surface,
+  },
+  dialogTitle: { fontSize: 20, color: theme.colors.text },
+  dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+  dialogButton: { minHeight: 48 },
+}));

@@ -1,0 +1,302 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { ApiError } from '../service/api';
+import type { MessageDetail } from '../service/types';
+import { fakeFiles } from '../testing/fakePlatform';
+import { deferred } from '../testing/serviceFixture';
+import { Reader, type ReaderProps } from './Reader';
+
+function detail(overrides: Partial<MessageDetail> = {}): MessageDetail {
+  return {
+    subject: 'Quarterly report',
+    from: [{ name: 'Henrik Larsen', address: 'henrik@demo.test' }],
+    to: [{ name: 'Ada Lovelace', address: 'ada@demo.test' }],
+    cc: [],
+    date: '2026-03-01T10:00:00Z',
+    text: 'The report is attached.',
+    html: '<p>The report is <b>attached</b>.</p>',
+    blockedRemoteImages: 2,
+    seen: false,
+    flagged: false,
+    attachments: [
+      { index: 0, filename: 'Quarterly report.pdf', size: 2048, contentType: 'application/pdf', inline: false },
+      { index: 1, filename: 'logo.png', size: 100, contentType: 'image/png', inline: true },
+      { index: 2, filename: 'отчёт.pdf', size: 10, contentType: 'application/pdf', inline: false },
+    ],
+    messageId: '<m1@demo.test>',
+    references: [],
+    ...overrides,
+  };
+}
+
+function fakeClient(message: MessageDetail | (() => Promise<unknown>) = detail()) {
+  return {
+    message: jest.fn(async (_folder: string, _uid: unknown, _images?: boolean): Promise<MessageDetail | null> => {
+      return typeof message === 'function' ? ((await message()) as MessageDetail) : message;
+    }),
+    markRead: jest.fn(async () => ({})),
+    setFlags: jest.fn(async (): Promise<unknown> => ({})),
+    attachmentRequest: jest.fn((folder: string, uid: unknown, index: unknown) => ({
+      url: `https://mail.test/v1/mail/messages/${uid}/attachments/${index}?folder=${folder}`,
+      headers: { authorization: 'Bearer tlwm_ada' },
+    })),
+    aiAvailable: jest.fn(async () => false),
+    summarize: jest.fn(async (): Promise<{ summary?: string } | null> => ({ summary: 'Henrik sends the report.' })),
+    suggestReply: jest.fn(async (): Promise<{ text?: string } | null> => ({ text: 'Thanks, Henrik!' })),
+  };
+}
+
+type Client = ReturnType<typeof fakeClient>;
+
+async function show(client: Client, overrides: Partial<ReaderProps> = {}) {
+  const on = { back: jest.fn(), reply: jest.fn(), remove: jest.fn() };
+  const props: ReaderProps = {
+    client,
+    uid: 7,
+    folder: 'INBOX',
+    canArchive: true,
+    onBack: on.back,
+    onReply: on.reply,
+    onRemove: on.remove,
+    renderHtml: ({ html, allowRemoteImages }) => (
+      <Text>{`html body${allowRemoteImages ? ' with pictures' : ''}: ${html}`}</Text>
+    ),
+    ...overrides,
+  };
+  const view = render(<Reader {...props} />);
+  await act(async () => {});
+  return { on, view, props };
+}
+
+describe('Reader', () => {
+  it('shows the placeholder, then the message, and marks an unread message read once', async () => {
+    const answer = deferred<MessageDetail>();
+    const client = fakeClient(() => answer.promise);
+    render(
+      <Reader
+        client={client}
+        uid={7}
+        folder="INBOX"
+        canArchive
+        onBack={jest.fn()}
+        onReply={jest.fn()}
+        onRemove={jest.fn()}
+        renderHtml={() => null}
+      />,
+    );
+    expect(screen.getByLabelText('Loading message')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Delete' })).toBeNull();
+    await act(async () => answer.resolve(detail()));
+    expect(screen.getByRole('header', { name: 'Quarterly report' })).toBeTruthy();
+    expect(client.message).toHaveBeenCalledWith('INBOX', 7, false);
+    expect(client.markRead.mock.calls).toEqual([['INBOX', 7]]);
+  });
+
+  it('loads again with remote pictures, keeps the message meanwhile, and marks no second time', async () => {
+    const client = fakeClient();
+    await show(client);
+    expect(screen.getByText(/^html body: /)).toBeTruthy();
+    const later = deferred<MessageDetail>();
+    client.message.mockImplementationOnce(() => later.promise);
+    fireEvent.press(screen.getByRole('button', { name: 'Show remote images (2 blocked)' }));
+    expect(screen.getByRole('header', { name: 'Quarterly report' })).toBeTruthy();
+    await act(async () => later.resolve(detail({ blockedRemoteImages: 0, seen: false })));
+    expect(client.message).toHaveBeenLastCalledWith('INBOX', 7, true);
+    expect(screen.getByText(/^html body with pictures: /)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /Show remote images/ })).toBeNull();
+    expect(client.markRead).toHaveBeenCalledTimes(1);
+  });
+
+  it('switches to plain text and back; the pictures button shows only while formatted', async () => {
+    await show(fakeClient());
+    fireEvent.press(screen.getByRole('button', { name: 'Plain text' }));
+    expect(screen.getByText('The report is attached.')).toBeTruthy();
+    expect(screen.queryByText(/^html body/)).toBeNull();
+    expect(screen.queryByRole('button', { name: /Show remote images/ })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Formatted' }));
+    expect(screen.getByRole('button', { name: 'Show remote images (2 blocked)' })).toBeTruthy();
+  });
+
+  it('lays out a plain-text message without toggles and leaves a read one unmarked', async () => {
+    const client = fakeClient(detail({ html: undefined, seen: true, to: [] }));
+    await show(client);
+    expect(screen.getByText('The report is attached.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Plain text' })).toBeNull();
+    expect(screen.getByText('to (no sender)')).toBeTruthy();
+    expect(client.markRead).not.toHaveBeenCalled();
+  });
+
+  it('drops an answer for a message no longer shown', async () => {
+    const first = deferred<MessageDetail>();
+    const client = fakeClient();
+    client.message.mockImplementationOnce(() => first.promise);
+    const { view, props } = await show(client);
+    view.rerender(<Reader {...props} uid={8} />);
+    await act(async () => {});
+    await act(async () => first.resolve(detail({ subject: 'Old one' })));
+    expect(screen.queryByText('Old one')).toBeNull();
+    expect(screen.getByRole('header', { name: 'Quarterly report' })).toBeTruthy();
+    expect(client.markRead.mock.calls).toEqual([['INBOX', 8]]);
+  });
+
+  it('offers only Back when the message cannot be loaded', async () => {
+    await show(fakeClient(async () => Promise.reject(new TypeError('Network request failed'))));
+    expect(screen.getByRole('alert')).toHaveTextContent('Could not open this message.');
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Reply' })).toBeNull();
+    expect(screen.queryByLabelText('Loading message')).toBeNull();
+  });
+
+  it('stars at once and takes the star back when the service refuses', async () => {
+    const client = fakeClient();
+    client.setFlags.mockRejectedValueOnce(new ApiError(500, 'No'));
+    await show(client);
+    fireEvent.press(screen.getByRole('button', { name: 'Add star' }));
+    expect(screen.getByRole('button', { name: 'Remove star' })).toBeTruthy();
+    await act(async () => {});
+    expect(client.setFlags).toHaveBeenCalledWith('INBOX', 7, { flagged: true });
+    expect(screen.getByRole('button', { name: 'Add star' })).toBeTruthy();
+    expect(screen.getByRole('alert')).toHaveTextContent('Could not change this message.');
+  });
+
+  it.each([
+    ['succeeds', true],
+    ['fails', false],
+  ])('mark as unread: when the service %s', async (_name, isAccepted) => {
+    const client = fakeClient(detail({ seen: true }));
+    client.setFlags.mockImplementationOnce(async () => {
+      if (!isAccepted) throw new ApiError(500, 'No');
+      return {};
+    });
+    const { on } = await show(client);
+    fireEvent.press(screen.getByRole('button', { name: 'Mark as unread' }));
+    await act(async () => {});
+    expect(client.setFlags).toHaveBeenCalledWith('INBOX', 7, { seen: false });
+    expect(on.back).toHaveBeenCalledTimes(isAccepted ? 1 : 0);
+    expect(screen.queryAllByText('Could not change this message.')).toHaveLength(isAccepted ? 0 : 1);
+    expect(screen.queryByRole('button', { name: 'Mark as unread' })).toBeTruthy();
+  });
+
+  it('offers Reply all only with two or more recipients, and hands the mode to the root', async () => {
+    const message = detail({ cc: [{ name: 'Ben', address: 'ben@demo.test' }] });
+    const { on } = await show(fakeClient(message));
+    fireEvent.press(screen.getByRole('button', { name: 'Reply all' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Forward' }));
+    expect(on.reply.mock.calls).toEqual([
+      [message, 'replyAll'],
+      [message, 'forward'],
+    ]);
+    fireEvent.press(screen.getByRole('button', { name: 'Archive' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    expect(on.remove.mock.calls).toEqual([['archive'], ['delete']]);
+  });
+
+  it('has no Reply all for one recipient and no Archive where the list cannot archive', async () => {
+    await show(fakeClient(), { canArchive: false });
+    expect(screen.getByRole('button', { name: 'Reply' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Reply all' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Archive' })).toBeNull();
+  });
+});
+
+describe('Reader attachments', () => {
+  const chip = (name: string) => screen.getByRole('button', { name: new RegExp(`^Open attachment ${name}`) });
+
+  it('lists the chips that are not inline, with their sizes', async () => {
+    await show(fakeClient());
+    expect(chip('Quarterly report.pdf')).toHaveProp('accessibilityLabel', 'Open attachment Quarterly report.pdf, 2 KB');
+    expect(screen.queryByRole('button', { name: /logo.png/ })).toBeNull();
+  });
+
+  it('downloads with the request headers under a safe name, then shares; the chips wait meanwhile', async () => {
+    const gate = deferred<void>();
+    fakeFiles.downloadGate = gate.promise;
+    await show(fakeClient());
+    fireEvent.press(chip('отчёт.pdf'));
+    expect(screen.getByText('Opening…')).toBeTruthy();
+    expect(chip('Quarterly report.pdf')).toBeDisabled();
+    fireEvent.press(chip('Quarterly report.pdf'));
+    await act(async () => gate.resolve());
+    expect(fakeFiles.downloads).toEqual([
+      {
+        url: 'https://mail.test/v1/mail/messages/7/attachments/2?folder=INBOX',
+        name: '7-2-_.pdf',
+        headers: { authorization: 'Bearer tlwm_ada' },
+      },
+    ]);
+    expect(fakeFiles.shared).toEqual([
+      { uri: 'file:///cache/7-2-_.pdf', title: 'отчёт.pdf', mimeType: 'application/pdf' },
+    ]);
+    expect(chip('Quarterly report.pdf')).toBeEnabled();
+  });
+
+  it('only downloads on a phone without a share sheet', async () => {
+    fakeFiles.isShareAvailable = false;
+    await show(fakeClient());
+    await act(async () => fireEvent.press(chip('Quarterly report.pdf')));
+    expect(fakeFiles.downloads).toHaveLength(1);
+    expect(fakeFiles.shared).toEqual([]);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it.each(['download', 'share'] as const)('says so when the %s fails and frees the chips', async (step) => {
+    fakeFiles.failing.add(step);
+    await show(fakeClient());
+    await act(async () => fireEvent.press(chip('Quarterly report.pdf')));
+    expect(screen.getByRole('alert')).toHaveTextContent('Could not open this attachment.');
+    expect(chip('Quarterly report.pdf')).toBeEnabled();
+  });
+});
+
+describe('AiHelp', () => {
+  it('takes no room when the service offers no AI', async () => {
+    await show(fakeClient());
+    expect(screen.queryByRole('button', { name: 'Summarize' })).toBeNull();
+  });
+
+  it('summarises, one request at a time, with the note while it runs', async () => {
+    const client = fakeClient();
+    client.aiAvailable.mockResolvedValue(true);
+    const answer = deferred<{ summary?: string } | null>();
+    client.summarize.mockImplementationOnce(() => answer.promise);
+    await show(client);
+    fireEvent.press(screen.getByRole('button', { name: 'Summarize' }));
+    expect(screen.getByRole('button', { name: 'Reading…' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Suggest a reply' })).toBeDisabled();
+    expect(screen.getByText('This takes 10 to 30 seconds.')).toBeTruthy();
+    await act(async () => answer.resolve({ summary: 'Henrik sends the report.' }));
+    expect(screen.getByRole('header', { name: 'Summary' })).toBeTruthy();
+    expect(screen.getByText('Henrik sends the report.')).toBeTruthy();
+    expect(client.summarize).toHaveBeenCalledWith('INBOX', 7);
+  });
+
+  it.each([
+    [new ApiError(429, 'limit'), 'You have used today’s AI summaries and suggestions. They come back tomorrow.'],
+    [new ApiError(403, 'off'), 'AI is switched off for your organization.'],
+    [new ApiError(502, 'bad gateway'), 'The AI is busy right now. Try again in a moment.'],
+    [new TypeError('Network request failed'), 'The AI is busy right now. Try again in a moment.'],
+  ])('keeps the earlier result and shows the sentence for %p', async (failure, sentence) => {
+    const client = fakeClient();
+    client.aiAvailable.mockResolvedValue(true);
+    await show(client);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Summarize' })));
+    client.suggestReply.mockRejectedValueOnce(failure);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Suggest a reply' })));
+    expect(screen.getByRole('alert')).toHaveTextContent(sentence);
+    expect(screen.getByText('Henrik sends the report.')).toBeTruthy();
+  });
+
+  it('puts a suggested reply first in a reply', async () => {
+    const client = fakeClient();
+    client.aiAvailable.mockResolvedValue(true);
+    const { on } = await show(client);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Suggest a reply' })));
+    fireEvent.press(screen.getByRole('button', { name: 'Use as my reply' }));
+    expect(on.reply).toHaveBeenCalledWith(
+      expect.objectContaining({ subject: 'Quarterly report' }),
+      'reply',
+      'Thanks, Henrik!',
+    );
+  });
+});

@@ -1,0 +1,358 @@
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, Text, View } from 'react-native';
+
+import { canShare, downloadToCache, shareFile } from '../platform/files';
+import type { MailClient } from '../service/api';
+import type { Attachment, ComposeMode, MessageDetail, Uid } from '../service/types';
+import { Avatar } from '../ui/controls/Avatar';
+import { Button } from '../ui/controls/Button';
+import { ErrorLine } from '../ui/controls/ErrorLine';
+import { IconButton } from '../ui/controls/IconButton';
+import { Icon } from '../ui/icons';
+import { type Theme, themedStyles, useTheme } from '../ui/theme';
+import { AiHelp } from './AiHelp';
+import {
+  ATTACHMENT_FAILED,
+  attachmentFileName,
+  canReplyAll,
+  CHANGE_FAILED,
+  chipsOf,
+  LOAD_FAILED,
+  readMessageDetail,
+} from './readerRules';
+import { formatSize, when, who } from './text';
+
+export type ReplyMode = Exclude<ComposeMode, 'new'>;
+
+/** What the message body view is given; the root supplies the view itself. */
+export type HtmlBodyInputs = {
+  html: string;
+  allowRemoteImages: boolean;
+  colors: { background: string; text: string; link: string };
+};
+
+export type ReaderProps = {
+  client: Pick<
+    MailClient,
+    'message' | 'markRead' | 'setFlags' | 'attachmentRequest' | 'aiAvailable' | 'summarize' | 'suggestReply'
+  >;
+  uid: Uid;
+  folder: string;
+  canArchive: boolean;
+  onBack: () => void;
+  onReply: (message: MessageDetail, mode: ReplyMode, text?: string) => void;
+  onRemove: (kind: 'archive' | 'delete') => void;
+  renderHtml: (inputs: HtmlBodyInputs) => ReactNode;
+};
+
+export function Reader({ client, uid, folder, canArchive, onBack, onReply, onRemove, renderHtml }: ReaderProps) {
+  const theme = useTheme();
+  const styles = makeStyles(theme);
+  const [message, setMessage] = useState<MessageDetail | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [opening, setOpening] = useState<Attachment['index'] | null>(null);
+  const [allowRemote, setAllowRemote] = useState(false);
+  const [isPlain, setPlain] = useState(false);
+  const isShown = useRef(true);
+  const isOpening = useRef(false);
+
+  useEffect(() => {
+    isShown.current = true;
+    return () => {
+      isShown.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    let isCurrent = true;
+    client.message(folder, uid, allowRemote).then(
+      (answer) => {
+        if (!isCurrent) return;
+        const loaded = readMessageDetail(answer);
+        if (!loaded) {
+          setError(LOAD_FAILED);
+          return;
+        }
+        setMessage(loaded);
+        // Only the first load marks: the load with pictures follows a load that already did.
+        if (!loaded.seen && !allowRemote) client.markRead(folder, uid).catch(() => undefined);
+      },
+      () => {
+        if (isCurrent) setError(LOAD_FAILED);
+      },
+    );
+    return () => {
+      isCurrent = false;
+    };
+  }, [client, folder, uid, allowRemote]);
+
+  function changeFlag(field: 'flagged' | 'seen', value: boolean, onDone?: () => void) {
+    if (!message) return;
+    const before = message[field];
+    setMessage({ ...message, [field]: value });
+    setError(null);
+    client.setFlags(folder, uid, { [field]: value }).then(
+      () => {
+        if (isShown.current) onDone?.();
+      },
+      () => {
+        if (!isShown.current) return;
+        setMessage((shown) => (shown ? { ...shown, [field]: before } : shown));
+        setError(CHANGE_FAILED);
+      },
+    );
+  }
+
+  async function openAttachment(entry: Attachment) {
+    if (isOpening.current) return;
+    isOpening.current = true;
+    setOpening(entry.index);
+    setError(null);
+    try {
+      const request = client.attachmentRequest(folder, uid, entry.index);
+      const file = await downloadToCache(
+        request.url,
+        attachmentFileName(uid, entry.index, entry.filename),
+        request.headers,
+      );
+      if (await canShare()) await shareFile(file, { title: entry.filename, mimeType: entry.contentType });
+    } catch {
+      if (isShown.current) setError(ATTACHMENT_FAILED);
+    } finally {
+      isOpening.current = false;
+      if (isShown.current) setOpening(null);
+    }
+  }
+
+  const chips = message ? chipsOf(message) : [];
+  const chipViews = chips.map((entry) => (
+    <AttachmentChip
+      key={String(entry.index)}
+      entry={entry}
+      isOpening={opening === entry.index}
+      isDisabled={opening !== null}
+      onOpen={() => void openAttachment(entry)}
+      styles={styles}
+      theme={theme}
+    />
+  ));
+  const isFormatted = Boolean(message?.html) && !isPlain;
+
+  const header = message ? (
+    <View style={styles.header}>
+      <Text accessibilityRole="header" style={styles.subject}>
+        {message.subject || '(no subject)'}
+      </Text>
+      <View style={styles.senderRow}>
+        <Avatar name={message.from[0]?.name ?? ''} address={message.from[0]?.address ?? who(message.from)} />
+        <View style={styles.senderText}>
+          <View style={styles.senderLine}>
+            <Text numberOfLines={1} style={styles.sender}>
+              {who(message.from)}
+            </Text>
+            <Text style={styles.date}>{when(message.date)}</Text>
+          </View>
+          <Text numberOfLines={1} style={styles.to}>
+            to {who(message.to)}
+          </Text>
+        </View>
+      </View>
+      {message.html ? (
+        <View style={styles.toggles}>
+          <Button
+            label={isPlain ? 'Formatted' : 'Plain text'}
+            icon="draft"
+            onPress={() => setPlain(!isPlain)}
+            style={styles.toggle}
+          />
+          {isFormatted && (message.blockedRemoteImages ?? 0) > 0 && !allowRemote ? (
+            <Button
+              label={`Show remote images (${message.blockedRemoteImages} blocked)`}
+              icon="picture"
+              onPress={() => setAllowRemote(true)}
+              style={styles.toggle}
+            />
+          ) : null}
+        </View>
+      ) : null}
+    </View>
+  ) : null;
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.bar}>
+        <IconButton icon="back" label="Back" onPress={onBack} color={theme.colors.text} />
+        <View style={styles.spacer} />
+        {message ? (
+          <>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={message.flagged ? 'Remove star' : 'Add star'}
+              onPress={() => changeFlag('flagged', !message.flagged)}
+              hitSlop={4}
+              style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
+            >
+              <Icon
+                name="star"
+                size={22}
+                color={message.flagged ? theme.colors.star : theme.colors.muted}
+                fill={message.flagged ? theme.colors.star : undefined}
+              />
+            </Pressable>
+            <IconButton icon="mailOpen" label="Mark as unread" onPress={() => changeFlag('seen', false, onBack)} />
+            {canArchive ? <IconButton icon="archive" label="Archive" onPress={() => onRemove('archive')} /> : null}
+            <IconButton icon="trash" label="Delete" onPress={() => onRemove('delete')} />
+          </>
+        ) : null}
+      </View>
+      <ErrorLine text={error} style={styles.error} />
+      {!message && !error ? (
+        <View accessible accessibilityLabel="Loading message" style={styles.placeholder}>
+          <View style={[styles.bar1, styles.wide70]} />
+          <View style={[styles.bar2, styles.wide40]} />
+          <View style={[styles.bar2, styles.wide90]} />
+          <View style={[styles.bar2, styles.wide85]} />
+        </View>
+      ) : null}
+      {message && isFormatted ? (
+        <View style={styles.fill}>
+          {header}
+          <View style={styles.fill}>
+            {renderHtml({
+              html: message.html ?? '',
+              allowRemoteImages: allowRemote,
+              colors: { background: theme.colors.surface, text: theme.colors.text, link: theme.colors.accent },
+            })}
+          </View>
+          {chipViews.length > 0 ? (
+            <ScrollView style={styles.tray} contentContainerStyle={styles.chips}>
+              {chipViews}
+            </ScrollView>
+          ) : null}
+        </View>
+      ) : null}
+      {message && !isFormatted ? (
+        <ScrollView style={styles.fill} contentContainerStyle={styles.plainContent}>
+          {header}
+          <Text selectable style={styles.body}>
+            {message.text}
+          </Text>
+          {chipViews.length > 0 ? <View style={styles.chips}>{chipViews}</View> : null}
+        </ScrollView>
+      ) : null}
+      {message ? (
+        <AiHelp
+          key={`${folder}/${uid}`}
+          client={client}
+          folder={folder}
+          uid={uid}
+          onUse={(text) => onReply(message, 'reply', text)}
+        />
+      ) : null}
+      {message ? (
+        <View style={styles.replyBar}>
+          <Button label="Reply" icon="reply" onPress={() => onReply(message, 'reply')} style={styles.replyButton} />
+          {canReplyAll(message) ? (
+            <Button
+              label="Reply all"
+              icon="replyAll"
+              onPress={() => onReply(message, 'replyAll')}
+              style={styles.replyButton}
+            />
+          ) : null}
+          <Button
+            label="Forward"
+            icon="forward"
+            onPress={() => onReply(message, 'forward')}
+            style={styles.replyButton}
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+type ChipProps = {
+  entry: Attachment;
+  isOpening: boolean;
+  isDisabled: boolean;
+  onOpen: () => void;
+  styles: ReturnType<typeof makeStyles>;
+  theme: Theme;
+};
+
+function AttachmentChip({ entry, isOpening, isDisabled, onOpen, styles, theme }: ChipProps) {
+  const size = formatSize(entry.size);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Open attachment ${entry.filename}, ${size}`}
+      accessibilityState={{ busy: isOpening, disabled: isDisabled }}
+      aria-busy={isOpening}
+      aria-disabled={isDisabled}
+      disabled={isDisabled}
+      onPress={onOpen}
+      style={({ pressed }) => [styles.chip, pressed && styles.pressed, isDisabled && !isOpening && styles.dimmed]}
+    >
+      <Icon name="paperclip" size={16} color={theme.colors.muted} />
+      <Text numberOfLines={1} style={styles.chipName}>
+        {entry.filename}
+      </Text>
+      <Text style={styles.chipSize}>{isOpening ? 'Opening…' : size}</Text>
+    </Pressable>
+  );
+}
+
+const makeStyles = themedStyles((theme) => ({
+  screen: { flex: 1, backgroundColor: theme.colors.surface },
+  fill: { flex: 1 },
+  bar: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, gap: 4 },
+  spacer: { flex: 1 },
+  iconButton: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  pressed: { backgroundColor: theme.colors.surface2 },
+  error: { paddingHorizontal: 16, paddingBottom: 8 },
+  placeholder: { paddingHorizontal: 16, paddingTop: 8, gap: 12 },
+  bar1: { height: 20, borderRadius: 6, backgroundColor: theme.colors.surface2 },
+  bar2: { height: 12, borderRadius: 6, backgroundColor: theme.colors.surface2 },
+  wide70: { width: '70%' },
+  wide40: { width: '40%' },
+  wide90: { width: '90%' },
+  wide85: { width: '85%' },
+  header: { paddingHorizontal: 16, paddingBottom: 8, gap: 12 },
+  subject: { fontSize: 22, lineHeight: 28, color: theme.colors.text },
+  senderRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  senderText: { flex: 1, gap: 2 },
+  senderLine: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },
+  sender: { flexShrink: 1, fontSize: 15, fontWeight: '600', color: theme.colors.text },
+  date: { fontSize: 12, color: theme.colors.muted },
+  to: { fontSize: 12, color: theme.colors.muted },
+  toggles: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  toggle: { minHeight: 48, paddingHorizontal: 14 },
+  plainContent: { paddingBottom: 16 },
+  body: { fontSize: 16, lineHeight: 24, color: theme.colors.text, paddingHorizontal: 16, paddingVertical: 8 },
+  tray: { maxHeight: 160, borderTopWidth: 1, borderTopColor: theme.colors.border, flexGrow: 0 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, padding: 12 },
+  chip: {
+    minHeight: 48,
+    maxWidth: '100%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: theme.colors.border,
+  },
+  dimmed: { opacity: 0.6 },
+  chipName: { flexShrink: 1, fontSize: 14, color: theme.colors.text },
+  chipSize: { fontSize: 12, color: theme.colors.muted },
+  replyBar: {
+    flexDirection: 'row',
+    gap: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderTopWidth: 1,
+    borderTopColor: theme.colors.border,
+  },
+  replyButton: { flex: 1, minHeight: 48, paddingHorizontal: 8 },
+}));

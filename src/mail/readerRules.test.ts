@@ -1,0 +1,108 @@
+import { ApiError } from '../service/api';
+import {
+  AI_BUSY_TEXT,
+  AI_LIMIT_TEXT,
+  AI_OFF_TEXT,
+  aiErrorText,
+  attachmentFileName,
+  canReplyAll,
+  readMessageDetail,
+} from './readerRules';
+
+const person = (address: string) => ({ name: '', address });
+
+describe('attachmentFileName', () => {
+  it.each([
+    [7, 0, 'отчёт.pdf', '7-0-_.pdf'],
+    [7, 1, '', '7-1-attachment'],
+    [7, 2, 'Quarterly report (final).pdf', '7-2-Quarterly report _final_.pdf'],
+    [7, 3, '../../etc/passwd', '7-3-.._.._etc_passwd'],
+    [7, 4, '..', '7-4-..'],
+    [7, 5, 'a\\b\u0000c\nd.txt', '7-5-a_b_c_d.txt'],
+    ['../..', '..', 'x.txt', '.._..-..-x.txt'],
+    ['/', '\\', 'x', '_-_-x'],
+    ['', '', 'x', '_-_-x'],
+  ])('uid %p, index %p, %p → %p', (uid, index, filename, name) => {
+    expect(attachmentFileName(uid, index, filename)).toBe(name);
+  });
+
+  it('keeps one plain file name, at most 120 characters of the attachment name', () => {
+    const name = attachmentFileName('9'.repeat(500), 0, `${'a'.repeat(300)}.pdf`);
+    expect(name).toBe(`${'9'.repeat(40)}-0-${'a'.repeat(120)}`);
+    expect(name).not.toMatch(/[/\\]/);
+  });
+});
+
+describe('canReplyAll', () => {
+  const base = readMessageDetail({ subject: 's', from: [person('a@x.test')] })!;
+  it.each([
+    [[], [], false],
+    [[person('ada@demo.test')], [], false],
+    [[], [person('ben@demo.test')], false],
+    [[person('ada@demo.test')], [person('ben@demo.test')], true],
+    [[person('ada@demo.test'), person('ben@demo.test')], [], true],
+  ])('to %j and cc %j: %p', (to, cc, offered) => {
+    expect(canReplyAll({ ...base, to, cc })).toBe(offered);
+  });
+});
+
+describe('readMessageDetail', () => {
+  it('keeps a well-formed record', () => {
+    const record = {
+      subject: 'Hi',
+      from: [{ name: 'Ben', address: 'ben@demo.test' }],
+      to: [{ name: '', address: 'ada@demo.test' }],
+      cc: [],
+      date: '2026-03-01T10:00:00Z',
+      text: 'Hello',
+      html: '<p>Hello</p>',
+      blockedRemoteImages: 2,
+      seen: false,
+      flagged: true,
+      attachments: [{ index: 0, filename: 'a.pdf', size: 10, contentType: 'application/pdf', inline: false }],
+      messageId: '<m1@demo.test>',
+      references: ['<m0@demo.test>'],
+    };
+    expect(readMessageDetail(record)).toEqual(record);
+  });
+
+  it('reads an odd record as something the reader can show', () => {
+    expect(
+      readMessageDetail({
+        subject: { x: 1 },
+        from: [null, 'ben', { address: 'ben@demo.test', name: 5 }],
+        to: 'ada',
+        html: '',
+        blockedRemoteImages: 'many',
+        seen: 'no',
+        attachments: [null, { index: 1 }, { filename: 'no index' }],
+        references: ['<a>', 3],
+      }),
+    ).toEqual({
+      subject: '',
+      from: [{ name: '', address: 'ben@demo.test' }],
+      to: [],
+      cc: [],
+      text: '',
+      blockedRemoteImages: 0,
+      seen: true,
+      flagged: false,
+      attachments: [{ index: 1, filename: '', size: 0, contentType: 'application/octet-stream', inline: false }],
+      references: ['<a>'],
+    });
+    expect(readMessageDetail(null)).toBeNull();
+    expect(readMessageDetail([])).toBeNull();
+  });
+});
+
+describe('aiErrorText', () => {
+  it.each([
+    [new ApiError(429, 'Too many'), AI_LIMIT_TEXT],
+    [new ApiError(403, 'Off'), AI_OFF_TEXT],
+    [new ApiError(500, 'Broken'), AI_BUSY_TEXT],
+    [new ApiError(404, 'Gone'), AI_BUSY_TEXT],
+    [new TypeError('Network request failed'), AI_BUSY_TEXT],
+  ])('%p → %p', (failure, text) => {
+    expect(aiErrorText(failure)).toBe(text);
+  });
+});

@@ -1,0 +1,358 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  KeyboardAvoidingView,
+  type ListRenderItemInfo,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { onBackPress } from '../platform/backButton';
+import { canShare, downloadToCache, pickFile, readFileBytes, shareFile } from '../platform/files';
+import { ApiError, type MailClient } from '../service/api';
+import { safeFileName } from '../service/safeName';
+import type { ChatFile, ChatMessage, ChatTarget } from '../service/types';
+import { Avatar } from '../ui/controls/Avatar';
+import { Button } from '../ui/controls/Button';
+import { ErrorLine } from '../ui/controls/ErrorLine';
+import { IconButton } from '../ui/controls/IconButton';
+import { Icon } from '../ui/icons';
+import { themedStyles, useTheme } from '../ui/theme';
+import { type PollClock, startChatPoll } from './chatPoll';
+import {
+  type ChatRow,
+  chatRows,
+  deletedForm,
+  emptyHint,
+  isTooLarge,
+  MAX_FILE_BYTES,
+  MAX_MESSAGE_LENGTH,
+  mergeMessages,
+  readMessage,
+} from './chatRules';
+import { type MessageActions, MessageItem } from './MessageItem';
+import { useStable } from './useStable';
+
+export const LOAD_FAILED = 'Could not load the chat.';
+export const SEND_FAILED = 'Could not send the message.';
+export const FILE_FAILED = 'Could not send the file.';
+export const TOO_LARGE = 'A file can be up to 10 MB.';
+export const OPEN_FAILED = 'Could not open that file.';
+export const DELETE_FAILED = 'Could not delete the message.';
+export const LEAVE_FAILED = 'Could not leave the group.';
+
+const FIELD_MIN = 44;
+const FIELD_MAX = 120;
+
+export type ChatProps = {
+  client: Pick<
+    MailClient,
+    'chat' | 'sendChat' | 'sendChatFile' | 'chatFileRequest' | 'deleteChatMessage' | 'leaveChatGroup'
+  >;
+  chat: ChatTarget;
+  onBack: () => void;
+  /** Whether the app is in the foreground; polling skips its turns while it is not. */
+  isForeground?: boolean;
+  clock?: PollClock;
+};
+
+class TooLarge extends Error {}
+
+function messageOf(error: unknown, fallback: string): string {
+  if (error instanceof TooLarge) return TOO_LARGE;
+  return error instanceof ApiError ? error.message : fallback;
+}
+
+function keyOf(row: ChatRow): string {
+  return row.message.id;
+}
+
+export function Chat({ client, chat, onBack, isForeground = true, clock }: ChatProps) {
+  const theme = useTheme();
+  const styles = makeStyles(theme);
+  const title = chat.name || chat.key;
+  const [messages, setMessages] = useState<ChatMessage[] | null>(null);
+  const [text, setText] = useState('');
+  const [error, setError] = useState('');
+  const [isBusy, setBusy] = useState(false);
+  const [memberNames, setMemberNames] = useState('');
+  const [isAskingLeave, setAskingLeave] = useState(false);
+  const [isLeaving, setLeaving] = useState(false);
+  const [isOnline, setOnline] = useState(false);
+  const [seenUpTo, setSeenUpTo] = useState<string | null>(null);
+  const [askingDelete, setAskingDelete] = useState<string | null>(null);
+  const [openingId, setOpeningId] = useState<string | null>(null);
+  const [fieldHeight, setFieldHeight] = useState(FIELD_MIN);
+  const isShown = useRef(true);
+  const isBusyNow = useRef(false);
+  const foreground = useRef(isForeground);
+  useEffect(() => {
+    foreground.current = isForeground;
+  }, [isForeground]);
+
+  useEffect(() => {
+    isShown.current = true;
+    const stop = startChatPoll({
+      key: chat.key,
+      fetch: (key, after) => client.chat(key, after),
+      isForeground: () => foreground.current,
+      clock,
+      onUpdate: (update) => {
+        if (update.memberNames !== null) setMemberNames(update.memberNames);
+        setError('');
+        setOnline(update.isOnline);
+        setSeenUpTo(update.seenUpTo);
+        setMessages((list) => mergeMessages(list, update.messages, update.gone));
+      },
+      onFailure: (failure) => setError(messageOf(failure, LOAD_FAILED)),
+    });
+    return () => {
+      isShown.current = false;
+      stop();
+    };
+  }, [client, chat.key, clock]);
+
+  // The phone's back button closes the conversation, as the screen's own back control does.
+  const back = useStable(onBack);
+  useEffect(
+    () =>
+      onBackPress(() => {
+        back();
+        return true;
+      }),
+    [back],
+  );
+
+  /** Runs one send at a time; true when the service took it. */
+  async function sendWith(action: () => Promise<unknown>, failureText: string): Promise<boolean> {
+    if (isBusyNow.current) return false;
+    isBusyNow.current = true;
+    setBusy(true);
+    try {
+      const sent = readMessage(await action());
+      if (!isShown.current) return false;
+      setError('');
+      // An answer without a readable message still means the service took it; the next poll lists it.
+      if (sent) setMessages((list) => mergeMessages(list, [sent]));
+      return true;
+    } catch (failure) {
+      if (isShown.current) setError(messageOf(failure, failureText));
+      return false;
+    } finally {
+      isBusyNow.current = false;
+      if (isShown.current) setBusy(false);
+    }
+  }
+
+  async function sendText() {
+    const body = text.trim();
+    if (!body) return;
+    if (await sendWith(() => client.sendChat(chat.key, body), SEND_FAILED)) setText('');
+  }
+
+  async function attachFile() {
+    if (isBusyNow.current) return;
+    let picked;
+    try {
+      picked = await pickFile();
+    } catch {
+      return;
+    }
+    if (!picked || !isShown.current) return;
+    if (isTooLarge(picked.size)) {
+      setError(TOO_LARGE);
+      return;
+    }
+    const file = picked;
+    await sendWith(async () => {
+      const bytes = await readFileBytes(file.uri);
+      // The picker may not know the size; the bytes themselves must still keep to the limit.
+      if (bytes.length > MAX_FILE_BYTES) throw new TooLarge();
+      return client.sendChatFile(chat.key, file.name, bytes);
+    }, FILE_FAILED);
+  }
+
+  const openFile = useStable(async (file: ChatFile) => {
+    setOpeningId(file.id);
+    try {
+      const request = client.chatFileRequest(file.id);
+      // Names come from other people: the copy always lies directly in the cache directory.
+      const name = `chat-${safeFileName(file.id.slice(0, 8))}-${safeFileName(file.name)}`;
+      const uri = await downloadToCache(request.url, name, request.headers);
+      if (await canShare()) await shareFile(uri, { title: file.name });
+    } catch {
+      if (isShown.current) setError(OPEN_FAILED);
+    } finally {
+      if (isShown.current) setOpeningId(null);
+    }
+  });
+
+  const confirmDelete = useStable(async (id: string) => {
+    setAskingDelete(null);
+    try {
+      await client.deleteChatMessage(id);
+      if (isShown.current) setMessages((list) => list && list.map((m) => (m.id === id ? deletedForm(m) : m)));
+    } catch {
+      if (isShown.current) setError(DELETE_FAILED);
+    }
+  });
+
+  const askDelete = useStable((id: string) => setAskingDelete(id));
+  const keep = useStable(() => setAskingDelete(null));
+  const actions = useMemo<MessageActions>(
+    () => ({ askDelete, keep, openFile: (file) => void openFile(file), confirmDelete: (id) => void confirmDelete(id) }),
+    [askDelete, keep, openFile, confirmDelete],
+  );
+
+  async function leave() {
+    setLeaving(true);
+    try {
+      await client.leaveChatGroup(chat.key);
+      if (isShown.current) onBack();
+    } catch {
+      if (isShown.current) setError(LEAVE_FAILED);
+    } finally {
+      if (isShown.current) setLeaving(false);
+    }
+  }
+
+  // Newest first, for a list drawn from the bottom up.
+  const rows = useMemo(
+    () => chatRows(messages, chat.group, seenUpTo, new Date()).reverse(),
+    [messages, chat.group, seenUpTo],
+  );
+  const fileRequest = client.chatFileRequest;
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<ChatRow>) => (
+      <MessageItem
+        row={item}
+        isAskingDelete={askingDelete === item.message.id}
+        isOpening={item.message.file !== undefined && item.message.file.id === openingId}
+        fileRequest={fileRequest}
+        actions={actions}
+      />
+    ),
+    [askingDelete, openingId, fileRequest, actions],
+  );
+
+  const subtitle = chat.group ? memberNames || 'Group' : isOnline ? 'Online' : chat.key;
+  const isBlank = text.trim() === '';
+  return (
+    <KeyboardAvoidingView behavior="padding" style={styles.screen}>
+      <View style={styles.bar}>
+        <IconButton icon="back" label="Back to People" color={theme.colors.text} onPress={onBack} />
+        {chat.group ? (
+          <View style={styles.groupCircle}>
+            <Icon name="people" color={theme.colors.accent} />
+          </View>
+        ) : (
+          <Avatar name={chat.name} address={chat.key} size={36} />
+        )}
+        <View style={styles.titles}>
+          <Text accessibilityRole="header" style={styles.title} numberOfLines={1}>
+            {title}
+          </Text>
+          <Text style={styles.subtitle} numberOfLines={1}>
+            {subtitle}
+          </Text>
+        </View>
+        {chat.group ? <IconButton icon="door" label="Leave group" onPress={() => setAskingLeave(true)} /> : null}
+      </View>
+      {isAskingLeave ? (
+        <View style={styles.question}>
+          <Text style={styles.questionText}>Leave this group?</Text>
+          <View style={styles.questionButtons}>
+            <Button
+              variant="primary"
+              label={isLeaving ? 'Leaving…' : 'Leave'}
+              disabled={isLeaving}
+              onPress={() => void leave()}
+            />
+            <Button variant="tonal" label="Stay" onPress={() => setAskingLeave(false)} />
+          </View>
+        </View>
+      ) : null}
+      <FlatList
+        inverted
+        data={rows}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        extraData={renderItem}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.messages}
+        style={styles.list}
+      />
+      {messages !== null && messages.length === 0 && !error ? (
+        <Text style={styles.hint}>{emptyHint(title, chat.group)}</Text>
+      ) : null}
+      <ErrorLine text={error} style={styles.error} />
+      <View style={styles.writing}>
+        <IconButton icon="paperclip" label="Send a file" disabled={isBusy} onPress={() => void attachFile()} />
+        <TextInput
+          multiline
+          accessibilityLabel={`Message to ${title}`}
+          placeholder="Write a message"
+          placeholderTextColor={theme.colors.muted}
+          value={text}
+          onChangeText={setText}
+          maxLength={MAX_MESSAGE_LENGTH}
+          onContentSizeChange={(event) =>
+            setFieldHeight(Math.min(FIELD_MAX, Math.max(FIELD_MIN, Math.ceil(event.nativeEvent.contentSize.height))))
+          }
+          scrollEnabled={fieldHeight >= FIELD_MAX}
+          style={[styles.field, { height: fieldHeight }]}
+        />
+        <IconButton
+          icon="send"
+          label="Send"
+          color={theme.colors.accent}
+          disabled={isBlank || isBusy}
+          onPress={() => void sendText()}
+        />
+      </View>
+    </KeyboardAvoidingView>
+  );
+}
+
+const makeStyles = themedStyles((theme) => ({
+  screen: { flex: 1, backgroundColor: theme.colors.surface },
+  bar: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 56, paddingHorizontal: 4 },
+  groupCircle: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: theme.colors.selected,
+  },
+  titles: { flex: 1, minWidth: 0 },
+  title: { fontSize: 17, fontWeight: '600', color: theme.colors.text },
+  subtitle: { fontSize: 13, color: theme.colors.muted },
+  question: { paddingHorizontal: 16, paddingVertical: 8, gap: 8, backgroundColor: theme.colors.surface2 },
+  questionText: { fontSize: 15, color: theme.colors.text },
+  questionButtons: { flexDirection: 'row', gap: 8 },
+  list: { flex: 1 },
+  messages: { paddingVertical: 8 },
+  hint: { textAlign: 'center', fontSize: 14, color: theme.colors.muted, padding: 16 },
+  error: { marginHorizontal: 16, marginBottom: 4 },
+  writing: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    gap: 4,
+    paddingHorizontal: 4,
+    paddingVertical: 6,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: theme.colors.border,
+  },
+  field: {
+    flex: 1,
+    fontSize: 16,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderRadius: 22,
+    backgroundColor: theme.colors.surface2,
+    color: theme.colors.text,
+  },
+}));

@@ -1,0 +1,230 @@
+import { memo, useMemo, useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { HeaderImage } from '../platform/HeaderImage';
+import type { MailClient } from '../service/api';
+import type { ChatFile } from '../service/types';
+import { Button } from '../ui/controls/Button';
+import { Icon } from '../ui/icons';
+import { themedStyles, useTheme } from '../ui/theme';
+import { bubbleName, type ChatRow, fileSizeText } from './chatRules';
+
+export const DELETE_HINT = 'Press and hold to delete';
+
+export type MessageActions = {
+  askDelete: (id: string) => void;
+  confirmDelete: (id: string) => void;
+  keep: () => void;
+  openFile: (file: ChatFile) => void;
+};
+
+export type MessageItemProps = {
+  row: ChatRow;
+  isAskingDelete: boolean;
+  isOpening: boolean;
+  fileRequest: MailClient['chatFileRequest'];
+  /** Stable across renders, so a message draws again only when its own inputs change. */
+  actions: MessageActions;
+};
+
+type FileProps = {
+  file: ChatFile;
+  isMine: boolean;
+  canDelete: boolean;
+  isOpening: boolean;
+  onOpen: () => void;
+  onLongPress?: () => void;
+};
+
+function FileButton({ file, isMine, canDelete, isOpening, onOpen, onLongPress }: FileProps) {
+  const theme = useTheme();
+  const styles = makeStyles(theme);
+  const ink = isMine ? theme.colors.accentText : theme.colors.text;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Open ${file.name}`}
+      accessibilityHint={canDelete ? DELETE_HINT : undefined}
+      aria-disabled={isOpening}
+      disabled={isOpening}
+      onPress={onOpen}
+      onLongPress={onLongPress}
+      style={({ pressed }) => [styles.file, pressed && styles.pressed]}
+    >
+      <Icon name="file" size={24} color={ink} />
+      <View style={styles.fileTexts}>
+        <Text style={[styles.fileName, { color: ink }]} numberOfLines={2}>
+          {file.name}
+        </Text>
+        <Text style={[styles.fileSize, { color: ink }]}>{fileSizeText(file.size)}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+function PictureButton(props: FileProps & { fileRequest: MailClient['chatFileRequest'] }) {
+  const { file, canDelete, isOpening, onOpen, onLongPress, fileRequest } = props;
+  const styles = makeStyles(useTheme());
+  const request = useMemo(() => fileRequest(file.id, true), [fileRequest, file.id]);
+  const [failedId, setFailedId] = useState<string | null>(null);
+  // A picture that does not load is offered as a file instead.
+  if (failedId === file.id) return <FileButton {...props} />;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Open ${file.name}`}
+      accessibilityHint={canDelete ? DELETE_HINT : undefined}
+      aria-disabled={isOpening}
+      disabled={isOpening}
+      onPress={onOpen}
+      onLongPress={onLongPress}
+      style={({ pressed }) => pressed && styles.pressed}
+    >
+      <HeaderImage
+        url={request.url}
+        headers={request.headers}
+        label={file.name}
+        style={styles.picture}
+        onError={() => setFailedId(file.id)}
+      />
+    </Pressable>
+  );
+}
+
+export const MessageItem = memo(function MessageItem({
+  row,
+  isAskingDelete,
+  isOpening,
+  fileRequest,
+  actions,
+}: MessageItemProps) {
+  const theme = useTheme();
+  const styles = makeStyles(theme);
+  const { message } = row;
+  const isMine = message.mine;
+  const canDelete = isMine && !message.deleted;
+  const askDelete = canDelete ? () => actions.askDelete(message.id) : undefined;
+  const file = message.file;
+  const bubbleStyle = [styles.bubble, isMine ? styles.mine : styles.theirs, message.deleted && styles.deleted];
+  // A deleted message is drawn faded, but its text keeps full contrast.
+  const ink = message.deleted ? styles.deletedText : isMine ? styles.mineText : styles.theirText;
+  const timeInk = message.deleted ? styles.deletedText : isMine ? styles.mineText : styles.timeTheirs;
+  const content = (
+    <>
+      {file ? (
+        file.picture ? (
+          <PictureButton
+            file={file}
+            isMine={isMine}
+            canDelete={canDelete}
+            isOpening={isOpening}
+            onOpen={() => actions.openFile(file)}
+            onLongPress={askDelete}
+            fileRequest={fileRequest}
+          />
+        ) : (
+          <FileButton
+            file={file}
+            isMine={isMine}
+            canDelete={canDelete}
+            isOpening={isOpening}
+            onOpen={() => actions.openFile(file)}
+            onLongPress={askDelete}
+          />
+        )
+      ) : null}
+      {message.body ? <Text style={[styles.body, ink]}>{message.body}</Text> : null}
+      <Text style={[styles.time, timeInk]}>{row.time}</Text>
+    </>
+  );
+
+  let bubble;
+  if (file) {
+    // Not one spoken element, so that the file's own button can be reached.
+    bubble = <View style={bubbleStyle}>{content}</View>;
+  } else if (askDelete) {
+    bubble = (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={bubbleName(row)}
+        accessibilityHint={DELETE_HINT}
+        onLongPress={askDelete}
+        style={bubbleStyle}
+      >
+        {content}
+      </Pressable>
+    );
+  } else {
+    bubble = (
+      <View accessible role="group" accessibilityLabel={bubbleName(row)} style={bubbleStyle}>
+        {content}
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.item}>
+      {row.day ? (
+        <View style={styles.dayPill}>
+          <Text style={styles.dayText}>{row.day}</Text>
+        </View>
+      ) : null}
+      {row.sender ? (
+        <Text style={styles.sender} numberOfLines={1}>
+          {row.sender}
+        </Text>
+      ) : null}
+      <View style={[styles.line, isMine ? styles.lineMine : styles.lineTheirs]}>{bubble}</View>
+      {isAskingDelete ? (
+        <View style={[styles.question, styles.lineMine]}>
+          <Text style={styles.questionText}>Delete for everyone?</Text>
+          <Button variant="primary" label="Delete" onPress={() => actions.confirmDelete(message.id)} />
+          <Button variant="tonal" label="Keep" onPress={actions.keep} />
+        </View>
+      ) : null}
+      {row.isSeen ? <Text style={[styles.seen, styles.seenMine]}>Seen</Text> : null}
+    </View>
+  );
+});
+
+const makeStyles = themedStyles((theme) => ({
+  item: { paddingHorizontal: 12, paddingVertical: 3 },
+  dayPill: {
+    alignSelf: 'center',
+    marginVertical: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+    borderRadius: 12,
+    backgroundColor: theme.colors.surface2,
+  },
+  dayText: { fontSize: 12, color: theme.colors.muted },
+  sender: { fontSize: 12, fontWeight: '500', color: theme.colors.muted, marginLeft: 4, marginTop: 6, marginBottom: 2 },
+  line: { flexDirection: 'row' },
+  lineMine: { justifyContent: 'flex-end' },
+  lineTheirs: { justifyContent: 'flex-start' },
+  bubble: { maxWidth: '80%', borderRadius: 18, paddingHorizontal: 12, paddingVertical: 8, gap: 4 },
+  mine: { backgroundColor: theme.colors.accent },
+  theirs: { backgroundColor: theme.colors.surface2 },
+  deleted: {
+    backgroundColor: 'transparent',
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: theme.colors.fieldBorder,
+  },
+  deletedText: { color: theme.colors.muted, fontStyle: 'italic' },
+  body: { fontSize: 15, lineHeight: 20 },
+  mineText: { color: theme.colors.accentText },
+  theirText: { color: theme.colors.text },
+  time: { fontSize: 11, alignSelf: 'flex-end' },
+  timeTheirs: { color: theme.colors.muted },
+  pressed: { opacity: 0.85 },
+  file: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 48, paddingVertical: 4 },
+  fileTexts: { flexShrink: 1 },
+  fileName: { fontSize: 14, fontWeight: '500' },
+  fileSize: { fontSize: 12 },
+  picture: { width: 220, height: 160, borderRadius: 12 },
+  question: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8, marginTop: 6 },
+  questionText: { fontSize: 14, color: theme.colors.text },
+  seen: { fontSize: 12, color: theme.colors.muted, marginTop: 2 },
+  seenMine: { alignSelf: 'flex-end' },
+}));

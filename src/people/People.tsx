@@ -1,0 +1,435 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  type ListRenderItemInfo,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { onBackPress } from '../platform/backButton';
+import { ApiError, type MailClient } from '../service/api';
+import type { ChatGroup, ChatSummary, ChatTarget, Person } from '../service/types';
+import { Button } from '../ui/controls/Button';
+import { EmptyState } from '../ui/controls/EmptyState';
+import { ErrorLine } from '../ui/controls/ErrorLine';
+import { IconButton } from '../ui/controls/IconButton';
+import { Icon } from '../ui/icons';
+import { themedStyles, useTheme } from '../ui/theme';
+import {
+  canCreateGroup,
+  departmentNames,
+  GROUP_NAME_MAX,
+  groupLine,
+  groupRowName,
+  readGroup,
+  readGroups,
+  readPeople,
+  readSummaries,
+  toggleTick,
+  unreadMap,
+  visiblePeople,
+} from './peopleRules';
+import { type PersonActions, PersonRow } from './PersonRow';
+import { UnreadBadge } from './UnreadBadge';
+import { useStable } from './useStable';
+
+export const LOAD_FAILED = 'Could not load your colleagues.';
+export const CREATE_FAILED = 'Could not create the group.';
+
+export type PeopleProps = {
+  client: Pick<MailClient, 'people' | 'chats' | 'createChatGroup'>;
+  /** The address of the outgoing call being placed, or null. */
+  calling: string | null;
+  unreadChats: number;
+  onChat: (target: ChatTarget) => void;
+  onWrite: (person: Person) => void;
+  onCall: (person: Person) => void;
+};
+
+type Item = { kind: 'group'; group: ChatGroup } | { kind: 'new' } | { kind: 'person'; person: Person };
+
+function keyOf(item: Item): string {
+  if (item.kind === 'group') return `group:${item.group.id}`;
+  return item.kind === 'new' ? 'new' : `person:${item.person.address}`;
+}
+
+function messageOf(error: unknown, fallback: string): string {
+  return error instanceof ApiError ? error.message : fallback;
+}
+
+/** False once the screen has gone, so late answers are dropped. */
+function useIsShown() {
+  const isShown = useRef(true);
+  useEffect(() => {
+    isShown.current = true;
+    return () => {
+      isShown.current = false;
+    };
+  }, []);
+  return isShown;
+}
+
+function usePeopleList(client: PeopleProps['client']) {
+  const [people, setPeople] = useState<Person[] | null>(null);
+  const [error, setError] = useState('');
+  // Each pull to refresh asks again; the list shows its indicator until that pull is answered.
+  const [pulls, setPulls] = useState(0);
+  const [answered, setAnswered] = useState(-1);
+  useEffect(() => {
+    let isLive = true;
+    client.people().then(
+      (answer) => {
+        if (!isLive) return;
+        setPeople(readPeople(answer));
+        setError('');
+        setAnswered(pulls);
+      },
+      (failure: unknown) => {
+        if (!isLive) return;
+        setError(messageOf(failure, LOAD_FAILED));
+        setAnswered(pulls);
+      },
+    );
+    return () => {
+      isLive = false;
+    };
+  }, [client, pulls]);
+  const reload = useCallback(() => setPulls((n) => n + 1), []);
+  return { people, error, setError, isReloading: answered !== pulls, reload };
+}
+
+// Asked again whenever the root's unread count changes; answers apply in the order they arrive.
+function useConversations(client: PeopleProps['client'], unreadChats: number, isShown: { current: boolean }) {
+  const [summaries, setSummaries] = useState<ChatSummary[]>([]);
+  const [groups, setGroups] = useState<ChatGroup[]>([]);
+  useEffect(() => {
+    client.chats().then(
+      (answer) => {
+        if (!isShown.current) return;
+        setSummaries(readSummaries(answer.data));
+        setGroups(readGroups(answer.groups));
+      },
+      // Nothing is shown: groups and unread marks stay as they were.
+      () => undefined,
+    );
+  }, [client, unreadChats, isShown]);
+  return { summaries, groups };
+}
+
+export function People({ client, calling, unreadChats, onChat, onWrite, onCall }: PeopleProps) {
+  const theme = useTheme();
+  const styles = makeStyles(theme);
+  const isShown = useIsShown();
+  const list = usePeopleList(client);
+  const { summaries, groups } = useConversations(client, unreadChats, isShown);
+  const [search, setSearch] = useState('');
+  const [department, setDepartment] = useState<string | null>(null);
+  const [ticked, setTicked] = useState<string[] | null>(null);
+  const [groupName, setGroupName] = useState('');
+  const [isCreating, setCreating] = useState(false);
+
+  const unread = useMemo(() => unreadMap(summaries), [summaries]);
+  const departments = useMemo(() => departmentNames(list.people ?? []), [list.people]);
+  const shown = useMemo(
+    () => visiblePeople(list.people, department, search, unread),
+    [list.people, department, search, unread],
+  );
+  const tickedSet = useMemo(() => new Set(ticked ?? []), [ticked]);
+  const isMaking = ticked !== null;
+
+  const items = useMemo<Item[]>(() => {
+    const top: Item[] = [];
+    if (!isMaking) {
+      for (const group of groups) top.push({ kind: 'group', group });
+      if (list.people && list.people.length > 0) top.push({ kind: 'new' });
+    }
+    return top.concat(shown.map((person): Item => ({ kind: 'person', person })));
+  }, [isMaking, groups, list.people, shown]);
+
+  const chat = useStable((person: Person) => onChat({ key: person.address, name: person.name, group: false }));
+  const write = useStable(onWrite);
+  const call = useStable(onCall);
+  const tick = useStable((person: Person) => setTicked((now) => (now ? toggleTick(now, person.address) : now)));
+  const actions = useMemo<PersonActions>(() => ({ chat, write, call, tick }), [chat, write, call, tick]);
+  const openGroup = useStable((group: ChatGroup) => onChat({ key: group.id, name: group.name, group: true }));
+  const startMaking = useStable(() => setTicked([]));
+
+  // While a group is being made, the phone's back button cancels it.
+  useEffect(() => {
+    if (!isMaking) return;
+    return onBackPress(() => {
+      setTicked(null);
+      return true;
+    });
+  }, [isMaking]);
+
+  async function createGroup() {
+    if (!ticked || !canCreateGroup(ticked, groupName, isCreating)) return;
+    setCreating(true);
+    try {
+      const answer = readGroup(await client.createChatGroup(groupName.trim(), ticked));
+      if (!isShown.current) return;
+      if (!answer) throw new Error('no group in the answer');
+      setTicked(null);
+      setGroupName('');
+      list.setError('');
+      onChat({ key: answer.id, name: answer.name || groupName.trim(), group: true });
+    } catch (failure) {
+      if (isShown.current) list.setError(messageOf(failure, CREATE_FAILED));
+    } finally {
+      if (isShown.current) setCreating(false);
+    }
+  }
+
+  const isCallDisabled = calling !== null;
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<Item>) => {
+      if (item.kind === 'group') return <GroupRow group={item.group} onOpen={openGroup} />;
+      if (item.kind === 'new') return <NewGroupRow onPress={startMaking} />;
+      return (
+        <PersonRow
+          person={item.person}
+          unread={unread.get(item.person.address) ?? 0}
+          isCallDisabled={isCallDisabled}
+          isTicked={isMaking ? tickedSet.has(item.person.address) : null}
+          actions={actions}
+        />
+      );
+    },
+    [openGroup, startMaking, unread, isCallDisabled, isMaking, tickedSet, actions],
+  );
+
+  const showsEmpty = list.people !== null && !list.error && shown.length === 0;
+  return (
+    <View style={styles.screen}>
+      <View style={styles.searchBar}>
+        <View style={styles.searchIcon}>
+          <Icon name="search" color={theme.colors.muted} />
+        </View>
+        <TextInput
+          accessibilityLabel="Search people"
+          placeholder="Search people"
+          placeholderTextColor={theme.colors.muted}
+          value={search}
+          onChangeText={setSearch}
+          autoCapitalize="none"
+          autoCorrect={false}
+          style={styles.searchField}
+        />
+        {search ? <IconButton icon="close" label="Clear search" onPress={() => setSearch('')} /> : null}
+      </View>
+      {departments.length > 0 ? (
+        <DepartmentChips names={departments} chosen={department} onChoose={setDepartment} />
+      ) : null}
+      <ErrorLine text={list.error} style={styles.error} />
+      {isMaking ? (
+        <View style={styles.making}>
+          <TextInput
+            accessibilityLabel="Group name"
+            placeholder="Group name"
+            placeholderTextColor={theme.colors.muted}
+            value={groupName}
+            onChangeText={setGroupName}
+            maxLength={GROUP_NAME_MAX}
+            style={styles.nameField}
+          />
+          <Text style={styles.makingLine}>Tick the people for the group, then create it.</Text>
+          <View style={styles.makingButtons}>
+            <Button
+              variant="primary"
+              label={isCreating ? 'Creating group…' : `Create group (${ticked.length})`}
+              disabled={!canCreateGroup(ticked, groupName, isCreating)}
+              onPress={() => void createGroup()}
+            />
+            <Button variant="tonal" label="Cancel" onPress={() => setTicked(null)} />
+          </View>
+        </View>
+      ) : null}
+      <FlatList
+        data={items}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        extraData={renderItem}
+        initialNumToRender={14}
+        windowSize={7}
+        keyboardShouldPersistTaps="handled"
+        ListFooterComponent={
+          showsEmpty ? (
+            <View style={styles.empty}>
+              <EmptyState
+                icon="people"
+                text={
+                  list.people?.length === 0
+                    ? 'Nobody else in your company has a mailbox yet.'
+                    : 'No colleague matches this search.'
+                }
+              />
+            </View>
+          ) : null
+        }
+        refreshControl={
+          <RefreshControl
+            refreshing={list.isReloading && list.people !== null}
+            onRefresh={list.reload}
+            colors={[theme.colors.accent]}
+            tintColor={theme.colors.accent}
+          />
+        }
+        style={styles.list}
+      />
+    </View>
+  );
+}
+
+type DepartmentChipsProps = { names: string[]; chosen: string | null; onChoose: (name: string | null) => void };
+
+function DepartmentChips({ names, chosen, onChoose }: DepartmentChipsProps) {
+  const styles = makeStyles(useTheme());
+  const chip = (label: string, value: string | null) => {
+    const isChosen = chosen === value;
+    return (
+      <Pressable
+        key={value ?? ''}
+        accessibilityRole="radio"
+        accessibilityLabel={label}
+        aria-checked={isChosen}
+        onPress={() => onChoose(value)}
+        hitSlop={{ top: 4, bottom: 4 }}
+        style={({ pressed }) => [styles.chip, isChosen && styles.chipChosen, pressed && styles.pressedChip]}
+      >
+        <Text style={[styles.chipText, isChosen && styles.chipTextChosen]} numberOfLines={1}>
+          {label}
+        </Text>
+      </Pressable>
+    );
+  };
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      accessibilityRole="radiogroup"
+      accessibilityLabel="Departments"
+      style={styles.chipBar}
+      contentContainerStyle={styles.chips}
+    >
+      {chip('Everyone', null)}
+      {names.map((name) => chip(name, name))}
+    </ScrollView>
+  );
+}
+
+function GroupRow({ group, onOpen }: { group: ChatGroup; onOpen: (group: ChatGroup) => void }) {
+  const theme = useTheme();
+  const styles = makeStyles(theme);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={groupRowName(group)}
+      onPress={() => onOpen(group)}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <View style={styles.groupCircle}>
+        <Icon name="people" color={theme.colors.accent} />
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.name} numberOfLines={1}>
+          {group.name}
+        </Text>
+        <Text style={styles.line} numberOfLines={1}>
+          {groupLine(group)}
+        </Text>
+      </View>
+      {group.unread > 0 ? <UnreadBadge count={group.unread} /> : null}
+    </Pressable>
+  );
+}
+
+function NewGroupRow({ onPress }: { onPress: () => void }) {
+  const theme = useTheme();
+  const styles = makeStyles(theme);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="New group"
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <View style={styles.groupCircle}>
+        <Icon name="people" color={theme.colors.accent} />
+      </View>
+      <Text style={styles.newGroup}>New group</Text>
+    </Pressable>
+  );
+}
+
+const makeStyles = themedStyles((theme) => ({
+  screen: { flex: 1, backgroundColor: theme.colors.surface },
+  searchBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    marginHorizontal: 12,
+    marginTop: 8,
+    paddingHorizontal: 4,
+    minHeight: 52,
+    borderRadius: 26,
+    backgroundColor: theme.colors.surface2,
+  },
+  searchIcon: { width: 40, alignItems: 'center' },
+  searchField: { flex: 1, fontSize: 16, paddingVertical: 8, color: theme.colors.text },
+  chipBar: { flexGrow: 0, marginTop: 8 },
+  chips: { gap: 8, paddingHorizontal: 12, paddingVertical: 4 },
+  chip: {
+    minHeight: 40,
+    minWidth: 48,
+    paddingHorizontal: 16,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: theme.colors.surface2,
+  },
+  chipChosen: { backgroundColor: theme.colors.selected },
+  pressedChip: { opacity: 0.85 },
+  chipText: { fontSize: 14, fontWeight: '500', color: theme.colors.muted },
+  chipTextChosen: { color: theme.colors.text },
+  error: { marginHorizontal: 16, marginTop: 8 },
+  making: { paddingHorizontal: 16, paddingTop: 12, gap: 8 },
+  nameField: {
+    minHeight: 48,
+    borderWidth: 1,
+    borderColor: theme.colors.fieldBorder,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    fontSize: 16,
+    color: theme.colors.text,
+  },
+  makingLine: { fontSize: 14, color: theme.colors.muted },
+  makingButtons: { flexDirection: 'row', gap: 8 },
+  list: { flex: 1, marginTop: 8 },
+  empty: { minHeight: 240 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: 72,
+    paddingHorizontal: 16,
+    backgroundColor: theme.colors.surface,
+  },
+  pressed: { backgroundColor: theme.colors.surface2 },
+  groupCircle: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: theme.colors.selected,
+  },
+  texts: { flex: 1, minWidth: 0 },
+  name: { fontSize: 16, fontWeight: '500', color: theme.colors.text },
+  line: { fontSize: 13, color: theme.colors.muted, marginTop: 2 },
+  newGroup: { fontSize: 16, fontWeight: '500', color: theme.colors.accent },
+}));

@@ -1,0 +1,226 @@
+import type { ChatFile, ChatMessage } from '../service/types';
+
+export const DELETED_BODY = 'Message deleted';
+export const MAX_FILE_BYTES = 10 * 1024 * 1024;
+export const MAX_MESSAGE_LENGTH = 4000;
+
+type Json = Record<string, unknown>;
+
+function isObject(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function idOf(value: unknown): string {
+  if (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) return String(value);
+  return typeof value === 'string' && /^\d+$/.test(value) ? value : '';
+}
+
+/** Compares two decimal ids as numbers, of any length. */
+export function compareIds(a: string, b: string): number {
+  const x = a.replace(/^0+(?=\d)/, '');
+  const y = b.replace(/^0+(?=\d)/, '');
+  if (x.length !== y.length) return x.length - y.length;
+  return x < y ? -1 : x > y ? 1 : 0;
+}
+
+function readFile(value: unknown): ChatFile | undefined {
+  if (!isObject(value)) return undefined;
+  const id = typeof value.id === 'number' ? String(value.id) : textOf(value.id);
+  if (!id) return undefined;
+  const size = typeof value.size === 'number' && Number.isFinite(value.size) && value.size > 0 ? value.size : 0;
+  return { id, name: textOf(value.name) || 'file', size, picture: value.picture === true };
+}
+
+/** One message as answered, or null when it lacks its id or time. */
+export function readMessage(value: unknown): ChatMessage | null {
+  if (!isObject(value)) return null;
+  const id = idOf(value.id);
+  const at = textOf(value.at);
+  if (!id || !at) return null;
+  const from = isObject(value.from) ? value.from : {};
+  const deleted = value.deleted === true;
+  const message: ChatMessage = {
+    id,
+    at,
+    mine: value.mine === true,
+    from: { name: textOf(from.name), address: textOf(from.address) },
+    body: deleted ? DELETED_BODY : textOf(value.body),
+  };
+  if (deleted) return { ...message, deleted: true };
+  const file = readFile(value.file);
+  return file ? { ...message, file } : message;
+}
+
+export function deletedForm(message: ChatMessage): ChatMessage {
+  if (message.deleted) return message;
+  return { id: message.id, at: message.at, mine: message.mine, from: message.from, body: DELETED_BODY, deleted: true };
+}
+
+export type ReadUpdate = {
+  messages: ChatMessage[];
+  gone: string[];
+  memberNames: string | null;
+  isOnline: boolean;
+  seenUpTo: string | null;
+};
+
+/** A poll answer with every odd record left out. */
+export function readUpdate(value: unknown): ReadUpdate {
+  const answer: Json = isObject(value) ? value : {};
+  const data = Array.isArray(answer.data) ? answer.data : [];
+  const messages = data.map(readMessage).filter((m): m is ChatMessage => m !== null);
+  const gone = Array.isArray(answer.gone) ? answer.gone.map(idOf).filter((id) => id !== '') : [];
+  let memberNames: string | null = null;
+  if (isObject(answer.group)) {
+    const members = Array.isArray(answer.group.members) ? answer.group.members : [];
+    memberNames = members
+      .map((m) => (isObject(m) ? textOf(m.name) : ''))
+      .filter((name) => name !== '')
+      .join(', ');
+  }
+  const seen = idOf(answer.seenUpTo);
+  return {
+    messages,
+    gone,
+    memberNames,
+    isOnline: isObject(answer.with) && answer.with.online === true,
+    seenUpTo: seen || null,
+  };
+}
+
+/** Appends messages not yet listed, then turns the gone ones into their deleted form. */
+export function mergeMessages(
+  list: readonly ChatMessage[] | null,
+  incoming: readonly ChatMessage[],
+  gone: readonly string[] = [],
+): ChatMessage[] {
+  const ids = new Set((list ?? []).map((m) => m.id));
+  const merged = [...(list ?? [])];
+  for (const message of incoming) {
+    if (ids.has(message.id)) continue;
+    ids.add(message.id);
+    merged.push(message);
+  }
+  if (gone.length === 0) return merged;
+  const goneIds = new Set(gone);
+  return merged.map((m) => (goneIds.has(m.id) ? deletedForm(m) : m));
+}
+
+/** The cursor after an answer: the id of its last message when that is newer. */
+export function nextCursor(cursor: string | null, data: readonly ChatMessage[]): string | null {
+  const last = data.at(-1);
+  if (!last) return cursor;
+  return compareIds(last.id, cursor ?? '0') > 0 ? last.id : cursor;
+}
+
+/** The id of the message that shows "Seen", or null. */
+export function seenMessageId(list: readonly ChatMessage[] | null, seenUpTo: string | null): string | null {
+  if (!list || seenUpTo === null) return null;
+  for (let i = list.length - 1; i >= 0; i--) {
+    const message = list[i];
+    if (message.mine && !message.deleted) return compareIds(message.id, seenUpTo) <= 0 ? message.id : null;
+  }
+  return null;
+}
+
+export function fileSizeText(bytes: number): string {
+  if (bytes < 1048576) return `${Math.max(1, Math.round(bytes / 1024))} KB`;
+  return `${(bytes / 1048576).toFixed(1)} MB`;
+}
+
+/** A picked file may be sent when its size is known to be at most 10 MB; an unknown size passes. */
+export function isTooLarge(size: number | null | undefined): boolean {
+  return typeof size === 'number' && size > MAX_FILE_BYTES;
+}
+
+export type DateFormat = { locale?: string; timeZone?: string };
+
+const formats = new Map<string, Intl.DateTimeFormat>();
+
+// Building a formatter is slow; a long conversation asks for the same few many times.
+function formatter(kind: 'day' | 'date' | 'time', { locale, timeZone }: DateFormat): Intl.DateTimeFormat {
+  const key = `${kind}|${locale ?? ''}|${timeZone ?? ''}`;
+  let format = formats.get(key);
+  if (!format) {
+    const options: Intl.DateTimeFormatOptions =
+      kind === 'day'
+        ? { year: 'numeric', month: '2-digit', day: '2-digit' }
+        : kind === 'date'
+          ? { year: 'numeric', month: 'long', day: 'numeric' }
+          : { hour: 'numeric', minute: '2-digit' };
+    format = new Intl.DateTimeFormat(kind === 'day' ? 'en-CA' : locale, { ...options, timeZone });
+    formats.set(key, format);
+  }
+  return format;
+}
+
+function dateOf(at: string): Date | null {
+  const date = new Date(at);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+/** The calendar day of a time in the phone's (or the given) time zone. */
+export function dayOf(at: string, format: DateFormat = {}): string {
+  const date = dateOf(at);
+  return date ? formatter('day', format).format(date) : '';
+}
+
+export function dayLabel(at: string, now: Date, format: DateFormat = {}): string {
+  const date = dateOf(at);
+  if (!date) return '';
+  const day = formatter('day', format);
+  if (day.format(date) === day.format(now)) return 'Today';
+  return formatter('date', format).format(date);
+}
+
+export function timeText(at: string, format: DateFormat = {}): string {
+  const date = dateOf(at);
+  return date ? formatter('time', format).format(date) : '';
+}
+
+export type ChatRow = {
+  message: ChatMessage;
+  /** Above the message: its day's label, when it starts a day. */
+  day: string | null;
+  /** Above the message: the sender's name, in a group, when the sender changes. */
+  sender: string | null;
+  time: string;
+  isSeen: boolean;
+};
+
+/** The rows of the conversation in list order, oldest first. */
+export function chatRows(
+  list: readonly ChatMessage[] | null,
+  isGroup: boolean,
+  seenUpTo: string | null,
+  now: Date,
+  format: DateFormat = {},
+): ChatRow[] {
+  if (!list) return [];
+  const seenId = seenMessageId(list, seenUpTo);
+  return list.map((message, i) => {
+    const before = i > 0 ? list[i - 1] : null;
+    const startsDay = !before || dayOf(before.at, format) !== dayOf(message.at, format);
+    const newSender = !before || before.from.address !== message.from.address;
+    return {
+      message,
+      day: startsDay ? dayLabel(message.at, now, format) || null : null,
+      sender: isGroup && !message.mine && newSender ? message.from.name || message.from.address : null,
+      time: timeText(message.at, format),
+      isSeen: message.id === seenId,
+    };
+  });
+}
+
+export function bubbleName(row: ChatRow): string {
+  const sender = row.message.mine ? 'You' : row.message.from.name || row.message.from.address;
+  return `${sender}: ${row.message.body}, ${row.time}`;
+}
+
+export function emptyHint(title: string, isGroup: boolean): string {
+  return isGroup ? 'No messages yet. Say hello.' : `No messages yet. Say hello to ${title}.`;
+}

@@ -1,0 +1,135 @@
+import type { ChatGroup, ChatSummary, Person } from '../service/types';
+
+export const GROUP_NAME_MAX = 80;
+
+type Json = Record<string, unknown>;
+
+function isObject(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function countOf(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? Math.floor(value) : 0;
+}
+
+/** The directory as answered, without records that have no address; an odd field is read as empty. */
+export function readPeople(list: readonly unknown[]): Person[] {
+  const people: Person[] = [];
+  const seen = new Set<string>();
+  for (const item of list) {
+    if (!isObject(item)) continue;
+    const address = textOf(item.address);
+    // The address keys the row; a second record with it would be a second row with the same key.
+    if (!address || seen.has(address)) continue;
+    seen.add(address);
+    const departments = Array.isArray(item.departments)
+      ? item.departments.filter((d): d is string => typeof d === 'string' && d !== '')
+      : [];
+    people.push({ name: textOf(item.name).trim() || address, address, departments, online: item.online === true });
+  }
+  return people;
+}
+
+export function readSummaries(list: readonly unknown[]): ChatSummary[] {
+  const summaries: ChatSummary[] = [];
+  for (const item of list) {
+    if (!isObject(item) || !isObject(item.with)) continue;
+    const address = textOf(item.with.address);
+    if (address) summaries.push({ with: { address }, unread: countOf(item.unread) });
+  }
+  return summaries;
+}
+
+export function readGroup(item: unknown): ChatGroup | null {
+  if (!isObject(item)) return null;
+  const id = typeof item.id === 'number' ? String(item.id) : textOf(item.id);
+  if (!id) return null;
+  const last = isObject(item.last)
+    ? { mine: item.last.mine === true, from: textOf(item.last.from), body: textOf(item.last.body) }
+    : undefined;
+  return {
+    id,
+    name: textOf(item.name),
+    unread: countOf(item.unread),
+    members: countOf(item.members),
+    ...(last ? { last } : {}),
+  };
+}
+
+export function readGroups(list: readonly unknown[]): ChatGroup[] {
+  const groups: ChatGroup[] = [];
+  const seen = new Set<string>();
+  for (const item of list) {
+    const group = readGroup(item);
+    if (group && !seen.has(group.id)) {
+      seen.add(group.id);
+      groups.push(group);
+    }
+  }
+  return groups;
+}
+
+/** Unread counts above 0 of one-to-one conversations, by the other party's address. */
+export function unreadMap(summaries: readonly ChatSummary[]): ReadonlyMap<string, number> {
+  const map = new Map<string, number>();
+  for (const summary of summaries) {
+    if (summary.unread > 0) map.set(summary.with.address, summary.unread);
+  }
+  return map;
+}
+
+/** Every department name once, in plain character-code order. */
+export function departmentNames(people: readonly Person[]): string[] {
+  const names = new Set<string>();
+  for (const person of people) for (const name of person.departments) names.add(name);
+  return [...names].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+}
+
+/** The colleagues listed for a department and search text, those with unread messages first. */
+export function visiblePeople(
+  people: readonly Person[] | null,
+  department: string | null,
+  search: string,
+  unread: ReadonlyMap<string, number>,
+): Person[] {
+  if (!people) return [];
+  const q = search.trim().toLowerCase();
+  const first: Person[] = [];
+  const rest: Person[] = [];
+  for (const person of people) {
+    if (department !== null && !person.departments.includes(department)) continue;
+    if (q && !person.name.toLowerCase().includes(q) && !person.address.toLowerCase().includes(q)) continue;
+    (unread.has(person.address) ? first : rest).push(person);
+  }
+  return first.length ? first.concat(rest) : rest;
+}
+
+export function personLine(person: Person): string {
+  return person.departments.length ? `${person.address} (${person.departments.join(', ')})` : person.address;
+}
+
+export function groupLine(group: ChatGroup): string {
+  if (!group.last) return `${group.members} people`;
+  return `${group.last.mine ? 'You' : group.last.from}: ${group.last.body}`;
+}
+
+export function groupRowName(group: ChatGroup): string {
+  return group.unread > 0 ? `Group ${group.name}, ${group.unread} unread` : `Group ${group.name}`;
+}
+
+export function chatButtonName(person: Person, unread: number): string {
+  return unread > 0 ? `Chat with ${person.name}, ${unread} unread` : `Chat with ${person.name}`;
+}
+
+/** Ticks in the order they were made; a second press takes the tick away. */
+export function toggleTick(ticked: readonly string[], address: string): string[] {
+  return ticked.includes(address) ? ticked.filter((a) => a !== address) : [...ticked, address];
+}
+
+export function canCreateGroup(ticked: readonly string[], name: string, isBusy: boolean): boolean {
+  return ticked.length > 0 && name.trim() !== '' && !isBusy;
+}

@@ -1,0 +1,90 @@
+// One HTTP exchange with the service: headers checked, a time limit, and the answer's final
+// address held to the base URL. Everything the client sends goes through `transmit`.
+import { httpFetch, type HttpRequest, type HttpResponse } from '../platform/http';
+
+/** No answer came: no connection, a time-out, or an answer from outside the service. */
+export class TransportError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'TransportError';
+  }
+}
+
+export type TransportClock = {
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+};
+
+// Looks the timer functions up on every call, so fake timers installed by a test take effect.
+const systemClock: TransportClock = {
+  setTimeout: (run, ms) => setTimeout(run, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+let clock: TransportClock = systemClock;
+
+/** Replaces the clock of the time limits; returns the one it replaced. */
+export function setTransportClock(next: TransportClock | null): TransportClock {
+  const before = clock;
+  clock = next ?? systemClock;
+  return before;
+}
+
+export const REQUEST_MS = 20_000;
+// Uploads get the ordinary limit plus one second for every 32 KiB, a slow mobile uplink.
+const UPLOAD_BYTES_PER_SECOND = 32 * 1024;
+
+/** The time limit of a request whose body has this many bytes (or UTF-16 units). */
+export function timeLimitFor(bodySize: number): number {
+  return REQUEST_MS + Math.floor(bodySize / UPLOAD_BYTES_PER_SECOND) * 1000;
+}
+
+const LINE_BREAK = /[\r\n]/;
+
+/** A header value with CR or LF would split the request; such values never leave the app. */
+export function checkHeaders(headers: Record<string, string>): void {
+  for (const [name, value] of Object.entries(headers)) {
+    if (LINE_BREAK.test(name) || LINE_BREAK.test(value)) throw new TransportError('A header value holds a line break.');
+  }
+}
+
+/** Whether the address is the base URL or lies under it. */
+export function isUnder(base: string, url: string): boolean {
+  return url === base || url.startsWith(`${base}/`) || url.startsWith(`${base}?`);
+}
+
+/**
+ * Sends one request and waits at most `timeoutMs` for its answer. The answer is refused when
+ * it came from an address outside `base` (a redirect to another host): the token and body
+ * went as far as the platform let them, but nothing of that answer is read.
+ */
+export async function transmit(
+  base: string,
+  url: string,
+  request: HttpRequest,
+  timeoutMs: number = timeLimitFor(0),
+): Promise<HttpResponse> {
+  checkHeaders(request.headers);
+  const abort = typeof AbortController === 'function' ? new AbortController() : null;
+  let timer: unknown;
+  const timedOut = new Promise<never>((_, reject) => {
+    timer = clock.setTimeout(() => {
+      abort?.abort();
+      reject(new TransportError('The service did not answer in time.'));
+    }, timeoutMs);
+  });
+  try {
+    const sent = httpFetch(url, { ...request, signal: abort?.signal });
+    // A request that fails after its time-out has nobody waiting for it.
+    sent.catch(() => undefined);
+    const response = await Promise.race([sent, timedOut]);
+    if (response.url && !isUnder(base, response.url)) {
+      throw new TransportError('The answer came from outside the service.');
+    }
+    // The body is read under the same limit.
+    const body = await Promise.race([response.text(), timedOut]);
+    return { status: response.status, url: response.url, text: async () => body };
+  } finally {
+    clock.clearTimeout(timer);
+  }
+}

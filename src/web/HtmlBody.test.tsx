@@ -1,0 +1,78 @@
+import { act, render } from '@testing-library/react-native';
+
+import { page } from '../platform/webViewHost.testing';
+import { fakeLinking } from '../testing/fakePlatform';
+import { HtmlBody } from './HtmlBody';
+import { messageDocument } from './messageDocument';
+
+const COLORS = { background: '#1e1f22', text: '#e3e3e3', link: '#a8c7fa' };
+
+function touch(type: 'onTouchStart' | 'onTouchEnd', x: number, y: number) {
+  act(() => {
+    page.host().props[type]({ nativeEvent: { pageX: x, pageY: y } });
+  });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.setSystemTime(new Date('2026-03-02T10:00:00Z'));
+});
+afterEach(() => jest.useRealTimers());
+
+describe('HtmlBody on Android', () => {
+  it('loads the locked-down document with scripts, storage, files, windows and the cache off', () => {
+    render(<HtmlBody html="<p>Hi</p>" allowRemoteImages={false} colors={COLORS} />);
+    const props = page.host().props;
+    expect(props.source).toEqual({ html: messageDocument('<p>Hi</p>', false, COLORS) });
+    expect(props).toMatchObject({
+      accessibilityLabel: 'Message content',
+      javaScriptEnabled: false,
+      javaScriptCanOpenWindowsAutomatically: false,
+      domStorageEnabled: false,
+      thirdPartyCookiesEnabled: false,
+      allowFileAccess: false,
+      allowFileAccessFromFileURLs: false,
+      allowUniversalAccessFromFileURLs: false,
+      setSupportMultipleWindows: false,
+      mixedContentMode: 'never',
+      cacheEnabled: false,
+      geolocationEnabled: false,
+      mediaPlaybackRequiresUserAction: true,
+      nestedScrollEnabled: true,
+      dataDetectorTypes: 'none',
+    });
+    // Private mode would sign the service's other views out.
+    expect(props.incognito).toBeFalsy();
+  });
+
+  it('builds the document again when remote pictures are allowed', () => {
+    const view = render(<HtmlBody html="<p>Hi</p>" allowRemoteImages={false} />);
+    view.rerender(<HtmlBody html="<p>Hi</p>" allowRemoteImages />);
+    expect(page.host().props.source.html).toContain('img-src data: cid: https:;');
+  });
+
+  it('opens a link only right after a tap on the message, and once per tap', () => {
+    render(<HtmlBody html='<a href="https://x.example/">x</a>' allowRemoteImages={false} />);
+    expect(page.load('https://x.example/refresh')).toBe(false);
+    expect(fakeLinking.opened).toEqual([]);
+
+    touch('onTouchStart', 100, 200);
+    touch('onTouchEnd', 104, 203);
+    jest.advanceTimersByTime(400);
+    expect(page.load('https://x.example/')).toBe(false);
+    expect(page.load('https://x.example/second')).toBe(false);
+    expect(fakeLinking.opened).toEqual(['https://x.example/']);
+  });
+
+  it('opens nothing after a scroll, or long after a tap', () => {
+    render(<HtmlBody html="<p>Hi</p>" allowRemoteImages={false} />);
+    touch('onTouchStart', 100, 400);
+    touch('onTouchEnd', 100, 200);
+    expect(page.load('https://x.example/a')).toBe(false);
+    touch('onTouchStart', 100, 200);
+    touch('onTouchEnd', 100, 200);
+    jest.advanceTimersByTime(1500);
+    expect(page.load('https://x.example/b')).toBe(false);
+    expect(fakeLinking.opened).toEqual([]);
+  });
+});

@@ -1,0 +1,45 @@
+import { useCallback, useMemo, useRef } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { openExternal } from '../platform/linking';
+import { MessageView, type MessageViewRequest } from '../platform/messageView';
+import { type BodyColors, bodyColors, messageDocument, shouldStartLoad, TAP_WINDOW_MS } from './messageDocument';
+
+export type HtmlBodyProps = {
+  html: string;
+  allowRemoteImages: boolean;
+  colors?: Partial<BodyColors>;
+};
+
+/** A message's HTML in the locked-down view; links the user taps open outside the app. */
+export function HtmlBody({ html, allowRemoteImages, colors }: HtmlBodyProps) {
+  const { background, text, link } = bodyColors(colors);
+  const document = useMemo(
+    () => messageDocument(html, allowRemoteImages, { background, text, link }),
+    [html, allowRemoteImages, background, text, link],
+  );
+  const lastTap = useRef<number | null>(null);
+
+  const decide = useCallback((request: MessageViewRequest) => {
+    let isAfterTap = false;
+    if (request.navigationType === undefined && lastTap.current !== null) {
+      isAfterTap = Date.now() - lastTap.current <= TAP_WINDOW_MS;
+      // One tap opens one address at most.
+      if (isAfterTap && !/^about:/.test(request.url)) lastTap.current = null;
+    }
+    return shouldStartLoad({ ...request, isAfterTap }, (url) => void openExternal(url));
+  }, []);
+
+  return (
+    <MessageView
+      document={document}
+      background={background}
+      label="Message content"
+      onShouldStartLoad={decide}
+      onTap={() => (lastTap.current = Date.now())}
+      style={styles.fill}
+    />
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

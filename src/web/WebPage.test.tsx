@@ -1,0 +1,56 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { page } from '../platform/webViewHost.testing';
+import { API_URL } from '../service/api';
+import { session } from '../service/session';
+import { fakeLinking } from '../testing/fakePlatform';
+import { WebPage } from './WebPage';
+
+describe('WebPage', () => {
+  it('shows a mail page signed in with the mail session and goes back', async () => {
+    await session.add({ address: 'ada@demo.test', displayName: 'Ada', token: 'tlwm_secret' });
+    const onBack = jest.fn();
+    render(<WebPage kind="mail" title="Signature" start="/#/app/signature" onBack={onBack} />);
+
+    expect(screen.getByRole('header', { name: 'Signature' })).toBeOnTheScreen();
+    await waitFor(() => expect(page.host().props.source).toMatchObject({ uri: `${API_URL}/#/app/signature` }));
+    expect(page.host().props.injectedJavaScriptBeforeContentLoaded).toContain('tlw_mail=secret');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('never shows another site inside a signed-in mail page', async () => {
+    render(<WebPage kind="mail" title="Profile" start="/#/app/profile" onBack={jest.fn()} />);
+    await waitFor(() => expect(page.host()).toBeTruthy());
+
+    expect(page.load(`${API_URL}/#/app/profile/photo`)).toBe(true);
+    expect(page.load('https://elsewhere.example/')).toBe(false);
+    expect(fakeLinking.opened).toEqual(['https://elsewhere.example/']);
+  });
+
+  it('shows an admin page without the mail session, other https sites inside, and goes back on leaving', async () => {
+    await session.add({ address: 'ada@demo.test', displayName: 'Ada', token: 'tlwm_secret' });
+    const onBack = jest.fn();
+    render(
+      <WebPage
+        kind="admin"
+        title="Create a company account"
+        start="/admin/signup"
+        backLabel="Back to sign in"
+        onBack={onBack}
+      />,
+    );
+
+    expect(screen.getByRole('header', { name: 'Create a company account' })).toBeOnTheScreen();
+    expect(page.host().props.source).toMatchObject({ uri: `${API_URL}/admin/signup` });
+    expect(page.host().props.injectedJavaScriptBeforeContentLoaded ?? '').not.toContain('tlw_mail');
+    expect(page.load('https://payments.example/checkout')).toBe(true);
+    expect(onBack).not.toHaveBeenCalled();
+
+    expect(page.load(`${API_URL}/`)).toBe(false);
+    expect(onBack).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Back to sign in' }));
+    expect(onBack).toHaveBeenCalledTimes(2);
+  });
+});

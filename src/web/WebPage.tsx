@@ -1,0 +1,46 @@
+import { View } from 'react-native';
+
+import { TopBar } from '../ui/controls/TopBar';
+import { themedStyles, useTheme } from '../ui/theme';
+import { WebScreen } from './WebScreen';
+
+/**
+ * - `admin`: the admin sign-up and reset pages. No mail session, and other sites' https pages
+ *   may load inside (payment, identity checks); leaving the admin area goes back.
+ * - `mail`: the service's signature and profile editors, signed in with the mail session. No
+ *   other site may load inside, since the page carries the session cookie.
+ */
+export type WebPageKind = 'admin' | 'mail';
+
+export type WebPageProps = {
+  kind: WebPageKind;
+  title: string;
+  /** The first address, under the service's base URL. */
+  start: string;
+  onBack: () => void;
+  /** Spoken name of the back arrow. */
+  backLabel?: string;
+};
+
+/** A page of the service's web app under a top bar with the page's title and a way back. */
+export function WebPage({ kind, title, start, onBack, backLabel }: WebPageProps) {
+  const theme = useTheme();
+  const styles = makeStyles(theme);
+  return (
+    <View style={styles.screen}>
+      <TopBar title={title} onBack={onBack} backLabel={backLabel} />
+      <View style={styles.page}>
+        {kind === 'admin' ? (
+          <WebScreen path="/admin/" start={start} allowExternal onLeave={onBack} />
+        ) : (
+          <WebScreen path="/" start={start} mailSession />
+        )}
+      </View>
+    </View>
+  );
+}
+
+const makeStyles = themedStyles((theme) => ({
+  screen: { flex: 1, backgroundColor: theme.colors.bg },
+  page: { flex: 1 },
+}));

@@ -1,0 +1,122 @@
+import { contentSecurityPolicy, inertMarkup, messageDocument, shouldStartLoad } from './messageDocument';
+
+const POLICY =
+  "default-src 'none'; img-src data: cid:; style-src 'unsafe-inline'; font-src data:; " +
+  "script-src 'none'; form-action 'none'; base-uri 'none'";
+
+describe('contentSecurityPolicy', () => {
+  it('lists the seven directives, https pictures only when allowed', () => {
+    expect(contentSecurityPolicy(false)).toBe(POLICY);
+    expect(contentSecurityPolicy(true)).toBe(POLICY.replace('img-src data: cid:', 'img-src data: cid: https:'));
+  });
+});
+
+describe('messageDocument', () => {
+  it('lays out the head line by line and places the message in the body', () => {
+    expect(messageDocument('<p>Hi</p>', false)).toBe(
+      [
+        '<!DOCTYPE html><html><head><meta charset="utf-8">',
+        `<meta http-equiv="Content-Security-Policy" content="${POLICY}">`,
+        '<meta name="referrer" content="no-referrer">',
+        '<meta name="viewport" content="width=device-width, initial-scale=1">',
+        '<style>html,body{background:#ffffff}body{font:16px/1.5 -apple-system,system-ui,sans-serif;margin:0;' +
+          'padding:12px 16px;color:#1f1f1f;word-wrap:break-word;overflow-wrap:anywhere}a{color:#0b57d0}' +
+          'img{max-width:100%;height:auto}table{max-width:100%}</style>',
+        '</head><body><p>Hi</p></body></html>',
+      ].join('\n'),
+    );
+  });
+
+  it('places a message that closes the body and html itself unchanged', () => {
+    const html = '<b>x</b></body></html><p>after</p>';
+    expect(messageDocument(html, true).endsWith(`</head><body>${html}</body></html>`)).toBe(true);
+  });
+
+  const colorCases: [string, string, string][] = [
+    ['#abc', '#abc', 'three digits'],
+    ['#A1B2C3', '#A1B2C3', 'six digits in capitals'],
+    ['#11223344', '#11223344', 'eight digits'],
+    ['red', '#ffffff', 'a colour name'],
+    ['#ab', '#ffffff', 'two digits'],
+    ['#123456789', '#ffffff', 'nine digits'],
+    ['rgb(0,0,0)', '#ffffff', 'a function'],
+    ['#fff}body{background:url(https://x.example/)', '#ffffff', 'a rule smuggled in'],
+  ];
+  it.each(colorCases)('a background of %s gives %s (%s), the other roles kept', (given, used) => {
+    const document = messageDocument('', false, { background: given, text: '#222', link: '#00f' });
+    expect(document).toContain(`html,body{background:${used}}`);
+    expect(document).toContain('color:#222;');
+    expect(document).toContain('a{color:#00f}');
+  });
+
+  it('falls back role by role, and to every default without colours', () => {
+    const document = messageDocument('', false, { background: '#000', text: 'black', link: '#12' });
+    expect(document).toContain('background:#000}');
+    expect(document).toContain('color:#1f1f1f;');
+    expect(document).toContain('a{color:#0b57d0}');
+    expect(messageDocument('', false, null)).toBe(messageDocument('', false));
+  });
+});
+
+describe('inertMarkup', () => {
+  it.each([
+    [
+      '<meta http-equiv="refresh" content="0;url=https://x.example/">',
+      '<meta data-inert-equiv="refresh" content="0;url=https://x.example/">',
+    ],
+    ['<META HTTP-EQUIV=Refresh CONTENT=0>', '<META data-inert-equiv=Refresh CONTENT=0>'],
+    ['<link rel="prefetch" href="https://x.example/">', '<data-inert-link rel="prefetch" href="https://x.example/">'],
+    ['<LINK\nrel=dns-prefetch href=//x.example>', '<data-inert-link\nrel=dns-prefetch href=//x.example>'],
+    ['<link/rel=preconnect>', '<data-inert-link/rel=preconnect>'],
+  ])('makes %s inert', (html, inert) => {
+    expect(inertMarkup(html)).toBe(inert);
+  });
+
+  it('leaves ordinary markup, links and look-alike tags alone', () => {
+    const html =
+      '<p><a href="https://x.example/">Read online</a> <linked>x</linked> <img src="data:image/png;base64,AA=="></p>';
+    expect(inertMarkup(html)).toBe(html);
+  });
+});
+
+describe('shouldStartLoad', () => {
+  const cases: [string, Parameters<typeof shouldStartLoad>[0], boolean, string | null][] = [
+    ['the document itself', { url: 'about:blank' }, true, null],
+    ['a frame written inside it', { url: 'about:srcdoc', isTopFrame: false }, true, null],
+    ['about:blank with more after it', { url: 'about:blank#x' }, false, null],
+    ['a clicked https link', { url: 'https://x.example/a', navigationType: 'click' }, false, 'https://x.example/a'],
+    [
+      'a link of kind "other"',
+      { url: 'http://x.example/', navigationType: 'other', isTopFrame: true },
+      false,
+      'http://x.example/',
+    ],
+    ['a scheme in capitals', { url: 'HTTPS://X.example/', navigationType: 'click' }, false, 'HTTPS://X.example/'],
+    ['a mail address', { url: 'mailto:ben@demo.test', navigationType: 'click' }, false, 'mailto:ben@demo.test'],
+    ['a form submission', { url: 'https://x.example/', navigationType: 'formsubmit' }, false, null],
+    ['a frame loading a page', { url: 'https://x.example/', navigationType: 'click', isTopFrame: false }, false, null],
+    ['a telephone link', { url: 'tel:+4420', navigationType: 'click' }, false, null],
+    ['a script address', { url: 'javascript:alert(1)', navigationType: 'click' }, false, null],
+    ['a data address', { url: 'data:text/html,x', navigationType: 'click' }, false, null],
+    ['Android, after a tap', { url: 'https://x.example/', isAfterTap: true }, false, 'https://x.example/'],
+    [
+      'Android, a mail address after a tap',
+      { url: 'MAILTO:ben@demo.test', isAfterTap: true },
+      false,
+      'MAILTO:ben@demo.test',
+    ],
+    ['Android, with no tap (a refresh, a frame)', { url: 'https://x.example/' }, false, null],
+    ['Android, a telephone link after a tap', { url: 'tel:+4420', isAfterTap: true }, false, null],
+    [
+      'Android, a reported kind wins over a tap',
+      { url: 'https://x.example/', navigationType: 'reload', isAfterTap: true },
+      false,
+      null,
+    ],
+  ];
+  it.each(cases)('%s', (_name, request, allowed, opened) => {
+    const open = jest.fn();
+    expect(shouldStartLoad(request, open)).toBe(allowed);
+    expect(open.mock.calls).toEqual(opened === null ? [] : [[opened]]);
+  });
+});
