@@ -60,11 +60,11 @@ test.describe('reading mail', () => {
     await page.getByRole('button', { name: 'Add star' }).click();
     await expect(page.getByRole('button', { name: 'Remove star' })).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).click();
-    await expect(row(page, `^Mei Tanaka, .*${LAUNCH}, .*starred`)).toBeVisible();
+    await expect(row(page, `Mei Tanaka: ${LAUNCH}, starred`)).toBeVisible();
 
     await row(page, LAUNCH).click();
     await page.getByRole('button', { name: 'Mark as unread' }).click();
-    await expect(row(page, `^Mei Tanaka, .*${LAUNCH}, .*unread, starred`)).toBeVisible();
+    await expect(row(page, `Mei Tanaka: ${LAUNCH}, unread, starred`)).toBeVisible();
   });
 
   test('an attachment downloads through the browser', async ({ page }) => {
