@@ -16,6 +16,28 @@ const nativeModules = [
   'react-native-webview',
 ];
 
+const screens = ['mail', 'account', 'web', 'people'];
+const src = (folder) => `./src/${folder}`;
+
+// Folder boundaries: the root composes screens; screens share only through ui/ and service/.
+const boundaries = [
+  {
+    target: [src('service'), src('platform')],
+    from: [src('app'), ...screens.map(src)],
+    message: 'service/ and platform/ import no screen.',
+  },
+  {
+    target: src('ui'),
+    from: [src('service'), src('app'), ...screens.map(src)],
+    message: 'ui/ imports no data and no screen: pass what it shows as props.',
+  },
+  ...screens.map((screen) => ({
+    target: src(screen),
+    from: [src('app'), ...screens.filter((other) => other !== screen).map(src)],
+    message: 'A screen imports neither the root (app/) nor another screen: move shared pieces to ui/ or service/.',
+  })),
+];
+
 module.exports = defineConfig([
   {
     ignores: [
@@ -41,12 +63,42 @@ module.exports = defineConfig([
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
       'react-hooks/exhaustive-deps': 'error',
-      'import/no-cycle': 'error',
+      // Import cycles are checked over the whole tree by `npm run cycles`, in a fraction of the time.
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'lucide-react-native',
+              message: 'Import each icon from its own module (lucide-react-native/icons/<name>) in src/ui/icons.tsx.',
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
     },
   },
   {
+    // The compiler's own declarations are too large to re-read for every import check.
+    settings: { 'import/ignore': ['node_modules[\\\\/]+@?react-native', 'node_modules[\\\\/]+typescript[\\\\/]'] },
+  },
+  {
+    // The stand-in's own tests read its raw JSON answers field by field; expect() checks the shapes.
+    files: ['devservice/**/*.test.ts', 'devservice/testKit.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
+  {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    rules: { 'no-console': 'error' },
+    rules: {
+      'no-console': 'error',
+    },
+  },
+  {
+    // Tests may wire real neighbours together the way the root does; the shipped modules may not.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: boundaries }] },
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],

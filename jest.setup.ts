@@ -59,6 +59,20 @@ jest.mock('./src/platform/vibration', () => {
   };
 });
 
+jest.mock('./src/platform/notifications', () => {
+  const { fakeNotifications } = jest.requireActual('./src/testing/fakePlatform');
+  return {
+    runsOnDevice: () => fakeNotifications.isDevice,
+    setChannel: (channel: unknown) => fakeNotifications.setChannel(channel),
+    isPermitted: () => fakeNotifications.isPermitted(),
+    requestPermission: () => fakeNotifications.requestPermission(),
+    devicePushToken: () => fakeNotifications.devicePushToken(),
+    presentInForeground: () => {
+      fakeNotifications.presentsInForeground = true;
+    },
+  };
+});
+
 jest.mock('./src/platform/files', () => {
   const { fakeFiles } = jest.requireActual('./src/testing/fakePlatform');
   return {
@@ -68,25 +82,12 @@ jest.mock('./src/platform/files', () => {
     downloadToCache: (url: string, name: string, headers: Record<string, string>) =>
       fakeFiles.download(url, name, headers),
     pickFiles: () => fakeFiles.pick(),
+    pickFile: async () => (await fakeFiles.pick())?.[0] ?? null,
     canShare: async () => fakeFiles.isShareAvailable,
     shareFile: async (uri: string, options: { title: string; mimeType?: string }) => {
       if (fakeFiles.failing.has('share')) throw new Error('cannot share');
       fakeFiles.shared.push({ uri, ...options });
     },
-  };
-});
-
-jest.mock('./src/platform/documentPicker', () => {
-  const { fakePicker } = jest.requireActual('./src/testing/fakePlatform');
-  return { pickDocument: () => fakePicker.pick() };
-});
-
-jest.mock('./src/platform/cacheDownload', () => {
-  const { fakeDownloads } = jest.requireActual('./src/testing/fakePlatform');
-  return {
-    downloadToCache: (name: string, url: string, headers: Record<string, string>) =>
-      fakeDownloads.download(name, url, headers),
-    canShare: async () => fakeDownloads.canShare,
   };
 });
 

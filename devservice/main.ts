@@ -4,7 +4,9 @@ import { startDevService } from './server';
 async function main() {
   const port = Number(process.env.PORT ?? 8787);
   const host = process.env.HOST ?? '127.0.0.1';
-  const service = await startDevService({ port, host, dev: true });
+  // The fault controls and page hooks are for development only, never a production run.
+  const dev = process.env.NODE_ENV !== 'production';
+  const service = await startDevService({ port, host, dev });
   process.stdout.write(
     `Stand-in service on ${service.url}: sign in as ada@demo.test / ada-demo-password (also ben@, new@; admin@demo.test / admin-demo-password)\n`,
   );

@@ -293,7 +293,8 @@ document.getElementById('join-form').addEventListener('submit', function (e) {
 
 const JOIN_SCRIPT = `
 var title = document.getElementById('title');
-var status = document.getElementById('status');
+// Not "status": at the top level that name is the window's own status text.
+var statusLine = document.getElementById('status');
 var record = document.getElementById('record');
 var leave = document.getElementById('leave');
 var room = '';
@@ -337,13 +338,13 @@ function join() {
   room = location.hash.slice(1);
   if (!/^[A-Za-z0-9_-]{20,200}$/.test(room)) {
     title.textContent = 'No meeting here';
-    status.textContent = 'This meeting link is not complete. Start or join a meeting from the meetings page.';
+    statusLine.textContent = 'This meeting link is not complete. Start or join a meeting from the meetings page.';
     record.disabled = true;
     return;
   }
   document.title = 'Meeting ' + room;
   title.textContent = 'Meeting ' + room;
-  status.textContent = 'You are in the meeting.';
+  statusLine.textContent = 'You are in the meeting.';
   record.disabled = false;
   toApp('tallowen-meet:ready:' + room);
 }

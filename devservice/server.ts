@@ -4,15 +4,16 @@ import type { AddressInfo } from 'node:net';
 
 import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
 
 import { registerPages } from './pages';
 import { registerCallRoutes } from './routes/calls';
-import { type AppEnv, errorBody, mailAuth, Refusal } from './routes/common';
+import { type AppEnv, errorBody, fail, mailAuth, Refusal } from './routes/common';
 import { DEV_PREFIX, type Fault, faultInjection, registerDevRoutes } from './routes/dev';
-import { registerMailRoutes } from './routes/mail';
-import { registerPeopleRoutes } from './routes/people';
+import { MAX_SEND_BYTES, registerMailRoutes } from './routes/mail';
+import { MAX_CHAT_FILE, registerPeopleRoutes } from './routes/people';
 import { registerSessionRoutes } from './routes/session';
 import { type Clock, ServiceState } from './state';
 
@@ -22,6 +23,18 @@ export type AppOptions = {
   /** The service's clock; tests pass their own so that calls can ring out without waiting. */
   now?: Clock;
 };
+
+/** The largest body of any other request: a JSON body, a form of the pages. */
+export const MAX_BODY_BYTES = 1024 * 1024;
+const CHAT_FILE_PATH = /^\/v1\/mail\/chats\/[^/]+\/files$/;
+
+// Every route reads at most its limit, before any check of what the body says. Mail and chat
+// files have their own larger limits on their routes.
+function largestBody(method: string, path: string): number {
+  if (method === 'POST' && path === '/v1/mail/send') return MAX_SEND_BYTES;
+  if (method === 'POST' && CHAT_FILE_PATH.test(path)) return MAX_CHAT_FILE;
+  return MAX_BODY_BYTES;
+}
 
 // The web preview runs on another loopback port; nothing else may read answers cross-origin.
 const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
@@ -54,6 +67,12 @@ export function createApp(options: AppOptions = {}) {
     c.set('state', state);
     await next();
   });
+  app.use('*', (c, next) =>
+    bodyLimit({
+      maxSize: largestBody(c.req.method, c.req.path),
+      onError: (limited) => fail(limited, 413, 'The request is too large.'),
+    })(c, next),
+  );
   if (dev) {
     app.use('*', faultInjection(faults));
     registerDevRoutes(app, faults, () => state.reset());

@@ -235,6 +235,10 @@ function buildData(now: number): ServiceData {
   return data;
 }
 
+const LOCKOUT_WINDOW_MS = 10 * 60_000;
+/** The most keys the wrong-password table holds, whatever is sent to it. */
+export const MAX_LOCKOUT_KEYS = 10_000;
+
 export class ServiceState {
   data: ServiceData;
 
@@ -271,17 +275,33 @@ export class ServiceState {
   }
 
   /** Whether the key has had too many wrong passwords lately; counts only the last ten minutes. */
-  isLockedOut(key: string, limit = 8, windowMs = 10 * 60_000): boolean {
+  isLockedOut(key: string, limit = 8, windowMs = LOCKOUT_WINDOW_MS): boolean {
+    const list = this.data.failedSignIns.get(key);
+    if (!list) return false;
     const since = this.now() - windowMs;
-    const recent = (this.data.failedSignIns.get(key) ?? []).filter((t) => t > since);
-    this.data.failedSignIns.set(key, recent);
+    const recent = list.filter((t) => t > since);
+    // An expired entry goes, so the table holds only keys with recent failures.
+    if (recent.length === 0) this.data.failedSignIns.delete(key);
+    else this.data.failedSignIns.set(key, recent);
     return recent.length >= limit;
   }
 
-  noteFailedSignIn(key: string): void {
-    const list = this.data.failedSignIns.get(key) ?? [];
+  noteFailedSignIn(key: string, windowMs = LOCKOUT_WINDOW_MS): void {
+    const table = this.data.failedSignIns;
+    const list = table.get(key) ?? [];
     list.push(this.now());
-    this.data.failedSignIns.set(key, list);
+    table.delete(key);
+    table.set(key, list);
+    if (table.size <= MAX_LOCKOUT_KEYS) return;
+    // Over the bound: first drop what has expired, then the keys noted longest ago.
+    const since = this.now() - windowMs;
+    for (const [other, times] of table) {
+      if (times.every((t) => t <= since)) table.delete(other);
+    }
+    for (const other of table.keys()) {
+      if (table.size <= MAX_LOCKOUT_KEYS) break;
+      table.delete(other);
+    }
   }
 
   clearFailedSignIns(key: string): void {

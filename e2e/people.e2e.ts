@@ -82,6 +82,10 @@ test.describe('people and chat', () => {
     await openChatWithBen(page);
     await expectAccessible(page, 'Chat');
     const field = page.getByLabel('Message to Ben Okafor');
+    // The writing row grows with its text from 44 up to 120 points, then scrolls.
+    expect((await field.boundingBox())!.height).toBe(44);
+    await field.fill('1\n2\n3\n4\n5\n6\n7\n8');
+    await expect.poll(async () => (await field.boundingBox())!.height).toBe(120);
     await field.fill('Lunch at one?');
     await page.getByRole('button', { name: 'Send', exact: true }).click();
     await expect(field).toHaveValue('');

@@ -16,6 +16,37 @@ async function readXml(path: string): Promise<XmlNode | undefined> {
   return existsSync(path) ? ((await XML.parseXMLAsync(readFileSync(path, 'utf8'))) as XmlNode) : undefined;
 }
 
+// The native modules autolinking adds to the build, each with the folder of its Android project.
+function linkedModules(cwd: string, env: NodeJS.ProcessEnv): { name: string; dir: string }[] {
+  const run = (command: string) =>
+    JSON.parse(
+      execFileSync('npx', ['expo-modules-autolinking', command, '--platform', 'android', '--json'], {
+        cwd,
+        env,
+        encoding: 'utf8',
+      }),
+    ) as unknown;
+  const expo = run('resolve') as { modules: { packageName: string; projects: { sourceDir: string }[] }[] };
+  const community = run('react-native-config') as {
+    dependencies: Record<string, { platforms: { android?: { sourceDir?: string } | null } }>;
+  };
+  return [
+    ...expo.modules.flatMap((m) => m.projects.map((p) => ({ name: m.packageName, dir: p.sourceDir }))),
+    ...Object.entries(community.dependencies).flatMap(([name, d]) =>
+      d.platforms.android?.sourceDir ? [{ name, dir: d.platforms.android.sourceDir }] : [],
+    ),
+  ];
+}
+
+async function libraryManifests(cwd: string, env: NodeJS.ProcessEnv) {
+  const found: { name: string; manifest: XmlNode }[] = [];
+  for (const { name, dir } of linkedModules(cwd, env)) {
+    const manifest = await readXml(join(dir, 'src/main/AndroidManifest.xml'));
+    if (manifest) found.push({ name, manifest });
+  }
+  return found;
+}
+
 async function main() {
   const eas = JSON.parse(readFileSync(join(repo, 'eas.json'), 'utf8')) as {
     build: Record<string, { env?: Record<string, string> }>;
@@ -64,6 +95,7 @@ async function main() {
       nightColors: await readXml(join(res, 'values-night/colors.xml')),
       adaptiveIcon: await readXml(join(res, 'mipmap-anydpi-v26/ic_launcher.xml')),
       networkConfig: await readXml(join(res, 'xml/network_security_config.xml')),
+      libraries: await libraryManifests(copy, env),
     };
     const findings = checkGeneratedProject(project);
     process.stdout.write(

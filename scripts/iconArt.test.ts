@@ -3,7 +3,9 @@ import { join } from 'node:path';
 
 import { Resvg } from '@resvg/resvg-js';
 
-import { adaptiveMonochromeSvg, ICONS, notificationSvg } from './iconArt';
+import { SPLASH_NAVY } from '../src/ui/appFrame';
+import { SPLASH_HALO } from '../src/ui/logoShape';
+import { adaptiveMonochromeSvg, blend, ICONS, notificationSvg, SPLASH_IMAGE_POINTS, splashLogoSvg } from './iconArt';
 
 function render(svg: string, size: number) {
   const image = new Resvg(svg, { fitTo: { mode: 'width', value: size } }).render();
@@ -44,5 +46,17 @@ describe('icons', () => {
     );
     expect(outside).toEqual([]);
     expect([...drawn(image)].length).toBeGreaterThan(0);
+  });
+
+  it('gives the native splash an opaque halo, the splash halo laid on the navy', () => {
+    expect(blend('#000000', '#ffffff', 0.5)).toBe('#808080');
+    const size = SPLASH_IMAGE_POINTS * 2;
+    const image = render(splashLogoSvg(size), size);
+    // Halfway between the halo's edge and the logo, on the middle row.
+    const x = SPLASH_HALO.padding;
+    const at = ((size / 2) * size + x) * 4;
+    const pixel = [...image.pixels.subarray(at, at + 4)];
+    const expected = blend(SPLASH_NAVY, SPLASH_HALO.fill, SPLASH_HALO.opacity);
+    expect(pixel).toEqual([1, 3, 5].map((i) => parseInt(expected.slice(i, i + 2), 16)).concat(255));
   });
 });

@@ -1,4 +1,5 @@
 // The SVG of every icon the app ships, drawn from the logo's own geometry (see `npm run icons`).
+import { SPLASH_NAVY } from '../src/ui/appFrame';
 import {
   LOGO_ARMS,
   LOGO_BLUE,
@@ -81,11 +82,26 @@ export function notificationSvg(size: number): string {
 /** The splash's logo on its halo, in points: what the native splash shows before the app draws. */
 export const SPLASH_IMAGE_POINTS = SPLASH_LOGO_SIZE + 2 * SPLASH_HALO.padding;
 
+/** `over` laid on `under` at `opacity`, as an opaque colour. */
+export function blend(under: string, over: string, opacity: number): string {
+  const channels = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+  const [a, b] = [channels(under), channels(over)];
+  return `#${a
+    .map((c, i) =>
+      Math.round(c + (b[i] - c) * opacity)
+        .toString(16)
+        .padStart(2, '0'),
+    )
+    .join('')}`;
+}
+
 export function splashLogoSvg(size: number): string {
   const p = SPLASH_IMAGE_POINTS;
+  // Prebuild's compositing darkens translucent pixels, so the halo comes already laid on the navy
+  // that the native splash shows around it.
   const body =
     `<rect width="${p}" height="${p}" rx="${SPLASH_HALO.radius}" ry="${SPLASH_HALO.radius}" ` +
-    `fill="${SPLASH_HALO.fill}" fill-opacity="${SPLASH_HALO.opacity}"/>` +
+    `fill="${blend(SPLASH_NAVY, SPLASH_HALO.fill, SPLASH_HALO.opacity)}"/>` +
     `<svg x="${SPLASH_HALO.padding}" y="${SPLASH_HALO.padding}" width="${SPLASH_LOGO_SIZE}" height="${SPLASH_LOGO_SIZE}" ` +
     `viewBox="0 0 ${V} ${V}">${logoBody('splash-clip')}</svg>`;
   return svg(size, `0 0 ${p} ${p}`, body);

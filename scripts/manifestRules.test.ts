@@ -20,6 +20,8 @@ type Sample = {
   splash?: string;
   nightSplash?: string;
   networkConfig?: string;
+  /** Permissions a linked module's own manifest asks for. */
+  library?: string[];
 };
 
 // A trimmed copy of what prebuild writes for this app.
@@ -65,6 +67,18 @@ async function sample(s: Sample = {}): Promise<GeneratedProject> {
     nightColors: await parse(colors(s.nightSplash ?? '#0d1740')),
     adaptiveIcon: await parse(icon),
     networkConfig: s.networkConfig ? await parse(s.networkConfig) : undefined,
+    libraries: [
+      {
+        name: 'some-module',
+        manifest: await parse(
+          `<manifest xmlns:android="http://schemas.android.com/apk/res/android">${(
+            s.library ?? ['INTERNET', 'READ_EXTERNAL_STORAGE']
+          )
+            .map((p) => `<uses-permission android:name="android.permission.${p}"/>`)
+            .join('')}</manifest>`,
+        ),
+      },
+    ],
   };
 }
 
@@ -100,6 +114,11 @@ describe('the generated manifest check', () => {
       'usesCleartextTraffic=true',
     ],
     ['no link filter for the scheme', { scheme: 'https' }, 'no VIEW/BROWSABLE intent filter'],
+    [
+      'a module asking for more than the app uses',
+      { library: ['INTERNET', 'READ_CONTACTS'] },
+      'not used by the app: READ_CONTACTS',
+    ],
     ['a white native splash in dark mode', { nightSplash: '#ffffff' }, 'dark #ffffff'],
   ])('fails on %s', async (_, change, message) => {
     const texts = failed(await sample(change));

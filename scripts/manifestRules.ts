@@ -37,6 +37,8 @@ export type GeneratedProject = {
   adaptiveIcon?: XmlNode;
   /** res/xml/network_security_config.xml, when the manifest names one */
   networkConfig?: XmlNode;
+  /** The manifests of the linked native modules, merged into the app's at build time. */
+  libraries?: { name: string; manifest: XmlNode }[];
 };
 
 export type Finding = { ok: boolean; text: string };
@@ -163,6 +165,24 @@ export function checkGeneratedProject(project: GeneratedProject): Finding[] {
       text: `meeting links: ${hasLinkFilter(application) ? '' : 'no '}VIEW/BROWSABLE intent filter for ${LINK_SCHEME}://`,
     },
   ];
+
+  if (project.libraries) {
+    const fromLibraries = project.libraries.flatMap(({ name, manifest }) =>
+      [...permissions(manifest).asked].map((permission) => ({ name, permission })),
+    );
+    const kept = fromLibraries.filter(
+      ({ permission }) => !removed.has(permission) && !USED_PERMISSIONS.includes(permission),
+    );
+    const listed = fromLibraries.map(
+      ({ name, permission }) => `${name} ${short(permission)}${removed.has(permission) ? ' (removed)' : ''}`,
+    );
+    findings.push({
+      ok: kept.length === 0,
+      text:
+        `asked for by the ${project.libraries.length} linked modules: ${listed.join(', ') || 'nothing'}` +
+        (kept.length ? `; not used by the app: ${kept.map((k) => short(k.permission)).join(', ')}` : ''),
+    });
+  }
 
   const light = colour(project.colors, 'splashscreen_background');
   const night = colour(project.nightColors, 'splashscreen_background') ?? light;

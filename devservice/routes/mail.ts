@@ -21,7 +21,7 @@ import {
 } from './common';
 
 export const AI_DAILY_LIMIT = 20;
-const MAX_SEND_BYTES = 35 * 1024 * 1024;
+export const MAX_SEND_BYTES = 35 * 1024 * 1024;
 
 function messageOf(folder: StoredFolder, uidText: string): StoredMessage {
   const uid = /^\d+$/.test(uidText) ? Number(uidText) : NaN;

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, Text, View } from 'react-native';
 
-import { api, ApiError } from '../service/api';
+import { api, ApiError, type MailClient } from '../service/api';
 import { Button } from '../ui/controls/Button';
 import { IconButton } from '../ui/controls/IconButton';
 import { ErrorLine } from '../ui/controls/ErrorLine';
@@ -13,6 +13,8 @@ import { TextField } from './TextField';
 
 export type PasswordProps = {
   address: string;
+  /** The signed-in account's client; the change goes out under it. */
+  client?: Pick<MailClient, 'changePassword'>;
   /** The service asks for a new password before the app may be used. */
   required?: boolean;
   onDone: () => void;
@@ -34,7 +36,7 @@ const TEXTS = {
   },
 } as const;
 
-export function Password({ address, required = false, onDone, onBack }: PasswordProps) {
+export function Password({ address, client = api, required = false, onDone, onBack }: PasswordProps) {
   const theme = useTheme();
   const styles = makeStyles(theme);
   const [current, setCurrent] = useState('');
@@ -55,7 +57,7 @@ export function Password({ address, required = false, onDone, onBack }: Password
     }
     setBusy(true);
     try {
-      await api.changePassword(current, next);
+      await client.changePassword(current, next);
     } catch (failure) {
       setError(failure instanceof ApiError ? failure.message : 'Could not change the password. Try again.');
       setBusy(false);

@@ -19,17 +19,21 @@ import { Splash } from '../ui/Splash';
 import { useTheme } from '../ui/theme';
 import type { MailClient } from '../service/api';
 import { AdminShell } from '../web/AdminShell';
+import { api } from '../service/api';
 import { HtmlBody } from '../web/HtmlBody';
 import { WebPage } from '../web/WebPage';
 import { WebScreen } from '../web/WebScreen';
 import { watchAppState } from './appStateWatch';
 import { ErrorBoundary } from './ErrorBoundary';
+import { IncomingCallBanner } from './IncomingCallBanner';
 import { watchNotice } from './noticeTimer';
 import { NoticeBar } from './NoticeBar';
+import type { Callee } from './callOperations';
 import { createRoot, type Root } from './rootOperations';
 import { currentMailbox, isUnifiedShown, type RootState, type TabKey, takesBackPress } from './rootState';
 import { chooseScreen, type Screen } from './screenChoice';
 import { TabView } from './TabView';
+import { useCallSignals } from './useCallSignals';
 import { usePerAccountData } from './usePerAccountData';
 import { useStartup } from './useStartup';
 
@@ -66,7 +70,7 @@ function useRootEffects({ store, undoWindow }: Root) {
   useEffect(() => () => undoWindow.dispose(), [undoWindow]);
 }
 
-function useCallbacks({ store, undoWindow, operations }: Root) {
+function useCallbacks({ store, undoWindow, operations, calls }: Root) {
   return useMemo(() => {
     const { dispatch } = store;
     const toInbox = () => dispatch({ type: 'route-changed', route: { name: 'inbox' } });
@@ -96,6 +100,13 @@ function useCallbacks({ store, undoWindow, operations }: Root) {
         void operations.open(...args);
       },
       compose: () => operations.composeNew(),
+      // The People screen's onCall.
+      placeCall: (person: Callee) => {
+        void calls.placeCall(person);
+      },
+      respondToCall: (action: 'answer' | 'decline') => {
+        void calls.respondToCall(action);
+      },
       sessionRefused: (client: Pick<MailClient, 'scope' | 'isSessionRefused'>) => {
         void operations.signOutIfRefused(client);
       },
@@ -107,16 +118,15 @@ function useCallbacks({ store, undoWindow, operations }: Root) {
       openChat: (target: ChatTarget) => dispatch({ type: 'chat-opened', target }),
       closeChat: () => dispatch({ type: 'chat-closed' }),
       writeTo: (person: Person) => operations.composeNew(person.address),
-      // Placing the call belongs to the call signalling; until it is wired the button does nothing.
-      callPerson: (person: Person) => void person,
     };
-  }, [store, undoWindow, operations]);
+  }, [store, undoWindow, operations, calls]);
 }
 
 function AppRoot() {
   const [root] = useState(createRoot);
   const state = useSyncExternalStore(root.store.subscribe, root.store.getState);
   useRootEffects(root);
+  useCallSignals({ store: root.store, clock: root.clock, callClient: root.callClient, pushClient: api });
   const on = useCallbacks(root);
   const theme = useTheme();
   const screen = chooseScreen(state);
@@ -133,6 +143,7 @@ function AppRoot() {
           <ChosenScreen screen={screen} state={state} root={root} on={on} />
         </ErrorBoundary>
       </SafeAreaView>
+      {state.incomingCall ? <IncomingCallBanner call={state.incomingCall} onRespond={on.respondToCall} /> : null}
       <NoticeBar notice={state.notice} undoText={state.undoText} onDismiss={on.dismissNotice} onUndo={on.undo} />
     </View>
   );
@@ -199,9 +210,11 @@ function ChosenScreen({ screen, state, root, on }: ChosenScreenProps) {
       );
     }
     case 'password-required':
-      return <Password address={user.address} required onDone={on.passwordReplaced} onBack={on.signOut} />;
+      return (
+        <Password address={user.address} client={client} required onDone={on.passwordReplaced} onBack={on.signOut} />
+      );
     case 'password':
-      return <Password address={user.address} onDone={on.passwordChanged} onBack={on.toSettings} />;
+      return <Password address={user.address} client={client} onDone={on.passwordChanged} onBack={on.toSettings} />;
     case 'settings':
       return (
         <Settings
@@ -263,7 +276,7 @@ function ChosenScreen({ screen, state, root, on }: ChosenScreenProps) {
                 unreadChats={state.unreadChats}
                 onChat={on.openChat}
                 onWrite={on.writeTo}
-                onCall={on.callPerson}
+                onCall={on.placeCall}
               />
             )
           }
@@ -277,6 +290,7 @@ function ChosenScreen({ screen, state, root, on }: ChosenScreenProps) {
                 mailSession
                 active={state.tab === 'meet'}
                 onLeave={on.leaveMeet}
+                onMessage={root.calls.onMeetMessage}
               />
             ) : null
           }

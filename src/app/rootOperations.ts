@@ -10,6 +10,7 @@ import type {
   SignedInAccount,
   Uid,
 } from '../service/types';
+import { callClientOf, type CallClient, type CallOperations, createCallOperations } from './callOperations';
 import { type Clock, systemClock } from './clock';
 import { newDraft } from './drafts';
 import { messageKey } from '../service/messageKey';
@@ -63,6 +64,8 @@ export function createRootOperations(store: RootStore, undoWindow: UndoWindow, c
 
   /** Resolves true when this switch is the one that landed. */
   async function switchAccount(address: string): Promise<boolean> {
+    // The account that takes over from a sign-out is the store's; a switch then would race it.
+    if (isSigningOut) return false;
     // A waiting action goes out under the account that was active until now.
     undoWindow.flushPending();
     const started = ++accountChange;
@@ -201,6 +204,7 @@ export function createRootOperations(store: RootStore, undoWindow: UndoWindow, c
                 error: error instanceof ApiError ? error.message : SEND_FAILED,
                 address,
                 mailbox,
+                isLeaving: switchesWaiting > 0 || isSigningOut,
               }),
           );
         },
@@ -258,6 +262,10 @@ export type Root = {
   undoWindow: UndoWindow;
   clients: ScopedClients;
   operations: RootOperations;
+  clock: Clock;
+  /** The client that call signalling asks and acts through. */
+  callClient: () => CallClient;
+  calls: CallOperations;
 };
 
 /** The root's store, its undo window and the operations over both. */
@@ -267,5 +275,14 @@ export function createRoot(clock: Clock = systemClock): Root {
     store.dispatch({ type: 'undo-notice-changed', text: notice?.text ?? null }),
   );
   const clients = createScopedClients();
-  return { store, undoWindow, clients, operations: createRootOperations(store, undoWindow, clients) };
+  const callClient = () => callClientOf(store.getState());
+  return {
+    store,
+    undoWindow,
+    clients,
+    operations: createRootOperations(store, undoWindow, clients),
+    clock,
+    callClient,
+    calls: createCallOperations(store, callClient),
+  };
 }

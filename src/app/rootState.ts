@@ -8,6 +8,7 @@ import type {
   Mailbox,
   Uid,
 } from '../service/types';
+import { type CallEvent, reduceCallEvent, withPendingMeeting } from './callState';
 
 export type Route =
   | { name: 'inbox' }
@@ -66,6 +67,8 @@ export type RootState = {
   outgoingCall: OutgoingCall | null;
   hasSplashTimePassed: boolean;
   pendingMeetingToken: string | null;
+  /** An answer or decline is on its way to the service; the call poll rests meanwhile. */
+  isRespondingToCall: boolean;
   isForeground: boolean;
 };
 
@@ -101,6 +104,7 @@ export const initialRootState: RootState = {
   outgoingCall: null,
   hasSplashTimePassed: false,
   pendingMeetingToken: null,
+  isRespondingToCall: false,
   isForeground: true,
 };
 
@@ -130,7 +134,15 @@ export type RootEvent =
   | { type: 'message-hidden'; key: string }
   | { type: 'message-unhidden'; key: string }
   | { type: 'message-sent' }
-  | { type: 'send-failed'; draft: Draft; error: string; address: string; mailbox: string }
+  | {
+      type: 'send-failed';
+      draft: Draft;
+      error: string;
+      address: string;
+      mailbox: string;
+      /** The shown account is changing: the draft waits rather than open under the next one. */
+      isLeaving?: boolean;
+    }
   | { type: 'held-draft-opened'; key: string }
   | { type: 'remove-finished'; key: string; failed: RemoveKind | null }
   | { type: 'notice-set'; text: string }
@@ -148,7 +160,8 @@ export type RootEvent =
   | { type: 'chat-opened'; target: ChatTarget }
   | { type: 'chat-closed' }
   | { type: 'app-backgrounded' }
-  | { type: 'app-foregrounded' };
+  | { type: 'app-foregrounded' }
+  | CallEvent;
 
 /** The signed-in address, or null (also while start-up is undecided). */
 export function signedInAddress(state: RootState): string | null {
@@ -188,6 +201,9 @@ function withUser(state: RootState, user: Account | null): RootState {
   const next = { ...state, user };
   if (before === after && state.user !== undefined) return next;
   next.openChat = null;
+  // Calls belong to the account they rang for or were placed from.
+  next.incomingCall = null;
+  next.outgoingCall = null;
   next.chosenMailbox = after;
   next.mailboxes = [];
   if (after !== null) next.mailSettings = null;
@@ -213,6 +229,11 @@ function forAccount(state: RootState, address: string): boolean {
 }
 
 export function rootReducer(state: RootState, event: RootEvent): RootState {
+  const next = reduceEvent(state, event);
+  return withPendingMeeting(next, isPollingAllowed(next));
+}
+
+function reduceEvent(state: RootState, event: RootEvent): RootState {
   switch (event.type) {
     case 'splash-time-passed':
       return { ...state, hasSplashTimePassed: true };
@@ -282,7 +303,8 @@ export function rootReducer(state: RootState, event: RootEvent): RootState {
       // Compose comes back only in the scope the draft was written in, and never over an open
       // meeting (leaving the tab view would end it); otherwise the draft waits for its scope.
       const inScope = signedInAddress(state) === event.address && currentMailbox(state) === event.mailbox;
-      if (inScope && !state.isMeetOpened && !state.isAdding) return { ...state, route: { name: 'compose', draft } };
+      if (inScope && !event.isLeaving && !state.isMeetOpened && !state.isAdding)
+        return { ...state, route: { name: 'compose', draft } };
       const held = { address: event.address, mailbox: event.mailbox, draft };
       return { ...state, heldDrafts: [...state.heldDrafts, held], notice: HELD_NOTICE };
     }
@@ -332,5 +354,7 @@ export function rootReducer(state: RootState, event: RootEvent): RootState {
       return { ...state, isForeground: false };
     case 'app-foregrounded':
       return { ...state, isForeground: true };
+    default:
+      return reduceCallEvent(state, event);
   }
 }

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { type ReactElement, useState } from 'react';
+import { FlatList } from 'react-native';
 import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { clientFor } from '../service/api';
@@ -73,6 +74,10 @@ function serve(
     if (url.pathname === '/v1/mail/messages' && request.method === 'PATCH') return answer(200, {});
     return answer(404, { error: { message: 'not here' } });
   });
+}
+
+function header(request: RecordedRequest, name = 'authorization'): string | undefined {
+  return request.headers.find(([key]) => key === name)?.[1];
 }
 
 /** The message list requests so far, as folder, search and cursor. */
@@ -640,5 +645,73 @@ describe('Inbox', () => {
     serve();
     show({ mailboxes, ...inSupport });
     expect(await screen.findByText('Support · shared')).toBeTruthy();
+  });
+
+  describe('a row belongs to the account, mailbox and folder it was loaded in', () => {
+    const BEN_ROWS = [message(7, 'Ben 7')];
+    // Asks the list for its next page, as reaching its end does, even when it shows no rows.
+    const askNextPage = () => act(async () => screen.UNSAFE_getByType(FlatList).props.onEndReached());
+
+    it('after a switch whose first answer is held back, shows the placeholder, never the old rows', async () => {
+      const held = gate();
+      serve({}, (request) => (header(request) === 'Bearer tlwm_ben' ? held.promise : undefined));
+      const view = show({ accounts: [ada, ben] });
+      await screen.findByText('Inbox 6');
+      view.rerender({ user: ben, current: ben.address, client: clientFor(ben) });
+      await settle();
+      expect(screen.queryByText('Inbox 6')).toBeNull();
+      expect(screen.getByLabelText('Loading mail')).toBeTruthy();
+      await askNextPage();
+      // Nothing went out with Ben's token for Ada's rows: only Ben's own first page and folders.
+      const bens = fakeHttp.requests.filter((r) => header(r) === 'Bearer tlwm_ben');
+      expect(bens.map((r) => new URL(r.url).search).sort()).toEqual(['', '?folder=INBOX&limit=50']);
+      await act(async () => held.open(answer(200, { data: BEN_ROWS })));
+      expect(await screen.findByText('Ben 7')).toBeTruthy();
+      expect(screen.queryByText('Inbox 6')).toBeNull();
+      expect(view.props.onRemove).not.toHaveBeenCalled();
+    });
+
+    it('after a failed change of folder, shows no rows of the old one and asks no page with its cursor', async () => {
+      serve({}, (_request, url) =>
+        url.searchParams.get('folder') === 'Sent' ? answer(500, { error: { message: 'down' } }) : undefined,
+      );
+      const view = show();
+      await screen.findByText('Inbox 6');
+      fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+      fireEvent.press(await screen.findByRole('button', { name: 'Sent' }));
+      await settle();
+      expect(screen.getByRole('alert')).toHaveTextContent('Could not load mail. Pull down to try again.');
+      expect(screen.getByRole('header')).toHaveTextContent('Sent');
+      expect(screen.queryByText('Inbox 6')).toBeNull();
+      expect(screen.queryByRole('button', { name: /Inbox 6/ })).toBeNull();
+      await askNextPage();
+      expect(listRequests().filter((r) => r.beforeUid !== null)).toEqual([]);
+      expect(view.props.onRemove).not.toHaveBeenCalled();
+    });
+
+    it('asks no page of the own inbox inside the unified inbox', async () => {
+      serve();
+      const view = show({ accounts: [ada, ben] });
+      await screen.findByText('Inbox 6');
+      view.rerender({ unified: true });
+      await settle();
+      await askNextPage();
+      expect(listRequests().filter((r) => r.beforeUid !== null)).toEqual([]);
+    });
+
+    it('shows the good rows of an answer that holds malformed ones', async () => {
+      serve({}, (_request, url) =>
+        url.pathname === '/v1/mail/messages'
+          ? answer(200, {
+              data: [null, { uid: 3, from: 'ann@demo.test', subject: { odd: true } }, message(2, 'Fine 2'), 'x'],
+            })
+          : url.pathname === '/v1/mail/folders'
+            ? answer(200, { data: [null, { path: 'INBOX', name: 'Inbox' }] })
+            : undefined,
+      );
+      show();
+      expect(await screen.findByText('Fine 2')).toBeTruthy();
+      expect(screen.getByRole('button', { name: /^Unread, ann@demo.test: \(no subject\)/ })).toBeTruthy();
+    });
   });
 });

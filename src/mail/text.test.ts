@@ -8,7 +8,6 @@ import {
   signatureOf,
   signText,
   startDraft,
-  toBase64,
   when,
   who,
 } from './text';
@@ -103,38 +102,6 @@ describe('newKey', () => {
     expect(long).toHaveLength(1 + time.length + 10);
     expect(newKey()).toBe(`m${time}i`);
     expect(newKey()).toBe(`m${time}`);
-  });
-});
-
-describe('toBase64', () => {
-  const bytesOf = (length: number) => {
-    const bytes = new Uint8Array(length);
-    let x = 7;
-    for (let i = 0; i < length; i++) {
-      x = (x * 1103515245 + 12345) >>> 0;
-      bytes[i] = x >>> 24;
-    }
-    return bytes;
-  };
-
-  it.each([0, 1, 2, 3, 29999, 30000, 30001, 30002, 60000, 90001])('of %d bytes equals the Base64 of the whole', (n) => {
-    const bytes = bytesOf(n);
-    expect(toBase64(bytes)).toBe(Buffer.from(bytes).toString('base64'));
-  });
-
-  it('pads only at the very end when the input spans slices', () => {
-    const encoded = toBase64(bytesOf(30001));
-    expect(encoded.indexOf('=')).toBe(encoded.length - 2);
-  });
-
-  it('uses "+" and "/" and reads every byte value', () => {
-    const all = Uint8Array.from({ length: 256 }, (_, i) => i);
-    expect(toBase64(all)).toBe(Buffer.from(all).toString('base64'));
-    expect(toBase64(Uint8Array.of(0xfb, 0xff))).toBe('+/8=');
-  });
-
-  it('gives the empty text for no bytes', () => {
-    expect(toBase64(new Uint8Array(0))).toBe('');
   });
 });
 

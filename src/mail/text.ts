@@ -3,6 +3,7 @@
 import { signText } from '../service/signature';
 import type { AddressEntry, ComposeMode, MailSettings, MessageDetail, Signature } from '../service/types';
 
+export { toBase64 } from '../service/base64';
 export { signText } from '../service/signature';
 export type { MailSettings, Signature } from '../service/types';
 
@@ -63,48 +64,6 @@ export function recipients(field: string): Recipients {
 export function newKey(): string {
   const fraction = Math.random().toString(36).split('.')[1] ?? '';
   return `m${Date.now().toString(36)}${fraction.slice(0, 10)}`;
-}
-
-const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const CODES: number[] = Array.from(ALPHABET, (ch) => ch.charCodeAt(0));
-const PAD = 61; // "="
-// A multiple of three, so only the last slice can end in padding.
-const SLICE = 30000;
-// Characters per string built from char codes: small enough for any engine's argument limit,
-// large enough that the chunk array stays short. Divides a slice's 40000 characters.
-const CHUNK = 1000;
-
-/** Standard Base64, encoded a slice at a time into short chunk strings joined once at the end. */
-export function toBase64(bytes: Uint8Array): string {
-  const chunks: string[] = [];
-  const codes: number[] = new Array<number>(CHUNK).fill(0);
-  for (let start = 0; start < bytes.length; start += SLICE) {
-    const end = Math.min(start + SLICE, bytes.length);
-    const whole = end - ((end - start) % 3);
-    let i = start;
-    let o = 0;
-    for (; i < whole; i += 3) {
-      const n = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
-      codes[o] = CODES[n >> 18];
-      codes[o + 1] = CODES[(n >> 12) & 63];
-      codes[o + 2] = CODES[(n >> 6) & 63];
-      codes[o + 3] = CODES[n & 63];
-      o += 4;
-      if (o === CHUNK) {
-        chunks.push(String.fromCharCode.apply(null, codes));
-        o = 0;
-      }
-    }
-    if (o > 0) chunks.push(String.fromCharCode.apply(null, codes.slice(0, o)));
-    const rest = end - whole;
-    if (rest > 0) {
-      const n = (bytes[whole] << 16) | (rest === 2 ? bytes[whole + 1] << 8 : 0);
-      chunks.push(
-        String.fromCharCode(CODES[n >> 18], CODES[(n >> 12) & 63], rest === 2 ? CODES[(n >> 6) & 63] : PAD, PAD),
-      );
-    }
-  }
-  return chunks.join('');
 }
 
 function escapeHtml(text: string): string {

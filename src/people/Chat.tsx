@@ -9,9 +9,8 @@ import {
   View,
 } from 'react-native';
 
-import { canShare, downloadToCache } from '../platform/cacheDownload';
-import { pickDocument } from '../platform/documentPicker';
-import { readFileBytes, shareFile } from '../platform/files';
+import { onBackPress } from '../platform/backButton';
+import { canShare, downloadToCache, pickFile, readFileBytes, shareFile } from '../platform/files';
 import { ApiError, type MailClient } from '../service/api';
 import { safeFileName } from '../service/safeName';
 import type { ChatFile, ChatMessage, ChatTarget } from '../service/types';
@@ -115,6 +114,17 @@ export function Chat({ client, chat, onBack, isForeground = true, clock }: ChatP
     };
   }, [client, chat.key, clock]);
 
+  // The phone's back button closes the conversation, as the screen's own back control does.
+  const back = useStable(onBack);
+  useEffect(
+    () =>
+      onBackPress(() => {
+        back();
+        return true;
+      }),
+    [back],
+  );
+
   /** Runs one send at a time; true when the service took it. */
   async function sendWith(action: () => Promise<unknown>, failureText: string): Promise<boolean> {
     if (isBusyNow.current) return false;
@@ -146,7 +156,7 @@ export function Chat({ client, chat, onBack, isForeground = true, clock }: ChatP
     if (isBusyNow.current) return;
     let picked;
     try {
-      picked = await pickDocument();
+      picked = await pickFile();
     } catch {
       return;
     }
@@ -170,7 +180,7 @@ export function Chat({ client, chat, onBack, isForeground = true, clock }: ChatP
       const request = client.chatFileRequest(file.id);
       // Names come from other people: the copy always lies directly in the cache directory.
       const name = `chat-${safeFileName(file.id.slice(0, 8))}-${safeFileName(file.name)}`;
-      const uri = await downloadToCache(name, request.url, request.headers);
+      const uri = await downloadToCache(request.url, name, request.headers);
       if (await canShare()) await shareFile(uri, { title: file.name });
     } catch {
       if (isShown.current) setError(OPEN_FAILED);

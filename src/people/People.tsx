@@ -10,6 +10,7 @@ import {
   View,
 } from 'react-native';
 
+import { onBackPress } from '../platform/backButton';
 import { ApiError, type MailClient } from '../service/api';
 import type { ChatGroup, ChatSummary, ChatTarget, Person } from '../service/types';
 import { Button } from '../ui/controls/Button';
@@ -156,6 +157,15 @@ export function People({ client, calling, unreadChats, onChat, onWrite, onCall }
   const actions = useMemo<PersonActions>(() => ({ chat, write, call, tick }), [chat, write, call, tick]);
   const openGroup = useStable((group: ChatGroup) => onChat({ key: group.id, name: group.name, group: true }));
   const startMaking = useStable(() => setTicked([]));
+
+  // While a group is being made, the phone's back button cancels it.
+  useEffect(() => {
+    if (!isMaking) return;
+    return onBackPress(() => {
+      setTicked(null);
+      return true;
+    });
+  }, [isMaking]);
 
   async function createGroup() {
     if (!ticked || !canCreateGroup(ticked, groupName, isCreating)) return;

@@ -28,7 +28,8 @@ export type ChatPollOptions = {
 
 /**
  * Asks for the conversation at once and then every interval, skipping turns in the background.
- * Turns do not wait for a slow answer; the merge by id keeps repeats out. Returns the stop.
+ * Turns do not wait for a slow answer; the merge by id keeps repeats out, and an answer that
+ * arrives after a later request's answer is dropped. Returns the stop.
  */
 export function startChatPoll({
   key,
@@ -41,21 +42,27 @@ export function startChatPoll({
 }: ChatPollOptions): () => void {
   let cursor: string | null = null;
   let isStopped = false;
+  // Requests are numbered; an answer overtaken by a later request's answer is stale and dropped,
+  // since that later answer already holds everything the stale one could add.
+  let started = 0;
+  let applied = 0;
   let timer: PollTimer | null = null;
 
   function turn() {
     timer = clock.setTimeout(turn, intervalMs);
     if (!isForeground()) return;
+    const mine = ++started;
     const request = cursor === null ? fetch(key) : fetch(key, cursor);
     request.then(
       (answer) => {
-        if (isStopped) return;
+        if (isStopped || mine < applied) return;
+        applied = mine;
         const update = readUpdate(answer);
         cursor = nextCursor(cursor, update.messages);
         onUpdate(update);
       },
       (error: unknown) => {
-        if (!isStopped) onFailure(error);
+        if (!isStopped && mine > applied) onFailure(error);
       },
     );
   }

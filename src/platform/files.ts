@@ -67,6 +67,14 @@ export async function pickFiles(): Promise<PickedFile[] | null> {
   }));
 }
 
+/** Opens the document picker for one file of any type; null when the user cancels. */
+export async function pickFile(): Promise<PickedFile | null> {
+  const result = await DocumentPicker.getDocumentAsync({ copyToCacheDirectory: true, type: '*/*' });
+  const asset = result.canceled ? undefined : result.assets[0];
+  if (!asset) return null;
+  return { name: asset.name, uri: asset.uri, size: asset.size, mimeType: asset.mimeType };
+}
+
 export async function canShare(): Promise<boolean> {
   return Sharing.isAvailableAsync();
 }

@@ -63,6 +63,13 @@ export async function pickFiles(): Promise<PickedFile[] | null> {
   }));
 }
 
+export async function pickFile(): Promise<PickedFile | null> {
+  const result = await DocumentPicker.getDocumentAsync({ base64: false, type: '*/*' });
+  const asset = result.canceled ? undefined : result.assets[0];
+  if (!asset) return null;
+  return { name: asset.name, uri: asset.uri, size: asset.size, mimeType: asset.mimeType };
+}
+
 // The preview's share sheet is the browser's download.
 export async function canShare(): Promise<boolean> {
   return true;

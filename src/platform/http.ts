@@ -23,4 +23,6 @@ export const httpFetch: HttpFetch = (url, request) =>
     headers: request.headers,
     body: request.body as BodyInit | undefined,
     signal: request.signal,
+    // The service answers in place; a redirect would carry the token and body elsewhere.
+    redirect: 'error',
   });

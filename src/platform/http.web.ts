@@ -8,4 +8,6 @@ export const httpFetch: HttpFetch = (url, request) =>
     body: request.body as BodyInit | undefined,
     credentials: 'include',
     signal: request.signal,
+    // The service answers in place; a redirect would carry the token and body elsewhere.
+    redirect: 'error',
   });

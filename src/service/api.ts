@@ -491,14 +491,12 @@ export const api = {
 
   async registerPush(token: string, platform: string): Promise<void> {
     await Promise.all(
-      session
-        .list()
-        .map((account) =>
-          call('POST', '/v1/mail/push-devices', {
-            body: { token, platform },
-            signer: { token: account.token, mailbox: null },
-          }),
-        ),
+      session.list().map((account) =>
+        call('POST', '/v1/mail/push-devices', {
+          body: { token, platform },
+          signer: { token: account.token, mailbox: null },
+        }),
+      ),
     );
   },
 

@@ -44,7 +44,8 @@ export function messageSummary(value: unknown): MessageSummary | null {
   if (!isObject(value) || !isUid(value.uid)) return null;
   const row: MessageSummary = {
     uid: value.uid,
-    from: checkedList(value.from, addressEntry),
+    // A lone sender written without its list still names the sender.
+    from: checkedList(Array.isArray(value.from) ? value.from : [value.from], addressEntry),
     subject: textOr(value.subject, ''),
     seen: value.seen === true,
     flagged: value.flagged === true,

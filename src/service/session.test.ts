@@ -159,6 +159,42 @@ describe('changes', () => {
   });
 });
 
+describe('a read that failed', () => {
+  async function failedRead(accounts: Account[]) {
+    storeText(JSON.stringify({ active: accounts[0]?.address ?? null, accounts }));
+    fakeStorage.failing.add('get');
+    await expect(session.load()).resolves.toEqual([]);
+    fakeStorage.failing.delete('get');
+  }
+
+  it('is not an empty store: a sign-in afterwards keeps the stored accounts', async () => {
+    await failedRead([ada, ben]);
+    await session.add(cy);
+    expect(JSON.parse(stored() ?? 'null')).toEqual({ active: cy.address, accounts: [ada, ben, cy] });
+    expect(session.list()).toEqual([ada, ben, cy]);
+    expect(session.active()).toEqual(cy);
+  });
+
+  it('writes nothing over the entry while it still cannot be read', async () => {
+    await failedRead([ada, ben]);
+    const before = stored();
+    fakeStorage.failing.add('get');
+    await expect(session.add(cy)).rejects.toThrow();
+    // Signed in for this run; the stored list is untouched.
+    expect(session.active()).toEqual(cy);
+    expect(stored()).toBe(before);
+    await expect(session.remove(cy.address)).rejects.toThrow();
+    expect(stored()).toBe(before);
+  });
+
+  it('does not bring back an account signed out meanwhile', async () => {
+    await failedRead([ada, ben]);
+    await session.add({ ...ben, token: 'tlwm_ben2' });
+    await session.remove(ben.address);
+    expect(JSON.parse(stored() ?? 'null')).toEqual({ active: ada.address, accounts: [ada] });
+  });
+});
+
 describe('takeLegacyToken', () => {
   it('hands out the old token once and deletes its entry', async () => {
     fakeStorage.entries.set('tallowen.mail.session', 'tlwm_old');

@@ -36,7 +36,7 @@ const UPLOAD_BYTES_PER_SECOND = 32 * 1024;
 
 /** The time limit of a request whose body has this many bytes (or UTF-16 units). */
 export function timeLimitFor(bodySize: number): number {
-  return REQUEST_MS + Math.ceil(bodySize / UPLOAD_BYTES_PER_SECOND) * 1000;
+  return REQUEST_MS + Math.floor(bodySize / UPLOAD_BYTES_PER_SECOND) * 1000;
 }
 
 const LINE_BREAK = /[\r\n]/;

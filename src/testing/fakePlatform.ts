@@ -3,6 +3,7 @@
 import type { AppStateName } from '../platform/appState';
 import type { FileWriter, PickedFile } from '../platform/files';
 import type { HttpRequest, HttpResponse } from '../platform/http';
+import type { NotificationChannel } from '../platform/notifications';
 import type { SecureStorage } from '../platform/storage';
 
 type StorageOp = 'get' | 'set' | 'delete';
@@ -229,47 +230,50 @@ export const fakeFiles = {
   },
 };
 
-export type FakePickedFile = { name: string; uri: string; size: number | null };
+type Permission = 'granted' | 'denied' | 'undetermined';
 
-export const fakePicker = {
-  /** What the next pick gives: a file (its bytes go into the fake cache), a cancel, or a failure. */
-  next: null as { file: FakePickedFile; bytes: Uint8Array } | 'cancel' | Error | null,
-  picks: 0,
+export const fakeNotifications = {
+  /** Jest runs as on an emulator unless a test says otherwise. */
+  isDevice: false,
+  channels: [] as NotificationChannel[],
+  permission: 'undetermined' as Permission,
+  /** What the user answers when asked. */
+  answer: 'granted' as Permission,
+  asked: 0,
+  token: 'fcm-device-token',
+  failing: new Set<'channel' | 'permission' | 'token'>(),
+  presentsInForeground: false,
   reset() {
-    this.next = null;
-    this.picks = 0;
+    this.isDevice = false;
+    this.channels = [];
+    this.permission = 'undetermined';
+    this.answer = 'granted';
+    this.asked = 0;
+    this.token = 'fcm-device-token';
+    this.failing.clear();
+    this.presentsInForeground = false;
   },
-  async pick(): Promise<FakePickedFile | null> {
-    fakePicker.picks += 1;
-    const next = fakePicker.next;
-    if (next instanceof Error) throw next;
-    if (next === null || next === 'cancel') return null;
-    fakeFiles.files.set(next.file.uri, next.bytes);
-    return next.file;
+  async setChannel(channel: NotificationChannel) {
+    if (this.failing.has('channel')) throw new Error('cannot make the channel');
+    this.channels.push(channel);
   },
-};
-
-export const fakeDownloads = {
-  made: [] as { name: string; url: string; headers: Record<string, string> }[],
-  isFailing: false,
-  canShare: true,
-  reset() {
-    this.made = [];
-    this.isFailing = false;
-    this.canShare = true;
+  async isPermitted() {
+    if (this.failing.has('permission')) throw new Error('cannot read the permission');
+    return this.permission === 'granted';
   },
-  async download(name: string, url: string, headers: Record<string, string>): Promise<string> {
-    if (fakeDownloads.isFailing) throw new Error('download failed');
-    fakeDownloads.made.push({ name, url, headers });
-    const uri = `file:///cache/${name}`;
-    fakeFiles.files.set(uri, new TextEncoder().encode(`downloaded ${url}`));
-    return uri;
+  async requestPermission() {
+    if (this.failing.has('permission')) throw new Error('cannot ask');
+    this.asked += 1;
+    this.permission = this.answer;
+    return this.permission === 'granted';
+  },
+  async devicePushToken() {
+    if (this.failing.has('token')) throw new Error('E_REGISTRATION_FAILED');
+    return this.token;
   },
 };
 
 export function resetFakePlatform() {
-  fakePicker.reset();
-  fakeDownloads.reset();
   fakeStorage.reset();
   fakeHttp.reset();
   fakeAppState.reset();
@@ -277,4 +281,5 @@ export function resetFakePlatform() {
   fakeLinking.reset();
   fakeVibration.reset();
   fakeFiles.reset();
+  fakeNotifications.reset();
 }

@@ -92,11 +92,23 @@ describe('WebScreen', () => {
       page.message(`tallowen-meet:recording:data:${b64('abc')}`, API_URL);
       page.message(`tallowen-meet:recording:data:${b64('def')}`, API_URL);
       page.message('tallowen-meet:recording:end', API_URL);
-      await act(async () => {});
+      await act(() => new Promise((done) => setTimeout(done, 20)));
 
       expect(fakeFiles.text('file:///cache/..team call.webm')).toBe('abcdef');
       expect(fakeFiles.shared).toEqual([{ uri: 'file:///cache/..team call.webm', title: 'Save the recording' }]);
       expect(log).toEqual([]);
+    });
+
+    it('answers a load check at once while a large recording chunk waits to be written', async () => {
+      showMeet();
+      page.message('tallowen-meet:recording:start:big.webm', API_URL);
+      page.message(`tallowen-meet:recording:data:${Buffer.alloc(600_000, 1).toString('base64')}`, API_URL);
+      // The chunk is taken in without being decoded; the check does not wait behind it.
+      expect(fakeFiles.files.size).toBe(0);
+      expect(page.load(`${API_URL}/admin/`)).toBe(false);
+      page.message('tallowen-meet:recording:end', API_URL);
+      await act(() => new Promise((done) => setTimeout(done, 200)));
+      expect(fakeFiles.files.get('file:///cache/big.webm')?.length).toBe(600_000);
     });
 
     it('drops a recording in progress when the screen closes', async () => {
@@ -106,6 +118,27 @@ describe('WebScreen', () => {
       await act(async () => {});
 
       expect(fakeFiles.shared).toEqual([]);
+    });
+  });
+
+  describe('the address the page reports', () => {
+    it('is judged again, and a refused one is left by stepping back', () => {
+      const commands = watchCommands();
+      const onLeave = jest.fn();
+      showMeet({ onLeave });
+      page.navigated(`${API_URL}/meet/join?t=abc`, true);
+      expect(commands.backSteps()).toBe(0);
+      page.navigated(`${API_URL}/meet/%2e%2e/admin/`, true);
+      expect(onLeave).toHaveBeenCalledTimes(1);
+      expect(commands.backSteps()).toBe(1);
+    });
+
+    it('without history to go back to, loads the first address of the screen afresh', () => {
+      showMeet();
+      const first = page.host();
+      page.navigated('https://evil.test/', false);
+      expect(page.host()).not.toBe(first);
+      expect(page.host().props.source).toEqual({ uri: `${API_URL}/meet/` });
     });
   });
 

@@ -116,6 +116,11 @@ export function WebScreen({
   const onNavigationStateChange = (state: WebViewNavigation) => {
     canGoBack.current = state.canGoBack;
     if (isMeet && !isInMeeting(state.url)) meetingCall.stop();
+    // Android lets a load through when the check above did not answer in time; judge the
+    // address the page reached and leave it when the policy refuses it.
+    if (!state.url || decideLoad({ url: state.url }, path, allowExternal, onLeave)) return;
+    if (state.canGoBack && view.current) view.current.goBack();
+    else setAttempt((n) => n + 1);
   };
 
   const onPageMessage = (message: string) => {

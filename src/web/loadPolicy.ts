@@ -7,9 +7,48 @@ export type LoadRequest = {
   isTopFrame?: boolean;
 };
 
-const ALWAYS_INSIDE = /^(about:blank|blob:)/;
+const ABOUT_BLANK = /^about:blank/;
+const BLOB = /^blob:/;
 // Lower case only: the phone would open "HTTP:" too, but nothing of ours writes it so.
 const OPENS_OUTSIDE = /^(https?|mailto|tel):/;
+// Scheme and authority, the path, then the query and fragment.
+const HIERARCHICAL = /^([a-zA-Z][a-zA-Z0-9+.-]*:\/\/[^/?#\\]*)([^?#]*)(.*)$/s;
+const DOT = /^(\.|%2e)$/i;
+const DOUBLE_DOT = /^(\.|%2e)(\.|%2e)$/i;
+
+/**
+ * The path with "." and ".." segments resolved, as a browser resolves them: percent-encoded
+ * dots count as dots and a backslash as a slash, so "/meet/%2e%2e/admin/" is "/admin/".
+ */
+export function resolveDots(path: string): string {
+  const segments = path.replace(/\\/g, '/').split('/');
+  const kept: string[] = [];
+  segments.forEach((segment, index) => {
+    const isLast = index === segments.length - 1;
+    if (DOUBLE_DOT.test(segment)) {
+      if (kept.length > 1) kept.pop();
+      if (isLast) kept.push('');
+    } else if (DOT.test(segment)) {
+      if (isLast) kept.push('');
+    } else {
+      kept.push(segment);
+    }
+  });
+  return kept.join('/');
+}
+
+/** The address with its path's dot segments resolved; other addresses are left as they are. */
+export function normalizedAddress(url: string): string {
+  const parts = HIERARCHICAL.exec(url);
+  if (!parts) return url;
+  const [, origin, path, rest] = parts;
+  return origin + resolveDots(path) + rest;
+}
+
+/** The scheme, host and port of an address. */
+function originOf(url: string): string {
+  return HIERARCHICAL.exec(url)?.[1].toLowerCase() ?? url;
+}
 
 /**
  * Whether a load request may proceed in a web view whose home is `path` under the service.
@@ -22,14 +61,20 @@ export function decideLoad(
   onLeave?: () => void,
   base: string = API_URL,
 ): boolean {
-  const { url } = request;
-  if (request.isTopFrame === false || ALWAYS_INSIDE.test(url)) return true;
+  if (request.isTopFrame === false || ABOUT_BLANK.test(request.url)) return true;
+  // A blob holds what a page made; only the service's own pages' blobs load inside.
+  if (BLOB.test(request.url))
+    return request.url
+      .slice('blob:'.length)
+      .toLowerCase()
+      .startsWith(`${originOf(base)}/`);
 
+  const url = normalizedAddress(request.url);
   // Compared as text with the "/" after the base, so "base.evil.test" is another site.
   const isService = url === base || url.startsWith(`${base}/`);
   if (!isService) {
     if (allowExternal && url.startsWith('https://')) return true;
-    if (OPENS_OUTSIDE.test(url)) void openExternal(url);
+    if (OPENS_OUTSIDE.test(url)) void openExternal(request.url);
     return false;
   }
 
@@ -37,6 +82,6 @@ export function decideLoad(
   if (rest.startsWith(path) || rest.startsWith('/v1/')) return true;
 
   if (onLeave) onLeave();
-  else void openExternal(url);
+  else void openExternal(request.url);
   return false;
 }

@@ -1,10 +1,11 @@
 import { fakeFiles } from '../testing/fakePlatform';
-import { createRecorder, recordingName } from './recording';
+import { createRecorder, recordingName, SLICE_CHARS } from './recording';
 
 const b64 = (text: string) => Buffer.from(text).toString('base64');
 
+// Runs each scheduled turn at once: the order of the work is what these cases look at.
 function run(...steps: string[]) {
-  const recorder = createRecorder();
+  const recorder = createRecorder((turn) => turn());
   for (const step of steps) recorder.step(step);
   return recorder;
 }
@@ -132,6 +133,46 @@ describe('createRecorder', () => {
     recorder.step('end');
     await settle();
 
+    expect(fakeFiles.shared).toEqual([]);
+  });
+
+  it('decodes a large chunk one slice per turn, in order, leaving the thread free between turns', () => {
+    const turns: (() => void)[] = [];
+    const recorder = createRecorder((turn) => turns.push(turn));
+    const bytes = Buffer.alloc(SLICE_CHARS * 2, 7);
+    recorder.step('start:big.webm');
+    recorder.step(`data:${bytes.toString('base64')}`);
+    recorder.step(`data:${b64('tail')}`);
+    recorder.step('end');
+    // Nothing is decoded while the message is taken in.
+    expect(fakeFiles.files.size).toBe(0);
+    let count = 0;
+    while (turns.length > 0) {
+      turns.shift()?.();
+      count += 1;
+    }
+    // start, three slices of the large chunk, the small chunk, end.
+    expect(count).toBe(6);
+    const written = fakeFiles.files.get('file:///cache/big.webm');
+    expect(written?.length).toBe(bytes.length + 4);
+    expect(
+      Buffer.from(written ?? [])
+        .subarray(-4)
+        .toString(),
+    ).toBe('tail');
+    expect(fakeFiles.shared.map((s) => s.uri)).toEqual(['file:///cache/big.webm']);
+  });
+
+  it('drop forgets the slices still waiting', () => {
+    const turns: (() => void)[] = [];
+    const recorder = createRecorder((turn) => turns.push(turn));
+    recorder.step('start:a.webm');
+    recorder.step(`data:${b64('x')}`);
+    turns.shift()?.();
+    recorder.drop();
+    recorder.step('end');
+    while (turns.length > 0) turns.shift()?.();
+    expect(fakeFiles.text('file:///cache/a.webm')).toBe('');
     expect(fakeFiles.shared).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 import { createCacheFile, type FileWriter, shareFile } from '../platform/files';
-import { decodeBase64 } from './base64';
+import { decodeBase64 } from '../service/base64';
 
 const FALLBACK_NAME = 'meeting.webm';
 
@@ -24,18 +24,49 @@ function closeQuietly(file: FileWriter) {
   }
 }
 
-// The page streams chunks as messages; each is written before the next arrives, so the file
-// holds them in the page's order. Any failure abandons the recording until the next start.
-export function createRecorder(): Recorder {
+/** Runs a piece of work later on the JS thread, after what is waiting there (a load check). */
+export type Scheduler = (run: () => void) => void;
+
+const nextTick: Scheduler = (run) => {
+  setTimeout(run, 0);
+};
+
+// Base64 text decoded per turn of the JS thread: 64 KiB of text is about 48 KiB of bytes,
+// a few milliseconds even on a slow phone, so a load check never waits behind a chunk.
+export const SLICE_CHARS = 64 * 1024;
+
+// The page streams chunks as messages; they are written one slice per turn, in the page's
+// order. Any failure abandons the recording until the next start.
+export function createRecorder(schedule: Scheduler = nextTick): Recorder {
   let current: FileWriter | null = null;
+  const queue: (() => void)[] = [];
+  let isScheduled = false;
+
+  function pump() {
+    isScheduled = false;
+    queue.shift()?.();
+    if (queue.length > 0) arm();
+  }
+
+  function arm() {
+    if (isScheduled) return;
+    isScheduled = true;
+    schedule(pump);
+  }
+
+  function later(task: () => void) {
+    queue.push(task);
+    arm();
+  }
 
   function drop() {
+    queue.length = 0;
     if (current) closeQuietly(current);
     current = null;
   }
 
   function start(requested: string) {
-    drop();
+    if (current) closeQuietly(current);
     try {
       current = createCacheFile(recordingName(requested));
     } catch {
@@ -43,12 +74,13 @@ export function createRecorder(): Recorder {
     }
   }
 
-  function append(chunk: string) {
+  function append(slice: string) {
     if (!current) return;
     try {
-      current.append(decodeBase64(chunk));
+      current.append(decodeBase64(slice));
     } catch {
-      drop();
+      closeQuietly(current);
+      current = null;
     }
   }
 
@@ -68,9 +100,19 @@ export function createRecorder(): Recorder {
 
   return {
     step(text) {
-      if (text.startsWith('start:')) start(text.slice('start:'.length));
-      else if (text.startsWith('data:')) append(text.slice('data:'.length));
-      else if (text === 'end') end();
+      if (text.startsWith('start:')) {
+        const name = text.slice('start:'.length);
+        later(() => start(name));
+      } else if (text.startsWith('data:')) {
+        const chunk = text.slice('data:'.length);
+        // Slices of whole four-character groups decode on their own.
+        for (let at = 0; at < chunk.length; at += SLICE_CHARS) {
+          const slice = chunk.slice(at, at + SLICE_CHARS);
+          later(() => append(slice));
+        }
+      } else if (text === 'end') {
+        later(end);
+      }
     },
     drop,
   };

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
 import { themedStyles, useTheme } from '../theme';
@@ -8,9 +9,12 @@ export type TopBarProps = {
   onBack: () => void;
   /** Spoken name of the back arrow. */
   backLabel?: string;
+  /** The screen's own buttons, at the end of the bar (icon buttons, say). */
+  actions?: ReactNode;
 };
 
-export function TopBar({ title, onBack, backLabel = 'Back' }: TopBarProps) {
+/** The bar above a screen: a way back, the screen's name as its header, then its actions. */
+export function TopBar({ title, onBack, backLabel = 'Back', actions }: TopBarProps) {
   const theme = useTheme();
   const styles = makeStyles(theme);
   return (
@@ -19,6 +23,7 @@ export function TopBar({ title, onBack, backLabel = 'Back' }: TopBarProps) {
       <Text accessibilityRole="header" style={styles.title} numberOfLines={1}>
         {title}
       </Text>
+      {actions}
     </View>
   );
 }

@@ -1,0 +1,128 @@
+import { render, screen, waitFor } from '@testing-library/react-native';
+import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Inbox } from '../src/mail/Inbox';
+import { clientFor } from '../src/service/api';
+import { session } from '../src/service/session';
+import type { Account, MessageSummary } from '../src/service/types';
+import { answer, fakeHttp, type RecordedRequest } from '../src/testing/fakePlatform';
+
+// The unified inbox over five accounts whose service answers each take 300 ms: with the inboxes
+// asked for side by side it shows its rows in about the time one account takes. Times are
+// printed, never asserted.
+
+const DELAY_MS = 300;
+const RUNS = 3;
+const ACCOUNTS: Account[] = ['ada', 'ben', 'cy', 'dee', 'eli'].map((name) => ({
+  address: `${name}@demo.test`,
+  displayName: name,
+  token: `tlwm_${name}`,
+}));
+const METRICS: Metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+// Two rows per account, the newest first, so every account has a row in the first screenful.
+function rowsOf(account: Account, order: number): MessageSummary[] {
+  return [0, 1].map((i) => ({
+    uid: 100 - i,
+    from: [{ name: 'Sender', address: 'sender@demo.test' }],
+    subject: `Subject ${account.displayName} ${i}`,
+    snippet: 'A first line.',
+    date: new Date(Date.UTC(2024, 0, 1) - (i * ACCOUNTS.length + order) * 60_000).toISOString(),
+    seen: true,
+    flagged: false,
+    hasAttachments: false,
+  }));
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Serves every account after the delay and counts how many requests wait at once. */
+function serveSlowly() {
+  const load = { inFlight: 0, most: 0 };
+  fakeHttp.handle(async (request: RecordedRequest) => {
+    load.inFlight++;
+    load.most = Math.max(load.most, load.inFlight);
+    await sleep(DELAY_MS);
+    load.inFlight--;
+    const { pathname } = new URL(request.url);
+    const token = request.headers.find(([name]) => name.toLowerCase() === 'authorization')?.[1];
+    const order = ACCOUNTS.findIndex((account) => `Bearer ${account.token}` === token);
+    if (order < 0) return answer(401, {});
+    if (pathname === '/v1/mail/folders') return answer(200, { data: [{ path: 'INBOX', name: 'Inbox' }] });
+    if (pathname === '/v1/mail/messages') return answer(200, { data: rowsOf(ACCOUNTS[order], order) });
+    return answer(404, {});
+  });
+  return load;
+}
+
+const noop = () => {};
+
+async function timeInbox(accounts: Account[], unified: boolean): Promise<{ ms: number; most: number }> {
+  const load = serveSlowly();
+  const user = accounts[0];
+  const start = performance.now();
+  render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <Inbox
+        client={clientFor(user)}
+        user={user}
+        accounts={accounts}
+        unified={unified}
+        mailboxes={[]}
+        current={unified ? 'all' : user.address}
+        hidden={new Set()}
+        refresh={0}
+        onSwitch={noop}
+        onAccount={noop}
+        onAddAccount={noop}
+        onSettings={noop}
+        onOpen={noop}
+        onRemove={noop}
+        onCompose={noop}
+        onSignOut={noop}
+      />
+    </SafeAreaProvider>,
+  );
+  // Every account's newest row on screen; polled every millisecond.
+  await waitFor(
+    () => {
+      for (const account of accounts) screen.getByText(`Subject ${account.displayName} 0`);
+    },
+    { interval: 1, timeout: 10_000 },
+  );
+  const ms = performance.now() - start;
+  screen.unmount();
+  return { ms, most: load.most };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+it('shows the unified inbox of five slow accounts in about the time of one', async () => {
+  for (const account of ACCOUNTS) await session.add(account);
+  const one: number[] = [];
+  const five: number[] = [];
+  let most = 0;
+  await timeInbox(ACCOUNTS.slice(0, 1), false); // warm-up
+  for (let run = 0; run < RUNS; run++) {
+    one.push((await timeInbox(ACCOUNTS.slice(0, 1), false)).ms);
+    const unified = await timeInbox(ACCOUNTS, true);
+    five.push(unified.ms);
+    most = Math.max(most, unified.most);
+  }
+  process.stdout.write(
+    [
+      `unified inbox, ${ACCOUNTS.length} accounts answering after ${DELAY_MS} ms each (median of ${RUNS})`,
+      `  one account's inbox     ${median(one).toFixed(0)} ms`,
+      `  all ${ACCOUNTS.length} inboxes          ${median(five).toFixed(0)} ms`,
+      `  ratio                   ${(median(five) / median(one)).toFixed(2)} (${ACCOUNTS.length} would mean one after another)`,
+      `  requests waiting at once, at most: ${most}`,
+      '',
+    ].join('\n'),
+  );
+}, 60_000);

@@ -1,0 +1,176 @@
+// `npm run cycles`: fails on any import cycle among the app's and the stand-in service's modules.
+// Type-only imports are left out: they vanish from the bundle and cannot make a module load half-done.
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+import ts from 'typescript';
+
+export type Graph = Map<string, string[]>;
+
+const SOURCE = /\.(ts|tsx|js|jsx|mjs|cjs)$/;
+const EXTENSIONS = ['.ts', '.tsx', '.js', '.jsx'];
+// Metro picks a platform twin beside the plain module: an edge to one is an edge to each.
+const PLATFORMS = ['', '.android', '.native', '.web'];
+
+function isTypeOnly(node: ts.ImportDeclaration | ts.ExportDeclaration): boolean {
+  if (ts.isExportDeclaration(node)) {
+    if (node.isTypeOnly) return true;
+    const clause = node.exportClause;
+    return (
+      !!clause && ts.isNamedExports(clause) && clause.elements.length > 0 && clause.elements.every((e) => e.isTypeOnly)
+    );
+  }
+  const clause = node.importClause;
+  if (!clause) return false; // `import './x'` runs the module
+  if (clause.isTypeOnly) return true;
+  if (clause.name) return false;
+  const bindings = clause.namedBindings;
+  return (
+    !!bindings &&
+    ts.isNamedImports(bindings) &&
+    bindings.elements.length > 0 &&
+    bindings.elements.every((e) => e.isTypeOnly)
+  );
+}
+
+/** The specifiers a module loads at run time: imports, re-exports, `require` and `import()` of a literal. */
+export function runtimeImports(fileName: string, text: string): string[] {
+  const file = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, false);
+  const found: string[] = [];
+  const visit = (node: ts.Node) => {
+    if ((ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) && node.moduleSpecifier) {
+      if (ts.isStringLiteral(node.moduleSpecifier) && !isTypeOnly(node)) found.push(node.moduleSpecifier.text);
+      return;
+    }
+    if (ts.isCallExpression(node) && node.arguments.length === 1 && ts.isStringLiteral(node.arguments[0])) {
+      const callee = node.expression;
+      const isRequire = ts.isIdentifier(callee) && callee.text === 'require';
+      if (isRequire || callee.kind === ts.SyntaxKind.ImportKeyword) found.push(node.arguments[0].text);
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(file);
+  return found;
+}
+
+function resolveLocal(from: string, specifier: string): string[] {
+  if (!specifier.startsWith('.')) return [];
+  const base = resolve(dirname(from), specifier);
+  if (SOURCE.test(base) && existsSync(base)) return [base];
+  for (const stem of [base, join(base, 'index')]) {
+    const hits = PLATFORMS.flatMap((platform) =>
+      EXTENSIONS.map((ext) => stem + platform + ext).filter((path) => existsSync(path)),
+    );
+    if (hits.length > 0) return hits;
+  }
+  return [];
+}
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    if (name === 'node_modules' || name.startsWith('.')) return [];
+    if (statSync(path).isDirectory()) return sourceFiles(path);
+    return SOURCE.test(name) ? [path] : [];
+  });
+}
+
+export function buildGraph(files: string[]): Graph {
+  const graph: Graph = new Map();
+  for (const file of files) {
+    const targets = runtimeImports(file, readFileSync(file, 'utf8')).flatMap((s) => resolveLocal(file, s));
+    graph.set(file, [...new Set(targets)]);
+  }
+  return graph;
+}
+
+/** One cycle for each group of modules that reach one another (Tarjan's strongly connected components). */
+export function findCycles(graph: Graph): string[][] {
+  let counter = 0;
+  const index = new Map<string, number>();
+  const low = new Map<string, number>();
+  const stack: string[] = [];
+  const onStack = new Set<string>();
+  const groups: string[][] = [];
+
+  // Iterative, so a deep import chain cannot overflow the call stack.
+  for (const root of graph.keys()) {
+    if (index.has(root)) continue;
+    const work: [string, number][] = [[root, 0]];
+    while (work.length > 0) {
+      const frame = work[work.length - 1];
+      const [node, next] = frame;
+      if (next === 0) {
+        index.set(node, counter);
+        low.set(node, counter);
+        counter++;
+        stack.push(node);
+        onStack.add(node);
+      }
+      const edges = graph.get(node) ?? [];
+      if (next < edges.length) {
+        frame[1]++;
+        const target = edges[next];
+        if (!index.has(target)) work.push([target, 0]);
+        else if (onStack.has(target)) low.set(node, Math.min(low.get(node)!, index.get(target)!));
+        continue;
+      }
+      work.pop();
+      if (work.length > 0) {
+        const parent = work[work.length - 1][0];
+        low.set(parent, Math.min(low.get(parent)!, low.get(node)!));
+      }
+      if (low.get(node) === index.get(node)) {
+        const group: string[] = [];
+        let member: string;
+        do {
+          member = stack.pop()!;
+          onStack.delete(member);
+          group.push(member);
+        } while (member !== node);
+        const selfLoop = (graph.get(node) ?? []).includes(node);
+        if (group.length > 1 || selfLoop) groups.push(group);
+      }
+    }
+  }
+  return groups.map((group) => cycleWithin(graph, new Set(group)));
+}
+
+// A shortest way from the group's first module back to itself, staying inside the group.
+function cycleWithin(graph: Graph, group: Set<string>): string[] {
+  const start = [...group].sort()[0];
+  const cameFrom = new Map<string, string>();
+  const queue = [start];
+  while (queue.length > 0) {
+    const node = queue.shift()!;
+    for (const target of graph.get(node) ?? []) {
+      if (!group.has(target)) continue;
+      if (target === start) {
+        const path = [node];
+        while (path[0] !== start) path.unshift(cameFrom.get(path[0])!);
+        return [...path, start];
+      }
+      if (!cameFrom.has(target)) {
+        cameFrom.set(target, node);
+        queue.push(target);
+      }
+    }
+  }
+  return [start, start];
+}
+
+function main() {
+  const root = process.cwd();
+  const dirs = process.argv.slice(2);
+  const files = (dirs.length > 0 ? dirs : ['src', 'devservice']).flatMap((dir) => sourceFiles(resolve(root, dir)));
+  const cycles = findCycles(buildGraph(files));
+  if (cycles.length === 0) {
+    process.stdout.write(`No import cycles among ${files.length} modules.\n`);
+    return;
+  }
+  for (const cycle of cycles) {
+    process.stderr.write(`Import cycle: ${cycle.map((file) => relative(root, file)).join(' -> ')}\n`);
+  }
+  process.exitCode = 1;
+}
+
+if (require.main === module) main();

@@ -1,0 +1,101 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { API_URL } from '../service/api';
+import { answer, fakeLinking, fakeNotifications, fakeVibration } from '../testing/fakePlatform';
+import { ada, header, requestsTo, serve, storeAccounts } from '../testing/serviceFixture';
+import { page, pageHosts } from '../platform/webViewHost.testing';
+import { App } from './App';
+
+const TOKEN = 'Meeting_link-token-0001';
+const bensCall = {
+  id: 'call7',
+  from: { name: 'Ben Okafor', address: 'ben@demo.test' },
+  joinUrl: `${API_URL}/meet/join#room7`,
+};
+
+async function renderApp() {
+  render(<App />);
+  await act(() => jest.advanceTimersByTimeAsync(1600));
+}
+
+const press = async (name: string) => {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name }));
+    await jest.advanceTimersByTimeAsync(0);
+  });
+};
+
+const meetAddress = () => pageHosts()[0]?.props.source?.uri;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('calls in the app', () => {
+  it('rings with a banner over the inbox; declining takes it away and stops the vibration', async () => {
+    storeAccounts([ada]);
+    let isRinging = true;
+    serve({
+      'GET /v1/mail/calls': () => answer(200, { incoming: isRinging ? [bensCall] : [], unreadChats: 0 }),
+      'POST /v1/mail/calls/call7': () => {
+        isRinging = false;
+        return answer(200, { id: 'call7', state: 'declined' });
+      },
+    });
+    await renderApp();
+    expect(screen.getByRole('alert', { name: 'Ben Okafor is calling' })).toBeTruthy();
+    expect(screen.getByLabelText('Search mail')).toBeTruthy();
+    expect(fakeVibration.pattern).toEqual([0, 800, 600]);
+    await press('Decline');
+    expect(screen.queryByRole('alert', { name: 'Ben Okafor is calling' })).toBeNull();
+    expect(fakeVibration.pattern).toBeNull();
+    expect(requestsTo('POST', '/v1/mail/calls/call7')[0].json).toEqual({ action: 'decline' });
+    await act(() => jest.advanceTimersByTimeAsync(4000));
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('answering opens the Meet tab on the call, and leaving that meeting cancels nothing', async () => {
+    storeAccounts([ada]);
+    serve({
+      'GET /v1/mail/calls': () => answer(200, { incoming: [bensCall] }),
+      'POST /v1/mail/calls/call7': () => answer(200, { id: 'call7', state: 'answered' }),
+    });
+    await renderApp();
+    await press('Answer');
+    expect(screen.getByRole('tab', { name: 'Meet', selected: true })).toBeTruthy();
+    expect(meetAddress()).toBe(`${API_URL}/meet/join#room7`);
+    page.message('tallowen-meet:ended', API_URL);
+    expect(requestsTo('POST', '/v1/mail/calls/call7')).toHaveLength(1);
+  });
+
+  it('opens a meeting link that came on the sign-in screen right after signing in', async () => {
+    serve({
+      'POST /v1/mail/session': () =>
+        answer(200, { address: ada.address, displayName: ada.displayName, token: ada.token }),
+    });
+    fakeLinking.initial = `tallowen://meet/join?t=${TOKEN}`;
+    await renderApp();
+    expect(screen.getByRole('button', { name: 'Sign in' })).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Email address'), ada.address);
+    fireEvent.changeText(screen.getByLabelText('Password'), 'secret');
+    await press('Sign in');
+    expect(screen.getByRole('tab', { name: 'Meet', selected: true })).toBeTruthy();
+    expect(meetAddress()).toBe(`${API_URL}/meet/join#${TOKEN}`);
+  });
+
+  it('registers the phone for push once the restored account is known', async () => {
+    storeAccounts([ada]);
+    fakeNotifications.isDevice = true;
+    fakeNotifications.permission = 'granted';
+    serve({ 'POST /v1/mail/push-devices': () => answer(204) });
+    await renderApp();
+    expect(fakeNotifications.presentsInForeground).toBe(true);
+    const [registration] = requestsTo('POST', '/v1/mail/push-devices');
+    expect(header(registration, 'authorization')).toBe(`Bearer ${ada.token}`);
+    expect(registration.json).toEqual({ token: 'fcm-device-token', platform: 'android' });
+  });
+});

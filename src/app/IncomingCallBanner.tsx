@@ -1,0 +1,78 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { CallAction, IncomingCall } from '../service/types';
+import { Avatar } from '../ui/controls/Avatar';
+import { Button } from '../ui/controls/Button';
+import { themedStyles, useTheme } from '../ui/theme';
+
+export type IncomingCallBannerProps = {
+  call: IncomingCall;
+  onRespond: (action: Extract<CallAction, 'answer' | 'decline'>) => void;
+};
+
+/** The ringing call, above every screen, with its two answers. */
+export function IncomingCallBanner({ call, onRespond }: IncomingCallBannerProps) {
+  const theme = useTheme();
+  const styles = makeStyles(theme);
+  const { address } = call.from;
+  const name = call.from.name.trim() || address;
+  return (
+    <View style={styles.card}>
+      {/* The alert is the caller's part only, so the buttons stay controls of their own. */}
+      <View
+        accessible
+        accessibilityRole="alert"
+        accessibilityLabel={`${name} is calling`}
+        aria-live="assertive"
+        style={styles.caller}
+      >
+        <Avatar name={name} address={address} size={48} />
+        <View style={styles.words}>
+          <Text style={styles.name} numberOfLines={1}>
+            {name}
+          </Text>
+          <Text style={styles.kind}>Video call</Text>
+        </View>
+      </View>
+      <View style={styles.buttons}>
+        <Button
+          label="Decline"
+          icon="phoneOff"
+          variant="primary"
+          onPress={() => onRespond('decline')}
+          style={[styles.button, styles.decline]}
+        />
+        <Button
+          label="Answer"
+          icon="phone"
+          variant="primary"
+          onPress={() => onRespond('answer')}
+          style={styles.button}
+        />
+      </View>
+    </View>
+  );
+}
+
+const makeStyles = themedStyles((theme) => ({
+  card: {
+    position: 'absolute',
+    top: 48,
+    left: 12,
+    right: 12,
+    padding: 16,
+    gap: 16,
+    borderRadius: 16,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: theme.colors.border,
+    backgroundColor: theme.colors.surface,
+    elevation: 8,
+  },
+  caller: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  words: { flex: 1 },
+  name: { fontSize: 16, fontWeight: '500', color: theme.colors.text },
+  kind: { fontSize: 14, color: theme.colors.muted },
+  buttons: { flexDirection: 'row', gap: 12 },
+  button: { flex: 1, minHeight: 48 },
+  decline: { backgroundColor: theme.colors.danger },
+}));

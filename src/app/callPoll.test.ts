@@ -1,0 +1,170 @@
+import type { Account, CallStatus } from '../service/types';
+import { deferred, type Deferred } from '../testing/serviceFixture';
+import { ASK_LIMIT_MS, POLL_MS, watchCallPoll } from './callPoll';
+import { systemClock } from './clock';
+import type { RootEvent } from './rootState';
+import { createRootStore, type RootStore } from './rootStore';
+
+const ada: Account = { address: 'ada@demo.test', displayName: 'Ada Lovelace', token: 'tlwm_ada' };
+const ben: Account = { address: 'ben@demo.test', displayName: 'Ben Okafor', token: 'tlwm_ben' };
+
+const ringingFor = (id: string): CallStatus => ({
+  incoming: [{ id, from: { name: 'Cyd', address: 'cyd@demo.test' }, joinUrl: `https://s/meet/join#${id}` }],
+  unreadChats: 1,
+});
+
+// A stand-in of the service's call status: each ask waits until the test answers it.
+function fakeCallService() {
+  const asks: Deferred<CallStatus | null>[] = [];
+  return {
+    asks,
+    client: {
+      calls: () => {
+        const ask = deferred<CallStatus | null>();
+        asks.push(ask);
+        return ask.promise;
+      },
+    },
+    async answer(index: number, status: CallStatus | null) {
+      asks[index].resolve(status);
+      await jest.advanceTimersByTimeAsync(0);
+    },
+  };
+}
+
+let store: RootStore;
+let service: ReturnType<typeof fakeCallService>;
+let stop: () => void;
+
+const dispatch = (event: RootEvent) => store.dispatch(event);
+const state = () => store.getState();
+
+function signIn(user: Account, mustChange = false) {
+  dispatch({ type: 'startup-decided', isAdmin: false, user, accounts: [user], mustChange });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  store = createRootStore();
+  service = fakeCallService();
+  stop = watchCallPoll(store, systemClock, () => service.client);
+});
+
+afterEach(() => {
+  stop();
+  jest.useRealTimers();
+});
+
+describe('the call poll', () => {
+  it('asks at once when an account signs in, then every 4000 ms', async () => {
+    expect(service.asks).toHaveLength(0);
+    signIn(ada);
+    expect(service.asks).toHaveLength(1);
+    await service.answer(0, ringingFor('c1'));
+    expect(state().incomingCall?.id).toBe('c1');
+    expect(state().unreadChats).toBe(1);
+    await jest.advanceTimersByTimeAsync(POLL_MS - 1);
+    expect(service.asks).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(service.asks).toHaveLength(2);
+  });
+
+  it('never has two asks out at once, and gives up on one that is never answered', async () => {
+    signIn(ada);
+    await jest.advanceTimersByTimeAsync(POLL_MS * 3);
+    expect(service.asks).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(ASK_LIMIT_MS - POLL_MS * 3);
+    // Given up: the next tick asks again, and the late answer of the lost ask counts for nothing.
+    await jest.advanceTimersByTimeAsync(POLL_MS);
+    expect(service.asks).toHaveLength(2);
+    await service.answer(0, ringingFor('late'));
+    expect(state().incomingCall).toBeNull();
+    await service.answer(1, ringingFor('c2'));
+    expect(state().incomingCall?.id).toBe('c2');
+  });
+
+  it('keeps the banner and count when an ask fails or answers nonsense', async () => {
+    signIn(ada);
+    await service.answer(0, ringingFor('c1'));
+    await jest.advanceTimersByTimeAsync(POLL_MS);
+    service.asks[1].resolve(Promise.reject(new TypeError('Network request failed')) as never);
+    await jest.advanceTimersByTimeAsync(POLL_MS);
+    await service.answer(2, null);
+    expect(state().incomingCall?.id).toBe('c1');
+    expect(state().unreadChats).toBe(1);
+  });
+
+  it('asks nothing in the background and asks at once on the return to the foreground', async () => {
+    signIn(ada);
+    await service.answer(0, {});
+    dispatch({ type: 'app-backgrounded' });
+    await jest.advanceTimersByTimeAsync(POLL_MS * 5);
+    expect(service.asks).toHaveLength(1);
+    dispatch({ type: 'app-foregrounded' });
+    expect(service.asks).toHaveLength(2);
+    await service.answer(1, {});
+    // The interval goes on as before.
+    await jest.advanceTimersByTimeAsync(POLL_MS);
+    expect(service.asks).toHaveLength(3);
+  });
+
+  it('starts afresh for another account, and the slow answer of the old one never lands on it', async () => {
+    signIn(ada);
+    dispatch({ type: 'account-switched', user: ben, mustChange: false });
+    expect(service.asks).toHaveLength(2);
+    await service.answer(0, ringingFor('for-ada'));
+    expect(state().incomingCall).toBeNull();
+    await service.answer(1, ringingFor('for-ben'));
+    expect(state().incomingCall?.id).toBe('for-ben');
+  });
+
+  it('starts afresh when the outgoing call is set, given its id and cleared', async () => {
+    signIn(ada);
+    await service.answer(0, {});
+    dispatch({ type: 'call-placing', name: 'Ben Okafor', address: ben.address });
+    expect(service.asks).toHaveLength(2);
+    dispatch({ type: 'call-started', id: 'c1', address: ben.address, path: '/meet/join#r' });
+    expect(service.asks).toHaveLength(3);
+    // The ask of the poll that was stopped while waiting does not count.
+    await service.answer(1, { outgoing: [{ id: 'c1', state: 'declined' }] });
+    expect(state().outgoingCall?.id).toBe('c1');
+    await service.answer(2, { outgoing: [{ id: 'c1', state: 'declined' }] });
+    expect(state().outgoingCall).toBeNull();
+    expect(state().notice).toBe('Ben Okafor declined the call');
+    expect(service.asks).toHaveLength(4);
+  });
+
+  it('rests while an answer or decline is on its way, so a status asked before it cannot bring the banner back', async () => {
+    signIn(ada);
+    await service.answer(0, ringingFor('c1'));
+    await jest.advanceTimersByTimeAsync(POLL_MS);
+    expect(service.asks).toHaveLength(2);
+    dispatch({ type: 'call-responded', id: 'c1' });
+    await service.answer(1, ringingFor('c1'));
+    expect(state().incomingCall).toBeNull();
+    await jest.advanceTimersByTimeAsync(POLL_MS * 2);
+    expect(service.asks).toHaveLength(2);
+    dispatch({ type: 'call-response-finished', failedFor: null });
+    expect(service.asks).toHaveLength(3);
+  });
+
+  it.each([
+    ['an account is being added', () => dispatch({ type: 'adding-started' })],
+    ['the account shown is signing out', () => dispatch({ type: 'sign-out-started' })],
+    ['the last account signs out', () => dispatch({ type: 'signed-out', next: null, accounts: [], mustChange: false })],
+  ])('stops while %s', async (_, change) => {
+    signIn(ada);
+    await service.answer(0, {});
+    change();
+    await jest.advanceTimersByTimeAsync(POLL_MS * 3);
+    expect(service.asks).toHaveLength(1);
+  });
+
+  it('does not run until a required password change is done', async () => {
+    signIn(ada, true);
+    await jest.advanceTimersByTimeAsync(POLL_MS * 2);
+    expect(service.asks).toHaveLength(0);
+    dispatch({ type: 'password-replaced' });
+    expect(service.asks).toHaveLength(1);
+  });
+});

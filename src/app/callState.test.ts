@@ -1,0 +1,219 @@
+import type { Account, IncomingCall } from '../service/types';
+import type { SeenCallStatus } from './callStatus';
+import { initialRootState, rootReducer, type RootEvent, type RootState } from './rootState';
+
+const ada: Account = { address: 'ada@demo.test', displayName: 'Ada Lovelace', token: 'tlwm_ada' };
+const ben: Account = { address: 'ben@demo.test', displayName: 'Ben Okafor', token: 'tlwm_ben' };
+const TOKEN = 'R00m_token-for-the-demo';
+
+function fold(events: RootEvent[], from: RootState = initialRootState): RootState {
+  return events.reduce(rootReducer, from);
+}
+
+const startedAs = (user: Account | null, mustChange = false): RootEvent[] => [
+  { type: 'startup-decided', isAdmin: false, user, accounts: user ? [user] : [], mustChange },
+  { type: 'splash-time-passed' },
+];
+
+const ringing = (id: string, name = 'Ben Okafor'): IncomingCall => ({
+  id,
+  from: { name, address: 'ben@demo.test' },
+  joinUrl: `https://svc.test/meet/join#room-${id}`,
+});
+
+const status = (seen: Partial<SeenCallStatus>, address = ada.address): RootEvent => ({
+  type: 'call-status-received',
+  address,
+  status: { incoming: null, outgoing: [], unreadChats: 0, ...seen },
+});
+
+const calling: RootEvent[] = [
+  ...startedAs(ada),
+  { type: 'call-placing', name: 'Ben Okafor', address: ben.address },
+  { type: 'call-started', id: 'c1', address: ben.address, path: '/meet/join#r1' },
+];
+
+describe('the call status', () => {
+  it('shows the first ringing call and the unread count, and clears both with the next answer', () => {
+    const ringingNow = fold([...startedAs(ada), status({ incoming: ringing('c1'), unreadChats: 4 })]);
+    expect(ringingNow.incomingCall?.id).toBe('c1');
+    expect(ringingNow.unreadChats).toBe(4);
+    const quiet = fold([status({})], ringingNow);
+    expect(quiet.incomingCall).toBeNull();
+    expect(quiet.unreadChats).toBe(0);
+  });
+
+  it('shows the second call once the service stops listing the first', () => {
+    const state = fold([
+      ...startedAs(ada),
+      status({ incoming: ringing('c1') }),
+      status({ incoming: ringing('c1') }),
+      status({ incoming: ringing('c2', 'Cyd') }),
+    ]);
+    expect(state.incomingCall).toEqual(ringing('c2', 'Cyd'));
+  });
+
+  it('drops an answer asked for another account', () => {
+    const state = fold([...startedAs(ada), status({ incoming: ringing('c1'), unreadChats: 2 }, ben.address)]);
+    expect(state.incomingCall).toBeNull();
+    expect(state.unreadChats).toBe(0);
+  });
+});
+
+describe('the outgoing call', () => {
+  it('is held without an id while starting, then with the id, a notice and the meeting open', () => {
+    const starting = fold([...startedAs(ada), { type: 'call-placing', name: 'Ben Okafor', address: ben.address }]);
+    expect(starting.outgoingCall).toEqual({ id: '', name: 'Ben Okafor', address: ben.address });
+    const state = fold(calling);
+    expect(state.outgoingCall).toEqual({ id: 'c1', name: 'Ben Okafor', address: ben.address });
+    expect(state).toMatchObject({ notice: 'Calling Ben Okafor…', tab: 'meet', isMeetOpened: true });
+    expect(state.meetingStartPath).toBe('/meet/join#r1');
+  });
+
+  it('places one call at a time', () => {
+    const state = fold([...calling, { type: 'call-placing', name: 'Cyd', address: 'cyd@demo.test' }]);
+    expect(state.outgoingCall?.address).toBe(ben.address);
+  });
+
+  it('shows the failure and frees the call buttons when the service refuses the call', () => {
+    const state = fold([
+      ...startedAs(ada),
+      { type: 'call-placing', name: 'Ben Okafor', address: ben.address },
+      { type: 'call-start-failed', address: ben.address, message: 'Could not start the call.' },
+    ]);
+    expect(state.outgoingCall).toBeNull();
+    expect(state.notice).toBe('Could not start the call.');
+    expect(state.tab).toBe('mail');
+  });
+
+  it('ignores the service accepting a call that sign-out already dropped', () => {
+    const state = fold([
+      ...startedAs(ada),
+      { type: 'call-placing', name: 'Ben Okafor', address: ben.address },
+      { type: 'signed-out', next: null, accounts: [], mustChange: false },
+      { type: 'call-started', id: 'c1', address: ben.address, path: '/meet/join#r1' },
+    ]);
+    expect(state).toMatchObject({ outgoingCall: null, notice: null, isMeetOpened: false, meetingStartPath: null });
+  });
+
+  it.each([
+    ['declined', 'Ben Okafor declined the call'],
+    ['missed', 'Ben Okafor did not answer'],
+    ['cancelled', 'Ben Okafor did not answer'],
+  ])('"%s" shows "%s", the People tab and the Meet page at its home', (outcome, notice) => {
+    const state = fold([...calling, status({ outgoing: [{ id: 'c1', state: outcome }] })]);
+    expect(state).toMatchObject({ outgoingCall: null, notice, tab: 'people', meetingStartPath: null });
+  });
+
+  it('is cleared without a notice when the callee answers, and the user stays in the meeting', () => {
+    const state = fold([...calling, status({ outgoing: [{ id: 'c1', state: 'answered' }] })]);
+    expect(state).toMatchObject({ outgoingCall: null, notice: 'Calling Ben Okafor…', tab: 'meet' });
+    expect(state.meetingStartPath).toBe('/meet/join#r1');
+  });
+
+  it.each([
+    ['still ringing', [{ id: 'c1', state: 'ringing' }]],
+    ['not listed', [{ id: 'c0', state: 'declined' }]],
+  ])('stays while the call is %s', (_, outgoing) => {
+    expect(fold([...calling, status({ outgoing })]).outgoingCall?.id).toBe('c1');
+  });
+
+  it('is not judged while the service has not given it an id yet', () => {
+    const state = fold([
+      ...startedAs(ada),
+      { type: 'call-placing', name: 'Ben Okafor', address: ben.address },
+      status({ outgoing: [{ id: '', state: 'declined' }] }),
+    ]);
+    expect(state.outgoingCall?.id).toBe('');
+  });
+
+  it('ends with the meeting', () => {
+    expect(fold([...calling, { type: 'meeting-ended' }]).outgoingCall).toBeNull();
+  });
+});
+
+describe('answering and declining', () => {
+  it('takes the banner away at once, and a failure says the call no longer rings', () => {
+    const answered = fold([
+      ...startedAs(ada),
+      status({ incoming: ringing('c1') }),
+      { type: 'call-responded', id: 'c1' },
+    ]);
+    expect(answered.incomingCall).toBeNull();
+    expect(answered.isRespondingToCall).toBe(true);
+    const failed = fold([{ type: 'call-response-finished', failedFor: ada.address }], answered);
+    expect(failed).toMatchObject({ notice: 'This call is no longer ringing.', isRespondingToCall: false });
+    const done = fold([{ type: 'call-response-finished', failedFor: null }], answered);
+    expect(done).toMatchObject({ notice: null, isRespondingToCall: false });
+  });
+
+  it('says nothing of a refused answer once another account shows', () => {
+    const state = fold([
+      ...startedAs(ada),
+      status({ incoming: ringing('c1') }),
+      { type: 'call-responded', id: 'c1' },
+      { type: 'account-switched', user: ben, mustChange: false },
+      { type: 'call-response-finished', failedFor: ada.address },
+    ]);
+    expect(state).toMatchObject({ notice: null, isRespondingToCall: false });
+  });
+
+  it('opens the meeting in the Meet tab', () => {
+    const state = fold([...startedAs(ada), { type: 'meeting-opened', path: '/meet/join#r9' }]);
+    expect(state).toMatchObject({ meetingStartPath: '/meet/join#r9', isMeetOpened: true, tab: 'meet' });
+  });
+});
+
+describe('account changes', () => {
+  it('drop the calls of the account that was shown', () => {
+    const state = fold([
+      ...calling,
+      status({ incoming: ringing('c7') }),
+      { type: 'account-switched', user: ben, mustChange: false },
+    ]);
+    expect(state.incomingCall).toBeNull();
+    expect(state.outgoingCall).toBeNull();
+  });
+});
+
+describe('meeting links', () => {
+  const link: RootEvent = { type: 'meeting-link-received', token: TOKEN };
+
+  it('opens at once while polling is allowed', () => {
+    const state = fold([...startedAs(ada), link]);
+    expect(state).toMatchObject({ pendingMeetingToken: null, tab: 'meet', isMeetOpened: true });
+    expect(state.meetingStartPath).toBe(`/meet/join#${TOKEN}`);
+  });
+
+  it('received on the sign-in screen, opens right after sign-in', () => {
+    const waiting = fold([...startedAs(null), link]);
+    expect(waiting).toMatchObject({ pendingMeetingToken: TOKEN, isMeetOpened: false });
+    const state = fold([{ type: 'signed-in', user: ada, accounts: [ada], mustChange: false }], waiting);
+    expect(state).toMatchObject({ pendingMeetingToken: null, tab: 'meet', meetingStartPath: `/meet/join#${TOKEN}` });
+  });
+
+  it('received during start-up, opens once the restored account shows', () => {
+    const state = fold([link, ...startedAs(ada)]);
+    expect(state.meetingStartPath).toBe(`/meet/join#${TOKEN}`);
+  });
+
+  it.each([
+    ['the required password change', [...startedAs(ada, true), link], [{ type: 'password-replaced' }]],
+    ['adding an account', [...startedAs(ada), { type: 'adding-started' }, link], [{ type: 'adding-cancelled' }]],
+  ] as [string, RootEvent[], RootEvent[]][])('waits through %s', (_, before, after) => {
+    const waiting = fold(before);
+    expect(waiting.pendingMeetingToken).toBe(TOKEN);
+    expect(waiting.meetingStartPath).toBeNull();
+    expect(fold(after, waiting).meetingStartPath).toBe(`/meet/join#${TOKEN}`);
+  });
+
+  it('keeps only the newest link while waiting', () => {
+    const state = fold([
+      ...startedAs(null),
+      link,
+      { type: 'meeting-link-received', token: 'another-token-of-20-chars' },
+      { type: 'signed-in', user: ada, accounts: [ada], mustChange: false },
+    ]);
+    expect(state.meetingStartPath).toBe('/meet/join#another-token-of-20-chars');
+  });
+});

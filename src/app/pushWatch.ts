@@ -1,0 +1,16 @@
+import type { RootStore } from './rootStore';
+
+/** Runs the push registration whenever the number of stored accounts changes to more than zero. */
+export function watchPushRegistration(store: RootStore, register: () => Promise<unknown>): () => void {
+  let count = 0;
+
+  function check() {
+    const next = store.getState().accounts.length;
+    if (next === count) return;
+    count = next;
+    if (next > 0) register().catch(() => undefined);
+  }
+
+  check();
+  return store.subscribe(check);
+}

@@ -1,0 +1,190 @@
+// The root's requests go out under the account and mailbox the user acted in, or not at all.
+import { api } from '../service/api';
+import { session } from '../service/session';
+import type { Account, Draft, OutgoingMessage } from '../service/types';
+import { answer, type FakeAnswer, fakeHttp, fakeStorage } from '../testing/fakePlatform';
+import { ada, ben, deferred, header, requestsTo, serve, storeAccounts } from '../testing/serviceFixture';
+import { createRoot, type Root } from './rootOperations';
+import { HELD_NOTICE } from './rootState';
+
+const cyd: Account = { address: 'cyd@demo.test', displayName: 'Cyd', token: 'tlwm_cyd' };
+const draft: Draft = {
+  mode: 'new',
+  to: 'zoe@demo.test',
+  cc: '',
+  subject: 'Lunch',
+  text: 'Noon?',
+  bcc: '',
+  files: [],
+  key: 'k1',
+};
+const message: OutgoingMessage = { to: ['zoe@demo.test'], subject: 'Lunch', text: 'Noon?' };
+
+let root: Root;
+const state = () => root.store.getState();
+const authOf = (method: string, path: string) => requestsTo(method, path).map((r) => header(r, 'authorization'));
+
+async function start() {
+  const user = await api.restore();
+  root.store.dispatch({ type: 'startup-decided', isAdmin: false, user, accounts: session.list(), mustChange: false });
+  root.store.dispatch({ type: 'splash-time-passed' });
+  fakeHttp.requests = [];
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  storeAccounts([ada, ben]);
+  serve();
+  root = createRoot();
+  await start();
+});
+
+afterEach(() => {
+  root.undoWindow.dispose();
+  jest.useRealTimers();
+});
+
+describe('while a sign-out waits for its answer', () => {
+  it('the old list is closed and a swipe made then removes nothing, later or under the next account', async () => {
+    const told = deferred<FakeAnswer>();
+    serve({ 'DELETE /v1/mail/session': () => told.promise });
+    const signingOut = root.operations.signOutActive();
+    expect(root.operations.client().scope).toMatchObject({ address: ada.address, closed: true });
+    root.operations.remove('delete', 'INBOX', 7);
+    expect(state().undoText).toBeNull();
+    await expect(root.operations.switchAccount(ben.address)).resolves.toBe(false);
+    told.resolve(answer(204));
+    await signingOut;
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(requestsTo('POST', '/v1/mail/messages/delete')).toHaveLength(0);
+    expect(state().user).toEqual(ben);
+  });
+});
+
+describe('while a switch waits for its answer', () => {
+  it('the client shown still signs as the old account', async () => {
+    const asked = deferred<FakeAnswer>();
+    serve({ 'GET /v1/mail/session': () => asked.promise, 'PATCH /v1/mail/messages': () => answer(200, {}) });
+    const switching = root.operations.switchAccount(ben.address);
+    // The store already holds Ben; Ada's rows and their star, page or refresh stay Ada's.
+    expect(session.active()).toEqual(ben);
+    await root.operations.client().setFlags('INBOX', 7, { flagged: true });
+    await root.operations.client().messages('INBOX');
+    expect(authOf('PATCH', '/v1/mail/messages')).toEqual(['Bearer tlwm_ada']);
+    expect(authOf('GET', '/v1/mail/messages')).toEqual(['Bearer tlwm_ada']);
+    asked.resolve(answer(200, { address: ben.address, mustChangePassword: false }));
+    await switching;
+    expect(root.operations.client().scope.address).toBe(ben.address);
+  });
+
+  it('a late answer does not override an account signed in meanwhile, nor its password change', async () => {
+    const asked = deferred<FakeAnswer>();
+    serve({
+      'GET /v1/mail/session': () => asked.promise,
+      'POST /v1/mail/session': () => answer(200, { ...cyd, mustChangePassword: true }),
+    });
+    const switching = root.operations.switchAccount(ben.address);
+    root.operations.startAdding();
+    root.operations.signedIn(await api.signIn(cyd.address, 'pw'));
+    asked.resolve(answer(200, { address: ben.address, mustChangePassword: false }));
+    await switching;
+    expect(state()).toMatchObject({ user: cyd, mustChange: true });
+    expect(root.operations.client().scope.address).toBe(cyd.address);
+  });
+});
+
+describe('adding an account', () => {
+  it('with a failed storage write shows the new account, and every request signs as it', async () => {
+    serve({ 'POST /v1/mail/session': () => answer(200, cyd) });
+    fakeStorage.failing.add('set');
+    root.operations.startAdding();
+    root.operations.signedIn(await api.signIn(cyd.address, 'pw'));
+    expect(state().user).toEqual(cyd);
+    await root.operations.client().folders();
+    expect(authOf('GET', '/v1/mail/folders')).toEqual(['Bearer tlwm_cyd']);
+  });
+
+  it('again for the signed-in address while a shared mailbox is chosen starts on its own mailbox', async () => {
+    const renewed = { ...ada, token: 'tlwm_ada2' };
+    serve({ 'POST /v1/mail/session': () => answer(200, renewed) });
+    root.operations.chooseMailbox('support@demo.test');
+    root.operations.startAdding();
+    root.operations.signedIn(await api.signIn(ada.address, 'pw'));
+    expect(state().chosenMailbox).toBe(ada.address);
+    await root.operations.client().folders();
+    const [request] = requestsTo('GET', '/v1/mail/folders');
+    expect(header(request, 'authorization')).toBe('Bearer tlwm_ada2');
+    expect(header(request, 'x-tallowen-mailbox')).toBeUndefined();
+  });
+});
+
+describe('a 401 from one screen', () => {
+  it('signs nobody out while the session check finds the session alive', async () => {
+    for (let i = 0; i < 3; i++) await root.operations.signOutIfRefused(root.operations.client());
+    expect(requestsTo('DELETE', '/v1/mail/session')).toHaveLength(0);
+    expect(session.list()).toEqual([ada, ben]);
+    expect(state().user).toEqual(ada);
+  });
+
+  it('signs the account out when the session check confirms the refusal', async () => {
+    const service = serve();
+    service.accounts = [ben];
+    await root.operations.signOutIfRefused(root.operations.client());
+    expect(state().user).toEqual(ben);
+    expect(session.list()).toEqual([ben]);
+  });
+
+  it('is ignored when it comes from an account no longer shown', async () => {
+    const adas = root.operations.client();
+    await root.operations.switchAccount(ben.address);
+    const service = serve();
+    service.accounts = [ben];
+    await root.operations.signOutIfRefused(adas);
+    expect(state().user).toEqual(ben);
+    expect(session.list()).toEqual([ada, ben]);
+  });
+});
+
+describe('a delayed send that fails later', () => {
+  const failing = () => answer(500, { error: { message: 'Mailbox full' } });
+
+  it('after an account change keeps the draft for its own account and tells the user', async () => {
+    serve({ 'POST /v1/mail/send': failing });
+    await root.operations.send(draft, message);
+    await root.operations.switchAccount(ben.address);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(authOf('POST', '/v1/mail/send')).toEqual(['Bearer tlwm_ada']);
+    expect(state().route).toEqual({ name: 'inbox' });
+    expect(state().notice).toBe(HELD_NOTICE);
+
+    // Ben's compose starts afresh; back on Ada, Compose brings the draft with its error.
+    root.operations.composeNew();
+    expect(state().route).toMatchObject({ name: 'compose', draft: { subject: '', to: '' } });
+    root.store.dispatch({ type: 'route-changed', route: { name: 'inbox' } });
+    await root.operations.switchAccount(ada.address);
+    root.operations.composeNew();
+    expect(state().route).toEqual({ name: 'compose', draft: { ...draft, error: 'Mailbox full' } });
+    expect(state().heldDrafts).toEqual([]);
+  });
+
+  it('while a meeting is open does not close it', async () => {
+    serve({ 'POST /v1/mail/send': failing });
+    await root.operations.send(draft, message);
+    root.store.dispatch({ type: 'tab-chosen', tab: 'meet' });
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(state()).toMatchObject({ route: { name: 'inbox' }, tab: 'meet', isMeetOpened: true, notice: HELD_NOTICE });
+    root.operations.composeNew();
+    expect(state().route).toEqual({ name: 'compose', draft: { ...draft, error: 'Mailbox full' } });
+  });
+});
+
+describe('a service that never answers', () => {
+  it('still lets a sign-out end, with the account gone from the phone', async () => {
+    serve({ 'DELETE /v1/mail/session': () => new Promise(() => {}) });
+    const signingOut = root.operations.signOutActive();
+    await jest.advanceTimersByTimeAsync(20_000);
+    await signingOut;
+    expect(state()).toMatchObject({ user: ben, isSigningOut: false });
+    expect(session.list()).toEqual([ben]);
+  });
+});

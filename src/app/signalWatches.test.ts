@@ -1,0 +1,101 @@
+import type { Account, IncomingCall } from '../service/types';
+import { fakeLinking, fakeVibration } from '../testing/fakePlatform';
+import { watchMeetingLinks } from './linkWatch';
+import { watchPushRegistration } from './pushWatch';
+import { watchRinging } from './ringing';
+import type { RootEvent } from './rootState';
+import { createRootStore, type RootStore } from './rootStore';
+
+const ada: Account = { address: 'ada@demo.test', displayName: 'Ada Lovelace', token: 'tlwm_ada' };
+const ben: Account = { address: 'ben@demo.test', displayName: 'Ben Okafor', token: 'tlwm_ben' };
+const TOKEN = 'abcdefghij0123456789';
+
+let store: RootStore;
+const dispatch = (event: RootEvent) => store.dispatch(event);
+const signIn = () =>
+  dispatch({ type: 'startup-decided', isAdmin: false, user: ada, accounts: [ada], mustChange: false });
+
+beforeEach(() => {
+  store = createRootStore();
+});
+
+describe('ringing', () => {
+  const call = (id: string): IncomingCall => ({ id, from: { name: 'Ben', address: ben.address }, joinUrl: '#r' });
+  const poll = (incoming: IncomingCall | null) =>
+    dispatch({
+      type: 'call-status-received',
+      address: ada.address,
+      status: { incoming, outgoing: [], unreadChats: 0 },
+    });
+
+  it('vibrates in the repeating pattern while a call rings, and stops when it clears', () => {
+    const stop = watchRinging(store);
+    signIn();
+    poll(call('c1'));
+    expect(fakeVibration).toMatchObject({ pattern: [0, 800, 600], repeat: true });
+    poll(null);
+    expect(fakeVibration.pattern).toBeNull();
+    stop();
+  });
+
+  it('keeps on for the same call and starts anew for another one', () => {
+    const stop = watchRinging(store);
+    signIn();
+    poll(call('c1'));
+    fakeVibration.pattern = [];
+    poll(call('c1'));
+    expect(fakeVibration.pattern).toEqual([]);
+    poll(call('c2'));
+    expect(fakeVibration.pattern).toEqual([0, 800, 600]);
+    dispatch({ type: 'call-responded', id: 'c2' });
+    expect(fakeVibration.pattern).toBeNull();
+    stop();
+  });
+});
+
+describe('meeting links', () => {
+  it('takes the launch link and every later one, ignoring others', async () => {
+    fakeLinking.initial = `tallowen://meet/join?t=${TOKEN}`;
+    const stop = watchMeetingLinks(store);
+    await Promise.resolve();
+    expect(store.getState().pendingMeetingToken).toBe(TOKEN);
+    fakeLinking.emit('tallowen://meet/join?t=short');
+    fakeLinking.emit('https://evil.test/meet/join?t=abcdefghij0123456789xx');
+    expect(store.getState().pendingMeetingToken).toBe(TOKEN);
+    fakeLinking.emit(`tallowen://meet/join?t=${TOKEN}-later`);
+    expect(store.getState().pendingMeetingToken).toBe(`${TOKEN}-later`);
+    stop();
+    fakeLinking.emit(`tallowen://meet/join?t=${TOKEN}-after`);
+    expect(store.getState().pendingMeetingToken).toBe(`${TOKEN}-later`);
+  });
+
+  it('keeps a link that reached the running app over the launch link read later', async () => {
+    fakeLinking.initial = `tallowen://meet/join?t=${TOKEN}-launch`;
+    const stop = watchMeetingLinks(store);
+    fakeLinking.emit(`tallowen://meet/join?t=${TOKEN}-live`);
+    await Promise.resolve();
+    expect(store.getState().pendingMeetingToken).toBe(`${TOKEN}-live`);
+    stop();
+  });
+});
+
+describe('push registration', () => {
+  it('runs whenever the number of stored accounts changes to more than zero', () => {
+    const register = jest.fn(async () => 'registered');
+    const stop = watchPushRegistration(store, register);
+    expect(register).not.toHaveBeenCalled();
+    signIn();
+    expect(register).toHaveBeenCalledTimes(1);
+    dispatch({ type: 'route-changed', route: { name: 'settings' } });
+    dispatch({ type: 'signed-in', user: ben, accounts: [ada, ben], mustChange: false });
+    expect(register).toHaveBeenCalledTimes(2);
+    dispatch({ type: 'signed-out', next: ada, accounts: [ada], mustChange: false });
+    expect(register).toHaveBeenCalledTimes(3);
+    dispatch({ type: 'signed-out', next: null, accounts: [], mustChange: false });
+    expect(register).toHaveBeenCalledTimes(3);
+    signIn();
+    dispatch({ type: 'signed-in', user: ada, accounts: [ada], mustChange: false });
+    expect(register).toHaveBeenCalledTimes(4);
+    stop();
+  });
+});

@@ -1,0 +1,203 @@
+import type { ChatMessage } from '../service/types';
+import {
+  bubbleName,
+  chatRows,
+  compareIds,
+  dayLabel,
+  deletedForm,
+  fileSizeText,
+  isTooLarge,
+  mergeMessages,
+  nextCursor,
+  readMessage,
+  readUpdate,
+  seenMessageId,
+} from './chatRules';
+
+const ada = { name: 'Ada Lovelace', address: 'ada@demo.test' };
+const ben = { name: 'Ben Okafor', address: 'ben@demo.test' };
+
+function message(id: string, extra: Partial<ChatMessage> = {}): ChatMessage {
+  return { id, at: '2030-05-01T10:00:00Z', mine: false, from: ben, body: `text ${id}`, ...extra };
+}
+
+describe('the merge', () => {
+  it('appends new messages in answer order and lists a repeated one once', () => {
+    const list = mergeMessages(null, [message('1'), message('2')]);
+    const sent = mergeMessages(list, [message('3', { mine: true, from: ada })]);
+    // The next poll brings the sent message again, with one more.
+    const merged = mergeMessages(sent, [message('3', { body: 'changed' }), message('4'), message('4')]);
+    expect(merged.map((m) => m.id)).toEqual(['1', '2', '3', '4']);
+    expect(merged[2].body).toBe('text 3');
+  });
+
+  it('never sorts: the order of arrival stays', () => {
+    expect(mergeMessages([message('9')], [message('2')]).map((m) => m.id)).toEqual(['9', '2']);
+  });
+
+  it('turns gone messages into their deleted form in place, keeping time and sender', () => {
+    const file = { id: 'f123456789', name: 'x.png', size: 10, picture: true };
+    const list = [message('1'), message('2', { mine: true, from: ada, file }), message('3')];
+    const merged = mergeMessages(list, [], ['2', '99']);
+    expect(merged.map((m) => m.id)).toEqual(['1', '2', '3']);
+    expect(merged[1]).toEqual({
+      id: '2',
+      at: list[1].at,
+      mine: true,
+      from: ada,
+      body: 'Message deleted',
+      deleted: true,
+    });
+    expect(deletedForm(merged[1])).toBe(merged[1]);
+  });
+});
+
+describe('the cursor', () => {
+  it.each<[string | null, string[], string | null]>([
+    [null, [], null],
+    [null, ['3', '7'], '7'],
+    ['9', ['10'], '10'],
+    ['10', ['9'], '10'],
+    ['10', ['10'], '10'],
+    ['99999999999999999998', ['99999999999999999999'], '99999999999999999999'],
+    ['007', ['8'], '8'],
+  ])('from %j with %j moves to %j', (cursor, ids, next) => {
+    expect(
+      nextCursor(
+        cursor,
+        ids.map((id) => message(id)),
+      ),
+    ).toBe(next);
+  });
+
+  it('compares ids as numbers', () => {
+    expect(compareIds('10', '9')).toBeGreaterThan(0);
+    expect(compareIds('09', '9')).toBe(0);
+    expect(compareIds('100', '1000')).toBeLessThan(0);
+  });
+});
+
+describe('the seen mark', () => {
+  const list = [
+    message('1', { mine: true, from: ada }),
+    message('5', { mine: true, from: ada }),
+    message('6', { mine: true, from: ada, deleted: true, body: 'Message deleted' }),
+    message('7'),
+  ];
+
+  it.each<[string | null, string | null]>([
+    [null, null],
+    ['4', null],
+    ['5', '5'],
+    ['10', '5'],
+  ])('with seenUpTo %j it sits under %j', (seenUpTo, id) => {
+    expect(seenMessageId(list, seenUpTo)).toBe(id);
+  });
+
+  it('needs an own message that is not deleted', () => {
+    expect(seenMessageId([message('3')], '9')).toBeNull();
+    expect(seenMessageId([message('3', { mine: true, deleted: true })], '9')).toBeNull();
+  });
+});
+
+describe('day labels and rows', () => {
+  const zone = { locale: 'en-GB', timeZone: 'Pacific/Auckland' };
+  // 11:30 UTC on 1 May is 23:30 in Auckland; 12:30 UTC is already 2 May there.
+  const late = message('1', { at: '2030-05-01T11:30:00Z' });
+  const early = message('2', { at: '2030-05-01T12:30:00Z' });
+  const now = new Date('2030-05-01T13:00:00Z');
+
+  it('labels days in the phone time zone, "Today" for today', () => {
+    expect(dayLabel(late.at, now, zone)).toBe('1 May 2030');
+    expect(dayLabel(early.at, now, zone)).toBe('Today');
+    expect(dayLabel(early.at, now, { locale: 'en-GB', timeZone: 'UTC' })).toBe('Today');
+    expect(dayLabel(early.at, now, { locale: 'en-US', timeZone: 'America/New_York' })).toBe('Today');
+  });
+
+  it('starts a day only where the calendar day changes, in that zone', () => {
+    const rows = chatRows([late, early], false, null, now, zone);
+    expect(rows.map((r) => r.day)).toEqual(['1 May 2030', 'Today']);
+    const utcRows = chatRows([late, early], false, null, now, { locale: 'en-GB', timeZone: 'UTC' });
+    expect(utcRows.map((r) => r.day)).toEqual(['Today', null]);
+  });
+
+  it('names the sender in a group only when the sender changes, never for own messages', () => {
+    const mei = { name: 'Mei Tanaka', address: 'mei@demo.test' };
+    const list = [
+      message('1'),
+      message('2'),
+      message('3', { mine: true, from: ada }),
+      message('4', { from: mei }),
+      message('5'),
+    ];
+    expect(chatRows(list, true, null, now).map((r) => r.sender)).toEqual([
+      'Ben Okafor',
+      null,
+      null,
+      'Mei Tanaka',
+      'Ben Okafor',
+    ]);
+    expect(chatRows(list, false, null, now).every((r) => r.sender === null)).toBe(true);
+  });
+
+  it('speaks a bubble as sender, body and time', () => {
+    const [row] = chatRows([message('1', { mine: true, from: ada, body: 'Hi' })], false, null, now, {
+      locale: 'en-GB',
+      timeZone: 'UTC',
+    });
+    expect(bubbleName(row)).toBe('You: Hi, 10:00');
+  });
+});
+
+describe('files', () => {
+  it.each([
+    [0, '1 KB'],
+    [10, '1 KB'],
+    [1536, '2 KB'],
+    [1048575, '1024 KB'],
+    [1048576, '1.0 MB'],
+    [10485760, '10.0 MB'],
+  ])('%i bytes read %s', (bytes, text) => {
+    expect(fileSizeText(bytes)).toBe(text);
+  });
+
+  it.each<[number | null, boolean]>([
+    [10485760, false],
+    [10485761, true],
+    [null, false],
+  ])('a file of %j bytes is too large: %j', (size, tooLarge) => {
+    expect(isTooLarge(size)).toBe(tooLarge);
+  });
+});
+
+describe('records from the service', () => {
+  it('skips a message missing its id or time, and reads the rest of an odd one as text', () => {
+    const update = readUpdate({
+      data: [
+        { at: '2030-01-01T00:00:00Z', body: 'no id' },
+        { id: '3', body: 'no time' },
+        { id: 'x7', at: '2030-01-01T00:00:00Z' },
+        null,
+        { id: 4, at: '2030-01-01T00:00:00Z', body: { html: '<b>' }, from: 'ben', file: { name: 'no id' } },
+      ],
+      gone: ['2', 5, 'bad'],
+      seenUpTo: 3,
+      with: { online: true },
+    });
+    expect(update.messages).toEqual([
+      { id: '4', at: '2030-01-01T00:00:00Z', mine: false, from: { name: '', address: '' }, body: '' },
+    ]);
+    expect(update).toMatchObject({ gone: ['2', '5'], seenUpTo: '3', isOnline: true, memberNames: null });
+  });
+
+  it('reads group members and a missing answer', () => {
+    expect(readUpdate({ group: { members: [{ name: 'Ada' }, {}, { name: 'Ben' }] } }).memberNames).toBe('Ada, Ben');
+    expect(readUpdate(null)).toEqual({ messages: [], gone: [], memberNames: null, isOnline: false, seenUpTo: null });
+  });
+
+  it('drops the file of a deleted message', () => {
+    const read = readMessage({ id: '1', at: 'x', deleted: true, body: 'secret', file: { id: 'f', name: 'a' } });
+    expect(read).toMatchObject({ body: 'Message deleted', deleted: true });
+    expect(read?.file).toBeUndefined();
+  });
+});

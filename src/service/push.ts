@@ -1,0 +1,54 @@
+import {
+  devicePushToken,
+  isPermitted,
+  type NotificationChannel,
+  presentInForeground,
+  requestPermission,
+  runsOnDevice,
+  setChannel,
+} from '../platform/notifications';
+import type { api } from './api';
+
+/** Registration is made for every stored account at once, each request signed with its own token. */
+export type PushClient = Pick<typeof api, 'registerPush'>;
+
+export type PushResult = 'registered' | 'denied' | 'unavailable';
+
+export const PUSH_PLATFORM = 'android';
+
+// The service files its notifications under these ids; made in this order on every run.
+export const CHANNELS: readonly NotificationChannel[] = [
+  { id: 'mail', name: 'New mail', importance: 'default' },
+  { id: 'calls', name: 'Calls', importance: 'max', vibrationPattern: [0, 800, 600, 800] },
+  { id: 'chat', name: 'Chat', importance: 'high' },
+];
+
+/** Once at start-up: how notifications show while the app is in the foreground. */
+export function setForegroundPresentation(): void {
+  try {
+    presentInForeground();
+  } catch {
+    // Without it foreground notifications simply do not show.
+  }
+}
+
+/**
+ * Tells the service this phone's push token for every stored account. Never fails; the app
+ * works on without notifications whatever the result.
+ */
+export async function registerForPush(client: PushClient): Promise<PushResult> {
+  try {
+    // An emulator has no usable push token: nothing is asked or made there.
+    if (!runsOnDevice()) return 'unavailable';
+    for (const channel of CHANNELS) await setChannel(channel);
+    // A refusal is asked again on every run; the platform decides whether it shows a prompt.
+    const isGranted = (await isPermitted()) || (await requestPermission());
+    if (!isGranted) return 'denied';
+    const token = await devicePushToken();
+    if (!token) return 'unavailable';
+    await client.registerPush(token, PUSH_PLATFORM);
+    return 'registered';
+  } catch {
+    return 'unavailable';
+  }
+}
