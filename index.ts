@@ -1,5 +1,8 @@
 import { registerRootComponent } from 'expo';
 
 import { App } from './src/app/App';
+import { keepServiceHost } from './src/platform/previewHost';
+import { API_URL } from './src/service/api';
 
-registerRootComponent(App);
+// In the preview, a page opened under another loopback name first moves to the service's.
+if (!keepServiceHost(API_URL)) registerRootComponent(App);

@@ -10,15 +10,6 @@ const pageFrameRules: ReadonlySet<string> = new Set([
   'page-has-heading-one', // screens title themselves with their own headings, not one <h1>
 ]);
 
-// Findings of today's screens still being fixed, by rule id. Empty it as they go.
-const knownFindings: ReadonlySet<string> = new Set([
-  'aria-allowed-attr',
-  'nested-interactive',
-  'label-content-name-mismatch',
-  'aria-dialog-name',
-  'color-contrast',
-]);
-
 const blocking = new Set(['serious', 'critical']);
 
 /**
@@ -35,9 +26,7 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
     .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
     .analyze();
   const findings = results.violations.filter(
-    (v) =>
-      !knownFindings.has(v.id) &&
-      (blocking.has(v.impact ?? '') || (v.impact === 'moderate' && !pageFrameRules.has(v.id))),
+    (v) => blocking.has(v.impact ?? '') || (v.impact === 'moderate' && !pageFrameRules.has(v.id)),
   );
   const lines = findings.map(
     (v) =>

@@ -1,7 +1,7 @@
 import { type Locator, type Page } from '@playwright/test';
 
 import { expectAccessible } from './axe';
-import { expect, signIn, test } from './fixtures';
+import { expect, serviceUrl, signIn, test } from './fixtures';
 
 const row = (page: Page, subject: string | RegExp) =>
   page.getByRole('button', { name: typeof subject === 'string' ? new RegExp(escape(subject)) : subject });
@@ -61,11 +61,15 @@ test.describe('the message list', () => {
   test('a star survives a reload', async ({ page }) => {
     await signInAsAda(page);
     const lisbon = row(page, 'Your trip to Lisbon: booking LX7307');
-    await lisbon.getByRole('button', { name: 'Add star' }).click();
-    await expect(lisbon.getByRole('button', { name: 'Remove star' })).toBeVisible();
+    // The star is tapped where it is drawn, over the row; screen readers reach it as the row's
+    // action instead.
+    const drawn = lisbon.locator('..');
+    await drawn.getByLabel('Add star').click();
+    await expect(drawn.getByLabel('Remove star')).toBeVisible();
+    await expect(row(page, /Your trip to Lisbon: booking LX7307, .*starred/)).toBeVisible();
 
     await page.reload();
-    await expect(row(page, /Your trip to Lisbon: booking LX7307, starred/)).toBeVisible();
+    await expect(row(page, /Your trip to Lisbon: booking LX7307, .*starred/)).toBeVisible();
   });
 
   test('an archived row vanishes with "Message archived" and Undo brings it back', async ({ page }) => {
@@ -94,17 +98,17 @@ test.describe('the message list', () => {
 
     await page.getByRole('button', { name: 'Open menu' }).click();
     // The message came unread, so the folder now counts it.
-    await page.getByRole('button', { name: 'Archive, 1 unread' }).click();
+    await page.getByRole('radio', { name: 'Archive, 1 unread' }).click();
     await expect(row(page, 'Your trip to Lisbon: booking LX7307')).toBeVisible();
   });
 
   test('the drawer shows folders with unread counts and opens Sent', async ({ page }) => {
     await signInAsAda(page);
     await page.getByRole('button', { name: 'Open menu' }).click();
-    await expect(page.getByRole('button', { name: 'Inbox, 14 unread' })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Junk, 2 unread' })).toBeVisible();
+    await expect(page.getByRole('radio', { name: 'Inbox, 14 unread', checked: true })).toBeVisible();
+    await expect(page.getByRole('radio', { name: 'Junk, 2 unread', checked: false })).toBeVisible();
     await expectAccessible(page, 'Drawer');
-    await page.getByRole('button', { name: 'Sent', exact: true }).click();
+    await page.getByRole('radio', { name: 'Sent', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Sent' })).toBeVisible();
     await expectAccessible(page, 'Sent');
     await expect(row(page, 'Your trip to Lisbon')).toHaveCount(0);
@@ -113,7 +117,7 @@ test.describe('the message list', () => {
   test('choosing the shared mailbox shows its tag', async ({ page }) => {
     await signInAsAda(page);
     await page.getByRole('button', { name: 'Open menu' }).click();
-    await page.getByRole('button', { name: 'Support, shared' }).click();
+    await page.getByRole('radio', { name: 'Support, shared' }).click();
     await expect(page.getByText('Support · shared')).toBeVisible();
     await expectAccessible(page, 'Shared mailbox');
     await expect(row(page, 'Your trip to Lisbon')).toHaveCount(0);
@@ -129,17 +133,59 @@ test.describe('the message list', () => {
     await expect(row(page, 'Test phones invoice')).toBeVisible();
 
     await page.getByRole('button', { name: 'Account, ben@demo.test' }).click();
-    await page.getByRole('button', { name: 'All inboxes' }).click();
+    await page.getByRole('radio', { name: 'All inboxes' }).click();
     await expect(page.getByRole('heading', { name: 'All inboxes' })).toBeVisible();
     await expectAccessible(page, 'All inboxes');
 
     const lisbon = row(page, 'Your trip to Lisbon: booking LX7307');
     const invoice = row(page, 'Test phones invoice');
     const report = row(page, 'Quarterly report');
-    await expect(lisbon).toContainText('ada@demo.test');
-    await expect(invoice).toContainText('ben@demo.test');
+    await expect(lisbon).toHaveAccessibleName(/, ada@demo\.test\b/);
+    await expect(invoice).toHaveAccessibleName(/, ben@demo\.test\b/);
     const top = async (locator: Locator) => (await locator.boundingBox())!.y;
     expect(await top(lisbon)).toBeLessThan(await top(invoice));
     expect(await top(invoice)).toBeLessThan(await top(report));
+  });
+});
+
+test.describe('calm when the service is not', () => {
+  test('after an outage, Refresh brings the rows back and the error line goes', async ({ page, request }) => {
+    await signInAsAda(page);
+    const lisbon = row(page, 'Your trip to Lisbon: booking LX7307');
+    const error = page.getByText('Could not load mail. Pull down to try again.');
+
+    await request.post(`${serviceUrl}/__dev/faults`, {
+      data: { path: '/v1/mail/messages', method: 'GET', status: 503, times: 50 },
+    });
+    await page.getByRole('button', { name: 'Reload' }).click();
+    await expect(error).toBeVisible();
+    await expect(lisbon).toBeVisible();
+    await expectAccessible(page, 'Inbox with an error');
+
+    await request.delete(`${serviceUrl}/__dev/faults`);
+    await page.getByRole('button', { name: 'Refresh', exact: true }).click();
+    await expect(error).toHaveCount(0);
+    await expect(lisbon).toBeVisible();
+  });
+
+  test('the Compose button moves clear of the undo notice', async ({ page }) => {
+    await signInAsAda(page);
+    const compose = page.getByRole('button', { name: 'Compose' });
+    const before = (await compose.boundingBox())!;
+    const lisbon = row(page, 'Your trip to Lisbon: booking LX7307');
+    await swipeLeft(page, lisbon);
+    await page.getByRole('button', { name: 'Archive', exact: true }).click();
+    const notice = page.getByRole('alert').filter({ hasText: 'Message archived' });
+    await expect(notice).toBeVisible();
+
+    // Wait for the button to come to rest above the notice, then compare their boxes.
+    await expect.poll(async () => (await compose.boundingBox())!.y).toBeLessThan(before.y);
+    const bar = (await notice.locator('..').boundingBox())!;
+    const raised = (await compose.boundingBox())!;
+    expect(raised.y + raised.height).toBeLessThanOrEqual(bar.y);
+
+    await page.getByRole('button', { name: 'Undo' }).click();
+    await expect(notice).toHaveCount(0);
+    await expect.poll(async () => (await compose.boundingBox())!.y).toBe(before.y);
   });
 });

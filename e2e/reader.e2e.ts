@@ -60,11 +60,11 @@ test.describe('reading mail', () => {
     await page.getByRole('button', { name: 'Add star' }).click();
     await expect(page.getByRole('button', { name: 'Remove star' })).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).click();
-    await expect(row(page, `Mei Tanaka: ${LAUNCH}, starred`)).toBeVisible();
+    await expect(row(page, `^Mei Tanaka, .*${LAUNCH}, .*starred`)).toBeVisible();
 
     await row(page, LAUNCH).click();
     await page.getByRole('button', { name: 'Mark as unread' }).click();
-    await expect(row(page, `Unread, Mei Tanaka: ${LAUNCH}, starred`)).toBeVisible();
+    await expect(row(page, `^Mei Tanaka, .*${LAUNCH}, .*unread, starred`)).toBeVisible();
   });
 
   test('an attachment downloads through the browser', async ({ page }) => {
@@ -176,7 +176,7 @@ test.describe('writing mail', () => {
     await expect(page.getByText('Message sent')).toBeVisible({ timeout: 10_000 });
 
     await page.getByRole('button', { name: 'Open menu' }).click();
-    await page.getByRole('button', { name: 'Sent', exact: true }).click();
+    await page.getByRole('radio', { name: 'Sent', exact: true }).click();
     await row(page, 'Notes from the offsite').click();
     await expect(page.getByRole('heading', { name: 'Notes from the offsite' })).toBeVisible();
     await expect(page.getByRole('button', { name: /^Open attachment offsite-notes\.txt/ })).toBeVisible();

@@ -8,7 +8,8 @@ const BENS = /Your new phone is ready/;
 
 async function chooseAccount(page: Page, current: string, name: string) {
   await page.getByRole('button', { name: `Account, ${current}` }).click();
-  await page.getByRole('button', { name }).click();
+  // Accounts are choices in the sheet: radio buttons.
+  await page.getByRole('radio', { name }).click();
 }
 
 test.describe('every action reaches the account it was made in', () => {
@@ -35,7 +36,7 @@ test.describe('every action reaches the account it was made in', () => {
     });
     expect(fault.status()).toBe(201);
     await page.getByRole('button', { name: 'Open menu' }).click();
-    await page.getByRole('button', { name: 'Sent' }).click();
+    await page.getByRole('radio', { name: 'Sent' }).click();
     // Ada's inbox rows are not shown under "Sent" while it loads (counted at once, not waited for).
     await expect(page.getByRole('heading', { name: 'Sent' })).toBeVisible();
     expect(await page.getByRole('button', { name: ADAS }).count()).toBe(0);

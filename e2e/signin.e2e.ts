@@ -43,3 +43,23 @@ test.describe('signing in', () => {
     await expect(page.getByRole('button', { name: 'Compose' })).toBeVisible();
   });
 });
+
+test('the preview opened under localhost moves to 127.0.0.1, where the service cookies work', async ({ page }) => {
+  await page.goto(`http://localhost:${process.env.E2E_APP_PORT}/`);
+  await expect(page).toHaveURL(`http://127.0.0.1:${process.env.E2E_APP_PORT}/`);
+  await expect(page.getByText('Sign in with your mailbox or your company admin account')).toBeVisible();
+});
+
+test('Sign in says what is missing once a field is left, and is announced disabled', async ({ page }) => {
+  await page.goto('/');
+  const signInButton = page.getByRole('button', { name: 'Sign in' });
+  await expect(signInButton).toHaveAttribute('aria-disabled', 'true');
+  await page.getByLabel('Email address').fill('ada@demo.test');
+  await page.getByLabel('Password', { exact: true }).focus();
+  await page.getByLabel('Email address').focus();
+  await expect(page.getByText('Enter your password to sign in.')).toBeVisible();
+  await expectAccessible(page, 'Sign in with a field missing');
+  await page.getByLabel('Password', { exact: true }).fill('ada-demo-password');
+  await expect(page.getByText('Enter your password to sign in.')).toHaveCount(0);
+  await expect(signInButton).toBeEnabled();
+});

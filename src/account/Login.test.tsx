@@ -227,6 +227,32 @@ describe('Login sign-in order', () => {
     expect(onSignedIn).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['', '', 'Enter your email address and password to sign in.'],
+    ['ada@demo.test', '', 'Enter your password to sign in.'],
+    ['', 'secret', 'Enter your email address to sign in.'],
+  ])(
+    'with %j and %j, says what is missing once a field was left, and announces Sign in disabled',
+    (address, password, text) => {
+      renderLogin();
+      type(address, password);
+      expect(screen.queryByText(text)).toBeNull();
+      fireEvent(screen.getByLabelText('Email address'), 'blur');
+      expect(screen.getByText(text)).toBeTruthy();
+      // Found by its announced state, as a screen reader reports it.
+      expect(screen.getByRole('button', { name: 'Sign in', disabled: true })).toBeDisabled();
+    },
+  );
+
+  it('says nothing is missing once both fields are filled', () => {
+    renderLogin();
+    fireEvent(screen.getByLabelText('Email address'), 'blur');
+    expect(screen.getByText(/^Enter your/)).toBeTruthy();
+    type('ada@demo.test', 'ada-demo-password');
+    expect(screen.queryByText(/^Enter your/)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Sign in' })).toBeEnabled();
+  });
+
   it('masks the password and asks the keyboard for an address', () => {
     renderLogin();
     expect(screen.getByLabelText('Password')).toHaveProp('secureTextEntry', true);

@@ -32,6 +32,9 @@ export function Login({ adminPage, onSignedIn, onAdmin, onCancel }: LoginProps) 
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const [mode, setMode] = useState<Mode>('form');
+  // Set once the user has left a field or pressed the submit key: from then on the form says
+  // what is still missing while Sign in is disabled.
+  const [tried, setTried] = useState(false);
   const adding = onCancel !== undefined;
 
   const running = useRef(false);
@@ -39,6 +42,7 @@ export function Login({ adminPage, onSignedIn, onAdmin, onCancel }: LoginProps) 
   // The keyboard's submit key calls this too, without the button's conditions, but never while a
   // sign-in runs: a second one would make a second session and sign in twice.
   const signIn = async () => {
+    setTried(true);
     if (running.current) return;
     running.current = true;
     setBusy(true);
@@ -69,6 +73,9 @@ export function Login({ adminPage, onSignedIn, onAdmin, onCancel }: LoginProps) 
       onBack: toForm,
     });
   }
+
+  const missing = busy || error ? null : missingText(address, password);
+  const leave = () => setTried(true);
 
   const privacy = <Button label="Privacy policy" variant="text" onPress={openPrivacyPolicy} />;
 
@@ -113,6 +120,7 @@ export function Login({ adminPage, onSignedIn, onAdmin, onCancel }: LoginProps) 
                 autoComplete="email"
                 textContentType="username"
                 returnKeyType="next"
+                onBlur={leave}
               />
               <TextField
                 label="Password"
@@ -125,8 +133,14 @@ export function Login({ adminPage, onSignedIn, onAdmin, onCancel }: LoginProps) 
                 textContentType="password"
                 returnKeyType="go"
                 onSubmitEditing={() => void signIn()}
+                onBlur={leave}
               />
               <ErrorLine text={error} />
+              {tried && missing ? (
+                <Text aria-live="polite" style={styles.missing}>
+                  {missing}
+                </Text>
+              ) : null}
               <Button
                 label={busy ? 'Signing in…' : 'Sign in'}
                 variant="primary"
@@ -152,6 +166,14 @@ export function Login({ adminPage, onSignedIn, onAdmin, onCancel }: LoginProps) 
   );
 }
 
+/** What Sign in still waits for, or null when both fields are filled. */
+export function missingText(address: string, password: string): string | null {
+  if (address === '' && password === '') return 'Enter your email address and password to sign in.';
+  if (address === '') return 'Enter your email address to sign in.';
+  if (password === '') return 'Enter your password to sign in.';
+  return null;
+}
+
 const makeStyles = themedStyles((theme) => ({
   screen: { flex: 1, backgroundColor: theme.colors.bg },
   scroll: { flexGrow: 1, justifyContent: 'center', padding: 16 },
@@ -168,5 +190,6 @@ const makeStyles = themedStyles((theme) => ({
   title: { fontSize: 24, fontWeight: '500', textAlign: 'center', color: theme.colors.text },
   subtitle: { fontSize: 14, textAlign: 'center', color: theme.colors.muted, marginBottom: 4 },
   note: { fontSize: 14, lineHeight: 20, textAlign: 'center', color: theme.colors.muted },
+  missing: { fontSize: 14, color: theme.colors.muted },
   rule: { height: 1, backgroundColor: theme.colors.border, marginVertical: 4 },
 }));

@@ -125,7 +125,15 @@ export function Password({ address, client = api, required = false, onDone, onBa
             />
             <View style={styles.rules}>
               {rules.map((rule) => (
-                <View key={rule.text} accessible aria-checked={rule.met} style={styles.ruleRow}>
+                // A ticked box that only reports: announced as a checkbox, checked once the rule holds.
+                <View
+                  key={rule.text}
+                  accessible
+                  accessibilityRole="checkbox"
+                  accessibilityLabel={rule.text}
+                  aria-checked={rule.met}
+                  style={styles.ruleRow}
+                >
                   <Icon
                     name={rule.met ? 'check' : 'circle'}
                     size={16}

@@ -1,12 +1,14 @@
 import { type ReactNode } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { signText } from '../service/signature';
 import type { Signature } from '../service/types';
 import { UNDO_CHOICES, undoSeconds } from '../service/session';
 import { Button } from '../ui/controls/Button';
+import { ListRow } from '../ui/controls/ListRow';
 import { TopBar } from '../ui/controls/TopBar';
-import { themedStyles, useTheme } from '../ui/theme';
+import { Icon } from '../ui/icons';
+import { ICON, themedStyles, useTheme } from '../ui/theme';
 import { openPrivacyPolicy } from './privacy';
 
 export type SettingsProps = {
@@ -85,22 +87,19 @@ export function Settings({
           title="Undo send"
           help="A sent message waits this long, so you can take it back. Deleting and archiving can be undone for 5 seconds."
         >
-          <View accessibilityRole="radiogroup" style={styles.choices}>
+          <View accessibilityRole="radiogroup" accessibilityLabel="Undo send" style={styles.choices}>
             {UNDO_CHOICES.map((seconds) => {
               const selected = seconds === undo;
               return (
-                <Pressable
+                <ListRow
                   key={seconds}
-                  accessibilityRole="radio"
-                  accessibilityLabel={undoChoiceLabel(seconds)}
-                  aria-checked={selected}
+                  label={undoChoiceText(seconds)}
+                  spokenLabel={undoChoiceLabel(seconds)}
+                  checked={selected}
+                  trailing={selected ? <Icon name="check" size={ICON.size} color={theme.colors.text} /> : null}
                   onPress={() => chooseUndo(seconds)}
-                  style={[styles.choice, selected ? styles.choiceSelected : styles.choiceIdle]}
-                >
-                  <Text style={selected ? styles.choiceTextSelected : styles.choiceText}>
-                    {undoChoiceText(seconds)}
-                  </Text>
-                </Pressable>
+                  style={styles.choice}
+                />
               );
             })}
           </View>
@@ -151,19 +150,7 @@ const makeStyles = themedStyles((theme) => ({
   },
   previewText: { fontSize: 14, lineHeight: 20, color: theme.colors.text },
   previewEmpty: { fontSize: 14, fontStyle: 'italic', color: theme.colors.muted },
-  choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  choice: {
-    minWidth: 56,
-    minHeight: 44,
-    paddingHorizontal: 14,
-    borderRadius: 999,
-    borderWidth: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  choiceSelected: { backgroundColor: theme.colors.selected, borderColor: theme.colors.selected },
-  choiceIdle: { backgroundColor: 'transparent', borderColor: theme.colors.border },
-  choiceText: { fontSize: 14, color: theme.colors.muted },
-  choiceTextSelected: { fontSize: 14, fontWeight: '700', color: theme.colors.text },
+  choices: { gap: 4 },
+  choice: { borderRadius: 12, borderWidth: 1, borderColor: theme.colors.border },
   start: { alignSelf: 'flex-start' },
 }));

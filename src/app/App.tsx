@@ -255,6 +255,7 @@ function ChosenScreen({ screen, state, root, on }: ChosenScreenProps) {
               onRemove={operations.remove}
               onCompose={on.compose}
               onSignOut={on.signOut}
+              noticeShown={state.notice !== null || state.undoText !== null}
               onSessionRefused={on.sessionRefused}
             />
           }

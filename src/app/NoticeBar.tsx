@@ -28,7 +28,13 @@ export function NoticeBar({ notice, undoText, onDismiss, onUndo }: NoticeBarProp
         <Text style={styles.text}>{text}</Text>
       </Pressable>
       {isUndo ? (
-        <Pressable accessibilityRole="button" accessibilityLabel="Undo" hitSlop={8} onPress={onUndo}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Undo"
+          hitSlop={8}
+          onPress={onUndo}
+          style={styles.undoButton}
+        >
           <Text style={styles.undo}>Undo</Text>
         </Pressable>
       ) : null}
@@ -54,5 +60,7 @@ const makeStyles = themedStyles((theme) => ({
   },
   words: { flex: 1, minHeight: 48, justifyContent: 'center' },
   text: { fontSize: 14, color: theme.colors.surface },
+  // With its slop of 8 the target is 48 x 48 at least.
+  undoButton: { minWidth: 32, minHeight: 32, justifyContent: 'center', alignItems: 'center' },
   undo: { fontSize: 14, fontWeight: 'bold', color: theme.colors.compose },
 }));

@@ -34,7 +34,10 @@ function renderSheet(props: Partial<AccountSheetProps> = {}) {
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
-const noButton = (name: string) => expect(screen.queryByRole('button', { name })).toBeNull();
+// Accounts and All inboxes pick what the list shows, so they are radio buttons.
+const choice = (name: string) => screen.getByRole('radio', { name });
+const control = (name: string) => screen.queryByRole('radio', { name }) ?? button(name);
+const ALL = 'All inboxes, Mail of every account in one list';
 
 describe('AccountSheet', () => {
   it('shows nothing while hidden', () => {
@@ -46,11 +49,11 @@ describe('AccountSheet', () => {
     renderSheet();
     const sheet = within(screen.getByLabelText('Accounts'));
     expect(sheet.getByRole('header', { name: 'Accounts' })).toBeTruthy();
-    const row = button('Ada Park, ada@demo.test');
-    expect(row).toBeSelected();
+    const row = choice('Ada Park, ada@demo.test');
+    expect(row).toBeChecked();
     expect(within(row).getByText('Ada Park')).toBeTruthy();
     expect(within(row).getByText('ada@demo.test')).toBeTruthy();
-    noButton('All inboxes');
+    expect(screen.queryByRole('radio', { name: ALL })).toBeNull();
     expect(button('Add another account')).toBeTruthy();
     expect(button('Settings')).toBeTruthy();
     expect(button('Sign out of ada@demo.test')).toBeTruthy();
@@ -58,28 +61,28 @@ describe('AccountSheet', () => {
 
   it('with two accounts and one active: marks that one, not All inboxes', () => {
     renderSheet({ accounts: stored(2), active: 'ben@demo.test' });
-    expect(button('Ada Park, ada@demo.test')).not.toBeSelected();
-    expect(button('Ben Ode, ben@demo.test')).toBeSelected();
-    const all = button('All inboxes');
-    expect(all).not.toBeSelected();
+    expect(choice('Ada Park, ada@demo.test')).not.toBeChecked();
+    expect(choice('Ben Ode, ben@demo.test')).toBeChecked();
+    const all = choice(ALL);
+    expect(all).not.toBeChecked();
     expect(within(all).getByText('Mail of every account in one list')).toBeTruthy();
     expect(button('Sign out of ben@demo.test')).toBeTruthy();
   });
 
   it.each([[null], [undefined]])('in the unified inbox (active %p) marks only All inboxes', (active) => {
     renderSheet({ accounts: stored(2), active });
-    expect(button('Ada Park, ada@demo.test')).not.toBeSelected();
-    expect(button('Ben Ode, ben@demo.test')).not.toBeSelected();
-    expect(button('All inboxes')).toBeSelected();
+    expect(choice('Ada Park, ada@demo.test')).not.toBeChecked();
+    expect(choice('Ben Ode, ben@demo.test')).not.toBeChecked();
+    expect(choice(ALL)).toBeChecked();
     expect(button('Sign out of this account')).toBeTruthy();
   });
 
   it('lists the accounts in the order they are stored', () => {
     renderSheet({ accounts: stored(5).reverse(), active: 'cy@demo.test' });
     const rows = screen
-      .getAllByRole('button')
+      .getAllByRole('radio')
       .map((row) => row.props.accessibilityLabel as string)
-      .filter((name) => name.includes(', '));
+      .filter((name) => name !== ALL);
     expect(rows).toEqual([
       'Eve Sun, eve@demo.test',
       'Dee Roy, dee@demo.test',
@@ -101,14 +104,14 @@ describe('AccountSheet', () => {
   it.each([
     ['Ben Ode, ben@demo.test', 'onAccount', ['ben@demo.test']],
     ['Ada Park, ada@demo.test', 'onAccount', ['ada@demo.test']],
-    ['All inboxes', 'onAccount', ['all']],
+    [ALL, 'onAccount', ['all']],
     ['Add another account', 'onAdd', []],
     ['Settings', 'onSettings', []],
     ['Sign out of ada@demo.test', 'onSignOut', []],
     ['Close accounts', 'onClose', []],
   ] as const)('pressing %s calls %s', (name, handler, args) => {
     const handlers = renderSheet({ accounts: stored(2) });
-    fireEvent.press(button(name));
+    fireEvent.press(control(name));
     expect(handlers[handler]).toHaveBeenCalledTimes(1);
     expect(handlers[handler]).toHaveBeenCalledWith(...args);
     for (const other of Object.keys(handlers) as (keyof typeof handlers)[]) {

@@ -1,10 +1,11 @@
-import { type ReactNode, useLayoutEffect, useState } from 'react';
-import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useLayoutEffect, useState } from 'react';
+import { Animated, Easing, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MAX_ACCOUNTS } from '../service/session';
 import type { Account } from '../service/types';
 import { Avatar } from '../ui/controls/Avatar';
+import { ListRow } from '../ui/controls/ListRow';
 import { Icon, type Glyph } from '../ui/icons';
 import { ICON, themedStyles, useTheme } from '../ui/theme';
 import { Overlay } from './Overlay';
@@ -59,38 +60,44 @@ export function AccountSheet({
   const translateY = rise.interpolate({ inputRange: [0, 1], outputRange: [height * 0.75, 0] });
 
   return (
-    <Overlay visible={visible} onClose={onClose} closeLabel="Close accounts" edge="bottom">
+    <Overlay visible={visible} onClose={onClose} closeLabel="Close accounts" edge="bottom" name="Accounts">
       <Animated.View style={[styles.panel, { paddingBottom: insets.bottom, transform: [{ translateY }] }]}>
         <ScrollView accessibilityLabel="Accounts" contentContainerStyle={styles.content}>
           <Text accessibilityRole="header" style={styles.heading}>
             Accounts
           </Text>
-          {accounts.map((account) => {
-            const selected = account.address === active;
-            return (
-              <SheetRow
-                key={account.address}
-                name={`${account.displayName}, ${account.address}`}
-                selected={selected}
-                lead={<Avatar name={account.displayName} address={account.address} size={40} />}
-                title={account.displayName}
-                line={account.address}
-                mark={selected ? check : null}
-                onPress={() => onAccount(account.address)}
+          <View accessibilityRole="radiogroup">
+            {accounts.map((account) => {
+              const selected = account.address === active;
+              return (
+                <ListRow
+                  key={account.address}
+                  label={account.displayName}
+                  detail={account.address}
+                  checked={selected}
+                  highlighted={false}
+                  lead={<Avatar name={account.displayName} address={account.address} size={40} />}
+                  leadWidth={40}
+                  trailing={selected ? check : null}
+                  onPress={() => onAccount(account.address)}
+                  style={styles.row}
+                />
+              );
+            })}
+            {accounts.length > 1 ? (
+              <ListRow
+                label="All inboxes"
+                detail="Mail of every account in one list"
+                checked={unified}
+                highlighted={false}
+                lead={<Icon name="mails" size={ICON.size} color={theme.colors.muted} />}
+                leadWidth={40}
+                trailing={unified ? check : null}
+                onPress={() => onAccount('all')}
+                style={styles.row}
               />
-            );
-          })}
-          {accounts.length > 1 ? (
-            <SheetRow
-              name="All inboxes"
-              selected={unified}
-              lead={<Icon name="mails" size={ICON.size} color={theme.colors.muted} />}
-              title="All inboxes"
-              line="Mail of every account in one list"
-              mark={unified ? check : null}
-              onPress={() => onAccount('all')}
-            />
-          ) : null}
+            ) : null}
+          </View>
           <View style={styles.divider} />
           {accounts.length < MAX_ACCOUNTS ? (
             <ActionRow icon="personAdd" label="Add another account" onPress={onAdd} />
@@ -107,59 +114,19 @@ export function AccountSheet({
   );
 }
 
-type SheetRowProps = {
-  name: string;
-  selected: boolean;
-  lead: ReactNode;
-  title: string;
-  line: string;
-  mark: ReactNode;
-  onPress(): void;
-};
-
-function SheetRow({ name, selected, lead, title, line, mark, onPress }: SheetRowProps) {
-  const styles = makeStyles(useTheme());
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={name}
-      aria-selected={selected}
-      onPress={onPress}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-    >
-      <View style={styles.slot}>{lead}</View>
-      <View style={styles.texts}>
-        <Text numberOfLines={1} style={styles.title}>
-          {title}
-        </Text>
-        <Text numberOfLines={1} style={styles.line}>
-          {line}
-        </Text>
-      </View>
-      {mark}
-    </Pressable>
-  );
-}
-
 type ActionRowProps = { icon: Glyph; label: string; onPress(): void };
 
 function ActionRow({ icon, label, onPress }: ActionRowProps) {
   const theme = useTheme();
   const styles = makeStyles(theme);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
+    <ListRow
+      label={label}
+      lead={<Icon name={icon} size={ICON.size} color={theme.colors.muted} />}
+      leadWidth={40}
       onPress={onPress}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-    >
-      <View style={styles.slot}>
-        <Icon name={icon} size={ICON.size} color={theme.colors.muted} />
-      </View>
-      <Text numberOfLines={1} style={styles.action}>
-        {label}
-      </Text>
-    </Pressable>
+      style={styles.row}
+    />
   );
 }
 
@@ -180,12 +147,6 @@ const makeStyles = themedStyles((theme) => ({
     paddingTop: 8,
     paddingBottom: 4,
   },
-  row: { minHeight: 60, flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16 },
-  pressed: { backgroundColor: theme.colors.surface2 },
-  slot: { width: 40, alignItems: 'center', justifyContent: 'center' },
-  texts: { flex: 1, minWidth: 0 },
-  title: { color: theme.colors.text, fontSize: 15, fontWeight: '500' },
-  line: { color: theme.colors.muted, fontSize: 13 },
+  row: { minHeight: 60, gap: 12 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: theme.colors.border, marginVertical: 4 },
-  action: { flex: 1, color: theme.colors.text, fontSize: 15, fontWeight: '500' },
 }));

@@ -22,6 +22,9 @@ jest.mock('./MessageLine', () => {
   };
 });
 
+// The star is tappable but hidden from screen readers, which reach it as the row's action.
+const HIDDEN = { includeHiddenElements: true };
+
 const ada: Account = { address: 'ada@demo.test', displayName: 'Ada Lovelace', token: 'tlwm_ada' };
 const ben: Account = { address: 'ben@demo.test', displayName: 'Ben Okafor', token: 'tlwm_ben' };
 
@@ -362,7 +365,7 @@ describe('Inbox', () => {
       const view = show();
       await screen.findByText('Inbox 6');
       fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
-      fireEvent.press(await screen.findByRole('button', { name: 'Sent' }));
+      fireEvent.press(await screen.findByRole('radio', { name: 'Sent' }));
       expect(await screen.findByText('Sent 9')).toBeTruthy();
       fireEvent.changeText(screen.getByLabelText('Search mail'), 'Sent');
       fireEvent(screen.getByLabelText('Search mail'), 'submitEditing');
@@ -429,7 +432,7 @@ describe('Inbox', () => {
       show();
       await screen.findByText('Inbox 6');
       mockRowRenders.clear();
-      fireEvent.press(screen.getAllByLabelText('Add star')[1]);
+      fireEvent.press(screen.getAllByLabelText('Add star', HIDDEN)[1]);
       await settle();
       expect(Object.fromEntries(mockRowRenders)).toEqual({ 'Inbox 5': 1 });
     });
@@ -437,17 +440,17 @@ describe('Inbox', () => {
     it.each([
       [
         'a star',
-        () => fireEvent.press(screen.getAllByLabelText('Add star')[0]),
-        () => screen.queryAllByLabelText('Remove star').length === 1,
+        () => fireEvent.press(screen.getAllByLabelText('Add star', HIDDEN)[0]),
+        () => screen.queryAllByLabelText('Remove star', HIDDEN).length === 1,
         { flagged: true },
       ],
       [
         'a read change',
         () =>
-          fireEvent(screen.getByRole('button', { name: /^Ann Smith: Inbox 6/ }), 'accessibilityAction', {
+          fireEvent(screen.getByRole('button', { name: /^Ann Smith, (.*, )?Inbox 6\b/ }), 'accessibilityAction', {
             nativeEvent: { actionName: 'read' },
           }),
-        () => screen.queryByRole('button', { name: /^Unread, Ann Smith: Inbox 6/ }) !== null,
+        () => screen.queryByRole('button', { name: /^Ann Smith, (.*, )?Inbox 6, .*unread/ }) !== null,
         { seen: false },
       ],
     ])('takes %s back quietly when the service refuses it', async (_case, change, changed, sent) => {
@@ -469,7 +472,7 @@ describe('Inbox', () => {
       serve({ folders });
       const view = show(over);
       await screen.findByText('Inbox 6');
-      return { view, row: screen.getByRole('button', { name: /^Ann Smith: Inbox 6/ }) };
+      return { view, row: screen.getByRole('button', { name: /^Ann Smith, (.*, )?Inbox 6\b/ }) };
     };
 
     it('runs an accessibility action once, without a swipe', async () => {
@@ -482,14 +485,14 @@ describe('Inbox', () => {
     it('marks a row unread at once and tells the service', async () => {
       const { row } = await open();
       fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'read' } });
-      expect(screen.getByRole('button', { name: /^Unread, Ann Smith: Inbox 6/ })).toBeTruthy();
+      expect(screen.getByRole('button', { name: /^Ann Smith, (.*, )?Inbox 6, .*unread/ })).toBeTruthy();
       await settle();
       expect(fakeHttp.requests.at(-1)?.json).toEqual({ folder: 'INBOX', uids: [6], seen: false });
     });
 
     it.each([
-      ['with an Archive folder', FOLDERS, true, ['read', 'archive', 'delete']],
-      ['without an Archive folder', FOLDERS.slice(0, 2), false, ['read', 'delete']],
+      ['with an Archive folder', FOLDERS, true, ['star', 'read', 'archive', 'delete']],
+      ['without an Archive folder', FOLDERS.slice(0, 2), false, ['star', 'read', 'delete']],
     ])('offers archiving only %s, and tells the reader so', async (_case, folders, canArchive, keys) => {
       const { view, row } = await open({}, folders);
       expect(row.props.accessibilityActions.map((a: { name: string }) => a.name)).toEqual(keys);
@@ -502,9 +505,9 @@ describe('Inbox', () => {
       const view = show();
       await screen.findByText('Inbox 6');
       fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
-      fireEvent.press(await screen.findByRole('button', { name: 'Archive' }));
-      const row = await screen.findByRole('button', { name: /^Ann Smith: Archived 9/ });
-      expect(row.props.accessibilityActions.map((a: { name: string }) => a.name)).toEqual(['read', 'delete']);
+      fireEvent.press(await screen.findByRole('radio', { name: 'Archive' }));
+      const row = await screen.findByRole('button', { name: /^Ann Smith, (.*, )?Archived 9\b/ });
+      expect(row.props.accessibilityActions.map((a: { name: string }) => a.name)).toEqual(['star', 'read', 'delete']);
       fireEvent.press(row);
       expect(view.props.onOpen).toHaveBeenCalledWith(expect.objectContaining({ uid: 9 }), 'Archive', false);
     });
@@ -541,15 +544,15 @@ describe('Inbox', () => {
       expect(screen.getByPlaceholderText('Search all inboxes')).toBeTruthy();
       expect(screen.getAllByText(ada.address)).toHaveLength(3);
       expect(screen.queryByRole('alert')).toBeNull();
-      for (const star of screen.getAllByLabelText('Add star')) expect(star).toBeDisabled();
-      const row = screen.getByRole('button', { name: /^Ann Smith: Inbox 6/ });
+      for (const star of screen.getAllByLabelText('Add star', HIDDEN)) expect(star).toBeDisabled();
+      const row = screen.getByRole('button', { name: /^Ann Smith, (.*, )?Inbox 6\b/ });
       expect(row.props.accessibilityActions).toBeUndefined();
     });
 
     it('opens a row with the inbox folder', async () => {
       serveTwo();
       const { props } = show({ unified: true, accounts: [ada, ben] });
-      fireEvent.press(await screen.findByRole('button', { name: /^Ann Smith: Inbox 6/ }));
+      fireEvent.press(await screen.findByRole('button', { name: /^Ann Smith, (.*, )?Inbox 6\b/ }));
       expect(props.onOpen).toHaveBeenCalledWith(
         expect.objectContaining({ uid: 6, account: ada.address }),
         'INBOX',
@@ -577,7 +580,7 @@ describe('Inbox', () => {
       await screen.findByText('Inbox 6');
       const before = listRequests().length;
       fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
-      fireEvent.press(await screen.findByRole('button', { name: 'Sent' }));
+      fireEvent.press(await screen.findByRole('radio', { name: 'Sent' }));
       expect(await screen.findByText('Sent 9')).toBeTruthy();
       expect(props.onAccount).toHaveBeenCalledWith(ada.address);
       expect(listRequests().slice(before)).toEqual([{ folder: 'Sent', q: null, beforeUid: null }]);
@@ -602,7 +605,7 @@ describe('Inbox', () => {
       ['drawer', 'Sign out', 'onSignOut', []],
       ['drawer', 'Close menu', 'nothing', []],
       ['sheet', `${ben.displayName}, ${ben.address}`, 'onAccount', [ben.address]],
-      ['sheet', 'All inboxes', 'onAccount', ['all']],
+      ['sheet', 'All inboxes, Mail of every account in one list', 'onAccount', ['all']],
       ['sheet', 'Add another account', 'onAddAccount', []],
       ['sheet', 'Settings', 'onSettings', []],
       ['sheet', `Sign out of ${ada.address}`, 'onSignOut', []],
@@ -613,7 +616,7 @@ describe('Inbox', () => {
       const { props } = show({ accounts: [ada, ben], mailboxes });
       await screen.findByText('Inbox 6');
       fireEvent.press(screen.getByRole('button', { name: opener }));
-      fireEvent.press(await screen.findByRole('button', { name: choice }));
+      fireEvent.press(await screen.findByRole(/^(button|radio)$/, { name: choice }));
       expect(screen.queryByLabelText(panel)).toBeNull();
       const callbacks = ['onSwitch', 'onAccount', 'onAddAccount', 'onSettings', 'onSignOut'] as const;
       for (const name of callbacks) {
@@ -627,13 +630,15 @@ describe('Inbox', () => {
       show({ unified: true, accounts: [ada, ben] });
       await screen.findByText('Inbox 6');
       fireEvent.press(screen.getByRole('button', { name: OPENERS.sheet[0] }));
-      expect(screen.getByRole('button', { name: 'All inboxes', selected: true })).toBeTruthy();
-      expect(screen.getByRole('button', { name: `${ada.displayName}, ${ada.address}`, selected: false })).toBeTruthy();
+      expect(
+        screen.getByRole('radio', { name: 'All inboxes, Mail of every account in one list', checked: true }),
+      ).toBeTruthy();
+      expect(screen.getByRole('radio', { name: `${ada.displayName}, ${ada.address}`, checked: false })).toBeTruthy();
       expect(screen.getByRole('button', { name: 'Sign out of this account' })).toBeTruthy();
       fireEvent.press(screen.getByRole('button', { name: 'Close accounts' }));
       fireEvent.press(screen.getByRole('button', { name: OPENERS.drawer[0] }));
-      expect(screen.getByRole('button', { name: 'All inboxes', selected: true })).toBeTruthy();
-      expect(screen.getByRole('button', { name: 'Inbox, 1 unread', selected: false })).toBeTruthy();
+      expect(screen.getByRole('radio', { name: 'All inboxes', checked: true })).toBeTruthy();
+      expect(screen.getByRole('radio', { name: 'Inbox, 1 unread', checked: false })).toBeTruthy();
     });
   });
 
@@ -678,7 +683,7 @@ describe('Inbox', () => {
       const view = show();
       await screen.findByText('Inbox 6');
       fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
-      fireEvent.press(await screen.findByRole('button', { name: 'Sent' }));
+      fireEvent.press(await screen.findByRole('radio', { name: 'Sent' }));
       await settle();
       expect(screen.getByRole('alert')).toHaveTextContent('Could not load mail. Pull down to try again.');
       expect(screen.getByRole('header')).toHaveTextContent('Sent');
@@ -711,7 +716,7 @@ describe('Inbox', () => {
       );
       show();
       expect(await screen.findByText('Fine 2')).toBeTruthy();
-      expect(screen.getByRole('button', { name: /^Unread, ann@demo.test: \(no subject\)/ })).toBeTruthy();
+      expect(screen.getByRole('button', { name: /^ann@demo.test, \(no subject\), unread/ })).toBeTruthy();
     });
   });
 });

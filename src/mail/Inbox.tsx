@@ -1,5 +1,15 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, type ListRenderItemInfo, Pressable, RefreshControl, Text, TextInput, View } from 'react-native';
+import {
+  FlatList,
+  type ListRenderItemInfo,
+  Platform,
+  Pressable,
+  RefreshControl,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import type { Account, Mailbox, MessageSummary, Uid } from '../service/types';
 import { Avatar } from '../ui/controls/Avatar';
@@ -13,6 +23,7 @@ import { AccountSheet } from './AccountSheet';
 import { canArchiveIn, INBOX, listLabel, type RemoveAction, rowKey, sharedTag, shownRows } from './inboxRules';
 import { MailDrawer } from './MailDrawer';
 import { MessageRow } from './MessageRow';
+import { messageRowHeight } from './rowMetrics';
 import { Skeleton } from './Skeleton';
 import { type ListClient, useMessageList } from './useMessageList';
 
@@ -35,11 +46,22 @@ export type InboxProps = {
   onRemove: (action: RemoveAction, folder: string, uid: Uid) => void;
   onCompose: () => void;
   onSignOut: () => void;
+  /** The root's notice bar is showing over the lower screen: the compose button moves above it. */
+  noticeShown?: boolean;
   /** The service refused the list with status 401; the owner confirms before signing out. */
   onSessionRefused?: (client: ListClient) => void;
 };
 
 type Overlay = 'drawer' | 'sheet' | null;
+
+// The preview's list has no pull gesture; a Reload button in the title row stands in for it.
+const PULL_TO_REFRESH = Platform.OS !== 'web';
+const NATIVE_LIST = PULL_TO_REFRESH;
+// The avatar button is 44 points; its slop makes the target 48.
+const ACCOUNT_SLOP = 2;
+// How far the compose button rises while a notice shows: the notice's height (up to two lines)
+// and a gap, above the tab bar the notice sits on.
+const NOTICE_CLEARANCE = 96;
 
 // What the user picked, valid for one mailbox and unified choice (the scope).
 type ListView = { scope: string; folder: string; input: string; query: string };
@@ -79,6 +101,7 @@ export function Inbox({
   onRemove,
   onCompose,
   onSignOut,
+  noticeShown = false,
   onSessionRefused,
 }: InboxProps) {
   const theme = useTheme();
@@ -124,6 +147,18 @@ export function Inbox({
       />
     ),
     [unified, canArchive, openRow, toggle, removeRow],
+  );
+  // Rows have one fixed height (unified rows add their account line), so the list needs no
+  // measuring; a window of about three screens each way is plenty on a phone. The preview's list
+  // stops asking for further pages with a layout table, so it measures its rows instead.
+  const rowHeight = messageRowHeight(useWindowDimensions().fontScale, unified);
+  const layoutOf = useCallback(
+    (_rows: ArrayLike<MessageSummary> | null | undefined, index: number) => ({
+      length: rowHeight,
+      offset: rowHeight * index,
+      index,
+    }),
+    [rowHeight],
   );
   const keyOf = useCallback((row: MessageSummary) => rowKey(row, user.address, folder), [user.address, folder]);
 
@@ -191,6 +226,7 @@ export function Inbox({
             accessibilityRole="button"
             accessibilityLabel={`Account, ${user.address}`}
             onPress={() => setOverlay('sheet')}
+            hitSlop={ACCOUNT_SLOP}
             style={styles.accountButton}
           >
             <Avatar name={user.displayName} address={user.address} size={32} />
@@ -206,12 +242,26 @@ export function Inbox({
             {tag}
           </Text>
         ) : null}
+        {PULL_TO_REFRESH ? null : (
+          <IconButton icon="refresh" label="Reload" onPress={list.reload} style={styles.reload} />
+        )}
       </View>
-      <ErrorLine text={list.error} style={styles.error} />
+      {list.error ? (
+        <View style={styles.errorRow}>
+          <ErrorLine text={list.error} style={styles.error} />
+          {/* Pulling is hard to find (and with a screen reader, to do): the line offers its remedy.
+              Without rows the empty list already shows one. */}
+          {shown.length > 0 ? <Button label="Refresh" variant="text" onPress={list.reload} /> : null}
+        </View>
+      ) : null}
       <FlatList
         data={shown}
         keyExtractor={keyOf}
         renderItem={renderItem}
+        getItemLayout={NATIVE_LIST ? layoutOf : undefined}
+        initialNumToRender={12}
+        maxToRenderPerBatch={10}
+        windowSize={7}
         onEndReached={list.loadMore}
         onEndReachedThreshold={0.4}
         contentContainerStyle={shown.length > 0 ? styles.content : styles.contentEmpty}
@@ -230,7 +280,7 @@ export function Inbox({
         accessibilityRole="button"
         accessibilityLabel="Compose"
         onPress={onCompose}
-        style={({ pressed }) => [styles.compose, pressed && styles.composePressed]}
+        style={({ pressed }) => [styles.compose, noticeShown && styles.composeRaised, pressed && styles.composePressed]}
       >
         <Icon name="pencil" color={theme.colors.composeText} />
         <Text style={styles.composeLabel}>Compose</Text>
@@ -278,7 +328,7 @@ const makeStyles = themedStyles((theme) => ({
     borderRadius: 26,
     backgroundColor: theme.colors.surface2,
   },
-  searchField: { flex: 1, fontSize: 16, paddingVertical: 8, color: theme.colors.text },
+  searchField: { flex: 1, minHeight: 48, fontSize: 16, paddingVertical: 8, color: theme.colors.text },
   accountButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   titleRow: {
     flexDirection: 'row',
@@ -297,7 +347,9 @@ const makeStyles = themedStyles((theme) => ({
     color: theme.colors.muted,
   },
   tag: { flexShrink: 1, fontSize: 12, fontWeight: '600', color: theme.colors.accent },
-  error: { paddingHorizontal: 20, paddingBottom: 6, fontSize: 13 },
+  reload: { marginLeft: 'auto', marginVertical: -12 },
+  errorRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingLeft: 20, paddingRight: 8 },
+  error: { flex: 1, fontSize: 13 },
   list: { flex: 1 },
   content: { paddingBottom: 96 },
   contentEmpty: { flexGrow: 1, paddingBottom: 96 },
@@ -314,6 +366,8 @@ const makeStyles = themedStyles((theme) => ({
     backgroundColor: theme.colors.compose,
     elevation: 3,
   },
+  // Clear of the notice bar the root lays over the lower screen, as phones' mail apps do.
+  composeRaised: { bottom: 16 + NOTICE_CLEARANCE },
   composePressed: { opacity: 0.85 },
   composeLabel: { fontSize: 15, fontWeight: '600', color: theme.colors.composeText },
 }));

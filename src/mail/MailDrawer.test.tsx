@@ -46,6 +46,9 @@ function renderDrawer(props: Partial<MailDrawerProps> = {}) {
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
+// Mailboxes, All inboxes and folders pick what the list shows, so they are radio buttons.
+const choice = (name: string) => screen.getByRole('radio', { name });
+const control = (name: string) => screen.queryByRole('radio', { name }) ?? button(name);
 
 describe('MailDrawer', () => {
   it('shows nothing while hidden', () => {
@@ -68,18 +71,17 @@ describe('MailDrawer', () => {
     renderDrawer({ mailboxes });
     expect(screen.queryByLabelText('Mailboxes')).toBeNull();
     expect(screen.queryByText('Mailboxes')).toBeNull();
-    expect(screen.queryByRole('button', { name: 'My mailbox' })).toBeNull();
+    expect(screen.queryByRole('radio', { name: 'My mailbox' })).toBeNull();
   });
 
   it('lists the mailboxes, marks the chosen one and says which may not send', () => {
     const { onMailbox } = renderDrawer({ mailboxes: [own, support, billing], current: 'support@demo.test' });
     const group = within(screen.getByLabelText('Mailboxes'));
-    expect(group.getByRole('button', { name: 'My mailbox', selected: false })).toBeTruthy();
-    const shared = group.getByRole('button', { name: 'Support, shared', selected: true });
-    expect(shared.props.accessibilityHint).toBeUndefined();
+    expect(group.getByRole('radio', { name: 'My mailbox', checked: false })).toBeTruthy();
+    const shared = group.getByRole('radio', { name: 'Support, shared', checked: true });
     expect(within(shared).queryByText('Read only')).toBeNull();
-    const readOnly = group.getByRole('button', { name: 'Billing, shared', selected: false });
-    expect(readOnly.props.accessibilityHint).toBe('Read only');
+    // The spoken name follows the eye: the name, the hint beside it, then what is not drawn.
+    const readOnly = group.getByRole('radio', { name: 'Billing, Read only, shared', checked: false });
     expect(within(readOnly).getByText('Read only')).toBeTruthy();
 
     fireEvent.press(readOnly);
@@ -88,53 +90,52 @@ describe('MailDrawer', () => {
 
   it('has no All inboxes item unless it is given', () => {
     renderDrawer();
-    expect(screen.queryByRole('button', { name: 'All inboxes' })).toBeNull();
+    expect(screen.queryByRole('radio', { name: 'All inboxes' })).toBeNull();
   });
 
   it('marks All inboxes and no folder while the unified inbox is on', () => {
     const onPress = jest.fn();
     const { onFolder } = renderDrawer({ allInboxes: { selected: true, onPress }, folder: '' });
-    fireEvent.press(screen.getByRole('button', { name: 'All inboxes', selected: true }));
+    fireEvent.press(screen.getByRole('radio', { name: 'All inboxes', checked: true }));
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(onFolder).not.toHaveBeenCalled();
-    for (const name of ['Posteingang, 3 unread', 'Sent', 'Junk']) {
-      expect(button(name)).not.toBeSelected();
+    for (const name of ['Inbox, 3 unread', 'Sent', 'Junk']) {
+      expect(choice(name)).not.toBeChecked();
     }
   });
 
   it('lists the folders with their labels, unread counts and spoken names', () => {
     renderDrawer({ allInboxes: { selected: false, onPress: jest.fn() }, folder: 'Sent' });
-    expect(screen.getByRole('button', { name: 'All inboxes', selected: false })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'All inboxes', checked: false })).toBeTruthy();
 
-    const inbox = button('Posteingang, 3 unread');
+    // Spoken as shown ("Inbox"), whatever the service calls it.
+    const inbox = choice('Inbox, 3 unread');
     expect(within(inbox).getByText('Inbox')).toBeTruthy();
     expect(within(inbox).getByText('3')).toBeTruthy();
-    expect(inbox).not.toBeSelected();
+    expect(inbox).not.toBeChecked();
 
-    const sent = button('Sent');
-    expect(sent).toBeSelected();
+    const sent = choice('Sent');
+    expect(sent).toBeChecked();
     expect(within(sent).queryByText('0')).toBeNull();
-    expect(within(button('Junk')).getByText('Junk')).toBeTruthy();
+    expect(within(choice('Junk')).getByText('Junk')).toBeTruthy();
+    expect(button('Settings').props['aria-checked']).toBeUndefined();
   });
 
   it('keeps the service order of the folders', () => {
     renderDrawer({ folders: [folders[2], folders[0], folders[1]] });
-    const names = screen
-      .getAllByRole('button')
-      .map((item) => item.props.accessibilityLabel as string)
-      .filter((name) => ['Junk', 'Posteingang, 3 unread', 'Sent'].includes(name));
-    expect(names).toEqual(['Junk', 'Posteingang, 3 unread', 'Sent']);
+    const names = screen.getAllByRole('radio').map((item) => item.props.accessibilityLabel as string);
+    expect(names).toEqual(['Junk', 'Inbox, 3 unread', 'Sent']);
   });
 
   it.each([
-    ['Posteingang, 3 unread', 'onFolder', ['INBOX']],
+    ['Inbox, 3 unread', 'onFolder', ['INBOX']],
     ['Sent', 'onFolder', ['Sent']],
     ['Settings', 'onSettings', []],
     ['Sign out', 'onSignOut', []],
     ['Close menu', 'onClose', []],
   ] as const)('pressing %s calls %s', (name, handler, args) => {
     const handlers = renderDrawer();
-    fireEvent.press(button(name));
+    fireEvent.press(control(name));
     expect(handlers[handler]).toHaveBeenCalledTimes(1);
     expect(handlers[handler]).toHaveBeenCalledWith(...args);
     for (const other of Object.keys(handlers) as (keyof typeof handlers)[]) {

@@ -1,8 +1,9 @@
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Account, Folder, Mailbox } from '../service/types';
 import { Avatar } from '../ui/controls/Avatar';
+import { ListRow } from '../ui/controls/ListRow';
 import { Icon, type Glyph } from '../ui/icons';
 import { ICON, themedStyles, useTheme } from '../ui/theme';
 import { folderIcon, folderLabel } from './folders';
@@ -47,7 +48,7 @@ export function MailDrawer({
   const insets = useSafeAreaInsets();
 
   return (
-    <Overlay visible={visible} onClose={onClose} closeLabel="Close menu" edge="left">
+    <Overlay visible={visible} onClose={onClose} closeLabel="Close menu" edge="left" name="Menu">
       <View style={[styles.panel, { paddingTop: insets.top, paddingBottom: insets.bottom, paddingLeft: insets.left }]}>
         <ScrollView accessibilityLabel="Menu" contentContainerStyle={styles.content}>
           <Text accessibilityRole="header" style={styles.product}>
@@ -67,7 +68,7 @@ export function MailDrawer({
 
           {mailboxes.length > 1 ? (
             <>
-              <View role="group" accessibilityLabel="Mailboxes">
+              <View accessibilityRole="radiogroup" accessibilityLabel="Mailboxes">
                 <Text style={styles.section}>Mailboxes</Text>
                 {mailboxes.map((mailbox) => {
                   const shared = mailbox.kind === 'shared';
@@ -76,7 +77,7 @@ export function MailDrawer({
                       key={mailbox.address}
                       icon={shared ? 'people' : 'person'}
                       label={shared ? mailbox.displayName : 'My mailbox'}
-                      spokenLabel={shared ? `${mailbox.displayName}, shared` : undefined}
+                      spokenExtra={shared ? 'shared' : undefined}
                       hint={shared && !mailbox.canSend ? 'Read only' : undefined}
                       selected={mailbox.address === current}
                       onPress={() => onMailbox(mailbox.address)}
@@ -100,25 +101,26 @@ export function MailDrawer({
             </>
           ) : null}
 
-          <Text style={styles.section}>Folders</Text>
-          {folders.map((entry) => {
-            const unread = entry.unread ?? 0;
-            return (
-              <DrawerItem
-                key={entry.path}
-                icon={folderIcon(entry)}
-                label={folderLabel(entry)}
-                spokenLabel={unread ? `${entry.name}, ${unread} unread` : entry.name}
-                count={unread || undefined}
-                selected={entry.path === folder}
-                onPress={() => onFolder(entry.path)}
-              />
-            );
-          })}
+          <View accessibilityRole="radiogroup" accessibilityLabel="Folders">
+            <Text style={styles.section}>Folders</Text>
+            {folders.map((entry) => {
+              const unread = entry.unread ?? 0;
+              return (
+                <DrawerItem
+                  key={entry.path}
+                  icon={folderIcon(entry)}
+                  label={folderLabel(entry)}
+                  count={unread || undefined}
+                  selected={entry.path === folder}
+                  onPress={() => onFolder(entry.path)}
+                />
+              );
+            })}
+          </View>
 
           <View style={styles.divider} />
-          <DrawerItem icon="gear" label="Settings" selected={false} onPress={onSettings} />
-          <DrawerItem icon="logOut" label="Sign out" selected={false} onPress={onSignOut} />
+          <DrawerItem icon="gear" label="Settings" onPress={onSettings} />
+          <DrawerItem icon="logOut" label="Sign out" onPress={onSignOut} />
         </ScrollView>
       </View>
     </Overlay>
@@ -128,33 +130,29 @@ export function MailDrawer({
 type DrawerItemProps = {
   icon: Glyph;
   label: string;
-  /** Spoken in place of the label when given. */
-  spokenLabel?: string;
+  /** Spoken after the label. */
+  spokenExtra?: string;
   hint?: string;
   count?: number;
-  selected: boolean;
+  /** Only items that choose what the list shows have a chosen state. */
+  selected?: boolean;
   onPress(): void;
 };
 
-function DrawerItem({ icon, label, spokenLabel, hint, count, selected, onPress }: DrawerItemProps) {
+function DrawerItem({ icon, label, spokenExtra, hint, count, selected, onPress }: DrawerItemProps) {
   const theme = useTheme();
   const styles = makeStyles(theme);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={spokenLabel ?? label}
-      accessibilityHint={hint}
-      aria-selected={selected}
+    <ListRow
+      label={label}
+      hint={hint}
+      spokenExtra={count ? [spokenExtra, `${count} unread`].filter(Boolean).join(', ') : spokenExtra}
+      checked={selected}
+      lead={<Icon name={icon} size={ICON.size} color={selected ? theme.colors.text : theme.colors.muted} />}
+      trailing={count ? <Text style={[styles.count, selected && styles.bold]}>{count}</Text> : null}
       onPress={onPress}
-      style={({ pressed }) => [styles.item, selected ? styles.chosen : pressed && styles.pressed]}
-    >
-      <Icon name={icon} size={ICON.size} color={selected ? theme.colors.text : theme.colors.muted} />
-      <Text numberOfLines={1} style={[styles.itemLabel, selected && styles.bold]}>
-        {label}
-      </Text>
-      {hint ? <Text style={styles.hint}>{hint}</Text> : null}
-      {count ? <Text style={[styles.count, selected && styles.bold]}>{count}</Text> : null}
-    </Pressable>
+      style={styles.item}
+    />
   );
 }
 
@@ -190,20 +188,12 @@ const makeStyles = themedStyles((theme) => ({
   },
   divider: { height: 1, backgroundColor: theme.colors.border, marginVertical: 8, marginHorizontal: 20 },
   item: {
-    minHeight: 48,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 16,
     paddingLeft: 20,
     paddingRight: 16,
     marginRight: 12,
     borderTopRightRadius: 24,
     borderBottomRightRadius: 24,
   },
-  chosen: { backgroundColor: theme.colors.selected },
-  pressed: { backgroundColor: theme.colors.surface2 },
-  itemLabel: { flex: 1, color: theme.colors.text, fontSize: 15 },
   bold: { fontWeight: '700' },
-  hint: { color: theme.colors.muted, fontSize: 12 },
   count: { color: theme.colors.text, fontSize: 12 },
 }));

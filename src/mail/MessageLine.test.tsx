@@ -17,6 +17,9 @@ function row(extra: Partial<MessageSummary> = {}): MessageSummary {
   };
 }
 
+// The star is drawn and tappable but hidden from screen readers, which reach it as an action.
+const HIDDEN = { includeHiddenElements: true };
+
 describe('MessageLine', () => {
   it('shows sender, subject, snippet and, for unified rows, the account', () => {
     render(<MessageLine row={row({ account: 'ben@demo.test' })} actions={[]} onPress={jest.fn()} />);
@@ -28,7 +31,7 @@ describe('MessageLine', () => {
 
   it('reads "(no subject)" for an empty subject and leaves out an empty snippet and the account line', () => {
     render(<MessageLine row={row({ subject: '', snippet: '', from: [] })} actions={[]} onPress={jest.fn()} />);
-    expect(screen.getByRole('button', { name: '(no sender): (no subject)' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '(no sender), (no subject)' })).toBeTruthy();
     expect(screen.queryByText('Numbers attached')).toBeNull();
     expect(screen.queryByText(/@demo\.test/)).toBeNull();
   });
@@ -38,23 +41,23 @@ describe('MessageLine', () => {
     ['a starred row', true, 'Remove star'],
   ])('names the star of %s', (_case, flagged, name) => {
     render(<MessageLine row={row({ flagged })} actions={[]} onPress={jest.fn()} onStar={jest.fn()} />);
-    expect(screen.getByLabelText(name)).toBeEnabled();
+    expect(screen.getByLabelText(name, HIDDEN)).toBeEnabled();
   });
 
   it('stars without opening the message', () => {
     const onPress = jest.fn();
     const onStar = jest.fn();
     render(<MessageLine row={row()} actions={[]} onPress={onPress} onStar={onStar} />);
-    fireEvent.press(screen.getByLabelText('Add star'));
+    fireEvent.press(screen.getByLabelText('Add star', HIDDEN));
     expect(onStar).toHaveBeenCalledTimes(1);
     expect(onPress).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByRole('button', { name: 'Ann Smith: Quarterly report' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Ann Smith, Quarterly report, Numbers attached' }));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
   it('disables the star where the row cannot be starred', () => {
     render(<MessageLine row={row()} actions={[]} onPress={jest.fn()} />);
-    expect(screen.getByLabelText('Add star')).toBeDisabled();
+    expect(screen.getByLabelText('Add star', HIDDEN)).toBeDisabled();
   });
 
   it('offers its actions to screen readers and runs the invoked one once', () => {
@@ -64,7 +67,7 @@ describe('MessageLine', () => {
       { key: 'delete', label: 'Delete', icon: 'trash', color: 'red', run: run.delete },
     ];
     render(<MessageLine row={row()} actions={actions} onPress={jest.fn()} />);
-    const line = screen.getByRole('button', { name: 'Ann Smith: Quarterly report' });
+    const line = screen.getByRole('button', { name: 'Ann Smith, Quarterly report, Numbers attached' });
     expect(line.props.accessibilityActions).toEqual([
       { name: 'read', label: 'Unread' },
       { name: 'delete', label: 'Delete' },
@@ -72,5 +75,22 @@ describe('MessageLine', () => {
     fireEvent(line, 'accessibilityAction', { nativeEvent: { actionName: 'delete' } });
     expect(run.delete).toHaveBeenCalledTimes(1);
     expect(run.read).not.toHaveBeenCalled();
+  });
+
+  it('offers the star first among its actions, named by its state, where the row can be starred', () => {
+    const onStar = jest.fn();
+    const read: RowAction = { key: 'read', label: 'Read', icon: 'mail', color: 'blue', run: jest.fn() };
+    const { rerender } = render(
+      <MessageLine row={row({ flagged: true })} actions={[read]} onPress={jest.fn()} onStar={onStar} />,
+    );
+    const line = screen.getByRole('button', { name: /^Ann Smith, Quarterly report/ });
+    expect(line.props.accessibilityActions).toEqual([
+      { name: 'star', label: 'Remove star' },
+      { name: 'read', label: 'Read' },
+    ]);
+    fireEvent(line, 'accessibilityAction', { nativeEvent: { actionName: 'star' } });
+    expect(onStar).toHaveBeenCalledTimes(1);
+    rerender(<MessageLine row={row()} actions={[]} onPress={jest.fn()} />);
+    expect(screen.getByRole('button', { name: /^Ann Smith/ }).props.accessibilityActions).toBeUndefined();
   });
 });

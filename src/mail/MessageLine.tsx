@@ -1,11 +1,14 @@
 import { useContext } from 'react';
-import { type AccessibilityActionEvent, Pressable, Text, View } from 'react-native';
+import { type AccessibilityActionEvent, Pressable, Text, useWindowDimensions, View } from 'react-native';
 
 import type { MessageSummary } from '../service/types';
 import { Avatar } from '../ui/controls/Avatar';
+import { RowPressable } from '../ui/controls/RowPressable';
 import { Icon } from '../ui/icons';
 import { themedStyles, useTheme } from '../ui/theme';
-import { type RowAction, spokenLabel, subjectText } from './inboxRules';
+import { type RowAction, subjectText } from './inboxRules';
+import { rowLabel } from './rowLabel';
+import { LINE, messageRowHeight, ROW_LINE_GAP, ROW_PAD_Y, STAR_BOX, starTop } from './rowMetrics';
 import { SwipeTapGuard } from './SwipeRow';
 import { when, who } from './text';
 
@@ -18,6 +21,13 @@ export type MessageLineProps = {
   onStar?: () => void;
 };
 
+const STAR = 'star';
+const AVATAR = 40;
+const PAD_X = 16;
+const PAD_Y = ROW_PAD_Y;
+// The star's box (18 + 2 x 5) and its slop of 10 on every side make a 48-point target.
+const STAR_SLOP = 10;
+
 export function MessageLine({ row, actions, onPress, onStar }: MessageLineProps) {
   const theme = useTheme();
   const styles = makeStyles(theme);
@@ -25,32 +35,67 @@ export function MessageLine({ row, actions, onPress, onStar }: MessageLineProps)
   const first = row.from[0];
   const unread = !row.seen;
   const justSwiped = useContext(SwipeTapGuard);
+  // Fixed, so the list can lay rows out without measuring them.
+  const { fontScale } = useWindowDimensions();
+  const height = messageRowHeight(fontScale, Boolean(row.account));
+  // Formatted once per draw: the date line and the spoken name share it.
+  const date = when(row.date);
+  const starLabel = row.flagged ? 'Remove star' : 'Add star';
 
+  // The row is one element for screen readers: the star and the swipe actions are its actions.
+  const spokenActions = [
+    ...(onStar ? [{ name: STAR, label: starLabel }] : []),
+    ...actions.map((action) => ({ name: action.key, label: action.label })),
+  ];
   const onAccessibilityAction = (event: AccessibilityActionEvent) => {
-    actions.find((action) => action.key === event.nativeEvent.actionName)?.run();
+    const name = event.nativeEvent.actionName;
+    if (name === STAR) onStar?.();
+    else actions.find((action) => action.key === name)?.run();
   };
 
-  return (
+  // Tappable where it is drawn, but not a control of its own inside the row: screen readers reach
+  // it as the row's "star" action.
+  const star = (
     <Pressable
+      accessible={false}
+      focusable={false}
+      tabIndex={-1}
+      aria-hidden
+      accessibilityLabel={starLabel}
+      disabled={!onStar}
+      onPress={onStar}
+      hitSlop={STAR_SLOP}
+      style={[styles.star, { top: starTop(fontScale) }]}
+    >
+      <Icon
+        name="star"
+        size={18}
+        color={row.flagged ? theme.colors.star : theme.colors.muted}
+        fill={row.flagged ? theme.colors.star : undefined}
+      />
+    </Pressable>
+  );
+
+  return (
+    <RowPressable
       accessibilityRole="button"
-      accessibilityLabel={spokenLabel(row)}
-      accessibilityActions={
-        actions.length > 0 ? actions.map((action) => ({ name: action.key, label: action.label })) : undefined
-      }
-      onAccessibilityAction={actions.length > 0 ? onAccessibilityAction : undefined}
+      accessibilityLabel={rowLabel(row, date)}
+      accessibilityActions={spokenActions.length > 0 ? spokenActions : undefined}
+      onAccessibilityAction={spokenActions.length > 0 ? onAccessibilityAction : undefined}
       onPress={() => {
         if (!justSwiped()) onPress();
       }}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      style={(pressed) => [styles.row, { height }, pressed && styles.pressed]}
+      overlay={star}
     >
-      <Avatar name={first?.name ?? ''} address={first ? first.address : sender} size={40} />
+      <Avatar name={first?.name ?? ''} address={first ? first.address : sender} size={AVATAR} />
       <View style={styles.body}>
         <View style={styles.line}>
           <Text style={[styles.sender, unread && styles.bold]} numberOfLines={1}>
             {sender}
           </Text>
           <Text style={[styles.date, unread ? styles.dateUnread : styles.dateRead]} numberOfLines={1}>
-            {when(row.date)}
+            {date}
           </Text>
         </View>
         <View style={styles.line}>
@@ -58,22 +103,7 @@ export function MessageLine({ row, actions, onPress, onStar }: MessageLineProps)
             {subjectText(row)}
           </Text>
           {row.hasAttachments ? <Icon name="paperclip" size={16} color={theme.colors.muted} /> : null}
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={row.flagged ? 'Remove star' : 'Add star'}
-            aria-disabled={!onStar}
-            disabled={!onStar}
-            onPress={onStar}
-            hitSlop={10}
-            style={styles.star}
-          >
-            <Icon
-              name="star"
-              size={18}
-              color={row.flagged ? theme.colors.star : theme.colors.muted}
-              fill={row.flagged ? theme.colors.star : undefined}
-            />
-          </Pressable>
+          <View style={styles.starSpace} />
         </View>
         {row.snippet ? (
           <Text style={styles.snippet} numberOfLines={1}>
@@ -86,7 +116,7 @@ export function MessageLine({ row, actions, onPress, onStar }: MessageLineProps)
           </Text>
         ) : null}
       </View>
-    </Pressable>
+    </RowPressable>
   );
 }
 
@@ -95,20 +125,23 @@ const makeStyles = themedStyles((theme) => ({
     flexDirection: 'row',
     alignItems: 'flex-start',
     gap: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
+    paddingHorizontal: PAD_X,
+    paddingVertical: PAD_Y,
     backgroundColor: theme.colors.bg,
+    overflow: 'hidden',
   },
   pressed: { backgroundColor: theme.colors.surface2 },
-  body: { flex: 1, minWidth: 0, gap: 2 },
+  body: { flex: 1, minWidth: 0, gap: ROW_LINE_GAP },
   line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  sender: { flex: 1, fontSize: 15, color: theme.colors.text },
+  sender: { flex: 1, fontSize: 15, lineHeight: LINE.text, color: theme.colors.text },
   bold: { fontWeight: '700' },
-  date: { fontSize: 12 },
+  date: { fontSize: 12, lineHeight: LINE.text },
   dateUnread: { fontWeight: '700', color: theme.colors.text },
   dateRead: { color: theme.colors.muted },
-  subject: { flex: 1, fontSize: 14, color: theme.colors.text },
-  star: { padding: 2 },
-  snippet: { fontSize: 14, color: theme.colors.muted },
-  account: { fontSize: 12, color: theme.colors.accent },
+  subject: { flex: 1, fontSize: 14, lineHeight: LINE.text, color: theme.colors.text },
+  // The star's box is drawn over the room kept for it at the end of the subject line.
+  starSpace: { width: STAR_BOX - 6, height: STAR_BOX - 6 },
+  star: { position: 'absolute', right: PAD_X - 3, width: STAR_BOX, height: STAR_BOX, padding: 5 },
+  snippet: { fontSize: 14, lineHeight: LINE.text, color: theme.colors.muted },
+  account: { fontSize: 12, lineHeight: LINE.account, color: theme.colors.accent },
 }));

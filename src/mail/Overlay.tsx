@@ -1,5 +1,5 @@
 import { type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 export type OverlayProps = {
   visible: boolean;
@@ -7,6 +7,8 @@ export type OverlayProps = {
   onClose(): void;
   /** Spoken name of the dimmed area. */
   closeLabel: string;
+  /** Spoken name of the panel (the caller also names its scroll area so on the phone). */
+  name: string;
   /** The edge the panel stands at. */
   edge: 'left' | 'bottom';
   children: ReactNode;
@@ -16,9 +18,11 @@ export type OverlayProps = {
 const BACKDROP = 'rgba(0, 0, 0, 0.4)';
 
 /** A panel over the screen that fades in over a dimmed backdrop, shared by the drawer and the account sheet. */
-export function Overlay({ visible, onClose, closeLabel, edge, children }: OverlayProps) {
+export function Overlay({ visible, onClose, closeLabel, name, edge, children }: OverlayProps) {
   return (
     <Modal
+      // The preview draws the modal as a dialog element, which needs a name of its own.
+      aria-label={Platform.OS === 'web' ? name : undefined}
       visible={visible}
       transparent
       animationType="fade"

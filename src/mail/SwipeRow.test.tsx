@@ -1,6 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text, useColorScheme } from 'react-native';
 
+import { contrastRatio } from '../ui/contrast';
+import { dark, light, type Palette } from '../ui/theme';
+import { rowActions } from './inboxRules';
 import type { RowAction } from './inboxRules';
 import { MessageLine } from './MessageLine';
 import { SwipeRow } from './SwipeRow';
@@ -195,5 +198,37 @@ describe('SwipeRow', () => {
     await settle();
     fireEvent.press(row);
     expect(opened).toEqual(['row']);
+  });
+});
+
+describe('the action captions', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.mocked(useColorScheme).mockImplementation(() => 'light');
+  });
+
+  // Every caption is drawn on its action's fill, in the palette the phone is set to.
+  it.each([
+    ['light', light],
+    ['dark', dark],
+  ] as const)('reach 4.5 : 1 on their fills in the %s palette', async (scheme, colors: Palette) => {
+    jest.mocked(useColorScheme).mockImplementation(() => scheme);
+    const actions = rowActions(ROW, true, colors, { onToggle: () => {}, onRemove: () => {} });
+    render(
+      <SwipeRow actions={actions}>
+        <Text>Row content</Text>
+      </SwipeRow>,
+    );
+    swipe(-W);
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    const ratios = actions.map((action) => {
+      const button = screen.getByRole('button', { name: action.label });
+      const fill = StyleSheet.flatten(button.props.style).backgroundColor;
+      const ink = StyleSheet.flatten(screen.getByText(action.label).props.style).color;
+      return [action.key, fill, Math.round(contrastRatio(String(ink), String(fill)) * 10) / 10] as const;
+    });
+    expect(ratios.map(([key, fill]) => [key, fill])).toEqual(actions.map((a) => [a.key, a.color]));
+    for (const [key, , ratio] of ratios) expect({ key, ok: ratio >= 4.5, ratio }).toMatchObject({ key, ok: true });
   });
 });

@@ -1,6 +1,7 @@
 import { createContext, type ReactNode, useEffect, useState } from 'react';
 import { Animated, type GestureResponderHandlers, PanResponder, Pressable, Text, View } from 'react-native';
 
+import { inkOn } from '../ui/contrast';
 import { Icon } from '../ui/icons';
 import { themedStyles, useTheme } from '../ui/theme';
 import type { RowAction } from './inboxRules';
@@ -10,9 +11,6 @@ export type SwipeRowProps = {
   actions: readonly RowAction[];
   children: ReactNode;
 };
-
-// Action captions are white on their coloured fills in both schemes.
-const INK = '#ffffff';
 
 // A browser sends a click to the row when the mouse is let go after a swipe (the preview's row
 // press is not part of the gesture system), so a press right after a swipe ends is not a tap.
@@ -97,20 +95,24 @@ export function SwipeRow({ actions, children }: SwipeRowProps) {
     <View style={styles.frame}>
       {shown ? (
         <View style={[styles.actions, { width }]}>
-          {actions.map((action) => (
-            <Pressable
-              key={action.key}
-              accessibilityRole="button"
-              accessibilityLabel={action.label}
-              onPress={() => gesture.press(action)}
-              style={[styles.action, { backgroundColor: action.color }]}
-            >
-              <Icon name={action.icon} size={22} color={INK} />
-              <Text style={styles.actionLabel} numberOfLines={1}>
-                {action.label}
-              </Text>
-            </Pressable>
-          ))}
+          {actions.map((action) => {
+            // Captions take the theme's text colour that reads on the action's fill.
+            const ink = inkOn(action.color, theme.colors);
+            return (
+              <Pressable
+                key={action.key}
+                accessibilityRole="button"
+                accessibilityLabel={action.label}
+                onPress={() => gesture.press(action)}
+                style={[styles.action, { backgroundColor: action.color }]}
+              >
+                <Icon name={action.icon} size={22} color={ink} />
+                <Text style={[styles.actionLabel, { color: ink }]} numberOfLines={1}>
+                  {action.label}
+                </Text>
+              </Pressable>
+            );
+          })}
         </View>
       ) : null}
       <Animated.View style={[styles.front, { transform: [{ translateX: gesture.offset }] }]} {...gesture.handlers}>
@@ -135,6 +137,6 @@ const makeStyles = themedStyles((theme) => ({
     justifyContent: 'center',
     gap: 4,
   },
-  actionLabel: { color: INK, fontSize: 12, fontWeight: '600' },
+  actionLabel: { fontSize: 12, fontWeight: '600' },
   front: { backgroundColor: theme.colors.bg },
 }));

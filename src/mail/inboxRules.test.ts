@@ -1,7 +1,6 @@
 import type { Folder, MessageSummary } from '../service/types';
 import { light } from '../ui/theme';
-import { canArchiveIn, listLabel, rowActions, sharedTag, shownRows, spokenLabel, withFlag } from './inboxRules';
-import { when } from './text';
+import { canArchiveIn, listLabel, rowActions, sharedTag, shownRows, withFlag } from './inboxRules';
 
 function row(uid: number, extra: Partial<MessageSummary> = {}): MessageSummary {
   return {
@@ -63,23 +62,6 @@ describe('sharedTag', () => {
     ['an address not in the list', 'board@demo.test', null],
   ])('%s', (_case, current, tag) => {
     expect(sharedTag(mailboxes, current)).toBe(tag);
-  });
-});
-
-describe('spokenLabel', () => {
-  const date = '2020-03-04T10:00:00Z';
-  it.each([
-    ['a read row without date', row(1), 'Ann Smith: Subject 1'],
-    [
-      'an unread, starred row with attachments and a date',
-      row(1, { seen: false, flagged: true, hasAttachments: true, date }),
-      `Unread, Ann Smith: Subject 1, starred, has attachments, ${when(date)}`,
-    ],
-    ['an empty subject', row(1, { subject: '' }), 'Ann Smith: (no subject)'],
-    ['no sender', row(1, { from: [] }), '(no sender): Subject 1'],
-    ['an empty date text', row(1, { date: '' }), 'Ann Smith: Subject 1'],
-  ])('%s', (_case, message, label) => {
-    expect(spokenLabel(message)).toBe(label);
   });
 });
 

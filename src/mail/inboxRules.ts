@@ -3,7 +3,6 @@ import type { Folder, Mailbox, MessageSummary, Uid } from '../service/types';
 import type { Glyph } from '../ui/icons';
 import type { Palette } from '../ui/theme';
 import { folderLabel } from './folders';
-import { when, who } from './text';
 
 export const INBOX = 'INBOX';
 export const ARCHIVE = 'Archive';
@@ -56,14 +55,6 @@ export function sharedTag(mailboxes: readonly Mailbox[], current: string): strin
 
 export function subjectText(row: MessageSummary): string {
   return row.subject ? row.subject : NO_SUBJECT;
-}
-
-export function spokenLabel(row: MessageSummary, now?: Date): string {
-  let label = `${row.seen ? '' : 'Unread, '}${who(row.from)}: ${subjectText(row)}`;
-  if (row.flagged) label += ', starred';
-  if (row.hasAttachments) label += ', has attachments';
-  if (row.date) label += `, ${when(row.date, now)}`;
-  return label;
 }
 
 export type RowHandlers = {

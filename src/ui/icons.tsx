@@ -28,6 +28,7 @@ import Pencil from 'lucide-react-native/icons/pencil';
 import Phone from 'lucide-react-native/icons/phone';
 import PhoneOff from 'lucide-react-native/icons/phone-off';
 import Reply from 'lucide-react-native/icons/reply';
+import RotateCw from 'lucide-react-native/icons/rotate-cw';
 import ReplyAll from 'lucide-react-native/icons/reply-all';
 import Search from 'lucide-react-native/icons/search';
 import SearchX from 'lucide-react-native/icons/search-x';
@@ -78,6 +79,7 @@ const GLYPHS = {
   phone: Phone,
   phoneOff: PhoneOff,
   picture: ImageIcon,
+  refresh: RotateCw,
   reply: Reply,
   replyAll: ReplyAll,
   search: Search,

@@ -25,6 +25,9 @@ function inkOf(kind: ButtonVariant, theme: Theme): string {
   return { primary: theme.colors.accentText, tonal: theme.colors.text, text: theme.colors.accent }[kind];
 }
 
+// The pill is at least 44 points; the slop makes the target 48.
+const HIT_SLOP = 2;
+
 export function Button({
   label,
   onPress,
@@ -45,6 +48,7 @@ export function Button({
       aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
+      hitSlop={HIT_SLOP}
       style={({ pressed }) => [
         styles.button,
         styles[kind],
