@@ -22,9 +22,10 @@ describe('downloadToCache', () => {
           options?.signal?.addEventListener('abort', () => reject(new Error('AbortError')));
         }),
     );
+    let ended: string | null = null;
     const outcome = files
       .downloadToCache('https://mail.test/a', '7-0-a.pdf', { authorization: 'Bearer t' })
-      .catch((error: Error) => error.message);
+      .catch((error: Error) => (ended = error.message));
     await jest.advanceTimersByTimeAsync(files.DOWNLOAD_STALL_MS - 1000);
     progress?.();
     await jest.advanceTimersByTimeAsync(files.DOWNLOAD_STALL_MS - 1000);
