@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import type { MessageSummary } from '../service/types';
 import type { RowAction } from './inboxRules';
@@ -53,6 +54,13 @@ describe('MessageLine', () => {
     expect(onPress).not.toHaveBeenCalled();
     fireEvent.press(screen.getByRole('button', { name: 'Ann Smith, Quarterly report, Numbers attached' }));
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives the star a 48-point target with its slop', () => {
+    render(<MessageLine row={row()} actions={[]} onPress={jest.fn()} onStar={jest.fn()} />);
+    const star = screen.getByLabelText('Add star', HIDDEN);
+    const { width, height } = StyleSheet.flatten(star.props.style);
+    expect([width + 2 * star.props.hitSlop, height + 2 * star.props.hitSlop]).toEqual([48, 48]);
   });
 
   it('disables the star where the row cannot be starred', () => {

@@ -24,7 +24,7 @@ export type RowPressableProps = Omit<PressableProps, 'style' | 'children'> & {
 // touches through. On the phone the labelled row holds its texts, as TalkBack expects.
 const FACE_OUTSIDE = Platform.OS === 'web';
 
-/** A pressable row whose screen-reader name is its label, drawn with any content. */
+/** A pressable (a row, a tab) whose screen-reader name is its label, drawn with any content. */
 export function RowPressable({ style, children, overlay, onPressIn, onPressOut, ...pressable }: RowPressableProps) {
   const [pressed, setPressed] = useState(false);
   if (!FACE_OUTSIDE) {

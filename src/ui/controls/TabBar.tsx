@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Icon, type Glyph } from '../icons';
 import { themedStyles, useTheme } from '../theme';
+import { RowPressable } from './RowPressable';
 
 export type Tab = {
   key: string;
@@ -36,13 +37,13 @@ export function TabBar({ tabs, current, onSelect }: TabBarProps) {
         const ink = isSelected ? theme.colors.accent : theme.colors.muted;
         const badge = tab.badge ?? 0;
         return (
-          <Pressable
+          <RowPressable
             key={tab.key}
             accessibilityRole="tab"
             accessibilityLabel={tabName(tab)}
             aria-selected={isSelected}
             onPress={() => onSelect(tab.key)}
-            style={({ pressed }) => [styles.tab, pressed && styles.pressed]}
+            style={(pressed) => [styles.tab, pressed && styles.pressed]}
           >
             <Icon name={tab.icon} size={22} color={ink} />
             <Text style={[styles.label, isSelected ? styles.selectedLabel : styles.idleLabel]} numberOfLines={1}>
@@ -53,7 +54,7 @@ export function TabBar({ tabs, current, onSelect }: TabBarProps) {
                 <Text style={styles.badgeText}>{badgeText(badge)}</Text>
               </View>
             ) : null}
-          </Pressable>
+          </RowPressable>
         );
       })}
     </View>
