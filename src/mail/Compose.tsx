@@ -286,7 +286,7 @@ const makeStyles = themedStyles((theme) => ({
   screen: { flex: 1, backgroundColor: theme.colors.surface },
   bar: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, gap: 4 },
   title: { flex: 1, fontSize: 20, color: theme.colors.text, marginLeft: 4 },
-  form: { paddingBottom: 24 },
+  form: { flexGrow: 1, paddingBottom: 24 },
   row: {
     minHeight: 52,
     flexDirection: 'row',
@@ -328,7 +328,8 @@ const makeStyles = themedStyles((theme) => ({
     borderColor: theme.colors.border,
   },
   chipName: { flex: 1, fontSize: 14, color: theme.colors.text },
-  body: { minHeight: 240, paddingHorizontal: 16, paddingTop: 12, fontSize: 16, lineHeight: 24 },
+  // Fills the rest of the form, so a long quote shows without a small box of its own.
+  body: { flex: 1, minHeight: 240, paddingHorizontal: 16, paddingTop: 12, fontSize: 16, lineHeight: 24 },
   scrim: {
     position: 'absolute',
     top: 0,

@@ -295,10 +295,11 @@ function AttachmentChip({ entry, isOpening, isDisabled, onOpen, styles, theme }:
       style={({ pressed }) => [styles.chip, pressed && styles.pressed, isDisabled && !isOpening && styles.dimmed]}
     >
       <Icon name="paperclip" size={16} color={theme.colors.muted} />
+      {/* One text node: checkers join separate texts without a space, and the spoken name
+          must hold the visible words in their order. */}
       <Text numberOfLines={1} style={styles.chipName}>
-        {entry.filename}
+        {`${entry.filename}  ${isOpening ? 'Opening…' : size}`}
       </Text>
-      <Text style={styles.chipSize}>{isOpening ? 'Opening…' : size}</Text>
     </Pressable>
   );
 }
@@ -345,7 +346,6 @@ const makeStyles = themedStyles((theme) => ({
   },
   dimmed: { opacity: 0.6 },
   chipName: { flexShrink: 1, fontSize: 14, color: theme.colors.text },
-  chipSize: { fontSize: 12, color: theme.colors.muted },
   replyBar: {
     flexDirection: 'row',
     gap: 8,

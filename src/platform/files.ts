@@ -51,9 +51,28 @@ export async function readFileBase64(uri: string): Promise<string> {
 export async function downloadToCache(url: string, name: string, headers: Record<string, string>): Promise<string> {
   const file = cacheFile(name);
   if (file.exists) file.delete();
-  const saved = await File.downloadFileAsync(url, file, { headers, idempotent: true });
-  return saved.uri;
+  // Downloads have no time limit of their own: one that stops moving is given up.
+  const abort = new AbortController();
+  let timer = setTimeout(() => abort.abort(), DOWNLOAD_STALL_MS);
+  const moved = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => abort.abort(), DOWNLOAD_STALL_MS);
+  };
+  try {
+    const saved = await File.downloadFileAsync(url, file, {
+      headers,
+      idempotent: true,
+      signal: abort.signal,
+      onProgress: moved,
+    });
+    return saved.uri;
+  } finally {
+    clearTimeout(timer);
+  }
 }
+
+/** How long a download may go without receiving anything. */
+export const DOWNLOAD_STALL_MS = 30_000;
 
 /** Opens the document picker for several files; null when the user cancels. */
 export async function pickFiles(): Promise<PickedFile[] | null> {

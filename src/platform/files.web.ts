@@ -45,11 +45,17 @@ export async function readFileBase64(uri: string): Promise<string> {
 }
 
 export async function downloadToCache(url: string, name: string, headers: Record<string, string>): Promise<string> {
-  const response = await fetch(url, { headers, credentials: 'omit' });
-  if (!response.ok) throw new Error(`response has status: ${response.status}`);
-  const uri = `preview-cache:${name}`;
-  blobs.set(uri, await response.blob());
-  return uri;
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), 60_000);
+  try {
+    const response = await fetch(url, { headers, credentials: 'omit', signal: abort.signal });
+    if (!response.ok) throw new Error(`response has status: ${response.status}`);
+    const uri = `preview-cache:${name}`;
+    blobs.set(uri, await response.blob());
+    return uri;
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 export async function pickFiles(): Promise<PickedFile[] | null> {
