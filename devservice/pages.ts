@@ -48,7 +48,7 @@ const STYLE = `
 * { box-sizing: border-box; }
 body { margin: 0; font: 16px/1.45 system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; background: var(--bg); color: var(--fg); }
 main { max-width: 560px; margin: 0 auto; padding: 20px 16px 40px; }
-h1 { font-size: 24px; margin: 8px 0 12px; } h2 { font-size: 18px; margin: 24px 0 8px; }
+h1 { font-size: 24px; margin: 8px 0 12px; overflow-wrap: anywhere; } h2 { font-size: 18px; margin: 24px 0 8px; }
 .muted, .help { color: var(--muted); } .help { font-size: 14px; }
 .card { background: var(--card); border: 1px solid var(--line); border-radius: 12px; padding: 16px; margin: 12px 0; }
 label { display: block; font-weight: 600; margin: 12px 0 4px; }

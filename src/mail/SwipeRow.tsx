@@ -1,11 +1,19 @@
 import { createContext, type ReactNode, useEffect, useState } from 'react';
-import { Animated, type GestureResponderHandlers, PanResponder, Pressable, Text, View } from 'react-native';
+import {
+  Animated,
+  type GestureResponderEvent,
+  type GestureResponderHandlers,
+  PanResponder,
+  Pressable,
+  Text,
+  View,
+} from 'react-native';
 
 import { inkOn } from '../ui/contrast';
 import { Icon } from '../ui/icons';
 import { themedStyles, useTheme } from '../ui/theme';
 import type { RowAction } from './inboxRules';
-import { ACTION_WIDTH, actionsWidth, claimsSwipe, swipeEnd, swipeOffset } from './swipeRules';
+import { ACTION_WIDTH, actionsWidth, claimsSwipe, pointerOf, swipeEnd, SwipeTrack, swipeOffset } from './swipeRules';
 
 export type SwipeRowProps = {
   actions: readonly RowAction[];
@@ -19,6 +27,12 @@ const TAP_AFTER_SWIPE_MS = 250;
 /** Tells the row inside a swipe row whether a press is only the end of a swipe. */
 export const SwipeTapGuard = createContext<() => boolean>(() => false);
 
+// The preview's responder events name the browser event they came from; the phone's do not.
+function eventType(event: GestureResponderEvent): string | undefined {
+  const { type } = event.nativeEvent as { type?: unknown };
+  return typeof type === 'string' ? type : undefined;
+}
+
 // The gesture's own bookkeeping lives outside React state: it changes on every finger move.
 class SwipeGesture {
   readonly offset = new Animated.Value(0);
@@ -26,6 +40,7 @@ class SwipeGesture {
   private open = false;
   private start = 0;
   private endedAt = -Infinity;
+  private readonly track = new SwipeTrack();
 
   constructor(
     private width: number,
@@ -33,17 +48,20 @@ class SwipeGesture {
   ) {
     this.handlers = PanResponder.create({
       onMoveShouldSetPanResponder: (_event, { dx, dy }) => claimsSwipe(dx, dy),
-      onPanResponderGrant: () => {
+      onPanResponderGrant: (event) => {
+        this.track.begin(pointerOf(eventType(event)), event.nativeEvent.pageX);
         this.offset.stopAnimation();
         this.start = this.open ? -this.width : 0;
         this.onShown(true);
       },
-      onPanResponderMove: (_event, { dx }) => {
-        this.offset.setValue(swipeOffset(this.start, dx, this.width));
+      onPanResponderMove: (event) => {
+        const dx = this.dx(event);
+        if (dx !== null) this.offset.setValue(swipeOffset(this.start, dx, this.width));
       },
-      onPanResponderRelease: (_event, { dx }) => {
+      onPanResponderRelease: (event) => {
         this.endedAt = Date.now();
-        this.settle(swipeEnd(this.start, dx, this.width));
+        const dx = this.dx(event);
+        this.settle(dx === null ? this.open : swipeEnd(this.start, dx, this.width));
       },
       // Once sideways, the list may not take the gesture over for scrolling.
       onPanResponderTerminationRequest: () => false,
@@ -52,6 +70,11 @@ class SwipeGesture {
         this.settle(this.open);
       },
     }).panHandlers;
+  }
+
+  // Counted from the event itself: the shared gesture state also takes in the stray moves.
+  private dx(event: GestureResponderEvent): number | null {
+    return this.track.dx(pointerOf(eventType(event)), event.nativeEvent.pageX);
   }
 
   readonly justSwiped = () => Date.now() - this.endedAt < TAP_AFTER_SWIPE_MS;

@@ -23,3 +23,30 @@ export function swipeOffset(startOffset: number, dx: number, width: number): num
 export function swipeEnd(startOffset: number, dx: number, width: number): boolean {
   return startOffset + dx < -width / 2;
 }
+
+export type Pointer = 'touch' | 'mouse';
+
+/** The kind of pointer behind a responder event; the phone's events carry no type and are touches. */
+export function pointerOf(type: string | undefined): Pointer {
+  return type !== undefined && type.startsWith('mouse') ? 'mouse' : 'touch';
+}
+
+/**
+ * The sideways distance of one gesture, counted from the pointer that began it. A browser may slip
+ * in a mouse move at the mouse's last resting place (after a tap, when the page changes under it)
+ * while a finger drags; such a move is not part of the gesture.
+ */
+export class SwipeTrack {
+  private pointer: Pointer = 'touch';
+  private originX = 0;
+
+  begin(pointer: Pointer, x: number) {
+    this.pointer = pointer;
+    this.originX = x;
+  }
+
+  /** The distance so far, or null when the move came from another pointer. */
+  dx(pointer: Pointer, x: number): number | null {
+    return pointer === this.pointer ? x - this.originX : null;
+  }
+}

@@ -6,3 +6,6 @@ export function keepServiceHost(apiUrl: string): boolean {
   void apiUrl;
   return false;
 }
+
+/** In the web preview, keeps the browser's own edge swipes (history back/forward) off the app. */
+export function holdPageGestures(): void {}

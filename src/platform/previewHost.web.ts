@@ -26,3 +26,11 @@ export function keepServiceHost(apiUrl: string): boolean {
   window.location.replace(twin);
   return true;
 }
+
+// A sideways swipe on a row that reaches the page edge would otherwise make the browser go back in
+// its history and leave the app; a phone has no such gesture over an app's view.
+export function holdPageGestures(): void {
+  for (const element of [document.documentElement, document.body]) {
+    element.style.overscrollBehavior = 'none';
+  }
+}
