@@ -57,7 +57,7 @@ test.describe('calls', () => {
 
     const second = await callFromService(request, ben, ADA.address);
     await expect(banner(ada, 'Ben Okafor')).toBeVisible(POLL);
-    await ada.getByRole('button', { name: 'Answer' }).click();
+    await ada.getByRole('button', { name: 'Answer', exact: true }).click();
     await expect(ada.getByRole('tab', { name: 'Meet', selected: true })).toBeVisible();
     await expect(ada.frameLocator('iframe').getByText('You are in the meeting.')).toBeVisible();
     await expectAccessible(ada, 'meeting');
@@ -86,7 +86,7 @@ test.describe('calls', () => {
 
     await ben.getByRole('button', { name: 'Call Ada Lovelace' }).click();
     await expect(banner(ada, 'Ben Okafor')).toBeVisible(POLL);
-    await ada.getByRole('button', { name: 'Answer' }).click();
+    await ada.getByRole('button', { name: 'Answer', exact: true }).click();
     await expect(ada.getByRole('tab', { name: 'Meet', selected: true })).toBeVisible();
     const room = await ben.frameLocator('iframe').locator('#title').textContent();
     await expect(ada.frameLocator('iframe').locator('#title')).toHaveText(room ?? '');

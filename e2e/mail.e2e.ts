@@ -66,10 +66,10 @@ test.describe('the message list', () => {
     const drawn = lisbon.locator('..');
     await drawn.getByLabel('Add star').click();
     await expect(drawn.getByLabel('Remove star')).toBeVisible();
-    await expect(row(page, /Your trip to Lisbon: booking LX7307, .*starred/)).toBeVisible();
+    await expect(row(page, /Your trip to Lisbon: booking LX7307, (unread, )?starred/)).toBeVisible();
 
     await page.reload();
-    await expect(row(page, /Your trip to Lisbon: booking LX7307, .*starred/)).toBeVisible();
+    await expect(row(page, /Your trip to Lisbon: booking LX7307, (unread, )?starred/)).toBeVisible();
   });
 
   test('an archived row vanishes with "Message archived" and Undo brings it back', async ({ page }) => {

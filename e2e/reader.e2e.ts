@@ -60,11 +60,11 @@ test.describe('reading mail', () => {
     await page.getByRole('button', { name: 'Add star' }).click();
     await expect(page.getByRole('button', { name: 'Remove star' })).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).click();
-    await expect(row(page, `^Mei Tanaka, .*${LAUNCH}, .*starred`)).toBeVisible();
+    await expect(row(page, `Mei Tanaka: ${LAUNCH}, starred`)).toBeVisible();
 
     await row(page, LAUNCH).click();
     await page.getByRole('button', { name: 'Mark as unread' }).click();
-    await expect(row(page, `^Mei Tanaka, .*${LAUNCH}, .*unread, starred`)).toBeVisible();
+    await expect(row(page, `Mei Tanaka: ${LAUNCH}, unread, starred`)).toBeVisible();
   });
 
   test('an attachment downloads through the browser', async ({ page }) => {
@@ -206,7 +206,7 @@ test.describe('writing mail', () => {
   test('the read-only shared mailbox cannot send', async ({ page }) => {
     await signInAsAda(page);
     await page.getByRole('button', { name: 'Open menu' }).click();
-    await page.getByRole('radio', { name: 'Board, Read only, shared' }).click();
+    await page.getByRole('radio', { name: 'Board, shared' }).click();
     await page.getByRole('button', { name: 'Compose' }).click();
     await expect(page.getByLabel('From Board <board@demo.test>')).toBeVisible();
     await expect(page.getByText('You can read board@demo.test but not send from it.')).toBeVisible();

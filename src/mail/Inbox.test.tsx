@@ -447,10 +447,10 @@ describe('Inbox', () => {
       [
         'a read change',
         () =>
-          fireEvent(screen.getByRole('button', { name: /^Ann Smith, (.*, )?Inbox 6\b/ }), 'accessibilityAction', {
+          fireEvent(screen.getByRole('button', { name: /^Ann Smith: Inbox 6\b/ }), 'accessibilityAction', {
             nativeEvent: { actionName: 'read' },
           }),
-        () => screen.queryByRole('button', { name: /^Ann Smith, (.*, )?Inbox 6, .*unread/ }) !== null,
+        () => screen.queryByRole('button', { name: /^Ann Smith: Inbox 6, unread/ }) !== null,
         { seen: false },
       ],
     ])('takes %s back quietly when the service refuses it', async (_case, change, changed, sent) => {
@@ -472,7 +472,7 @@ describe('Inbox', () => {
       serve({ folders });
       const view = show(over);
       await screen.findByText('Inbox 6');
-      return { view, row: screen.getByRole('button', { name: /^Ann Smith, (.*, )?Inbox 6\b/ }) };
+      return { view, row: screen.getByRole('button', { name: /^Ann Smith: Inbox 6\b/ }) };
     };
 
     it('runs an accessibility action once, without a swipe', async () => {
@@ -485,7 +485,7 @@ describe('Inbox', () => {
     it('marks a row unread at once and tells the service', async () => {
       const { row } = await open();
       fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'read' } });
-      expect(screen.getByRole('button', { name: /^Ann Smith, (.*, )?Inbox 6, .*unread/ })).toBeTruthy();
+      expect(screen.getByRole('button', { name: /^Ann Smith: Inbox 6, unread/ })).toBeTruthy();
       await settle();
       expect(fakeHttp.requests.at(-1)?.json).toEqual({ folder: 'INBOX', uids: [6], seen: false });
     });
@@ -506,7 +506,7 @@ describe('Inbox', () => {
       await screen.findByText('Inbox 6');
       fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
       fireEvent.press(await screen.findByRole('radio', { name: 'Archive' }));
-      const row = await screen.findByRole('button', { name: /^Ann Smith, (.*, )?Archived 9\b/ });
+      const row = await screen.findByRole('button', { name: /^Ann Smith: Archived 9\b/ });
       expect(row.props.accessibilityActions.map((a: { name: string }) => a.name)).toEqual(['star', 'read', 'delete']);
       fireEvent.press(row);
       expect(view.props.onOpen).toHaveBeenCalledWith(expect.objectContaining({ uid: 9 }), 'Archive', false);
@@ -545,14 +545,14 @@ describe('Inbox', () => {
       expect(screen.getAllByText(ada.address)).toHaveLength(3);
       expect(screen.queryByRole('alert')).toBeNull();
       for (const star of screen.getAllByLabelText('Add star', HIDDEN)) expect(star).toBeDisabled();
-      const row = screen.getByRole('button', { name: /^Ann Smith, (.*, )?Inbox 6\b/ });
+      const row = screen.getByRole('button', { name: /^Ann Smith: Inbox 6\b/ });
       expect(row.props.accessibilityActions).toBeUndefined();
     });
 
     it('opens a row with the inbox folder', async () => {
       serveTwo();
       const { props } = show({ unified: true, accounts: [ada, ben] });
-      fireEvent.press(await screen.findByRole('button', { name: /^Ann Smith, (.*, )?Inbox 6\b/ }));
+      fireEvent.press(await screen.findByRole('button', { name: /^Ann Smith: Inbox 6\b/ }));
       expect(props.onOpen).toHaveBeenCalledWith(
         expect.objectContaining({ uid: 6, account: ada.address }),
         'INBOX',
@@ -716,7 +716,7 @@ describe('Inbox', () => {
       );
       show();
       expect(await screen.findByText('Fine 2')).toBeTruthy();
-      expect(screen.getByRole('button', { name: /^ann@demo.test, \(no subject\), unread/ })).toBeTruthy();
+      expect(screen.getByRole('button', { name: /^ann@demo.test: \(no subject\), unread/ })).toBeTruthy();
     });
   });
 });

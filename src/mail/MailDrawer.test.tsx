@@ -79,9 +79,10 @@ describe('MailDrawer', () => {
     const group = within(screen.getByLabelText('Mailboxes'));
     expect(group.getByRole('radio', { name: 'My mailbox', checked: false })).toBeTruthy();
     const shared = group.getByRole('radio', { name: 'Support, shared', checked: true });
+    expect(shared.props.accessibilityHint).toBeUndefined();
     expect(within(shared).queryByText('Read only')).toBeNull();
-    // The spoken name follows the eye: the name, the hint beside it, then what is not drawn.
-    const readOnly = group.getByRole('radio', { name: 'Billing, Read only, shared', checked: false });
+    const readOnly = group.getByRole('radio', { name: 'Billing, shared', checked: false });
+    expect(readOnly.props.accessibilityHint).toBe('Read only');
     expect(within(readOnly).getByText('Read only')).toBeTruthy();
 
     fireEvent.press(readOnly);

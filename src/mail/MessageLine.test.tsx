@@ -32,7 +32,7 @@ describe('MessageLine', () => {
 
   it('reads "(no subject)" for an empty subject and leaves out an empty snippet and the account line', () => {
     render(<MessageLine row={row({ subject: '', snippet: '', from: [] })} actions={[]} onPress={jest.fn()} />);
-    expect(screen.getByRole('button', { name: '(no sender), (no subject)' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '(no sender): (no subject)' })).toBeTruthy();
     expect(screen.queryByText('Numbers attached')).toBeNull();
     expect(screen.queryByText(/@demo\.test/)).toBeNull();
   });
@@ -52,7 +52,7 @@ describe('MessageLine', () => {
     fireEvent.press(screen.getByLabelText('Add star', HIDDEN));
     expect(onStar).toHaveBeenCalledTimes(1);
     expect(onPress).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByRole('button', { name: 'Ann Smith, Quarterly report, Numbers attached' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Ann Smith: Quarterly report' }));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
@@ -75,7 +75,7 @@ describe('MessageLine', () => {
       { key: 'delete', label: 'Delete', icon: 'trash', color: 'red', run: run.delete },
     ];
     render(<MessageLine row={row()} actions={actions} onPress={jest.fn()} />);
-    const line = screen.getByRole('button', { name: 'Ann Smith, Quarterly report, Numbers attached' });
+    const line = screen.getByRole('button', { name: 'Ann Smith: Quarterly report' });
     expect(line.props.accessibilityActions).toEqual([
       { name: 'read', label: 'Unread' },
       { name: 'delete', label: 'Delete' },
@@ -91,7 +91,7 @@ describe('MessageLine', () => {
     const { rerender } = render(
       <MessageLine row={row({ flagged: true })} actions={[read]} onPress={jest.fn()} onStar={onStar} />,
     );
-    const line = screen.getByRole('button', { name: /^Ann Smith, Quarterly report/ });
+    const line = screen.getByRole('button', { name: /^Ann Smith: Quarterly report/ });
     expect(line.props.accessibilityActions).toEqual([
       { name: 'star', label: 'Remove star' },
       { name: 'read', label: 'Read' },

@@ -13,20 +13,20 @@ const row = (extra: Partial<MessageSummary> = {}): MessageSummary => ({
 
 describe('rowLabel', () => {
   it.each([
-    ['a read row without date', row(), '', 'Ann Smith, Subject 1'],
+    ['a read row without date', row(), '', 'Ann Smith: Subject 1'],
     [
-      'an unread, starred row with attachments, a preview and a date',
+      'an unread, starred row with attachments and a date',
       row({ seen: false, flagged: true, hasAttachments: true, snippet: 'See you there' }),
       '4 Mar',
-      'Ann Smith, 4 Mar, Subject 1, See you there, unread, starred, has attachments',
+      'Ann Smith: Subject 1, unread, starred, has attachments, 4 Mar',
     ],
-    ['an empty subject', row({ subject: '' }), '', 'Ann Smith, (no subject)'],
-    ['no sender', row({ from: [] }), '', '(no sender), Subject 1'],
+    ['an empty subject', row({ subject: '' }), '', 'Ann Smith: (no subject)'],
+    ['no sender', row({ from: [] }), '', '(no sender): Subject 1'],
     [
-      'a unified-inbox row names its account after the preview',
+      'a unified-inbox row ends with its account',
       row({ snippet: 'Hello', account: 'ada@demo.test' }),
       '10:42',
-      'Ann Smith, 10:42, Subject 1, Hello, ada@demo.test',
+      'Ann Smith: Subject 1, 10:42, ada@demo.test',
     ],
   ])('%s', (_case, message, date, label) => {
     expect(rowLabel(message, date)).toBe(label);

@@ -3,17 +3,16 @@ import { subjectText } from './inboxRules';
 import { who } from './text';
 
 /**
- * A row's spoken name: what the eye reads, in its order (sender, date, subject, preview,
- * account), then the states that are only drawn. `date` is the row's date text as shown.
+ * A row's spoken name. It starts as the eye reads the row, with the sender and the subject; then
+ * come the states that are only drawn, the date (`date`, the row's date text as shown) and, in the
+ * unified inbox, the account.
  */
 export function rowLabel(row: MessageSummary, date: string): string {
-  const parts = [who(row.from)];
-  if (date) parts.push(date);
-  parts.push(subjectText(row));
-  if (row.snippet) parts.push(row.snippet);
-  if (row.account) parts.push(row.account);
-  if (!row.seen) parts.push('unread');
-  if (row.flagged) parts.push('starred');
-  if (row.hasAttachments) parts.push('has attachments');
-  return parts.join(', ');
+  let label = `${who(row.from)}: ${subjectText(row)}`;
+  if (!row.seen) label += ', unread';
+  if (row.flagged) label += ', starred';
+  if (row.hasAttachments) label += ', has attachments';
+  if (date) label += `, ${date}`;
+  if (row.account) label += `, ${row.account}`;
+  return label;
 }

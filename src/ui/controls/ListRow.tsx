@@ -9,7 +9,7 @@ export type ListRowProps = {
   label: string;
   /** A second line under the title. */
   detail?: string;
-  /** Small muted text after the title (as "Read only"). */
+  /** Small muted text after the title (as "Read only"), announced as the row's hint. */
   hint?: string;
   /** Drawn before the texts: an icon or an avatar. */
   lead?: ReactNode;
@@ -19,7 +19,7 @@ export type ListRowProps = {
   trailing?: ReactNode;
   /**
    * What the spoken name adds after the visible texts (as "shared" or "14 unread"); the name is
-   * the title, the hint and the second line, then this, so it always begins with what is read.
+   * the title and the second line, then this, so it always begins with what is read.
    */
   spokenExtra?: string;
   /** The whole spoken name, only where the title abbreviates it ("5 s" for "5 seconds"). */
@@ -33,9 +33,9 @@ export type ListRowProps = {
 };
 
 /** The spoken name of a row: the visible texts in their order, then what only the eye misses. */
-export function listRowName({ label, detail, hint, spokenExtra, spokenLabel }: ListRowProps): string {
+export function listRowName({ label, detail, spokenExtra, spokenLabel }: ListRowProps): string {
   if (spokenLabel) return spokenLabel;
-  return [label, hint, detail, spokenExtra].filter((part) => part).join(', ');
+  return [label, detail, spokenExtra].filter((part) => part).join(', ');
 }
 
 /**
@@ -52,6 +52,7 @@ export function ListRow(props: ListRowProps) {
     <RowPressable
       accessibilityRole={radio ? 'radio' : 'button'}
       accessibilityLabel={listRowName(props)}
+      accessibilityHint={hint}
       aria-checked={radio ? checked : undefined}
       onPress={onPress}
       style={(pressed) => [styles.row, highlighted ? styles.chosen : pressed && styles.pressed, style]}
