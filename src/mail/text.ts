@@ -27,17 +27,6 @@ function parsedDate(date: string | null | undefined): Date | null {
   return Number.isNaN(at.getTime()) ? null : at;
 }
 
-// The phone's own date and time, to the minute: seconds are noise in a quote header.
-function quoteStamp(at: Date): string {
-  return at.toLocaleString(undefined, {
-    year: 'numeric',
-    month: 'numeric',
-    day: 'numeric',
-    hour: 'numeric',
-    minute: '2-digit',
-  });
-}
-
 /** Time of day for today's dates, else day and month (never the year); "" for no date. */
 export function when(date: string | null | undefined, now: Date = new Date()): string {
   const at = parsedDate(date);
@@ -109,7 +98,7 @@ export function startDraft(
   if (mode === 'new' || !message) return { to: '', cc: '', subject: '', text: sign };
 
   const sent = parsedDate(message.date);
-  const header = sent ? `${who(message.from)}, ${quoteStamp(sent)}` : who(message.from);
+  const header = sent ? `${who(message.from)}, ${sent.toLocaleString()}` : who(message.from);
   const sender = message.from[0]?.address ?? '';
   const own = ownAddress.toLowerCase();
   const notOwn = (address: string) => address !== '' && address.toLowerCase() !== own;
