@@ -1,6 +1,7 @@
 import { type Locator, type Page } from '@playwright/test';
 
-import { expect, signIn, test } from './fixtures';
+import { expectAccessible } from './axe';
+import { expect, serviceUrl, signIn, test } from './fixtures';
 
 // Finger gestures as on the phone, sent as touch events (not a mouse).
 async function drag(page: Page, target: Locator, dx: number) {
@@ -53,4 +54,45 @@ test.describe('touch on the inbox rows', () => {
     expect(page.url()).not.toBe('about:blank');
     await expect(row(page, 'Your trip to Lisbon')).toBeVisible();
   });
+});
+
+test.describe('the inbox while the service is slow or down', () => {
+  test('a reload under way shows itself until the rows come', async ({ page, request }) => {
+    await signInAsAda(page);
+    await request.post(`${serviceUrl}/__dev/faults`, {
+      data: { path: '/v1/mail/messages', method: 'GET', delayMs: 3000, times: 1 },
+    });
+    await page.getByRole('button', { name: 'Reload' }).click();
+    await expect(page.getByRole('button', { name: 'Reloading…' })).toBeDisabled();
+    await expect(page.getByRole('progressbar', { name: 'Loading mail' })).toBeVisible();
+    await expect(row(page, 'Your trip to Lisbon')).toBeVisible();
+    await expectAccessible(page, 'Inbox reloading');
+    await expect(page.getByRole('button', { name: 'Reload' })).toBeEnabled({ timeout: 10_000 });
+    await expect(page.getByRole('progressbar', { name: 'Loading mail' })).toHaveCount(0);
+  });
+
+  test('a failed first load shows the error line and Refresh, not an empty inbox', async ({ page, request }) => {
+    await signInAsAda(page);
+    await request.post(`${serviceUrl}/__dev/faults`, {
+      data: { path: '/v1/mail/messages', method: 'GET', status: 503, times: 50 },
+    });
+    await page.reload();
+    await expect(page.getByText('Could not load mail. Pull down to try again.')).toBeVisible();
+    await expect(page.getByText('No messages here.')).toHaveCount(0);
+    await expectAccessible(page, 'Inbox that failed to load');
+
+    await request.delete(`${serviceUrl}/__dev/faults`);
+    await page.getByRole('button', { name: 'Refresh', exact: true }).click();
+    await expect(row(page, 'Your trip to Lisbon')).toBeVisible();
+    await expect(page.getByText('Could not load mail. Pull down to try again.')).toHaveCount(0);
+  });
+});
+
+test('a long meeting title wraps at phone width', async ({ page }) => {
+  await page.goto(`${serviceUrl}/meet/join#Ki5EBMpKRKKxqXoTYtSplESxQ2vBn7LmZr4d`);
+  const title = page.getByRole('heading', { name: /^Meeting Ki5EBMpKRKKxqXoTYtSplES/ });
+  await expect(title).toBeVisible();
+  const box = (await title.boundingBox())!;
+  expect(box.x + box.width).toBeLessThanOrEqual(390);
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
 });

@@ -427,6 +427,18 @@ describe('Inbox', () => {
       expect(view.props.onSignOut).not.toHaveBeenCalled();
     });
 
+    it('after a failed first load shows the error line and Refresh, not an empty folder, and Refresh recovers', async () => {
+      let failing = true;
+      serve({}, (_request, url) => (failing && url.pathname === '/v1/mail/messages' ? answer(503, {}) : undefined));
+      show();
+      expect(await screen.findByRole('alert')).toHaveTextContent('Could not load mail. Pull down to try again.');
+      expect(screen.queryByText('No messages here.')).toBeNull();
+      failing = false;
+      fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+      expect(await screen.findByText('Inbox 6')).toBeTruthy();
+      expect(screen.queryByRole('alert')).toBeNull();
+    });
+
     it('redraws only the starred row', async () => {
       serve();
       show();

@@ -1,5 +1,6 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
+  ActivityIndicator,
   FlatList,
   type ListRenderItemInfo,
   Platform,
@@ -186,6 +187,8 @@ export function Inbox({
 
   let empty;
   if (list.loading) empty = <Skeleton />;
+  // A failed load is not an empty folder: the error line and its Refresh stand alone.
+  else if (list.error) empty = null;
   else if (query)
     empty = (
       <EmptyState
@@ -243,15 +246,27 @@ export function Inbox({
           </Text>
         ) : null}
         {PULL_TO_REFRESH ? null : (
-          <IconButton icon="refresh" label="Reload" onPress={list.reload} style={styles.reload} />
+          <>
+            {/* The preview's list draws no refresh spinner: the title row shows the reload instead. */}
+            {list.loading && shown.length > 0 ? (
+              <ActivityIndicator accessibilityLabel="Loading mail" color={theme.colors.accent} />
+            ) : null}
+            <IconButton
+              icon="refresh"
+              label={list.loading ? 'Reloading…' : 'Reload'}
+              disabled={list.loading}
+              onPress={list.reload}
+              style={styles.reload}
+            />
+          </>
         )}
       </View>
       {list.error ? (
         <View style={styles.errorRow}>
           <ErrorLine text={list.error} style={styles.error} />
-          {/* Pulling is hard to find (and with a screen reader, to do): the line offers its remedy.
-              Without rows the empty list already shows one. */}
-          {shown.length > 0 ? <Button label="Refresh" variant="text" onPress={list.reload} /> : null}
+          {/* Pulling is hard to find (and with a screen reader, and in the preview, impossible): the
+              line offers its remedy. */}
+          <Button label="Refresh" variant="text" onPress={list.reload} />
         </View>
       ) : null}
       <FlatList
