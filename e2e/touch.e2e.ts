@@ -24,7 +24,7 @@ const row = (page: Page, subject: string) => page.getByRole('button', { name: ne
 async function signInAsAda(page: Page) {
   await page.goto('/');
   await signIn(page, 'ada@demo.test', 'ada-demo-password');
-  await expect(row(page, 'Your trip to Lisbon')).toBeVisible();
+  await expect(row(page, 'Lisbon: booking LX7307')).toBeVisible();
 }
 
 test.describe('touch on the inbox rows', () => {
@@ -32,7 +32,7 @@ test.describe('touch on the inbox rows', () => {
     test(`after a finger taps ${action}, other rows still swipe open`, async ({ page }) => {
       await signInAsAda(page);
       const button = page.getByRole('button', { name: action === 'Read' ? /^(Read|Unread)$/ : action, exact: true });
-      await drag(page, row(page, 'Your trip to Lisbon'), -250);
+      await drag(page, row(page, 'Lisbon: booking LX7307'), -250);
       await expect(button).toBeVisible();
       await button.tap();
       await expect(button).toHaveCount(0);
@@ -52,7 +52,7 @@ test.describe('touch on the inbox rows', () => {
     for (let i = 0; i < 3; i++) await drag(page, row(page, 'Quarterly report'), 300);
     await page.waitForTimeout(500);
     expect(page.url()).not.toBe('about:blank');
-    await expect(row(page, 'Your trip to Lisbon')).toBeVisible();
+    await expect(row(page, 'Lisbon: booking LX7307')).toBeVisible();
   });
 });
 
@@ -65,7 +65,7 @@ test.describe('the inbox while the service is slow or down', () => {
     await page.getByRole('button', { name: 'Reload' }).click();
     await expect(page.getByRole('button', { name: 'Reloading…' })).toBeDisabled();
     await expect(page.getByRole('progressbar', { name: 'Loading mail' })).toBeVisible();
-    await expect(row(page, 'Your trip to Lisbon')).toBeVisible();
+    await expect(row(page, 'Lisbon: booking LX7307')).toBeVisible();
     await expectAccessible(page, 'Inbox reloading');
     await expect(page.getByRole('button', { name: 'Reload' })).toBeEnabled({ timeout: 10_000 });
     await expect(page.getByRole('progressbar', { name: 'Loading mail' })).toHaveCount(0);
@@ -83,7 +83,7 @@ test.describe('the inbox while the service is slow or down', () => {
 
     await request.delete(`${serviceUrl}/__dev/faults`);
     await page.getByRole('button', { name: 'Refresh', exact: true }).click();
-    await expect(row(page, 'Your trip to Lisbon')).toBeVisible();
+    await expect(row(page, 'Lisbon: booking LX7307')).toBeVisible();
     await expect(page.getByText('Could not load mail. Pull down to try again.')).toHaveCount(0);
   });
 });
@@ -95,4 +95,27 @@ test('a long meeting title wraps at phone width', async ({ page }) => {
   const box = (await title.boundingBox())!;
   expect(box.x + box.width).toBeLessThanOrEqual(390);
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
+});
+
+test('a finger held on her own chat message asks "Delete for everyone?"', async ({ page }) => {
+  await page.goto('/');
+  await signIn(page, 'ada@demo.test', 'ada-demo-password');
+  await page.getByRole('tab', { name: /^People/ }).click();
+  await page.getByRole('button', { name: /^Chat with Ben Okafor/ }).click();
+  const own = page.getByRole('button', { name: /^You: This is how I would split the sync queue\./ });
+  const box = (await own.boundingBox())!;
+  const touch = await page.context().newCDPSession(page);
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await page.waitForTimeout(900);
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touch.detach();
+  // The browser's click from the lift lands on the question's Delete button: it must not answer.
+  await expect(page.getByText('Delete for everyone?')).toBeVisible();
+  await expect(page.getByText('This is how I would split the sync queue.')).toBeVisible();
+  // A person's next tap comes a moment later.
+  await page.waitForTimeout(400);
+  await page.getByRole('button', { name: 'Keep' }).tap();
+  await expect(page.getByText('Delete for everyone?')).toHaveCount(0);
+  await expect(page.getByText('This is how I would split the sync queue.')).toBeVisible();
 });

@@ -350,6 +350,25 @@ describe('Chat: deleting and leaving', () => {
     expect(screen.queryByText('Mine')).toBeNull();
   });
 
+  it('takes no answer from the lift of the holding finger, only from a later press', async () => {
+    const client = fakeClient([{ data: [mine('5', { body: 'Mine' })] }]);
+    await show(client);
+    const own = screen.getByRole('button', { name: /^You: Mine, / });
+    fireEvent(own, 'pressIn');
+    fireEvent(own, 'longPress');
+    fireEvent(own, 'pressOut');
+    // The browser's click from that lift lands on the button now under the finger.
+    fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    expect(client.deleteChatMessage).not.toHaveBeenCalled();
+    expect(screen.getByText('Delete for everyone?')).toBeTruthy();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(400);
+      fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(client.deleteChatMessage).toHaveBeenCalledWith('5');
+  });
+
   it('keeps the message when deleting fails', async () => {
     const client = fakeClient([{ data: [mine('5', { body: 'Mine' })] }]);
     client.deleteChatMessage.mockRejectedValueOnce(new ApiError(403, 'No.'));

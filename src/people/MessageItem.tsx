@@ -1,4 +1,4 @@
-import { memo, useMemo, useState } from 'react';
+import { memo, useMemo, useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { HeaderImage } from '../platform/HeaderImage';
@@ -10,6 +10,10 @@ import { themedStyles, useTheme } from '../ui/theme';
 import { bubbleName, type ChatRow, fileSizeText } from './chatRules';
 
 export const DELETE_HINT = 'Press and hold to delete';
+
+// A browser may turn the lifting of a held finger into a click on whatever now lies under it, the
+// question's own buttons included; a press that soon after the lift is not the user's answer.
+const ANSWER_AFTER_LIFT_MS = 250;
 
 export type MessageActions = {
   askDelete: (id: string) => void;
@@ -34,9 +38,10 @@ type FileProps = {
   isOpening: boolean;
   onOpen: () => void;
   onLongPress?: () => void;
+  onPressOut: () => void;
 };
 
-function FileButton({ file, isMine, canDelete, isOpening, onOpen, onLongPress }: FileProps) {
+function FileButton({ file, isMine, canDelete, isOpening, onOpen, onLongPress, onPressOut }: FileProps) {
   const theme = useTheme();
   const styles = makeStyles(theme);
   const ink = isMine ? theme.colors.accentText : theme.colors.text;
@@ -49,6 +54,7 @@ function FileButton({ file, isMine, canDelete, isOpening, onOpen, onLongPress }:
       disabled={isOpening}
       onPress={onOpen}
       onLongPress={onLongPress}
+      onPressOut={onPressOut}
       style={({ pressed }) => [styles.file, pressed && styles.pressed]}
     >
       <Icon name="file" size={24} color={ink} />
@@ -63,7 +69,7 @@ function FileButton({ file, isMine, canDelete, isOpening, onOpen, onLongPress }:
 }
 
 function PictureButton(props: FileProps & { fileRequest: MailClient['chatFileRequest'] }) {
-  const { file, canDelete, isOpening, onOpen, onLongPress, fileRequest } = props;
+  const { file, canDelete, isOpening, onOpen, onLongPress, onPressOut, fileRequest } = props;
   const styles = makeStyles(useTheme());
   const request = useMemo(() => fileRequest(file.id, true), [fileRequest, file.id]);
   const [failedId, setFailedId] = useState<string | null>(null);
@@ -78,6 +84,7 @@ function PictureButton(props: FileProps & { fileRequest: MailClient['chatFileReq
       disabled={isOpening}
       onPress={onOpen}
       onLongPress={onLongPress}
+      onPressOut={onPressOut}
       style={({ pressed }) => pressed && styles.pressed}
     >
       <HeaderImage
@@ -104,6 +111,13 @@ export const MessageItem = memo(function MessageItem({
   const isMine = message.mine;
   const canDelete = isMine && !message.deleted;
   const askDelete = canDelete ? () => actions.askDelete(message.id) : undefined;
+  const liftedAt = useRef(-Infinity);
+  const noteLift = () => {
+    liftedAt.current = Date.now();
+  };
+  const answer = (run: () => void) => () => {
+    if (Date.now() - liftedAt.current >= ANSWER_AFTER_LIFT_MS) run();
+  };
   const file = message.file;
   const bubbleStyle = [styles.bubble, isMine ? styles.mine : styles.theirs, message.deleted && styles.deleted];
   // A deleted message is drawn faded, but its text keeps full contrast.
@@ -120,6 +134,7 @@ export const MessageItem = memo(function MessageItem({
             isOpening={isOpening}
             onOpen={() => actions.openFile(file)}
             onLongPress={askDelete}
+            onPressOut={noteLift}
             fileRequest={fileRequest}
           />
         ) : (
@@ -130,6 +145,7 @@ export const MessageItem = memo(function MessageItem({
             isOpening={isOpening}
             onOpen={() => actions.openFile(file)}
             onLongPress={askDelete}
+            onPressOut={noteLift}
           />
         )
       ) : null}
@@ -149,6 +165,7 @@ export const MessageItem = memo(function MessageItem({
         accessibilityLabel={bubbleName(row)}
         accessibilityHint={DELETE_HINT}
         onLongPress={askDelete}
+        onPressOut={noteLift}
         style={bubbleStyle}
       >
         {content}
@@ -178,8 +195,8 @@ export const MessageItem = memo(function MessageItem({
       {isAskingDelete ? (
         <View style={[styles.question, styles.lineMine]}>
           <Text style={styles.questionText}>Delete for everyone?</Text>
-          <Button variant="primary" label="Delete" onPress={() => actions.confirmDelete(message.id)} />
-          <Button variant="tonal" label="Keep" onPress={actions.keep} />
+          <Button variant="primary" label="Delete" onPress={answer(() => actions.confirmDelete(message.id))} />
+          <Button variant="tonal" label="Keep" onPress={answer(actions.keep)} />
         </View>
       ) : null}
       {row.isSeen ? <Text style={[styles.seen, styles.seenMine]}>Seen</Text> : null}
