@@ -152,6 +152,30 @@ test.describe('writing mail', () => {
     await expect(await field(page, 'Message body')).toHaveValue(/---------- Forwarded message ----------/);
   });
 
+  test('a long reply scrolls as one form down to the last line of the quote', async ({ page }) => {
+    // A small phone: the suggestion, the signature and the quote are taller than the screen.
+    await page.setViewportSize({ width: 390, height: 600 });
+    await openLaunchPlan(page);
+    await page.getByRole('button', { name: 'Suggest a reply' }).click();
+    await page.getByRole('button', { name: 'Use as my reply' }).click();
+    const text = await field(page, 'Message body');
+    await expect(text).toHaveValue(/^Hi Mei,[\s\S]*-- \nAda[\s\S]*wrote:\n> Hi both,[\s\S]*\n> Mei$/);
+    // The field shows all of its text; nothing hides behind a scroll of its own.
+    const size = () => text.evaluate((el) => ({ inner: el.clientHeight, content: el.scrollHeight }));
+    await expect.poll(async () => (await size()).content - (await size()).inner).toBeLessThanOrEqual(1);
+    // It runs past the bottom of the screen, so it is the form that has to scroll.
+    const box = await text.boundingBox();
+    expect((box?.y ?? 0) + (await size()).inner).toBeGreaterThan(600);
+    await page.mouse.move(200, 400);
+    await page.mouse.wheel(0, 2000);
+    // After scrolling the form its bottom, where the quote's last line stands, is on screen.
+    await expect.poll(async () => ((await text.boundingBox())?.y ?? 0) < (box?.y ?? 0)).toBe(true);
+    const bottom = await text.evaluate((el) => el.getBoundingClientRect().bottom);
+    expect(bottom).toBeLessThanOrEqual(600);
+    expect(bottom).toBeGreaterThan(600 - 24 * 3);
+    await expectAccessible(page, 'Compose, a long reply');
+  });
+
   async function newMessageWithAttachment(page: Page) {
     await signInAsAda(page);
     await page.getByRole('button', { name: 'Compose' }).click();

@@ -86,6 +86,7 @@ export function AiHelp({ client, folder, uid, onUse }: AiHelpProps) {
         />
         <Button
           label={running === 'reply' ? 'Writing…' : 'Suggest a reply'}
+          icon="pencil"
           disabled={isBusy}
           onPress={() => void ask('reply')}
           style={styles.button}

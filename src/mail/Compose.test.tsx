@@ -168,6 +168,19 @@ describe('Compose fields', () => {
     expect(screen.queryByRole('button', { name: 'Add Sales department' })).toBeNull();
   });
 
+  it('grows the body with its text and shrinks it again, never below its least height', () => {
+    show({ draft: draft({ mode: 'reply', text: 'a long quote' }) });
+    const body = screen.getByLabelText('Message body');
+    const measured = (height: number) =>
+      fireEvent(body, 'contentSizeChange', { nativeEvent: { contentSize: { width: 358, height } } });
+    // It does not scroll inside itself: the form around it does.
+    expect(body).toHaveProp('scrollEnabled', false);
+    measured(1200.4);
+    expect(body).toHaveStyle({ height: 1201, minHeight: 240 });
+    measured(300);
+    expect(body).toHaveStyle({ height: 300 });
+  });
+
   it('keeps a read-only shared mailbox editable but never sends from it', async () => {
     const { onSend } = show({
       from: { kind: 'shared', canSend: false, displayName: 'Board', address: 'board@demo.test' },

@@ -60,6 +60,8 @@ export function Compose({ draft, from, fromAddress, departments = [], onSend, on
   const [error, setError] = useState<string | null>(draft.error ?? null);
   const [isBusy, setBusy] = useState(false);
   const [isAsking, setAsking] = useState(false);
+  // The body is as tall as its text, so the form scrolls as one and the quote is never cut off.
+  const [bodyHeight, setBodyHeight] = useState<number | undefined>(undefined);
   const isShown = useRef(true);
   const isSending = useRef(false);
   const readOnly = isReadOnly(from);
@@ -248,8 +250,10 @@ export function Compose({ draft, from, fromAddress, departments = [], onSend, on
           multiline
           value={fields.text}
           onChangeText={set('text')}
+          onContentSizeChange={(event) => setBodyHeight(Math.ceil(event.nativeEvent.contentSize.height))}
+          scrollEnabled={false}
           textAlignVertical="top"
-          style={[styles.input, styles.body]}
+          style={[styles.body, { height: bodyHeight }]}
           placeholderTextColor={theme.colors.muted}
         />
       </ScrollView>
@@ -328,8 +332,17 @@ const makeStyles = themedStyles((theme) => ({
     borderColor: theme.colors.border,
   },
   chipName: { flex: 1, fontSize: 14, color: theme.colors.text },
-  // Fills the rest of the form, so a long quote shows without a small box of its own.
-  body: { flex: 1, minHeight: 240, paddingHorizontal: 16, paddingTop: 12, fontSize: 16, lineHeight: 24 },
+  // At least fills the rest of the form; its height follows the text (set where it is drawn).
+  body: {
+    flexGrow: 1,
+    minHeight: 240,
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    paddingBottom: 8,
+    fontSize: 16,
+    lineHeight: 24,
+    color: theme.colors.text,
+  },
   scrim: {
     position: 'absolute',
     top: 0,

@@ -1,10 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { ApiError } from '../service/api';
 import type { MessageDetail } from '../service/types';
 import { fakeFiles } from '../testing/fakePlatform';
 import { deferred } from '../testing/serviceFixture';
+import { Icon } from '../ui/icons';
 import { Reader, type ReaderProps } from './Reader';
 
 function detail(overrides: Partial<MessageDetail> = {}): MessageDetail {
@@ -253,6 +254,15 @@ describe('AiHelp', () => {
   it('takes no room when the service offers no AI', async () => {
     await show(fakeClient());
     expect(screen.queryByRole('button', { name: 'Summarize' })).toBeNull();
+  });
+
+  it('draws an icon in each of its two buttons alike', async () => {
+    const client = fakeClient();
+    client.aiAvailable.mockResolvedValue(true);
+    await show(client);
+    for (const name of ['Summarize', 'Suggest a reply']) {
+      expect(within(screen.getByRole('button', { name })).UNSAFE_getAllByType(Icon)).toHaveLength(1);
+    }
   });
 
   it('summarises, one request at a time, with the note while it runs', async () => {
