@@ -5,6 +5,7 @@ import { HeaderImage } from '../platform/HeaderImage';
 import type { MailClient } from '../service/api';
 import type { ChatFile } from '../service/types';
 import { Button } from '../ui/controls/Button';
+import { RowPressable } from '../ui/controls/RowPressable';
 import { Icon } from '../ui/icons';
 import { themedStyles, useTheme } from '../ui/theme';
 import { bubbleName, type ChatRow, fileSizeText } from './chatRules';
@@ -45,8 +46,9 @@ function FileButton({ file, isMine, canDelete, isOpening, onOpen, onLongPress, o
   const theme = useTheme();
   const styles = makeStyles(theme);
   const ink = isMine ? theme.colors.accentText : theme.colors.text;
+  // Name and size are two lines of text: the spoken name is drawn over a bare button in the preview.
   return (
-    <Pressable
+    <RowPressable
       accessibilityRole="button"
       accessibilityLabel={`Open ${file.name}`}
       accessibilityHint={canDelete ? DELETE_HINT : undefined}
@@ -55,7 +57,7 @@ function FileButton({ file, isMine, canDelete, isOpening, onOpen, onLongPress, o
       onPress={onOpen}
       onLongPress={onLongPress}
       onPressOut={onPressOut}
-      style={({ pressed }) => [styles.file, pressed && styles.pressed]}
+      style={(pressed) => [styles.file, pressed && styles.pressed]}
     >
       <Icon name="file" size={24} color={ink} />
       <View style={styles.fileTexts}>
@@ -64,7 +66,7 @@ function FileButton({ file, isMine, canDelete, isOpening, onOpen, onLongPress, o
         </Text>
         <Text style={[styles.fileSize, { color: ink }]}>{fileSizeText(file.size)}</Text>
       </View>
-    </Pressable>
+    </RowPressable>
   );
 }
 
@@ -159,17 +161,18 @@ export const MessageItem = memo(function MessageItem({
     // Not one spoken element, so that the file's own button can be reached.
     bubble = <View style={bubbleStyle}>{content}</View>;
   } else if (askDelete) {
+    // Spoken as sender, body and time: its texts are drawn over a bare button in the preview.
     bubble = (
-      <Pressable
+      <RowPressable
         accessibilityRole="button"
         accessibilityLabel={bubbleName(row)}
         accessibilityHint={DELETE_HINT}
         onLongPress={askDelete}
         onPressOut={noteLift}
-        style={bubbleStyle}
+        style={() => bubbleStyle}
       >
         {content}
-      </Pressable>
+      </RowPressable>
     );
   } else {
     bubble = (

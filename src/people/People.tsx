@@ -17,6 +17,7 @@ import { Button } from '../ui/controls/Button';
 import { EmptyState } from '../ui/controls/EmptyState';
 import { ErrorLine } from '../ui/controls/ErrorLine';
 import { IconButton } from '../ui/controls/IconButton';
+import { RowPressable } from '../ui/controls/RowPressable';
 import { Icon } from '../ui/icons';
 import { themedStyles, useTheme } from '../ui/theme';
 import {
@@ -325,12 +326,13 @@ function DepartmentChips({ names, chosen, onChoose }: DepartmentChipsProps) {
 function GroupRow({ group, onOpen }: { group: ChatGroup; onOpen: (group: ChatGroup) => void }) {
   const theme = useTheme();
   const styles = makeStyles(theme);
+  // Two lines of text: the row's spoken name is its label, drawn over a bare button in the preview.
   return (
-    <Pressable
+    <RowPressable
       accessibilityRole="button"
       accessibilityLabel={groupRowName(group)}
       onPress={() => onOpen(group)}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      style={(pressed) => [styles.row, pressed && styles.pressed]}
     >
       <View style={styles.groupCircle}>
         <Icon name="people" color={theme.colors.accent} />
@@ -344,7 +346,7 @@ function GroupRow({ group, onOpen }: { group: ChatGroup; onOpen: (group: ChatGro
         </Text>
       </View>
       {group.unread > 0 ? <UnreadBadge count={group.unread} /> : null}
-    </Pressable>
+    </RowPressable>
   );
 }
 

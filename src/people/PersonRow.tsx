@@ -1,9 +1,10 @@
 import { memo } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { Person } from '../service/types';
 import { Avatar } from '../ui/controls/Avatar';
 import { IconButton } from '../ui/controls/IconButton';
+import { RowPressable } from '../ui/controls/RowPressable';
 import { Icon } from '../ui/icons';
 import { themedStyles, useTheme } from '../ui/theme';
 import { chatButtonName, personLine } from './peopleRules';
@@ -52,12 +53,12 @@ export const PersonRow = memo(function PersonRow({
   const styles = makeStyles(theme);
   if (isTicked !== null) {
     return (
-      <Pressable
+      <RowPressable
         accessibilityRole="checkbox"
         accessibilityLabel={person.name}
         aria-checked={isTicked}
         onPress={() => actions.tick(person)}
-        style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+        style={(pressed) => [styles.row, pressed && styles.pressed]}
       >
         <PersonAvatar person={person} />
         <View style={styles.texts}>
@@ -71,7 +72,7 @@ export const PersonRow = memo(function PersonRow({
         <View style={[styles.box, isTicked && styles.boxTicked]}>
           {isTicked ? <Icon name="check" size={16} color={theme.colors.accentText} /> : null}
         </View>
-      </Pressable>
+      </RowPressable>
     );
   }
   return (
