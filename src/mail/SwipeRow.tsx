@@ -113,6 +113,8 @@ export function SwipeRow({ actions, children }: SwipeRowProps) {
   useEffect(() => {
     gesture.resize(width);
   }, [gesture, width]);
+  // A row removed while it springs (archived, deleted) leaves no animation running after it.
+  useEffect(() => () => gesture.offset.stopAnimation(), [gesture]);
 
   return (
     <View style={styles.frame}>
