@@ -7,7 +7,6 @@ import {
   Pressable,
   RefreshControl,
   Text,
-  TextInput,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -17,6 +16,7 @@ import { Avatar } from '../ui/controls/Avatar';
 import { Button } from '../ui/controls/Button';
 import { EmptyState } from '../ui/controls/EmptyState';
 import { IconButton } from '../ui/controls/IconButton';
+import { SearchBar } from '../ui/controls/SearchBar';
 import { ErrorLine } from '../ui/controls/ErrorLine';
 import { Icon } from '../ui/icons';
 import { themedStyles, useTheme } from '../ui/theme';
@@ -208,23 +208,15 @@ export function Inbox({
 
   return (
     <View style={styles.screen}>
-      <View style={styles.searchBar}>
-        <IconButton icon="menu" label="Open menu" onPress={() => setOverlay('drawer')} />
-        <TextInput
-          accessibilityLabel="Search mail"
-          placeholder={unified ? 'Search all inboxes' : 'Search mail'}
-          placeholderTextColor={theme.colors.muted}
-          value={view.input}
-          onChangeText={changeInput}
-          onSubmitEditing={submitSearch}
-          returnKeyType="search"
-          autoCapitalize="none"
-          autoCorrect={false}
-          style={styles.searchField}
-        />
-        {view.input ? (
-          <IconButton icon="close" label="Clear search" onPress={clearSearch} />
-        ) : (
+      <SearchBar
+        label="Search mail"
+        placeholder={unified ? 'Search all inboxes' : 'Search mail'}
+        value={view.input}
+        onChangeText={changeInput}
+        onSubmitEditing={submitSearch}
+        onClear={clearSearch}
+        leading={<IconButton icon="menu" label="Open menu" onPress={() => setOverlay('drawer')} />}
+        trailing={
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={`Account, ${user.address}`}
@@ -234,8 +226,8 @@ export function Inbox({
           >
             <Avatar name={user.displayName} address={user.address} size={32} />
           </Pressable>
-        )}
-      </View>
+        }
+      />
       <View style={styles.titleRow}>
         <Text accessibilityRole="header" style={styles.title} numberOfLines={1}>
           {query ? `Results in ${label}` : label}
@@ -332,18 +324,6 @@ export function Inbox({
 
 const makeStyles = themedStyles((theme) => ({
   screen: { flex: 1, backgroundColor: theme.colors.bg },
-  searchBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    marginHorizontal: 12,
-    marginTop: 8,
-    paddingHorizontal: 4,
-    minHeight: 52,
-    borderRadius: 26,
-    backgroundColor: theme.colors.surface2,
-  },
-  searchField: { flex: 1, minHeight: 48, fontSize: 16, paddingVertical: 8, color: theme.colors.text },
   accountButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   titleRow: {
     flexDirection: 'row',

@@ -16,7 +16,7 @@ import type { ChatGroup, ChatSummary, ChatTarget, Person } from '../service/type
 import { Button } from '../ui/controls/Button';
 import { EmptyState } from '../ui/controls/EmptyState';
 import { ErrorLine } from '../ui/controls/ErrorLine';
-import { IconButton } from '../ui/controls/IconButton';
+import { SearchBar } from '../ui/controls/SearchBar';
 import { RowPressable } from '../ui/controls/RowPressable';
 import { Icon } from '../ui/icons';
 import { themedStyles, useTheme } from '../ui/theme';
@@ -207,22 +207,18 @@ export function People({ client, calling, unreadChats, onChat, onWrite, onCall }
   const showsEmpty = list.people !== null && !list.error && shown.length === 0;
   return (
     <View style={styles.screen}>
-      <View style={styles.searchBar}>
-        <View style={styles.searchIcon}>
-          <Icon name="search" color={theme.colors.muted} />
-        </View>
-        <TextInput
-          accessibilityLabel="Search people"
-          placeholder="Search people"
-          placeholderTextColor={theme.colors.muted}
-          value={search}
-          onChangeText={setSearch}
-          autoCapitalize="none"
-          autoCorrect={false}
-          style={styles.searchField}
-        />
-        {search ? <IconButton icon="close" label="Clear search" onPress={() => setSearch('')} /> : null}
-      </View>
+      <SearchBar
+        label="Search people"
+        placeholder="Search people"
+        value={search}
+        onChangeText={setSearch}
+        onClear={() => setSearch('')}
+        leading={
+          <View style={styles.searchIcon}>
+            <Icon name="search" color={theme.colors.muted} />
+          </View>
+        }
+      />
       {departments.length > 0 ? (
         <DepartmentChips names={departments} chosen={department} onChoose={setDepartment} />
       ) : null}
@@ -370,19 +366,7 @@ function NewGroupRow({ onPress }: { onPress: () => void }) {
 
 const makeStyles = themedStyles((theme) => ({
   screen: { flex: 1, backgroundColor: theme.colors.surface },
-  searchBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    marginHorizontal: 12,
-    marginTop: 8,
-    paddingHorizontal: 4,
-    minHeight: 52,
-    borderRadius: 26,
-    backgroundColor: theme.colors.surface2,
-  },
   searchIcon: { width: 40, alignItems: 'center' },
-  searchField: { flex: 1, fontSize: 16, paddingVertical: 8, color: theme.colors.text },
   chipBar: { flexGrow: 0, marginTop: 8 },
   chips: { gap: 8, paddingHorizontal: 12, paddingVertical: 4 },
   chip: {
