@@ -63,8 +63,8 @@ const peakBytes = () => {
 /** A case with its input type hidden, so cases of different inputs share one list. */
 export type AnyCase = Omit<BenchCase<unknown>, 'run'> & { run: (input: unknown) => unknown };
 
-export function benchCase<T>(spec: BenchCase<T>): AnyCase {
-  return { ...spec, run: (input) => spec.run(input as T) };
+export function benchCase<T>(definition: BenchCase<T>): AnyCase {
+  return { ...definition, run: (input) => definition.run(input as T) };
 }
 
 /**
