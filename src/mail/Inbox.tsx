@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -20,6 +20,7 @@ import { SearchBar } from '../ui/controls/SearchBar';
 import { ErrorLine } from '../ui/controls/ErrorLine';
 import { Icon } from '../ui/icons';
 import { themedStyles, useTheme } from '../ui/theme';
+import { useStable } from '../ui/useStable';
 import { AccountSheet } from './AccountSheet';
 import { canArchiveIn, INBOX, listLabel, type RemoveAction, rowKey, sharedTag, shownRows } from './inboxRules';
 import { MailDrawer } from './MailDrawer';
@@ -75,16 +76,6 @@ function freshView(scope: string, folder = INBOX): ListView {
   return { scope, folder, input: '', query: '' };
 }
 
-// A callback of fixed identity that always calls the latest function, so memoised rows
-// are not re-rendered just because a parent passed a new closure.
-function useStableCallback<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void {
-  const latest = useRef(fn);
-  useLayoutEffect(() => {
-    latest.current = fn;
-  });
-  return useCallback((...args: A) => latest.current(...args), []);
-}
-
 export function Inbox({
   client,
   user,
@@ -121,9 +112,7 @@ export function Inbox({
   const folder = unified ? INBOX : view.folder;
   const { query } = view;
 
-  const onRefused = useStableCallback((refused: ListClient) =>
-    onSessionRefused ? onSessionRefused(refused) : onSignOut(),
-  );
+  const onRefused = useStable((refused: ListClient) => (onSessionRefused ? onSessionRefused(refused) : onSignOut()));
   const list = useMessageList({ client, unified, folder, query, refresh, onRefused });
   const canArchive = canArchiveIn(folder, list.folders);
   const shown = useMemo(
@@ -133,8 +122,8 @@ export function Inbox({
   const label = listLabel(unified, list.folders, folder);
   const tag = sharedTag(mailboxes, current);
 
-  const openRow = useStableCallback((row: MessageSummary) => onOpen(row, folder, canArchive));
-  const removeRow = useStableCallback((action: RemoveAction, row: MessageSummary) => onRemove(action, folder, row.uid));
+  const openRow = useStable((row: MessageSummary) => onOpen(row, folder, canArchive));
+  const removeRow = useStable((action: RemoveAction, row: MessageSummary) => onRemove(action, folder, row.uid));
   const { toggle } = list;
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<MessageSummary>) => (

@@ -42,7 +42,7 @@ export function isReadOnly(from: Sender | undefined): boolean {
 
 export type Picked = { name: string; uri: string; size?: number; mimeType?: string };
 
-export function draftFileOf(picked: Picked): DraftFile {
+function draftFileOf(picked: Picked): DraftFile {
   const size = typeof picked.size === 'number' && Number.isFinite(picked.size) && picked.size > 0 ? picked.size : 0;
   return { name: picked.name, uri: picked.uri, size, type: picked.mimeType || 'application/octet-stream' };
 }

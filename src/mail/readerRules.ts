@@ -1,17 +1,13 @@
 // Pure rules of the reader: reading the service's message record, the attachment chips and
 // their cache names, reply all, and the AI help's sentences.
 import { ApiError } from '../service/api';
+import { isObject } from '../service/records';
+import { safeFileName } from '../service/safeName';
 import type { AddressEntry, Attachment, MessageDetail, Uid } from '../service/types';
 
 export const LOAD_FAILED = 'Could not open this message.';
 export const CHANGE_FAILED = 'Could not change this message.';
 export const ATTACHMENT_FAILED = 'Could not open this attachment.';
-
-type Loose = Record<string, unknown>;
-
-function isObject(value: unknown): value is Loose {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function textOr(value: unknown, fallback = ''): string {
   return typeof value === 'string' ? value : fallback;
@@ -70,21 +66,11 @@ export function canReplyAll(message: MessageDetail): boolean {
   return message.to.length + message.cc.length > 1;
 }
 
-const UNSAFE = /[^\w.\- ]+/g;
-
-/** The attachment's name with only letters, digits, "_", ".", "-" and spaces, at most 120 characters. */
-export function safeName(filename: string): string {
-  return filename.replace(UNSAFE, '_').slice(0, 120) || 'attachment';
-}
-
-// The service's ids go through the same rule: whatever they hold, the name stays one plain
-// file directly in the cache directory.
-function safeId(id: Uid): string {
-  return String(id).replace(UNSAFE, '_').slice(0, 40) || '_';
-}
-
+// The service's ids go through the same rule as the name: whatever they hold, the result stays
+// one plain file directly in the cache directory.
 export function attachmentFileName(uid: Uid, index: Uid, filename: string): string {
-  return `${safeId(uid)}-${safeId(index)}-${safeName(filename)}`;
+  const id = (value: Uid) => safeFileName(String(value), '_').slice(0, 40);
+  return `${id(uid)}-${id(index)}-${safeFileName(filename, 'attachment')}`;
 }
 
 export const AI_LIMIT_TEXT = 'You have used today’s AI summaries and suggestions. They come back tomorrow.';

@@ -3,7 +3,6 @@
 import { signText } from '../service/signature';
 import type { AddressEntry, ComposeMode, MailSettings, MessageDetail, Signature } from '../service/types';
 
-export { toBase64 } from '../service/base64';
 export { signText } from '../service/signature';
 export type { MailSettings, Signature } from '../service/types';
 

@@ -43,7 +43,7 @@ const NOTHING: Loaded = { scope: '', clientKey: '', folders: [], rows: [] };
 const NO_ROWS: MessageSummary[] = [];
 const NO_FOLDERS: Folder[] = [];
 
-export function listScope(client: ListClient, unified: boolean, folder: string): string {
+function listScope(client: ListClient, unified: boolean, folder: string): string {
   return JSON.stringify([client.scope.key, unified ? null : folder]);
 }
 

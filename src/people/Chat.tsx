@@ -33,7 +33,7 @@ import {
   readMessage,
 } from './chatRules';
 import { type MessageActions, MessageItem } from './MessageItem';
-import { useStable } from './useStable';
+import { useStable } from '../ui/useStable';
 
 export const LOAD_FAILED = 'Could not load the chat.';
 export const SEND_FAILED = 'Could not send the message.';

@@ -36,7 +36,7 @@ import {
 } from './peopleRules';
 import { type PersonActions, PersonRow } from './PersonRow';
 import { UnreadBadge } from './UnreadBadge';
-import { useStable } from './useStable';
+import { useStable } from '../ui/useStable';
 
 export const LOAD_FAILED = 'Could not load your colleagues.';
 export const CREATE_FAILED = 'Could not create the group.';

@@ -20,7 +20,7 @@ const DOUBLE_DOT = /^(\.|%2e)(\.|%2e)$/i;
  * The path with "." and ".." segments resolved, as a browser resolves them: percent-encoded
  * dots count as dots and a backslash as a slash, so "/meet/%2e%2e/admin/" is "/admin/".
  */
-export function resolveDots(path: string): string {
+function resolveDots(path: string): string {
   const segments = path.replace(/\\/g, '/').split('/');
   const kept: string[] = [];
   segments.forEach((segment, index) => {
@@ -38,7 +38,7 @@ export function resolveDots(path: string): string {
 }
 
 /** The address with its path's dot segments resolved; other addresses are left as they are. */
-export function normalizedAddress(url: string): string {
+function normalizedAddress(url: string): string {
   const parts = HIERARCHICAL.exec(url);
   if (!parts) return url;
   const [, origin, path, rest] = parts;

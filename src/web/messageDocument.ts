@@ -3,7 +3,7 @@
 
 export type BodyColors = { background: string; text: string; link: string };
 
-export const DEFAULT_COLORS: BodyColors = { background: '#ffffff', text: '#1f1f1f', link: '#0b57d0' };
+const DEFAULT_COLORS: BodyColors = { background: '#ffffff', text: '#1f1f1f', link: '#0b57d0' };
 
 /** How long after the user's tap on the message a load still counts as that tap's. */
 export const TAP_WINDOW_MS = 1000;
