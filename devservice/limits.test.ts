@@ -1,3 +1,4 @@
+import { MAX_SEND_BYTES } from './routes/mail';
 import { MAX_BODY_BYTES } from './server';
 import { MAX_LOCKOUT_KEYS, ServiceState } from './state';
 import { testService } from './testKit';
@@ -27,6 +28,18 @@ describe('request bodies', () => {
       headers: { 'idempotency-key': 'big-1' },
     });
     expect(res.status).toBe(200);
+  });
+
+  it('over the larger limit answer with the sentence of their own route', async () => {
+    const { send, signIn } = testService();
+    const token = await signIn('ada@demo.test');
+    const res = await send('POST', '/v1/mail/send', {
+      token,
+      body: { to: ['ben@demo.test'], subject: 'Huge', text: 'x'.repeat(MAX_SEND_BYTES) },
+      headers: { 'idempotency-key': 'huge-1' },
+    });
+    expect(res.status).toBe(413);
+    expect(res.body.error.message).toBe('This message is too large to send.');
   });
 });
 

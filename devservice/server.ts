@@ -12,8 +12,8 @@ import { registerPages } from './pages';
 import { registerCallRoutes } from './routes/calls';
 import { type AppEnv, errorBody, fail, mailAuth, Refusal } from './routes/common';
 import { DEV_PREFIX, type Fault, faultInjection, registerDevRoutes } from './routes/dev';
-import { MAX_SEND_BYTES, registerMailRoutes } from './routes/mail';
-import { MAX_CHAT_FILE, registerPeopleRoutes } from './routes/people';
+import { registerMailRoutes } from './routes/mail';
+import { registerPeopleRoutes } from './routes/people';
 import { registerSessionRoutes } from './routes/session';
 import { type Clock, ServiceState } from './state';
 
@@ -29,11 +29,9 @@ export const MAX_BODY_BYTES = 1024 * 1024;
 const CHAT_FILE_PATH = /^\/v1\/mail\/chats\/[^/]+\/files$/;
 
 // Every route reads at most its limit, before any check of what the body says. Mail and chat
-// files have their own larger limits on their routes.
-function largestBody(method: string, path: string): number {
-  if (method === 'POST' && path === '/v1/mail/send') return MAX_SEND_BYTES;
-  if (method === 'POST' && CHAT_FILE_PATH.test(path)) return MAX_CHAT_FILE;
-  return MAX_BODY_BYTES;
+// files are limited on their own routes, which answer with their own sentences.
+function hasOwnLimit(method: string, path: string): boolean {
+  return method === 'POST' && (path === '/v1/mail/send' || CHAT_FILE_PATH.test(path));
 }
 
 // The web preview runs on another loopback port; nothing else may read answers cross-origin.
@@ -67,12 +65,11 @@ export function createApp(options: AppOptions = {}) {
     c.set('state', state);
     await next();
   });
-  app.use('*', (c, next) =>
-    bodyLimit({
-      maxSize: largestBody(c.req.method, c.req.path),
-      onError: (limited) => fail(limited, 413, 'The request is too large.'),
-    })(c, next),
-  );
+  const anyBody = bodyLimit({
+    maxSize: MAX_BODY_BYTES,
+    onError: (limited) => fail(limited, 413, 'The request is too large.'),
+  });
+  app.use('*', (c, next) => (hasOwnLimit(c.req.method, c.req.path) ? next() : anyBody(c, next)));
   if (dev) {
     app.use('*', faultInjection(faults));
     registerDevRoutes(app, faults, () => state.reset());
