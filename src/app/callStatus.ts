@@ -1,3 +1,4 @@
+import { isObject } from '../service/records';
 import type { IncomingCall, OutgoingCallEntry } from '../service/types';
 
 /** A call status as the root uses it, every field checked. */
@@ -7,12 +8,6 @@ export type SeenCallStatus = {
   outgoing: OutgoingCallEntry[];
   unreadChats: number;
 };
-
-type JsonObject = Record<string, unknown>;
-
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function incomingCall(value: unknown): IncomingCall | null {
   if (!isObject(value) || !isObject(value.from)) return null;

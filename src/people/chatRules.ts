@@ -1,3 +1,4 @@
+import { isObject } from '../service/records';
 import type { ChatFile, ChatMessage } from '../service/types';
 
 export const DELETED_BODY = 'Message deleted';
@@ -5,10 +6,6 @@ export const MAX_FILE_BYTES = 10 * 1024 * 1024;
 export const MAX_MESSAGE_LENGTH = 4000;
 
 type Json = Record<string, unknown>;
-
-function isObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';

@@ -1,12 +1,7 @@
+import { isObject } from '../service/records';
 import type { ChatGroup, ChatSummary, Person } from '../service/types';
 
 export const GROUP_NAME_MAX = 80;
-
-type Json = Record<string, unknown>;
-
-function isObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';

@@ -410,8 +410,6 @@ const activeSigner = (): Signer => ({ token: session.active()?.token ?? null, ma
 // account-level steps and for callers that hold no client of their own.
 const activeClient = makeClient(activeSigner, { address: null, mailbox: null, key: 'active', closed: false });
 
-const none: Signer = { token: '', mailbox: null };
-
 export const api = {
   ...activeClient,
 
@@ -419,7 +417,7 @@ export const api = {
     const result = await call('POST', '/v1/auth/login', {
       body: { email, password },
       headers: { 'x-requested-with': 'tallowen-console' },
-      signer: none,
+      signer: NO_SIGNER,
     });
     return isObject(result) && isSet(result.mfaRequired) ? 'more' : 'in';
   },
@@ -428,7 +426,7 @@ export const api = {
     const { status, result } = await exchange('POST', SESSION, {
       body: { address, password },
       headers: { 'x-tallowen-client': 'mobile' },
-      signer: none,
+      signer: NO_SIGNER,
     });
     // Nothing is stored from an answer that holds no account to sign with.
     if (!isObject(result) || typeof result.address !== 'string' || typeof result.token !== 'string' || !result.token) {
@@ -499,6 +497,4 @@ export const api = {
       ),
     );
   },
-
-  allInboxes: allInboxesOf,
 };

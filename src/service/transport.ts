@@ -10,26 +10,6 @@ export class TransportError extends Error {
   }
 }
 
-export type TransportClock = {
-  setTimeout(run: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-};
-
-// Looks the timer functions up on every call, so fake timers installed by a test take effect.
-const systemClock: TransportClock = {
-  setTimeout: (run, ms) => setTimeout(run, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
-
-let clock: TransportClock = systemClock;
-
-/** Replaces the clock of the time limits; returns the one it replaced. */
-export function setTransportClock(next: TransportClock | null): TransportClock {
-  const before = clock;
-  clock = next ?? systemClock;
-  return before;
-}
-
 export const REQUEST_MS = 20_000;
 // Uploads get the ordinary limit plus one second for every 32 KiB, a slow mobile uplink.
 const UPLOAD_BYTES_PER_SECOND = 32 * 1024;
@@ -62,13 +42,13 @@ export async function transmit(
   base: string,
   url: string,
   request: HttpRequest,
-  timeoutMs: number = timeLimitFor(0),
+  timeoutMs: number,
 ): Promise<HttpResponse> {
   checkHeaders(request.headers);
   const abort = typeof AbortController === 'function' ? new AbortController() : null;
-  let timer: unknown;
+  let timer: ReturnType<typeof setTimeout> | undefined;
   const timedOut = new Promise<never>((_, reject) => {
-    timer = clock.setTimeout(() => {
+    timer = setTimeout(() => {
       abort?.abort();
       reject(new TransportError('The service did not answer in time.'));
     }, timeoutMs);
@@ -85,6 +65,6 @@ export async function transmit(
     const body = await Promise.race([response.text(), timedOut]);
     return { status: response.status, url: response.url, text: async () => body };
   } finally {
-    clock.clearTimeout(timer);
+    clearTimeout(timer);
   }
 }
