@@ -104,7 +104,12 @@ export function Chat({ client, chat, onBack, isForeground = true, clock }: ChatP
         setError('');
         setOnline(update.isOnline);
         setSeenUpTo(update.seenUpTo);
-        setMessages((list) => mergeMessages(list, update.messages, update.gone));
+        // An idle poll keeps the same list, so the conversation is not drawn again every 3 s.
+        setMessages((list) =>
+          list !== null && update.messages.length === 0 && update.gone.length === 0
+            ? list
+            : mergeMessages(list, update.messages, update.gone),
+        );
       },
       onFailure: (failure) => setError(messageOf(failure, LOAD_FAILED)),
     });
