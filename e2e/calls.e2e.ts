@@ -1,4 +1,4 @@
-import { type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import { type APIRequestContext, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
 import { expectAccessible } from './axe';
 import { expect, serviceUrl, signIn, test } from './fixtures';
@@ -9,8 +9,16 @@ const BEN = { address: 'ben@demo.test', password: 'ben-demo-password' };
 // One polling round of the app, with room to spare.
 const POLL = { timeout: 10_000 };
 
+// Each person's app runs in a context of its own, closed after the journey so it stops polling.
+const opened: BrowserContext[] = [];
+test.afterEach(async () => {
+  await Promise.all(opened.splice(0).map((context) => context.close()));
+});
+
 async function openApp(browser: Browser, who: { address: string; password: string }): Promise<Page> {
-  const page = await (await browser.newContext()).newPage();
+  const context = await browser.newContext();
+  opened.push(context);
+  const page = await context.newPage();
   await page.goto('/');
   await signIn(page, who.address, who.password);
   await expect(page.getByRole('button', { name: 'Compose' })).toBeVisible();

@@ -75,7 +75,6 @@ test.describe('people and chat', () => {
     await page.getByRole('radio', { name: 'Everyone' }).click();
     await page.getByLabel('Search people').fill('grace');
     await expect(colleague(page, 'Grace Hopper')).toBeVisible();
-    await page.screenshot({ path: 'test-results/people.png' });
   });
 
   test('Ada sends Ben a message and sees it once', async ({ page }) => {
@@ -106,7 +105,6 @@ test.describe('people and chat', () => {
     await expect
       .poll(() => picture.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
       .toBe(4);
-    await page.screenshot({ path: 'test-results/chat.png' });
   });
 
   test('Ada deletes her own message for everyone', async ({ page }) => {
