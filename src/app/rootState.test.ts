@@ -121,6 +121,15 @@ describe('signing out', () => {
     expect(state.chosenMailbox).toBe(ben.address);
   });
 
+  it('waiting for its answer is superseded by a completed sign-in, whose account is not left closed', () => {
+    const state = fold(
+      [{ type: 'sign-out-started' }, { type: 'signed-in', user: ben, accounts: [ada, ben], mustChange: false }],
+      two,
+    );
+    expect(state.user).toEqual(ben);
+    expect(state.isSigningOut).toBe(false);
+  });
+
   it('of one of three keeps the unified inbox', () => {
     const three = fold([...started(ada, [ada, ben, cyd]), { type: 'unified-chosen', isUnified: true }]);
     const state = fold([{ type: 'signed-out', next: ben, accounts: [ben, cyd], mustChange: false }], three);

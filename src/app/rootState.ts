@@ -251,8 +251,9 @@ function reduceEvent(state: RootState, event: RootEvent): RootState {
         { ...state, mustChange: event.mustChange, accounts: event.accounts, isAdding: false, route: INBOX },
         event.user,
       );
-      // Signing in again to the shown address starts on its own mailbox, as every request then does.
-      return { ...next, chosenMailbox: event.user?.address ?? null };
+      // Signing in again to the shown address starts on its own mailbox, as every request then does;
+      // a sign-out still waiting is superseded, so the account now shown is not left closed.
+      return { ...next, chosenMailbox: event.user?.address ?? null, isSigningOut: false };
     }
     case 'admin-entered':
       return { ...state, isAdmin: true };
