@@ -1,0 +1,118 @@
+// Account and session: signing in and out, the start-up check of the stored accounts, passwords.
+import { ApiError, askTrue, call, FALLBACK, NO_SIGNER, send, type Sign } from './request';
+import { isObject } from './records';
+import { session } from './session';
+import type { Account, SignedInAccount } from './types';
+
+const SESSION = '/v1/mail/session';
+
+export type AdminSignInResult = 'more' | 'in';
+
+type JsonObject = Record<string, unknown>;
+
+/** A member is set when present and not false, 0, "" or null. */
+function isSet(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
+}
+
+function sessionOf(result: unknown): JsonObject | null {
+  return isObject(result) && typeof result.address === 'string' ? result : null;
+}
+
+export function accountOperations(sign: Sign) {
+  return {
+    mustChangePassword(): Promise<boolean> {
+      return askTrue(SESSION, 'mustChangePassword', sign);
+    },
+
+    /** True only when the service refuses this client's session (status 401). */
+    async isSessionRefused(): Promise<boolean> {
+      try {
+        await call('GET', SESSION, { signer: { ...sign(), mailbox: null } });
+        return false;
+      } catch (failure) {
+        return failure instanceof ApiError && failure.status === 401;
+      }
+    },
+
+    changePassword(currentPassword: string, newPassword: string): Promise<unknown> {
+      return Promise.resolve().then(() =>
+        call('PUT', '/v1/mail/password', { json: { currentPassword, newPassword }, signer: sign() }),
+      );
+    },
+  };
+}
+
+export async function adminSignIn(email: string, password: string): Promise<AdminSignInResult> {
+  const result = await call('POST', '/v1/auth/login', {
+    json: { email, password },
+    headers: { 'x-requested-with': 'tallowen-console' },
+    signer: NO_SIGNER,
+  });
+  return isObject(result) && isSet(result.mfaRequired) ? 'more' : 'in';
+}
+
+export async function signIn(address: string, password: string): Promise<SignedInAccount> {
+  const { status, result } = await send('POST', SESSION, {
+    json: { address, password },
+    headers: { 'x-tallowen-client': 'mobile' },
+    signer: NO_SIGNER,
+  });
+  // Nothing is stored from an answer that holds no account to sign with.
+  if (!isObject(result) || typeof result.address !== 'string' || typeof result.token !== 'string' || !result.token) {
+    throw new ApiError(status, FALLBACK);
+  }
+  const displayName = typeof result.displayName === 'string' ? result.displayName : '';
+  const account: Account = { address: result.address, displayName, token: result.token };
+  // The account is signed in for this run even when writing it down fails: the screen and
+  // every request then agree on it, and the store keeps what it held before.
+  await session.add(account).catch(() => undefined);
+  return isSet(result.mustChangePassword) ? { ...account, mustChangePassword: true } : account;
+}
+
+export async function restore(): Promise<Account | null> {
+  await session.load();
+  const legacy = await session.takeLegacyToken();
+  if (legacy) {
+    let found: JsonObject | null = null;
+    try {
+      found = sessionOf(await call('GET', SESSION, { signer: { token: legacy, mailbox: null } }));
+    } catch {
+      // Refused or unreachable: the old token is dropped, its entry is already gone.
+    }
+    if (found) {
+      const displayName = typeof found.displayName === 'string' ? found.displayName : '';
+      await session.add({ ...found, displayName, token: legacy } as Account);
+    }
+  }
+  for (;;) {
+    const account = session.active();
+    if (!account) return null;
+    try {
+      await call('GET', SESSION, { signer: { token: account.token, mailbox: null } });
+      return account;
+    } catch (failure) {
+      // Only a refusal signs the account out; without the service it stays unchecked.
+      if (!(failure instanceof ApiError && failure.status === 401)) return account;
+      await session.remove(account.address);
+    }
+  }
+}
+
+/** Makes a stored account the active one. */
+export async function use(address: string): Promise<void> {
+  await session.use(address);
+}
+
+/** Signs the given account out (the active one when none is given); gives the next active account. */
+export async function signOut(leaving: Account | null = session.active()): Promise<Account | null> {
+  if (leaving) {
+    try {
+      await call('DELETE', SESSION, { signer: { token: leaving.token, mailbox: null } });
+    } catch {
+      // The phone forgets the account even when the service cannot be told.
+    }
+    await session.remove(leaving.address);
+  }
+  return session.active();
+}

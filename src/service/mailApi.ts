@@ -1,0 +1,130 @@
+// Mail: mailboxes, folders, message lists and messages, flags, filing, AI help, settings, sending.
+import { askTrue, call, callObject, describe, enc, segment, type Sign, type Signer, type SendOptions } from './request';
+import { checkedList, department, folder, isUid, mailbox, mailSettings, messageSummary } from './records';
+import type {
+  Account,
+  Department,
+  DownloadRequest,
+  Folder,
+  Mailbox,
+  MailSettings,
+  MessageDetail,
+  MessagePage,
+  MessageSummary,
+  OutgoingMessage,
+  Uid,
+} from './types';
+
+const PAGE_SIZE = 50;
+
+export type FlagChanges = { flagged?: boolean; seen?: boolean };
+
+function messagePath(uid: Uid, rest: string, folderPath: string): string {
+  return `/v1/mail/messages/${segment(uid)}${rest}?folder=${enc(folderPath)}`;
+}
+
+function searchQuery(query: string | undefined): string {
+  return query ? `&q=${enc(query)}` : '';
+}
+
+function inboxRows(account: Account, query: string | undefined): Promise<MessageSummary[]> {
+  const path = `/v1/mail/messages?folder=INBOX&limit=${PAGE_SIZE}${searchQuery(query)}`;
+  return callObject('GET', path, { signer: { token: account.token, mailbox: null } }).then((answer) =>
+    checkedList(answer.data, messageSummary).map((row) => ({ ...row, account: account.address })),
+  );
+}
+
+function dateOf(row: MessageSummary): string {
+  return typeof row.date === 'string' ? row.date : '';
+}
+
+/** The unified inbox: each account's own inbox, signed with its own token, merged newest first. */
+export async function allInboxesOf(accounts: readonly Account[], query?: string): Promise<MessageSummary[]> {
+  const settled = await Promise.allSettled(accounts.map((account) => inboxRows(account, query)));
+  const rows = settled.flatMap((outcome) => (outcome.status === 'fulfilled' ? outcome.value : []));
+  // Ties fall back to the joined order, whatever the engine's sort does with them.
+  return rows
+    .map((row, order) => ({ row, order }))
+    .sort((a, b) => dateOf(b.row).localeCompare(dateOf(a.row)) || a.order - b.order)
+    .map(({ row }) => row);
+}
+
+export function mailOperations(sign: Sign) {
+  const signed = (options: Omit<SendOptions, 'signer'> = {}): SendOptions & { signer: Signer } => ({
+    ...options,
+    signer: sign(),
+  });
+
+  return {
+    attachmentRequest(folderPath: string, uid: Uid, index: Uid): DownloadRequest {
+      const path = `/v1/mail/messages/${segment(uid)}/attachments/${segment(index)}?folder=${enc(folderPath)}`;
+      return describe(path, { signer: sign() });
+    },
+
+    async mailboxes(): Promise<Mailbox[]> {
+      return checkedList((await callObject('GET', '/v1/mail/mailboxes', signed())).data, mailbox);
+    },
+
+    async folders(): Promise<Folder[]> {
+      return checkedList((await callObject('GET', '/v1/mail/folders', signed())).data, folder);
+    },
+
+    async messages(folderPath: string, query?: string, beforeUid?: Uid | null): Promise<MessagePage> {
+      let path = `/v1/mail/messages?folder=${enc(folderPath)}&limit=${PAGE_SIZE}${searchQuery(query)}`;
+      if (beforeUid !== undefined && beforeUid !== null) path += `&beforeUid=${enc(String(beforeUid))}`;
+      const answer = await callObject('GET', path, signed());
+      const next = isUid(answer.nextBeforeUid) ? answer.nextBeforeUid : null;
+      return { data: checkedList(answer.data, messageSummary), next };
+    },
+
+    async message(folderPath: string, uid: Uid, images = false): Promise<MessageDetail | null> {
+      const path = `${messagePath(uid, '', folderPath)}&images=${images ? '1' : '0'}`;
+      return (await call('GET', path, signed())) as MessageDetail | null;
+    },
+
+    aiAvailable(): Promise<boolean> {
+      return askTrue('/v1/mail/ai', 'available', sign);
+    },
+
+    async summarize(folderPath: string, uid: Uid): Promise<{ summary?: string } | null> {
+      return (await call('POST', messagePath(uid, '/summary', folderPath), signed())) as { summary?: string } | null;
+    },
+
+    async suggestReply(folderPath: string, uid: Uid): Promise<{ text?: string } | null> {
+      const path = messagePath(uid, '/suggest-reply', folderPath);
+      return (await call('POST', path, signed({ json: { instruction: '' } }))) as { text?: string } | null;
+    },
+
+    async markRead(folderPath: string, uid: Uid): Promise<unknown> {
+      return call('PATCH', '/v1/mail/messages', signed({ json: { folder: folderPath, uids: [uid], seen: true } }));
+    },
+
+    async setFlags(folderPath: string, uid: Uid, changes: FlagChanges): Promise<unknown> {
+      return call('PATCH', '/v1/mail/messages', signed({ json: { folder: folderPath, uids: [uid], ...changes } }));
+    },
+
+    async move(folderPath: string, uid: Uid, target: string): Promise<unknown> {
+      return call('POST', '/v1/mail/messages/move', signed({ json: { folder: folderPath, uids: [uid], target } }));
+    },
+
+    async remove(folderPath: string, uid: Uid): Promise<unknown> {
+      return call('POST', '/v1/mail/messages/delete', signed({ json: { folder: folderPath, uids: [uid] } }));
+    },
+
+    async departments(): Promise<Department[]> {
+      return checkedList((await callObject('GET', '/v1/mail/departments', signed())).data, department);
+    },
+
+    async settings(): Promise<MailSettings | null> {
+      return mailSettings(await call('GET', '/v1/mail/settings', signed()));
+    },
+
+    async saveSettings(settings: MailSettings): Promise<unknown> {
+      return call('PUT', '/v1/mail/settings', signed({ json: settings }));
+    },
+
+    async send(message: OutgoingMessage, key: string): Promise<unknown> {
+      return call('POST', '/v1/mail/send', signed({ json: message, headers: { 'idempotency-key': key } }));
+    },
+  };
+}

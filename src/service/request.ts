@@ -1,0 +1,134 @@
+// The one request path to the service: every request, and every download the platform makes
+// for the app, gets its address and headers here and goes out through `transmit`.
+import { isObject } from './records';
+import { checkHeaders, timeLimitFor, transmit } from './transport';
+import type { DownloadRequest, Uid } from './types';
+
+const LOCAL_SERVICE = 'http://127.0.0.1:8787';
+export const FALLBACK = 'Something went wrong. Please try again.';
+
+/** The service's base URL from the build setting, without a trailing "/". */
+export function baseUrl(raw: string | undefined): string {
+  const url = raw || LOCAL_SERVICE;
+  return url.endsWith('/') ? url.slice(0, -1) : url;
+}
+
+// Written out in full so that Expo inlines the setting into the bundle.
+export const API_URL = baseUrl(process.env.EXPO_PUBLIC_API_URL);
+
+/** The service answered with an error status. */
+export class ApiError extends Error {
+  readonly status: number;
+
+  constructor(status: number, message: string) {
+    super(message);
+    this.name = 'ApiError';
+    this.status = status;
+  }
+}
+
+/** The token and mailbox a request signs with, taken when it starts. */
+export type Signer = { token: string | null; mailbox: string | null };
+
+export const NO_SIGNER: Signer = { token: null, mailbox: null };
+
+/** Gives the signer when a request starts; throws for a client that may send nothing. */
+export type Sign = () => Signer;
+
+export type RequestOptions = {
+  signer: Signer;
+  /** A JSON body. */
+  json?: unknown;
+  /** A raw body, sent as it is. */
+  bytes?: Uint8Array;
+  headers?: Record<string, string>;
+  /** False for what belongs to the account whatever mailbox is chosen (chat, its files). */
+  mailbox?: boolean;
+};
+
+type Prepared = { url: string; headers: Record<string, string>; body: string | Uint8Array | undefined };
+
+function prepare(path: string, options: RequestOptions): Prepared {
+  const { signer } = options;
+  const headers: Record<string, string> = {};
+  if (signer.token) headers.authorization = `Bearer ${signer.token}`;
+  if (options.json !== undefined) headers['content-type'] = 'application/json';
+  else if (options.bytes !== undefined) headers['content-type'] = 'application/octet-stream';
+  if (options.mailbox !== false && signer.mailbox !== null) headers['x-tallowen-mailbox'] = signer.mailbox;
+  const all = { ...headers, ...options.headers };
+  checkHeaders(all);
+  const body = options.json !== undefined ? JSON.stringify(options.json) : options.bytes;
+  return { url: API_URL + path, headers: all, body };
+}
+
+/** What the platform's downloader or picture loader needs to make a GET with the same sign-in. */
+export function describe(path: string, options: RequestOptions): DownloadRequest {
+  const { url, headers } = prepare(path, options);
+  return { url, headers };
+}
+
+function parse(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
+}
+
+function serviceMessage(body: unknown): string | null {
+  if (!isObject(body) || !isObject(body.error)) return null;
+  const message = body.error.message;
+  return typeof message === 'string' && message !== '' ? message : null;
+}
+
+export type Answer = { status: number; result: unknown };
+
+export type SendOptions = RequestOptions & {
+  /** The message of an `ApiError` when the service gives none. */
+  fallback?: string;
+  /** Only an answer with a JSON body counts as success (a 204 included). */
+  needsBody?: boolean;
+};
+
+export async function send(method: string, path: string, options: SendOptions): Promise<Answer> {
+  const { url, headers, body } = prepare(path, options);
+  const response = await transmit(API_URL, url, { method, headers, body }, timeLimitFor(body?.length ?? 0));
+  // A 204 has no body to read; it gives no result.
+  if (response.status === 204 && !options.needsBody) return { status: 204, result: null };
+  const result = parse(await response.text());
+  const isSuccess = response.status >= 200 && response.status <= 299;
+  if (isSuccess && (!options.needsBody || result !== null)) return { status: response.status, result };
+  throw new ApiError(response.status, serviceMessage(result) ?? options.fallback ?? FALLBACK);
+}
+
+export async function call(method: string, path: string, options: SendOptions): Promise<unknown> {
+  return (await send(method, path, options)).result;
+}
+
+/** For answers the client maps: a success without an object is a failure too. */
+export async function callObject(method: string, path: string, options: SendOptions): Promise<Record<string, unknown>> {
+  const { status, result } = await send(method, path, options);
+  if (!isObject(result)) throw new ApiError(status, FALLBACK);
+  return result;
+}
+
+/** True only when the answer's member is exactly true; never fails. */
+export function askTrue(path: string, member: string, sign: Sign): Promise<boolean> {
+  return Promise.resolve()
+    .then(() => call('GET', path, { signer: sign() }))
+    .then(
+      (result) => isObject(result) && result[member] === true,
+      () => false,
+    );
+}
+
+export const enc = encodeURIComponent;
+
+// Ids go into the path as they are; the URI component encoding leaves ordinary ids unchanged
+// and keeps "/", "?", "#" or "%" in a service-given id from reaching another path. Dot
+// segments survive any encoding (URL parsers resolve "%2e" too), so they are refused.
+export function segment(value: Uid): string {
+  const text = String(value);
+  if (text === '' || text === '.' || text === '..') throw new Error('Not a usable id.');
+  return enc(text);
+}
