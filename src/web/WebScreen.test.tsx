@@ -74,6 +74,9 @@ describe('WebScreen', () => {
   });
 
   describe('messages', () => {
+    // The recorder writes a slice per turn of the JS thread; fake timers run those turns at once.
+    afterEach(() => jest.useRealTimers());
+
     it.each([
       ['ready starts the meeting call', 'tallowen-meet:ready:room-7', ['start room-7']],
       ['ended stops the call, then tells the owner', 'tallowen-meet:ended', ['stop', 'owner tallowen-meet:ended']],
@@ -87,12 +90,13 @@ describe('WebScreen', () => {
     });
 
     it('saves a recording the page streams', async () => {
+      jest.useFakeTimers();
       showMeet();
       page.message('tallowen-meet:recording:start:../team call.webm', API_URL);
       page.message(`tallowen-meet:recording:data:${b64('abc')}`, API_URL);
       page.message(`tallowen-meet:recording:data:${b64('def')}`, API_URL);
       page.message('tallowen-meet:recording:end', API_URL);
-      await act(() => new Promise((done) => setTimeout(done, 20)));
+      await act(() => jest.runAllTimersAsync());
 
       expect(fakeFiles.text('file:///cache/..team call.webm')).toBe('abcdef');
       expect(fakeFiles.shared).toEqual([{ uri: 'file:///cache/..team call.webm', title: 'Save the recording' }]);
@@ -100,6 +104,7 @@ describe('WebScreen', () => {
     });
 
     it('answers a load check at once while a large recording chunk waits to be written', async () => {
+      jest.useFakeTimers();
       showMeet();
       page.message('tallowen-meet:recording:start:big.webm', API_URL);
       page.message(`tallowen-meet:recording:data:${Buffer.alloc(600_000, 1).toString('base64')}`, API_URL);
@@ -107,7 +112,7 @@ describe('WebScreen', () => {
       expect(fakeFiles.files.size).toBe(0);
       expect(page.load(`${API_URL}/admin/`)).toBe(false);
       page.message('tallowen-meet:recording:end', API_URL);
-      await act(() => new Promise((done) => setTimeout(done, 200)));
+      await act(() => jest.runAllTimersAsync());
       expect(fakeFiles.files.get('file:///cache/big.webm')?.length).toBe(600_000);
     });
 
