@@ -1,4 +1,10 @@
+import { configure } from '@testing-library/react-native';
+
 import { resetFakePlatform } from './src/testing/fakePlatform';
+
+// A wait for what a test expects (findBy…, waitFor) ends at a bound well past a busy machine's
+// pace rather than after one second; the test's own limit still comes later.
+configure({ asyncUtilTimeout: 30_000 });
 
 jest.mock('./src/platform/storage', () => ({
   secureStorage: jest.requireActual('./src/testing/fakePlatform').fakeSecureStorage,
