@@ -14,6 +14,8 @@ const nativeModules = [
   'expo-status-bar',
   'expo-system-ui',
   'react-native-webview',
+  'expo-sqlite',
+  'expo-crypto',
 ];
 
 const screens = ['mail', 'account', 'web', 'people'];

@@ -10,6 +10,10 @@ jest.mock('./src/platform/storage', () => ({
   secureStorage: jest.requireActual('./src/testing/fakePlatform').fakeSecureStorage,
 }));
 
+jest.mock('./src/platform/localDb', () => ({
+  localDb: jest.requireActual('./src/testing/fakePlatform').fakeLocalDb,
+}));
+
 jest.mock('./src/platform/http', () => {
   const { fakeHttp } = jest.requireActual('./src/testing/fakePlatform');
   return { httpFetch: (url: string, request: unknown) => fakeHttp.fetch(url, request) };

@@ -3,6 +3,7 @@
 import type { AppStateName } from '../platform/appState';
 import type { FileWriter, PickedFile } from '../platform/files';
 import type { HttpRequest, HttpResponse } from '../platform/http';
+import type { LocalDb, LocalTable, StoredEntry } from '../platform/localDb';
 import type { NotificationChannel } from '../platform/notifications';
 import type { SecureStorage } from '../platform/storage';
 
@@ -273,7 +274,72 @@ export const fakeNotifications = {
   },
 };
 
+type FakeTable = LocalTable & { rows: Map<string, Map<string, StoredEntry>> };
+
+function fakeTable(name: 'cache' | 'outbox'): FakeTable {
+  const rows = new Map<string, Map<string, StoredEntry>>();
+  const check = () => {
+    if (fakeLocalDb.failing.has(name)) throw new Error(`${name} is damaged`);
+  };
+  const of = (account: string) => {
+    let found = rows.get(account);
+    if (!found) rows.set(account, (found = new Map()));
+    return found;
+  };
+  const sorted = (account: string) =>
+    [...of(account).values()].sort((a, b) => a.savedAt - b.savedAt || (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+  return {
+    rows,
+    async read(account, key) {
+      check();
+      return rows.get(account)?.get(key)?.value ?? null;
+    },
+    async write(account, entry) {
+      check();
+      of(account).set(entry.key, { ...entry });
+    },
+    async list(account) {
+      check();
+      return sorted(account).map(({ key, size, savedAt }) => ({ key, size, savedAt }));
+    },
+    async values(account) {
+      check();
+      return sorted(account);
+    },
+    async remove(account, keys) {
+      check();
+      for (const key of keys) rows.get(account)?.delete(key);
+    },
+    async removeAccount(account) {
+      check();
+      rows.delete(account);
+    },
+  };
+}
+
+/** The local mail store as an in-memory database; `failing` makes a table behave as damaged. */
+export const fakeLocalDb = {
+  cache: fakeTable('cache'),
+  outbox: fakeTable('outbox'),
+  failing: new Set<'cache' | 'outbox'>(),
+  resets: 0,
+  async resetCache() {
+    fakeLocalDb.resets += 1;
+    fakeLocalDb.failing.delete('cache');
+    fakeLocalDb.cache.rows.clear();
+  },
+  reset() {
+    fakeLocalDb.cache.rows.clear();
+    fakeLocalDb.outbox.rows.clear();
+    fakeLocalDb.failing.clear();
+    fakeLocalDb.resets = 0;
+  },
+};
+
+fakeLocalDb satisfies LocalDb;
+
 export function resetFakePlatform() {
+  fakeLocalDb.reset();
   fakeStorage.reset();
   fakeHttp.reset();
   fakeAppState.reset();

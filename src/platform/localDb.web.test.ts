@@ -1,0 +1,37 @@
+import { describeLocalMailContract } from '../testing/localMailContract';
+
+import { localDb } from './localDb.web';
+
+const CACHE_PREFIX = 'preview-only:mail-cache:';
+
+function cacheKeys(): string[] {
+  const keys = [];
+  for (let i = 0; i < window.localStorage.length; i += 1) {
+    const key = window.localStorage.key(i);
+    if (key?.startsWith(CACHE_PREFIX)) keys.push(key);
+  }
+  return keys;
+}
+
+beforeEach(() => window.localStorage.clear());
+
+describeLocalMailContract("the preview's localStorage twin", {
+  db: () => localDb,
+  damage: () => {
+    for (const key of cacheKeys()) window.localStorage.setItem(key, '{"value": "trunc');
+    window.localStorage.setItem(`${CACHE_PREFIX}not a key`, 'not an entry');
+  },
+  garble: (account) => {
+    for (const key of cacheKeys()) {
+      if (key.includes(JSON.stringify(account))) {
+        window.localStorage.setItem(key, JSON.stringify({ value: '{"value": [', size: 12, savedAt: 1 }));
+      }
+    }
+  },
+});
+
+it('keeps the preview store under prefixes that say it is preview-only', async () => {
+  await localDb.cache.write('ada@tallowen.test', { key: 'k', value: 'v', size: 1, savedAt: 1 });
+  await localDb.outbox.write('ada@tallowen.test', { key: 'k', value: 'v', size: 1, savedAt: 1 });
+  expect(Object.keys(window.localStorage).every((key) => key.startsWith('preview-only:'))).toBe(true);
+});

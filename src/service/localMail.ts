@@ -1,0 +1,270 @@
+// The mail the user has seen, kept on the phone so that the list opens at once and reads without
+// a connection, and the outbox of messages that could not reach the service. Everything is kept
+// per account; mail also per mailbox and folder, so that nothing shows under another scope.
+import { localDb, type LocalDb, type StoredEntry } from '../platform/localDb';
+
+import { checkedList, folder, isObject, isUid, mailbox, messageSummary } from './records';
+import type {
+  Attachment,
+  Draft,
+  Folder,
+  Mailbox,
+  MessageDetail,
+  MessagePage,
+  MessageSummary,
+  OutgoingMessage,
+  Uid,
+} from './types';
+
+/** Up to this many opened messages per account; the oldest go first. */
+export const MAX_STORED_MESSAGES = 500;
+/** Up to this many bytes of stored mail per account; the oldest messages go first. */
+export const MAX_STORED_BYTES = 50 * 1024 * 1024;
+
+export type MailScope = { account: string; mailbox: string };
+
+export type Stored<T> = { value: T; savedAt: number };
+
+export type StoredPage = { rows: MessageSummary[]; next: Uid | null };
+
+/** A message waiting to be sent, with what it takes to send it again or give it back as a draft. */
+export type OutboxItem = {
+  /** The draft's key, sent as the idempotency key of every attempt. */
+  key: string;
+  /** The mailbox it was written from; null for the account's own. */
+  mailbox: string | null;
+  draft: Draft;
+  message: OutgoingMessage;
+  queuedAt: number;
+};
+
+export type LocalMail = {
+  mailboxes(account: string): Promise<Stored<Mailbox[]> | null>;
+  saveMailboxes(account: string, list: Mailbox[]): Promise<void>;
+  folders(scope: MailScope): Promise<Stored<Folder[]> | null>;
+  saveFolders(scope: MailScope, list: Folder[]): Promise<void>;
+  /** The first page of a folder as it was last shown. */
+  firstPage(scope: MailScope, folderPath: string): Promise<Stored<StoredPage> | null>;
+  saveFirstPage(scope: MailScope, folderPath: string, page: MessagePage): Promise<void>;
+  message(scope: MailScope, folderPath: string, uid: Uid): Promise<Stored<MessageDetail> | null>;
+  saveMessage(scope: MailScope, folderPath: string, uid: Uid, detail: MessageDetail): Promise<void>;
+  /** The account's outbox, oldest first. */
+  outbox(account: string): Promise<OutboxItem[]>;
+  /** Fails when the message could not be stored: the caller must then keep it some other way. */
+  queue(account: string, item: OutboxItem): Promise<void>;
+  unqueue(account: string, key: string): Promise<void>;
+  /** Removes everything of the account: its mail and its outbox. */
+  forget(account: string): Promise<void>;
+};
+
+type Options = { now: () => number; maxMessages?: number; maxBytes?: number };
+
+const MESSAGE_KIND = 'message';
+
+// Keys are JSON arrays, so no folder path or uid can run into the next part.
+const keyOf = (...parts: (string | number)[]) => JSON.stringify(parts);
+const isMessageKey = (key: string) => key.startsWith(`["${MESSAGE_KIND}"`);
+
+/** Bytes of the text as UTF-8, what the bound counts. */
+export function utf8Size(text: string): number {
+  let size = 0;
+  for (let i = 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    if (code < 0x80) size += 1;
+    else if (code < 0x800) size += 2;
+    else if (code >= 0xd800 && code <= 0xdbff) {
+      size += 4;
+      i += 1;
+    } else size += 3;
+  }
+  return size;
+}
+
+function attachment(value: unknown): Attachment | null {
+  if (!isObject(value) || !isUid(value.index) || typeof value.filename !== 'string') return null;
+  const entry: Attachment = {
+    index: value.index,
+    filename: value.filename,
+    size: typeof value.size === 'number' ? value.size : 0,
+    contentType: typeof value.contentType === 'string' ? value.contentType : 'application/octet-stream',
+  };
+  if (value.inline === true) entry.inline = true;
+  return entry;
+}
+
+/** What of a message is kept: its texts, its HTML as sent, and its attachments' names and sizes. */
+function keptDetail(detail: MessageDetail): MessageDetail {
+  const kept: MessageDetail = {
+    subject: detail.subject,
+    from: detail.from,
+    to: detail.to,
+    cc: detail.cc,
+    text: detail.text,
+    seen: detail.seen,
+    flagged: detail.flagged,
+    attachments: checkedList(detail.attachments, attachment),
+  };
+  if (detail.date !== undefined) kept.date = detail.date;
+  if (detail.html !== undefined) kept.html = detail.html;
+  if (detail.blockedRemoteImages !== undefined) kept.blockedRemoteImages = detail.blockedRemoteImages;
+  if (detail.messageId !== undefined) kept.messageId = detail.messageId;
+  if (detail.references !== undefined) kept.references = detail.references;
+  return kept;
+}
+
+// Written by this module from checked records: these checks are for a damaged entry.
+function isDetail(value: unknown): value is MessageDetail {
+  return (
+    isObject(value) &&
+    typeof value.subject === 'string' &&
+    typeof value.text === 'string' &&
+    typeof value.seen === 'boolean' &&
+    typeof value.flagged === 'boolean' &&
+    [value.from, value.to, value.cc, value.attachments].every(Array.isArray) &&
+    (value.html === undefined || typeof value.html === 'string')
+  );
+}
+
+const storedDetail = (value: unknown): MessageDetail | null => (isDetail(value) ? value : null);
+
+function storedPage(value: unknown): StoredPage | null {
+  if (!isObject(value) || !Array.isArray(value.rows)) return null;
+  return { rows: checkedList(value.rows, messageSummary), next: isUid(value.next) ? value.next : null };
+}
+
+function isOutboxItem(value: unknown): value is OutboxItem {
+  if (!isObject(value) || typeof value.key !== 'string' || typeof value.queuedAt !== 'number') return false;
+  const { draft, message } = value;
+  return (
+    isObject(draft) &&
+    draft.key === value.key &&
+    Array.isArray(draft.files) &&
+    isObject(message) &&
+    Array.isArray(message.to) &&
+    typeof message.subject === 'string' &&
+    typeof message.text === 'string' &&
+    (value.mailbox === null || typeof value.mailbox === 'string')
+  );
+}
+
+const storedOutboxItem = (value: unknown): OutboxItem | null => (isOutboxItem(value) ? value : null);
+
+function parsed(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+export function createLocalMail(db: LocalDb, options: Options): LocalMail {
+  const maxMessages = options.maxMessages ?? MAX_STORED_MESSAGES;
+  const maxBytes = options.maxBytes ?? MAX_STORED_BYTES;
+  // One operation at a time, so that a bound is never checked against a half-written store.
+  let chain: Promise<unknown> = Promise.resolve();
+  const serial = <T>(task: () => Promise<T>): Promise<T> => {
+    const run = chain.then(task, task);
+    chain = run.catch(() => undefined);
+    return run;
+  };
+
+  // The cache is kept only as long as it can be read: a damaged one is started afresh.
+  async function cached<T>(task: () => Promise<T>, fallback: T): Promise<T> {
+    try {
+      return await task();
+    } catch {
+      await db.resetCache().catch(() => undefined);
+      return fallback;
+    }
+  }
+
+  function read<T>(account: string, key: string, check: (value: unknown) => T | null): Promise<Stored<T> | null> {
+    return serial(() =>
+      cached(async () => {
+        const text = await db.cache.read(account, key);
+        if (text === null) return null;
+        const entry = parsed(text);
+        const savedAt = isObject(entry) && typeof entry.savedAt === 'number' ? entry.savedAt : null;
+        const value = isObject(entry) && savedAt !== null ? check(entry.value) : null;
+        if (value === null || savedAt === null) {
+          await db.cache.remove(account, [key]);
+          return null;
+        }
+        return { value, savedAt };
+      }, null),
+    );
+  }
+
+  // Drops the oldest messages, then the oldest of anything else, until the account fits again.
+  async function bound(account: string, kept: string) {
+    const entries = await db.cache.list(account);
+    let bytes = entries.reduce((sum, entry) => sum + entry.size, 0);
+    let messages = entries.filter((entry) => isMessageKey(entry.key)).length;
+    const candidates = [
+      ...entries.filter((entry) => isMessageKey(entry.key)),
+      ...entries.filter((entry) => !isMessageKey(entry.key)),
+    ].filter((entry) => entry.key !== kept);
+    const doomed: string[] = [];
+    for (const entry of candidates) {
+      const isMessage = isMessageKey(entry.key);
+      if (bytes <= maxBytes && (!isMessage || messages <= maxMessages)) continue;
+      doomed.push(entry.key);
+      bytes -= entry.size;
+      if (isMessage) messages -= 1;
+    }
+    if (doomed.length > 0) await db.cache.remove(account, doomed);
+  }
+
+  function write(account: string, key: string, value: unknown): Promise<void> {
+    return serial(() =>
+      cached(async () => {
+        const savedAt = options.now();
+        const text = JSON.stringify({ value, savedAt });
+        const entry: StoredEntry = { key, value: text, size: utf8Size(text), savedAt };
+        if (entry.size > maxBytes) return;
+        await db.cache.write(account, entry);
+        await bound(account, key);
+      }, undefined),
+    );
+  }
+
+  return {
+    mailboxes: (account) => read(account, keyOf('mailboxes'), (value) => checkedList(value, mailbox)),
+    saveMailboxes: (account, list) => write(account, keyOf('mailboxes'), list),
+    folders: (scope) => read(scope.account, keyOf('folders', scope.mailbox), (value) => checkedList(value, folder)),
+    saveFolders: (scope, list) => write(scope.account, keyOf('folders', scope.mailbox), list),
+    firstPage: (scope, folderPath) => read(scope.account, keyOf('page', scope.mailbox, folderPath), storedPage),
+    saveFirstPage: (scope, folderPath, page) =>
+      write(scope.account, keyOf('page', scope.mailbox, folderPath), { rows: page.data, next: page.next }),
+    message: (scope, folderPath, uid) =>
+      read(scope.account, keyOf(MESSAGE_KIND, scope.mailbox, folderPath, uid), storedDetail),
+    saveMessage: (scope, folderPath, uid, detail) =>
+      write(scope.account, keyOf(MESSAGE_KIND, scope.mailbox, folderPath, uid), keptDetail(detail)),
+
+    outbox: (account) =>
+      serial(async () => {
+        try {
+          const entries = await db.outbox.values(account);
+          // A damaged entry is left where it is, never dropped, and the rest still go.
+          return checkedList(
+            entries.map((entry) => parsed(entry.value)),
+            storedOutboxItem,
+          ).sort((a, b) => a.queuedAt - b.queuedAt);
+        } catch {
+          return [];
+        }
+      }),
+    queue: (account, item) =>
+      serial(async () => {
+        const text = JSON.stringify(item);
+        await db.outbox.write(account, { key: item.key, value: text, size: utf8Size(text), savedAt: item.queuedAt });
+      }),
+    unqueue: (account, key) => serial(() => db.outbox.remove(account, [key])),
+    forget: (account) =>
+      serial(async () => {
+        await Promise.all([cached(() => db.cache.removeAccount(account), undefined), db.outbox.removeAccount(account)]);
+      }),
+  };
+}
+
+export const localMail = createLocalMail(localDb, { now: () => Date.now() });

@@ -1,0 +1,170 @@
+// What every backend of the local mail store must do, run against the Jest fake and against the
+// web preview's twin. `damage` makes the backend's cache unreadable as a broken file would.
+import type { LocalDb } from '../platform/localDb';
+import { createLocalMail, type OutboxItem } from '../service/localMail';
+import type { MessageDetail, MessageSummary } from '../service/types';
+
+export type ContractBackend = {
+  db: () => LocalDb;
+  /** Makes the whole cache unreadable. */
+  damage: () => void;
+  /** Overwrites the one stored entry of the account's mailbox list with bytes that are not a record. */
+  garble: (account: string) => void;
+};
+
+const ada = { account: 'ada@tallowen.test', mailbox: 'ada@tallowen.test' };
+const shared = { account: 'ada@tallowen.test', mailbox: 'team@tallowen.test' };
+const ben = { account: 'ben@tallowen.test', mailbox: 'ben@tallowen.test' };
+
+const row = (uid: number): MessageSummary => ({
+  uid,
+  from: [{ name: 'Ben', address: 'ben@tallowen.test' }],
+  subject: `Subject ${uid}`,
+  seen: false,
+  flagged: false,
+  hasAttachments: false,
+});
+
+const detail = (subject: string, text = 'Hello'): MessageDetail => ({
+  subject,
+  from: [{ name: 'Ben', address: 'ben@tallowen.test' }],
+  to: [{ name: 'Ada', address: 'ada@tallowen.test' }],
+  cc: [],
+  text,
+  html: '<p>Hello</p>',
+  seen: true,
+  flagged: false,
+  attachments: [{ index: 1, filename: 'plan.pdf', size: 2048, contentType: 'application/pdf' }],
+});
+
+const item = (key: string, queuedAt: number): OutboxItem => ({
+  key,
+  mailbox: null,
+  queuedAt,
+  draft: { mode: 'new', to: 'ben@tallowen.test', cc: '', bcc: '', subject: key, text: 'Hi', files: [], key },
+  message: { to: ['ben@tallowen.test'], subject: key, text: 'Hi' },
+});
+
+export function describeLocalMailContract(name: string, backend: ContractBackend) {
+  describe(`the local mail store on ${name}`, () => {
+    let clock = 1000;
+    const open = (limits: { maxMessages?: number; maxBytes?: number } = {}) =>
+      createLocalMail(backend.db(), { now: () => clock, ...limits });
+    beforeEach(() => {
+      clock = 1000;
+    });
+
+    it('reads back what it wrote, with the time it was written', async () => {
+      const store = open();
+      await store.saveFirstPage(ada, 'INBOX', { data: [row(2), row(1)], next: 1 });
+      await store.saveMessage(ada, 'INBOX', 2, detail('Plans'));
+      await store.saveFolders(ada, [{ path: 'INBOX', name: 'Inbox' }]);
+      await store.saveMailboxes(ada.account, [
+        { address: shared.mailbox, kind: 'shared', displayName: 'Team', canSend: true },
+      ]);
+      expect(await store.firstPage(ada, 'INBOX')).toEqual({
+        value: { rows: [row(2), row(1)], next: 1 },
+        savedAt: 1000,
+      });
+      expect((await store.message(ada, 'INBOX', 2))?.value).toEqual(detail('Plans'));
+      expect((await store.folders(ada))?.value).toEqual([{ path: 'INBOX', name: 'Inbox' }]);
+      expect((await store.mailboxes(ada.account))?.value).toHaveLength(1);
+    });
+
+    it.each([
+      ['another account', ben, 'INBOX'],
+      ['a shared mailbox of the same account', shared, 'INBOX'],
+      ['another folder', ada, 'Sent'],
+    ])('shows nothing of one scope under %s', async (_, scope, folderPath) => {
+      const store = open();
+      await store.saveFirstPage(ada, 'INBOX', { data: [row(1)], next: null });
+      await store.saveMessage(ada, 'INBOX', 1, detail('Only Ada'));
+      await store.saveFolders(ada, [{ path: 'INBOX', name: 'Inbox' }]);
+      expect(await store.firstPage(scope, folderPath)).toBeNull();
+      expect(await store.message(scope, folderPath, 1)).toBeNull();
+      if (scope.mailbox !== ada.mailbox) expect(await store.folders(scope)).toBeNull();
+    });
+
+    it('keeps a folder path or uid from running into the next part of the key', async () => {
+      const store = open();
+      await store.saveMessage(ada, 'a","b', 1, detail('Tricky'));
+      expect(await store.message(ada, 'a', '"b",1')).toBeNull();
+      expect((await store.message(ada, 'a","b', 1))?.value.subject).toBe('Tricky');
+    });
+
+    it('keeps the newest messages of an account within its count, and other accounts alone', async () => {
+      const store = open({ maxMessages: 3 });
+      await store.saveFirstPage(ada, 'INBOX', { data: [row(1)], next: null });
+      await store.saveMessage(ben, 'INBOX', 1, detail('Ben keeps this'));
+      for (const uid of [1, 2, 3, 4, 5]) {
+        clock += 1;
+        await store.saveMessage(ada, 'INBOX', uid, detail(`Message ${uid}`));
+      }
+      const kept = [];
+      for (const uid of [1, 2, 3, 4, 5]) kept.push((await store.message(ada, 'INBOX', uid)) !== null);
+      expect(kept).toEqual([false, false, true, true, true]);
+      expect(await store.firstPage(ada, 'INBOX')).not.toBeNull();
+      expect(await store.message(ben, 'INBOX', 1)).not.toBeNull();
+    });
+
+    it('drops the oldest messages when an account passes its size, and keeps nothing too big alone', async () => {
+      const store = open({ maxBytes: 2500 });
+      const big = 'x'.repeat(1000);
+      for (const uid of [1, 2, 3]) {
+        clock += 1;
+        await store.saveMessage(ada, 'INBOX', uid, detail(`Message ${uid}`, big));
+      }
+      expect(await store.message(ada, 'INBOX', 1)).toBeNull();
+      expect(await store.message(ada, 'INBOX', 3)).not.toBeNull();
+      await store.saveMessage(ada, 'INBOX', 9, detail('Huge', 'x'.repeat(5000)));
+      expect(await store.message(ada, 'INBOX', 9)).toBeNull();
+      expect(await store.message(ada, 'INBOX', 3)).not.toBeNull();
+    });
+
+    it('removes an account whole at its sign-out, outbox included, and no other', async () => {
+      const store = open();
+      await store.saveFirstPage(ada, 'INBOX', { data: [row(1)], next: null });
+      await store.saveFirstPage(shared, 'INBOX', { data: [row(1)], next: null });
+      await store.saveMessage(ben, 'INBOX', 1, detail('Ben'));
+      await store.queue(ada.account, item('k-ada', 1));
+      await store.queue(ben.account, item('k-ben', 1));
+      await store.forget(ada.account);
+      expect(await store.firstPage(ada, 'INBOX')).toBeNull();
+      expect(await store.firstPage(shared, 'INBOX')).toBeNull();
+      expect(await store.outbox(ada.account)).toEqual([]);
+      expect(await store.message(ben, 'INBOX', 1)).not.toBeNull();
+      expect((await store.outbox(ben.account)).map((queued) => queued.key)).toEqual(['k-ben']);
+    });
+
+    it('keeps the outbox per account, oldest first, across a restart', async () => {
+      await open().queue(ada.account, item('later', 20));
+      await open().queue(ada.account, item('sooner', 10));
+      await open().queue(ben.account, item('bens', 5));
+      const restarted = open();
+      expect((await restarted.outbox(ada.account)).map((queued) => queued.key)).toEqual(['sooner', 'later']);
+      expect(await restarted.outbox(ada.account)).toContainEqual(item('later', 20));
+      await restarted.unqueue(ada.account, 'sooner');
+      expect((await restarted.outbox(ada.account)).map((queued) => queued.key)).toEqual(['later']);
+    });
+
+    it('reads a damaged cache as empty, keeps the outbox, and stores again afterwards', async () => {
+      const store = open();
+      await store.saveFirstPage(ada, 'INBOX', { data: [row(1)], next: null });
+      await store.queue(ada.account, item('waiting', 1));
+      backend.damage();
+      expect(await store.firstPage(ada, 'INBOX')).toBeNull();
+      expect((await store.outbox(ada.account)).map((queued) => queued.key)).toEqual(['waiting']);
+      await store.saveFirstPage(ada, 'INBOX', { data: [row(2)], next: null });
+      expect((await store.firstPage(ada, 'INBOX'))?.value.rows).toEqual([row(2)]);
+    });
+
+    it('reads one garbled entry as nothing stored', async () => {
+      const store = open();
+      await store.saveMailboxes(ada.account, []);
+      backend.garble(ada.account);
+      expect(await store.mailboxes(ada.account)).toBeNull();
+      await store.saveMailboxes(ada.account, []);
+      expect(await store.mailboxes(ada.account)).toEqual({ value: [], savedAt: 1000 });
+    });
+  });
+}
