@@ -96,6 +96,7 @@ async function main() {
       adaptiveIcon: await readXml(join(res, 'mipmap-anydpi-v26/ic_launcher.xml')),
       networkConfig: await readXml(join(res, 'xml/network_security_config.xml')),
       libraries: await libraryManifests(copy, env),
+      gradleProperties: readFileSync(join(copy, 'android/gradle.properties'), 'utf8'),
     };
     const findings = checkGeneratedProject(project);
     process.stdout.write(

@@ -22,6 +22,7 @@ type Sample = {
   networkConfig?: string;
   /** Permissions a linked module's own manifest asks for. */
   library?: string[];
+  gradleProperties?: string;
 };
 
 // A trimmed copy of what prebuild writes for this app.
@@ -67,6 +68,7 @@ async function sample(s: Sample = {}): Promise<GeneratedProject> {
     nightColors: await parse(colors(s.nightSplash ?? '#0d1740')),
     adaptiveIcon: await parse(icon),
     networkConfig: s.networkConfig ? await parse(s.networkConfig) : undefined,
+    gradleProperties: s.gradleProperties ?? 'hermesEnabled=true\nexpo.sqlite.useSQLCipher=true\n',
     libraries: [
       {
         name: 'some-module',
@@ -120,6 +122,7 @@ describe('the generated manifest check', () => {
       'not used by the app: READ_CONTACTS',
     ],
     ['a white native splash in dark mode', { nightSplash: '#ffffff' }, 'dark #ffffff'],
+    ['a mail store built without encryption', { gradleProperties: 'hermesEnabled=true\n' }, 'useSQLCipher=(unset)'],
   ])('fails on %s', async (_, change, message) => {
     const texts = failed(await sample(change));
     expect(texts).toHaveLength(1);

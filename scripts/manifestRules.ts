@@ -39,6 +39,8 @@ export type GeneratedProject = {
   networkConfig?: XmlNode;
   /** The manifests of the linked native modules, merged into the app's at build time. */
   libraries?: { name: string; manifest: XmlNode }[];
+  /** android/gradle.properties, where the store's native build settings land */
+  gradleProperties?: string;
 };
 
 export type Finding = { ok: boolean; text: string };
@@ -194,6 +196,15 @@ export function checkGeneratedProject(project: GeneratedProject): Finding[] {
   const metaData = children(application, 'meta-data').map((m) => attr(m, 'android:name'));
   const notificationIcon = metaData.includes('expo.modules.notifications.default_notification_icon');
   findings.push({ ok: notificationIcon, text: `notification small icon: ${notificationIcon ? 'named' : 'not named'}` });
+
+  if (project.gradleProperties !== undefined) {
+    // The local mail store holds mail the user has read: it must be built with encryption.
+    const cipher = /^expo\.sqlite\.useSQLCipher=(.*)$/m.exec(project.gradleProperties)?.[1]?.trim();
+    findings.push({
+      ok: cipher === 'true',
+      text: `encrypted mail store: expo.sqlite.useSQLCipher=${cipher ?? '(unset)'} (want true)`,
+    });
+  }
 
   const icon = children(project.adaptiveIcon, 'adaptive-icon')[0];
   const layers = ['background', 'foreground', 'monochrome'].filter((layer) => children(icon, layer).length > 0);
