@@ -1,16 +1,17 @@
 import { execFileSync } from 'node:child_process';
+import { availableParallelism } from 'node:os';
 
 import { defineConfig } from '@playwright/test';
 
-// Workers load this file again; the ports chosen by the runner reach them through the environment.
+// Workers load this file again; the port chosen by the runner reaches them through the environment.
 function freePort(): string {
   return execFileSync(process.execPath, [
     '-e',
     "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})",
   ]).toString();
 }
-process.env.E2E_API_PORT ??= freePort();
-process.env.E2E_APP_PORT ??= freePort();
+// Where scripts/e2e-serve.ts hands each worker a copy of the web build (see e2e/fixtures.ts).
+process.env.E2E_BUILD_PORT ??= freePort();
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -24,18 +25,20 @@ function chromiumPath(): string {
   throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
 }
 
-const appUrl = `http://127.0.0.1:${process.env.E2E_APP_PORT}`;
-
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
-  fullyParallel: false,
-  workers: 1,
-  retries: process.env.CI ? 1 : 0,
+  // Every worker has its own stand-in service and data, so any two journeys may run side by side.
+  fullyParallel: true,
+  workers: Math.max(2, Math.floor(availableParallelism() / 2)),
+  // A journey that passes only on a second try has a fault to find, not to hide.
+  retries: 0,
   timeout: 60_000,
+  // Room for a busy machine; a wait still ends as soon as its condition holds.
+  expect: { timeout: 15_000 },
   reporter: [['list']],
+  // `baseURL` is each worker's own copy of the app (e2e/fixtures.ts).
   use: {
-    baseURL: appUrl,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: false,
@@ -52,7 +55,7 @@ export default defineConfig({
   ],
   webServer: {
     command: 'npx tsx scripts/e2e-serve.ts',
-    url: appUrl,
+    url: `http://127.0.0.1:${process.env.E2E_BUILD_PORT}`,
     timeout: 240_000,
     reuseExistingServer: false,
     stdout: 'pipe',

@@ -1,7 +1,7 @@
 import { type APIRequestContext, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
 import { expectAccessible } from './axe';
-import { expect, serviceUrl, signIn, test } from './fixtures';
+import { expect, signIn, test } from './fixtures';
 
 const ADA = { address: 'ada@demo.test', password: 'ada-demo-password' };
 const BEN = { address: 'ben@demo.test', password: 'ben-demo-password' };
@@ -25,7 +25,10 @@ async function openApp(browser: Browser, who: { address: string; password: strin
   return page;
 }
 
-async function tokenOf(request: APIRequestContext, who: { address: string; password: string }): Promise<string> {
+// The worker's stand-in, as a colleague's other device reaches it.
+type Service = { request: APIRequestContext; serviceUrl: string };
+
+async function tokenOf({ request, serviceUrl }: Service, who: { address: string; password: string }): Promise<string> {
   const response = await request.post(`${serviceUrl}/v1/mail/session`, {
     data: { address: who.address, password: who.password },
     headers: { 'x-tallowen-client': 'mobile' },
@@ -34,7 +37,7 @@ async function tokenOf(request: APIRequestContext, who: { address: string; passw
 }
 
 /** A call placed on the service by a colleague's other device. */
-async function callFromService(request: APIRequestContext, token: string, to: string): Promise<string> {
+async function callFromService({ request, serviceUrl }: Service, token: string, to: string): Promise<string> {
   const response = await request.post(`${serviceUrl}/v1/mail/calls`, {
     data: { to },
     headers: { authorization: `Bearer ${token}` },
@@ -42,7 +45,7 @@ async function callFromService(request: APIRequestContext, token: string, to: st
   return ((await response.json()) as { id: string }).id;
 }
 
-async function outgoingState(request: APIRequestContext, token: string, id: string): Promise<string | undefined> {
+async function outgoingState({ request, serviceUrl }: Service, token: string, id: string): Promise<string | undefined> {
   const response = await request.get(`${serviceUrl}/v1/mail/calls`, { headers: { authorization: `Bearer ${token}` } });
   const status = (await response.json()) as { outgoing: { id: string; state: string }[] };
   return status.outgoing.find((call) => call.id === id)?.state;
@@ -51,25 +54,30 @@ async function outgoingState(request: APIRequestContext, token: string, id: stri
 const banner = (page: Page, name: string) => page.getByRole('alert', { name: `${name} is calling` });
 
 test.describe('calls', () => {
-  test('Ada declines one call and answers the next, which opens its meeting', async ({ browser, request }) => {
+  test('Ada declines one call and answers the next, which opens its meeting', async ({
+    browser,
+    request,
+    serviceUrl,
+  }) => {
+    const service = { request, serviceUrl };
     const ada = await openApp(browser, ADA);
-    const ben = await tokenOf(request, BEN);
+    const ben = await tokenOf(service, BEN);
 
-    const first = await callFromService(request, ben, ADA.address);
+    const first = await callFromService(service, ben, ADA.address);
     await expect(banner(ada, 'Ben Okafor')).toBeVisible(POLL);
     await expect(ada.getByText('Video call')).toBeVisible();
     await expectAccessible(ada, 'incoming call');
     await ada.getByRole('button', { name: 'Decline' }).click();
     await expect(banner(ada, 'Ben Okafor')).toHaveCount(0);
-    await expect.poll(() => outgoingState(request, ben, first)).toBe('declined');
+    await expect.poll(() => outgoingState(service, ben, first)).toBe('declined');
 
-    const second = await callFromService(request, ben, ADA.address);
+    const second = await callFromService(service, ben, ADA.address);
     await expect(banner(ada, 'Ben Okafor')).toBeVisible(POLL);
     await ada.getByRole('button', { name: 'Answer', exact: true }).click();
     await expect(ada.getByRole('tab', { name: 'Meet', selected: true })).toBeVisible();
     await expect(ada.frameLocator('iframe').getByText('You are in the meeting.')).toBeVisible();
     await expectAccessible(ada, 'meeting');
-    await expect.poll(() => outgoingState(request, ben, second)).toBe('answered');
+    await expect.poll(() => outgoingState(service, ben, second)).toBe('answered');
     await expect(banner(ada, 'Ben Okafor')).toHaveCount(0);
   });
 

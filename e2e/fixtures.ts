@@ -1,11 +1,41 @@
 import { test as base, expect, type Page } from '@playwright/test';
 
-export const serviceUrl = `http://127.0.0.1:${process.env.E2E_API_PORT}`;
+import { startDevService } from '../devservice/server';
 
-// Every journey starts from the demo data as seeded, in a fresh browser context.
-export const test = base.extend<{ resetService: void }>({
+type StandIn = { serviceUrl: string; appUrl: string };
+
+/** What every journey gets: its worker's stand-in service, and the app pointed at it as `baseURL`. */
+export type JourneyFixtures = {
+  /** The stand-in service of this worker, for requests a journey makes to it directly. */
+  serviceUrl: string;
+  resetService: void;
+};
+
+// Each worker runs a stand-in service of its own, with its own demo data, and gets a copy of the
+// run's web build pointed at it (scripts/e2e-serve.ts), so journeys in other workers never see its
+// data. Journeys of one worker run one after another and share it; each starts from the demo data
+// as seeded, in a fresh browser context.
+export const test = base.extend<JourneyFixtures, { standIn: StandIn }>({
+  standIn: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern
+    async ({}, use) => {
+      const service = await startDevService({ port: 0, dev: true });
+      const answer = await fetch(`http://127.0.0.1:${process.env.E2E_BUILD_PORT}/apps`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ service: service.url }),
+      });
+      if (!answer.ok) throw new Error(`No copy of the web build for ${service.url}: ${await answer.text()}`);
+      const { url } = (await answer.json()) as { url: string };
+      await use({ serviceUrl: service.url, appUrl: url });
+      await service.close();
+    },
+    { scope: 'worker' },
+  ],
+  serviceUrl: async ({ standIn }, provide) => provide(standIn.serviceUrl),
+  baseURL: async ({ standIn }, provide) => provide(standIn.appUrl),
   resetService: [
-    async ({ request }, use) => {
+    async ({ request, serviceUrl }, use) => {
       await request.post(`${serviceUrl}/__dev/reset`);
       await use();
     },

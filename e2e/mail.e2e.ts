@@ -1,7 +1,7 @@
 import { type Locator, type Page } from '@playwright/test';
 
 import { expectAccessible } from './axe';
-import { expect, serviceUrl, signIn, test } from './fixtures';
+import { expect, signIn, test } from './fixtures';
 
 const row = (page: Page, subject: string | RegExp) =>
   page.getByRole('button', { name: typeof subject === 'string' ? new RegExp(escape(subject)) : subject });
@@ -149,7 +149,11 @@ test.describe('the message list', () => {
 });
 
 test.describe('calm when the service is not', () => {
-  test('after an outage, Refresh brings the rows back and the error line goes', async ({ page, request }) => {
+  test('after an outage, Refresh brings the rows back and the error line goes', async ({
+    page,
+    request,
+    serviceUrl,
+  }) => {
     await signInAsAda(page);
     const lisbon = row(page, 'Your trip to Lisbon: booking LX7307');
     const error = page.getByText('Could not load mail. Pull down to try again.');

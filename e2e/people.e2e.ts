@@ -3,7 +3,7 @@ import { deflateSync } from 'node:zlib';
 import { type Page } from '@playwright/test';
 
 import { expectAccessible } from './axe';
-import { expect, serviceUrl, signIn, test } from './fixtures';
+import { expect, signIn, test } from './fixtures';
 
 async function openPeople(page: Page) {
   await page.goto('/');
@@ -146,7 +146,11 @@ test.describe('people and chat', () => {
     await expect(page.getByRole('button', { name: /^Group Lunch club/ })).toHaveCount(0);
   });
 
-  test("a message from Ben's account appears in Ada's open chat within one poll", async ({ page, request }) => {
+  test("a message from Ben's account appears in Ada's open chat within one poll", async ({
+    page,
+    request,
+    serviceUrl,
+  }) => {
     await openChatWithBen(page);
     const session = await request.post(`${serviceUrl}/v1/mail/session`, {
       headers: { 'x-tallowen-client': 'mobile' },

@@ -1,7 +1,7 @@
 import { type Page } from '@playwright/test';
 
 import { expectAccessible } from './axe';
-import { expect, serviceUrl, signIn, test } from './fixtures';
+import { expect, signIn, test } from './fixtures';
 
 const ADAS = /Your trip to Lisbon: booking LX7307/;
 const BENS = /Your new phone is ready/;
@@ -16,6 +16,7 @@ test.describe('every action reaches the account it was made in', () => {
   test("switching from Ada to Ben while Ada's list answer is held back shows only Ben's rows", async ({
     page,
     request,
+    serviceUrl,
   }) => {
     await page.goto('/');
     await signIn(page, 'ada@demo.test', 'ada-demo-password');

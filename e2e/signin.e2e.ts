@@ -44,9 +44,13 @@ test.describe('signing in', () => {
   });
 });
 
-test('the preview opened under localhost moves to 127.0.0.1, where the service cookies work', async ({ page }) => {
-  await page.goto(`http://localhost:${process.env.E2E_APP_PORT}/`);
-  await expect(page).toHaveURL(`http://127.0.0.1:${process.env.E2E_APP_PORT}/`);
+test('the preview opened under localhost moves to 127.0.0.1, where the service cookies work', async ({
+  page,
+  baseURL,
+}) => {
+  const { port } = new URL(baseURL ?? '');
+  await page.goto(`http://localhost:${port}/`);
+  await expect(page).toHaveURL(`http://127.0.0.1:${port}/`);
   await expect(page.getByText('Sign in with your mailbox or your company admin account')).toBeVisible();
 });
 

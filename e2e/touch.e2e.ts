@@ -1,7 +1,7 @@
 import { type Locator, type Page } from '@playwright/test';
 
 import { expectAccessible } from './axe';
-import { expect, serviceUrl, signIn, test } from './fixtures';
+import { expect, signIn, test } from './fixtures';
 
 // Finger gestures as on the phone, sent as touch events (not a mouse).
 async function drag(page: Page, target: Locator, dx: number) {
@@ -57,7 +57,7 @@ test.describe('touch on the inbox rows', () => {
 });
 
 test.describe('the inbox while the service is slow or down', () => {
-  test('a reload under way shows itself until the rows come', async ({ page, request }) => {
+  test('a reload under way shows itself until the rows come', async ({ page, request, serviceUrl }) => {
     await signInAsAda(page);
     await request.post(`${serviceUrl}/__dev/faults`, {
       data: { path: '/v1/mail/messages', method: 'GET', delayMs: 3000, times: 1 },
@@ -71,7 +71,11 @@ test.describe('the inbox while the service is slow or down', () => {
     await expect(page.getByRole('progressbar', { name: 'Loading mail' })).toHaveCount(0);
   });
 
-  test('a failed first load shows the error line and Refresh, not an empty inbox', async ({ page, request }) => {
+  test('a failed first load shows the error line and Refresh, not an empty inbox', async ({
+    page,
+    request,
+    serviceUrl,
+  }) => {
     await signInAsAda(page);
     await request.post(`${serviceUrl}/__dev/faults`, {
       data: { path: '/v1/mail/messages', method: 'GET', status: 503, times: 50 },
@@ -88,7 +92,7 @@ test.describe('the inbox while the service is slow or down', () => {
   });
 });
 
-test('a long meeting title wraps at phone width', async ({ page }) => {
+test('a long meeting title wraps at phone width', async ({ page, serviceUrl }) => {
   await page.goto(`${serviceUrl}/meet/join#Ki5EBMpKRKKxqXoTYtSplESxQ2vBn7LmZr4d`);
   const title = page.getByRole('heading', { name: /^Meeting Ki5EBMpKRKKxqXoTYtSplES/ });
   await expect(title).toBeVisible();
