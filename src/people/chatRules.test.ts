@@ -3,6 +3,7 @@ import {
   bubbleName,
   chatRows,
   compareIds,
+  createRowCache,
   dayLabel,
   deletedForm,
   fileSizeText,
@@ -49,6 +50,71 @@ describe('the merge', () => {
       deleted: true,
     });
     expect(deletedForm(merged[1])).toBe(merged[1]);
+  });
+});
+
+describe('the merge over a conversation with deleted messages', () => {
+  // The service lists every deleted id in each answer, new or not.
+  const start = mergeMessages(null, [message('1'), message('2'), message('3'), message('4')], ['2']);
+
+  it.each<[string, ChatMessage[], string[], string[]]>([
+    ['an idle poll', [], ['2'], []],
+    ['an idle poll naming unknown ids', [], ['2', '99'], []],
+    ['a repeat of listed messages', [message('3'), message('4')], ['2'], []],
+    ['one new message', [message('5')], ['2'], ['5']],
+    ['a message deleted anew', [], ['2', '3'], ['3']],
+  ])('%s changes only what is new', (_case, incoming, gone, changed) => {
+    const merged = mergeMessages(start, incoming, gone);
+    expect(merged === start).toBe(changed.length === 0);
+    const redrawn = merged.filter((m, i) => m !== start[i]).map((m) => m.id);
+    expect(redrawn).toEqual(changed);
+  });
+
+  it('keeps finding ids after appends and deletions made elsewhere', () => {
+    const later = mergeMessages(mergeMessages(start, [message('5')]), [message('6')], ['5']);
+    const edited = later.map((m) => (m.id === '6' ? deletedForm(m) : m));
+    const merged = mergeMessages(edited, [message('6'), message('7')], ['2', '5', '6']);
+    expect(merged.map((m) => `${m.id}${m.deleted ? 'x' : ''}`)).toEqual(['1', '2x', '3', '4', '5x', '6x', '7']);
+  });
+});
+
+describe('the row cache', () => {
+  const now = new Date('2030-05-01T13:00:00Z');
+  const utc = { locale: 'en-GB', timeZone: 'UTC' };
+  const today = '2030-05-01';
+
+  it('builds nothing for the same list, one row for one new message, one for one deleted', () => {
+    const cache = createRowCache(utc);
+    const list = mergeMessages(null, [message('1'), message('2'), message('3')]);
+    const first = cache.rows(list, false, null, today);
+    expect(cache.built).toBe(3);
+    const again = cache.rows(mergeMessages(list, [], ['9']), false, null, today);
+    expect(cache.built).toBe(0);
+    expect(again.every((row, i) => row === first[i])).toBe(true);
+    const grown = mergeMessages(list, [message('4', { at: '2030-05-01T11:00:00Z' })]);
+    const withNew = cache.rows(grown, false, null, today);
+    expect(cache.built).toBe(1);
+    expect(withNew.slice(0, 3).every((row, i) => row === first[i])).toBe(true);
+    cache.rows(mergeMessages(grown, [], ['2']), false, null, today);
+    expect(cache.built).toBe(1);
+  });
+
+  it('draws again the rows a new "Seen" or a new day changes', () => {
+    const cache = createRowCache(utc);
+    const list = [
+      message('1', { at: '2030-04-30T10:00:00Z' }),
+      message('2', { mine: true, from: ada }),
+      message('3', { mine: true, from: ada }),
+    ];
+    cache.rows(list, false, '2', today);
+    const seen = cache.rows(list, false, '3', today);
+    expect(cache.built).toBe(1);
+    expect(seen.map((r) => r.isSeen)).toEqual([false, false, true]);
+    // After midnight, yesterday's "Today" reads as its date.
+    const next = cache.rows(list, false, '3', '2030-05-02');
+    expect(cache.built).toBe(1);
+    expect(next.map((r) => r.day)).toEqual(['30 April 2030', '1 May 2030', null]);
+    expect(chatRows(list, false, '3', now, utc).map((r) => r.day)).toEqual(['30 April 2030', 'Today', null]);
   });
 });
 

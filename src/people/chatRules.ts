@@ -89,22 +89,50 @@ export function readUpdate(value: unknown): ReadUpdate {
   };
 }
 
-/** Appends messages not yet listed, then turns the gone ones into their deleted form. */
+// Where each id sits in a list, kept for as long as the list lives: an idle poll then costs a
+// look-up per listed id instead of a pass over the whole conversation.
+const positionsOf = new WeakMap<readonly ChatMessage[], Map<string, number>>();
+
+function positions(list: readonly ChatMessage[]): Map<string, number> {
+  let found = positionsOf.get(list);
+  if (!found) {
+    found = new Map(list.map((m, i) => [m.id, i]));
+    positionsOf.set(list, found);
+  }
+  return found;
+}
+
+/**
+ * Appends messages not yet listed, then turns the gone ones into their deleted form. Gives back
+ * the same list when nothing changed, so an idle poll draws nothing.
+ */
 export function mergeMessages(
   list: readonly ChatMessage[] | null,
   incoming: readonly ChatMessage[],
   gone: readonly string[] = [],
 ): ChatMessage[] {
-  const ids = new Set((list ?? []).map((m) => m.id));
-  const merged = [...(list ?? [])];
+  const before = list ?? [];
+  const where = positions(before);
+  let merged: ChatMessage[] | null = list === null ? [] : null;
+  let index = where;
   for (const message of incoming) {
-    if (ids.has(message.id)) continue;
-    ids.add(message.id);
+    if (index.has(message.id)) continue;
+    if (merged === null) merged = [...before];
+    if (index === where) index = new Map(where);
+    index.set(message.id, merged.length);
     merged.push(message);
   }
-  if (gone.length === 0) return merged;
-  const goneIds = new Set(gone);
-  return merged.map((m) => (goneIds.has(m.id) ? deletedForm(m) : m));
+  for (const id of gone) {
+    const at = index.get(id);
+    if (at === undefined) continue;
+    const current = (merged ?? before)[at];
+    if (current.deleted) continue;
+    if (merged === null) merged = [...before];
+    merged[at] = deletedForm(current);
+  }
+  if (merged === null) return before as ChatMessage[];
+  positionsOf.set(merged, index);
+  return merged;
 }
 
 /** The cursor after an answer: the id of its last message when that is newer. */
@@ -174,6 +202,12 @@ export function dayLabel(at: string, now: Date, format: DateFormat = {}): string
   return formatter('date', format).format(date);
 }
 
+/** How long until the calendar day changes in the phone's time zone, at most an hour (clocks move). */
+export function msUntilNextDay(now: Date): number {
+  const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1).getTime();
+  return Math.min(60 * 60 * 1000, Math.max(1000, midnight - now.getTime() + 1000));
+}
+
 export function timeText(at: string, format: DateFormat = {}): string {
   const date = dateOf(at);
   return date ? formatter('time', format).format(date) : '';
@@ -189,6 +223,80 @@ export type ChatRow = {
   isSeen: boolean;
 };
 
+/** The texts a message's time gives, which never change while its time stays. */
+type Dated = { at: string; day: string; date: string; time: string };
+
+export type RowCache = {
+  /**
+   * The rows of the conversation in list order, oldest first. A row whose inputs are unchanged
+   * is the same object as last time, so its bubble is not drawn again.
+   */
+  rows(list: readonly ChatMessage[] | null, isGroup: boolean, seenUpTo: string | null, today: string): ChatRow[];
+  /** How many row objects the last call made afresh. */
+  readonly built: number;
+};
+
+/** Rows by message id and the texts of each message's time, kept from one build to the next. */
+export function createRowCache(format: DateFormat = {}): RowCache {
+  let dated = new Map<string, Dated>();
+  let rowsById = new Map<string, ChatRow>();
+  let built = 0;
+
+  function datedOf(message: ChatMessage): Dated {
+    const known = dated.get(message.id);
+    if (known && known.at === message.at) return known;
+    const date = dateOf(message.at);
+    return {
+      at: message.at,
+      day: date ? formatter('day', format).format(date) : '',
+      date: date ? formatter('date', format).format(date) : '',
+      time: date ? formatter('time', format).format(date) : '',
+    };
+  }
+
+  return {
+    get built() {
+      return built;
+    },
+    rows(list, isGroup, seenUpTo, today) {
+      built = 0;
+      if (!list) return [];
+      const seenId = seenMessageId(list, seenUpTo);
+      const nextDated = new Map<string, Dated>();
+      const nextRows = new Map<string, ChatRow>();
+      let before: ChatMessage | null = null;
+      let beforeDay = '';
+      const rows = list.map((message) => {
+        const texts = datedOf(message);
+        nextDated.set(message.id, texts);
+        const startsDay = !before || beforeDay !== texts.day;
+        const newSender = !before || before.from.address !== message.from.address;
+        const day = startsDay ? (texts.day !== '' && texts.day === today ? 'Today' : texts.date || null) : null;
+        const sender = isGroup && !message.mine && newSender ? message.from.name || message.from.address : null;
+        const isSeen = message.id === seenId;
+        before = message;
+        beforeDay = texts.day;
+        const last = rowsById.get(message.id);
+        const row =
+          last &&
+          last.message === message &&
+          last.day === day &&
+          last.sender === sender &&
+          last.isSeen === isSeen &&
+          last.time === texts.time
+            ? last
+            : { message, day, sender, time: texts.time, isSeen };
+        if (row !== last) built += 1;
+        nextRows.set(message.id, row);
+        return row;
+      });
+      dated = nextDated;
+      rowsById = nextRows;
+      return rows;
+    },
+  };
+}
+
 /** The rows of the conversation in list order, oldest first. */
 export function chatRows(
   list: readonly ChatMessage[] | null,
@@ -197,20 +305,7 @@ export function chatRows(
   now: Date,
   format: DateFormat = {},
 ): ChatRow[] {
-  if (!list) return [];
-  const seenId = seenMessageId(list, seenUpTo);
-  return list.map((message, i) => {
-    const before = i > 0 ? list[i - 1] : null;
-    const startsDay = !before || dayOf(before.at, format) !== dayOf(message.at, format);
-    const newSender = !before || before.from.address !== message.from.address;
-    return {
-      message,
-      day: startsDay ? dayLabel(message.at, now, format) || null : null,
-      sender: isGroup && !message.mine && newSender ? message.from.name || message.from.address : null,
-      time: timeText(message.at, format),
-      isSeen: message.id === seenId,
-    };
-  });
+  return createRowCache(format).rows(list, isGroup, seenUpTo, dayOf(now.toISOString(), format));
 }
 
 export function bubbleName(row: ChatRow): string {
