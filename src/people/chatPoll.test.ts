@@ -8,7 +8,7 @@ function harness() {
   const updates: ReadUpdate[] = [];
   const failures: unknown[] = [];
   let isForeground = true;
-  const stop = startChatPoll({
+  const { stop, askNow } = startChatPoll({
     key: 'ben@demo.test',
     fetch: (_key, after) =>
       new Promise((resolve, reject) => {
@@ -23,6 +23,7 @@ function harness() {
     updates,
     failures,
     stop,
+    askNow,
     setForeground: (value: boolean) => {
       isForeground = value;
     },
@@ -107,6 +108,30 @@ describe('the conversation poll', () => {
     await jest.advanceTimersByTimeAsync(3000);
     expect(poll.failures).toHaveLength(1);
     expect(poll.calls[2].after).toBe('4');
+    poll.stop();
+  });
+
+  it('asks at once when asked afresh, ignores the ask still hanging and keeps its interval from then', async () => {
+    const poll = harness();
+    poll.calls[0].resolve(answer('4'));
+    await jest.advanceTimersByTimeAsync(3000);
+    await jest.advanceTimersByTimeAsync(1000);
+    poll.askNow();
+    expect(poll.calls).toHaveLength(3);
+    expect(poll.calls[2].after).toBe('4');
+    // The ask that hung answers late, or fails late: neither counts.
+    poll.calls[1].resolve(answer('5'));
+    poll.calls[1].reject(new Error('late'));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(poll.updates).toHaveLength(1);
+    expect(poll.failures).toEqual([]);
+    poll.calls[2].reject(new Error('offline'));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(poll.failures).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(2999);
+    expect(poll.calls).toHaveLength(3);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(poll.calls).toHaveLength(4);
     poll.stop();
   });
 

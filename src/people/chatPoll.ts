@@ -26,10 +26,17 @@ export type ChatPollOptions = {
   intervalMs?: number;
 };
 
+export type ChatPoll = {
+  /** Asks now and starts the interval afresh; answers to asks already out are ignored. */
+  askNow(): void;
+  /** Stops the poll; answers still to come are ignored. */
+  stop(): void;
+};
+
 /**
  * Asks for the conversation at once and then every interval, skipping turns in the background.
  * Turns do not wait for a slow answer; the merge by id keeps repeats out, and an answer that
- * arrives after a later request's answer is dropped. Returns the stop.
+ * arrives after a later request's answer is dropped.
  */
 export function startChatPoll({
   key,
@@ -39,13 +46,15 @@ export function startChatPoll({
   onFailure,
   clock = pollClock,
   intervalMs = CHAT_POLL_MS,
-}: ChatPollOptions): () => void {
+}: ChatPollOptions): ChatPoll {
   let cursor: string | null = null;
   let isStopped = false;
   // Requests are numbered; an answer overtaken by a later request's answer is stale and dropped,
   // since that later answer already holds everything the stale one could add.
   let started = 0;
   let applied = 0;
+  // Asks up to this number were out when the poll asked afresh; their answers no longer count.
+  let floor = 0;
   let timer: PollTimer | null = null;
 
   function turn() {
@@ -55,21 +64,30 @@ export function startChatPoll({
     const request = cursor === null ? fetch(key) : fetch(key, cursor);
     request.then(
       (answer) => {
-        if (isStopped || mine < applied) return;
+        if (isStopped || mine <= floor || mine < applied) return;
         applied = mine;
         const update = readUpdate(answer);
         cursor = nextCursor(cursor, update.messages);
         onUpdate(update);
       },
       (error: unknown) => {
-        if (!isStopped && mine > applied) onFailure(error);
+        if (!isStopped && mine > floor && mine > applied) onFailure(error);
       },
     );
   }
 
   turn();
-  return () => {
-    isStopped = true;
-    if (timer !== null) clock.clearTimeout(timer);
+  return {
+    askNow() {
+      if (isStopped) return;
+      // An ask still out may hang on a network that has gone; only the new one counts.
+      floor = started;
+      if (timer !== null) clock.clearTimeout(timer);
+      turn();
+    },
+    stop() {
+      isStopped = true;
+      if (timer !== null) clock.clearTimeout(timer);
+    },
   };
 }
