@@ -5,6 +5,7 @@ import { ApiError } from '../service/api';
 import type { ChatMessage, ChatTarget, DownloadRequest } from '../service/types';
 import { fakeAppState, fakeBackButton, fakeFiles } from '../testing/fakePlatform';
 import { Chat, type ChatProps } from './Chat';
+import * as chatRules from './chatRules';
 
 const ada = { name: 'Ada Lovelace', address: 'ada@demo.test' };
 const ben = { name: 'Ben Okafor', address: 'ben@demo.test' };
@@ -139,13 +140,13 @@ describe('Chat: the conversation', () => {
     expect(screen.queryByText('no id')).toBeNull();
   });
 
-  it('asks nothing while the app is in the background, and stops when closed', async () => {
+  it('asks nothing while the app is in the background, asks at once on return, and stops when closed', async () => {
     const client = fakeClient();
     const { view } = await show(client, { isForeground: false });
     await poll();
     expect(client.chat).not.toHaveBeenCalled();
     view.rerender(<Chat client={client} chat={benChat} onBack={jest.fn()} isForeground />);
-    await poll();
+    await settle();
     expect(client.chat).toHaveBeenCalledTimes(1);
     view.unmount();
     await poll();
@@ -171,6 +172,89 @@ describe('Chat: the conversation', () => {
     await settle();
     expect(screen.getByText('Ada, Mei')).toBeTruthy();
     expect(screen.getByText('No messages yet. Say hello.')).toBeTruthy();
+  });
+});
+
+describe('Chat: over a working day', () => {
+  it('draws no bubble for an idle poll whose answer lists deleted ids, and only the new one after', async () => {
+    const gone = ['2'];
+    const client = fakeClient([
+      { data: [msg('1'), msg('2'), msg('3')], gone },
+      { data: [], gone },
+      { data: [], gone },
+      { data: [msg('4')], gone },
+    ]);
+    await show(client);
+    // Every bubble without a file speaks its name once per drawing.
+    const drawn = jest.spyOn(chatRules, 'bubbleName');
+    await poll();
+    await poll();
+    expect(drawn).not.toHaveBeenCalled();
+    await poll();
+    expect(drawn.mock.calls.map(([row]) => row.message.id)).toEqual(['4']);
+    drawn.mockRestore();
+  });
+
+  it('turns "Today" into the date when midnight passes with the conversation open', async () => {
+    jest.setSystemTime(new Date(2030, 4, 1, 23, 59, 0));
+    await show(fakeClient([{ data: [msg('1', { at: new Date(2030, 4, 1, 9, 0).toISOString() })] }]));
+    expect(screen.getByText('Today')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(2 * 60 * 1000));
+    expect(screen.queryByText('Today')).toBeNull();
+    expect(screen.getByText(/2030/)).toBeTruthy();
+  });
+
+  it('offers Try again beside a failed poll, keeps the list, and asks again at once', async () => {
+    const client = fakeClient([{ data: [msg('1')] }, new TypeError('offline'), { data: [msg('2')] }]);
+    await show(client);
+    await poll();
+    expect(screen.getByRole('alert', { name: 'Could not load the chat.' })).toBeTruthy();
+    expect(screen.getByText('Message 1')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(client.chat).toHaveBeenCalledTimes(3);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText('Message 2')).toBeTruthy();
+  });
+
+  it('tries a failed send again with the text still in the field, and offers nothing for a file too large', async () => {
+    const client = fakeClient();
+    client.sendChat.mockRejectedValueOnce(new TypeError('offline'));
+    await show(client);
+    fireEvent.changeText(screen.getByLabelText('Message to Ben Okafor'), 'Hello');
+    await pressSend();
+    expect(screen.getByRole('alert', { name: 'Could not send the message.' })).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(client.sendChat.mock.calls.map(([, body]) => body)).toEqual(['Hello', 'Hello']);
+    expect(screen.getByText('Hello')).toBeTruthy();
+    pick('big.bin', 10485761);
+    await attach();
+    expect(screen.getByRole('alert', { name: 'A file can be up to 10 MB.' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+  });
+
+  it('goes quiet on a signing-out client: no request, no error line, and a picture that draws blank', async () => {
+    const picture = { id: 'p1', name: 'sketch.png', size: 10, picture: true };
+    const client = fakeClient([{ data: [msg('1', { file: picture })] }]);
+    const { view } = await show(client);
+    const closed = {
+      ...fakeClient(),
+      scope: { address: 'ada@demo.test', mailbox: null, key: 'closed', closed: true },
+      chatFileRequest: jest.fn((): DownloadRequest => {
+        throw new Error('This account is signing out.');
+      }),
+    };
+    view.rerender(<Chat client={closed} chat={benChat} onBack={jest.fn()} />);
+    await poll();
+    expect(closed.chat).not.toHaveBeenCalled();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText('Message 1')).toBeTruthy();
+    expect(screen.queryByLabelText('sketch.png')).toBeNull();
   });
 });
 
@@ -327,6 +411,36 @@ describe('Chat: files and pictures', () => {
     expect(screen.queryByLabelText('sketch.png')).toBeNull();
     expect(screen.getByRole('button', { name: 'Open sketch.png' })).toBeTruthy();
     expect(screen.getByText('2 KB')).toBeTruthy();
+  });
+});
+
+describe('Chat: the picture viewer', () => {
+  const picture = { id: 'p1', name: 'sketch.png', size: 1536, picture: true };
+  const showPicture = async () => {
+    await show(fakeClient([{ data: [msg('1', { file: picture })] }]));
+    fireEvent.press(screen.getByRole('button', { name: 'Open sketch.png' }));
+  };
+
+  it('shows a picture whole over the conversation, and Back closes only the picture', async () => {
+    await showPicture();
+    expect(fakeFiles.downloads).toEqual([]);
+    const images = screen.getAllByLabelText('sketch.png').filter((node) => node.props.resizeMode === 'contain');
+    expect(images).toHaveLength(1);
+    act(() => expect(fakeBackButton.press()).toBe(true));
+    expect(screen.queryByRole('button', { name: 'Close picture' })).toBeNull();
+    expect(screen.getByRole('header', { name: 'Ben Okafor' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Open sketch.png' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Close picture' }));
+    expect(screen.queryByRole('button', { name: 'Share sketch.png' })).toBeNull();
+  });
+
+  it('shares the picture from the viewer through the share sheet', async () => {
+    await showPicture();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Share sketch.png' }));
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(fakeFiles.shared).toEqual([{ uri: 'file:///cache/chat-p1-sketch.png', title: 'sketch.png' }]);
   });
 });
 

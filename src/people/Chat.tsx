@@ -16,14 +16,13 @@ import { safeFileName } from '../service/safeName';
 import type { ChatFile, ChatMessage, ChatTarget } from '../service/types';
 import { Avatar } from '../ui/controls/Avatar';
 import { Button } from '../ui/controls/Button';
-import { ErrorLine } from '../ui/controls/ErrorLine';
 import { IconButton } from '../ui/controls/IconButton';
 import { Icon } from '../ui/icons';
 import { themedStyles, useTheme } from '../ui/theme';
-import { type PollClock, startChatPoll } from './chatPoll';
+import { type ChatPoll, type PollClock, startChatPoll } from './chatPoll';
 import {
   type ChatRow,
-  chatRows,
+  createRowCache,
   deletedForm,
   emptyHint,
   isTooLarge,
@@ -32,8 +31,11 @@ import {
   mergeMessages,
   readMessage,
 } from './chatRules';
-import { type MessageActions, MessageItem } from './MessageItem';
+import { inlineRequest, type MessageActions, MessageItem } from './MessageItem';
+import { PictureViewer } from './PictureViewer';
+import { type Failure, RetryLine } from './RetryLine';
 import { useStable } from '../ui/useStable';
+import { useToday } from './useToday';
 
 export const LOAD_FAILED = 'Could not load the chat.';
 export const SEND_FAILED = 'Could not send the message.';
@@ -50,7 +52,8 @@ export type ChatProps = {
   client: Pick<
     MailClient,
     'chat' | 'sendChat' | 'sendChatFile' | 'chatFileRequest' | 'deleteChatMessage' | 'leaveChatGroup'
-  >;
+  > &
+    Partial<Pick<MailClient, 'scope'>>;
   chat: ChatTarget;
   onBack: () => void;
   /** Whether the app is in the foreground; polling skips its turns while it is not. */
@@ -75,7 +78,7 @@ export function Chat({ client, chat, onBack, isForeground = true, clock }: ChatP
   const title = chat.name || chat.key;
   const [messages, setMessages] = useState<ChatMessage[] | null>(null);
   const [text, setText] = useState('');
-  const [error, setError] = useState('');
+  const [failure, setFailure] = useState<Failure | null>(null);
   const [isBusy, setBusy] = useState(false);
   const [memberNames, setMemberNames] = useState('');
   const [isAskingLeave, setAskingLeave] = useState(false);
@@ -84,40 +87,48 @@ export function Chat({ client, chat, onBack, isForeground = true, clock }: ChatP
   const [seenUpTo, setSeenUpTo] = useState<string | null>(null);
   const [askingDelete, setAskingDelete] = useState<string | null>(null);
   const [openingId, setOpeningId] = useState<string | null>(null);
+  const [viewing, setViewing] = useState<ChatFile | null>(null);
   const [fieldHeight, setFieldHeight] = useState(FIELD_MIN);
   const isShown = useRef(true);
   const isBusyNow = useRef(false);
   const foreground = useRef(isForeground);
+  const poll = useRef<ChatPoll | null>(null);
   useEffect(() => {
+    const cameBack = isForeground && !foreground.current;
     foreground.current = isForeground;
+    if (cameBack) poll.current?.askNow();
   }, [isForeground]);
+  const [rowCache] = useState(createRowCache);
+  const today = useToday(clock);
+  // A signing-out account's client answers nothing: the conversation stays as it was, quietly.
+  const isClosed = client.scope?.closed === true;
+  const fail = (text: string, retry?: () => void) => setFailure({ text, retry });
 
   useEffect(() => {
     isShown.current = true;
-    const stop = startChatPoll({
+    if (isClosed) return;
+    const started = startChatPoll({
       key: chat.key,
       fetch: (key, after) => client.chat(key, after),
       isForeground: () => foreground.current,
       clock,
       onUpdate: (update) => {
         if (update.memberNames !== null) setMemberNames(update.memberNames);
-        setError('');
+        setFailure(null);
         setOnline(update.isOnline);
         setSeenUpTo(update.seenUpTo);
         // An idle poll keeps the same list, so the conversation is not drawn again every 3 s.
-        setMessages((list) =>
-          list !== null && update.messages.length === 0 && update.gone.length === 0
-            ? list
-            : mergeMessages(list, update.messages, update.gone),
-        );
+        setMessages((list) => mergeMessages(list, update.messages, update.gone));
       },
-      onFailure: (failure) => setError(messageOf(failure, LOAD_FAILED)),
+      onFailure: (error) => setFailure({ text: messageOf(error, LOAD_FAILED), retry: () => poll.current?.askNow() }),
     });
+    poll.current = started;
     return () => {
       isShown.current = false;
-      stop();
+      poll.current = null;
+      started.stop();
     };
-  }, [client, chat.key, clock]);
+  }, [client, chat.key, clock, isClosed]);
 
   // The phone's back button closes the conversation, as the screen's own back control does.
   const back = useStable(onBack);
@@ -131,19 +142,23 @@ export function Chat({ client, chat, onBack, isForeground = true, clock }: ChatP
   );
 
   /** Runs one send at a time; true when the service took it. */
-  async function sendWith(action: () => Promise<unknown>, failureText: string): Promise<boolean> {
+  async function sendWith(action: () => Promise<unknown>, failureText: string, retry: () => void): Promise<boolean> {
     if (isBusyNow.current) return false;
     isBusyNow.current = true;
     setBusy(true);
     try {
       const sent = readMessage(await action());
       if (!isShown.current) return false;
-      setError('');
+      setFailure(null);
       // An answer without a readable message still means the service took it; the next poll lists it.
       if (sent) setMessages((list) => mergeMessages(list, [sent]));
       return true;
-    } catch (failure) {
-      if (isShown.current) setError(messageOf(failure, failureText));
+    } catch (error) {
+      if (isShown.current) {
+        const text = messageOf(error, failureText);
+        // Trying again cannot make a file smaller.
+        fail(text, text === TOO_LARGE ? undefined : retry);
+      }
       return false;
     } finally {
       isBusyNow.current = false;
@@ -154,8 +169,10 @@ export function Chat({ client, chat, onBack, isForeground = true, clock }: ChatP
   async function sendText() {
     const body = text.trim();
     if (!body) return;
-    if (await sendWith(() => client.sendChat(chat.key, body), SEND_FAILED)) setText('');
+    if (await sendWith(() => client.sendChat(chat.key, body), SEND_FAILED, sendAgain)) setText('');
   }
+  // Sends what the field holds when "Try again" is pressed.
+  const sendAgain = useStable(() => void sendText());
 
   async function attachFile() {
     if (isBusyNow.current) return;
@@ -167,16 +184,23 @@ export function Chat({ client, chat, onBack, isForeground = true, clock }: ChatP
     }
     if (!picked || !isShown.current) return;
     if (isTooLarge(picked.size)) {
-      setError(TOO_LARGE);
+      fail(TOO_LARGE);
       return;
     }
-    const file = picked;
-    await sendWith(async () => {
-      const bytes = await readFileBytes(file.uri);
-      // The picker may not know the size; the bytes themselves must still keep to the limit.
-      if (bytes.length > MAX_FILE_BYTES) throw new TooLarge();
-      return client.sendChatFile(chat.key, file.name, bytes);
-    }, FILE_FAILED);
+    await sendFile(picked);
+  }
+
+  async function sendFile(file: { uri: string; name: string }) {
+    await sendWith(
+      async () => {
+        const bytes = await readFileBytes(file.uri);
+        // The picker may not know the size; the bytes themselves must still keep to the limit.
+        if (bytes.length > MAX_FILE_BYTES) throw new TooLarge();
+        return client.sendChatFile(chat.key, file.name, bytes);
+      },
+      FILE_FAILED,
+      () => void sendFile(file),
+    );
   }
 
   const openFile = useStable(async (file: ChatFile) => {
@@ -188,7 +212,7 @@ export function Chat({ client, chat, onBack, isForeground = true, clock }: ChatP
       const uri = await downloadToCache(request.url, name, request.headers);
       if (await canShare()) await shareFile(uri, { title: file.name });
     } catch {
-      if (isShown.current) setError(OPEN_FAILED);
+      if (isShown.current) fail(OPEN_FAILED, () => void openFile(file));
     } finally {
       if (isShown.current) setOpeningId(null);
     }
@@ -200,15 +224,22 @@ export function Chat({ client, chat, onBack, isForeground = true, clock }: ChatP
       await client.deleteChatMessage(id);
       if (isShown.current) setMessages((list) => list && list.map((m) => (m.id === id ? deletedForm(m) : m)));
     } catch {
-      if (isShown.current) setError(DELETE_FAILED);
+      if (isShown.current) fail(DELETE_FAILED, () => void confirmDelete(id));
     }
   });
 
   const askDelete = useStable((id: string) => setAskingDelete(id));
   const keep = useStable(() => setAskingDelete(null));
+  const showPicture = useStable((file: ChatFile) => setViewing(file));
   const actions = useMemo<MessageActions>(
-    () => ({ askDelete, keep, openFile: (file) => void openFile(file), confirmDelete: (id) => void confirmDelete(id) }),
-    [askDelete, keep, openFile, confirmDelete],
+    () => ({
+      askDelete,
+      keep,
+      openFile: (file) => void openFile(file),
+      showPicture,
+      confirmDelete: (id) => void confirmDelete(id),
+    }),
+    [askDelete, keep, openFile, showPicture, confirmDelete],
   );
 
   async function leave() {
@@ -217,16 +248,16 @@ export function Chat({ client, chat, onBack, isForeground = true, clock }: ChatP
       await client.leaveChatGroup(chat.key);
       if (isShown.current) onBack();
     } catch {
-      if (isShown.current) setError(LEAVE_FAILED);
+      if (isShown.current) fail(LEAVE_FAILED, () => void leave());
     } finally {
       if (isShown.current) setLeaving(false);
     }
   }
 
-  // Newest first, for a list drawn from the bottom up.
+  // Newest first, for a list drawn from the bottom up; unchanged rows are the same objects.
   const rows = useMemo(
-    () => chatRows(messages, chat.group, seenUpTo, new Date()).reverse(),
-    [messages, chat.group, seenUpTo],
+    () => rowCache.rows(messages, chat.group, seenUpTo, today).reverse(),
+    [rowCache, messages, chat.group, seenUpTo, today],
   );
   const fileRequest = client.chatFileRequest;
   const renderItem = useCallback(
@@ -289,10 +320,10 @@ export function Chat({ client, chat, onBack, isForeground = true, clock }: ChatP
         contentContainerStyle={styles.messages}
         style={styles.list}
       />
-      {messages !== null && messages.length === 0 && !error ? (
+      {messages !== null && messages.length === 0 && !failure ? (
         <Text style={styles.hint}>{emptyHint(title, chat.group)}</Text>
       ) : null}
-      <ErrorLine text={error} style={styles.error} />
+      <RetryLine failure={failure} style={styles.error} />
       <View style={styles.writing}>
         <IconButton icon="paperclip" label="Send a file" disabled={isBusy} onPress={() => void attachFile()} />
         <TextInput
@@ -317,6 +348,15 @@ export function Chat({ client, chat, onBack, isForeground = true, clock }: ChatP
           onPress={() => void sendText()}
         />
       </View>
+      {viewing ? (
+        <PictureViewer
+          file={viewing}
+          request={inlineRequest(fileRequest, viewing.id)}
+          isSharing={openingId === viewing.id}
+          onShare={(file) => void openFile(file)}
+          onClose={() => setViewing(null)}
+        />
+      ) : null}
     </KeyboardAvoidingView>
   );
 }

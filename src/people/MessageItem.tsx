@@ -3,7 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { HeaderImage } from '../platform/HeaderImage';
 import type { MailClient } from '../service/api';
-import type { ChatFile } from '../service/types';
+import type { ChatFile, DownloadRequest } from '../service/types';
 import { Button } from '../ui/controls/Button';
 import { RowPressable } from '../ui/controls/RowPressable';
 import { Icon } from '../ui/icons';
@@ -21,7 +21,18 @@ export type MessageActions = {
   confirmDelete: (id: string) => void;
   keep: () => void;
   openFile: (file: ChatFile) => void;
+  showPicture: (file: ChatFile) => void;
 };
+
+/** The address a picture shows from, or null when the client can no longer give one. */
+export function inlineRequest(fileRequest: MailClient['chatFileRequest'], id: string): DownloadRequest | null {
+  // A client closed by a sign-out refuses; the picture then stays blank rather than fail the screen.
+  try {
+    return fileRequest(id, true);
+  } catch {
+    return null;
+  }
+}
 
 export type MessageItemProps = {
   row: ChatRow;
@@ -70,13 +81,14 @@ function FileButton({ file, isMine, canDelete, isOpening, onOpen, onLongPress, o
   );
 }
 
-function PictureButton(props: FileProps & { fileRequest: MailClient['chatFileRequest'] }) {
-  const { file, canDelete, isOpening, onOpen, onLongPress, onPressOut, fileRequest } = props;
+function PictureButton(props: FileProps & { fileRequest: MailClient['chatFileRequest']; onDownload: () => void }) {
+  const { file, canDelete, isOpening, onOpen, onLongPress, onPressOut, fileRequest, onDownload } = props;
   const styles = makeStyles(useTheme());
-  const request = useMemo(() => fileRequest(file.id, true), [fileRequest, file.id]);
+  const request = useMemo(() => inlineRequest(fileRequest, file.id), [fileRequest, file.id]);
   const [failedId, setFailedId] = useState<string | null>(null);
   // A picture that does not load is offered as a file instead.
-  if (failedId === file.id) return <FileButton {...props} />;
+  if (failedId === file.id) return <FileButton {...props} onOpen={onDownload} />;
+  if (!request) return <View style={styles.picture} />;
   return (
     <Pressable
       accessibilityRole="button"
@@ -134,7 +146,8 @@ export const MessageItem = memo(function MessageItem({
             isMine={isMine}
             canDelete={canDelete}
             isOpening={isOpening}
-            onOpen={() => actions.openFile(file)}
+            onOpen={() => actions.showPicture(file)}
+            onDownload={() => actions.openFile(file)}
             onLongPress={askDelete}
             onPressOut={noteLift}
             fileRequest={fileRequest}

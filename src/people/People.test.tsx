@@ -143,6 +143,60 @@ describe('People', () => {
   });
 });
 
+describe('People: a way back from an error', () => {
+  const offline = () => new TypeError('Network request failed');
+
+  it('tries again beside the error line, keeping the list, and asks for the conversations too', async () => {
+    const api = client();
+    show({ client: api });
+    await settle();
+    api.people.mockRejectedValueOnce(offline());
+    await act(async () => {
+      screen.UNSAFE_getByType(FlatList).props.refreshControl.props.onRefresh();
+      await Promise.resolve();
+    });
+    expect(screen.getByRole('alert', { name: 'Could not load your colleagues.' })).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(api.people).toHaveBeenCalledTimes(3);
+    expect(api.chats).toHaveBeenCalledTimes(2);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText('Grace Hopper')).toBeTruthy();
+  });
+
+  it('loads again when the service next answers the root, and only while the load is failing', async () => {
+    const api = client(offline());
+    const { view, props } = show({ client: api, serviceAnswers: 1 });
+    await settle();
+    expect(screen.getByRole('alert', { name: 'Could not load your colleagues.' })).toBeTruthy();
+    api.people.mockImplementation(async () => [grace]);
+    view.rerender(<People {...props} serviceAnswers={2} />);
+    await settle();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText('Grace Hopper')).toBeTruthy();
+    view.rerender(<People {...props} serviceAnswers={3} />);
+    await settle();
+    expect(api.people).toHaveBeenCalledTimes(2);
+  });
+
+  it('stays quiet on a signing-out client: no request and no error line, the list kept', async () => {
+    const { view, props } = show();
+    await settle();
+    const closed = {
+      ...client(offline()),
+      scope: { address: 'ada@demo.test', mailbox: null, key: 'closed', closed: true },
+    };
+    view.rerender(<People {...props} client={closed} unreadChats={3} />);
+    await settle();
+    expect(closed.people).not.toHaveBeenCalled();
+    expect(closed.chats).not.toHaveBeenCalled();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText('Grace Hopper')).toBeTruthy();
+  });
+});
+
 describe('People: making a group', () => {
   async function startGroup(api = client()) {
     const shown = show({ client: api });

@@ -15,7 +15,6 @@ import { ApiError, type MailClient } from '../service/api';
 import type { ChatGroup, ChatSummary, ChatTarget, Person } from '../service/types';
 import { Button } from '../ui/controls/Button';
 import { EmptyState } from '../ui/controls/EmptyState';
-import { ErrorLine } from '../ui/controls/ErrorLine';
 import { SearchBar } from '../ui/controls/SearchBar';
 import { RowPressable } from '../ui/controls/RowPressable';
 import { Icon } from '../ui/icons';
@@ -35,6 +34,7 @@ import {
   visiblePeople,
 } from './peopleRules';
 import { type PersonActions, PersonRow } from './PersonRow';
+import { type Failure, RetryLine } from './RetryLine';
 import { UnreadBadge } from './UnreadBadge';
 import { useStable } from '../ui/useStable';
 
@@ -42,10 +42,12 @@ export const LOAD_FAILED = 'Could not load your colleagues.';
 export const CREATE_FAILED = 'Could not create the group.';
 
 export type PeopleProps = {
-  client: Pick<MailClient, 'people' | 'chats' | 'createChatGroup'>;
+  client: Pick<MailClient, 'people' | 'chats' | 'createChatGroup'> & Partial<Pick<MailClient, 'scope'>>;
   /** The address of the outgoing call being placed, or null. */
   calling: string | null;
   unreadChats: number;
+  /** Grows with every answer the service gives the root's call poll: a failed load is asked again then. */
+  serviceAnswers?: number;
   onChat: (target: ChatTarget) => void;
   onWrite: (person: Person) => void;
   onCall: (person: Person) => void;
@@ -74,40 +76,69 @@ function useIsShown() {
   return isShown;
 }
 
+// A signing-out account's client answers nothing: the screen keeps what it shows, quietly.
+const isClosed = (client: PeopleProps['client']) => client.scope?.closed === true;
+
 function usePeopleList(client: PeopleProps['client']) {
   const [people, setPeople] = useState<Person[] | null>(null);
-  const [error, setError] = useState('');
+  const [failure, setFailure] = useState<Failure | null>(null);
   // Each pull to refresh asks again; the list shows its indicator until that pull is answered.
   const [pulls, setPulls] = useState(0);
   const [answered, setAnswered] = useState(-1);
+  const [retries, setRetries] = useState(0);
+  const [isLoadFailed, setLoadFailed] = useState(false);
+  const reload = useCallback(() => setPulls((n) => n + 1), []);
+  const retry = useCallback(() => {
+    setRetries((n) => n + 1);
+    setPulls((n) => n + 1);
+  }, []);
   useEffect(() => {
+    if (isClosed(client)) return;
     let isLive = true;
     client.people().then(
       (answer) => {
         if (!isLive) return;
         setPeople(readPeople(answer));
-        setError('');
+        setFailure(null);
+        setLoadFailed(false);
         setAnswered(pulls);
       },
-      (failure: unknown) => {
+      (error: unknown) => {
         if (!isLive) return;
-        setError(messageOf(failure, LOAD_FAILED));
+        setFailure({ text: messageOf(error, LOAD_FAILED), retry });
+        setLoadFailed(true);
         setAnswered(pulls);
       },
     );
     return () => {
       isLive = false;
     };
-  }, [client, pulls]);
-  const reload = useCallback(() => setPulls((n) => n + 1), []);
-  return { people, error, setError, isReloading: answered !== pulls, reload };
+  }, [client, pulls, retry]);
+  const isReloading = answered !== pulls && !isClosed(client);
+  return { people, failure, setFailure, isReloading, reload, retries, retryLoad: isLoadFailed ? retry : null };
+}
+
+/** A load that failed is asked again as soon as the service answers the root once more. */
+function useServiceBack(answers: number, retry: (() => void) | null) {
+  const seen = useRef(answers);
+  useEffect(() => {
+    if (answers === seen.current) return;
+    seen.current = answers;
+    retry?.();
+  }, [answers, retry]);
 }
 
 // Asked again whenever the root's unread count changes; answers apply in the order they arrive.
-function useConversations(client: PeopleProps['client'], unreadChats: number, isShown: { current: boolean }) {
+function useConversations(
+  client: PeopleProps['client'],
+  unreadChats: number,
+  asks: number,
+  isShown: { current: boolean },
+) {
   const [summaries, setSummaries] = useState<ChatSummary[]>([]);
   const [groups, setGroups] = useState<ChatGroup[]>([]);
   useEffect(() => {
+    if (isClosed(client)) return;
     client.chats().then(
       (answer) => {
         if (!isShown.current) return;
@@ -117,16 +148,18 @@ function useConversations(client: PeopleProps['client'], unreadChats: number, is
       // Nothing is shown: groups and unread marks stay as they were.
       () => undefined,
     );
-  }, [client, unreadChats, isShown]);
+  }, [client, unreadChats, asks, isShown]);
   return { summaries, groups };
 }
 
-export function People({ client, calling, unreadChats, onChat, onWrite, onCall }: PeopleProps) {
+export function People({ client, calling, unreadChats, serviceAnswers = 0, onChat, onWrite, onCall }: PeopleProps) {
   const theme = useTheme();
   const styles = makeStyles(theme);
   const isShown = useIsShown();
   const list = usePeopleList(client);
-  const { summaries, groups } = useConversations(client, unreadChats, isShown);
+  // Trying the colleagues again asks for the conversation lists too.
+  const { summaries, groups } = useConversations(client, unreadChats, list.retries, isShown);
+  useServiceBack(serviceAnswers, list.retryLoad);
   const [search, setSearch] = useState('');
   const [department, setDepartment] = useState<string | null>(null);
   const [ticked, setTicked] = useState<string[] | null>(null);
@@ -168,6 +201,7 @@ export function People({ client, calling, unreadChats, onChat, onWrite, onCall }
     });
   }, [isMaking]);
 
+  const createAgain = useStable(() => void createGroup());
   async function createGroup() {
     if (!ticked || !canCreateGroup(ticked, groupName, isCreating)) return;
     setCreating(true);
@@ -177,10 +211,10 @@ export function People({ client, calling, unreadChats, onChat, onWrite, onCall }
       if (!answer) throw new Error('no group in the answer');
       setTicked(null);
       setGroupName('');
-      list.setError('');
+      list.setFailure(null);
       onChat({ key: answer.id, name: answer.name || groupName.trim(), group: true });
     } catch (failure) {
-      if (isShown.current) list.setError(messageOf(failure, CREATE_FAILED));
+      if (isShown.current) list.setFailure({ text: messageOf(failure, CREATE_FAILED), retry: createAgain });
     } finally {
       if (isShown.current) setCreating(false);
     }
@@ -204,7 +238,7 @@ export function People({ client, calling, unreadChats, onChat, onWrite, onCall }
     [openGroup, startMaking, unread, isCallDisabled, isMaking, tickedSet, actions],
   );
 
-  const showsEmpty = list.people !== null && !list.error && shown.length === 0;
+  const showsEmpty = list.people !== null && !list.failure && shown.length === 0;
   return (
     <View style={styles.screen}>
       <SearchBar
@@ -222,7 +256,7 @@ export function People({ client, calling, unreadChats, onChat, onWrite, onCall }
       {departments.length > 0 ? (
         <DepartmentChips names={departments} chosen={department} onChoose={setDepartment} />
       ) : null}
-      <ErrorLine text={list.error} style={styles.error} />
+      <RetryLine failure={list.failure} style={styles.error} />
       {isMaking ? (
         <View style={styles.making}>
           <TextInput

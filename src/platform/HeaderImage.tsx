@@ -7,16 +7,18 @@ export type HeaderImageProps = {
   label: string;
   style?: StyleProp<ImageStyle>;
   onError?: () => void;
+  /** How the picture fills its box: cropped (the default) or whole. */
+  resizeMode?: 'cover' | 'contain';
 };
 
 /** A picture loaded from an address with request headers (the service's sign-in). */
-export function HeaderImage({ url, headers, label, style, onError }: HeaderImageProps) {
+export function HeaderImage({ url, headers, label, style, onError, resizeMode = 'cover' }: HeaderImageProps) {
   return (
     <Image
       source={{ uri: url, headers }}
       accessibilityRole="image"
       accessibilityLabel={label}
-      resizeMode="cover"
+      resizeMode={resizeMode}
       style={style}
       onError={onError}
     />

@@ -4,7 +4,7 @@ import { Image, View } from 'react-native';
 import type { HeaderImageProps } from './HeaderImage';
 
 // The browser's image loader sends no custom headers: fetch the picture and show it from a blob.
-export function HeaderImage({ url, headers, label, style, onError }: HeaderImageProps) {
+export function HeaderImage({ url, headers, label, style, onError, resizeMode = 'cover' }: HeaderImageProps) {
   const [source, setSource] = useState<string | null>(null);
   const headerText = JSON.stringify(headers);
   const reportError = useRef(onError);
@@ -36,7 +36,7 @@ export function HeaderImage({ url, headers, label, style, onError }: HeaderImage
       source={{ uri: source }}
       accessibilityRole="image"
       accessibilityLabel={label}
-      resizeMode="cover"
+      resizeMode={resizeMode}
       style={style}
       onError={onError}
     />

@@ -34,6 +34,7 @@ import Search from 'lucide-react-native/icons/search';
 import SearchX from 'lucide-react-native/icons/search-x';
 import Send from 'lucide-react-native/icons/send';
 import Settings from 'lucide-react-native/icons/settings';
+import Share from 'lucide-react-native/icons/share-2';
 import Sparkles from 'lucide-react-native/icons/sparkles';
 import Star from 'lucide-react-native/icons/star';
 import Trash from 'lucide-react-native/icons/trash';
@@ -85,6 +86,7 @@ const GLYPHS = {
   search: Search,
   searchX: SearchX,
   send: Send,
+  share: Share,
   sparkles: Sparkles,
   star: Star,
   trash: Trash,
