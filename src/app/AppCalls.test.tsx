@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { API_URL } from '../service/api';
-import { answer, fakeLinking, fakeNotifications, fakeVibration } from '../testing/fakePlatform';
+import { answer, fakeAppState, fakeLinking, fakeNotifications, fakeVibration } from '../testing/fakePlatform';
 import { ada, header, requestsTo, serve, storeAccounts } from '../testing/serviceFixture';
 import { page, pageHosts } from '../platform/webViewHost.testing';
 import { App } from './App';
@@ -56,6 +56,21 @@ describe('calls in the app', () => {
     expect(requestsTo('POST', '/v1/mail/calls/call7')[0].json).toEqual({ action: 'decline' });
     await act(() => jest.advanceTimersByTimeAsync(4000));
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('asks nothing when started in the background, and asks at once when the app is shown', async () => {
+    storeAccounts([ada]);
+    serve({ 'GET /v1/mail/calls': () => answer(200, { incoming: [bensCall] }) });
+    fakeAppState.state = 'background';
+    await renderApp();
+    await act(() => jest.advanceTimersByTimeAsync(12_000));
+    expect(requestsTo('GET', '/v1/mail/calls')).toHaveLength(0);
+    await act(async () => {
+      fakeAppState.set('active');
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(requestsTo('GET', '/v1/mail/calls')).toHaveLength(1);
+    expect(screen.getByRole('alert', { name: 'Ben Okafor is calling' })).toBeTruthy();
   });
 
   it('answering opens the Meet tab on the call, and leaving that meeting cancels nothing', async () => {
