@@ -69,10 +69,10 @@ export function createCallOperations(store: RootStore, client: () => CallClient)
     try {
       await client().callAction(call.id, action);
     } catch {
-      dispatch({ type: 'call-response-finished', failedFor: callee });
+      dispatch({ type: 'call-response-finished', address: callee, failed: true });
       return;
     }
-    dispatch({ type: 'call-response-finished', failedFor: null });
+    dispatch({ type: 'call-response-finished', address: callee, failed: false });
     if (action === 'answer' && signedInAddress(getState()) === callee) openMeeting(call.joinUrl);
   }
 

@@ -144,8 +144,52 @@ describe('the call poll', () => {
     expect(state().incomingCall).toBeNull();
     await jest.advanceTimersByTimeAsync(POLL_MS * 2);
     expect(service.asks).toHaveLength(2);
-    dispatch({ type: 'call-response-finished', failedFor: null });
+    dispatch({ type: 'call-response-finished', address: ada.address, failed: false });
     expect(service.asks).toHaveLength(3);
+  });
+
+  it("asks at once for Ben after Ada declines and switches, whatever Ada's answer still does", async () => {
+    dispatch({ type: 'startup-decided', isAdmin: false, user: ada, accounts: [ada, ben], mustChange: false });
+    await service.answer(0, ringingFor('c1'));
+    dispatch({ type: 'call-responded', id: 'c1' });
+    dispatch({ type: 'account-switched', user: ben, mustChange: false });
+    expect(service.asks).toHaveLength(2);
+    await service.answer(1, {});
+    await jest.advanceTimersByTimeAsync(POLL_MS);
+    expect(service.asks).toHaveLength(3);
+    dispatch({ type: 'call-response-finished', address: ada.address, failed: true });
+    expect(service.asks).toHaveLength(3);
+    expect(state().notice).toBeNull();
+  });
+
+  it('gives up a hanging ask on a return to the foreground and asks at once; the late answer counts for nothing', async () => {
+    signIn(ada);
+    await service.answer(0, {});
+    await jest.advanceTimersByTimeAsync(POLL_MS);
+    expect(service.asks).toHaveLength(2);
+    dispatch({ type: 'app-backgrounded' });
+    dispatch({ type: 'app-foregrounded' });
+    expect(service.asks).toHaveLength(3);
+    await service.answer(2, ringingFor('now'));
+    expect(state().incomingCall?.id).toBe('now');
+    await service.answer(1, {});
+    expect(state().incomingCall?.id).toBe('now');
+  });
+
+  it('counts the unread chats of the shown account only: 0 after a switch and a sign-out', async () => {
+    dispatch({ type: 'startup-decided', isAdmin: false, user: ada, accounts: [ada, ben], mustChange: false });
+    await service.answer(0, { unreadChats: 5 });
+    expect(state().unreadChats).toBe(5);
+    dispatch({ type: 'account-switched', user: ben, mustChange: false });
+    expect(state().unreadChats).toBe(0);
+    // Ben's first ask brings nothing readable: Ada's count never comes back.
+    await service.answer(1, null);
+    await jest.advanceTimersByTimeAsync(POLL_MS);
+    expect(state().unreadChats).toBe(0);
+    await service.answer(2, { unreadChats: 2 });
+    expect(state().unreadChats).toBe(2);
+    dispatch({ type: 'sign-out-started' });
+    expect(state().unreadChats).toBe(0);
   });
 
   it.each([

@@ -21,6 +21,8 @@ export type CallPollOptions = {
 export type CallPoll = {
   /** Asks now, unless the app is in the background or an ask still waits for its answer. */
   ask(): void;
+  /** Asks now in any case: an ask still out is given up, and its late answer ignored. */
+  askAfresh(): void;
   /** Stops the poll; answers still to come are ignored. */
   stop(): void;
 };
@@ -69,6 +71,11 @@ export function startCallPoll({ clock, client, isForeground, onStatus }: CallPol
   schedule();
   return {
     ask,
+    askAfresh() {
+      // After a network change an ask may hang until its limit, holding back a ringing call.
+      if (waiting !== 0) settle(waiting);
+      ask();
+    },
     stop() {
       isStopped = true;
       if (interval !== null) clock.clearTimeout(interval);
@@ -81,8 +88,9 @@ export function startCallPoll({ clock, client, isForeground, onStatus }: CallPol
 // cleared. It rests while the account shown is signing out, and while an answer or decline is on
 // its way: a status asked before the service took it would bring the banner back.
 function pollKey(state: RootState): readonly unknown[] | null {
-  if (!isPollingAllowed(state) || state.isSigningOut || state.isRespondingToCall) return null;
-  return [signedInAddress(state), state.outgoingCall];
+  const address = signedInAddress(state);
+  if (!isPollingAllowed(state) || state.isSigningOut || state.respondingFor === address) return null;
+  return [address, state.outgoingCall];
 }
 
 function sameKey(a: readonly unknown[] | null, b: readonly unknown[] | null): boolean {
@@ -114,7 +122,7 @@ export function watchCallPoll(store: RootStore, clock: Clock, client: () => Call
       }
     }
     const isForeground = state.isForeground;
-    if (isForeground && !wasForeground) poll?.ask();
+    if (isForeground && !wasForeground) poll?.askAfresh();
     wasForeground = isForeground;
   }
 

@@ -140,22 +140,31 @@ describe('answering and declining', () => {
       { type: 'call-responded', id: 'c1' },
     ]);
     expect(answered.incomingCall).toBeNull();
-    expect(answered.isRespondingToCall).toBe(true);
-    const failed = fold([{ type: 'call-response-finished', failedFor: ada.address }], answered);
-    expect(failed).toMatchObject({ notice: 'This call is no longer ringing.', isRespondingToCall: false });
-    const done = fold([{ type: 'call-response-finished', failedFor: null }], answered);
-    expect(done).toMatchObject({ notice: null, isRespondingToCall: false });
+    expect(answered.respondingFor).toBe(ada.address);
+    const failed = fold([{ type: 'call-response-finished', address: ada.address, failed: true }], answered);
+    expect(failed).toMatchObject({ notice: 'This call is no longer ringing.', respondingFor: null });
+    const done = fold([{ type: 'call-response-finished', address: ada.address, failed: false }], answered);
+    expect(done).toMatchObject({ notice: null, respondingFor: null });
   });
 
-  it('says nothing of a refused answer once another account shows', () => {
-    const state = fold([
+  it.each<[string, RootEvent[]]>([
+    ['a switch', [{ type: 'account-switched', user: ben, mustChange: false }]],
+    [
+      'a sign-out',
+      [{ type: 'sign-out-started' }, { type: 'signed-out', next: ben, accounts: [ben], mustChange: false }],
+    ],
+  ])("ends Ada's pause and says nothing of her refused answer after %s", (_case, leave) => {
+    const left = fold([
       ...startedAs(ada),
       status({ incoming: ringing('c1') }),
       { type: 'call-responded', id: 'c1' },
-      { type: 'account-switched', user: ben, mustChange: false },
-      { type: 'call-response-finished', failedFor: ada.address },
+      ...leave,
     ]);
-    expect(state).toMatchObject({ notice: null, isRespondingToCall: false });
+    expect(left.respondingFor).toBeNull();
+    // Ben declines a call of his own; Ada's late refusal neither ends his pause nor speaks.
+    const bens = fold([status({ incoming: ringing('c2') }, ben.address), { type: 'call-responded', id: 'c2' }], left);
+    const late = fold([{ type: 'call-response-finished', address: ada.address, failed: true }], bens);
+    expect(late).toMatchObject({ notice: null, respondingFor: ben.address });
   });
 
   it('opens the meeting in the Meet tab', () => {

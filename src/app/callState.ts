@@ -7,7 +7,7 @@ export type CallEvent =
   /** The banner's Answer or Decline was pressed for that call. */
   | { type: 'call-responded'; id: string }
   /** The service has taken the answer or decline, or refused it for the account named. */
-  | { type: 'call-response-finished'; failedFor: string | null }
+  | { type: 'call-response-finished'; address: string; failed: boolean }
   | { type: 'meeting-opened'; path: string }
   | { type: 'call-placing'; name: string; address: string }
   | { type: 'call-started'; id: string; address: string; path: string }
@@ -44,14 +44,20 @@ export function reduceCallEvent(state: RootState, event: CallEvent): RootState {
       const { incoming, unreadChats } = event.status;
       // Keep the held call while the same one rings, so the banner and its vibration stay put.
       const same = incoming && state.incomingCall?.id === incoming.id ? state.incomingCall : incoming;
-      return withOutcome({ ...state, incomingCall: same, unreadChats }, event.status);
+      const answered = { ...state, incomingCall: same, unreadChats, callStatusAnswers: state.callStatusAnswers + 1 };
+      return withOutcome(answered, event.status);
     }
     case 'call-responded':
       if (state.incomingCall?.id !== event.id) return state;
-      return { ...state, incomingCall: null, isRespondingToCall: true };
+      return { ...state, incomingCall: null, respondingFor: state.user?.address ?? null };
     case 'call-response-finished': {
-      const failed = event.failedFor !== null && event.failedFor === state.user?.address;
-      return { ...state, isRespondingToCall: false, notice: failed ? CALL_NOT_RINGING : state.notice };
+      // Only the account that answered is told, and only its pause ends.
+      const isShown = event.address === state.user?.address;
+      return {
+        ...state,
+        respondingFor: state.respondingFor === event.address ? null : state.respondingFor,
+        notice: event.failed && isShown ? CALL_NOT_RINGING : state.notice,
+      };
     }
     case 'meeting-opened':
       return withMeeting(state, event.path);

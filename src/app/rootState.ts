@@ -67,8 +67,10 @@ export type RootState = {
   outgoingCall: OutgoingCall | null;
   hasSplashTimePassed: boolean;
   pendingMeetingToken: string | null;
-  /** An answer or decline is on its way to the service; the call poll rests meanwhile. */
-  isRespondingToCall: boolean;
+  /** The account whose answer or decline is on its way to the service; its call poll rests meanwhile. */
+  respondingFor: string | null;
+  /** Grows with every call status that arrives for the shown account: the service can be reached. */
+  callStatusAnswers: number;
   isForeground: boolean;
 };
 
@@ -104,7 +106,8 @@ export const initialRootState: RootState = {
   outgoingCall: null,
   hasSplashTimePassed: false,
   pendingMeetingToken: null,
-  isRespondingToCall: false,
+  respondingFor: null,
+  callStatusAnswers: 0,
   isForeground: true,
 };
 
@@ -204,6 +207,9 @@ function withUser(state: RootState, user: Account | null): RootState {
   // Calls belong to the account they rang for or were placed from.
   next.incomingCall = null;
   next.outgoingCall = null;
+  // The count and the pause were the other account's.
+  next.unreadChats = 0;
+  next.respondingFor = null;
   next.chosenMailbox = after;
   next.mailboxes = [];
   if (after !== null) next.mailSettings = null;
@@ -270,7 +276,7 @@ function reduceEvent(state: RootState, event: RootEvent): RootState {
     case 'mailbox-chosen':
       return { ...state, chosenMailbox: event.address, route: INBOX };
     case 'sign-out-started':
-      return { ...state, route: INBOX, mailboxes: [], chosenMailbox: null, isSigningOut: true };
+      return { ...state, route: INBOX, mailboxes: [], chosenMailbox: null, isSigningOut: true, unreadChats: 0 };
     case 'signed-out': {
       const next = withUser(
         {
