@@ -247,14 +247,16 @@ describe('App', () => {
 describe('App: the People tab', () => {
   const people = [{ name: 'Ben Okri', address: 'ben@demo.test', departments: ['Engineering'], online: true }];
 
-  function servePeople() {
+  function servePeopleWith(routes: Parameters<typeof serveMail>[0] = {}) {
     return serveMail({
       'GET /v1/mail/people': () => answer(200, { data: people }),
       'GET /v1/mail/chats': () =>
         answer(200, { data: [{ with: { address: 'ben@demo.test' }, unread: 0 }], groups: [] }),
       'GET /v1/mail/chats/ben%40demo.test': () => answer(200, { data: [], with: { online: true } }),
+      ...routes,
     });
   }
+  const servePeople = () => servePeopleWith();
 
   it('opens a conversation in place of the directory, keeps it across tabs and goes back', async () => {
     storeAccounts([ada]);
@@ -280,6 +282,44 @@ describe('App: the People tab', () => {
       await jest.advanceTimersByTimeAsync(0);
     });
     expect(screen.getByLabelText('Search people')).toBeTruthy();
+  });
+
+  it('shows no error line and no error screen when the tab returns while a sign-out waits', async () => {
+    storeAccounts([ada]);
+    const picture = { id: 'p1', name: 'sketch.png', size: 10, picture: true };
+    const shared = { id: '5', at: '2030-01-01T10:00:00Z', mine: false, from: people[0], body: '', file: picture };
+    let finishSignOut = () => {};
+    servePeopleWith({
+      'GET /v1/mail/chats/ben%40demo.test': () => answer(200, { data: [shared] }),
+      'DELETE /v1/mail/session': () =>
+        new Promise((resolve) => {
+          finishSignOut = () => resolve(answer(204));
+        }),
+    });
+    await renderApp();
+    const tab = (name: string) =>
+      act(async () => {
+        fireEvent.press(screen.getByRole('tab', { name }));
+        await jest.advanceTimersByTimeAsync(0);
+      });
+    await tab('People');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Chat with Ben Okri' }));
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.getByLabelText('sketch.png')).toBeTruthy();
+    await tab('Mail');
+    fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+    await tab('People');
+    await act(() => jest.advanceTimersByTimeAsync(6000));
+    expect(screen.getByRole('header', { name: 'Ben Okri' })).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+    await act(async () => {
+      finishSignOut();
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.getByText(SIGN_IN_SUBTITLE)).toBeTruthy();
   });
 
   it('writes to a colleague through compose', async () => {

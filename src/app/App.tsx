@@ -275,6 +275,7 @@ function ChosenScreen({ screen, state, root, on }: ChosenScreenProps) {
                 client={client}
                 calling={state.outgoingCall?.address ?? null}
                 unreadChats={state.unreadChats}
+                serviceAnswers={state.callStatusAnswers}
                 onChat={on.openChat}
                 onWrite={on.writeTo}
                 onCall={on.placeCall}
