@@ -342,11 +342,41 @@ function join() {
     record.disabled = true;
     return;
   }
-  document.title = 'Meeting ' + room;
-  title.textContent = 'Meeting ' + room;
-  statusLine.textContent = 'You are in the meeting.';
+  document.title = 'Meeting';
+  title.textContent = 'Meeting';
+  statusLine.textContent = 'Joining…';
   record.disabled = false;
   toApp('tallowen-meet:ready:' + room);
+  follow(room);
+}
+
+var OUTCOMES = { declined: ' declined the call.', missed: ' did not answer.', cancelled: ' is no longer called.' };
+var following = null;
+// Titled by the people in it; the caller sees "Calling…" until the callee answers.
+function follow(forRoom) {
+  if (following) clearTimeout(following);
+  following = null;
+  fetch('/v1/mail/meetings/' + encodeURIComponent(forRoom), { credentials: 'same-origin' })
+    .then(function (r) { return r.ok ? r.json() : null; })
+    .then(function (meeting) {
+      if (forRoom !== room) return;
+      if (!meeting) { statusLine.textContent = 'You are in the meeting.'; return; }
+      var names = meeting.people.map(function (p) { return p.name || p.address; });
+      var named = names.length > 1 ? names.slice(0, -1).join(', ') + ' and ' + names[names.length - 1] : 'Meeting';
+      document.title = named;
+      title.textContent = named;
+      var call = meeting.call;
+      if (call && call.isMine && call.state === 'ringing') {
+        statusLine.textContent = 'Calling…';
+        following = setTimeout(function () { follow(forRoom); }, 1500);
+      } else if (call && call.isMine && OUTCOMES[call.state]) {
+        statusLine.textContent = names[names.length - 1] + OUTCOMES[call.state];
+      } else {
+        statusLine.textContent = 'You are in the meeting.';
+      }
+    }, function () {
+      if (forRoom === room) following = setTimeout(function () { follow(forRoom); }, 1500);
+    });
 }
 window.addEventListener('hashchange', join);
 join();

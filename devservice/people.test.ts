@@ -180,6 +180,30 @@ describe('calls', () => {
     expect((await send('GET', '/v1/mail/calls', { token: ben })).body.incoming).toEqual([]);
   });
 
+  it('tells the meeting page who is in the call and how it stands, for its own people only', async () => {
+    const { send, ada, ben } = await adaAndBen();
+    const call = (await send('POST', '/v1/mail/calls', { token: ada, body: { to: 'ben@demo.test' } })).body;
+    const room = call.joinUrl.split('#')[1];
+    const people = [
+      { name: 'Ada Lovelace', address: 'ada@demo.test' },
+      { name: 'Ben Okafor', address: 'ben@demo.test' },
+    ];
+    expect((await send('GET', `/v1/mail/meetings/${room}`, { token: ada })).body).toEqual({
+      people,
+      call: { state: 'ringing', isMine: true },
+    });
+    await send('POST', `/v1/mail/calls/${call.id}`, { token: ben, body: { action: 'answer' } });
+    expect((await send('GET', `/v1/mail/meetings/${room}`, { token: ben })).body).toEqual({
+      people,
+      call: { state: 'answered', isMine: false },
+    });
+    // A room of no call of one's own names only oneself.
+    expect((await send('GET', '/v1/mail/meetings/someone-elses-room-0001', { token: ben })).body).toEqual({
+      people: [{ name: 'Ben Okafor', address: 'ben@demo.test' }],
+      call: null,
+    });
+  });
+
   it.each([
     ['decline', 'ben', 'declined'],
     ['cancel', 'ada', 'cancelled'],

@@ -90,7 +90,9 @@ test.describe('calls', () => {
     await ben.getByRole('button', { name: 'Call Ada Lovelace' }).click();
     await expect(ben.getByText('Calling Ada Lovelace…')).toBeVisible();
     await expect(ben.getByRole('tab', { name: 'Meet', selected: true })).toBeVisible();
-    await expect(ben.frameLocator('iframe').getByText('You are in the meeting.')).toBeVisible();
+    // Ringing, not yet a meeting: the page is titled by the two people in it.
+    await expect(ben.frameLocator('iframe').getByText('Calling…')).toBeVisible();
+    await expect(ben.frameLocator('iframe').locator('#title')).toHaveText('Ben Okafor and Ada Lovelace');
 
     await expect(banner(ada, 'Ben Okafor')).toBeVisible(POLL);
     await expectAccessible(ada, 'incoming call');
@@ -104,8 +106,8 @@ test.describe('calls', () => {
     await expect(banner(ada, 'Ben Okafor')).toBeVisible(POLL);
     await ada.getByRole('button', { name: 'Answer', exact: true }).click();
     await expect(ada.getByRole('tab', { name: 'Meet', selected: true })).toBeVisible();
-    const room = await ben.frameLocator('iframe').locator('#title').textContent();
-    await expect(ada.frameLocator('iframe').locator('#title')).toHaveText(room ?? '');
+    await expect(ben.frameLocator('iframe').getByText('You are in the meeting.')).toBeVisible(POLL);
+    await expect(ada.frameLocator('iframe').locator('#title')).toHaveText('Ben Okafor and Ada Lovelace');
     await expectAccessible(ada, 'meeting');
     // Answered: Ben stays in the meeting, with no notice about it.
     await ben.waitForTimeout(5000);

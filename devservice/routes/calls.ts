@@ -84,6 +84,18 @@ export function registerCallRoutes(app: Hono<AppEnv>) {
     return c.json({ id: call.id, state: call.state });
   });
 
+  // The meeting page asks who the meeting is with and whether the call still rings, so the caller
+  // sees "Calling…" until the callee answers.
+  app.get('/v1/mail/meetings/:room', (c) => {
+    const state = c.var.state;
+    const me = c.var.user.address;
+    settleMissed(state);
+    const room = c.req.param('room');
+    const call = state.data.calls.findLast((x) => x.room === room && (x.from === me || x.to === me));
+    const people = (call ? [call.from, call.to] : [me]).map((address) => ({ name: state.nameOf(address), address }));
+    return c.json({ people, call: call ? { state: call.state, isMine: call.from === me } : null });
+  });
+
   app.post('/v1/mail/push-devices', async (c) => {
     const state = c.var.state;
     const body = await readJson(c);
