@@ -107,6 +107,28 @@ test.describe('people and chat', () => {
       .toBe(4);
   });
 
+  test('Ada opens a picture full screen, shares it from there and closes it', async ({ page }) => {
+    await openChatWithBen(page);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Send a file' }).click();
+    await (await chooser).setFiles({ name: 'plan.png', mimeType: 'image/png', buffer: png() });
+    await page.getByRole('button', { name: 'Open plan.png' }).click();
+    const viewer = page.getByRole('dialog', { name: 'plan.png' });
+    await expect(viewer).toBeVisible();
+    const image = viewer.locator('img');
+    await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(4);
+    // The picture fills the screen over the conversation, which stays underneath.
+    const box = await viewer.boundingBox();
+    expect(box?.height).toBeGreaterThan(600);
+    await expectAccessible(page, 'picture viewer');
+    const download = page.waitForEvent('download');
+    await viewer.getByRole('button', { name: 'Share plan.png' }).click();
+    expect((await download).suggestedFilename()).toMatch(/plan\.png$/);
+    await viewer.getByRole('button', { name: 'Close picture' }).click();
+    await expect(viewer).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Ben Okafor' })).toBeVisible();
+  });
+
   test('Ada deletes her own message for everyone', async ({ page }) => {
     await openChatWithBen(page);
     const own = page.getByRole('button', { name: /^You: This is how I would split the sync queue\./ });
