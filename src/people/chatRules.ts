@@ -89,8 +89,9 @@ export function readUpdate(value: unknown): ReadUpdate {
   };
 }
 
-// Where each id sits in a list, kept for as long as the list lives: an idle poll then costs a
-// look-up per listed id instead of a pass over the whole conversation.
+// Where each id sits, shared by a list and the lists merged from it: positions never change, and
+// an entry counts for a list only where that list holds the id at that position. An idle poll then
+// costs a look-up per listed id instead of a pass over the whole conversation.
 const positionsOf = new WeakMap<readonly ChatMessage[], Map<string, number>>();
 
 function positions(list: readonly ChatMessage[]): Map<string, number> {
@@ -100,6 +101,11 @@ function positions(list: readonly ChatMessage[]): Map<string, number> {
     positionsOf.set(list, found);
   }
   return found;
+}
+
+function indexIn(list: readonly ChatMessage[], where: Map<string, number>, id: string): number {
+  const at = where.get(id);
+  return at !== undefined && list[at]?.id === id ? at : -1;
 }
 
 /**
@@ -114,24 +120,21 @@ export function mergeMessages(
   const before = list ?? [];
   const where = positions(before);
   let merged: ChatMessage[] | null = list === null ? [] : null;
-  let index = where;
   for (const message of incoming) {
-    if (index.has(message.id)) continue;
+    if (indexIn(merged ?? before, where, message.id) >= 0) continue;
     if (merged === null) merged = [...before];
-    if (index === where) index = new Map(where);
-    index.set(message.id, merged.length);
+    where.set(message.id, merged.length);
     merged.push(message);
   }
   for (const id of gone) {
-    const at = index.get(id);
-    if (at === undefined) continue;
-    const current = (merged ?? before)[at];
-    if (current.deleted) continue;
+    const current = merged ?? before;
+    const at = indexIn(current, where, id);
+    if (at < 0 || current[at].deleted) continue;
     if (merged === null) merged = [...before];
-    merged[at] = deletedForm(current);
+    merged[at] = deletedForm(current[at]);
   }
   if (merged === null) return before as ChatMessage[];
-  positionsOf.set(merged, index);
+  positionsOf.set(merged, where);
   return merged;
 }
 
@@ -238,20 +241,23 @@ export type RowCache = {
 
 /** Rows by message id and the texts of each message's time, kept from one build to the next. */
 export function createRowCache(format: DateFormat = {}): RowCache {
-  let dated = new Map<string, Dated>();
-  let rowsById = new Map<string, ChatRow>();
+  // Kept across builds and only added to: a conversation never loses a message.
+  const dated = new Map<string, Dated>();
+  const rowsById = new Map<string, ChatRow>();
   let built = 0;
 
   function datedOf(message: ChatMessage): Dated {
     const known = dated.get(message.id);
     if (known && known.at === message.at) return known;
     const date = dateOf(message.at);
-    return {
+    const texts = {
       at: message.at,
       day: date ? formatter('day', format).format(date) : '',
       date: date ? formatter('date', format).format(date) : '',
       time: date ? formatter('time', format).format(date) : '',
     };
+    dated.set(message.id, texts);
+    return texts;
   }
 
   return {
@@ -262,13 +268,10 @@ export function createRowCache(format: DateFormat = {}): RowCache {
       built = 0;
       if (!list) return [];
       const seenId = seenMessageId(list, seenUpTo);
-      const nextDated = new Map<string, Dated>();
-      const nextRows = new Map<string, ChatRow>();
       let before: ChatMessage | null = null;
       let beforeDay = '';
       const rows = list.map((message) => {
         const texts = datedOf(message);
-        nextDated.set(message.id, texts);
         const startsDay = !before || beforeDay !== texts.day;
         const newSender = !before || before.from.address !== message.from.address;
         const day = startsDay ? (texts.day !== '' && texts.day === today ? 'Today' : texts.date || null) : null;
@@ -286,12 +289,12 @@ export function createRowCache(format: DateFormat = {}): RowCache {
           last.time === texts.time
             ? last
             : { message, day, sender, time: texts.time, isSeen };
-        if (row !== last) built += 1;
-        nextRows.set(message.id, row);
+        if (row !== last) {
+          built += 1;
+          rowsById.set(message.id, row);
+        }
         return row;
       });
-      dated = nextDated;
-      rowsById = nextRows;
       return rows;
     },
   };
