@@ -78,7 +78,7 @@ function runCase(engine: Engine, code: string, dir: string, name: string): Bench
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const ms = (value: number) => `${value.toFixed(0)} ms`;
+const ms = (value: number) => `${value.toFixed(value < 10 ? 3 : 0)} ms`;
 const mib = (bytes: number | undefined) =>
   bytes === undefined || Number.isNaN(bytes) ? 'n/a' : `${(bytes / 1024 / 1024).toFixed(0)} MiB`;
 
@@ -99,6 +99,13 @@ function report(entryName: string, cases: CaseInfo[], measured: Measured[], base
       return `${ms(median(m.result.times)).padEnd(11)}${`${mib(m.result.peakBytes)} (${mib(base(engine, c.group))})`.padEnd(20)}`;
     });
     out.push(`  ${c.name.padEnd(width)}${cells.join('')}`);
+    for (const engine of engines) {
+      const counts = get(engine, c.name)?.result.counts;
+      if (counts) {
+        const figures = Object.entries(counts).map(([label, n]) => `${label} ${n}`);
+        out.push(`    ${engine}: ${figures.join(', ')}`);
+      }
+    }
   }
   out.push('  ratios, ours against each other case of its group (below 1: ours is faster)');
   for (const ours of cases.filter((c) => c.ours)) {

@@ -12,6 +12,10 @@ export type BenchCase<T> = {
   /** Builds the input, outside the timing (and measured alone as the group's baseline memory). */
   setup: () => T;
   run: (input: T) => unknown;
+  /** Runs of `run` per timed run, for work too quick for the clock; times are per run of `run`. */
+  repeat?: number;
+  /** Figures of the last output to print beside the time (rows built, say). */
+  counts?: (output: unknown) => Record<string, number>;
 };
 
 export type BenchResult = {
@@ -23,6 +27,7 @@ export type BenchResult = {
   digest: string;
   /** Peak resident memory of the process in bytes, where the engine reports it from inside. */
   peakBytes?: number;
+  counts?: Record<string, number>;
 };
 
 type Globals = {
@@ -61,7 +66,10 @@ const peakBytes = () => {
 };
 
 /** A case with its input type hidden, so cases of different inputs share one list. */
-export type AnyCase = Omit<BenchCase<unknown>, 'run'> & { run: (input: unknown) => unknown };
+export type AnyCase = Omit<BenchCase<unknown>, 'run' | 'counts'> & {
+  run: (input: unknown) => unknown;
+  counts?: (output: unknown) => Record<string, number>;
+};
 
 export function benchCase<T>(definition: BenchCase<T>): AnyCase {
   return { ...definition, run: (input) => definition.run(input as T) };
@@ -91,12 +99,13 @@ export function runBenchmarks(cases: AnyCase[]) {
   const chosen = cases.find((c) => c.name === wanted);
   if (!chosen) throw new Error(`no case ${wanted}`);
   const input = chosen.setup();
+  const repeat = chosen.repeat ?? 1;
   let output = chosen.run(input); // warm-up: the first run compiles and sizes the heap
   const times: number[] = [];
   for (let run = 0; run < runs; run++) {
     const start = now();
-    output = chosen.run(input);
-    times.push(now() - start);
+    for (let again = 0; again < repeat; again++) output = chosen.run(input);
+    times.push((now() - start) / repeat);
   }
   const result: BenchResult = {
     name: chosen.name,
@@ -105,6 +114,7 @@ export function runBenchmarks(cases: AnyCase[]) {
     times,
     digest: digestOf(output),
     peakBytes: peakBytes(),
+    counts: chosen.counts?.(output),
   };
   emit(`BENCH ${JSON.stringify(result)}`);
 }
