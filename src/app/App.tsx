@@ -26,11 +26,13 @@ import { WebScreen } from '../web/WebScreen';
 import { watchAppState } from './appStateWatch';
 import { ErrorBoundary } from './ErrorBoundary';
 import { IncomingCallBanner } from './IncomingCallBanner';
+import { JoinMeetingSheet } from './JoinMeetingSheet';
 import { watchNotice } from './noticeTimer';
 import { NoticeBar } from './NoticeBar';
 import type { Callee } from './callOperations';
 import { createRoot, type Root } from './rootOperations';
-import { currentMailbox, isUnifiedShown, type RootState, type TabKey, takesBackPress } from './rootState';
+import type { JoinQuestion } from './meetingJoin';
+import { currentMailbox, isUnifiedShown, pendingJoin, type RootState, type TabKey, takesBackPress } from './rootState';
 import { chooseScreen, type Screen } from './screenChoice';
 import { TabView } from './TabView';
 import { useCallSignals } from './useCallSignals';
@@ -107,6 +109,8 @@ function useCallbacks({ store, undoWindow, operations, calls }: Root) {
       respondToCall: (action: 'answer' | 'decline') => {
         void calls.respondToCall(action);
       },
+      joinMeeting: (question: JoinQuestion) => dispatch({ type: 'meeting-join-chosen', ...question }),
+      cancelJoin: (token: string) => dispatch({ type: 'meeting-join-cancelled', token }),
       sessionRefused: (client: Pick<MailClient, 'scope' | 'isSessionRefused'>) => {
         void operations.signOutIfRefused(client);
       },
@@ -130,6 +134,7 @@ function AppRoot() {
   const on = useCallbacks(root);
   const theme = useTheme();
   const screen = chooseScreen(state);
+  const join = pendingJoin(state);
   const frame = appFrame(
     { splash: screen.name === 'splash', signedIn: Boolean(state.user), admin: screen.name === 'admin' },
     theme,
@@ -143,6 +148,13 @@ function AppRoot() {
           <ChosenScreen screen={screen} state={state} root={root} on={on} />
         </ErrorBoundary>
       </SafeAreaView>
+      {join ? (
+        <JoinMeetingSheet
+          address={join.address}
+          onJoin={() => on.joinMeeting(join)}
+          onCancel={() => on.cancelJoin(join.token)}
+        />
+      ) : null}
       {state.incomingCall ? <IncomingCallBanner call={state.incomingCall} onRespond={on.respondToCall} /> : null}
       <NoticeBar notice={state.notice} undoText={state.undoText} onDismiss={on.dismissNotice} onUndo={on.undo} />
     </View>

@@ -87,7 +87,7 @@ describe('calls in the app', () => {
     expect(requestsTo('POST', '/v1/mail/calls/call7')).toHaveLength(1);
   });
 
-  it('opens a meeting link that came on the sign-in screen right after signing in', async () => {
+  it('asks about a meeting link that came on the sign-in screen right after signing in; Join opens it', async () => {
     serve({
       'POST /v1/mail/session': () =>
         answer(200, { address: ada.address, displayName: ada.displayName, token: ada.token }),
@@ -95,11 +95,32 @@ describe('calls in the app', () => {
     fakeLinking.initial = `tallowen://meet/join?t=${TOKEN}`;
     await renderApp();
     expect(screen.getByRole('button', { name: 'Sign in' })).toBeTruthy();
+    expect(screen.queryByText(`Join the meeting as ${ada.address}?`)).toBeNull();
     fireEvent.changeText(screen.getByLabelText('Email address'), ada.address);
     fireEvent.changeText(screen.getByLabelText('Password'), 'secret');
     await press('Sign in');
+    expect(screen.getByRole('header', { name: `Join the meeting as ${ada.address}?` })).toBeTruthy();
+    // Nothing of the meeting loads while the question shows.
+    expect(pageHosts()).toHaveLength(0);
+    expect(screen.getByRole('tab', { name: 'Mail', selected: true })).toBeTruthy();
+    await press('Join');
+    expect(screen.queryByText(`Join the meeting as ${ada.address}?`)).toBeNull();
     expect(screen.getByRole('tab', { name: 'Meet', selected: true })).toBeTruthy();
     expect(meetAddress()).toBe(`${API_URL}/meet/join#${TOKEN}`);
+  });
+
+  it('asks over the open screen about a link that reaches the running app; Cancel loads nothing', async () => {
+    storeAccounts([ada]);
+    await renderApp();
+    act(() => fakeLinking.listeners.forEach((listener) => listener(`tallowen://meet/join?t=${TOKEN}`)));
+    expect(screen.getByText(`Join the meeting as ${ada.address}?`)).toBeTruthy();
+    expect(screen.getByLabelText('Search mail')).toBeTruthy();
+    await press('Cancel');
+    expect(screen.queryByText(`Join the meeting as ${ada.address}?`)).toBeNull();
+    expect(pageHosts()).toHaveLength(0);
+    fireEvent.press(screen.getByRole('tab', { name: 'Meet' }));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(meetAddress()).toBe(`${API_URL}/meet/`);
   });
 
   it('registers the phone for push once the restored account is known', async () => {

@@ -1,6 +1,6 @@
 import type { Account, IncomingCall } from '../service/types';
 import type { SeenCallStatus } from './callStatus';
-import { initialRootState, rootReducer, type RootEvent, type RootState } from './rootState';
+import { initialRootState, pendingJoin, rootReducer, type RootEvent, type RootState } from './rootState';
 
 const ada: Account = { address: 'ada@demo.test', displayName: 'Ada Lovelace', token: 'tlwm_ada' };
 const ben: Account = { address: 'ben@demo.test', displayName: 'Ben Okafor', token: 'tlwm_ben' };
@@ -187,33 +187,67 @@ describe('account changes', () => {
 
 describe('meeting links', () => {
   const link: RootEvent = { type: 'meeting-link-received', token: TOKEN };
+  const join = (address = ada.address, token = TOKEN): RootEvent => ({ type: 'meeting-join-chosen', token, address });
+  const cancel: RootEvent = { type: 'meeting-join-cancelled', token: TOKEN };
+  const signedIn: RootEvent = { type: 'signed-in', user: ada, accounts: [ada], mustChange: false };
+  const inMeeting = {
+    pendingMeetingToken: null,
+    tab: 'meet',
+    isMeetOpened: true,
+    meetingStartPath: `/meet/join#${TOKEN}`,
+  };
 
-  it('opens at once while polling is allowed', () => {
-    const state = fold([...startedAs(ada), link]);
-    expect(state).toMatchObject({ pendingMeetingToken: null, tab: 'meet', isMeetOpened: true });
-    expect(state.meetingStartPath).toBe(`/meet/join#${TOKEN}`);
+  it('asks first while an account is signed in, and nothing opens until Join', () => {
+    const asking = fold([...startedAs(ada), link]);
+    expect(pendingJoin(asking)).toEqual({ token: TOKEN, address: ada.address });
+    expect(asking).toMatchObject({ tab: 'mail', isMeetOpened: false, meetingStartPath: null });
+    const joined = fold([join()], asking);
+    expect(joined).toMatchObject(inMeeting);
+    expect(pendingJoin(joined)).toBeNull();
   });
 
-  it('received on the sign-in screen, opens right after sign-in', () => {
+  it('Cancel drops the token: nothing opens, now or after the next sign-in', () => {
+    const cancelled = fold([...startedAs(ada), link, cancel]);
+    expect(pendingJoin(cancelled)).toBeNull();
+    expect(cancelled).toMatchObject({ pendingMeetingToken: null, isMeetOpened: false, meetingStartPath: null });
+    const later = fold([{ type: 'signed-out', next: null, accounts: [], mustChange: false }, signedIn], cancelled);
+    expect(pendingJoin(later)).toBeNull();
+    expect(fold([join()], later).meetingStartPath).toBeNull();
+  });
+
+  it('received on the sign-in screen, asks right after sign-in, for the account signed in', () => {
     const waiting = fold([...startedAs(null), link]);
-    expect(waiting).toMatchObject({ pendingMeetingToken: TOKEN, isMeetOpened: false });
-    const state = fold([{ type: 'signed-in', user: ada, accounts: [ada], mustChange: false }], waiting);
-    expect(state).toMatchObject({ pendingMeetingToken: null, tab: 'meet', meetingStartPath: `/meet/join#${TOKEN}` });
+    expect(pendingJoin(waiting)).toBeNull();
+    const asking = fold([signedIn], waiting);
+    expect(pendingJoin(asking)).toEqual({ token: TOKEN, address: ada.address });
+    expect(asking.meetingStartPath).toBeNull();
+    expect(fold([join()], asking)).toMatchObject(inMeeting);
   });
 
-  it('received during start-up, opens once the restored account shows', () => {
-    const state = fold([link, ...startedAs(ada)]);
-    expect(state.meetingStartPath).toBe(`/meet/join#${TOKEN}`);
+  it('received during start-up, asks once the restored account shows', () => {
+    const asking = fold([link, ...startedAs(ada)]);
+    expect(pendingJoin(asking)?.address).toBe(ada.address);
+    expect(asking.meetingStartPath).toBeNull();
   });
 
   it.each([
     ['the required password change', [...startedAs(ada, true), link], [{ type: 'password-replaced' }]],
     ['adding an account', [...startedAs(ada), { type: 'adding-started' }, link], [{ type: 'adding-cancelled' }]],
-  ] as [string, RootEvent[], RootEvent[]][])('waits through %s', (_, before, after) => {
+  ] as [string, RootEvent[], RootEvent[]][])('waits through %s, then asks', (_, before, after) => {
     const waiting = fold(before);
-    expect(waiting.pendingMeetingToken).toBe(TOKEN);
-    expect(waiting.meetingStartPath).toBeNull();
-    expect(fold(after, waiting).meetingStartPath).toBe(`/meet/join#${TOKEN}`);
+    expect(pendingJoin(waiting)).toBeNull();
+    expect(fold([join()], waiting).meetingStartPath).toBeNull();
+    expect(pendingJoin(fold(after, waiting))).toEqual({ token: TOKEN, address: ada.address });
+  });
+
+  it.each([
+    ['another account is shown', [{ type: 'account-switched', user: ben, mustChange: false }], join(ada.address)],
+    ['a newer link came', [{ type: 'meeting-link-received', token: 'another-token-of-20-chars' }], join()],
+    ['nobody is signed in', [{ type: 'signed-out', next: null, accounts: [], mustChange: false }], join()],
+  ] as [string, RootEvent[], RootEvent][])('a Join given after %s opens nothing', (_, meanwhile, late) => {
+    const state = fold([...startedAs(ada), link, ...meanwhile, late]);
+    expect(state.meetingStartPath).toBeNull();
+    expect(state.isMeetOpened).toBe(false);
   });
 
   it('keeps only the newest link while waiting', () => {
@@ -221,8 +255,17 @@ describe('meeting links', () => {
       ...startedAs(null),
       link,
       { type: 'meeting-link-received', token: 'another-token-of-20-chars' },
-      { type: 'signed-in', user: ada, accounts: [ada], mustChange: false },
+      signedIn,
     ]);
-    expect(state.meetingStartPath).toBe('/meet/join#another-token-of-20-chars');
+    expect(pendingJoin(state)?.token).toBe('another-token-of-20-chars');
+    // Cancelling the older link (a sheet drawn before the newer came) leaves the newer question.
+    expect(pendingJoin(fold([cancel], state))?.token).toBe('another-token-of-20-chars');
+  });
+
+  it('answering or placing a call opens its meeting without a question', () => {
+    const answered = fold([...startedAs(ada), { type: 'meeting-opened', path: '/meet/join#room7' }]);
+    expect(answered).toMatchObject({ tab: 'meet', meetingStartPath: '/meet/join#room7' });
+    expect(pendingJoin(answered)).toBeNull();
+    expect(fold(calling)).toMatchObject({ tab: 'meet', meetingStartPath: '/meet/join#r1' });
   });
 });

@@ -1,4 +1,5 @@
 import type { SeenCallStatus } from './callStatus';
+import type { JoinQuestion } from './meetingJoin';
 import type { RootState } from './rootState';
 
 export type CallEvent =
@@ -13,7 +14,10 @@ export type CallEvent =
   | { type: 'call-started'; id: string; address: string; path: string }
   | { type: 'call-start-failed'; address: string; message: string }
   | { type: 'meeting-ended' }
-  | { type: 'meeting-link-received'; token: string };
+  | { type: 'meeting-link-received'; token: string }
+  /** The join question's answers, naming the link and the account it was asked for. */
+  | ({ type: 'meeting-join-chosen' } & JoinQuestion)
+  | { type: 'meeting-join-cancelled'; token: string };
 
 export const CALL_NOT_RINGING = 'This call is no longer ringing.';
 
@@ -77,11 +81,9 @@ export function reduceCallEvent(state: RootState, event: CallEvent): RootState {
       return state.outgoingCall?.id ? { ...state, outgoingCall: null } : state;
     case 'meeting-link-received':
       return { ...state, pendingMeetingToken: event.token };
+    case 'meeting-join-chosen':
+      return withMeeting({ ...state, pendingMeetingToken: null }, `/meet/join#${event.token}`);
+    case 'meeting-join-cancelled':
+      return state.pendingMeetingToken === event.token ? { ...state, pendingMeetingToken: null } : state;
   }
-}
-
-/** A meeting link waits until polling is allowed, then opens in the Meet tab. */
-export function withPendingMeeting(state: RootState, isAllowed: boolean): RootState {
-  if (state.pendingMeetingToken === null || !isAllowed) return state;
-  return withMeeting({ ...state, pendingMeetingToken: null }, `/meet/join#${state.pendingMeetingToken}`);
 }

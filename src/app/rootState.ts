@@ -8,7 +8,8 @@ import type {
   Mailbox,
   Uid,
 } from '../service/types';
-import { type CallEvent, reduceCallEvent, withPendingMeeting } from './callState';
+import { type CallEvent, reduceCallEvent } from './callState';
+import { answers, type JoinQuestion, joinQuestion } from './meetingJoin';
 
 export type Route =
   | { name: 'inbox' }
@@ -180,6 +181,11 @@ export function isPollingAllowed(state: RootState): boolean {
   return signedInAddress(state) !== null && !state.mustChange && !state.isAdding;
 }
 
+/** The join question the root shows over every screen, once a link waits and an account may join. */
+export function pendingJoin(state: RootState): JoinQuestion | null {
+  return joinQuestion(state.pendingMeetingToken, signedInAddress(state), isPollingAllowed(state));
+}
+
 /** Whether the root consumes a hardware back press in this state. */
 export function takesBackPress(state: RootState): boolean {
   return Boolean(state.user) && (state.route.name !== 'inbox' || state.isAdding);
@@ -235,11 +241,6 @@ function forAccount(state: RootState, address: string): boolean {
 }
 
 export function rootReducer(state: RootState, event: RootEvent): RootState {
-  const next = reduceEvent(state, event);
-  return withPendingMeeting(next, isPollingAllowed(next));
-}
-
-function reduceEvent(state: RootState, event: RootEvent): RootState {
   switch (event.type) {
     case 'splash-time-passed':
       return { ...state, hasSplashTimePassed: true };
@@ -361,6 +362,9 @@ function reduceEvent(state: RootState, event: RootEvent): RootState {
       return { ...state, isForeground: false };
     case 'app-foregrounded':
       return { ...state, isForeground: true };
+    case 'meeting-join-chosen':
+      // An answer to a question no longer shown (another link, another account) opens nothing.
+      return answers(pendingJoin(state), event) ? reduceCallEvent(state, event) : state;
     default:
       return reduceCallEvent(state, event);
   }

@@ -1,0 +1,60 @@
+import { Modal, Platform, StyleSheet, Text, View } from 'react-native';
+
+import { Button } from '../ui/controls/Button';
+import { themedStyles, useTheme } from '../ui/theme';
+
+export type JoinMeetingSheetProps = {
+  address: string;
+  onJoin(): void;
+  onCancel(): void;
+};
+
+const QUESTION = (address: string) => `Join the meeting as ${address}?`;
+// The dimmed backdrop is black at 40% on both schemes, as under the other sheets.
+const BACKDROP = 'rgba(0, 0, 0, 0.4)';
+
+/** Asks before a meeting link takes the user into a meeting; the system back button cancels. */
+export function JoinMeetingSheet({ address, onJoin, onCancel }: JoinMeetingSheetProps) {
+  const theme = useTheme();
+  const styles = makeStyles(theme);
+  const question = QUESTION(address);
+  return (
+    <Modal
+      aria-label={Platform.OS === 'web' ? question : undefined}
+      visible
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={onCancel}
+    >
+      <View style={styles.backdrop}>
+        <View style={styles.card} accessibilityViewIsModal>
+          <Text accessibilityRole="header" style={styles.question}>
+            {question}
+          </Text>
+          <View style={styles.buttons}>
+            <Button label="Cancel" variant="tonal" onPress={onCancel} style={styles.button} />
+            <Button label="Join" icon="video" variant="primary" onPress={onJoin} style={styles.button} />
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const makeStyles = themedStyles((theme) => ({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: BACKDROP },
+  card: {
+    padding: 24,
+    gap: 16,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: theme.colors.border,
+    backgroundColor: theme.colors.surface,
+  },
+  question: { fontSize: 20, fontWeight: '500', color: theme.colors.text },
+  buttons: { flexDirection: 'row', gap: 12 },
+  button: { flex: 1, minHeight: 48 },
+}));
