@@ -1,7 +1,7 @@
 // The locked-down web view for a message's HTML: runs no script, stores nothing, reads no
 // files, and reports every load it is asked for.
-import { useRef } from 'react';
-import type { GestureResponderEvent, StyleProp, ViewStyle } from 'react-native';
+import { useRef, useState } from 'react';
+import { type GestureResponderEvent, type StyleProp, View, type ViewStyle } from 'react-native';
 import RNWebView from 'react-native-webview';
 
 export type MessageViewRequest = {
@@ -20,14 +20,36 @@ export type MessageViewProps = {
   onShouldStartLoad(request: MessageViewRequest): boolean;
   /** A touch that ended on the view where it began: a tap, not a scroll. */
   onTap(): void;
+  /** Whether an address the view reports loading is the document itself. */
+  isOwnDocument(url: string): boolean;
   style?: StyleProp<ViewStyle>;
 };
 
 const EVERY_ORIGIN = ['*'];
 // Points a finger may travel and still tap.
 const TAP_SLOP = 12;
+// A document that keeps leaving itself is not shown again and again: the view stays empty.
+export const MAX_RECOVERIES = 3;
 
-export function MessageView({ document, background, label, onShouldStartLoad, onTap, style }: MessageViewProps) {
+export function MessageView({
+  document,
+  background,
+  label,
+  onShouldStartLoad,
+  onTap,
+  isOwnDocument,
+  style,
+}: MessageViewProps) {
+  const view = useRef<RNWebView>(null);
+  const [recovered, setRecovered] = useState({ document, count: 0 });
+  const recoveries = recovered.document === document ? recovered.count : 0;
+  // Android lets a load through when the load check has no answer within 250 ms: a page that
+  // slipped in that way is stopped and the message shown again.
+  const checkLoaded = (url: string) => {
+    if (isOwnDocument(url)) return;
+    view.current?.stopLoading();
+    setRecovered({ document, count: recoveries + 1 });
+  };
   const start = useRef<{ x: number; y: number } | null>(null);
   const touchStarted = (event: GestureResponderEvent) => {
     start.current = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
@@ -39,8 +61,13 @@ export function MessageView({ document, background, label, onShouldStartLoad, on
     const moved = Math.hypot(event.nativeEvent.pageX - from.x, event.nativeEvent.pageY - from.y);
     if (moved <= TAP_SLOP) onTap();
   };
+  if (recoveries > MAX_RECOVERIES) {
+    return <View accessibilityLabel={label} style={[{ backgroundColor: background }, style]} />;
+  }
   return (
     <RNWebView
+      key={recoveries}
+      ref={view}
       source={{ html: document }}
       accessibilityLabel={label}
       style={[{ backgroundColor: background }, style]}
@@ -54,6 +81,8 @@ export function MessageView({ document, background, label, onShouldStartLoad, on
           navigationType: event.navigationType as string | undefined,
         })
       }
+      // Reported at every load start and finish and every history change.
+      onNavigationStateChange={(state) => checkLoaded(state.url)}
       onTouchStart={touchStarted}
       onTouchEnd={touchEnded}
       onTouchCancel={() => (start.current = null)}

@@ -1,6 +1,9 @@
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
-import { page } from '../platform/webViewHost.testing';
+import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
+
+import { MAX_RECOVERIES } from '../platform/messageView';
+import { page, pageHosts } from '../platform/webViewHost.testing';
 import { fakeLinking } from '../testing/fakePlatform';
 import { HtmlBody } from './HtmlBody';
 import { messageDocument } from './messageDocument';
@@ -74,5 +77,28 @@ describe('HtmlBody on Android', () => {
     jest.advanceTimersByTime(1500);
     expect(page.load('https://x.example/b')).toBe(false);
     expect(fakeLinking.opened).toEqual([]);
+  });
+
+  it('stops a load that slipped past the check and shows the message again', () => {
+    const stop = jest.spyOn(Commands, 'stopLoading').mockImplementation(() => {});
+    render(<HtmlBody html="<p>Hi</p>" allowRemoteImages={false} />);
+    const first = page.host();
+    page.navigated('about:blank', false);
+    expect(page.host()).toBe(first);
+    expect(stop).not.toHaveBeenCalled();
+
+    page.navigated('https://tracker.example/form', false);
+    expect(stop).toHaveBeenCalledTimes(1);
+    expect(page.host()).not.toBe(first);
+    expect(page.host().props.source).toEqual({ html: messageDocument('<p>Hi</p>', false) });
+    stop.mockRestore();
+  });
+
+  it('gives up on a message that keeps leaving itself, showing nothing rather than the page', () => {
+    jest.spyOn(Commands, 'stopLoading').mockImplementation(() => {});
+    render(<HtmlBody html="<p>Hi</p>" allowRemoteImages={false} />);
+    for (let round = 0; round <= MAX_RECOVERIES; round++) page.navigated(`https://tracker.example/${round}`, false);
+    expect(pageHosts()).toHaveLength(0);
+    expect(screen.getByLabelText('Message content')).toBeTruthy();
   });
 });

@@ -3,7 +3,14 @@ import { StyleSheet } from 'react-native';
 
 import { openExternal } from '../platform/linking';
 import { MessageView, type MessageViewRequest } from '../platform/messageView';
-import { type BodyColors, bodyColors, messageDocument, shouldStartLoad, TAP_WINDOW_MS } from './messageDocument';
+import {
+  type BodyColors,
+  bodyColors,
+  isOwnDocument,
+  messageDocument,
+  shouldStartLoad,
+  TAP_WINDOW_MS,
+} from './messageDocument';
 
 export type HtmlBodyProps = {
   html: string;
@@ -37,6 +44,7 @@ export function HtmlBody({ html, allowRemoteImages, colors }: HtmlBodyProps) {
       label="Message content"
       onShouldStartLoad={decide}
       onTap={() => (lastTap.current = Date.now())}
+      isOwnDocument={isOwnDocument}
       style={styles.fill}
     />
   );
