@@ -1,7 +1,12 @@
 // The message document in a real browser, with scripts on: the policy alone must stop every
 // hostile piece of markup. Every request the page makes is intercepted and recorded.
+import { createServer as createHttpServer } from 'node:http';
+import { type AddressInfo, createServer, type Socket } from 'node:net';
+
 import { type Page, type Request } from '@playwright/test';
 
+import { holdBackRemoteImages } from '../devservice/mail';
+import { buildSeed } from '../devservice/seed';
 import { messageDocument } from '../src/web/messageDocument';
 import { expect, test } from './fixtures';
 
@@ -31,6 +36,12 @@ const HOSTILE = [
   '<image href="https://pics.test/svg-image.png" width="5" height="5"></image></svg>',
   '<form action="https://evil.test/form"><input name="q" value="x"><button id="submit">Send</button></form>',
   '<iframe src="https://evil.test/frame"></iframe>',
+  '<link rel="preconnect" href="https://preconnect.test/"><link rel="dns-prefetch" href="//dns.test/">',
+  '<iframe srcdoc="&lt;link rel=preconnect href=https://srcdoc.test/&gt;&lt;meta http-equiv=refresh content=&quot;0;url=https://srcdoc-refresh.test/&quot;&gt;"></iframe>',
+  '<iframe><link rel="preconnect" href="https://in-frame.test/"></iframe>',
+  '<svg><style><meta http-equiv="refresh" content="0;url=https://svg-refresh.test/"></style></svg>',
+  '<noscript><link rel="preconnect" href="https://noscript.test/"></noscript>',
+  '<portal src="https://portal.test/"></portal><frame src="https://frame.test/">',
   "<iframe srcdoc=\"<img src=x onerror=&quot;parent.ran='frame'&quot;><script>parent.ran='frame script'</script>\"></iframe>",
   '<object data="https://evil.test/object"></object><embed src="https://evil.test/embed">',
   '<video src="https://evil.test/video.mp4" autoplay muted></video><audio src="https://evil.test/audio.mp3" autoplay></audio>',
@@ -112,4 +123,105 @@ test.describe('the message document in Chromium', () => {
     expect(seen.navigations).toEqual([HOST]);
     expect(seen.requests().every((url) => url.startsWith('https://pics.test/'))).toBe(true);
   });
+});
+
+// Counting requests misses what Chromium does before one: a preconnect, or the connection to a
+// frame's host that the policy refuses only afterwards. Every host name resolves to a local
+// listener instead, which names the host of each socket opened to it from its first bytes (the
+// server name of a TLS hello, or the Host of a plain request).
+function hostOf(first: Buffer): string {
+  const text = first.toString('latin1');
+  const host = /\r\nhost:\s*([^\r\n]+)/i.exec(text);
+  if (host) return host[1];
+  // TLS record 22, hello 1: skip version, random, session id, ciphers and compression to the extensions.
+  if (first[0] !== 22 || first[5] !== 1) return '(unknown)';
+  let at = 43;
+  at += 1 + first[at];
+  at += 2 + first.readUInt16BE(at);
+  at += 1 + first[at];
+  const end = at + 2 + first.readUInt16BE(at);
+  for (at += 2; at + 4 <= end && at + 4 <= first.length;) {
+    const type = first.readUInt16BE(at);
+    const length = first.readUInt16BE(at + 2);
+    if (type === 0) return first.toString('latin1', at + 9, at + 9 + first.readUInt16BE(at + 7));
+    at += 4 + length;
+  }
+  return '(no name)';
+}
+
+// The browser's own services, which it reaches whatever page it shows.
+const BROWSER_SERVICE = /(^|\.)(google\.com|googleapis\.com|gstatic\.com|gvt1\.com)$/;
+
+async function socketCounter() {
+  const opened: string[] = [];
+  const server = createServer((socket: Socket) => {
+    socket.once('data', (chunk) => {
+      const host = hostOf(chunk);
+      if (!BROWSER_SERVICE.test(host)) opened.push(host);
+      socket.destroy();
+    });
+    socket.on('error', () => undefined);
+    // A socket that never says anything counts too.
+    const silent = setTimeout(() => {
+      opened.push('(silent)');
+      socket.destroy();
+    }, 3000);
+    socket.once('close', () => clearTimeout(silent));
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const address = server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return { port, opened, close: () => new Promise<void>((done) => server.close(() => done())) };
+}
+
+const seededMessages = () =>
+  buildSeed(Date.now())
+    .mailboxes.flatMap((mailbox) => mailbox.folders.flatMap((folder) => folder.messages))
+    .filter((message) => message.html)
+    .map((message) => ({ name: message.subject, html: holdBackRemoteImages(message.html ?? '').html }));
+
+test('with remote pictures off no message opens a connection, with or without scripts', async ({
+  playwright,
+  launchOptions,
+}) => {
+  test.setTimeout(120_000);
+  const messages = [{ name: 'hostile markup', html: HOSTILE }, ...seededMessages()];
+  expect(messages.map((m) => m.name)).toContain('Claim your reward today');
+  // The documents come from a server of their own, so the browser's own connections to the
+  // page's host are not counted; anything else it asks of that host is.
+  const strays: string[] = [];
+  const documents = createHttpServer((request, response) => {
+    const url = new URL(request.url ?? '/', HOST);
+    const message = messages[Number(url.searchParams.get('m'))];
+    if (url.pathname !== '/' || !message) {
+      strays.push(url.href);
+      response.writeHead(404).end();
+      return;
+    }
+    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(messageDocument(message.html, false));
+  });
+  await new Promise<void>((done) => documents.listen(0, '127.0.0.1', done));
+  const counter = await socketCounter();
+  const rules = `MAP message.test 127.0.0.1:${(documents.address() as AddressInfo).port}, MAP * 127.0.0.1:${counter.port}`;
+  const browser = await playwright.chromium.launch({
+    ...launchOptions,
+    args: [...(launchOptions.args ?? []), `--host-resolver-rules=${rules}`],
+  });
+  try {
+    for (const javaScriptEnabled of [false, true]) {
+      const context = await browser.newContext({ javaScriptEnabled });
+      const pages = await Promise.all(messages.map(() => context.newPage()));
+      await Promise.all(pages.map((page, index) => page.goto(`${HOST}?m=${index}`)));
+      // Long enough for preconnects, refreshes and frames to have gone out.
+      await new Promise((done) => setTimeout(done, 3000));
+      expect(pages.map((page) => page.url())).toEqual(messages.map((_, index) => `${HOST}?m=${index}`));
+      await context.close();
+    }
+    expect(strays).toEqual([]);
+    expect(counter.opened).toEqual([]);
+  } finally {
+    await browser.close();
+    await counter.close();
+    await new Promise((done) => documents.close(done));
+  }
 });

@@ -1,4 +1,4 @@
-import { contentSecurityPolicy, inertMarkup, messageDocument, shouldStartLoad } from './messageDocument';
+import { contentSecurityPolicy, messageDocument, shouldStartLoad } from './messageDocument';
 
 const POLICY =
   "default-src 'none'; img-src data: cid:; style-src 'unsafe-inline'; font-src data:; " +
@@ -24,6 +24,12 @@ describe('messageDocument', () => {
           'img{max-width:100%;height:auto}table{max-width:100%}</style>',
         '</head><body><p>Hi</p></body></html>',
       ].join('\n'),
+    );
+  });
+
+  it('makes the message inert inside the body', () => {
+    expect(messageDocument('<link rel=preconnect href=https://t.example/>', false)).toContain(
+      '</head><body><wbr hidden data-inert="link" rel=preconnect href=https://t.example/></body></html>',
     );
   });
 
@@ -55,27 +61,6 @@ describe('messageDocument', () => {
     expect(document).toContain('color:#1f1f1f;');
     expect(document).toContain('a{color:#0b57d0}');
     expect(messageDocument('', false, null)).toBe(messageDocument('', false));
-  });
-});
-
-describe('inertMarkup', () => {
-  it.each([
-    [
-      '<meta http-equiv="refresh" content="0;url=https://x.example/">',
-      '<meta data-inert-equiv="refresh" content="0;url=https://x.example/">',
-    ],
-    ['<META HTTP-EQUIV=Refresh CONTENT=0>', '<META data-inert-equiv=Refresh CONTENT=0>'],
-    ['<link rel="prefetch" href="https://x.example/">', '<data-inert-link rel="prefetch" href="https://x.example/">'],
-    ['<LINK\nrel=dns-prefetch href=//x.example>', '<data-inert-link\nrel=dns-prefetch href=//x.example>'],
-    ['<link/rel=preconnect>', '<data-inert-link/rel=preconnect>'],
-  ])('makes %s inert', (html, inert) => {
-    expect(inertMarkup(html)).toBe(inert);
-  });
-
-  it('leaves ordinary markup, links and look-alike tags alone', () => {
-    const html =
-      '<p><a href="https://x.example/">Read online</a> <linked>x</linked> <img src="data:image/png;base64,AA=="></p>';
-    expect(inertMarkup(html)).toBe(html);
   });
 });
 

@@ -1,5 +1,6 @@
 // The locked-down document around a message's HTML and the check of every load it asks for.
 // Pure: no React Native import, so Node and the browser tests load it directly.
+import { inertMarkup } from './inertMarkup';
 
 export type BodyColors = { background: string; text: string; link: string };
 
@@ -24,17 +25,6 @@ export function contentSecurityPolicy(allowRemote: boolean): string {
     "form-action 'none'",
     "base-uri 'none'",
   ].join('; ');
-}
-
-/**
- * The message's markup with the two things that act by themselves and that the policy does
- * not stop made inert: any http-equiv (a refresh moves the view, and the policy has no say over
- * it) and link elements (DNS prefetch and preconnect go out whatever the policy says). Both
- * are renamed, never removed, so the rest of the markup stays as the sender wrote it. An
- * attribute or tag name never holds a character reference, so no spelling escapes this.
- */
-export function inertMarkup(html: string): string {
-  return html.replace(/http-equiv/gi, 'data-inert-equiv').replace(/<link(?=[\s/>]|$)/gi, '<data-inert-link');
 }
 
 function escapeAttribute(text: string): string {
@@ -79,6 +69,11 @@ export type BodyLoadRequest = {
 };
 
 const OWN_DOCUMENT = /^about:(blank|srcdoc)$/;
+
+/** The message document itself, or a frame written inside it; any other address slipped in. */
+export function isOwnDocument(url: string): boolean {
+  return OWN_DOCUMENT.test(url);
+}
 const OPENS_OUTSIDE = /^(https?:\/\/|mailto:)/i;
 
 /**
@@ -87,7 +82,7 @@ const OPENS_OUTSIDE = /^(https?:\/\/|mailto:)/i;
  * following a link, so a load the message makes by itself opens nothing.
  */
 export function shouldStartLoad(request: BodyLoadRequest, open: (url: string) => void): boolean {
-  if (OWN_DOCUMENT.test(request.url)) return true;
+  if (isOwnDocument(request.url)) return true;
   const kind = request.navigationType ?? (request.isAfterTap ? 'click' : undefined);
   if (request.isTopFrame !== false && (kind === 'click' || kind === 'other') && OPENS_OUTSIDE.test(request.url)) {
     open(request.url);

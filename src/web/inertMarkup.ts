@@ -1,0 +1,98 @@
+// A message's markup with everything that acts by itself made inert, found by a real HTML
+// parser (parse5, which follows the browsers' parsing rules to the letter) rather than by text
+// patterns: a name written inside an iframe's srcdoc, a style in SVG or a textarea is only a
+// tag where the browser will see a tag. Only the spans of those tag and attribute names change;
+// every other character of the message stays as the sender wrote it.
+import { type DefaultTreeAdapterMap, html, Parser, type Token } from 'parse5';
+
+/**
+ * Elements that fetch, navigate or change the document whatever the policy says (a refresh,
+ * a preconnect, a viewport or charset of the sender's, frames the policy refuses only after the
+ * connection). Each becomes a hidden void element, so the markup after it is not swallowed
+ * as its children and the mail's own child selectors still match.
+ */
+const INERT_ELEMENTS = new Set(['meta', 'link', 'iframe', 'frame', 'object', 'embed', 'portal']);
+/** Attributes that act on any element they stand on. */
+const INERT_ATTRIBUTES = new Set(['http-equiv', 'srcdoc']);
+
+const STAND_IN = 'wbr';
+const standInFor = (name: string) => `${STAND_IN} hidden data-inert="${name}"`;
+const renamedAttribute = (name: string) => `data-inert-${name}`;
+
+// The state the message is parsed in: inside the body of the app's document, which the
+// message view shows with scripts off (so noscript content is markup there).
+const BEFORE = '<!DOCTYPE html><html><head></head><body>';
+const AFTER = '</body></html>';
+// Duplicate attributes are dropped by the parser, so a second http-equiv shows only once the
+// first is renamed: a few rounds find them all. Markup still not settled after that is shown
+// as text rather than trusted.
+const MAX_ROUNDS = 8;
+
+type Edit = { start: number; end: number; text: string };
+
+class InertFinder extends Parser<DefaultTreeAdapterMap> {
+  readonly edits: Edit[] = [];
+
+  override onStartTag(token: Token.TagToken): void {
+    const location = token.location;
+    if (location) {
+      const name = token.tagName;
+      if (INERT_ELEMENTS.has(name)) {
+        const start = location.startOffset + 1;
+        this.edits.push({ start, end: start + name.length, text: standInFor(name) });
+        // Parse on as the browser will parse the result: a void element, whose content (an
+        // iframe's text, say) is markup after it.
+        token.tagName = STAND_IN;
+        token.tagID = html.TAG_ID.WBR;
+      }
+      for (const attribute of token.attrs) {
+        const at = location.attrs?.[attribute.name];
+        if (at && INERT_ATTRIBUTES.has(attribute.name)) {
+          this.edits.push({
+            start: at.startOffset,
+            end: at.startOffset + attribute.name.length,
+            text: renamedAttribute(attribute.name),
+          });
+        }
+      }
+    }
+    super.onStartTag(token);
+  }
+}
+
+/** The edits one parse of the message asks for, in message offsets, in order. */
+function findEdits(message: string): Edit[] {
+  const finder = new InertFinder({ sourceCodeLocationInfo: true, scriptingEnabled: false });
+  finder.tokenizer.write(BEFORE + message + AFTER, true);
+  const from = BEFORE.length;
+  const to = from + message.length;
+  return finder.edits
+    .filter((edit) => edit.start >= from && edit.end <= to)
+    .map((edit) => ({ start: edit.start - from, end: edit.end - from, text: edit.text }))
+    .sort((a, b) => a.start - b.start);
+}
+
+function applyEdits(message: string, edits: Edit[]): string {
+  let result = '';
+  let at = 0;
+  for (const edit of edits) {
+    if (edit.start < at) continue;
+    result += message.slice(at, edit.start) + edit.text;
+    at = edit.end;
+  }
+  return result + message.slice(at);
+}
+
+function asText(message: string): string {
+  return message.replace(/&/g, '&amp;').replace(/</g, '&lt;');
+}
+
+export function inertMarkup(message: string): string {
+  let current = message;
+  for (let round = 0; round < MAX_ROUNDS; round++) {
+    const edits = findEdits(current);
+    if (edits.length === 0) return current;
+    current = applyEdits(current, edits);
+  }
+  return findEdits(current).length === 0 ? current : asText(message);
+}
