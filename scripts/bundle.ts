@@ -8,9 +8,10 @@ import { join } from 'node:path';
  * The one place the limit is written, for the bytecode as a release build ships it (compiled with
  * its source map, so the debug info stays out; an export without `--source-maps` keeps it inside
  * and comes out about a quarter larger). About 1.8 MB with the reader, compose, people, chat and
- * push; the headroom is for what is still being written. Lower it when the bundle shrinks for good.
+ * push; the HTML parser that makes message markup inert (parse5) adds about 190 KB, so 1.97 MB
+ * with it. The headroom is for what is still being written. Lower it when the bundle shrinks for good.
  */
-export const BUNDLE_LIMIT_BYTES = 2_000_000;
+export const BUNDLE_LIMIT_BYTES = 2_100_000;
 
 export const megabytes = (bytes: number) => `${(bytes / 1_000_000).toFixed(2)} MB`;
 
