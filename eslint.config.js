@@ -97,6 +97,12 @@ module.exports = defineConfig([
     },
   },
   {
+    // Service answers are checked where they arrive, never cast to the type they should have.
+    files: ['src/service/**/*.ts'],
+    ignores: ['src/service/**/*.test.ts'],
+    rules: { '@typescript-eslint/consistent-type-assertions': ['error', { assertionStyle: 'never' }] },
+  },
+  {
     // Tests may wire real neighbours together the way the root does; the shipped modules may not.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],

@@ -34,7 +34,11 @@ function directory(): Person[] {
 
 const people = directory();
 const chats: ChatList = { data: [{ with: { address: 'person4000@demo.test' }, unread: 2 }], groups: [] };
-const client = { people: async () => people, chats: async () => chats, createChatGroup: async () => null };
+const client = {
+  people: async () => people,
+  chats: async () => chats,
+  createChatGroup: async () => ({ id: 'g1', name: 'Lunch', unread: 0, members: 1 }),
+};
 const noop = () => {};
 
 function median(values: number[]): number {

@@ -3,6 +3,7 @@
 // poll with one new message: what the screen does with the answer (read it, merge it, build the
 // rows when the list changed), the rows built and the rows whose bubble would draw again.
 import { type ChatRow, createRowCache, mergeMessages, readUpdate } from '../../src/people/chatRules';
+import { chatUpdate } from '../../src/service/peopleRecords';
 import type { ChatMessage } from '../../src/service/types';
 import { benchCase, runBenchmarks } from './harness';
 
@@ -65,9 +66,9 @@ function conversation(): Conversation {
 
 type Poll = { built: number; drawn: number };
 
-// What the conversation screen does with one answer.
+// What the client and the conversation screen do with one answer.
 function poll(chat: Conversation, answer: unknown): Poll {
-  const update = readUpdate(answer);
+  const update = readUpdate(chatUpdate(answer));
   const merged = mergeMessages(chat.list, update.messages, update.gone);
   if (merged === chat.list) return { built: 0, drawn: 0 };
   const rows = chat.cache.rows(merged, false, update.seenUpTo, TODAY);

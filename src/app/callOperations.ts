@@ -18,14 +18,6 @@ export const MEETING_ENDED = 'tallowen-meet:ended';
 /** The person to call, as the People screen gives them. */
 export type Callee = { name: string; address: string };
 
-type StartedCall = { id: string; joinUrl: string };
-
-function readStartedCall(answer: unknown): StartedCall | null {
-  if (typeof answer !== 'object' || answer === null) return null;
-  const { id, joinUrl } = answer as Record<string, unknown>;
-  return typeof id === 'string' && id !== '' && typeof joinUrl === 'string' ? { id, joinUrl } : null;
-}
-
 export type CallOperations = ReturnType<typeof createCallOperations>;
 
 /** Placing, answering and ending calls; each request goes through the client handed in for the account. */
@@ -42,12 +34,11 @@ export function createCallOperations(store: RootStore, client: () => CallClient)
     if (caller === null || before.outgoingCall) return;
     const { address } = person;
     // A person without a name is called, and spoken of, by address.
-    const name = (typeof person.name === 'string' ? person.name.trim() : '') || address;
+    const name = person.name.trim() || address;
     dispatch({ type: 'call-placing', name, address });
     const callerClient = client();
     try {
-      const started = readStartedCall(await callerClient.startCall(address));
-      if (!started) throw new Error('No call in the answer.');
+      const started = await callerClient.startCall(address);
       // The account that placed it is no longer shown: nobody would be in the meeting.
       if (signedInAddress(getState()) !== caller) {
         callerClient.callAction(started.id, 'cancel').catch(() => undefined);

@@ -1,3 +1,4 @@
+import { UnreadableAnswer } from '../service/request';
 import type { Account, CallStatus } from '../service/types';
 import { deferred, type Deferred } from '../testing/serviceFixture';
 import { ASK_LIMIT_MS, POLL_MS, watchCallPoll } from './callPoll';
@@ -8,24 +9,27 @@ import { createRootStore, type RootStore } from './rootStore';
 const ada: Account = { address: 'ada@demo.test', displayName: 'Ada Lovelace', token: 'tlwm_ada' };
 const ben: Account = { address: 'ben@demo.test', displayName: 'Ben Okafor', token: 'tlwm_ben' };
 
+const quiet: CallStatus = { incoming: [], outgoing: [], unreadChats: 0 };
+
 const ringingFor = (id: string): CallStatus => ({
+  ...quiet,
   incoming: [{ id, from: { name: 'Cyd', address: 'cyd@demo.test' }, joinUrl: `https://s/meet/join#${id}` }],
   unreadChats: 1,
 });
 
 // A stand-in of the service's call status: each ask waits until the test answers it.
 function fakeCallService() {
-  const asks: Deferred<CallStatus | null>[] = [];
+  const asks: Deferred<CallStatus>[] = [];
   return {
     asks,
     client: {
       calls: () => {
-        const ask = deferred<CallStatus | null>();
+        const ask = deferred<CallStatus>();
         asks.push(ask);
         return ask.promise;
       },
     },
-    async answer(index: number, status: CallStatus | null) {
+    async answer(index: number, status: CallStatus) {
       asks[index].resolve(status);
       await jest.advanceTimersByTimeAsync(0);
     },
@@ -89,20 +93,21 @@ describe('the call poll', () => {
     await jest.advanceTimersByTimeAsync(POLL_MS);
     service.asks[1].resolve(Promise.reject(new TypeError('Network request failed')) as never);
     await jest.advanceTimersByTimeAsync(POLL_MS);
-    await service.answer(2, null);
+    service.asks[2].resolve(Promise.reject(new UnreadableAnswer(200)) as never);
+    await jest.advanceTimersByTimeAsync(0);
     expect(state().incomingCall?.id).toBe('c1');
     expect(state().unreadChats).toBe(1);
   });
 
   it('asks nothing in the background and asks at once on the return to the foreground', async () => {
     signIn(ada);
-    await service.answer(0, {});
+    await service.answer(0, quiet);
     dispatch({ type: 'app-backgrounded' });
     await jest.advanceTimersByTimeAsync(POLL_MS * 5);
     expect(service.asks).toHaveLength(1);
     dispatch({ type: 'app-foregrounded' });
     expect(service.asks).toHaveLength(2);
-    await service.answer(1, {});
+    await service.answer(1, quiet);
     // The interval goes on as before.
     await jest.advanceTimersByTimeAsync(POLL_MS);
     expect(service.asks).toHaveLength(3);
@@ -120,15 +125,15 @@ describe('the call poll', () => {
 
   it('starts afresh when the outgoing call is set, given its id and cleared', async () => {
     signIn(ada);
-    await service.answer(0, {});
+    await service.answer(0, quiet);
     dispatch({ type: 'call-placing', name: 'Ben Okafor', address: ben.address });
     expect(service.asks).toHaveLength(2);
     dispatch({ type: 'call-started', id: 'c1', address: ben.address, path: '/meet/join#r' });
     expect(service.asks).toHaveLength(3);
     // The ask of the poll that was stopped while waiting does not count.
-    await service.answer(1, { outgoing: [{ id: 'c1', state: 'declined' }] });
+    await service.answer(1, { ...quiet, outgoing: [{ id: 'c1', state: 'declined' }] });
     expect(state().outgoingCall?.id).toBe('c1');
-    await service.answer(2, { outgoing: [{ id: 'c1', state: 'declined' }] });
+    await service.answer(2, { ...quiet, outgoing: [{ id: 'c1', state: 'declined' }] });
     expect(state().outgoingCall).toBeNull();
     expect(state().notice).toBe('Ben Okafor declined the call');
     expect(service.asks).toHaveLength(4);
@@ -154,7 +159,7 @@ describe('the call poll', () => {
     dispatch({ type: 'call-responded', id: 'c1' });
     dispatch({ type: 'account-switched', user: ben, mustChange: false });
     expect(service.asks).toHaveLength(2);
-    await service.answer(1, {});
+    await service.answer(1, quiet);
     await jest.advanceTimersByTimeAsync(POLL_MS);
     expect(service.asks).toHaveLength(3);
     dispatch({ type: 'call-response-finished', address: ada.address, failed: true });
@@ -164,7 +169,7 @@ describe('the call poll', () => {
 
   it('gives up a hanging ask on a return to the foreground and asks at once; the late answer counts for nothing', async () => {
     signIn(ada);
-    await service.answer(0, {});
+    await service.answer(0, quiet);
     await jest.advanceTimersByTimeAsync(POLL_MS);
     expect(service.asks).toHaveLength(2);
     dispatch({ type: 'app-backgrounded' });
@@ -172,21 +177,21 @@ describe('the call poll', () => {
     expect(service.asks).toHaveLength(3);
     await service.answer(2, ringingFor('now'));
     expect(state().incomingCall?.id).toBe('now');
-    await service.answer(1, {});
+    await service.answer(1, quiet);
     expect(state().incomingCall?.id).toBe('now');
   });
 
   it('counts the unread chats of the shown account only: 0 after a switch and a sign-out', async () => {
     dispatch({ type: 'startup-decided', isAdmin: false, user: ada, accounts: [ada, ben], mustChange: false });
-    await service.answer(0, { unreadChats: 5 });
+    await service.answer(0, { ...quiet, unreadChats: 5 });
     expect(state().unreadChats).toBe(5);
     dispatch({ type: 'account-switched', user: ben, mustChange: false });
     expect(state().unreadChats).toBe(0);
     // Ben's first ask brings nothing readable: Ada's count never comes back.
-    await service.answer(1, null);
+    service.asks[1].resolve(Promise.reject(new UnreadableAnswer(200)) as never);
     await jest.advanceTimersByTimeAsync(POLL_MS);
     expect(state().unreadChats).toBe(0);
-    await service.answer(2, { unreadChats: 2 });
+    await service.answer(2, { ...quiet, unreadChats: 2 });
     expect(state().unreadChats).toBe(2);
     dispatch({ type: 'sign-out-started' });
     expect(state().unreadChats).toBe(0);
@@ -198,7 +203,7 @@ describe('the call poll', () => {
     ['the last account signs out', () => dispatch({ type: 'signed-out', next: null, accounts: [], mustChange: false })],
   ])('stops while %s', async (_, change) => {
     signIn(ada);
-    await service.answer(0, {});
+    await service.answer(0, quiet);
     change();
     await jest.advanceTimersByTimeAsync(POLL_MS * 3);
     expect(service.asks).toHaveLength(1);

@@ -52,8 +52,7 @@ export function startCallPoll({ clock, client, isForeground, onStatus }: CallPol
     client.calls().then(
       (answer) => {
         if (!settle(number)) return;
-        const status = readCallStatus(answer);
-        if (status) onStatus(status);
+        onStatus(readCallStatus(answer));
       },
       // A failed ask is ignored; the next one comes with the interval.
       () => settle(number),

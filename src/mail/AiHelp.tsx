@@ -6,7 +6,7 @@ import type { Uid } from '../service/types';
 import { Button } from '../ui/controls/Button';
 import { ErrorLine } from '../ui/controls/ErrorLine';
 import { themedStyles, useTheme } from '../ui/theme';
-import { AI_BUSY_TEXT, aiErrorText } from './readerRules';
+import { aiErrorText } from './readerRules';
 
 export type AiHelpProps = {
   client: Pick<MailClient, 'aiAvailable' | 'summarize' | 'suggestReply'>;
@@ -20,15 +20,6 @@ type Result = { kind: Kind; text: string };
 
 const NOTE =
   'Written by AI on Tallowen’s own server; your mail is not sent to another company. It can be wrong: read the mail before you rely on it.';
-
-// An answer without its text is a failure like any other.
-class NoText extends Error {}
-
-function textOf(answer: unknown, member: 'summary' | 'text'): string {
-  const value = typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>)[member] : undefined;
-  if (typeof value !== 'string') throw new NoText(AI_BUSY_TEXT);
-  return value;
-}
 
 /** The AI summary and suggested reply of one message; takes no room unless the service offers AI. */
 export function AiHelp({ client, folder, uid, onUse }: AiHelpProps) {
@@ -44,7 +35,7 @@ export function AiHelp({ client, folder, uid, onUse }: AiHelpProps) {
     isShown.current = true;
     client.aiAvailable().then(
       (available) => {
-        if (isShown.current) setAvailable(available === true);
+        if (isShown.current) setAvailable(available);
       },
       () => undefined,
     );
@@ -61,8 +52,8 @@ export function AiHelp({ client, folder, uid, onUse }: AiHelpProps) {
     try {
       const text =
         kind === 'summary'
-          ? textOf(await client.summarize(folder, uid), 'summary')
-          : textOf(await client.suggestReply(folder, uid), 'text');
+          ? (await client.summarize(folder, uid)).summary
+          : (await client.suggestReply(folder, uid)).text;
       if (isShown.current) setResult({ kind, text });
     } catch (failure) {
       if (isShown.current) setError(aiErrorText(failure));

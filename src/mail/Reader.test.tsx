@@ -31,10 +31,10 @@ function detail(overrides: Partial<MessageDetail> = {}): MessageDetail {
   };
 }
 
-function fakeClient(message: MessageDetail | (() => Promise<unknown>) = detail()) {
+function fakeClient(message: MessageDetail | (() => Promise<MessageDetail>) = detail()) {
   return {
-    message: jest.fn(async (_folder: string, _uid: unknown, _images?: boolean): Promise<MessageDetail | null> => {
-      return typeof message === 'function' ? ((await message()) as MessageDetail) : message;
+    message: jest.fn(async (_folder: string, _uid: unknown, _images?: boolean): Promise<MessageDetail> => {
+      return typeof message === 'function' ? message() : message;
     }),
     markRead: jest.fn(async () => ({})),
     setFlags: jest.fn(async (): Promise<unknown> => ({})),
@@ -43,8 +43,8 @@ function fakeClient(message: MessageDetail | (() => Promise<unknown>) = detail()
       headers: { authorization: 'Bearer tlwm_ada' },
     })),
     aiAvailable: jest.fn(async () => false),
-    summarize: jest.fn(async (): Promise<{ summary?: string } | null> => ({ summary: 'Henrik sends the report.' })),
-    suggestReply: jest.fn(async (): Promise<{ text?: string } | null> => ({ text: 'Thanks, Henrik!' })),
+    summarize: jest.fn(async (): Promise<{ summary: string }> => ({ summary: 'Henrik sends the report.' })),
+    suggestReply: jest.fn(async (): Promise<{ text: string }> => ({ text: 'Thanks, Henrik!' })),
   };
 }
 
@@ -268,7 +268,7 @@ describe('AiHelp', () => {
   it('summarises, one request at a time, with the note while it runs', async () => {
     const client = fakeClient();
     client.aiAvailable.mockResolvedValue(true);
-    const answer = deferred<{ summary?: string } | null>();
+    const answer = deferred<{ summary: string }>();
     client.summarize.mockImplementationOnce(() => answer.promise);
     await show(client);
     fireEvent.press(screen.getByRole('button', { name: 'Summarize' }));

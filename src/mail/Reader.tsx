@@ -11,15 +11,7 @@ import { IconButton } from '../ui/controls/IconButton';
 import { Icon } from '../ui/icons';
 import { type Theme, themedStyles, useTheme } from '../ui/theme';
 import { AiHelp } from './AiHelp';
-import {
-  ATTACHMENT_FAILED,
-  attachmentFileName,
-  canReplyAll,
-  CHANGE_FAILED,
-  chipsOf,
-  LOAD_FAILED,
-  readMessageDetail,
-} from './readerRules';
+import { ATTACHMENT_FAILED, attachmentFileName, canReplyAll, CHANGE_FAILED, chipsOf, LOAD_FAILED } from './readerRules';
 import { formatSize, when, who } from './text';
 
 export type ReplyMode = Exclude<ComposeMode, 'new'>;
@@ -66,13 +58,8 @@ export function Reader({ client, uid, folder, canArchive, onBack, onReply, onRem
   useEffect(() => {
     let isCurrent = true;
     client.message(folder, uid, allowRemote).then(
-      (answer) => {
+      (loaded) => {
         if (!isCurrent) return;
-        const loaded = readMessageDetail(answer);
-        if (!loaded) {
-          setError(LOAD_FAILED);
-          return;
-        }
         setMessage(loaded);
         // Only the first load marks: the load with pictures follows a load that already did.
         if (!loaded.seen && !allowRemote) client.markRead(folder, uid).catch(() => undefined);

@@ -64,7 +64,7 @@ export function withDepartment(to: string, department: Department): string {
   const lower = to.toLowerCase();
   const added = department.members
     .map((member) => member.address)
-    .filter((address) => typeof address === 'string' && address !== '' && !lower.includes(address.toLowerCase()));
+    .filter((address) => !lower.includes(address.toLowerCase()));
   const fresh = added.filter((address, i) => added.findIndex((a) => a.toLowerCase() === address.toLowerCase()) === i);
   if (fresh.length === 0) return to;
   const kept = to.trim().replace(/[,;]$/, '').trim();

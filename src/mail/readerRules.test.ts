@@ -1,13 +1,6 @@
 import { ApiError } from '../service/api';
-import {
-  AI_BUSY_TEXT,
-  AI_LIMIT_TEXT,
-  AI_OFF_TEXT,
-  aiErrorText,
-  attachmentFileName,
-  canReplyAll,
-  readMessageDetail,
-} from './readerRules';
+import type { MessageDetail } from '../service/types';
+import { AI_BUSY_TEXT, AI_LIMIT_TEXT, AI_OFF_TEXT, aiErrorText, attachmentFileName, canReplyAll } from './readerRules';
 
 const person = (address: string) => ({ name: '', address });
 
@@ -34,7 +27,17 @@ describe('attachmentFileName', () => {
 });
 
 describe('canReplyAll', () => {
-  const base = readMessageDetail({ subject: 's', from: [person('a@x.test')] })!;
+  const base: MessageDetail = {
+    subject: 's',
+    from: [person('a@x.test')],
+    to: [],
+    cc: [],
+    text: '',
+    blockedRemoteImages: 0,
+    seen: true,
+    flagged: false,
+    attachments: [],
+  };
   it.each([
     [[], [], false],
     [[person('ada@demo.test')], [], false],
@@ -43,55 +46,6 @@ describe('canReplyAll', () => {
     [[person('ada@demo.test'), person('ben@demo.test')], [], true],
   ])('to %j and cc %j: %p', (to, cc, offered) => {
     expect(canReplyAll({ ...base, to, cc })).toBe(offered);
-  });
-});
-
-describe('readMessageDetail', () => {
-  it('keeps a well-formed record', () => {
-    const record = {
-      subject: 'Hi',
-      from: [{ name: 'Ben', address: 'ben@demo.test' }],
-      to: [{ name: '', address: 'ada@demo.test' }],
-      cc: [],
-      date: '2026-03-01T10:00:00Z',
-      text: 'Hello',
-      html: '<p>Hello</p>',
-      blockedRemoteImages: 2,
-      seen: false,
-      flagged: true,
-      attachments: [{ index: 0, filename: 'a.pdf', size: 10, contentType: 'application/pdf', inline: false }],
-      messageId: '<m1@demo.test>',
-      references: ['<m0@demo.test>'],
-    };
-    expect(readMessageDetail(record)).toEqual(record);
-  });
-
-  it('reads an odd record as something the reader can show', () => {
-    expect(
-      readMessageDetail({
-        subject: { x: 1 },
-        from: [null, 'ben', { address: 'ben@demo.test', name: 5 }],
-        to: 'ada',
-        html: '',
-        blockedRemoteImages: 'many',
-        seen: 'no',
-        attachments: [null, { index: 1 }, { filename: 'no index' }],
-        references: ['<a>', 3],
-      }),
-    ).toEqual({
-      subject: '',
-      from: [{ name: '', address: 'ben@demo.test' }],
-      to: [],
-      cc: [],
-      text: '',
-      blockedRemoteImages: 0,
-      seen: true,
-      flagged: false,
-      attachments: [{ index: 1, filename: '', size: 0, contentType: 'application/octet-stream', inline: false }],
-      references: ['<a>'],
-    });
-    expect(readMessageDetail(null)).toBeNull();
-    expect(readMessageDetail([])).toBeNull();
   });
 });
 

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { ApiError } from '../service/api';
+import { chatUpdate } from '../service/peopleRecords';
 import type { ChatMessage, ChatTarget, DownloadRequest } from '../service/types';
 import { fakeAppState, fakeBackButton, fakeFiles } from '../testing/fakePlatform';
 import { Chat, type ChatProps } from './Chat';
@@ -27,7 +28,7 @@ function fakeClient(answers: Answer[] = [{ data: [] }]) {
     chat: jest.fn(async (_key: string, _after?: string | null) => {
       const next = queue.length > 1 ? queue.shift() : queue[0];
       if (next instanceof Error) throw next;
-      return next as never;
+      return chatUpdate(next);
     }),
     sendChat: jest.fn(async (_key: string, body: string) => mine(String(nextId++), { body })),
     sendChatFile: jest.fn(async (_key: string, name: string, bytes: Uint8Array) =>

@@ -29,7 +29,6 @@ import {
   MAX_FILE_BYTES,
   MAX_MESSAGE_LENGTH,
   mergeMessages,
-  readMessage,
 } from './chatRules';
 import { inlineRequest, type MessageActions, MessageItem } from './MessageItem';
 import { PictureViewer } from './PictureViewer';
@@ -142,12 +141,16 @@ export function Chat({ client, chat, onBack, isForeground = true, clock }: ChatP
   );
 
   /** Runs one send at a time; true when the service took it. */
-  async function sendWith(action: () => Promise<unknown>, failureText: string, retry: () => void): Promise<boolean> {
+  async function sendWith(
+    action: () => Promise<ChatMessage | null>,
+    failureText: string,
+    retry: () => void,
+  ): Promise<boolean> {
     if (isBusyNow.current) return false;
     isBusyNow.current = true;
     setBusy(true);
     try {
-      const sent = readMessage(await action());
+      const sent = await action();
       if (!isShown.current) return false;
       setFailure(null);
       // An answer without a readable message still means the service took it; the next poll lists it.

@@ -25,10 +25,6 @@ import {
   GROUP_NAME_MAX,
   groupLine,
   groupRowName,
-  readGroup,
-  readGroups,
-  readPeople,
-  readSummaries,
   toggleTick,
   unreadMap,
   visiblePeople,
@@ -98,7 +94,7 @@ function usePeopleList(client: PeopleProps['client']) {
     client.people().then(
       (answer) => {
         if (!isLive) return;
-        setPeople(readPeople(answer));
+        setPeople(answer);
         setFailure(null);
         setLoadFailed(false);
         setAnswered(pulls);
@@ -142,8 +138,8 @@ function useConversations(
     client.chats().then(
       (answer) => {
         if (!isShown.current) return;
-        setSummaries(readSummaries(answer.data));
-        setGroups(readGroups(answer.groups));
+        setSummaries(answer.data);
+        setGroups(answer.groups);
       },
       // Nothing is shown: groups and unread marks stay as they were.
       () => undefined,
@@ -206,9 +202,8 @@ export function People({ client, calling, unreadChats, serviceAnswers = 0, onCha
     if (!ticked || !canCreateGroup(ticked, groupName, isCreating)) return;
     setCreating(true);
     try {
-      const answer = readGroup(await client.createChatGroup(groupName.trim(), ticked));
+      const answer = await client.createChatGroup(groupName.trim(), ticked);
       if (!isShown.current) return;
-      if (!answer) throw new Error('no group in the answer');
       setTicked(null);
       setGroupName('');
       list.setFailure(null);

@@ -1,3 +1,5 @@
+import { chatUpdate } from '../service/peopleRecords';
+import type { ChatUpdate } from '../service/types';
 import { startChatPoll } from './chatPoll';
 import type { ReadUpdate } from './chatRules';
 
@@ -10,9 +12,14 @@ function harness() {
   let isForeground = true;
   const { stop, askNow } = startChatPoll({
     key: 'ben@demo.test',
+    // Answers go through the client's own check, as they do in the app.
     fetch: (_key, after) =>
-      new Promise((resolve, reject) => {
-        calls.push({ ...(after === undefined ? {} : { after }), resolve, reject });
+      new Promise<ChatUpdate>((resolve, reject) => {
+        calls.push({
+          ...(after === undefined ? {} : { after }),
+          resolve: (answer) => resolve(chatUpdate(answer)),
+          reject,
+        });
       }),
     isForeground: () => isForeground,
     onUpdate: (update) => updates.push(update),

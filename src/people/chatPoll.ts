@@ -1,3 +1,4 @@
+import type { ChatUpdate } from '../service/types';
 import { nextCursor, readUpdate, type ReadUpdate } from './chatRules';
 
 export const CHAT_POLL_MS = 3000;
@@ -18,7 +19,7 @@ export const pollClock: PollClock = {
 export type ChatPollOptions = {
   key: string;
   /** The conversation request; given the cursor only once one is known. */
-  fetch: (key: string, after?: string) => Promise<unknown>;
+  fetch: (key: string, after?: string) => Promise<ChatUpdate>;
   isForeground: () => boolean;
   onUpdate: (update: ReadUpdate) => void;
   onFailure: (error: unknown) => void;

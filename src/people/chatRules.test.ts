@@ -10,7 +10,6 @@ import {
   isTooLarge,
   mergeMessages,
   nextCursor,
-  readMessage,
   readUpdate,
   seenMessageId,
 } from './chatRules';
@@ -236,34 +235,29 @@ describe('files', () => {
   });
 });
 
-describe('records from the service', () => {
-  it('skips a message missing its id or time, and reads the rest of an odd one as text', () => {
+describe('readUpdate', () => {
+  it('shows deleted messages in their deleted form and names the group members who have a name', () => {
+    const gone = message('2', { deleted: true, body: '' });
     const update = readUpdate({
-      data: [
-        { at: '2030-01-01T00:00:00Z', body: 'no id' },
-        { id: '3', body: 'no time' },
-        { id: 'x7', at: '2030-01-01T00:00:00Z' },
-        null,
-        { id: 4, at: '2030-01-01T00:00:00Z', body: { html: '<b>' }, from: 'ben', file: { name: 'no id' } },
-      ],
-      gone: ['2', 5, 'bad'],
-      seenUpTo: 3,
-      with: { online: true },
+      data: [message('1'), gone],
+      gone: ['1'],
+      group: { members: [{ name: 'Ada' }, { name: '' }, { name: 'Ben', address: 'ben@demo.test' }] },
+      seenUpTo: '1',
     });
-    expect(update.messages).toEqual([
-      { id: '4', at: '2030-01-01T00:00:00Z', mine: false, from: { name: '', address: '' }, body: '' },
-    ]);
-    expect(update).toMatchObject({ gone: ['2', '5'], seenUpTo: '3', isOnline: true, memberNames: null });
+    expect(update).toEqual({
+      messages: [message('1'), { ...gone, body: 'Message deleted' }],
+      gone: ['1'],
+      memberNames: 'Ada, Ben',
+      isOnline: false,
+      seenUpTo: '1',
+    });
   });
 
-  it('reads group members and a missing answer', () => {
-    expect(readUpdate({ group: { members: [{ name: 'Ada' }, {}, { name: 'Ben' }] } }).memberNames).toBe('Ada, Ben');
-    expect(readUpdate(null)).toEqual({ messages: [], gone: [], memberNames: null, isOnline: false, seenUpTo: null });
-  });
-
-  it('drops the file of a deleted message', () => {
-    const read = readMessage({ id: '1', at: 'x', deleted: true, body: 'secret', file: { id: 'f', name: 'a' } });
-    expect(read).toMatchObject({ body: 'Message deleted', deleted: true });
-    expect(read?.file).toBeUndefined();
+  it('has no member line outside a group and reads the other party as online', () => {
+    expect(readUpdate({ data: [], gone: [], with: { online: true } })).toMatchObject({
+      memberNames: null,
+      isOnline: true,
+      seenUpTo: null,
+    });
   });
 });

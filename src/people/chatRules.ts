@@ -1,20 +1,8 @@
-import { isObject } from '../service/records';
-import type { ChatFile, ChatMessage } from '../service/types';
+import type { ChatMessage, ChatUpdate } from '../service/types';
 
 export const DELETED_BODY = 'Message deleted';
 export const MAX_FILE_BYTES = 10 * 1024 * 1024;
 export const MAX_MESSAGE_LENGTH = 4000;
-
-type Json = Record<string, unknown>;
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
-function idOf(value: unknown): string {
-  if (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) return String(value);
-  return typeof value === 'string' && /^\d+$/.test(value) ? value : '';
-}
 
 /** Compares two decimal ids as numbers, of any length. */
 export function compareIds(a: string, b: string): number {
@@ -22,34 +10,6 @@ export function compareIds(a: string, b: string): number {
   const y = b.replace(/^0+(?=\d)/, '');
   if (x.length !== y.length) return x.length - y.length;
   return x < y ? -1 : x > y ? 1 : 0;
-}
-
-function readFile(value: unknown): ChatFile | undefined {
-  if (!isObject(value)) return undefined;
-  const id = typeof value.id === 'number' ? String(value.id) : textOf(value.id);
-  if (!id) return undefined;
-  const size = typeof value.size === 'number' && Number.isFinite(value.size) && value.size > 0 ? value.size : 0;
-  return { id, name: textOf(value.name) || 'file', size, picture: value.picture === true };
-}
-
-/** One message as answered, or null when it lacks its id or time. */
-export function readMessage(value: unknown): ChatMessage | null {
-  if (!isObject(value)) return null;
-  const id = idOf(value.id);
-  const at = textOf(value.at);
-  if (!id || !at) return null;
-  const from = isObject(value.from) ? value.from : {};
-  const deleted = value.deleted === true;
-  const message: ChatMessage = {
-    id,
-    at,
-    mine: value.mine === true,
-    from: { name: textOf(from.name), address: textOf(from.address) },
-    body: deleted ? DELETED_BODY : textOf(value.body),
-  };
-  if (deleted) return { ...message, deleted: true };
-  const file = readFile(value.file);
-  return file ? { ...message, file } : message;
 }
 
 export function deletedForm(message: ChatMessage): ChatMessage {
@@ -65,27 +25,15 @@ export type ReadUpdate = {
   seenUpTo: string | null;
 };
 
-/** A poll answer with every odd record left out. */
-export function readUpdate(value: unknown): ReadUpdate {
-  const answer: Json = isObject(value) ? value : {};
-  const data = Array.isArray(answer.data) ? answer.data : [];
-  const messages = data.map(readMessage).filter((m): m is ChatMessage => m !== null);
-  const gone = Array.isArray(answer.gone) ? answer.gone.map(idOf).filter((id) => id !== '') : [];
-  let memberNames: string | null = null;
-  if (isObject(answer.group)) {
-    const members = Array.isArray(answer.group.members) ? answer.group.members : [];
-    memberNames = members
-      .map((m) => (isObject(m) ? textOf(m.name) : ''))
-      .filter((name) => name !== '')
-      .join(', ');
-  }
-  const seen = idOf(answer.seenUpTo);
+/** A poll answer as the conversation shows it: deleted messages in their deleted form. */
+export function readUpdate(update: ChatUpdate): ReadUpdate {
+  const names = update.group?.members.map((member) => member.name).filter((name) => name !== '');
   return {
-    messages,
-    gone,
-    memberNames,
-    isOnline: isObject(answer.with) && answer.with.online === true,
-    seenUpTo: seen || null,
+    messages: update.data.map((message) => (message.deleted ? { ...message, body: DELETED_BODY } : message)),
+    gone: update.gone,
+    memberNames: names ? names.join(', ') : null,
+    isOnline: update.with?.online === true,
+    seenUpTo: update.seenUpTo ?? null,
   };
 }
 

@@ -5,9 +5,6 @@ import {
   groupLine,
   groupRowName,
   personLine,
-  readGroups,
-  readPeople,
-  readSummaries,
   toggleTick,
   unreadMap,
   visiblePeople,
@@ -103,31 +100,5 @@ describe('making a group', () => {
     ['one ticked and a name', ['a@x'], 'Lunch', false, true],
   ])('"Create group" with %s', (_case, ticked, name, isBusy, enabled) => {
     expect(canCreateGroup(ticked, name, isBusy)).toBe(enabled);
-  });
-});
-
-describe('records from the service', () => {
-  it('skips people without an address and reads odd fields as empty', () => {
-    const people = readPeople([
-      null,
-      'x',
-      { name: 'No Address' },
-      { name: 42, address: 'odd@x', departments: ['A', 7, null, ''], online: 'yes' },
-      { name: 'Eve', address: 'eve@x', departments: 'Sales', online: true },
-      { name: 'Eve again', address: 'eve@x', departments: [] },
-    ]);
-    expect(people).toEqual([
-      { name: 'odd@x', address: 'odd@x', departments: ['A'], online: false },
-      { name: 'Eve', address: 'eve@x', departments: [], online: true },
-    ]);
-  });
-
-  it('skips conversation records it cannot key', () => {
-    expect(readSummaries([{ with: null, unread: 3 }, { with: { address: 'a@x' }, unread: -2 }, 5])).toEqual([
-      { with: { address: 'a@x' }, unread: 0 },
-    ]);
-    expect(readGroups([{ name: 'no id' }, { id: 7, name: 'Seven', unread: '2', members: 3 }])).toEqual([
-      { id: '7', name: 'Seven', unread: 0, members: 3 },
-    ]);
   });
 });

@@ -1,5 +1,6 @@
 // Account and session: signing in and out, the start-up check of the stored accounts, passwords.
 import { ApiError, askTrue, call, FALLBACK, NO_SIGNER, send, type Sign } from './request';
+import { accountRecord } from './accountRecords';
 import { isObject } from './records';
 import { session } from './session';
 import type { Account, SignedInAccount } from './types';
@@ -8,15 +9,9 @@ const SESSION = '/v1/mail/session';
 
 export type AdminSignInResult = 'more' | 'in';
 
-type JsonObject = Record<string, unknown>;
-
 /** A member is set when present and not false, 0, "" or null. */
 function isSet(value: unknown): boolean {
   return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
-}
-
-function sessionOf(result: unknown): JsonObject | null {
-  return isObject(result) && typeof result.address === 'string' ? result : null;
 }
 
 export function accountOperations(sign: Sign) {
@@ -74,16 +69,15 @@ export async function restore(): Promise<Account | null> {
   await session.load();
   const legacy = await session.takeLegacyToken();
   if (legacy) {
-    let found: JsonObject | null = null;
+    let found: Account | null = null;
     try {
-      found = sessionOf(await call('GET', SESSION, { signer: { token: legacy, mailbox: null } }));
+      // Every member of the answer is kept, with the token it was asked with.
+      const answer = await call('GET', SESSION, { signer: { token: legacy, mailbox: null } });
+      found = isObject(answer) ? accountRecord({ ...answer, token: legacy }) : null;
     } catch {
       // Refused or unreachable: the old token is dropped, its entry is already gone.
     }
-    if (found) {
-      const displayName = typeof found.displayName === 'string' ? found.displayName : '';
-      await session.add({ ...found, displayName, token: legacy } as Account);
-    }
+    if (found) await session.add(found);
   }
   for (;;) {
     const account = session.active();

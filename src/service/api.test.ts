@@ -8,6 +8,7 @@ import {
   type RecordedRequest,
 } from '../testing/fakePlatform';
 import { api, API_URL, ApiError, baseUrl, clientFor, type MailClient } from './api';
+import { UnreadableAnswer } from './request';
 import { session } from './session';
 import type { Account, DownloadRequest, MessageSummary } from './types';
 
@@ -392,7 +393,9 @@ describe('every operation', () => {
 
   it.each(rows)('%s', async (_name, run, expected) => {
     await storeAccounts([ada, ben], ada);
-    fakeHttp.handle(() => answer(200, { address: 'ada@demo.test', displayName: 'Ada', token: 'tlwm_new', data: [] }));
+    // One answer that every operation can read: a session, a list, an AI text and a call.
+    const fits = { address: 'ada@demo.test', displayName: 'Ada', token: 'tlwm_new', data: [], summary: 's', text: 't' };
+    fakeHttp.handle(() => answer(200, { ...fits, id: 'c1', joinUrl: 'https://s/meet/join#c1' }));
     const result = await run();
     // The download descriptions make no request; what they describe is checked instead.
     const description = typeof result === 'object' && result !== null && 'url' in result;
@@ -468,12 +471,12 @@ describe('the request procedure', () => {
     ['departments', () => api.departments()],
     ['people', () => api.people()],
     ['chats', () => api.chats()],
-  ])('%s fails on a success without an object', async (_case, run) => {
+  ])('%s fails as unreadable on a success without an object', async (_case, run) => {
     for (const reply of [answer(200), answer(204), answer(200, null), answer(200, [1])]) {
       fakeHttp.handle(() => reply);
       const failure = await failureOf(run());
-      expect(failure).toBeInstanceOf(ApiError);
-      expect(failure).toMatchObject({ message: FALLBACK });
+      expect(failure).toBeInstanceOf(UnreadableAnswer);
+      expect(failure).not.toBeInstanceOf(ApiError);
     }
   });
 
@@ -781,7 +784,14 @@ describe('sendChatFile', () => {
   });
 
   it('gives the new chat message', async () => {
-    const sent = { id: 'm1', body: '', file: { id: 'f1', name: 'a.pdf', size: 3 } };
+    const sent = {
+      id: '1',
+      at: '2030-01-01T00:00:00Z',
+      mine: true,
+      from: { name: 'Ada', address: 'ada@demo.test' },
+      body: '',
+      file: { id: 'f1', name: 'a.pdf', size: 3, picture: false },
+    };
     fakeHttp.handle(() => answer(201, sent));
     await expect(api.sendChatFile('ben@demo.test', 'a.pdf', new Uint8Array([1]))).resolves.toEqual(sent);
   });

@@ -3,7 +3,8 @@
 // per account; mail also per mailbox and folder, so that nothing shows under another scope.
 import { localDb, type LocalDb, type StoredEntry } from '../platform/localDb';
 
-import { checkedList, folder, isObject, isUid, mailbox, messageSummary } from './records';
+import { folder, mailbox, messageSummary } from './mailRecords';
+import { checkedList, isObject, isUid } from './records';
 import type {
   Attachment,
   Draft,

@@ -1,6 +1,27 @@
 // Mail: mailboxes, folders, message lists and messages, flags, filing, AI help, settings, sending.
-import { askTrue, call, callObject, describe, enc, segment, type Sign, type Signer, type SendOptions } from './request';
-import { checkedList, department, folder, isUid, mailbox, mailSettings, messageSummary } from './records';
+import {
+  askTrue,
+  call,
+  callObject,
+  callRecord,
+  describe,
+  enc,
+  segment,
+  type Sign,
+  type Signer,
+  type SendOptions,
+} from './request';
+import {
+  aiReply,
+  aiSummary,
+  department,
+  folder,
+  mailbox,
+  mailSettings,
+  messageDetail,
+  messageSummary,
+} from './mailRecords';
+import { checkedList, isUid } from './records';
 import type {
   Account,
   Department,
@@ -77,22 +98,22 @@ export function mailOperations(sign: Sign) {
       return { data: checkedList(answer.data, messageSummary), next };
     },
 
-    async message(folderPath: string, uid: Uid, images = false): Promise<MessageDetail | null> {
+    async message(folderPath: string, uid: Uid, images = false): Promise<MessageDetail> {
       const path = `${messagePath(uid, '', folderPath)}&images=${images ? '1' : '0'}`;
-      return (await call('GET', path, signed())) as MessageDetail | null;
+      return callRecord('GET', path, signed(), messageDetail);
     },
 
     aiAvailable(): Promise<boolean> {
       return askTrue('/v1/mail/ai', 'available', sign);
     },
 
-    async summarize(folderPath: string, uid: Uid): Promise<{ summary?: string } | null> {
-      return (await call('POST', messagePath(uid, '/summary', folderPath), signed())) as { summary?: string } | null;
+    async summarize(folderPath: string, uid: Uid): Promise<{ summary: string }> {
+      return callRecord('POST', messagePath(uid, '/summary', folderPath), signed(), aiSummary);
     },
 
-    async suggestReply(folderPath: string, uid: Uid): Promise<{ text?: string } | null> {
+    async suggestReply(folderPath: string, uid: Uid): Promise<{ text: string }> {
       const path = messagePath(uid, '/suggest-reply', folderPath);
-      return (await call('POST', path, signed({ json: { instruction: '' } }))) as { text?: string } | null;
+      return callRecord('POST', path, signed({ json: { instruction: '' } }), aiReply);
     },
 
     async markRead(folderPath: string, uid: Uid): Promise<unknown> {

@@ -27,6 +27,17 @@ export class ApiError extends Error {
   }
 }
 
+/** A success whose body is not the record the operation gives: nothing of it can be used. */
+export class UnreadableAnswer extends Error {
+  readonly status: number;
+
+  constructor(status: number) {
+    super('The answer could not be read.');
+    this.name = 'UnreadableAnswer';
+    this.status = status;
+  }
+}
+
 /** The token and mailbox a request signs with, taken when it starts. */
 export type Signer = { token: string | null; mailbox: string | null };
 
@@ -108,8 +119,21 @@ export async function call(method: string, path: string, options: SendOptions): 
 /** For answers the client maps: a success without an object is a failure too. */
 export async function callObject(method: string, path: string, options: SendOptions): Promise<Record<string, unknown>> {
   const { status, result } = await send(method, path, options);
-  if (!isObject(result)) throw new ApiError(status, FALLBACK);
+  if (!isObject(result)) throw new UnreadableAnswer(status);
   return result;
+}
+
+/** The answer's record, checked; an answer that holds none fails. */
+export async function callRecord<T>(
+  method: string,
+  path: string,
+  options: SendOptions,
+  check: (value: unknown) => T | null,
+): Promise<T> {
+  const { status, result } = await send(method, path, options);
+  const record = check(result);
+  if (record === null) throw new UnreadableAnswer(status);
+  return record;
 }
 
 /** True only when the answer's member is exactly true; never fails. */

@@ -1,5 +1,7 @@
 // What the app remembers between runs: the signed-in accounts, the admin role and the undo delay.
 import { secureStorage } from '../platform/storage';
+import { accountRecord } from './accountRecords';
+import { checkedList, isObject } from './records';
 import type { Account } from './types';
 
 const ACCOUNTS_KEY = 'tallowen.mail.accounts';
@@ -23,21 +25,11 @@ let isUnread = false;
 // Addresses removed while the entry was unread; a later read must not bring them back.
 const removedUnread = new Set<string>();
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 // The entry may be from an older version or damaged; keep only records the app can sign with.
 function readEntry(text: string | null): Stored {
   const parsed: unknown = JSON.parse(text ?? 'null');
-  if (!isRecord(parsed)) return { accounts: [], active: null };
-  const list = Array.isArray(parsed.accounts) ? parsed.accounts : [];
-  const kept: Account[] = [];
-  for (const item of list) {
-    if (!isRecord(item) || typeof item.address !== 'string' || typeof item.token !== 'string') continue;
-    // Migrated records carry more of the service's answer; keep it as stored.
-    kept.push({ ...item, displayName: typeof item.displayName === 'string' ? item.displayName : '' } as Account);
-  }
+  if (!isObject(parsed)) return { accounts: [], active: null };
+  const kept = checkedList(parsed.accounts, accountRecord);
   const active = typeof parsed.active === 'string' ? parsed.active : (kept[0]?.address ?? null);
   return { accounts: kept, active };
 }

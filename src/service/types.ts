@@ -181,11 +181,12 @@ export type ChatMessage = {
 };
 
 export type ChatUpdate = {
-  data?: ChatMessage[];
+  data: ChatMessage[];
+  /** Ids of messages deleted since. */
+  gone: string[];
   group?: { members: { name: string; address?: string }[] };
-  with?: { online?: boolean };
+  with?: { online: boolean };
   seenUpTo?: string;
-  gone?: string[];
 };
 
 export type IncomingCall = {
@@ -200,9 +201,9 @@ export type OutgoingCallEntry = {
 };
 
 export type CallStatus = {
-  incoming?: IncomingCall[];
-  outgoing?: OutgoingCallEntry[];
-  unreadChats?: number;
+  incoming: IncomingCall[];
+  outgoing: OutgoingCallEntry[];
+  unreadChats: number;
 };
 
 export type StartedCall = {
