@@ -69,13 +69,21 @@ function send(res: ServerResponse, status: number, type: string, body: Buffer | 
   res.end(body);
 }
 
+function decodedOrSame(path: string): string {
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return path;
+  }
+}
+
 /** Serves one copy of the build on a free loopback port; any other path is the app's page. */
 function serveApp(files: Files): Promise<string> {
   const index = files.get('/index.html');
   if (!index) throw new Error('The web build has no index.html.');
   const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://app').pathname);
-    const file = files.get(path);
+    const path = new URL(req.url ?? '/', 'http://app').pathname;
+    const file = files.get(path) ?? files.get(decodedOrSame(path));
     if (file) send(res, 200, TYPES[extname(path)] ?? 'application/octet-stream', file);
     else send(res, 200, TYPES['.html'], index);
   });
