@@ -435,6 +435,15 @@ describe('Chat: the picture viewer', () => {
     expect(screen.queryByRole('button', { name: 'Share sketch.png' })).toBeNull();
   });
 
+  it('closes the picture when a poll says its message was deleted', async () => {
+    await show(fakeClient([{ data: [msg('1', { file: picture })] }, { data: [], gone: ['1'] }]));
+    fireEvent.press(screen.getByRole('button', { name: 'Open sketch.png' }));
+    expect(screen.getByRole('button', { name: 'Close picture' })).toBeTruthy();
+    await poll();
+    expect(screen.queryByRole('button', { name: 'Close picture' })).toBeNull();
+    expect(screen.getByText('Message deleted')).toBeTruthy();
+  });
+
   it('shares the picture from the viewer through the share sheet', async () => {
     await showPicture();
     await act(async () => {

@@ -86,7 +86,7 @@ export function Chat({ client, chat, onBack, isForeground = true, clock }: ChatP
   const [seenUpTo, setSeenUpTo] = useState<string | null>(null);
   const [askingDelete, setAskingDelete] = useState<string | null>(null);
   const [openingId, setOpeningId] = useState<string | null>(null);
-  const [viewing, setViewing] = useState<ChatFile | null>(null);
+  const [chosenPicture, setViewing] = useState<ChatFile | null>(null);
   const [fieldHeight, setFieldHeight] = useState(FIELD_MIN);
   const isShown = useRef(true);
   const isBusyNow = useRef(false);
@@ -256,6 +256,12 @@ export function Chat({ client, chat, onBack, isForeground = true, clock }: ChatP
       if (isShown.current) setLeaving(false);
     }
   }
+
+  // A picture deleted while it is shown closes with its message.
+  const viewing = useMemo(
+    () => (chosenPicture && messages?.some((m) => m.file?.id === chosenPicture.id) ? chosenPicture : null),
+    [chosenPicture, messages],
+  );
 
   // Newest first, for a list drawn from the bottom up; unchanged rows are the same objects.
   const rows = useMemo(
