@@ -92,10 +92,31 @@ test.describe('the inbox while the service is slow or down', () => {
   });
 });
 
-test('a long meeting title wraps at phone width', async ({ page, serviceUrl }) => {
-  await page.goto(`${serviceUrl}/meet/join#Ki5EBMpKRKKxqXoTYtSplESxQ2vBn7LmZr4d`);
-  const title = page.getByRole('heading', { name: /^Meeting Ki5EBMpKRKKxqXoTYtSplES/ });
+test('the title of a meeting, its people, wraps at phone width', async ({ page, request, serviceUrl }) => {
+  // A call placed from Ben's phone to Ada, whose signed-in page shows it while it rings.
+  const signInAs = async (address: string, password: string) => {
+    const response = await request.post(`${serviceUrl}/v1/mail/session`, {
+      data: { address, password },
+      headers: { 'x-tallowen-client': 'mobile' },
+    });
+    return ((await response.json()) as { token: string }).token;
+  };
+  const ada = await signInAs('ada@demo.test', 'ada-demo-password');
+  const ben = await signInAs('ben@demo.test', 'ben-demo-password');
+  const call = await request.post(`${serviceUrl}/v1/mail/calls`, {
+    data: { to: 'ada@demo.test' },
+    headers: { authorization: `Bearer ${ben}` },
+  });
+  const { joinUrl } = (await call.json()) as { joinUrl: string };
+  await page
+    .context()
+    .addCookies([
+      { name: 'tlw_mail', value: ada.replace(/^tlwm_/, ''), url: `${serviceUrl}/v1/mail/`, sameSite: 'Strict' },
+    ]);
+  await page.goto(`${serviceUrl}/meet/join#${joinUrl.split('#')[1]}`);
+  const title = page.getByRole('heading', { name: 'Ben Okafor and Ada Lovelace' });
   await expect(title).toBeVisible();
+  await expect(page.getByText('You are in the meeting.')).toBeVisible();
   const box = (await title.boundingBox())!;
   expect(box.x + box.width).toBeLessThanOrEqual(390);
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
