@@ -1,5 +1,9 @@
-// The global fetch shares its cookie store with the web views on Android, which the admin
-// console relies on (its session cookie comes from the app's own sign-in request).
+// Expo's fetch, named rather than taken from the global (which a build setting can swap for
+// React Native's): it shares its cookie store with the web views on Android, which the admin
+// console relies on, and it honours `redirect`, so OkHttp follows no redirect and a 3xx answer
+// fails the request before anything is sent on.
+import { fetch as expoFetch } from 'expo/fetch';
+
 export type HttpResponse = {
   status: number;
   /** The final address after any redirects, when the platform reports it. */
@@ -18,7 +22,7 @@ export type HttpRequest = {
 export type HttpFetch = (url: string, request: HttpRequest) => Promise<HttpResponse>;
 
 export const httpFetch: HttpFetch = (url, request) =>
-  fetch(url, {
+  expoFetch(url, {
     method: request.method,
     headers: request.headers,
     body: request.body as BodyInit | undefined,

@@ -101,6 +101,12 @@ describe('answers from another address', () => {
     expect(session.list()).toEqual([ada]);
   });
 
+  it.each([301, 302, 303, 304, 307, 308, 399])('with status %i fail as no answer at all', async (status) => {
+    fakeHttp.handle(() => answer(status, { error: { message: 'Moved' } }));
+    expect(await failureOf(clientFor(ada).folders())).toBeInstanceOf(TransportError);
+    expect(await failureOf(clientFor(ada).markRead('INBOX', 7))).toBeInstanceOf(TransportError);
+  });
+
   it('are read when the redirect stays under the base URL', async () => {
     fakeHttp.handle(() =>
       redirectedAnswer(`${API_URL}/v1/mail/folders/`, 200, { data: [{ path: 'INBOX', name: 'Inbox' }] }),

@@ -34,9 +34,9 @@ export function isUnder(base: string, url: string): boolean {
 }
 
 /**
- * Sends one request and waits at most `timeoutMs` for its answer. The answer is refused when
- * it came from an address outside `base` (a redirect to another host): the token and body
- * went as far as the platform let them, but nothing of that answer is read.
+ * Sends one request and waits at most `timeoutMs` for its answer. The platform follows no
+ * redirect; a 3xx answer that reaches here all the same, or an answer from an address outside
+ * `base`, is refused unread, as no answer at all.
  */
 export async function transmit(
   base: string,
@@ -60,6 +60,10 @@ export async function transmit(
     const response = await Promise.race([sent, timedOut]);
     if (response.url && !isUnder(base, response.url)) {
       throw new TransportError('The answer came from outside the service.');
+    }
+    // The service never sends anyone elsewhere.
+    if (response.status >= 300 && response.status < 400) {
+      throw new TransportError('The service answered with a redirect.');
     }
     // The body is read under the same limit.
     const body = await Promise.race([response.text(), timedOut]);
