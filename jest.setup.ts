@@ -48,6 +48,9 @@ jest.mock('./src/platform/linking', () => {
     openExternal: async (url: string) => {
       fakeLinking.opened.push(url);
     },
+    openBrowserTab: async (url: string) => {
+      fakeLinking.tabs.push(url);
+    },
     initialLink: async () => fakeLinking.initial,
     onLink: (listener: (url: string) => void) => {
       fakeLinking.listeners.add(listener);

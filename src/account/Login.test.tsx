@@ -300,11 +300,12 @@ describe('Login modes', () => {
     expect(screen.getByLabelText('Password')).toHaveDisplayValue('half-typed');
   });
 
-  it('a sign-up page keeps admin pages and other https sites inside, and leaves on other service pages', () => {
+  it('a sign-up page keeps admin pages inside, opens other https sites in a browser tab, and leaves on other service pages', () => {
     renderLogin();
     fireEvent.press(screen.getByRole('button', { name: 'Create a company account' }));
     expect(page.load(`${API_URL}/admin/signup/verify`)).toBe(true);
-    expect(page.load('https://payments.example/checkout')).toBe(true);
+    expect(page.load('https://payments.example/checkout')).toBe(false);
+    expect(fakeLinking.tabs).toEqual(['https://payments.example/checkout']);
     expect(screen.getByRole('header', { name: 'Create a company account' })).toBeOnTheScreen();
 
     expect(page.load(`${API_URL}/`)).toBe(false);

@@ -1,3 +1,4 @@
+import { openBrowserAsync } from 'expo-web-browser';
 import { Linking } from 'react-native';
 
 // Hands an address to the phone (browser, mail or phone app); a failure to open is ignored.
@@ -6,6 +7,18 @@ export async function openExternal(url: string): Promise<void> {
     await Linking.openURL(url);
   } catch {
     // Nothing on the phone handles it.
+  }
+}
+
+/**
+ * Opens a page of another site in a browser tab over the app (Custom Tabs on Android): the
+ * browser's own process, cookies and camera prompts, never the app's web view and its grants.
+ */
+export async function openBrowserTab(url: string): Promise<void> {
+  try {
+    await openBrowserAsync(url);
+  } catch {
+    await openExternal(url);
   }
 }
 

@@ -136,10 +136,13 @@ export const fakeBackButton = {
 
 export const fakeLinking = {
   opened: [] as string[],
+  /** Pages opened in a browser tab over the app. */
+  tabs: [] as string[],
   initial: null as string | null,
   listeners: new Set<(url: string) => void>(),
   reset() {
     this.opened = [];
+    this.tabs = [];
     this.initial = null;
     this.listeners.clear();
   },

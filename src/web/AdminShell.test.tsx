@@ -54,13 +54,15 @@ describe('AdminShell', () => {
     expect(pageHosts()).toEqual([consolePage, meetPage]);
   });
 
-  it('lets other https sites into the console but not into meetings', () => {
+  it('shows other https sites in a browser tab from the console, never inside a web view with the camera', () => {
     show();
     fireEvent.press(tab('Meet'));
     const [consolePage, meetPage] = pageHosts();
 
-    expect(page.load('https://pay.example/checkout', consolePage)).toBe(true);
+    expect(page.load('https://pay.example/checkout', consolePage)).toBe(false);
+    expect(fakeLinking.tabs).toEqual(['https://pay.example/checkout']);
     expect(page.load('https://pay.example/checkout', meetPage)).toBe(false);
+    expect(fakeLinking.opened).toEqual(['https://pay.example/checkout']);
   });
 
   it('returns to the console when the meetings page leaves its part of the service', () => {

@@ -29,7 +29,7 @@ describe('WebPage', () => {
     expect(fakeLinking.opened).toEqual(['https://elsewhere.example/']);
   });
 
-  it('shows an admin page without the mail session, other https sites inside, and goes back on leaving', async () => {
+  it('shows an admin page without the mail session, other https sites in a browser tab, and goes back on leaving', async () => {
     await session.add({ address: 'ada@demo.test', displayName: 'Ada', token: 'tlwm_secret' });
     const onBack = jest.fn();
     render(
@@ -45,7 +45,8 @@ describe('WebPage', () => {
     expect(screen.getByRole('header', { name: 'Create a company account' })).toBeOnTheScreen();
     expect(page.host().props.source).toMatchObject({ uri: `${API_URL}/admin/signup` });
     expect(page.host().props.injectedJavaScriptBeforeContentLoaded ?? '').not.toContain('tlw_mail');
-    expect(page.load('https://payments.example/checkout')).toBe(true);
+    expect(page.load('https://payments.example/checkout')).toBe(false);
+    expect(fakeLinking.tabs).toEqual(['https://payments.example/checkout']);
     expect(onBack).not.toHaveBeenCalled();
 
     expect(page.load(`${API_URL}/`)).toBe(false);

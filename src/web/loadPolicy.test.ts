@@ -12,6 +12,8 @@ type Case = {
   withLeave?: boolean;
   allowed: boolean;
   opened?: string[];
+  /** Opened in a browser tab over the app. */
+  tabs?: string[];
   left?: boolean;
 };
 
@@ -84,11 +86,12 @@ const cases: Case[] = [
     opened: [`${BASE}/meet/`],
   },
   {
-    name: 'another https site inside with allowExternal',
+    name: 'another https site with allowExternal opens in a browser tab, never inside',
     url: 'https://pay.example/checkout',
     path: '/admin/',
     allowExternal: true,
-    allowed: true,
+    allowed: false,
+    tabs: ['https://pay.example/checkout'],
   },
   {
     name: 'another https site without allowExternal opens outside',
@@ -151,6 +154,13 @@ const cases: Case[] = [
     allowed: false,
   },
   { name: 'javascript: is refused silently', url: 'javascript:alert(1)', allowed: false },
+  {
+    name: 'a data: download is refused silently, even with allowExternal',
+    url: 'data:application/octet-stream;base64,TVo=',
+    path: '/admin/',
+    allowExternal: true,
+    allowed: false,
+  },
   { name: 'intent: is refused silently', url: 'intent://scan#Intent;end', allowed: false },
   {
     name: 'file: is refused silently',
@@ -172,6 +182,7 @@ describe('decideLoad', () => {
       withLeave = false,
       allowed,
       opened = [],
+      tabs = [],
       left = false,
     }) => {
       let hasLeft = false;
@@ -180,6 +191,7 @@ describe('decideLoad', () => {
 
       expect(decideLoad(request, path, allowExternal, onLeave, BASE)).toBe(allowed);
       expect(fakeLinking.opened).toEqual(opened);
+      expect(fakeLinking.tabs).toEqual(tabs);
       expect(hasLeft).toBe(left);
     },
   );

@@ -1,4 +1,4 @@
-import { openExternal } from '../platform/linking';
+import { openBrowserTab, openExternal } from '../platform/linking';
 import { API_URL } from '../service/api';
 
 export type LoadRequest = {
@@ -52,7 +52,8 @@ function originOf(url: string): string {
 
 /**
  * Whether a load request may proceed in a web view whose home is `path` under the service.
- * Addresses it refuses may be handed to the phone or to `onLeave` on the way.
+ * Addresses it refuses may be handed to the phone or to `onLeave` on the way; with
+ * `allowExternal`, https pages of other sites open in a browser tab over the app.
  */
 export function decideLoad(
   request: LoadRequest,
@@ -73,7 +74,12 @@ export function decideLoad(
   // Compared as text with the "/" after the base, so "base.evil.test" is another site.
   const isService = url === base || url.startsWith(`${base}/`);
   if (!isService) {
-    if (allowExternal && url.startsWith('https://')) return true;
+    // Never inside: Android's web view grants the camera and microphone to any page once the
+    // app holds them, so only the service's pages are ever shown in one.
+    if (allowExternal && url.startsWith('https://')) {
+      void openBrowserTab(request.url);
+      return false;
+    }
     if (OPENS_OUTSIDE.test(url)) void openExternal(request.url);
     return false;
   }
