@@ -425,8 +425,10 @@ describe('Chat: the picture viewer', () => {
   it('shows a picture whole over the conversation, and Back closes only the picture', async () => {
     await showPicture();
     expect(fakeFiles.downloads).toEqual([]);
-    const images = screen.getAllByLabelText('sketch.png').filter((node) => node.props.resizeMode === 'contain');
-    expect(images).toHaveLength(1);
+    // Only the whole picture is in reach; the conversation under it is hidden from the screen reader.
+    const pictures = screen.getAllByLabelText('sketch.png').filter((node) => node.props.resizeMode !== undefined);
+    expect(pictures.map((node) => node.props.resizeMode)).toEqual(['contain']);
+    expect(screen.queryByRole('header', { name: 'Ben Okafor' })).toBeNull();
     act(() => expect(fakeBackButton.press()).toBe(true));
     expect(screen.queryByRole('button', { name: 'Close picture' })).toBeNull();
     expect(screen.getByRole('header', { name: 'Ben Okafor' })).toBeTruthy();

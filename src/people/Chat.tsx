@@ -286,76 +286,79 @@ export function Chat({ client, chat, onBack, isForeground = true, clock }: ChatP
   const isBlank = text.trim() === '';
   return (
     <KeyboardAvoidingView behavior="padding" style={styles.screen}>
-      <View style={styles.bar}>
-        <IconButton icon="back" label="Back to People" color={theme.colors.text} onPress={onBack} />
-        {chat.group ? (
-          <View style={styles.groupCircle}>
-            <Icon name="people" color={theme.colors.accent} />
+      {/* Under a shown picture the conversation is out of reach of the screen reader. */}
+      <View style={styles.list} importantForAccessibility={viewing ? 'no-hide-descendants' : 'auto'}>
+        <View style={styles.bar}>
+          <IconButton icon="back" label="Back to People" color={theme.colors.text} onPress={onBack} />
+          {chat.group ? (
+            <View style={styles.groupCircle}>
+              <Icon name="people" color={theme.colors.accent} />
+            </View>
+          ) : (
+            <Avatar name={chat.name} address={chat.key} size={36} />
+          )}
+          <View style={styles.titles}>
+            <Text accessibilityRole="header" style={styles.title} numberOfLines={1}>
+              {title}
+            </Text>
+            <Text style={styles.subtitle} numberOfLines={1}>
+              {subtitle}
+            </Text>
           </View>
-        ) : (
-          <Avatar name={chat.name} address={chat.key} size={36} />
-        )}
-        <View style={styles.titles}>
-          <Text accessibilityRole="header" style={styles.title} numberOfLines={1}>
-            {title}
-          </Text>
-          <Text style={styles.subtitle} numberOfLines={1}>
-            {subtitle}
-          </Text>
+          {chat.group ? <IconButton icon="door" label="Leave group" onPress={() => setAskingLeave(true)} /> : null}
         </View>
-        {chat.group ? <IconButton icon="door" label="Leave group" onPress={() => setAskingLeave(true)} /> : null}
-      </View>
-      {isAskingLeave ? (
-        <View style={styles.question}>
-          <Text style={styles.questionText}>Leave this group?</Text>
-          <View style={styles.questionButtons}>
-            <Button
-              variant="primary"
-              label={isLeaving ? 'Leaving…' : 'Leave'}
-              disabled={isLeaving}
-              onPress={() => void leave()}
-            />
-            <Button variant="tonal" label="Stay" onPress={() => setAskingLeave(false)} />
+        {isAskingLeave ? (
+          <View style={styles.question}>
+            <Text style={styles.questionText}>Leave this group?</Text>
+            <View style={styles.questionButtons}>
+              <Button
+                variant="primary"
+                label={isLeaving ? 'Leaving…' : 'Leave'}
+                disabled={isLeaving}
+                onPress={() => void leave()}
+              />
+              <Button variant="tonal" label="Stay" onPress={() => setAskingLeave(false)} />
+            </View>
           </View>
+        ) : null}
+        <FlatList
+          inverted
+          data={rows}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          extraData={renderItem}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={styles.messages}
+          style={styles.list}
+        />
+        {messages !== null && messages.length === 0 && !failure ? (
+          <Text style={styles.hint}>{emptyHint(title, chat.group)}</Text>
+        ) : null}
+        <RetryLine failure={failure} style={styles.error} />
+        <View style={styles.writing}>
+          <IconButton icon="paperclip" label="Send a file" disabled={isBusy} onPress={() => void attachFile()} />
+          <TextInput
+            multiline
+            accessibilityLabel={`Message to ${title}`}
+            placeholder="Write a message"
+            placeholderTextColor={theme.colors.muted}
+            value={text}
+            onChangeText={setText}
+            maxLength={MAX_MESSAGE_LENGTH}
+            onContentSizeChange={(event) =>
+              setFieldHeight(Math.min(FIELD_MAX, Math.max(FIELD_MIN, Math.ceil(event.nativeEvent.contentSize.height))))
+            }
+            scrollEnabled={fieldHeight >= FIELD_MAX}
+            style={[styles.field, { height: fieldHeight }]}
+          />
+          <IconButton
+            icon="send"
+            label="Send"
+            color={theme.colors.accent}
+            disabled={isBlank || isBusy}
+            onPress={() => void sendText()}
+          />
         </View>
-      ) : null}
-      <FlatList
-        inverted
-        data={rows}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        extraData={renderItem}
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={styles.messages}
-        style={styles.list}
-      />
-      {messages !== null && messages.length === 0 && !failure ? (
-        <Text style={styles.hint}>{emptyHint(title, chat.group)}</Text>
-      ) : null}
-      <RetryLine failure={failure} style={styles.error} />
-      <View style={styles.writing}>
-        <IconButton icon="paperclip" label="Send a file" disabled={isBusy} onPress={() => void attachFile()} />
-        <TextInput
-          multiline
-          accessibilityLabel={`Message to ${title}`}
-          placeholder="Write a message"
-          placeholderTextColor={theme.colors.muted}
-          value={text}
-          onChangeText={setText}
-          maxLength={MAX_MESSAGE_LENGTH}
-          onContentSizeChange={(event) =>
-            setFieldHeight(Math.min(FIELD_MAX, Math.max(FIELD_MIN, Math.ceil(event.nativeEvent.contentSize.height))))
-          }
-          scrollEnabled={fieldHeight >= FIELD_MAX}
-          style={[styles.field, { height: fieldHeight }]}
-        />
-        <IconButton
-          icon="send"
-          label="Send"
-          color={theme.colors.accent}
-          disabled={isBlank || isBusy}
-          onPress={() => void sendText()}
-        />
       </View>
       {viewing ? (
         <PictureViewer
