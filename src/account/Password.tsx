@@ -1,14 +1,15 @@
 import { useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, Text, View } from 'react-native';
 
-import { api, ApiError, type MailClient } from '../service/api';
+import { api, type MailClient } from '../service/api';
+import { failureOf } from '../service/failure';
 import { Button } from '../ui/controls/Button';
 import { IconButton } from '../ui/controls/IconButton';
 import { ErrorLine } from '../ui/controls/ErrorLine';
 import { TopBar } from '../ui/controls/TopBar';
 import { Icon } from '../ui/icons';
 import { themedStyles, useTheme } from '../ui/theme';
-import { passwordRules, saveProblem } from './passwordRules';
+import { passwordErrorText, passwordRules, saveProblem } from './passwordRules';
 import { TextField } from './TextField';
 
 export type PasswordProps = {
@@ -59,7 +60,7 @@ export function Password({ address, client = api, required = false, onDone, onBa
     try {
       await client.changePassword(current, next);
     } catch (failure) {
-      setError(failure instanceof ApiError ? failure.message : 'Could not change the password. Try again.');
+      setError(passwordErrorText(failureOf(failure)));
       setBusy(false);
       return;
     }

@@ -1,4 +1,5 @@
-import { passwordRules, saveProblem } from './passwordRules';
+import { FAILURES, type FailureName } from '../testing/failures';
+import { CHANGE_FAILED, passwordErrorText, passwordRules, saveProblem } from './passwordRules';
 
 const ELEVEN = 'abcdefghijk';
 const TWELVE = 'abcdefghijkl';
@@ -73,5 +74,17 @@ describe('saveProblem', () => {
     ],
   ])('%s', (_name, fields, problem) => {
     expect(saveProblem(fields)).toBe(problem);
+  });
+});
+
+describe('passwordErrorText', () => {
+  it.each<[FailureName, string]>([
+    ['refused otherwise', 'The service says no.'],
+    ['session refused', 'Your session has ended.'],
+    ['over the limit', 'Slow down.'],
+    ['unreachable', CHANGE_FAILED],
+    ['unreadable', CHANGE_FAILED],
+  ])('%s: %p', (name, text) => {
+    expect(passwordErrorText(FAILURES[name])).toBe(text);
   });
 });

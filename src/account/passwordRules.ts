@@ -1,4 +1,12 @@
+import { type Failure, serviceWords } from '../service/failure';
+
 export const MIN_PASSWORD_LENGTH = 12;
+export const CHANGE_FAILED = 'Could not change the password. Try again.';
+
+/** The service's reason when it refused the change (a wrong current password); else the screen's sentence. */
+export function passwordErrorText(failure: Failure): string {
+  return serviceWords(failure) ?? CHANGE_FAILED;
+}
 
 export type PasswordFields = {
   current: string;

@@ -1,4 +1,5 @@
-import { api, ApiError } from '../service/api';
+import { api } from '../service/api';
+import { type Failure, failureOf } from '../service/failure';
 import type { SignedInAccount } from '../service/types';
 
 export type SignInClient = {
@@ -9,13 +10,10 @@ export type SignInClient = {
 export type SignInOutcome =
   { kind: 'mailbox'; account: SignedInAccount } | { kind: 'admin' } | { kind: 'failed'; error: string };
 
-export function signInError(failure: unknown): string {
-  if (failure instanceof ApiError) {
-    if (failure.status === 401) return 'That email address and password do not match.';
-    if (failure.status === 429) return 'Too many tries. Wait a few minutes and try again.';
-    return failure.message;
-  }
-  return 'Could not sign in. Check your connection.';
+export function signInError(failure: Failure): string {
+  if (failure.kind === 'session-refused') return 'That email address and password do not match.';
+  if (failure.kind !== 'refused') return 'Could not sign in. Check your connection.';
+  return failure.refusal === 'limit' ? 'Too many tries. Wait a few minutes and try again.' : failure.message;
 }
 
 /**
@@ -31,15 +29,15 @@ export async function signInWith(
   const address = typedAddress.trim();
   try {
     return { kind: 'mailbox', account: await client.signIn(address, password) };
-  } catch (failure) {
-    const refused = failure instanceof ApiError && failure.status === 401;
-    if (adding || !refused) return { kind: 'failed', error: signInError(failure) };
+  } catch (error) {
+    const failure = failureOf(error);
+    if (adding || failure.kind !== 'session-refused') return { kind: 'failed', error: signInError(failure) };
   }
   try {
     // A second factor ("more") is handled by the console page itself.
     await client.adminSignIn(address, password);
     return { kind: 'admin' };
-  } catch (failure) {
-    return { kind: 'failed', error: signInError(failure) };
+  } catch (error) {
+    return { kind: 'failed', error: signInError(failureOf(error)) };
   }
 }

@@ -1,4 +1,5 @@
-import { ApiError, clientFor, closedClient, type MailClient } from '../service/api';
+import { clientFor, closedClient, type MailClient } from '../service/api';
+import { failureOf, serviceWords } from '../service/failure';
 import type { CallAction } from '../service/types';
 import { meetingStartPath } from './meetingLink';
 import { type RootState, signedInAddress } from './rootState';
@@ -46,7 +47,7 @@ export function createCallOperations(store: RootStore, client: () => CallClient)
       }
       dispatch({ type: 'call-started', id: started.id, address, path: meetingStartPath(started.joinUrl) });
     } catch (failure) {
-      const message = failure instanceof ApiError ? failure.message : CALL_FAILED;
+      const message = serviceWords(failureOf(failure)) ?? CALL_FAILED;
       dispatch({ type: 'call-start-failed', address, message });
     }
   }

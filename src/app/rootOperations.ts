@@ -1,5 +1,7 @@
+import { sendErrorText } from '../mail/composeRules';
 import { signatureOf } from '../mail/text';
-import { api, ApiError, clientFor, closedClient, type MailClient } from '../service/api';
+import { api, clientFor, closedClient, type MailClient } from '../service/api';
+import { failureOf } from '../service/failure';
 import { adminRole, session } from '../service/session';
 import type {
   ComposeMode,
@@ -18,7 +20,6 @@ import { currentMailbox, heldDraftHere, type RootState, signedInAddress, type Re
 import { createRootStore, type RootStore } from './rootStore';
 import { createUndoWindow, type UndoWindow } from './undoWindow';
 
-export const SEND_FAILED = 'Could not send. Your message is still here.';
 export const REMOVE_SECONDS = 5;
 
 // An error belongs to the attempt that failed; a draft sent again goes on without it.
@@ -201,7 +202,7 @@ export function createRootOperations(store: RootStore, undoWindow: UndoWindow, c
               dispatch({
                 type: 'send-failed',
                 draft,
-                error: error instanceof ApiError ? error.message : SEND_FAILED,
+                error: sendErrorText(failureOf(error)),
                 address,
                 mailbox,
                 isLeaving: switchesWaiting > 0 || isSigningOut,

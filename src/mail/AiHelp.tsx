@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
 import type { MailClient } from '../service/api';
+import { failureOf } from '../service/failure';
 import type { Uid } from '../service/types';
 import { Button } from '../ui/controls/Button';
 import { ErrorLine } from '../ui/controls/ErrorLine';
@@ -56,7 +57,7 @@ export function AiHelp({ client, folder, uid, onUse }: AiHelpProps) {
           : (await client.suggestReply(folder, uid)).text;
       if (isShown.current) setResult({ kind, text });
     } catch (failure) {
-      if (isShown.current) setError(aiErrorText(failure));
+      if (isShown.current) setError(aiErrorText(failureOf(failure)));
     } finally {
       isRunning.current = false;
       if (isShown.current) setRunning(null);

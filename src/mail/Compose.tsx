@@ -3,7 +3,7 @@ import { KeyboardAvoidingView, Pressable, ScrollView, Text, TextInput, View } fr
 
 import { onBackPress } from '../platform/backButton';
 import { pickFiles, readFileBase64 } from '../platform/files';
-import { ApiError } from '../service/api';
+import { failureOf } from '../service/failure';
 import type { Department, Draft, DraftFile, OutgoingMessage } from '../service/types';
 import { Button } from '../ui/controls/Button';
 import { ErrorLine } from '../ui/controls/ErrorLine';
@@ -17,7 +17,7 @@ import {
   memberCount,
   outgoingMessage,
   PICK_FAILED,
-  SEND_FAILED,
+  sendErrorText,
   type Sender,
   senderLine,
   titleOf,
@@ -133,7 +133,7 @@ export function Compose({ draft, from, fromAddress, departments = [], onSend, on
     } catch (failure) {
       isSending.current = false;
       if (!isShown.current) return;
-      setError(failure instanceof ApiError ? failure.message : SEND_FAILED);
+      setError(sendErrorText(failureOf(failure)));
       setBusy(false);
     }
   }

@@ -1,5 +1,8 @@
 import type { Department, DraftFile, MessageDetail } from '../service/types';
+import { FAILURES, type FailureName } from '../testing/failures';
 import {
+  SEND_FAILED,
+  sendErrorText,
   checkAddresses,
   MAX_ATTACHMENT_BYTES,
   NO_RECIPIENT,
@@ -114,5 +117,17 @@ describe('outgoingMessage', () => {
     expect(message.attachments).toEqual(attachments);
     expect('html' in outgoingMessage({ mode: 'new', signature }, { ...fields, text: 'edited' }, none, [])).toBe(false);
     expect('attachments' in outgoingMessage({ mode: 'new' }, fields, none, [])).toBe(false);
+  });
+});
+
+describe('sendErrorText', () => {
+  it.each<[FailureName, string]>([
+    ['refused otherwise', 'The service says no.'],
+    ['forbidden', 'Not for you.'],
+    ['session refused', 'Your session has ended.'],
+    ['unreachable', SEND_FAILED],
+    ['unreadable', SEND_FAILED],
+  ])('%s: %p', (name, text) => {
+    expect(sendErrorText(FAILURES[name])).toBe(text);
   });
 });

@@ -1,5 +1,6 @@
 // Pure rules of compose: the title, the sender line, attachments and their limit, departments,
 // the send checks and the body of the send request.
+import { type Failure, serviceWords } from '../service/failure';
 import type {
   ComposeMode,
   Department,
@@ -17,6 +18,11 @@ export const TOO_LARGE = 'Attachments can be 15 MB in total. Send larger files a
 export const PICK_FAILED = 'Could not open that file.';
 export const NO_RECIPIENT = 'Add at least one recipient.';
 export const SEND_FAILED = 'Could not send. Your message is still here.';
+
+/** What compose shows when sending failed: the service's reason, else that the message is kept. */
+export function sendErrorText(failure: Failure): string {
+  return serviceWords(failure) ?? SEND_FAILED;
+}
 
 const TITLES: Record<ComposeMode, string> = {
   new: 'Compose',

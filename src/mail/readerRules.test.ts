@@ -1,5 +1,5 @@
-import { ApiError } from '../service/api';
 import type { MessageDetail } from '../service/types';
+import { FAILURES, type FailureName } from '../testing/failures';
 import { AI_BUSY_TEXT, AI_LIMIT_TEXT, AI_OFF_TEXT, aiErrorText, attachmentFileName, canReplyAll } from './readerRules';
 
 const person = (address: string) => ({ name: '', address });
@@ -50,13 +50,14 @@ describe('canReplyAll', () => {
 });
 
 describe('aiErrorText', () => {
-  it.each([
-    [new ApiError(429, 'Too many'), AI_LIMIT_TEXT],
-    [new ApiError(403, 'Off'), AI_OFF_TEXT],
-    [new ApiError(500, 'Broken'), AI_BUSY_TEXT],
-    [new ApiError(404, 'Gone'), AI_BUSY_TEXT],
-    [new TypeError('Network request failed'), AI_BUSY_TEXT],
-  ])('%p → %p', (failure, text) => {
-    expect(aiErrorText(failure)).toBe(text);
+  it.each<[FailureName, string]>([
+    ['over the limit', AI_LIMIT_TEXT],
+    ['forbidden', AI_OFF_TEXT],
+    ['refused otherwise', AI_BUSY_TEXT],
+    ['session refused', AI_BUSY_TEXT],
+    ['unreachable', AI_BUSY_TEXT],
+    ['unreadable', AI_BUSY_TEXT],
+  ])('%s: %p', (name, text) => {
+    expect(aiErrorText(FAILURES[name])).toBe(text);
   });
 });

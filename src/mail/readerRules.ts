@@ -1,6 +1,6 @@
 // Pure rules of the reader: the attachment chips and their cache names, reply all, and the AI
 // help's sentences.
-import { ApiError } from '../service/api';
+import type { Failure } from '../service/failure';
 import { safeFileName } from '../service/safeName';
 import type { Attachment, MessageDetail, Uid } from '../service/types';
 
@@ -28,8 +28,8 @@ export const AI_LIMIT_TEXT = 'You have used today’s AI summaries and suggestio
 export const AI_OFF_TEXT = 'AI is switched off for your organization.';
 export const AI_BUSY_TEXT = 'The AI is busy right now. Try again in a moment.';
 
-export function aiErrorText(failure: unknown): string {
-  if (failure instanceof ApiError && failure.status === 429) return AI_LIMIT_TEXT;
-  if (failure instanceof ApiError && failure.status === 403) return AI_OFF_TEXT;
-  return AI_BUSY_TEXT;
+export function aiErrorText(failure: Failure): string {
+  if (failure.kind !== 'refused') return AI_BUSY_TEXT;
+  if (failure.refusal === 'limit') return AI_LIMIT_TEXT;
+  return failure.refusal === 'forbidden' ? AI_OFF_TEXT : AI_BUSY_TEXT;
 }

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { ApiError, type MailClient } from '../service/api';
+import type { MailClient } from '../service/api';
+import { failureOf } from '../service/failure';
 import type { Folder, MessagePage, MessageSummary, Uid } from '../service/types';
 import { type FlagName, LOAD_ERROR, withFlag } from './inboxRules';
 
@@ -98,7 +99,7 @@ export function useMessageList({ client, unified, folder, query, refresh, onRefu
         if (!live) return;
         reloading.current = false;
         setOutcome({ key, error: LOAD_ERROR });
-        if (failure instanceof ApiError && failure.status === 401) refused.current(client);
+        if (failureOf(failure).kind === 'session-refused') refused.current(client);
       },
     );
     return () => {

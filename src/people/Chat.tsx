@@ -11,7 +11,8 @@ import {
 
 import { onBackPress } from '../platform/backButton';
 import { canShare, downloadToCache, pickFile, readFileBytes, shareFile } from '../platform/files';
-import { ApiError, type MailClient } from '../service/api';
+import type { MailClient } from '../service/api';
+import { failureOf, serviceWords } from '../service/failure';
 import { safeFileName } from '../service/safeName';
 import type { ChatFile, ChatMessage, ChatTarget } from '../service/types';
 import { Avatar } from '../ui/controls/Avatar';
@@ -64,7 +65,7 @@ class TooLarge extends Error {}
 
 function messageOf(error: unknown, fallback: string): string {
   if (error instanceof TooLarge) return TOO_LARGE;
-  return error instanceof ApiError ? error.message : fallback;
+  return serviceWords(failureOf(error)) ?? fallback;
 }
 
 function keyOf(row: ChatRow): string {

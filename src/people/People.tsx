@@ -11,7 +11,8 @@ import {
 } from 'react-native';
 
 import { onBackPress } from '../platform/backButton';
-import { ApiError, type MailClient } from '../service/api';
+import type { MailClient } from '../service/api';
+import { failureOf, serviceWords } from '../service/failure';
 import type { ChatGroup, ChatSummary, ChatTarget, Person } from '../service/types';
 import { Button } from '../ui/controls/Button';
 import { EmptyState } from '../ui/controls/EmptyState';
@@ -57,7 +58,7 @@ function keyOf(item: Item): string {
 }
 
 function messageOf(error: unknown, fallback: string): string {
-  return error instanceof ApiError ? error.message : fallback;
+  return serviceWords(failureOf(error)) ?? fallback;
 }
 
 /** False once the screen has gone, so late answers are dropped. */

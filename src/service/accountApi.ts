@@ -1,6 +1,7 @@
 // Account and session: signing in and out, the start-up check of the stored accounts, passwords.
 import { ApiError, askTrue, call, FALLBACK, NO_SIGNER, send, type Sign } from './request';
 import { accountRecord } from './accountRecords';
+import { failureOf } from './failure';
 import { isObject } from './records';
 import { session } from './session';
 import type { Account, SignedInAccount } from './types';
@@ -26,7 +27,7 @@ export function accountOperations(sign: Sign) {
         await call('GET', SESSION, { signer: { ...sign(), mailbox: null } });
         return false;
       } catch (failure) {
-        return failure instanceof ApiError && failure.status === 401;
+        return failureOf(failure).kind === 'session-refused';
       }
     },
 
@@ -87,7 +88,7 @@ export async function restore(): Promise<Account | null> {
       return account;
     } catch (failure) {
       // Only a refusal signs the account out; without the service it stays unchecked.
-      if (!(failure instanceof ApiError && failure.status === 401)) return account;
+      if (failureOf(failure).kind !== 'session-refused') return account;
       await session.remove(account.address);
     }
   }
