@@ -32,6 +32,7 @@ export type BenchResult = {
 
 type Globals = {
   print?: (line: string) => void;
+  performance?: { now: () => number };
   console?: { log: (line: string) => void };
   process?: { resourceUsage?: () => { maxRSS: number } };
   __BENCH_CASE__?: string;
@@ -44,7 +45,8 @@ function emit(line: string) {
   else globals.console?.log(line);
 }
 
-const now = () => Date.now();
+// Node has a clock finer than a millisecond; the command-line Hermes has only Date.
+const now = () => (globals.performance ? globals.performance.now() : Date.now());
 
 function digestOf(output: unknown): string {
   if (typeof output === 'string' || output instanceof Uint8Array) {
