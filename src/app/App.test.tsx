@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { answer, fakeAppState, fakeBackButton, fakeHttp, fakeStorage } from '../testing/fakePlatform';
 import { App } from './App';
+import { CRASH_TEXT } from './ErrorBoundary';
 import { ada, requestsTo, serve, storeAccounts } from '../testing/serviceFixture';
 
 const SIGN_IN_SUBTITLE = 'Sign in with your mailbox or your company admin account';
@@ -320,6 +321,42 @@ describe('App: the People tab', () => {
       await jest.advanceTimersByTimeAsync(0);
     });
     expect(screen.getByText(SIGN_IN_SUBTITLE)).toBeTruthy();
+  });
+
+  it("keeps the conversation and its picture on screen when the hidden inbox's refusal signs Ada out", async () => {
+    storeAccounts([ada]);
+    const picture = { id: 'p1', name: 'sketch.png', size: 10, picture: true };
+    const shared = { id: '5', at: '2030-01-01T10:00:00Z', mine: false, from: people[0], body: 'Look', file: picture };
+    let refuse = () => {};
+    const service = servePeopleWith({
+      'GET /v1/mail/chats/ben%40demo.test': () => answer(200, { data: [shared] }),
+      // The first page is answered only once the conversation shows, and then refused.
+      'GET /v1/mail/messages': () =>
+        new Promise((resolve) => {
+          refuse = () => resolve(answer(401, { error: { message: 'Signed out' } }));
+        }),
+      'DELETE /v1/mail/session': () => new Promise(() => {}),
+    });
+    await renderApp();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('tab', { name: 'People' }));
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Chat with Ben Okri' }));
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.getByLabelText('sketch.png')).toBeTruthy();
+    service.accounts = [];
+    await act(async () => {
+      refuse();
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(requestsTo('DELETE', '/v1/mail/session')).toHaveLength(1);
+    await act(() => jest.advanceTimersByTimeAsync(6000));
+    expect(screen.queryByText(CRASH_TEXT)).toBeNull();
+    expect(screen.getByText('Look')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('writes to a colleague through compose', async () => {
