@@ -104,6 +104,8 @@ export function MessageView({
       geolocationEnabled={false}
       mediaPlaybackRequiresUserAction
       nestedScrollEnabled
+      // Overview mode: a message still wider than the screen opens zoomed out to its width.
+      scalesPageToFit
     />
   );
 }

@@ -8,6 +8,8 @@ import {
   bodyColors,
   isOwnDocument,
   messageDocument,
+  pageColors,
+  type PageScheme,
   shouldStartLoad,
   TAP_WINDOW_MS,
 } from './messageDocument';
@@ -16,14 +18,17 @@ export type HtmlBodyProps = {
   html: string;
   allowRemoteImages: boolean;
   colors?: Partial<BodyColors>;
+  /** The app's appearance; `colors` are that appearance's page colours. */
+  scheme?: PageScheme;
 };
 
 /** A message's HTML in the locked-down view; links the user taps open outside the app. */
-export function HtmlBody({ html, allowRemoteImages, colors }: HtmlBodyProps) {
+export function HtmlBody({ html, allowRemoteImages, colors, scheme = 'light' }: HtmlBodyProps) {
   const { background, text, link } = bodyColors(colors);
+  const page = pageColors(html, { background, text, link }, scheme);
   const document = useMemo(
-    () => messageDocument(html, allowRemoteImages, { background, text, link }),
-    [html, allowRemoteImages, background, text, link],
+    () => messageDocument(html, allowRemoteImages, { background, text, link }, scheme),
+    [html, allowRemoteImages, background, text, link, scheme],
   );
   const lastTap = useRef<number | null>(null);
 
@@ -40,7 +45,7 @@ export function HtmlBody({ html, allowRemoteImages, colors }: HtmlBodyProps) {
   return (
     <MessageView
       document={document}
-      background={background}
+      background={page.background}
       label="Message content"
       onShouldStartLoad={decide}
       onTap={() => (lastTap.current = Date.now())}

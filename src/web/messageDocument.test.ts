@@ -1,4 +1,4 @@
-import { contentSecurityPolicy, messageDocument, shouldStartLoad } from './messageDocument';
+import { contentSecurityPolicy, fittedWidths, messageDocument, pageScheme, shouldStartLoad } from './messageDocument';
 
 const POLICY =
   "default-src 'none'; img-src data: cid:; style-src 'unsafe-inline'; font-src data:; " +
@@ -18,9 +18,10 @@ describe('messageDocument', () => {
         '<!DOCTYPE html><html><head><meta charset="utf-8">',
         `<meta http-equiv="Content-Security-Policy" content="${POLICY}">`,
         '<meta name="referrer" content="no-referrer">',
-        '<meta name="viewport" content="width=device-width, initial-scale=1">',
-        '<style>html,body{background:#ffffff}body{font:16px/1.5 -apple-system,system-ui,sans-serif;margin:0;' +
-          'padding:12px 16px;color:#1f1f1f;word-wrap:break-word;overflow-wrap:anywhere}a{color:#0b57d0}' +
+        '<meta name="viewport" content="width=device-width">',
+        '<style>html,body{background:#ffffff}html{color-scheme:light}body{box-sizing:border-box;' +
+          'font:16px/1.5 -apple-system,system-ui,sans-serif;margin:0;padding:12px 16px;color:#1f1f1f;' +
+          'word-wrap:break-word;overflow-wrap:break-word}a{color:#0b57d0}' +
           'img{max-width:100%;height:auto}table{max-width:100%}</style>',
         '</head><body><p>Hi</p></body></html>',
       ].join('\n'),
@@ -61,6 +62,60 @@ describe('messageDocument', () => {
     expect(document).toContain('color:#1f1f1f;');
     expect(document).toContain('a{color:#0b57d0}');
     expect(messageDocument('', false, null)).toBe(messageDocument('', false));
+  });
+});
+
+const DARK = { background: '#1e1f22', text: '#e3e3e3', link: '#a8c7fa' };
+
+describe('the page in dark mode', () => {
+  it.each([
+    ['<p>Plain words</p>', 'dark', 'sets no colours'],
+    ['<p style="color:#1f2933">Dark ink</p>', 'light', 'sets its own text colour'],
+    ['<table bgcolor="#ffffff"><tr><td>x</td></tr></table>', 'light', 'paints a bgcolor'],
+    ['<div style="background: url(cid:bg)">x</div>', 'light', 'sets a background'],
+    ['<style>.box{background-color:#fff}</style><p class="box">x</p>', 'light', 'colours in a style element'],
+    ['<p style="border-color:#000">x</p>', 'dark', 'colours only a border'],
+    [
+      '<style>p{color:#222}@media (prefers-color-scheme: dark){p{color:#eee}}</style><p>x</p>',
+      'dark',
+      'has dark rules of its own',
+    ],
+    ['<meta name="color-scheme" content="light dark"><p style="color:#222">x</p>', 'dark', 'says it reads in dark'],
+    ['<meta name="color-scheme" content="light"><p>x</p>', 'light', 'says it is light only'],
+  ])('%s gets the %s page (%s)', (html, page) => {
+    expect(pageScheme(html, 'dark')).toBe(page);
+    expect(pageScheme(html, 'light')).toBe('light');
+  });
+
+  it('draws a message made for light on the light page colours, one without colours on the dark ones', () => {
+    const light = messageDocument('<p style="color:#1f2933">x</p>', false, DARK, 'dark');
+    expect(light).toContain('html,body{background:#ffffff}html{color-scheme:light}');
+    expect(light).toContain('color:#1f1f1f;');
+    const dark = messageDocument('<p>x</p>', false, DARK, 'dark');
+    expect(dark).toContain('html,body{background:#1e1f22}html{color-scheme:dark}');
+    expect(dark).toContain('a{color:#a8c7fa}');
+  });
+});
+
+describe('fittedWidths', () => {
+  it.each([
+    ['<table width="600">', '<table style="width:100%;max-width:min(100%,600px)">'],
+    ['<TD WIDTH=640 align="center">', '<TD align="center" style="width:100%;max-width:min(100%,640px)">'],
+    ['<div style="width:600px; color:red">', '<div style="width:100%;max-width:min(100%,600px); color:red">'],
+    ['<table width="600" style="margin:0 auto">', '<table style="width:100%;max-width:min(100%,600px);margin:0 auto">'],
+    [
+      '<style>.wrap{width:600px !important}@media (max-width:600px){.wrap{width:100%}}</style>',
+      '<style>.wrap{width:100%;max-width:min(100%,600px) !important}@media (max-width:600px){.wrap{width:100%}}</style>',
+    ],
+  ])('fits %s', (html, fitted) => {
+    expect(fittedWidths(html)).toBe(fitted);
+  });
+
+  it('keeps narrow widths, heights and text that only mentions a width', () => {
+    const html =
+      '<td width="300"><img width="120" height="400" style="max-width:200px;min-width:600px"></td>' +
+      '<p>Set width:600px on the table</p>';
+    expect(fittedWidths(html)).toBe(html);
   });
 });
 
