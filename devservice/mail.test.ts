@@ -104,6 +104,23 @@ describe('message changes', () => {
     expect(await count('Trash')).toBe(trash);
   });
 
+  it('lists Trash by date, so an old message deleted now takes its own place, and pages on from there', async () => {
+    const { send, token } = await ada();
+    const oldest = (await send('GET', '/v1/mail/messages/1?folder=INBOX', { token })).body;
+    await send('POST', '/v1/mail/messages/delete', { token, body: { folder: 'INBOX', uids: [1] } });
+    const all = (await send('GET', '/v1/mail/messages?folder=Trash&limit=200', { token })).body.data;
+    const dates = all.map((m: { date: string }) => m.date);
+    expect(dates).toEqual([...dates].sort().reverse());
+    expect(all[0].subject).not.toBe(oldest.subject);
+    const first = (await send('GET', '/v1/mail/messages?folder=Trash&limit=2', { token })).body;
+    const next = (
+      await send('GET', `/v1/mail/messages?folder=Trash&limit=2&beforeUid=${first.nextBeforeUid}`, { token })
+    ).body;
+    expect([...first.data, ...next.data].map((m: { uid: number }) => m.uid)).toEqual(
+      all.slice(0, 4).map((m: { uid: number }) => m.uid),
+    );
+  });
+
   it.each([
     ['no uids', { folder: 'INBOX', uids: [], seen: true }, 400],
     ['nothing to change', { folder: 'INBOX', uids: [1] }, 400],

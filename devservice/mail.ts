@@ -33,9 +33,19 @@ export function messagePage(
   query: PageQuery,
 ): { data: MessageSummary[]; nextBeforeUid?: number } {
   const q = query.q?.trim();
-  const rows = folder.messages
-    .filter((m) => (query.beforeUid === undefined || m.uid < query.beforeUid) && (!q || matches(m, q)))
-    .sort((a, b) => b.uid - a.uid);
+  // Newest first by date, as a mail folder lists: a message moved into Trash or Archive keeps
+  // its place by its date, not by when it arrived there.
+  const ordered = folder.messages
+    .filter((m) => !q || matches(m, q))
+    .sort((a, b) => b.date.localeCompare(a.date) || b.uid - a.uid);
+  // The cursor is the last row of the page before: the next page starts after it.
+  const at = query.beforeUid === undefined ? -1 : ordered.findIndex((m) => m.uid === query.beforeUid);
+  const rows =
+    query.beforeUid === undefined
+      ? ordered
+      : at >= 0
+        ? ordered.slice(at + 1)
+        : ordered.filter((m) => m.uid < (query.beforeUid ?? 0));
   const page = rows.slice(0, query.limit);
   const more = rows.length > page.length;
   return more
