@@ -196,19 +196,26 @@ describe('startDraft', () => {
     expect(text).toBe('\n\nAnn Lee wrote:\n> Hi\n> ');
   });
 
+  it('names a forwarded sender without a name by the address alone, and one without either as no sender', () => {
+    const bare = startDraft('forward', message({ date: undefined, from: [person('', 'ann@x.co')] }), 'me@x.co', '');
+    expect(bare.text).toContain('\nFrom: ann@x.co\nSubject:');
+    const none = startDraft('forward', message({ date: undefined, from: [] }), 'me@x.co', '');
+    expect(none.text).toContain('\nFrom: (no sender)\nSubject:');
+  });
+
   it('replies to a message without senders with an empty To', () => {
     const draft = startDraft('reply', message({ from: [] }), 'me@x.co', '');
     expect(draft.to).toBe('');
     expect(draft.text.startsWith('\n\n(no sender), ')).toBe(true);
   });
 
-  it('writes the forward block with the subject unprefixed', () => {
+  it("writes the forward block with the sender's address and the subject unprefixed", () => {
     expect(startDraft('forward', message({ to: [] }), 'me@x.co', 'Jo')).toEqual({
       to: '',
       cc: '',
       subject: 'Fwd: Plans',
       text:
-        `\n\n-- \nJo\n\n---------- Forwarded message ----------\nFrom: Ann Lee, ${stamp}` +
+        `\n\n-- \nJo\n\n---------- Forwarded message ----------\nFrom: Ann Lee <ann@x.co>, ${stamp}` +
         '\nSubject: Plans\nTo: (no sender)\n\nLine one\n\nLine three',
     });
   });

@@ -98,6 +98,12 @@ export function startDraft(
 
   const sent = parsedDate(message.date);
   const header = sent ? `${who(message.from)}, ${sent.toLocaleString()}` : who(message.from);
+  // A forward goes to people who may not know the sender: it names the address too.
+  const named = message.from.map((entry) =>
+    entry.name && entry.address ? `${entry.name} <${entry.address}>` : entry.name || entry.address,
+  );
+  const fromLine = named.some((item) => item !== '') ? named.join(', ') : who(message.from);
+  const forwardHeader = sent ? `${fromLine}, ${sent.toLocaleString()}` : fromLine;
   const sender = message.from[0]?.address ?? '';
   const own = ownAddress.toLowerCase();
   const notOwn = (address: string) => address !== '' && address.toLowerCase() !== own;
@@ -108,7 +114,7 @@ export function startDraft(
       cc: '',
       subject: /^fwd:/i.test(message.subject) ? message.subject : `Fwd: ${message.subject}`,
       text:
-        `${sign}\n\n---------- Forwarded message ----------\nFrom: ${header}` +
+        `${sign}\n\n---------- Forwarded message ----------\nFrom: ${forwardHeader}` +
         `\nSubject: ${message.subject}\nTo: ${who(message.to)}\n\n${message.text}`,
     };
   }
