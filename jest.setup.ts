@@ -92,8 +92,8 @@ jest.mock('./src/platform/files', () => {
     createCacheFile: (name: string) => fakeFiles.createCacheFile(name),
     readFileBytes: (uri: string) => fakeFiles.read(uri),
     readFileBase64: async (uri: string) => Buffer.from(await fakeFiles.read(uri)).toString('base64'),
-    downloadToCache: (url: string, name: string, headers: Record<string, string>) =>
-      fakeFiles.download(url, name, headers),
+    downloadToCache: (url: string, name: string, headers: Record<string, string>, folder?: string) =>
+      fakeFiles.download(url, name, headers, folder),
     pickFiles: () => fakeFiles.pick(),
     pickFile: async () => (await fakeFiles.pick())?.[0] ?? null,
     canShare: async () => fakeFiles.isShareAvailable,

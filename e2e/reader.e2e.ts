@@ -72,7 +72,7 @@ test.describe('reading mail', () => {
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: /^Open attachment launch-plan\.txt, \d+ B$/ }).click();
     const file = await download;
-    expect(file.suggestedFilename()).toMatch(/^\d+-0-launch-plan\.txt$/);
+    expect(file.suggestedFilename()).toBe('launch-plan.txt');
     const text = await (await file.createReadStream()).toArray();
     expect(Buffer.concat(text).toString()).toContain('Release: 14 April');
   });

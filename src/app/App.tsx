@@ -12,7 +12,7 @@ import { Chat } from '../people/Chat';
 import { People } from '../people/People';
 import { signatureOf } from '../mail/text';
 import { onBackPress } from '../platform/backButton';
-import type { ChatTarget, Person } from '../service/types';
+import type { Account, ChatTarget, Mailbox, Person } from '../service/types';
 import { StatusBar } from '../platform/statusBar';
 import { appFrame } from '../ui/appFrame';
 import { Splash } from '../ui/Splash';
@@ -70,6 +70,17 @@ function useRootEffects({ store, undoWindow }: Root) {
     [store],
   );
   useEffect(() => () => undoWindow.dispose(), [undoWindow]);
+}
+
+// The mailboxes a draft may be sent from: the own one and the shared ones that can send.
+function sendersOf(user: Account, mailboxes: readonly Mailbox[]): Mailbox[] {
+  const own = mailboxes.find((mailbox) => mailbox.address === user.address) ?? {
+    address: user.address,
+    kind: 'own' as const,
+    displayName: user.displayName,
+    canSend: true,
+  };
+  return [own, ...mailboxes.filter((mailbox) => mailbox.kind === 'shared' && mailbox.canSend)];
 }
 
 function useCallbacks({ store, undoWindow, operations, calls }: Root) {
@@ -213,7 +224,9 @@ function ChosenScreen({ screen, state, root, on }: ChosenScreenProps) {
         <Compose
           key={`${screen.draft.key}:${screen.draft.error ?? ''}`}
           draft={screen.draft}
+          client={client}
           from={state.mailboxes.find((mailbox) => mailbox.address === address)}
+          senders={sendersOf(user, state.mailboxes)}
           fromAddress={address}
           departments={state.departments}
           onSend={operations.send}
@@ -269,6 +282,7 @@ function ChosenScreen({ screen, state, root, on }: ChosenScreenProps) {
               onSignOut={on.signOut}
               noticeShown={state.notice !== null || state.undoText !== null}
               onSessionRefused={on.sessionRefused}
+              rowClient={operations.rowClient}
             />
           }
           unreadChats={state.unreadChats}

@@ -221,6 +221,20 @@ describe('a waiting action goes out under the account and mailbox it was started
     expect(header(later, 'x-tallowen-mailbox')).toBeUndefined();
   });
 
+  it('a draft sent from a mailbox chosen in compose goes out from that one only', async () => {
+    root.operations.chooseMailbox('board@demo.test');
+    await root.operations.send({ ...draft, mailbox: 'support@demo.test' }, message);
+    await root.operations.switchAccount(ben.address);
+    const [request] = requestsTo('POST', '/v1/mail/send');
+    expect(header(request, 'authorization')).toBe('Bearer tlwm_ada');
+    expect(header(request, 'x-tallowen-mailbox')).toBe('support@demo.test');
+    await root.operations.send({ ...draft, key: 'k2', mailbox: ben.address }, message);
+    await root.operations.switchAccount(ada.address);
+    const [, own] = requestsTo('POST', '/v1/mail/send');
+    expect(header(own, 'authorization')).toBe('Bearer tlwm_ben');
+    expect(header(own, 'x-tallowen-mailbox')).toBeUndefined();
+  });
+
   it('when another mailbox is chosen', async () => {
     root.operations.chooseMailbox('support@demo.test');
     root.operations.remove('archive', 'INBOX', 7);
@@ -413,5 +427,29 @@ describe('drafts', () => {
     const made = route.name === 'compose' ? route.draft : null;
     expect(made).toMatchObject({ mode: 'reply', to: ben.address, subject: 'Re: Plans', original });
     expect(made?.text.startsWith('Yes!\n\n-- \nAda (reply)')).toBe(true);
+  });
+
+  it('a forward carries the original files, not its inline pictures, to be fetched from where it lies', () => {
+    const withFiles: MessageDetail = {
+      ...original,
+      attachments: [
+        { index: 0, filename: 'plan.pdf', size: 2048, contentType: 'application/pdf', inline: false },
+        { index: 1, filename: 'logo.png', size: 100, contentType: 'image/png', inline: true },
+      ],
+    };
+    root.operations.reply(withFiles, 'forward', undefined, { folder: 'Archive', uid: 42 });
+    const route = state().route;
+    expect(route.name === 'compose' && route.draft.files).toEqual([
+      {
+        name: 'plan.pdf',
+        uri: '',
+        size: 2048,
+        type: 'application/pdf',
+        from: { folder: 'Archive', uid: 42, index: 0 },
+      },
+    ]);
+    root.operations.reply(withFiles, 'reply', undefined, { folder: 'Archive', uid: 42 });
+    const reply = state().route;
+    expect(reply.name === 'compose' && reply.draft.files).toEqual([]);
   });
 });

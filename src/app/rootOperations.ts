@@ -14,7 +14,7 @@ import type {
 } from '../service/types';
 import { callClientOf, type CallClient, type CallOperations, createCallOperations } from './callOperations';
 import { type Clock, systemClock } from './clock';
-import { newDraft } from './drafts';
+import { type MessagePlace, newDraft } from './drafts';
 import { messageKey } from '../service/messageKey';
 import { currentMailbox, heldDraftHere, type RootState, signedInAddress, type RemoveKind } from './rootState';
 import { createRootStore, type RootStore } from './rootStore';
@@ -134,6 +134,14 @@ export function createRootOperations(store: RootStore, undoWindow: UndoWindow, c
     /** The client of the scope shown now. */
     client,
 
+    /** A unified-inbox row's own client: its account's inbox; none while that account leaves. */
+    rowClient(address: string): MailClient | null {
+      const state = getState();
+      if (state.isSigningOut && signedInAddress(state) === address) return null;
+      const account = session.list().find((stored) => stored.address === address);
+      return account ? clientFor(account) : null;
+    },
+
     signedIn(result: SignedInAccount) {
       // A switch still waiting for its answer must not override the account just signed in.
       accountChange += 1;
@@ -179,8 +187,10 @@ export function createRootOperations(store: RootStore, undoWindow: UndoWindow, c
       const draft = withoutError(sent);
       const state = getState();
       const seconds = state.undoDelay;
-      // The send belongs to the account and mailbox it was written in, whenever it goes out.
-      const sender = client();
+      // The send belongs to the account and mailbox it was written in, whenever it goes out; a
+      // mailbox chosen in compose changes the sender of this draft only.
+      const sender =
+        draft.mailbox && state.user && !state.isSigningOut ? clientFor(state.user, draft.mailbox) : client();
       const address = signedInAddress(state);
       const mailbox = currentMailbox(state);
       if (seconds === 0) {
@@ -248,11 +258,12 @@ export function createRootOperations(store: RootStore, undoWindow: UndoWindow, c
       openDraft(to === undefined ? draft : { ...draft, to });
     },
 
-    reply(message: MessageDetail, mode: ComposeMode, text?: string) {
+    reply(message: MessageDetail, mode: ComposeMode, text?: string, place?: MessagePlace) {
       const state = getState();
       const from = currentMailbox(state);
       if (from === null) return;
-      const draft = newDraft(mode, message, from, signatureOf(state.mailSettings, mode !== 'new') ?? undefined);
+      const signature = signatureOf(state.mailSettings, mode !== 'new') ?? undefined;
+      const draft = newDraft(mode, message, from, signature, place);
       openDraft({ ...draft, text: (text ?? '') + draft.text });
     },
   };

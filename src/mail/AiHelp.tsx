@@ -1,11 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { MailClient } from '../service/api';
 import { failureOf } from '../service/failure';
 import type { Uid } from '../service/types';
 import { Button } from '../ui/controls/Button';
 import { ErrorLine } from '../ui/controls/ErrorLine';
+import { IconButton } from '../ui/controls/IconButton';
 import { themedStyles, useTheme } from '../ui/theme';
 import { aiErrorText } from './readerRules';
 
@@ -28,7 +29,7 @@ export function AiHelp({ client, folder, uid, onUse }: AiHelpProps) {
   const [isAvailable, setAvailable] = useState(false);
   const [running, setRunning] = useState<Kind | null>(null);
   const [result, setResult] = useState<Result | null>(null);
-  const [error, setError] = useState<string | null>(null);
+  const [error, setError] = useState<{ text: string; kind: Kind } | null>(null);
   const isShown = useRef(true);
   const isRunning = useRef(false);
 
@@ -57,7 +58,7 @@ export function AiHelp({ client, folder, uid, onUse }: AiHelpProps) {
           : (await client.suggestReply(folder, uid)).text;
       if (isShown.current) setResult({ kind, text });
     } catch (failure) {
-      if (isShown.current) setError(aiErrorText(failureOf(failure)));
+      if (isShown.current) setError({ text: aiErrorText(failureOf(failure)), kind });
     } finally {
       isRunning.current = false;
       if (isShown.current) setRunning(null);
@@ -85,12 +86,20 @@ export function AiHelp({ client, folder, uid, onUse }: AiHelpProps) {
         />
       </View>
       {isBusy ? <Text style={styles.note}>This takes 10 to 30 seconds.</Text> : null}
-      <ErrorLine text={error} />
+      <ErrorLine text={error?.text} onRetry={error && !isBusy ? () => void ask(error.kind) : null} />
+      {/* Part of the reader's one scrolling area: a long suggestion is never cut off. */}
       {result ? (
-        <ScrollView style={styles.result} accessibilityLiveRegion="polite" aria-live="polite">
-          <Text accessibilityRole="header" style={styles.title}>
-            {result.kind === 'summary' ? 'Summary' : 'Suggested reply'}
-          </Text>
+        <View style={styles.result} accessibilityLiveRegion="polite" aria-live="polite">
+          <View style={styles.titleRow}>
+            <Text accessibilityRole="header" style={styles.title}>
+              {result.kind === 'summary' ? 'Summary' : 'Suggested reply'}
+            </Text>
+            <IconButton
+              icon="close"
+              label={result.kind === 'summary' ? 'Close the summary' : 'Close the suggested reply'}
+              onPress={() => setResult(null)}
+            />
+          </View>
           <Text selectable style={styles.text}>
             {result.text}
           </Text>
@@ -98,7 +107,7 @@ export function AiHelp({ client, folder, uid, onUse }: AiHelpProps) {
             <Button label="Use as my reply" variant="primary" onPress={() => onUse(result.text)} style={styles.use} />
           ) : null}
           <Text style={styles.note}>{NOTE}</Text>
-        </ScrollView>
+        </View>
       ) : null}
     </View>
   );
@@ -106,7 +115,7 @@ export function AiHelp({ client, folder, uid, onUse }: AiHelpProps) {
 
 const makeStyles = themedStyles((theme) => ({
   panel: {
-    borderTopWidth: 1,
+    borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: theme.colors.border,
     paddingHorizontal: 16,
     paddingVertical: 8,
@@ -115,8 +124,9 @@ const makeStyles = themedStyles((theme) => ({
   buttons: { flexDirection: 'row', gap: 8 },
   button: { flex: 1, minHeight: 48 },
   note: { fontSize: 12, lineHeight: 16, color: theme.colors.muted },
-  result: { maxHeight: 220 },
-  title: { fontSize: 14, fontWeight: '600', color: theme.colors.text, marginBottom: 4 },
+  result: { gap: 4 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { flex: 1, fontSize: 14, fontWeight: '600', color: theme.colors.text },
   text: { fontSize: 14, lineHeight: 20, color: theme.colors.text, marginBottom: 8 },
   use: { alignSelf: 'flex-start', marginBottom: 8, minHeight: 48 },
 }));

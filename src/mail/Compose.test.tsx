@@ -28,13 +28,29 @@ const press = async (name: string) => {
 };
 
 describe('Compose sending', () => {
-  it('names the invalid entries, To first, and sends nothing', async () => {
+  it('names the invalid entries under their own fields and sends nothing; typing clears a field its line', async () => {
     const { onSend } = show({ draft: draft({ bcc: 'x@y' }) });
     type('To', 'nobody, ben@demo.test');
     await press('Send');
-    expect(screen.getByRole('alert')).toHaveTextContent('Check these addresses: nobody, x@y');
+    const [toLine, bccLine] = screen.getAllByRole('alert');
+    expect(toLine).toHaveTextContent('Check these addresses: nobody');
+    expect(bccLine).toHaveTextContent('Check these addresses: x@y');
+    // Each sentence stands right under its field.
+    type Node = typeof screen.UNSAFE_root;
+    const order = screen.UNSAFE_root.findAll(
+      (node: Node) => typeof node.props.accessibilityLabel === 'string' || node.props.accessibilityRole === 'alert',
+      { deep: true },
+    );
+    const labels = order.map((node: Node): unknown =>
+      node.props.accessibilityRole === 'alert' ? 'alert' : node.props.accessibilityLabel,
+    );
+    expect(labels.indexOf('alert')).toBeGreaterThan(labels.indexOf('To'));
+    expect(labels.indexOf('alert')).toBeLessThan(labels.indexOf('Cc'));
+    expect(labels.lastIndexOf('alert')).toBeGreaterThan(labels.indexOf('Bcc'));
     expect(onSend).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: 'Send' })).toBeEnabled();
+    type('To', 'ben@demo.test');
+    expect(screen.getAllByRole('alert')).toHaveLength(1);
   });
 
   it('asks for a recipient', async () => {
@@ -86,6 +102,82 @@ describe('Compose sending', () => {
     expect(screen.getByRole('button', { name: 'Send' })).toBeEnabled();
   });
 
+  describe('a forward', () => {
+    const forwarded = () =>
+      draft({
+        mode: 'forward',
+        to: 'ben@demo.test',
+        files: [
+          {
+            name: 'Quarterly report.pdf',
+            uri: '',
+            size: 2048,
+            type: 'application/pdf',
+            from: { folder: 'INBOX', uid: 118, index: 0 },
+          },
+        ],
+      });
+    const client = {
+      attachmentRequest: jest.fn((folder: string, uid: unknown, index: unknown) => ({
+        url: `https://mail.test/v1/mail/messages/${uid}/attachments/${index}?folder=${folder}`,
+        headers: { authorization: 'Bearer tlwm_ada' },
+      })),
+      people: jest.fn(async () => []),
+    };
+
+    it('starts with the original files as removable chips and sends them fetched from the message', async () => {
+      const { sent } = show({ draft: forwarded(), client });
+      expect(screen.getByRole('button', { name: 'Remove Quarterly report.pdf' })).toBeTruthy();
+      expect(screen.getByText('2 KB')).toBeTruthy();
+      await press('Send');
+      expect(fakeFiles.downloads).toEqual([
+        {
+          url: 'https://mail.test/v1/mail/messages/118/attachments/0?folder=INBOX',
+          name: 'Quarterly report.pdf',
+          headers: { authorization: 'Bearer tlwm_ada' },
+          folder: '118-0',
+        },
+      ]);
+      const attachments = sent[0]?.[1].attachments ?? [];
+      expect(attachments.map((a) => [a.filename, a.contentType])).toEqual([
+        ['Quarterly report.pdf', 'application/pdf'],
+      ]);
+      expect(Buffer.from(attachments[0]?.contentBase64 ?? '', 'base64').toString()).toBe(
+        'mock:https://mail.test/v1/mail/messages/118/attachments/0?folder=INBOX',
+      );
+    });
+
+    it('stops the send with a sentence naming a file that cannot be fetched, and keeps the draft', async () => {
+      fakeFiles.failing.add('download');
+      const { onSend } = show({ draft: forwarded(), client });
+      type('Message body', 'For the board.');
+      await press('Send');
+      expect(onSend).not.toHaveBeenCalled();
+      expect(screen.getByRole('alert')).toHaveTextContent(
+        'Could not attach Quarterly report.pdf from the original message. Remove it or try again.',
+      );
+      expect(screen.getByLabelText('Message body')).toHaveDisplayValue('For the board.');
+      expect(screen.getByRole('button', { name: 'Send' })).toBeEnabled();
+      fakeFiles.failing.delete('download');
+      await press('Remove Quarterly report.pdf');
+      await press('Send');
+      expect(onSend).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  it('holds the limit to the bytes read when the picker reported no size', async () => {
+    const big = fakeFiles.picked('scan.bin', new Uint8Array(MAX_ATTACHMENT_BYTES + 1));
+    fakeFiles.nextPick = [{ ...big, size: undefined }];
+    const { onSend } = show({ draft: draft({ to: 'ben@demo.test' }) });
+    await press('Attach a file');
+    expect(screen.getByText('0 B')).toBeTruthy();
+    await press('Send');
+    expect(onSend).not.toHaveBeenCalled();
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'Attachments can be 15 MB in total. Send larger files as a link.',
+    );
+  });
+
   it('says so when an attached file cannot be read', async () => {
     fakeFiles.nextPick = [fakeFiles.picked('a.txt', 'x')];
     const { onSend } = show({ draft: draft({ to: 'ben@demo.test' }) });
@@ -119,13 +211,18 @@ describe('Compose attachments', () => {
     expect(screen.getByText('big.bin')).toBeTruthy();
   });
 
-  it('changes nothing when the picker is cancelled, and says so when it fails', async () => {
+  it('changes nothing when the picker is cancelled, says so when it fails, and tries again', async () => {
     show();
     await press('Attach a file');
     expect(screen.queryByLabelText('Attachments')).toBeNull();
     fakeFiles.failing.add('pick');
     await press('Attach a file');
     expect(screen.getByRole('alert')).toHaveTextContent('Could not open that file.');
+    fakeFiles.failing.delete('pick');
+    fakeFiles.nextPick = [fakeFiles.picked('one.txt', 'a')];
+    await press('Try again');
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText('one.txt')).toBeTruthy();
   });
 
   it('removes a file by its place in the list', async () => {
@@ -193,6 +290,61 @@ describe('Compose fields', () => {
     expect(screen.getByLabelText('Subject')).toHaveProp('value', 'Still editable');
     await press('Send');
     expect(onSend).not.toHaveBeenCalled();
+  });
+});
+
+describe('Compose with help', () => {
+  const people = [
+    { name: 'Ben Okafor', address: 'ben@demo.test', departments: [] },
+    { name: 'Mei Tanaka', address: 'mei@demo.test', departments: [] },
+  ];
+  const client = { attachmentRequest: jest.fn(), people: jest.fn(async () => people) };
+
+  it('suggests colleagues and departments under the field being typed in, picked with one tap', async () => {
+    show({
+      client,
+      departments: [{ id: 'e', name: 'Engineering', members: [{ address: 'mei@demo.test' }] }],
+      draft: draft({ cc: 'x' }),
+    });
+    await act(async () => {});
+    fireEvent(screen.getByLabelText('Cc'), 'focus');
+    type('Cc', 'ben');
+    fireEvent.press(screen.getByRole('button', { name: 'Add Ben Okafor, ben@demo.test' }));
+    expect(screen.getByLabelText('Cc')).toHaveDisplayValue('ben@demo.test, ');
+    expect(screen.queryByRole('button', { name: /^Add Ben Okafor/ })).toBeNull();
+    fireEvent(screen.getByLabelText('To'), 'focus');
+    type('To', 'eng');
+    fireEvent.press(screen.getByRole('button', { name: 'Add Engineering department, 1 person' }));
+    expect(screen.getByLabelText('To')).toHaveDisplayValue('mei@demo.test');
+  });
+
+  const own = { kind: 'own', canSend: true, displayName: 'Ada Lovelace', address: 'ada@demo.test' } as const;
+  const support = { kind: 'shared', canSend: true, displayName: 'Support', address: 'support@demo.test' } as const;
+  const board = { kind: 'shared', canSend: false, displayName: 'Board', address: 'board@demo.test' } as const;
+
+  it('sends this draft from the mailbox chosen under From, also out of a read-only one', async () => {
+    const { sent } = show({
+      from: board,
+      fromAddress: 'board@demo.test',
+      senders: [own, support],
+      draft: draft({ to: 'ben@demo.test' }),
+    });
+    expect(screen.getByRole('button', { name: 'Send' })).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: 'From Board <board@demo.test>' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Send from Support <support@demo.test>' }));
+    expect(screen.getByRole('button', { name: 'From Support <support@demo.test>' })).toBeTruthy();
+    expect(screen.queryByText('You can read board@demo.test but not send from it.')).toBeNull();
+    await press('Send');
+    expect(sent[0]?.[0].mailbox).toBe('support@demo.test');
+  });
+
+  it('keeps the mailbox of a draft that comes back, and sends from the written one without a choice', async () => {
+    show({ fromAddress: 'ada@demo.test', senders: [own, support], draft: draft({ mailbox: 'support@demo.test' }) });
+    expect(screen.getByRole('button', { name: 'From Support <support@demo.test>' })).toBeTruthy();
+    screen.unmount();
+    const { sent } = show({ from: own, senders: [own, support], draft: draft({ to: 'ben@demo.test' }) });
+    await press('Send');
+    expect(sent[0]?.[0].mailbox).toBeUndefined();
   });
 });
 

@@ -1,18 +1,24 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { onBackPress } from '../platform/backButton';
-import { pickFiles, readFileBase64 } from '../platform/files';
+import { downloadToCache, pickFiles, readFileBase64 } from '../platform/files';
+import type { MailClient } from '../service/api';
 import { failureOf } from '../service/failure';
-import type { Department, Draft, DraftFile, OutgoingMessage } from '../service/types';
+import type { Department, Draft, DraftFile, OutgoingMessage, Person } from '../service/types';
 import { Button } from '../ui/controls/Button';
 import { ErrorLine } from '../ui/controls/ErrorLine';
 import { IconButton } from '../ui/controls/IconButton';
 import { Icon } from '../ui/icons';
 import { themedStyles, useTheme } from '../ui/theme';
 import {
+  type AddressField,
+  base64Bytes,
   checkAddresses,
+  type FieldErrors,
+  fetchFailed,
   type Fields,
+  isTooLarge,
   isReadOnly,
   memberCount,
   outgoingMessage,
@@ -20,16 +26,27 @@ import {
   sendErrorText,
   type Sender,
   senderLine,
+  type Suggestion,
+  suggestionsFor,
   titleOf,
   TOO_LARGE,
   withDepartment,
   withPicked,
+  withSuggestion,
 } from './composeRules';
+import { attachmentPlace } from './readerRules';
 import { formatSize, signText, startDraft } from './text';
+
+// Stops a send with the sentence that says why.
+class SendStopped extends Error {}
 
 export type ComposeProps = {
   draft: Draft;
+  /** Fetches a forwarded message's attachments and the directory, in the scope the draft is written in. */
+  client?: Pick<MailClient, 'attachmentRequest' | 'people'>;
   from?: Sender;
+  /** The mailboxes this draft may be sent from instead: the own one and shared ones that can send. */
+  senders?: readonly Sender[];
   fromAddress: string;
   departments?: readonly Department[];
   onSend: (draft: Draft, message: OutgoingMessage) => Promise<void>;
@@ -44,7 +61,18 @@ function hasContent(fields: Fields, files: readonly DraftFile[], draft: Draft): 
   return fields.text.trim() !== startDraft('new', null, '', signText(draft.signature)).text.trim();
 }
 
-export function Compose({ draft, from, fromAddress, departments = [], onSend, onCancel }: ComposeProps) {
+const NO_SENDERS: readonly Sender[] = [];
+
+export function Compose({
+  draft,
+  client,
+  from: writtenFrom,
+  senders = NO_SENDERS,
+  fromAddress: writtenAddress,
+  departments = [],
+  onSend,
+  onCancel,
+}: ComposeProps) {
   const theme = useTheme();
   const styles = makeStyles(theme);
   const [fields, setFields] = useState<Fields>({
@@ -58,12 +86,24 @@ export function Compose({ draft, from, fromAddress, departments = [], onSend, on
   const [isCcShown, setCcShown] = useState(draft.cc !== '' || draft.bcc !== '');
   const [isListOpen, setListOpen] = useState(false);
   const [error, setError] = useState<string | null>(draft.error ?? null);
+  // What "Try again" beside the error repeats: a send or a pick that failed.
+  const [retry, setRetry] = useState<'send' | 'attach' | null>(draft.error ? 'send' : null);
+  const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
+  const [focused, setFocused] = useState<AddressField | null>(null);
+  const [people, setPeople] = useState<readonly Person[]>([]);
+  // The mailbox chosen in this draft; only this draft is sent from it.
+  const [chosen, setChosen] = useState<Sender | undefined>(
+    () => senders.find((sender) => sender.address === draft.mailbox) ?? writtenFrom,
+  );
+  const [isChoosing, setChoosing] = useState(false);
   const [isBusy, setBusy] = useState(false);
   const [isAsking, setAsking] = useState(false);
   // The body is as tall as its text, so the form scrolls as one and the quote is never cut off.
   const [bodyHeight, setBodyHeight] = useState<number | undefined>(undefined);
   const isShown = useRef(true);
   const isSending = useRef(false);
+  const from = chosen;
+  const fromAddress = chosen?.address ?? writtenAddress;
   const readOnly = isReadOnly(from);
   const sender = senderLine(from, fromAddress);
 
@@ -73,6 +113,21 @@ export function Compose({ draft, from, fromAddress, departments = [], onSend, on
       isShown.current = false;
     };
   }, []);
+
+  // The directory for suggestions under the address fields; without it there are none.
+  useEffect(() => {
+    if (!client) return;
+    let live = true;
+    client.people().then(
+      (list) => {
+        if (live) setPeople(list);
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [client]);
 
   // Asked before the root's handler: a draft with content is not thrown away by one press.
   const latest = useRef({ fields, files, draft, isAsking });
@@ -94,47 +149,81 @@ export function Compose({ draft, from, fromAddress, departments = [], onSend, on
     [],
   );
 
-  const set = (field: keyof Fields) => (value: string) => setFields((old) => ({ ...old, [field]: value }));
+  const set = (field: keyof Fields) => (value: string) => {
+    setFields((old) => ({ ...old, [field]: value }));
+    if (field === 'to' || field === 'cc' || field === 'bcc')
+      setFieldErrors((old) => (old[field] ? { ...old, [field]: undefined } : old));
+  };
+
+  function showError(text: string | null, again: 'send' | 'attach' | null = null) {
+    setError(text);
+    setRetry(again);
+  }
 
   async function attach() {
-    setError(null);
+    showError(null);
     try {
       const picked = await pickFiles();
       if (!picked || !isShown.current) return;
       // The picker covers the screen, so the list it returns to is the latest one.
       const next = withPicked(latest.current.files, picked);
-      if (next === 'too large') setError(TOO_LARGE);
+      if (next === 'too large') showError(TOO_LARGE);
       else setFiles(next);
     } catch {
-      if (isShown.current) setError(PICK_FAILED);
+      if (isShown.current) showError(PICK_FAILED, 'attach');
     }
   }
 
   async function send() {
     if (isSending.current || readOnly) return;
     const addresses = checkAddresses(fields);
-    if ('error' in addresses) {
-      setError(addresses.error);
+    if ('errors' in addresses) {
+      setFieldErrors(addresses.errors);
+      if (addresses.errors.cc || addresses.errors.bcc) setCcShown(true);
       return;
     }
     isSending.current = true;
     setBusy(true);
-    setError(null);
+    setFieldErrors({});
+    showError(null);
     try {
-      const contents = await Promise.all(files.map((file) => readFileBase64(file.uri)));
+      const contents = await Promise.all(files.map(contentOf));
+      // The phone may report no size for a picked file: the limit holds for what was read.
+      if (isTooLarge(contents.map(base64Bytes))) throw new SendStopped(TOO_LARGE);
       const attachments = files.map((file, i) => ({
         filename: file.name,
         contentType: file.type,
         contentBase64: contents[i],
       }));
       const sent: Draft = { ...draft, ...fields, files };
+      delete sent.mailbox;
+      if (from && from.address !== writtenAddress) sent.mailbox = from.address;
       await onSend(sent, outgoingMessage(draft, fields, addresses, attachments));
       // Busy stays on: the root has left this screen.
     } catch (failure) {
       isSending.current = false;
       if (!isShown.current) return;
-      setError(sendErrorText(failureOf(failure)));
+      const tooLarge = failure instanceof SendStopped && failure.message === TOO_LARGE;
+      showError(
+        failure instanceof SendStopped ? failure.message : sendErrorText(failureOf(failure)),
+        tooLarge ? null : 'send',
+      );
       setBusy(false);
+    }
+  }
+
+  // A forwarded file is fetched with the reader's download request; one that cannot be stops the send.
+  async function contentOf(file: DraftFile): Promise<string> {
+    const place = file.from;
+    if (!place) return readFileBase64(file.uri);
+    try {
+      if (!client) throw new Error('No client');
+      const request = client.attachmentRequest(place.folder, place.uid, place.index);
+      const saved = attachmentPlace(place.uid, place.index, file.name);
+      const uri = await downloadToCache(request.url, saved.name, request.headers, saved.folder);
+      return await readFileBase64(uri);
+    } catch {
+      throw new SendStopped(fetchFailed(file.name));
     }
   }
 
@@ -143,22 +232,48 @@ export function Compose({ draft, from, fromAddress, departments = [], onSend, on
     setFields((old) => ({ ...old, to: withDepartment(old.to, department) }));
   }
 
-  const field = (label: 'To' | 'Cc' | 'Bcc', value: string, onChange: (text: string) => void, extra?: ReactNode) => (
-    <View style={styles.row}>
-      <Text style={styles.label}>{label}</Text>
-      <TextInput
-        accessibilityLabel={label}
-        value={value}
-        onChangeText={onChange}
-        autoCapitalize="none"
-        autoCorrect={false}
-        keyboardType="email-address"
-        style={styles.input}
-        placeholderTextColor={theme.colors.muted}
-      />
-      {extra}
-    </View>
-  );
+  function pick(key: AddressField, suggestion: Suggestion) {
+    setFields((old) => ({ ...old, [key]: withSuggestion(old[key], suggestion) }));
+    setFieldErrors((old) => (old[key] ? { ...old, [key]: undefined } : old));
+  }
+
+  const field = (label: 'To' | 'Cc' | 'Bcc', key: AddressField, extra?: ReactNode) => {
+    const suggestions = focused === key ? suggestionsFor(fields[key], people, departments) : [];
+    return (
+      <>
+        <View style={styles.row}>
+          <Text style={styles.label}>{label}</Text>
+          <TextInput
+            accessibilityLabel={label}
+            value={fields[key]}
+            onChangeText={set(key)}
+            onFocus={() => setFocused(key)}
+            autoCapitalize="none"
+            autoCorrect={false}
+            keyboardType="email-address"
+            style={styles.input}
+            placeholderTextColor={theme.colors.muted}
+          />
+          {extra}
+        </View>
+        <ErrorLine text={fieldErrors[key]} style={styles.line} />
+        {suggestions.length > 0 ? (
+          <View role="group" aria-label={`Suggestions for ${label}`} accessibilityLabel={`Suggestions for ${label}`}>
+            {suggestions.map((suggestion) => (
+              <SuggestionRow
+                key={suggestion.kind === 'person' ? suggestion.address : `department:${suggestion.department.id}`}
+                suggestion={suggestion}
+                onPress={() => pick(key, suggestion)}
+                styles={styles}
+              />
+            ))}
+          </View>
+        ) : null}
+      </>
+    );
+  };
+
+  const choices = senders.length > 1 || (senders.length === 1 && senders[0]?.address !== fromAddress);
 
   return (
     <KeyboardAvoidingView behavior="padding" style={styles.screen}>
@@ -177,19 +292,59 @@ export function Compose({ draft, from, fromAddress, departments = [], onSend, on
         />
       </View>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.form}>
-        <View accessible accessibilityLabel={`From ${sender}`} style={styles.row}>
-          <Text style={styles.label}>From</Text>
-          <Text numberOfLines={1} style={styles.sender}>
-            {sender}
-          </Text>
-        </View>
+        {choices ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`From ${sender}`}
+            accessibilityHint="Choose the mailbox to send from"
+            accessibilityState={{ expanded: isChoosing }}
+            aria-expanded={isChoosing}
+            onPress={() => setChoosing(!isChoosing)}
+            style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+          >
+            <Text style={styles.label}>From</Text>
+            <Text numberOfLines={1} style={styles.sender}>
+              {sender}
+            </Text>
+            <Icon name="chevronDown" size={20} color={theme.colors.muted} />
+          </Pressable>
+        ) : (
+          <View accessible accessibilityLabel={`From ${sender}`} style={styles.row}>
+            <Text style={styles.label}>From</Text>
+            <Text numberOfLines={1} style={styles.sender}>
+              {sender}
+            </Text>
+          </View>
+        )}
+        {isChoosing ? (
+          <View role="radiogroup" aria-label="Send from" accessibilityLabel="Send from">
+            {senders.map((option) => (
+              <Pressable
+                key={option.address}
+                accessibilityRole="radio"
+                accessibilityState={{ checked: option.address === fromAddress }}
+                aria-checked={option.address === fromAddress}
+                accessibilityLabel={`Send from ${senderLine(option, option.address)}`}
+                onPress={() => {
+                  setChosen(option);
+                  setChoosing(false);
+                }}
+                style={({ pressed }) => [styles.department, pressed && styles.pressed]}
+              >
+                <Text numberOfLines={1} style={styles.departmentName}>
+                  {senderLine(option, option.address)}
+                </Text>
+                {option.address === fromAddress ? <Icon name="check" size={20} color={theme.colors.accent} /> : null}
+              </Pressable>
+            ))}
+          </View>
+        ) : null}
         {readOnly && from ? (
           <ErrorLine text={`You can read ${from.address} but not send from it.`} style={styles.line} />
         ) : null}
         {field(
           'To',
-          fields.to,
-          set('to'),
+          'to',
           <>
             {departments.length > 0 ? (
               <IconButton icon="people" label="Add a department" onPress={() => setListOpen(!isListOpen)} />
@@ -215,8 +370,8 @@ export function Compose({ draft, from, fromAddress, departments = [], onSend, on
               </Pressable>
             ))
           : null}
-        {isCcShown ? field('Cc', fields.cc, set('cc')) : null}
-        {isCcShown ? field('Bcc', fields.bcc, set('bcc')) : null}
+        {isCcShown ? field('Cc', 'cc') : null}
+        {isCcShown ? field('Bcc', 'bcc') : null}
         <TextInput
           accessibilityLabel="Subject"
           placeholder="Subject"
@@ -225,7 +380,11 @@ export function Compose({ draft, from, fromAddress, departments = [], onSend, on
           style={[styles.input, styles.subject]}
           placeholderTextColor={theme.colors.muted}
         />
-        <ErrorLine text={error} style={styles.line} />
+        <ErrorLine
+          text={error}
+          onRetry={retry && !isBusy ? () => void (retry === 'send' ? send() : attach()) : null}
+          style={styles.line}
+        />
         {files.length > 0 ? (
           <View role="group" aria-label="Attachments" accessibilityLabel="Attachments" style={styles.files}>
             {files.map((file, place) => (
@@ -286,6 +445,33 @@ export function Compose({ draft, from, fromAddress, departments = [], onSend, on
   );
 }
 
+type SuggestionRowProps = {
+  suggestion: Suggestion;
+  onPress: () => void;
+  styles: ReturnType<typeof makeStyles>;
+};
+
+function SuggestionRow({ suggestion, onPress, styles }: SuggestionRowProps) {
+  const isPerson = suggestion.kind === 'person';
+  const title = isPerson ? suggestion.name || suggestion.address : suggestion.department.name;
+  const detail = isPerson ? suggestion.address : memberCount(suggestion.department);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={isPerson ? `Add ${title}, ${detail}` : `Add ${title} department, ${detail}`}
+      onPress={onPress}
+      style={({ pressed }) => [styles.department, pressed && styles.pressed]}
+    >
+      <Text numberOfLines={1} style={styles.departmentName}>
+        {`${isPerson ? title : `${title} department`} `}
+      </Text>
+      <Text numberOfLines={1} style={styles.suggestionDetail}>
+        {detail}
+      </Text>
+    </Pressable>
+  );
+}
+
 const makeStyles = themedStyles((theme) => ({
   screen: { flex: 1, backgroundColor: theme.colors.surface },
   bar: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, gap: 4 },
@@ -297,7 +483,7 @@ const makeStyles = themedStyles((theme) => ({
     alignItems: 'center',
     gap: 8,
     paddingHorizontal: 16,
-    borderBottomWidth: 1,
+    borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: theme.colors.border,
   },
   label: { width: 44, fontSize: 14, color: theme.colors.muted },
@@ -306,7 +492,7 @@ const makeStyles = themedStyles((theme) => ({
   input: { flex: 1, minHeight: 48, fontSize: 15, color: theme.colors.text, paddingVertical: 8 },
   subject: {
     paddingHorizontal: 16,
-    borderBottomWidth: 1,
+    borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: theme.colors.border,
   },
   department: {
@@ -320,6 +506,7 @@ const makeStyles = themedStyles((theme) => ({
   departmentName: { flex: 1, fontSize: 15, color: theme.colors.text },
   pressed: { backgroundColor: theme.colors.surface2 },
   muted: { fontSize: 13, color: theme.colors.muted },
+  suggestionDetail: { flexShrink: 1, fontSize: 13, color: theme.colors.muted },
   files: { paddingHorizontal: 16, paddingTop: 8, gap: 8 },
   chip: {
     minHeight: 48,

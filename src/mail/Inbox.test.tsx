@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { type ReactElement, useState } from 'react';
 import { FlatList } from 'react-native';
 import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -427,6 +427,20 @@ describe('Inbox', () => {
       expect(view.props.onSignOut).not.toHaveBeenCalled();
     });
 
+    it('reloads from the Try again beside the error line', async () => {
+      let failing = false;
+      serve({}, (_request, url) => (failing && url.pathname === '/v1/mail/folders' ? noConnection() : undefined));
+      const view = show();
+      await screen.findByText('Inbox 6');
+      failing = true;
+      view.rerender({ refresh: 1 });
+      await screen.findByRole('alert');
+      failing = false;
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
+      expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    });
+
     it('after a failed first load shows the error line and Refresh, not an empty folder, and Refresh recovers', async () => {
       let failing = true;
       serve({}, (_request, url) => (failing && url.pathname === '/v1/mail/messages' ? answer(503, {}) : undefined));
@@ -559,6 +573,34 @@ describe('Inbox', () => {
       for (const star of screen.getAllByLabelText('Add star', HIDDEN)) expect(star).toBeDisabled();
       const row = screen.getByRole('button', { name: /^Ann Smith: Inbox 6\b/ });
       expect(row.props.accessibilityActions).toBeUndefined();
+    });
+
+    it.each([
+      ['keeps the star', 200, 'Remove star'],
+      ['takes the star back when the service refuses', 500, 'Add star'],
+    ])("stars a row through its own account's client and %s", async (_name, status, after) => {
+      serve({}, (request, url) =>
+        url.pathname === '/v1/mail/messages' && request.method === 'PATCH' ? answer(status, {}) : undefined,
+      );
+      const rowClient = (address: string) => clientFor(address === ben.address ? ben : ada);
+      show({ unified: true, accounts: [ada, ben], rowClient });
+      await screen.findAllByText('Inbox 6');
+      const stars = () =>
+        screen
+          .getAllByLabelText(/^(Add|Remove) star$/, HIDDEN)
+          .map((star) => star.props.accessibilityLabel as string)
+          .filter((label) => label === 'Remove star').length;
+      const before = stars();
+      // Both accounts have a message 6: only Ben's is starred.
+      const bens = screen.getAllByRole('button', { name: /^Ann Smith: Inbox 6\b/ });
+      expect(bens).toHaveLength(2);
+      const star = within(bens[1] ?? bens[0]).getByLabelText('Add star', HIDDEN);
+      expect(star).toBeEnabled();
+      await act(async () => fireEvent.press(star));
+      const patch = fakeHttp.requests.find((r) => r.method === 'PATCH');
+      expect(patch && header(patch)).toBe(`Bearer ${ben.token}`);
+      expect(patch && JSON.parse(String(patch.body))).toEqual({ folder: 'INBOX', uids: [6], flagged: true });
+      expect(stars()).toBe(after === 'Remove star' ? before + 1 : before);
     });
 
     it('opens a row with the inbox folder', async () => {

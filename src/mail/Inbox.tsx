@@ -11,6 +11,7 @@ import {
   View,
 } from 'react-native';
 
+import type { MailClient } from '../service/api';
 import type { Account, Mailbox, MessageSummary, Uid } from '../service/types';
 import { Avatar } from '../ui/controls/Avatar';
 import { Button } from '../ui/controls/Button';
@@ -52,6 +53,8 @@ export type InboxProps = {
   noticeShown?: boolean;
   /** The service refused the list with status 401; the owner confirms before signing out. */
   onSessionRefused?: (client: ListClient) => void;
+  /** The unified inbox stars a row through its own account's client. */
+  rowClient?: (account: string) => Pick<MailClient, 'setFlags'> | null;
 };
 
 type Overlay = 'drawer' | 'sheet' | null;
@@ -95,6 +98,7 @@ export function Inbox({
   onSignOut,
   noticeShown = false,
   onSessionRefused,
+  rowClient,
 }: InboxProps) {
   const theme = useTheme();
   const styles = makeStyles(theme);
@@ -113,7 +117,7 @@ export function Inbox({
   const { query } = view;
 
   const onRefused = useStable((refused: ListClient) => (onSessionRefused ? onSessionRefused(refused) : onSignOut()));
-  const list = useMessageList({ client, unified, folder, query, refresh, onRefused });
+  const list = useMessageList({ client, unified, folder, query, refresh, onRefused, rowClient });
   const canArchive = canArchiveIn(folder, list.folders);
   const shown = useMemo(
     () => shownRows(list.rows, hidden, user.address, folder),
@@ -130,13 +134,14 @@ export function Inbox({
       <MessageRow
         row={item}
         plain={unified}
+        canStar={!unified || rowClient !== undefined}
         canArchive={canArchive}
         onOpen={openRow}
         onToggle={toggle}
         onRemove={removeRow}
       />
     ),
-    [unified, canArchive, openRow, toggle, removeRow],
+    [unified, canArchive, openRow, toggle, removeRow, rowClient],
   );
   // Rows have one fixed height (unified rows add their account line), so the list needs no
   // measuring; a window of about three screens each way is plenty on a phone. The preview's list
@@ -244,7 +249,7 @@ export function Inbox({
       </View>
       {list.error ? (
         <View style={styles.errorRow}>
-          <ErrorLine text={list.error} style={styles.error} />
+          <ErrorLine text={list.error} onRetry={list.reload} style={styles.error} />
           {/* Pulling is hard to find (and with a screen reader, and in the preview, impossible): the
               line offers its remedy. */}
           <Button label="Refresh" variant="text" onPress={list.reload} />

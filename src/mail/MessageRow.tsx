@@ -8,8 +8,10 @@ import { SwipeRow } from './SwipeRow';
 
 export type MessageRowProps = {
   row: MessageSummary;
-  /** Unified-inbox rows: no row actions and no star. */
+  /** Unified-inbox rows: no row actions. */
   plain: boolean;
+  /** Whether the star acts; by default only rows with actions. */
+  canStar?: boolean;
   canArchive: boolean;
   onOpen: (row: MessageSummary) => void;
   onToggle: (row: MessageSummary, flag: FlagName) => void;
@@ -20,6 +22,7 @@ export type MessageRowProps = {
 export const MessageRow = memo(function MessageRow({
   row,
   plain,
+  canStar = !plain,
   canArchive,
   onOpen,
   onToggle,
@@ -35,7 +38,7 @@ export const MessageRow = memo(function MessageRow({
       row={row}
       actions={actions}
       onPress={() => onOpen(row)}
-      onStar={plain ? undefined : () => onToggle(row, 'flagged')}
+      onStar={canStar ? () => onToggle(row, 'flagged') : undefined}
     />
   );
   return actions.length > 0 ? <SwipeRow actions={actions}>{line}</SwipeRow> : line;

@@ -141,12 +141,42 @@ describe('Reader', () => {
     expect(client.markRead.mock.calls).toEqual([['INBOX', 8]]);
   });
 
-  it('offers only Back when the message cannot be loaded', async () => {
-    await show(fakeClient(async () => Promise.reject(new TypeError('Network request failed'))));
+  it('offers Back and Try again when the message cannot be loaded, and loads again on Try again', async () => {
+    let fails = true;
+    const client = fakeClient(async () => {
+      if (fails) throw new TypeError('Network request failed');
+      return detail();
+    });
+    await show(client);
     expect(screen.getByRole('alert')).toHaveTextContent('Could not open this message.');
     expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Reply' })).toBeNull();
     expect(screen.queryByLabelText('Loading message')).toBeNull();
+    fails = false;
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    await act(async () => {});
+    expect(client.message).toHaveBeenCalledTimes(2);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByRole('header', { name: 'Quarterly report' })).toBeTruthy();
+    expect(client.message).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows Cc under To with the same names, and no Cc line without any', async () => {
+    await show(
+      fakeClient(
+        detail({
+          cc: [
+            { name: 'Omar Haddad', address: 'omar@demo.test' },
+            { name: '', address: 'board@demo.test' },
+          ],
+        }),
+      ),
+    );
+    expect(screen.getByText('to Ada Lovelace')).toBeTruthy();
+    expect(screen.getByText('cc Omar Haddad, board@demo.test')).toBeTruthy();
+    screen.unmount();
+    await show(fakeClient());
+    expect(screen.queryByText(/^cc /)).toBeNull();
   });
 
   it('stars at once and takes the star back when the service refuses', async () => {
@@ -159,6 +189,10 @@ describe('Reader', () => {
     expect(client.setFlags).toHaveBeenCalledWith('INBOX', 7, { flagged: true });
     expect(screen.getByRole('button', { name: 'Add star' })).toBeTruthy();
     expect(screen.getByRole('alert')).toHaveTextContent('Could not change this message.');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    expect(client.setFlags).toHaveBeenLastCalledWith('INBOX', 7, { flagged: true });
+    expect(screen.getByRole('button', { name: 'Remove star' })).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it.each([
@@ -179,14 +213,14 @@ describe('Reader', () => {
     expect(screen.queryByRole('button', { name: 'Mark as unread' })).toBeTruthy();
   });
 
-  it('offers Reply all only with two or more recipients, and hands the mode to the root', async () => {
+  it('offers Reply all only with two or more recipients, and hands the mode (and for a forward the place) to the root', async () => {
     const message = detail({ cc: [{ name: 'Ben', address: 'ben@demo.test' }] });
     const { on } = await show(fakeClient(message));
     fireEvent.press(screen.getByRole('button', { name: 'Reply all' }));
     fireEvent.press(screen.getByRole('button', { name: 'Forward' }));
     expect(on.reply.mock.calls).toEqual([
       [message, 'replyAll'],
-      [message, 'forward'],
+      [message, 'forward', undefined, { folder: 'INBOX', uid: 7 }],
     ]);
     fireEvent.press(screen.getByRole('button', { name: 'Archive' }));
     fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
@@ -210,24 +244,25 @@ describe('Reader attachments', () => {
     expect(screen.queryByRole('button', { name: /logo.png/ })).toBeNull();
   });
 
-  it('downloads with the request headers under a safe name, then shares; the chips wait meanwhile', async () => {
+  it('downloads with the request headers under a safe name in a folder of its own, then shares; the chips wait meanwhile', async () => {
     const gate = deferred<void>();
     fakeFiles.downloadGate = gate.promise;
     await show(fakeClient());
     fireEvent.press(chip('отчёт.pdf'));
-    expect(screen.getByText('отчёт.pdf  Opening…')).toBeTruthy();
+    expect(within(screen.getByRole('button', { busy: true })).getByText('Opening…')).toBeTruthy();
     expect(chip('Quarterly report.pdf')).toBeDisabled();
     fireEvent.press(chip('Quarterly report.pdf'));
     await act(async () => gate.resolve());
     expect(fakeFiles.downloads).toEqual([
       {
         url: 'https://mail.test/v1/mail/messages/7/attachments/2?folder=INBOX',
-        name: '7-2-_.pdf',
+        name: '_.pdf',
+        folder: '7-2',
         headers: { authorization: 'Bearer tlwm_ada' },
       },
     ]);
     expect(fakeFiles.shared).toEqual([
-      { uri: 'file:///cache/7-2-_.pdf', title: 'отчёт.pdf', mimeType: 'application/pdf' },
+      { uri: 'file:///cache/7-2/_.pdf', title: 'отчёт.pdf', mimeType: 'application/pdf' },
     ]);
     expect(chip('Quarterly report.pdf')).toBeEnabled();
   });
@@ -308,5 +343,19 @@ describe('AiHelp', () => {
       'reply',
       'Thanks, Henrik!',
     );
+  });
+
+  it('closes a result, and asks again from the error line', async () => {
+    const client = fakeClient();
+    client.aiAvailable.mockResolvedValue(true);
+    client.summarize.mockRejectedValueOnce(new TypeError('Network request failed'));
+    await show(client);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Summarize' })));
+    expect(screen.getByRole('alert')).toHaveTextContent('The AI is busy right now. Try again in a moment.');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    expect(screen.getByText('Henrik sends the report.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Close the summary' }));
+    expect(screen.queryByText('Henrik sends the report.')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Summarize' })).toBeTruthy();
   });
 });

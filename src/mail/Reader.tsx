@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { canShare, downloadToCache, shareFile } from '../platform/files';
 import type { MailClient } from '../service/api';
@@ -11,7 +11,7 @@ import { IconButton } from '../ui/controls/IconButton';
 import { Icon } from '../ui/icons';
 import { type Theme, themedStyles, useTheme } from '../ui/theme';
 import { AiHelp } from './AiHelp';
-import { ATTACHMENT_FAILED, attachmentFileName, canReplyAll, CHANGE_FAILED, chipsOf, LOAD_FAILED } from './readerRules';
+import { ATTACHMENT_FAILED, attachmentPlace, canReplyAll, CHANGE_FAILED, chipsOf, LOAD_FAILED } from './readerRules';
 import { formatSize, when, who } from './text';
 
 export type ReplyMode = Exclude<ComposeMode, 'new'>;
@@ -21,6 +21,7 @@ export type HtmlBodyInputs = {
   html: string;
   allowRemoteImages: boolean;
   colors: { background: string; text: string; link: string };
+  scheme: 'light' | 'dark';
 };
 
 export type ReaderProps = {
@@ -32,7 +33,8 @@ export type ReaderProps = {
   folder: string;
   canArchive: boolean;
   onBack: () => void;
-  onReply: (message: MessageDetail, mode: ReplyMode, text?: string) => void;
+  /** `place` is where this message lies, so a forward can fetch its attachments. */
+  onReply: (message: MessageDetail, mode: ReplyMode, text?: string, place?: { folder: string; uid: Uid }) => void;
   onRemove: (kind: 'archive' | 'delete') => void;
   renderHtml: (inputs: HtmlBodyInputs) => ReactNode;
 };
@@ -42,6 +44,11 @@ export function Reader({ client, uid, folder, canArchive, onBack, onReply, onRem
   const styles = makeStyles(theme);
   const [message, setMessage] = useState<MessageDetail | null>(null);
   const [error, setError] = useState<string | null>(null);
+  // What "Try again" repeats: the failed load, change or attachment.
+  const [retry, setRetry] = useState<(() => void) | null>(null);
+  const [attempt, setAttempt] = useState(0);
+  // The height the scrolling area shows: a formatted body gets all of it.
+  const [viewport, setViewport] = useState(0);
   const [opening, setOpening] = useState<Attachment['index'] | null>(null);
   const [allowRemote, setAllowRemote] = useState(false);
   const [isPlain, setPlain] = useState(false);
@@ -55,8 +62,22 @@ export function Reader({ client, uid, folder, canArchive, onBack, onReply, onRem
     };
   }, []);
 
+  function fail(text: string, again: () => void) {
+    setError(text);
+    setRetry(() => again);
+  }
+
+  function clearError() {
+    setError(null);
+    setRetry(null);
+  }
+
   useEffect(() => {
     let isCurrent = true;
+    const reload = () => {
+      clearError();
+      setAttempt((n) => n + 1);
+    };
     client.message(folder, uid, allowRemote).then(
       (loaded) => {
         if (!isCurrent) return;
@@ -65,19 +86,19 @@ export function Reader({ client, uid, folder, canArchive, onBack, onReply, onRem
         if (!loaded.seen && !allowRemote) client.markRead(folder, uid).catch(() => undefined);
       },
       () => {
-        if (isCurrent) setError(LOAD_FAILED);
+        if (isCurrent) fail(LOAD_FAILED, reload);
       },
     );
     return () => {
       isCurrent = false;
     };
-  }, [client, folder, uid, allowRemote]);
+  }, [client, folder, uid, allowRemote, attempt]);
 
   function changeFlag(field: 'flagged' | 'seen', value: boolean, onDone?: () => void) {
     if (!message) return;
     const before = message[field];
     setMessage({ ...message, [field]: value });
-    setError(null);
+    clearError();
     client.setFlags(folder, uid, { [field]: value }).then(
       () => {
         if (isShown.current) onDone?.();
@@ -85,7 +106,7 @@ export function Reader({ client, uid, folder, canArchive, onBack, onReply, onRem
       () => {
         if (!isShown.current) return;
         setMessage((shown) => (shown ? { ...shown, [field]: before } : shown));
-        setError(CHANGE_FAILED);
+        fail(CHANGE_FAILED, () => changeFlag(field, value, onDone));
       },
     );
   }
@@ -94,17 +115,14 @@ export function Reader({ client, uid, folder, canArchive, onBack, onReply, onRem
     if (isOpening.current) return;
     isOpening.current = true;
     setOpening(entry.index);
-    setError(null);
+    clearError();
     try {
       const request = client.attachmentRequest(folder, uid, entry.index);
-      const file = await downloadToCache(
-        request.url,
-        attachmentFileName(uid, entry.index, entry.filename),
-        request.headers,
-      );
+      const saved = attachmentPlace(uid, entry.index, entry.filename);
+      const file = await downloadToCache(request.url, saved.name, request.headers, saved.folder);
       if (await canShare()) await shareFile(file, { title: entry.filename, mimeType: entry.contentType });
     } catch {
-      if (isShown.current) setError(ATTACHMENT_FAILED);
+      if (isShown.current) fail(ATTACHMENT_FAILED, () => void openAttachment(entry));
     } finally {
       isOpening.current = false;
       if (isShown.current) setOpening(null);
@@ -142,6 +160,11 @@ export function Reader({ client, uid, folder, canArchive, onBack, onReply, onRem
           <Text numberOfLines={1} style={styles.to}>
             to {who(message.to)}
           </Text>
+          {message.cc.length > 0 ? (
+            <Text numberOfLines={1} style={styles.to}>
+              cc {who(message.cc)}
+            </Text>
+          ) : null}
         </View>
       </View>
       {message.html ? (
@@ -192,50 +215,50 @@ export function Reader({ client, uid, folder, canArchive, onBack, onReply, onRem
           </>
         ) : null}
       </View>
-      <ErrorLine text={error} style={styles.error} />
-      {!message && !error ? (
-        <View accessible accessibilityLabel="Loading message" style={styles.placeholder}>
-          <View style={[styles.bar1, styles.wide70]} />
-          <View style={[styles.bar2, styles.wide40]} />
-          <View style={[styles.bar2, styles.wide90]} />
-          <View style={[styles.bar2, styles.wide85]} />
-        </View>
-      ) : null}
-      {message && isFormatted ? (
-        <View style={styles.fill}>
-          {header}
-          <View style={styles.fill}>
+      {/* One scrolling area: header, body, chips and AI help move together; the reply bar stays. */}
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={styles.content}
+        onLayout={(event) => setViewport(Math.round(event.nativeEvent.layout.height))}
+      >
+        <ErrorLine text={error} onRetry={retry} style={styles.error} />
+        {!message && !error ? (
+          <View accessible accessibilityLabel="Loading message" style={styles.placeholder}>
+            <View style={[styles.bar1, styles.wide70]} />
+            <View style={[styles.bar2, styles.wide40]} />
+            <View style={[styles.bar2, styles.wide90]} />
+            <View style={[styles.bar2, styles.wide85]} />
+          </View>
+        ) : null}
+        {header}
+        {message && isFormatted ? (
+          // The message gets the whole visible height, in portrait and landscape alike, and
+          // scrolls inside it once the header has gone by.
+          <View style={[styles.htmlBody, viewport > 0 ? { height: viewport } : null]}>
             {renderHtml({
               html: message.html ?? '',
               allowRemoteImages: allowRemote,
               colors: { background: theme.colors.surface, text: theme.colors.text, link: theme.colors.accent },
+              scheme: theme.scheme,
             })}
           </View>
-          {chipViews.length > 0 ? (
-            <ScrollView style={styles.tray} contentContainerStyle={styles.chips}>
-              {chipViews}
-            </ScrollView>
-          ) : null}
-        </View>
-      ) : null}
-      {message && !isFormatted ? (
-        <ScrollView style={styles.fill} contentContainerStyle={styles.plainContent}>
-          {header}
+        ) : null}
+        {message && !isFormatted ? (
           <Text selectable style={styles.body}>
             {message.text}
           </Text>
-          {chipViews.length > 0 ? <View style={styles.chips}>{chipViews}</View> : null}
-        </ScrollView>
-      ) : null}
-      {message ? (
-        <AiHelp
-          key={`${folder}/${uid}`}
-          client={client}
-          folder={folder}
-          uid={uid}
-          onUse={(text) => onReply(message, 'reply', text)}
-        />
-      ) : null}
+        ) : null}
+        {chipViews.length > 0 ? <View style={[styles.chips, isFormatted && styles.chipsRule]}>{chipViews}</View> : null}
+        {message ? (
+          <AiHelp
+            key={`${folder}/${uid}`}
+            client={client}
+            folder={folder}
+            uid={uid}
+            onUse={(text) => onReply(message, 'reply', text)}
+          />
+        ) : null}
+      </ScrollView>
       {message ? (
         <View style={styles.replyBar}>
           <Button label="Reply" icon="reply" onPress={() => onReply(message, 'reply')} style={styles.replyButton} />
@@ -250,7 +273,7 @@ export function Reader({ client, uid, folder, canArchive, onBack, onReply, onRem
           <Button
             label="Forward"
             icon="forward"
-            onPress={() => onReply(message, 'forward')}
+            onPress={() => onReply(message, 'forward', undefined, { folder, uid })}
             style={styles.replyButton}
           />
         </View>
@@ -282,10 +305,14 @@ function AttachmentChip({ entry, isOpening, isDisabled, onOpen, styles, theme }:
       style={({ pressed }) => [styles.chip, pressed && styles.pressed, isDisabled && !isOpening && styles.dimmed]}
     >
       <Icon name="paperclip" size={16} color={theme.colors.muted} />
-      {/* One text node: checkers join separate texts without a space, and the spoken name
-          must hold the visible words in their order. */}
+      {/* The name gives way, the size never: a long name ends in "…". The name ends in a space:
+          checkers join separate texts as they stand, and the spoken name must hold the visible
+          words in their order. */}
       <Text numberOfLines={1} style={styles.chipName}>
-        {`${entry.filename}  ${isOpening ? 'Opening…' : size}`}
+        {`${entry.filename} `}
+      </Text>
+      <Text numberOfLines={1} style={styles.chipSize}>
+        {isOpening ? 'Opening…' : size}
       </Text>
     </Pressable>
   );
@@ -316,10 +343,11 @@ const makeStyles = themedStyles((theme) => ({
   to: { fontSize: 12, color: theme.colors.muted },
   toggles: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   toggle: { minHeight: 48, paddingHorizontal: 14 },
-  plainContent: { paddingBottom: 16 },
+  content: { flexGrow: 1, paddingBottom: 8 },
+  htmlBody: { minHeight: 240 },
   body: { fontSize: 16, lineHeight: 24, color: theme.colors.text, paddingHorizontal: 16, paddingVertical: 8 },
-  tray: { maxHeight: 160, borderTopWidth: 1, borderTopColor: theme.colors.border, flexGrow: 0 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, padding: 12 },
+  chipsRule: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: theme.colors.border },
   chip: {
     minHeight: 48,
     maxWidth: '100%',
@@ -333,12 +361,13 @@ const makeStyles = themedStyles((theme) => ({
   },
   dimmed: { opacity: 0.6 },
   chipName: { flexShrink: 1, fontSize: 14, color: theme.colors.text },
+  chipSize: { flexShrink: 0, fontSize: 14, color: theme.colors.muted },
   replyBar: {
     flexDirection: 'row',
     gap: 8,
     paddingHorizontal: 12,
     paddingVertical: 8,
-    borderTopWidth: 1,
+    borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: theme.colors.border,
   },
   replyButton: { flex: 1, minHeight: 48, paddingHorizontal: 8 },

@@ -1,14 +1,17 @@
 import type { Department, DraftFile, MessageDetail } from '../service/types';
 import { FAILURES, type FailureName } from '../testing/failures';
 import {
+  base64Bytes,
   SEND_FAILED,
   sendErrorText,
   checkAddresses,
   MAX_ATTACHMENT_BYTES,
   NO_RECIPIENT,
   outgoingMessage,
+  suggestionsFor,
   withDepartment,
   withPicked,
+  withSuggestion,
 } from './composeRules';
 
 const file = (name: string, size: number): DraftFile => ({
@@ -57,14 +60,14 @@ describe('withDepartment', () => {
 });
 
 describe('checkAddresses', () => {
-  it('names every invalid entry, To first, before it looks for a recipient', () => {
-    expect(checkAddresses({ to: 'ada@demo.test, nobody', cc: '', bcc: 'x@y' })).toEqual({
-      error: 'Check these addresses: nobody, x@y',
+  it('names the invalid entries of each field under that field, before it looks for a recipient', () => {
+    expect(checkAddresses({ to: 'ada@demo.test, nobody, x', cc: '', bcc: 'x@y' })).toEqual({
+      errors: { to: 'Check these addresses: nobody, x', bcc: 'Check these addresses: x@y' },
     });
   });
 
-  it('asks for a recipient when every field is empty', () => {
-    expect(checkAddresses({ to: ' ', cc: '', bcc: '' })).toEqual({ error: NO_RECIPIENT });
+  it('asks for a recipient under To when every field is empty', () => {
+    expect(checkAddresses({ to: ' ', cc: '', bcc: '' })).toEqual({ errors: { to: NO_RECIPIENT } });
   });
 
   it('takes a Bcc address alone', () => {
@@ -117,6 +120,54 @@ describe('outgoingMessage', () => {
     expect(message.attachments).toEqual(attachments);
     expect('html' in outgoingMessage({ mode: 'new', signature }, { ...fields, text: 'edited' }, none, [])).toBe(false);
     expect('attachments' in outgoingMessage({ mode: 'new' }, fields, none, [])).toBe(false);
+  });
+});
+
+describe('suggestions from the directory', () => {
+  const people = [
+    { name: 'Ben Okafor', address: 'ben@demo.test' },
+    { name: 'Benedikt Roth', address: 'b.roth@demo.test' },
+    { name: 'Mei Tanaka', address: 'mei@demo.test' },
+  ];
+  const departments: Department[] = [
+    { id: 1, name: 'Engineering', members: [{ address: 'mei@demo.test' }, { address: 'ben@demo.test' }] },
+  ];
+
+  it.each([
+    ['b', []],
+    ['be', ['ben@demo.test', 'b.roth@demo.test']],
+    ['ROTH', ['b.roth@demo.test']],
+    ['ada@demo.test, mei', ['mei@demo.test']],
+    ['mei@demo.test, be', ['ben@demo.test', 'b.roth@demo.test']],
+    ['ben@demo.test; ben', ['b.roth@demo.test']],
+    ['eng', ['Engineering']],
+    ['ben@demo.test, ', []],
+  ])('for %j suggests %j', (text, expected) => {
+    const names = suggestionsFor(text, people, departments).map((s) =>
+      s.kind === 'person' ? s.address : s.department.name,
+    );
+    expect(names).toEqual(expected);
+  });
+
+  it('puts the pick in place of what was typed, ready for the next address', () => {
+    const ben = { kind: 'person', name: 'Ben Okafor', address: 'ben@demo.test' } as const;
+    expect(withSuggestion('be', ben)).toBe('ben@demo.test, ');
+    expect(withSuggestion('mei@demo.test, Be', ben)).toBe('mei@demo.test, ben@demo.test, ');
+    const engineering = { kind: 'department', department: departments[0] as Department } as const;
+    expect(withSuggestion('ada@demo.test, eng', engineering)).toBe('ada@demo.test, mei@demo.test, ben@demo.test');
+    expect(withSuggestion('ben@demo.test; eng', engineering)).toBe('ben@demo.test, mei@demo.test');
+  });
+});
+
+describe('base64Bytes', () => {
+  it.each([
+    ['', 0],
+    ['AA==', 1],
+    ['AAA=', 2],
+    ['AAAA', 3],
+    ['aGVsbG8=', 5],
+  ])('%j holds %i bytes', (text, bytes) => {
+    expect(base64Bytes(text)).toBe(bytes);
   });
 });
 

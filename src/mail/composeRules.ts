@@ -24,6 +24,22 @@ export function sendErrorText(failure: Failure): string {
   return serviceWords(failure) ?? SEND_FAILED;
 }
 
+/** A forwarded file the service did not give: named, so the user can remove it or try again. */
+export function fetchFailed(name: string): string {
+  return `Could not attach ${name} from the original message. Remove it or try again.`;
+}
+
+/** The number of bytes a standard Base64 text holds. */
+export function base64Bytes(text: string): number {
+  const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  return Math.floor((text.length * 3) / 4) - padding;
+}
+
+/** Whether files of these sizes together pass the limit. */
+export function isTooLarge(sizes: readonly number[]): boolean {
+  return sizes.reduce((sum, size) => sum + size, 0) > MAX_ATTACHMENT_BYTES;
+}
+
 const TITLES: Record<ComposeMode, string> = {
   new: 'Compose',
   reply: 'Reply',
@@ -56,8 +72,8 @@ function draftFileOf(picked: Picked): DraftFile {
 /** The list with the whole pick appended, or the refusal when the total would pass the limit. */
 export function withPicked(files: readonly DraftFile[], picked: readonly Picked[]): DraftFile[] | 'too large' {
   const added = picked.map(draftFileOf);
-  const total = [...files, ...added].reduce((sum, file) => sum + file.size, 0);
-  return total > MAX_ATTACHMENT_BYTES ? 'too large' : [...files, ...added];
+  const next = [...files, ...added];
+  return isTooLarge(next.map((file) => file.size)) ? 'too large' : next;
 }
 
 export function memberCount(department: Department): string {
@@ -81,15 +97,79 @@ export type Fields = { to: string; cc: string; bcc: string; subject: string; tex
 
 export type Addresses = { to: string[]; cc: string[]; bcc: string[] };
 
-/** The valid addresses of the three fields, or the sentence that stops the send. */
-export function checkAddresses(fields: Pick<Fields, 'to' | 'cc' | 'bcc'>): Addresses | { error: string } {
+export type AddressField = 'to' | 'cc' | 'bcc';
+
+/** The sentence of each address field that stops the send, shown under that field. */
+export type FieldErrors = Partial<Record<AddressField, string>>;
+
+/** The valid addresses of the three fields, or the sentences that stop the send, field by field. */
+export function checkAddresses(fields: Pick<Fields, AddressField>): Addresses | { errors: FieldErrors } {
   const to = recipients(fields.to);
   const cc = recipients(fields.cc);
   const bcc = recipients(fields.bcc);
-  const invalid = [...to.invalid, ...cc.invalid, ...bcc.invalid];
-  if (invalid.length > 0) return { error: `Check these addresses: ${invalid.join(', ')}` };
-  if (to.valid.length + cc.valid.length + bcc.valid.length === 0) return { error: NO_RECIPIENT };
+  const errors: FieldErrors = {};
+  for (const [field, split] of [
+    ['to', to],
+    ['cc', cc],
+    ['bcc', bcc],
+  ] as const) {
+    if (split.invalid.length > 0) errors[field] = `Check these addresses: ${split.invalid.join(', ')}`;
+  }
+  if (Object.keys(errors).length > 0) return { errors };
+  if (to.valid.length + cc.valid.length + bcc.valid.length === 0) return { errors: { to: NO_RECIPIENT } };
   return { to: to.valid, cc: cc.valid, bcc: bcc.valid };
+}
+
+/** One suggestion under an address field: a colleague or a department of the directory. */
+export type Suggestion =
+  { kind: 'person'; name: string; address: string } | { kind: 'department'; department: Department };
+
+// The address being typed: what follows the last separator.
+function typing(text: string): string {
+  return (text.split(/[,;]/).pop() ?? '').trim().toLowerCase();
+}
+
+function startsAWord(text: string, part: string): boolean {
+  return text
+    .toLowerCase()
+    .split(/[\s.@_-]+/)
+    .some((word) => word.startsWith(part));
+}
+
+/**
+ * Colleagues whose name or address, and departments whose name, has a word that begins with
+ * what is being typed; people already in the field are left out. Nothing before two characters.
+ */
+export function suggestionsFor(
+  text: string,
+  people: readonly { name: string; address: string }[],
+  departments: readonly Department[],
+  limit = 5,
+): Suggestion[] {
+  const part = typing(text);
+  if (part.length < 2) return [];
+  const present = text.toLowerCase();
+  const found: Suggestion[] = [];
+  for (const person of people) {
+    if (found.length >= limit) return found;
+    if (!person.address || present.includes(person.address.toLowerCase())) continue;
+    if (person.address.toLowerCase().startsWith(part) || startsAWord(person.name, part))
+      found.push({ kind: 'person', name: person.name, address: person.address });
+  }
+  for (const department of departments) {
+    if (found.length >= limit) return found;
+    if (startsAWord(department.name, part)) found.push({ kind: 'department', department });
+  }
+  return found;
+}
+
+/** The field with what was being typed replaced by the picked address, or by the department's members. */
+export function withSuggestion(text: string, pick: Suggestion): string {
+  const cut = Math.max(text.lastIndexOf(','), text.lastIndexOf(';'));
+  const kept = cut >= 0 ? text.slice(0, cut + 1) : '';
+  if (pick.kind === 'department') return withDepartment(kept, pick.department);
+  const before = kept.trim().replace(/[,;]$/, '').trim();
+  return `${[before, pick.address].filter((item) => item !== '').join(', ')}, `;
 }
 
 /** The JSON body of the send: optional members only when they carry something. */

@@ -91,10 +91,15 @@ describe('rowActions', () => {
 });
 
 describe('withFlag', () => {
-  it('changes every row with the uid and keeps the other rows as they were', () => {
-    const rows = [row(1), row(2), row(2, { account: 'x' })];
+  it('changes the rows with the uid and keeps the other rows as they were', () => {
+    const rows = [row(1), row(2), row(2)];
     const next = withFlag(rows, 2, 'flagged', true);
     expect(next.map((r) => r.flagged)).toEqual([false, true, true]);
     expect(next[0]).toBe(rows[0]);
+  });
+
+  it("in the unified inbox changes only that account's message of that uid", () => {
+    const rows = [row(2, { account: 'ada@demo.test' }), row(2, { account: 'ben@demo.test' })];
+    expect(withFlag(rows, 2, 'flagged', true, 'ben@demo.test').map((r) => r.flagged)).toEqual([false, true]);
   });
 });

@@ -97,6 +97,15 @@ export function rowActions(
 }
 
 // Untouched rows keep their identity so memoised list rows skip re-rendering.
-export function withFlag(rows: readonly MessageSummary[], uid: Uid, flag: FlagName, value: boolean): MessageSummary[] {
-  return rows.map((row) => (row.uid === uid && row[flag] !== value ? { ...row, [flag]: value } : row));
+/** The rows with that message's flag set; in the unified inbox a uid names a message only with its account. */
+export function withFlag(
+  rows: readonly MessageSummary[],
+  uid: Uid,
+  flag: FlagName,
+  value: boolean,
+  account?: string,
+): MessageSummary[] {
+  return rows.map((row) =>
+    row.uid === uid && row.account === account && row[flag] !== value ? { ...row, [flag]: value } : row,
+  );
 }

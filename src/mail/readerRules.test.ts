@@ -1,28 +1,30 @@
 import type { MessageDetail } from '../service/types';
 import { FAILURES, type FailureName } from '../testing/failures';
-import { AI_BUSY_TEXT, AI_LIMIT_TEXT, AI_OFF_TEXT, aiErrorText, attachmentFileName, canReplyAll } from './readerRules';
+import { AI_BUSY_TEXT, AI_LIMIT_TEXT, AI_OFF_TEXT, aiErrorText, attachmentPlace, canReplyAll } from './readerRules';
 
 const person = (address: string) => ({ name: '', address });
 
-describe('attachmentFileName', () => {
+describe('attachmentPlace', () => {
   it.each([
-    [7, 0, 'отчёт.pdf', '7-0-_.pdf'],
-    [7, 1, '', '7-1-attachment'],
-    [7, 2, 'Quarterly report (final).pdf', '7-2-Quarterly report _final_.pdf'],
-    [7, 3, '../../etc/passwd', '7-3-.._.._etc_passwd'],
-    [7, 4, '..', '7-4-..'],
-    [7, 5, 'a\\b\u0000c\nd.txt', '7-5-a_b_c_d.txt'],
-    ['../..', '..', 'x.txt', '.._..-..-x.txt'],
-    ['/', '\\', 'x', '_-_-x'],
-    ['', '', 'x', '_-_-x'],
-  ])('uid %p, index %p, %p → %p', (uid, index, filename, name) => {
-    expect(attachmentFileName(uid, index, filename)).toBe(name);
+    [7, 0, 'отчёт.pdf', '7-0', '_.pdf'],
+    [7, 1, '', '7-1', 'attachment'],
+    [7, 2, 'Quarterly report (final).pdf', '7-2', 'Quarterly report _final_.pdf'],
+    [7, 3, '../../etc/passwd', '7-3', '.._.._etc_passwd'],
+    [7, 4, '..', '7-4', 'attachment'],
+    [7, 5, '.', '7-5', 'attachment'],
+    [7, 6, 'a\\b\u0000c\nd.txt', '7-6', 'a_b_c_d.txt'],
+    ['../..', '..', 'x.txt', '.._..-..', 'x.txt'],
+    ['/', '\\', 'x', '_-_', 'x'],
+    ['', '', 'x', '_-_', 'x'],
+  ])('uid %p, index %p, %p → %p / %p', (uid, index, filename, folder, name) => {
+    expect(attachmentPlace(uid, index, filename)).toEqual({ folder, name });
   });
 
-  it('keeps one plain file name, at most 120 characters of the attachment name', () => {
-    const name = attachmentFileName('9'.repeat(500), 0, `${'a'.repeat(300)}.pdf`);
-    expect(name).toBe(`${'9'.repeat(40)}-0-${'a'.repeat(120)}`);
-    expect(name).not.toMatch(/[/\\]/);
+  it('keeps one plain folder and file name, at most 120 characters of the attachment name', () => {
+    const { folder, name } = attachmentPlace('9'.repeat(500), 0, `${'a'.repeat(300)}.pdf`);
+    expect(folder).toBe(`${'9'.repeat(40)}-0`);
+    expect(name).toBe('a'.repeat(120));
+    expect(`${folder}${name}`).not.toMatch(/[/\\]/);
   });
 });
 

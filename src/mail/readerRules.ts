@@ -17,11 +17,16 @@ export function canReplyAll(message: MessageDetail): boolean {
   return message.to.length + message.cc.length > 1;
 }
 
-// The service's ids go through the same rule as the name: whatever they hold, the result stays
-// one plain file directly in the cache directory.
-export function attachmentFileName(uid: Uid, index: Uid, filename: string): string {
+/**
+ * Where an attachment is saved in the cache: a folder of its own per message and attachment, so
+ * the file keeps the attachment's own name when it is shared. The service's ids go through the
+ * same rule as the name: whatever they hold, the result is one plain folder directly in the
+ * cache directory and one plain file in it.
+ */
+export function attachmentPlace(uid: Uid, index: Uid, filename: string): { folder: string; name: string } {
   const id = (value: Uid) => safeFileName(String(value), '_').slice(0, 40);
-  return `${id(uid)}-${id(index)}-${safeFileName(filename, 'attachment')}`;
+  const name = safeFileName(filename, 'attachment');
+  return { folder: `${id(uid)}-${id(index)}`, name: name === '.' || name === '..' ? 'attachment' : name };
 }
 
 export const AI_LIMIT_TEXT = 'You have used today’s AI summaries and suggestions. They come back tomorrow.';

@@ -19,6 +19,8 @@ export type MessageListInput = {
   refresh: number;
   /** The service refused the list with status 401; `client` is the one refused. */
   onRefused: (client: ListClient) => void;
+  /** The unified inbox: the client of a row's own account (its inbox), null when it is gone. */
+  rowClient?: (account: string) => Pick<MailClient, 'setFlags'> | null;
 };
 
 export type MessageList = {
@@ -55,7 +57,15 @@ function listScope(client: ListClient, unified: boolean, folder: string): string
  * removed under another. Answers that arrive after a newer reload started, or after the screen
  * has gone, are dropped.
  */
-export function useMessageList({ client, unified, folder, query, refresh, onRefused }: MessageListInput): MessageList {
+export function useMessageList({
+  client,
+  unified,
+  folder,
+  query,
+  refresh,
+  onRefused,
+  rowClient,
+}: MessageListInput): MessageList {
   const scope = listScope(client, unified, folder);
   const [loaded, setLoaded] = useState<Loaded>(NOTHING);
   // Pull to refresh and the Refresh button ask for a reload with nothing else changed.
@@ -133,18 +143,23 @@ export function useMessageList({ client, unified, folder, query, refresh, onRefu
 
   const toggle = useCallback(
     (row: MessageSummary, flag: FlagName) => {
+      // A unified row belongs to its own account's inbox, whichever account is shown.
+      const target = unified ? (row.account ? (rowClient?.(row.account) ?? null) : null) : client;
+      if (!target) return;
       const drawn = row[flag];
       const mine = generation.current;
       const change = (value: boolean) => (earlier: Loaded) =>
-        earlier.scope === scope ? { ...earlier, rows: withFlag(earlier.rows, row.uid, flag, value) } : earlier;
+        earlier.scope === scope
+          ? { ...earlier, rows: withFlag(earlier.rows, row.uid, flag, value, row.account) }
+          : earlier;
       setLoaded(change(!drawn));
       const changes = flag === 'flagged' ? { flagged: !drawn } : { seen: !drawn };
-      client.setFlags(folder, row.uid, changes).catch(() => {
+      target.setFlags(unified ? 'INBOX' : folder, row.uid, changes).catch(() => {
         // A reload since then shows the service's own state; nothing to undo.
         if (mine === generation.current) setLoaded(change(drawn));
       });
     },
-    [client, scope, folder, setLoaded],
+    [client, scope, folder, unified, rowClient, setLoaded],
   );
 
   const rows = loaded.scope === scope ? loaded.rows : NO_ROWS;

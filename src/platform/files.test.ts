@@ -8,8 +8,18 @@ const files = jest.requireActual<typeof Files>('./files');
 describe('downloadToCache', () => {
   afterEach(() => jest.useRealTimers());
 
-  it.each(['../x.pdf', 'a/b.pdf', 'a\\b.pdf', '..', ''])('refuses the name %p', async (name) => {
+  it.each(['../x.pdf', 'a/b.pdf', 'a\\b.pdf', '..', ''])('refuses the name %p, also as a folder', async (name) => {
     await expect(files.downloadToCache('https://mail.test/a', name, {})).rejects.toThrow('Not a plain file name.');
+    await expect(files.downloadToCache('https://mail.test/a', 'x.pdf', {}, name)).rejects.toThrow(
+      'Not a plain file name.',
+    );
+  });
+
+  it('saves into a folder of the cache under the file name itself', async () => {
+    const download = jest.spyOn(File, 'downloadFileAsync');
+    const uri = await files.downloadToCache('https://mail.test/a', 'launch-plan.txt', {}, '7-0');
+    expect(uri).toMatch(/\/7-0\/launch-plan\.txt$/);
+    download.mockRestore();
   });
 
   it('gives up a download that stops moving, and not one that keeps receiving', async () => {

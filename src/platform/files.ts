@@ -1,5 +1,5 @@
 import * as DocumentPicker from 'expo-document-picker';
-import { File, FileMode, Paths } from 'expo-file-system';
+import { Directory, File, FileMode, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 
 export type FileWriter = {
@@ -16,10 +16,19 @@ export type PickedFile = {
   mimeType?: string;
 };
 
-// A plain file name: anything that could name another directory is refused here too.
-function cacheFile(name: string): File {
+function checkPlain(name: string): void {
   if (name === '' || name === '.' || name === '..' || /[/\\\0]/.test(name)) throw new Error('Not a plain file name.');
-  return new File(Paths.cache, name);
+}
+
+// A plain file name, directly in the cache directory or in one plain folder of it: anything
+// that could name another directory is refused here too.
+function cacheFile(name: string, folder?: string): File {
+  checkPlain(name);
+  if (folder === undefined) return new File(Paths.cache, name);
+  checkPlain(folder);
+  const directory = new Directory(Paths.cache, folder);
+  directory.create({ intermediates: true, idempotent: true });
+  return new File(directory, name);
 }
 
 // Starts an empty file of that name directly in the cache directory, open for appending.
@@ -45,11 +54,17 @@ export async function readFileBase64(uri: string): Promise<string> {
 }
 
 /**
- * Downloads an address into the cache directory under a plain file name, replacing a file of
- * that name; resolves with the file's address. An error status of the service rejects.
+ * Downloads an address into the cache directory (or a plain folder of it) under a plain file
+ * name, replacing a file of that name; resolves with the file's address. An error status of the
+ * service rejects.
  */
-export async function downloadToCache(url: string, name: string, headers: Record<string, string>): Promise<string> {
-  const file = cacheFile(name);
+export async function downloadToCache(
+  url: string,
+  name: string,
+  headers: Record<string, string>,
+  folder?: string,
+): Promise<string> {
+  const file = cacheFile(name, folder);
   if (file.exists) file.delete();
   // Downloads have no time limit of their own: one that stops moving is given up.
   const abort = new AbortController();

@@ -44,13 +44,18 @@ export async function readFileBase64(uri: string): Promise<string> {
   return url.slice(url.indexOf(',') + 1);
 }
 
-export async function downloadToCache(url: string, name: string, headers: Record<string, string>): Promise<string> {
+export async function downloadToCache(
+  url: string,
+  name: string,
+  headers: Record<string, string>,
+  folder?: string,
+): Promise<string> {
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), 60_000);
   try {
     const response = await fetch(url, { headers, credentials: 'omit', signal: abort.signal });
     if (!response.ok) throw new Error(`response has status: ${response.status}`);
-    const uri = `preview-cache:${name}`;
+    const uri = `preview-cache:${folder ? `${folder}/` : ''}${name}`;
     blobs.set(uri, await response.blob());
     return uri;
   } finally {

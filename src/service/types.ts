@@ -92,7 +92,12 @@ export type DraftFile = {
   uri: string;
   size: number;
   type: string;
+  /** A forwarded message's attachment: fetched from there when the draft is sent (`uri` is empty). */
+  from?: AttachmentPlace;
 };
+
+/** Where an attachment lies on the service: the message's folder and uid, and its index. */
+export type AttachmentPlace = { folder: string; uid: Uid; index: Uid };
 
 export type Draft = {
   mode: ComposeMode;
@@ -106,6 +111,8 @@ export type Draft = {
   files: DraftFile[];
   key: string;
   error?: string;
+  /** The mailbox chosen in compose to send from, when it is not the one the draft was written in. */
+  mailbox?: string;
 };
 
 export type OutgoingAttachment = {

@@ -162,7 +162,7 @@ export const fakeVibration = {
 
 type FileOp = 'create' | 'append' | 'share' | 'read' | 'download' | 'pick';
 
-export type FakeDownload = { url: string; name: string; headers: Record<string, string> };
+export type FakeDownload = { url: string; name: string; headers: Record<string, string>; folder?: string };
 
 export const fakeFiles = {
   files: new Map<string, Uint8Array>(),
@@ -196,11 +196,11 @@ export const fakeFiles = {
     if (!bytes) throw new Error('no such file');
     return bytes;
   },
-  async download(url: string, name: string, headers: Record<string, string>): Promise<string> {
-    fakeFiles.downloads.push({ url, name, headers });
+  async download(url: string, name: string, headers: Record<string, string>, folder?: string): Promise<string> {
+    fakeFiles.downloads.push({ url, name, headers, ...(folder === undefined ? {} : { folder }) });
     if (fakeFiles.downloadGate) await fakeFiles.downloadGate;
     if (fakeFiles.failing.has('download')) throw new Error('response has status: 404');
-    const uri = `file:///cache/${name}`;
+    const uri = `file:///cache/${folder === undefined ? '' : `${folder}/`}${name}`;
     fakeFiles.files.set(uri, new TextEncoder().encode(`mock:${url}`));
     return uri;
   },
