@@ -13,7 +13,10 @@ async function forwardReport(page: Page) {
   await expect(page.getByRole('heading', { name: REPORT })).toBeVisible();
   await page.getByRole('button', { name: 'Forward' }).click();
   await expect(page.getByRole('heading', { name: 'Forward' })).toBeVisible();
-  await page.getByLabel('To', { exact: true }).fill('ben@demo.test');
+  // The directory offers colleagues while an address is typed.
+  await page.getByLabel('To', { exact: true }).fill('Ben');
+  await page.getByRole('button', { name: 'Add Ben Okafor, ben@demo.test' }).click();
+  await expect(page.getByLabel('To', { exact: true })).toHaveValue(/^ben@demo\.test, ?$/);
 }
 
 test.describe('forwarding', () => {

@@ -236,5 +236,11 @@ test.describe('writing mail', () => {
     await expect(page.getByText('You can read board@demo.test but not send from it.')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Send' })).toBeDisabled();
     await expectAccessible(page, 'Compose from a read-only mailbox');
+    // This draft alone can go out from a mailbox that may send.
+    await page.getByRole('button', { name: 'From Board <board@demo.test>' }).click();
+    await expectAccessible(page, 'Compose, choosing the sender');
+    await page.getByRole('radio', { name: 'Send from ada@demo.test' }).click();
+    await expect(page.getByText('You can read board@demo.test but not send from it.')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Send' })).toBeEnabled();
   });
 });

@@ -302,9 +302,10 @@ export function Compose({
             onPress={() => setChoosing(!isChoosing)}
             style={({ pressed }) => [styles.row, pressed && styles.pressed]}
           >
-            <Text style={styles.label}>From</Text>
+            {/* One text node, so checkers read "From" and the sender as the spoken name has them. */}
             <Text numberOfLines={1} style={styles.sender}>
-              {sender}
+              <Text style={styles.label}>From</Text>
+              {`   ${sender}`}
             </Text>
             <Icon name="chevronDown" size={20} color={theme.colors.muted} />
           </Pressable>
@@ -462,11 +463,11 @@ function SuggestionRow({ suggestion, onPress, styles }: SuggestionRowProps) {
       onPress={onPress}
       style={({ pressed }) => [styles.department, pressed && styles.pressed]}
     >
-      <Text numberOfLines={1} style={styles.departmentName}>
-        {`${isPerson ? title : `${title} department`} `}
-      </Text>
-      <Text numberOfLines={1} style={styles.suggestionDetail}>
-        {detail}
+      {/* One text node, so checkers read the visible words in the order the spoken name has. */}
+      <Text numberOfLines={1} ellipsizeMode="middle" style={styles.departmentName}>
+        {isPerson ? title : `${title} department`}
+        {'  '}
+        <Text style={styles.suggestionDetail}>{detail}</Text>
       </Text>
     </Pressable>
   );
@@ -506,7 +507,7 @@ const makeStyles = themedStyles((theme) => ({
   departmentName: { flex: 1, fontSize: 15, color: theme.colors.text },
   pressed: { backgroundColor: theme.colors.surface2 },
   muted: { fontSize: 13, color: theme.colors.muted },
-  suggestionDetail: { flexShrink: 1, fontSize: 13, color: theme.colors.muted },
+  suggestionDetail: { fontSize: 13, color: theme.colors.muted },
   files: { paddingHorizontal: 16, paddingTop: 8, gap: 8 },
   chip: {
     minHeight: 48,

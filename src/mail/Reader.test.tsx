@@ -249,7 +249,7 @@ describe('Reader attachments', () => {
     fakeFiles.downloadGate = gate.promise;
     await show(fakeClient());
     fireEvent.press(chip('отчёт.pdf'));
-    expect(within(screen.getByRole('button', { busy: true })).getByText('Opening…')).toBeTruthy();
+    expect(screen.getByText('отчёт.pdf  Opening…')).toBeTruthy();
     expect(chip('Quarterly report.pdf')).toBeDisabled();
     fireEvent.press(chip('Quarterly report.pdf'));
     await act(async () => gate.resolve());

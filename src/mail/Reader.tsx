@@ -305,14 +305,11 @@ function AttachmentChip({ entry, isOpening, isDisabled, onOpen, styles, theme }:
       style={({ pressed }) => [styles.chip, pressed && styles.pressed, isDisabled && !isOpening && styles.dimmed]}
     >
       <Icon name="paperclip" size={16} color={theme.colors.muted} />
-      {/* The name gives way, the size never: a long name ends in "…". The name ends in a space:
-          checkers join separate texts as they stand, and the spoken name must hold the visible
-          words in their order. */}
-      <Text numberOfLines={1} style={styles.chipName}>
-        {`${entry.filename} `}
-      </Text>
-      <Text numberOfLines={1} style={styles.chipSize}>
-        {isOpening ? 'Opening…' : size}
+      {/* One text node: checkers join separate texts without a space, and the spoken name must
+          hold the visible words in their order. A long name gives way in the middle, so the size
+          (or "Opening…") at the end stays in sight. */}
+      <Text numberOfLines={1} ellipsizeMode="middle" style={styles.chipName}>
+        {`${entry.filename}  ${isOpening ? 'Opening…' : size}`}
       </Text>
     </Pressable>
   );
@@ -361,7 +358,6 @@ const makeStyles = themedStyles((theme) => ({
   },
   dimmed: { opacity: 0.6 },
   chipName: { flexShrink: 1, fontSize: 14, color: theme.colors.text },
-  chipSize: { flexShrink: 0, fontSize: 14, color: theme.colors.muted },
   replyBar: {
     flexDirection: 'row',
     gap: 8,
