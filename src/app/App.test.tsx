@@ -196,6 +196,52 @@ describe('App', () => {
       expect(requestsTo('GET', '/v1/mail/messages').length).toBeGreaterThan(pages);
     });
 
+    it('keeps the list and its search under the reader, out of reach, and reloads it with the search on Back', async () => {
+      serveReading();
+      await renderApp();
+      fireEvent.changeText(screen.getByLabelText('Search mail'), 'plans');
+      await act(async () => {
+        fireEvent(screen.getByLabelText('Search mail'), 'submitEditing');
+        await jest.advanceTimersByTimeAsync(0);
+      });
+      await act(async () => {
+        fireEvent.press(rowButton()!);
+        await jest.advanceTimersByTimeAsync(0);
+      });
+      // The covered list is mounted but neither seen nor reachable.
+      expect(screen.queryByLabelText('Search mail')).toBeNull();
+      expect(screen.getByLabelText('Search mail', { includeHiddenElements: true })).toHaveProp('value', 'plans');
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+        await jest.advanceTimersByTimeAsync(0);
+      });
+      expect(screen.getByLabelText('Search mail')).toHaveProp('value', 'plans');
+      expect(screen.getByRole('header', { name: 'Results in Inbox' })).toBeTruthy();
+      const queries = requestsTo('GET', '/v1/mail/messages').map((r) => new URL(r.url).searchParams.get('q'));
+      expect(queries).toEqual([null, 'plans', 'plans']);
+    });
+
+    it('returns from a reply to the message, by Cancel and by the back button', async () => {
+      serveReading();
+      await openPlans();
+      fireEvent.press(screen.getByRole('button', { name: 'Reply' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+      expect(screen.getByRole('header', { name: 'Plans' })).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'Reply' }));
+      // The quote is content: the press asks first, and Discard steps back.
+      act(() => {
+        expect(fakeBackButton.press()).toBe(true);
+      });
+      fireEvent.press(screen.getByRole('button', { name: 'Discard' }));
+      expect(screen.getByRole('header', { name: 'Plans' })).toBeTruthy();
+      await act(async () => {
+        expect(fakeBackButton.press()).toBe(true);
+        await jest.advanceTimersByTimeAsync(0);
+      });
+      expect(rowButton()).toBeTruthy();
+      expect(fakeBackButton.press()).toBe(false);
+    });
+
     async function replyAndSend() {
       await openPlans();
       fireEvent.press(screen.getByRole('button', { name: 'Reply' }));

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
@@ -15,6 +15,8 @@ import { onBackPress } from '../platform/backButton';
 import type { Account, ChatTarget, Mailbox, Person } from '../service/types';
 import { StatusBar } from '../platform/statusBar';
 import { appFrame } from '../ui/appFrame';
+import { BackScope, createBackLayers, type BackLayers } from '../ui/backPress';
+import { StackLayer } from '../ui/StackLayer';
 import { Splash } from '../ui/Splash';
 import { useTheme } from '../ui/theme';
 import type { MailClient } from '../service/api';
@@ -33,7 +35,7 @@ import type { Callee } from './callOperations';
 import { createRoot, type Root } from './rootOperations';
 import type { JoinQuestion } from './meetingJoin';
 import { currentMailbox, isUnifiedShown, pendingJoin, type RootState, type TabKey, takesBackPress } from './rootState';
-import { chooseScreen, type Screen } from './screenChoice';
+import { type Layer, screenLayers, type Screen } from './screenChoice';
 import { TabView } from './TabView';
 import { useCallSignals } from './useCallSignals';
 import { usePerAccountData } from './usePerAccountData';
@@ -54,20 +56,24 @@ export function App() {
   );
 }
 
-function useRootEffects({ store, undoWindow }: Root) {
+function useRootEffects({ store, undoWindow }: Root, back: BackLayers) {
   useStartup(store);
   usePerAccountData(store);
   useEffect(() => watchNotice(store), [store]);
   useEffect(() => watchAppState(store, undoWindow), [store, undoWindow]);
-  // Registered when the root first shows, so any screen's own handler is asked before it.
+  // The one handler of the app: the shown screen is asked first (a web page steps back in its
+  // own history, compose asks before dropping a draft), then the stack decides.
   useEffect(
     () =>
       onBackPress(() => {
-        if (!takesBackPress(store.getState())) return false;
+        const state = store.getState();
+        const layers = screenLayers(state);
+        if (back.ask(layers[layers.length - 1].key)) return true;
+        if (!takesBackPress(state)) return false;
         store.dispatch({ type: 'back-pressed' });
         return true;
       }),
-    [store],
+    [store, back],
   );
   useEffect(() => () => undoWindow.dispose(), [undoWindow]);
 }
@@ -86,16 +92,14 @@ function sendersOf(user: Account, mailboxes: readonly Mailbox[]): Mailbox[] {
 function useCallbacks({ store, undoWindow, operations, calls }: Root) {
   return useMemo(() => {
     const { dispatch } = store;
-    const toInbox = () => dispatch({ type: 'route-changed', route: { name: 'inbox' } });
-    const toSettings = () => dispatch({ type: 'route-changed', route: { name: 'settings' } });
     return {
-      toInbox,
-      toSettings,
+      closeScreen: () => dispatch({ type: 'screen-closed' }),
+      toSettings: () => dispatch({ type: 'screen-opened', route: { name: 'settings' } }),
       cancelAdding: () => dispatch({ type: 'adding-cancelled' }),
       closeReader: () => dispatch({ type: 'reader-closed' }),
-      toPassword: () => dispatch({ type: 'route-changed', route: { name: 'password' } }),
-      toSignature: () => dispatch({ type: 'route-changed', route: { name: 'signature' } }),
-      toProfile: () => dispatch({ type: 'route-changed', route: { name: 'profile' } }),
+      toPassword: () => dispatch({ type: 'screen-opened', route: { name: 'password' } }),
+      toSignature: () => dispatch({ type: 'screen-opened', route: { name: 'signature' } }),
+      toProfile: () => dispatch({ type: 'screen-opened', route: { name: 'profile' } }),
       chooseUndo: (seconds: number) => dispatch({ type: 'undo-delay-chosen', seconds }),
       passwordReplaced: () => dispatch({ type: 'password-replaced' }),
       passwordChanged: () => dispatch({ type: 'password-changed' }),
@@ -125,10 +129,7 @@ function useCallbacks({ store, undoWindow, operations, calls }: Root) {
       sessionRefused: (client: Pick<MailClient, 'scope' | 'isSessionRefused'>) => {
         void operations.signOutIfRefused(client);
       },
-      leaveFailedScreen: () => {
-        dispatch({ type: 'route-changed', route: { name: 'inbox' } });
-        dispatch({ type: 'tab-chosen', tab: 'mail' });
-      },
+      leaveFailedScreen: () => dispatch({ type: 'screen-failed' }),
       // People and chat.
       openChat: (target: ChatTarget) => dispatch({ type: 'chat-opened', target }),
       closeChat: () => dispatch({ type: 'chat-closed' }),
@@ -139,12 +140,14 @@ function useCallbacks({ store, undoWindow, operations, calls }: Root) {
 
 function AppRoot() {
   const [root] = useState(createRoot);
+  const [back] = useState(createBackLayers);
   const state = useSyncExternalStore(root.store.subscribe, root.store.getState);
-  useRootEffects(root);
+  useRootEffects(root, back);
   useCallSignals({ store: root.store, clock: root.clock, callClient: root.callClient, pushClient: api });
   const on = useCallbacks(root);
   const theme = useTheme();
-  const screen = chooseScreen(state);
+  const layers = screenLayers(state);
+  const screen = layers[layers.length - 1].screen;
   const join = pendingJoin(state);
   const frame = appFrame(
     { splash: screen.name === 'splash', signedIn: Boolean(state.user), admin: screen.name === 'admin' },
@@ -156,7 +159,15 @@ function AppRoot() {
       <StatusBar style={frame.statusBar} />
       <SafeAreaView style={[styles.fill, { backgroundColor: frame.background }]}>
         <ErrorBoundary onReset={on.leaveFailedScreen}>
-          <ChosenScreen screen={screen} state={state} root={root} on={on} />
+          <View style={styles.fill}>
+            {layers.map((layer, index) => (
+              <StackLayer key={layer.key} shown={index === layers.length - 1}>
+                <BackScope registry={back.registryOf(layer.key)}>
+                  <LayerScreen layer={layer} isShown={index === layers.length - 1} state={state} root={root} on={on} />
+                </BackScope>
+              </StackLayer>
+            ))}
+          </View>
         </ErrorBoundary>
       </SafeAreaView>
       {join ? (
@@ -172,14 +183,17 @@ function AppRoot() {
   );
 }
 
-type ChosenScreenProps = {
-  screen: Screen;
+type LayerScreenProps = {
+  layer: Layer;
+  /** On top of the stack, not covered by another screen. */
+  isShown: boolean;
   state: RootState;
   root: Root;
   on: ReturnType<typeof useCallbacks>;
 };
 
-function ChosenScreen({ screen, state, root, on }: ChosenScreenProps) {
+function LayerScreen({ layer, isShown, state, root, on }: LayerScreenProps): ReactNode {
+  const screen: Screen = layer.screen;
   const { operations } = root;
   const user = state.user;
   // The one client of the shown account and mailbox; screens and the root's actions share it.
@@ -204,9 +218,7 @@ function ChosenScreen({ screen, state, root, on }: ChosenScreenProps) {
   switch (screen.name) {
     case 'reader':
       return (
-        // A new reader for every message and account.
         <Reader
-          key={`${user.address}|${screen.folder}|${screen.uid}`}
           client={client}
           uid={screen.uid}
           folder={screen.folder}
@@ -220,9 +232,7 @@ function ChosenScreen({ screen, state, root, on }: ChosenScreenProps) {
     case 'compose': {
       const address = currentMailbox(state) ?? user.address;
       return (
-        // Starts afresh for a draft of another key or another error.
         <Compose
-          key={`${screen.draft.key}:${screen.draft.error ?? ''}`}
           draft={screen.draft}
           client={client}
           from={state.mailboxes.find((mailbox) => mailbox.address === address)}
@@ -230,7 +240,7 @@ function ChosenScreen({ screen, state, root, on }: ChosenScreenProps) {
           fromAddress={address}
           departments={state.departments}
           onSend={operations.send}
-          onCancel={on.toInbox}
+          onCancel={on.closeScreen}
         />
       );
     }
@@ -239,7 +249,7 @@ function ChosenScreen({ screen, state, root, on }: ChosenScreenProps) {
         <Password address={user.address} client={client} required onDone={on.passwordReplaced} onBack={on.signOut} />
       );
     case 'password':
-      return <Password address={user.address} client={client} onDone={on.passwordChanged} onBack={on.toSettings} />;
+      return <Password address={user.address} client={client} onDone={on.passwordChanged} onBack={on.closeScreen} />;
     case 'settings':
       return (
         <Settings
@@ -250,13 +260,13 @@ function ChosenScreen({ screen, state, root, on }: ChosenScreenProps) {
           onPassword={on.toPassword}
           onSignature={on.toSignature}
           onProfile={on.toProfile}
-          onBack={on.toInbox}
+          onBack={on.closeScreen}
         />
       );
     case 'signature':
-      return <WebPage kind="mail" title="Signature" start="/#/app/signature" onBack={on.toSettings} />;
+      return <WebPage kind="mail" title="Signature" start="/#/app/signature" onBack={on.closeScreen} />;
     case 'profile':
-      return <WebPage kind="mail" title="Profile" start="/#/app/profile" onBack={on.toSettings} />;
+      return <WebPage kind="mail" title="Profile" start="/#/app/profile" onBack={on.closeScreen} />;
     case 'tabs':
       return (
         <TabView
@@ -293,7 +303,8 @@ function ChosenScreen({ screen, state, root, on }: ChosenScreenProps) {
                 client={client}
                 chat={state.openChat}
                 onBack={on.closeChat}
-                isForeground={state.isForeground}
+                // A conversation covered by another screen rests, as one in the background does.
+                isForeground={state.isForeground && isShown}
               />
             ) : (
               <People

@@ -1,5 +1,6 @@
 import type { SeenCallStatus } from './callStatus';
 import type { JoinQuestion } from './meetingJoin';
+import { poppedToTabs } from './navigation';
 import type { RootState } from './rootState';
 
 export type CallEvent =
@@ -21,8 +22,15 @@ export type CallEvent =
 
 export const CALL_NOT_RINGING = 'This call is no longer ringing.';
 
+// The meeting shows at once: whatever was opened over the tabs gives way to it.
 function withMeeting(state: RootState, path: string): RootState {
-  return { ...state, meetingStartPath: path, isMeetOpened: true, tab: 'meet' };
+  return {
+    ...state,
+    meetingStartPath: path,
+    isMeetOpened: true,
+    tab: 'meet',
+    navigation: poppedToTabs(state.navigation),
+  };
 }
 
 // How the user's own call ended, once the service says it no longer rings.

@@ -5,6 +5,7 @@ import { answer, type FakeAnswer, fakeAppState, fakeHttp, fakeStorage, noConnect
 import { watchAppState } from './appStateWatch';
 import { createRoot, type Root } from './rootOperations';
 import { ada, ben, deferred, header, requestsTo, serve, storeAccounts } from '../testing/serviceFixture';
+import { topRoute } from './navigation';
 
 const draft: Draft = {
   mode: 'new',
@@ -58,21 +59,21 @@ afterEach(() => {
 describe('sending', () => {
   it('with no delay waits for the service, then shows the list with "Message sent"', async () => {
     await signIn(0);
-    root.store.dispatch({ type: 'route-changed', route: composing });
+    root.store.dispatch({ type: 'screen-opened', route: composing });
     const sent = root.operations.send(draft, message);
     expect(state().undoText).toBeNull();
-    expect(state().route).toEqual(composing);
+    expect(topRoute(state().navigation)).toEqual(composing);
     await sent;
     expect(requestsTo('POST', '/v1/mail/send')).toHaveLength(1);
-    expect(state()).toMatchObject({ route: { name: 'inbox' }, notice: 'Message sent', refresh: 1 });
+    expect(state()).toMatchObject({ navigation: { levels: [] }, notice: 'Message sent', refresh: 1 });
   });
 
   it('with no delay leaves compose in place when the service refuses, queueing nothing', async () => {
     await signIn(0);
     serve({ 'POST /v1/mail/send': () => answer(422, { error: { message: 'Too many recipients' } }) });
-    root.store.dispatch({ type: 'route-changed', route: composing });
+    root.store.dispatch({ type: 'screen-opened', route: composing });
     await expect(root.operations.send(draft, message)).rejects.toMatchObject({ message: 'Too many recipients' });
-    expect(state().route).toEqual(composing);
+    expect(topRoute(state().navigation)).toEqual(composing);
     expect(state().undoText).toBeNull();
     await jest.advanceTimersByTimeAsync(60_000);
     expect(requestsTo('POST', '/v1/mail/send')).toHaveLength(1);
@@ -80,9 +81,9 @@ describe('sending', () => {
 
   it('with a 30 s delay shows the list at once and sends only when the time runs out', async () => {
     await signIn(30);
-    root.store.dispatch({ type: 'route-changed', route: composing });
+    root.store.dispatch({ type: 'screen-opened', route: composing });
     await root.operations.send(draft, message);
-    expect(state().route).toEqual({ name: 'inbox' });
+    expect(topRoute(state().navigation)).toBeNull();
     expect(state().undoText).toBe('Sending…');
     await jest.advanceTimersByTimeAsync(29_999);
     expect(requestsTo('POST', '/v1/mail/send')).toHaveLength(0);
@@ -96,7 +97,7 @@ describe('sending', () => {
   it('Undo on "Sending…" opens compose with the draft as typed and sends nothing', async () => {
     await root.operations.send(draft, message);
     root.undoWindow.undo();
-    expect(state().route).toEqual(composing);
+    expect(topRoute(state().navigation)).toEqual(composing);
     expect(state().undoText).toBeNull();
     await jest.advanceTimersByTimeAsync(60_000);
     expect(requestsTo('POST', '/v1/mail/send')).toHaveLength(0);
@@ -105,7 +106,7 @@ describe('sending', () => {
   it('Undo on a draft sent again after a failure opens compose without the old error', async () => {
     await root.operations.send({ ...draft, error: 'Mailbox full' }, message);
     root.undoWindow.undo();
-    expect(state().route).toEqual(composing);
+    expect(topRoute(state().navigation)).toEqual(composing);
   });
 
   it.each([
@@ -114,9 +115,9 @@ describe('sending', () => {
   ])('a delayed send that fails brings compose back, from any screen, with %s', async (_case, failure, error) => {
     serve({ 'POST /v1/mail/send': failure });
     await root.operations.send(draft, message);
-    root.store.dispatch({ type: 'route-changed', route: { name: 'settings' } });
+    root.store.dispatch({ type: 'screen-opened', route: { name: 'settings' } });
     await jest.advanceTimersByTimeAsync(5000);
-    expect(state().route).toEqual({ name: 'compose', draft: { ...draft, error } });
+    expect(topRoute(state().navigation)).toEqual({ name: 'compose', draft: { ...draft, error } });
     expect(state().notice).toBeNull();
   });
 });
@@ -126,12 +127,12 @@ describe('archiving and deleting', () => {
 
   it('hides the row for 5 seconds, then moves it to Archive and reloads', async () => {
     root.store.dispatch({
-      type: 'route-changed',
+      type: 'screen-opened',
       route: { name: 'message', uid: 7, folder: 'INBOX', canArchive: true },
     });
     root.operations.remove('archive', 'INBOX', 7);
     expect(state().hidden.has(key)).toBe(true);
-    expect(state().route).toEqual({ name: 'inbox' });
+    expect(topRoute(state().navigation)).toBeNull();
     expect(state().undoText).toBe('Message archived');
     await jest.advanceTimersByTimeAsync(4999);
     expect(requestsTo('POST', '/v1/mail/messages/move')).toHaveLength(0);
@@ -319,7 +320,7 @@ describe('accounts', () => {
     await root.operations.switchAccount(cyd.address);
     benChecked.resolve(answer(200, { address: ben.address, displayName: ben.displayName, mustChangePassword: true }));
     await opening;
-    expect(state()).toMatchObject({ user: cyd, mustChange: false, route: { name: 'inbox' } });
+    expect(state()).toMatchObject({ user: cyd, mustChange: false, navigation: { levels: [] } });
   });
 
   it.each([
@@ -338,7 +339,7 @@ describe('accounts', () => {
     expect(state()).toMatchObject({
       user: ben,
       isUnified: true,
-      route: { name: 'message', uid: 42, folder: 'INBOX', canArchive: true },
+      navigation: { levels: [{ name: 'message', uid: 42, folder: 'INBOX', canArchive: true }] },
     });
   });
 
@@ -405,8 +406,8 @@ describe('drafts', () => {
 
   it('a new message starts with the signature for new messages', () => {
     root.operations.composeNew();
-    const route = state().route;
-    expect(route.name === 'compose' && route.draft).toMatchObject({
+    const route = topRoute(state().navigation);
+    expect(route?.name === 'compose' && route.draft).toMatchObject({
       mode: 'new',
       to: '',
       text: '\n\n-- \nAda (new)',
@@ -417,14 +418,14 @@ describe('drafts', () => {
 
   it('a message to a person of the directory is addressed to them', () => {
     root.operations.composeNew('cyd@demo.test');
-    const route = state().route;
-    expect(route.name === 'compose' && route.draft.to).toBe('cyd@demo.test');
+    const route = topRoute(state().navigation);
+    expect(route?.name === 'compose' && route.draft.to).toBe('cyd@demo.test');
   });
 
   it('a reply takes the signature for replies and puts a suggested text first', () => {
     root.operations.reply(original, 'reply', 'Yes!');
-    const route = state().route;
-    const made = route.name === 'compose' ? route.draft : null;
+    const route = topRoute(state().navigation);
+    const made = route?.name === 'compose' ? route.draft : null;
     expect(made).toMatchObject({ mode: 'reply', to: ben.address, subject: 'Re: Plans', original });
     expect(made?.text.startsWith('Yes!\n\n-- \nAda (reply)')).toBe(true);
   });
@@ -438,8 +439,8 @@ describe('drafts', () => {
       ],
     };
     root.operations.reply(withFiles, 'forward', undefined, { folder: 'Archive', uid: 42 });
-    const route = state().route;
-    expect(route.name === 'compose' && route.draft.files).toEqual([
+    const route = topRoute(state().navigation);
+    expect(route?.name === 'compose' && route.draft.files).toEqual([
       {
         name: 'plan.pdf',
         uri: '',
@@ -449,7 +450,7 @@ describe('drafts', () => {
       },
     ]);
     root.operations.reply(withFiles, 'reply', undefined, { folder: 'Archive', uid: 42 });
-    const reply = state().route;
-    expect(reply.name === 'compose' && reply.draft.files).toEqual([]);
+    const reply = topRoute(state().navigation);
+    expect(reply?.name === 'compose' && reply.draft.files).toEqual([]);
   });
 });

@@ -123,7 +123,7 @@ export function createRootOperations(store: RootStore, undoWindow: UndoWindow, c
   }
 
   function openDraft(draft: Draft) {
-    dispatch({ type: 'route-changed', route: { name: 'compose', draft } });
+    dispatch({ type: 'screen-opened', route: { name: 'compose', draft } });
   }
 
   return {
@@ -179,7 +179,7 @@ export function createRootOperations(store: RootStore, undoWindow: UndoWindow, c
       const account = row.account;
       // A later switch took over while this one waited; the row belongs to an account no longer shown.
       if (account && account !== signedInAddress(getState()) && !(await switchAccount(account))) return;
-      dispatch({ type: 'route-changed', route: { name: 'message', uid: row.uid, folder, canArchive } });
+      dispatch({ type: 'screen-opened', route: { name: 'message', uid: row.uid, folder, canArchive } });
     },
 
     /** Compose's send; rejects only for an immediate send, which compose then shows. */
@@ -195,11 +195,11 @@ export function createRootOperations(store: RootStore, undoWindow: UndoWindow, c
       const mailbox = currentMailbox(state);
       if (seconds === 0) {
         await sender.send(message, draft.key);
-        dispatch({ type: 'route-changed', route: { name: 'inbox' } });
+        dispatch({ type: 'draft-handed-over' });
         dispatch({ type: 'message-sent' });
         return;
       }
-      dispatch({ type: 'route-changed', route: { name: 'inbox' } });
+      dispatch({ type: 'draft-handed-over' });
       undoWindow.startPending(
         'Sending…',
         seconds,
@@ -229,7 +229,6 @@ export function createRootOperations(store: RootStore, undoWindow: UndoWindow, c
       if (address === null || remover.scope.closed || switchesWaiting > 0) return;
       const key = messageKey(address, folder, uid);
       dispatch({ type: 'message-hidden', key });
-      dispatch({ type: 'route-changed', route: { name: 'inbox' } });
       undoWindow.startPending(
         kind === 'delete' ? 'Message deleted' : 'Message archived',
         REMOVE_SECONDS,

@@ -10,6 +10,7 @@ import {
   type Route,
   takesBackPress,
 } from './rootState';
+import { topRoute } from './navigation';
 
 const ada: Account = { address: 'ada@demo.test', displayName: 'Ada', token: 'tlwm_ada' };
 const ben: Account = { address: 'ben@demo.test', displayName: 'Ben', token: 'tlwm_ben' };
@@ -26,6 +27,8 @@ const draft: Draft = {
   key: 'm1',
 };
 
+const reader: Route = { name: 'message', uid: 7, folder: 'INBOX', canArchive: true };
+
 function fold(events: RootEvent[], from: RootState = initialRootState): RootState {
   return events.reduce(rootReducer, from);
 }
@@ -34,7 +37,7 @@ function started(user: Account | null, accounts: Account[] = user ? [user] : [],
   return [{ type: 'startup-decided', isAdmin: false, user, accounts, mustChange }, { type: 'splash-time-passed' }];
 }
 
-const route = (r: Route): RootEvent => ({ type: 'route-changed', route: r });
+const route = (r: Route): RootEvent => ({ type: 'screen-opened', route: r });
 
 describe('start-up', () => {
   it('holds the admin role without any account', () => {
@@ -117,7 +120,7 @@ describe('signing out', () => {
     expect(state.isUnified).toBe(false);
     expect(state.tab).toBe('meet');
     expect(state.isMeetOpened).toBe(true);
-    expect(state.route).toEqual({ name: 'inbox' });
+    expect(topRoute(state.navigation)).toBeNull();
     expect(state.chosenMailbox).toBe(ben.address);
   });
 
@@ -170,16 +173,16 @@ describe('signing out', () => {
 describe('the hardware back button', () => {
   it.each<[string, RootEvent[], boolean]>([
     ['the inbox', [], false],
-    ['the reader', [route({ name: 'message', uid: 7, folder: 'INBOX', canArchive: true })], true],
+    ['the reader', [route(reader)], true],
     ['compose', [route({ name: 'compose', draft })], true],
     ['settings', [route({ name: 'settings' })], true],
-    ['the signature page', [route({ name: 'signature' })], true],
+    ['the signature page', [route({ name: 'settings' }), route({ name: 'signature' })], true],
     ['adding an account', [{ type: 'adding-started' }], true],
-  ])('on %s', (_where, events, taken) => {
+  ])('on %s steps back one screen', (_where, events, taken) => {
     const state = fold([...started(ada), ...events]);
     expect(takesBackPress(state)).toBe(taken);
     const after = fold([{ type: 'back-pressed' }], state);
-    expect(after.route).toEqual({ name: 'inbox' });
+    expect(after.navigation.levels).toEqual(state.navigation.levels.slice(0, state.isAdding ? undefined : -1));
     expect(after.isAdding).toBe(false);
     // Unlike the reader's own Back, the list is not reloaded.
     expect(after.refresh).toBe(state.refresh);
@@ -198,7 +201,7 @@ describe('routes and flags', () => {
       route({ name: 'message', uid: 1, folder: 'INBOX', canArchive: true }),
       { type: 'reader-closed' },
     ]);
-    expect(state.route).toEqual({ name: 'inbox' });
+    expect(topRoute(state.navigation)).toBeNull();
     expect(state.refresh).toBe(1);
   });
 
@@ -212,7 +215,7 @@ describe('routes and flags', () => {
     expect(state).toMatchObject({
       user: ben,
       isAdding: false,
-      route: { name: 'inbox' },
+      navigation: { levels: [] },
       mustChange: true,
       chosenMailbox: ben.address,
     });
@@ -224,13 +227,18 @@ describe('routes and flags', () => {
       route({ name: 'settings' }),
       { type: 'mailbox-chosen', address: 'support@demo.test' },
     ]);
-    expect(state.route).toEqual({ name: 'inbox' });
+    expect(topRoute(state.navigation)).toBeNull();
     expect(currentMailbox(state)).toBe('support@demo.test');
   });
 
   it('a changed password shows settings with a notice', () => {
-    const state = fold([...started(ada), route({ name: 'password' }), { type: 'password-changed' }]);
-    expect(state.route).toEqual({ name: 'settings' });
+    const state = fold([
+      ...started(ada),
+      route({ name: 'settings' }),
+      route({ name: 'password' }),
+      { type: 'password-changed' },
+    ]);
+    expect(topRoute(state.navigation)).toEqual({ name: 'settings' });
     expect(state.notice).toBe('Password changed');
   });
 
@@ -279,7 +287,7 @@ describe('the undo window and notices', () => {
       route({ name: 'settings' }),
       { type: 'send-failed', draft, error: 'Quota exceeded', address: ada.address, mailbox: ada.address },
     ]);
-    expect(state.route).toEqual({ name: 'compose', draft: { ...draft, error: 'Quota exceeded' } });
+    expect(topRoute(state.navigation)).toEqual({ name: 'compose', draft: { ...draft, error: 'Quota exceeded' } });
   });
 
   it('a sent message is announced and reloads the list', () => {

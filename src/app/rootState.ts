@@ -1,24 +1,9 @@
-import type {
-  Account,
-  ChatTarget,
-  Department,
-  Draft,
-  IncomingCall,
-  MailSettings,
-  Mailbox,
-  Uid,
-} from '../service/types';
+import type { Account, ChatTarget, Department, Draft, IncomingCall, MailSettings, Mailbox } from '../service/types';
 import { type CallEvent, reduceCallEvent } from './callState';
 import { answers, type JoinQuestion, joinQuestion } from './meetingJoin';
+import { type Navigation, popped, poppedToTabs, pushed, type Route, TABS_ONLY } from './navigation';
 
-export type Route =
-  | { name: 'inbox' }
-  | { name: 'message'; uid: Uid; folder: string; canArchive: boolean }
-  | { name: 'compose'; draft: Draft }
-  | { name: 'password' }
-  | { name: 'settings' }
-  | { name: 'signature' }
-  | { name: 'profile' };
+export type { Route } from './navigation';
 
 export type TabKey = 'mail' | 'people' | 'meet';
 
@@ -42,7 +27,8 @@ export type RootState = {
   accounts: readonly Account[];
   isAdding: boolean;
   isUnified: boolean;
-  route: Route;
+  /** The screens pushed over the tabs, bottom first. */
+  navigation: Navigation;
   notice: string | null;
   /** The words of the action waiting behind the undo window, if any. */
   undoText: string | null;
@@ -75,8 +61,6 @@ export type RootState = {
   isForeground: boolean;
 };
 
-export const INBOX: Route = { name: 'inbox' };
-
 export const DEFAULT_UNDO_SECONDS = 5;
 
 export const initialRootState: RootState = {
@@ -84,7 +68,7 @@ export const initialRootState: RootState = {
   accounts: [],
   isAdding: false,
   isUnified: false,
-  route: INBOX,
+  navigation: TABS_ONLY,
   notice: null,
   undoText: null,
   mailboxes: [],
@@ -132,9 +116,16 @@ export type RootEvent =
   | { type: 'mailbox-chosen'; address: string }
   | { type: 'sign-out-started' }
   | { type: 'signed-out'; next: Account | null; accounts: readonly Account[]; mustChange: boolean }
-  | { type: 'route-changed'; route: Route }
+  /** A screen was opened over the tabs or over the screen shown. */
+  | { type: 'screen-opened'; route: Route }
+  /** Back or Cancel of the screen on top: the one under it shows again. */
+  | { type: 'screen-closed' }
   | { type: 'back-pressed' }
   | { type: 'reader-closed' }
+  /** Compose handed its draft over: sent, or waiting behind the undo window. */
+  | { type: 'draft-handed-over' }
+  /** The shown screen failed while drawing; its way back leads to the mail list. */
+  | { type: 'screen-failed' }
   | { type: 'message-hidden'; key: string }
   | { type: 'message-unhidden'; key: string }
   | { type: 'message-sent' }
@@ -188,7 +179,7 @@ export function pendingJoin(state: RootState): JoinQuestion | null {
 
 /** Whether the root consumes a hardware back press in this state. */
 export function takesBackPress(state: RootState): boolean {
-  return Boolean(state.user) && (state.route.name !== 'inbox' || state.isAdding);
+  return Boolean(state.user) && (state.navigation.levels.length > 0 || state.isAdding);
 }
 
 /** The oldest draft held for the shown account and mailbox, if any. */
@@ -255,7 +246,13 @@ export function rootReducer(state: RootState, event: RootEvent): RootState {
     }
     case 'signed-in': {
       const next = withUser(
-        { ...state, mustChange: event.mustChange, accounts: event.accounts, isAdding: false, route: INBOX },
+        {
+          ...state,
+          mustChange: event.mustChange,
+          accounts: event.accounts,
+          isAdding: false,
+          navigation: poppedToTabs(state.navigation),
+        },
         event.user,
       );
       // Signing in again to the shown address starts on its own mailbox, as every request then does;
@@ -273,15 +270,27 @@ export function rootReducer(state: RootState, event: RootEvent): RootState {
     case 'unified-chosen':
       return { ...state, isUnified: event.isUnified };
     case 'account-switched':
-      return withUser({ ...state, mustChange: event.mustChange }, event.user);
+      // Screens opened under the old account belong to it.
+      return withUser(
+        { ...state, mustChange: event.mustChange, navigation: poppedToTabs(state.navigation) },
+        event.user,
+      );
     case 'mailbox-chosen':
-      return { ...state, chosenMailbox: event.address, route: INBOX };
+      return { ...state, chosenMailbox: event.address, navigation: poppedToTabs(state.navigation) };
     case 'sign-out-started':
-      return { ...state, route: INBOX, mailboxes: [], chosenMailbox: null, isSigningOut: true, unreadChats: 0 };
+      return {
+        ...state,
+        navigation: poppedToTabs(state.navigation),
+        mailboxes: [],
+        chosenMailbox: null,
+        isSigningOut: true,
+        unreadChats: 0,
+      };
     case 'signed-out': {
       const next = withUser(
         {
           ...state,
+          navigation: TABS_ONLY,
           accounts: event.accounts,
           isUnified: event.accounts.length < 2 ? false : state.isUnified,
           mustChange: event.next ? event.mustChange : false,
@@ -294,25 +303,35 @@ export function rootReducer(state: RootState, event: RootEvent): RootState {
       );
       return event.next ? next : { ...next, tab: 'mail', isMeetOpened: false };
     }
-    case 'route-changed':
-      return { ...state, route: event.route };
+    case 'screen-opened':
+      return { ...state, navigation: pushed(state.navigation, event.route) };
+    case 'screen-closed':
+      return { ...state, navigation: popped(state.navigation) };
     case 'back-pressed':
-      return takesBackPress(state) ? { ...state, isAdding: false, route: INBOX } : state;
+      // Sign-in for a further account lies over the whole stack; it goes first.
+      if (state.isAdding) return { ...state, isAdding: false };
+      return takesBackPress(state) ? { ...state, navigation: popped(state.navigation) } : state;
     case 'reader-closed':
-      return { ...state, route: INBOX, refresh: state.refresh + 1 };
+      return { ...state, navigation: popped(state.navigation), refresh: state.refresh + 1 };
+    case 'draft-handed-over':
+      return { ...state, navigation: poppedToTabs(state.navigation) };
+    case 'screen-failed':
+      return { ...state, navigation: poppedToTabs(state.navigation), tab: 'mail' };
     case 'message-hidden':
-      return { ...state, hidden: withKey(state.hidden, event.key) };
+      // Archived or deleted from the reader or the list: the list shows it gone.
+      return { ...state, hidden: withKey(state.hidden, event.key), navigation: poppedToTabs(state.navigation) };
     case 'message-unhidden':
       return { ...state, hidden: withoutKey(state.hidden, event.key) };
     case 'message-sent':
       return { ...state, notice: 'Message sent', refresh: state.refresh + 1 };
     case 'send-failed': {
       const draft = { ...event.draft, error: event.error };
-      // Compose comes back only in the scope the draft was written in, and never over an open
-      // meeting (leaving the tab view would end it); otherwise the draft waits for its scope.
+      // Compose comes back only in the scope the draft was written in, and never over a meeting
+      // on screen; otherwise the draft waits for its scope.
       const inScope = signedInAddress(state) === event.address && currentMailbox(state) === event.mailbox;
-      if (inScope && !event.isLeaving && !state.isMeetOpened && !state.isAdding)
-        return { ...state, route: { name: 'compose', draft } };
+      const isMeetingShown = state.isMeetOpened && state.tab === 'meet' && state.navigation.levels.length === 0;
+      if (inScope && !event.isLeaving && !isMeetingShown && !state.isAdding)
+        return { ...state, navigation: pushed(state.navigation, { name: 'compose', draft }) };
       const held = { address: event.address, mailbox: event.mailbox, draft };
       return { ...state, heldDrafts: [...state.heldDrafts, held], notice: HELD_NOTICE };
     }
@@ -322,7 +341,7 @@ export function rootReducer(state: RootState, event: RootEvent): RootState {
       return {
         ...state,
         heldDrafts: state.heldDrafts.filter((h) => h !== held),
-        route: { name: 'compose', draft: held.draft },
+        navigation: pushed(state.navigation, { name: 'compose', draft: held.draft }),
       };
     }
     case 'remove-finished':
@@ -343,7 +362,8 @@ export function rootReducer(state: RootState, event: RootEvent): RootState {
     case 'password-replaced':
       return { ...state, mustChange: false };
     case 'password-changed':
-      return { ...state, notice: 'Password changed', route: { name: 'settings' } };
+      // Back to the settings the password page was opened from.
+      return { ...state, notice: 'Password changed', navigation: popped(state.navigation) };
     case 'mailboxes-loaded':
       return forAccount(state, event.address) ? { ...state, mailboxes: event.mailboxes } : state;
     case 'settings-loaded':

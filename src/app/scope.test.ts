@@ -6,6 +6,7 @@ import { answer, type FakeAnswer, fakeHttp, fakeStorage } from '../testing/fakeP
 import { ada, ben, deferred, header, requestsTo, serve, storeAccounts } from '../testing/serviceFixture';
 import { createRoot, type Root } from './rootOperations';
 import { HELD_NOTICE } from './rootState';
+import { topRoute } from './navigation';
 
 const cyd: Account = { address: 'cyd@demo.test', displayName: 'Cyd', token: 'tlwm_cyd' };
 const draft: Draft = {
@@ -154,16 +155,16 @@ describe('a delayed send that fails later', () => {
     await root.operations.switchAccount(ben.address);
     await jest.advanceTimersByTimeAsync(0);
     expect(authOf('POST', '/v1/mail/send')).toEqual(['Bearer tlwm_ada']);
-    expect(state().route).toEqual({ name: 'inbox' });
+    expect(topRoute(state().navigation)).toBeNull();
     expect(state().notice).toBe(HELD_NOTICE);
 
     // Ben's compose starts afresh; back on Ada, Compose brings the draft with its error.
     root.operations.composeNew();
-    expect(state().route).toMatchObject({ name: 'compose', draft: { subject: '', to: '' } });
-    root.store.dispatch({ type: 'route-changed', route: { name: 'inbox' } });
+    expect(topRoute(state().navigation)).toMatchObject({ name: 'compose', draft: { subject: '', to: '' } });
+    root.store.dispatch({ type: 'screen-closed' });
     await root.operations.switchAccount(ada.address);
     root.operations.composeNew();
-    expect(state().route).toEqual({ name: 'compose', draft: { ...draft, error: 'Mailbox full' } });
+    expect(topRoute(state().navigation)).toEqual({ name: 'compose', draft: { ...draft, error: 'Mailbox full' } });
     expect(state().heldDrafts).toEqual([]);
   });
 
@@ -172,9 +173,9 @@ describe('a delayed send that fails later', () => {
     await root.operations.send(draft, message);
     root.store.dispatch({ type: 'tab-chosen', tab: 'meet' });
     await jest.advanceTimersByTimeAsync(5000);
-    expect(state()).toMatchObject({ route: { name: 'inbox' }, tab: 'meet', isMeetOpened: true, notice: HELD_NOTICE });
+    expect(state()).toMatchObject({ navigation: { levels: [] }, tab: 'meet', isMeetOpened: true, notice: HELD_NOTICE });
     root.operations.composeNew();
-    expect(state().route).toEqual({ name: 'compose', draft: { ...draft, error: 'Mailbox full' } });
+    expect(topRoute(state().navigation)).toEqual({ name: 'compose', draft: { ...draft, error: 'Mailbox full' } });
   });
 });
 

@@ -1,6 +1,6 @@
 import type { Account, Draft } from '../service/types';
 import { initialRootState, rootReducer, type RootEvent, type Route } from './rootState';
-import { chooseScreen, type Screen } from './screenChoice';
+import { chooseScreen, type Screen, screenLayers } from './screenChoice';
 
 const ada: Account = { address: 'ada@demo.test', displayName: 'Ada', token: 'tlwm_ada' };
 const draft: Draft = { mode: 'new', to: '', cc: '', subject: '', text: '', bcc: '', files: [], key: 'm1' };
@@ -14,7 +14,7 @@ const decided = (user: Account | null, mustChange = false): RootEvent => ({
   mustChange,
 });
 const splashDone: RootEvent = { type: 'splash-time-passed' };
-const to = (route: Route): RootEvent => ({ type: 'route-changed', route });
+const to = (route: Route): RootEvent => ({ type: 'screen-opened', route });
 
 describe('chooseScreen', () => {
   it.each<[string, RootEvent[], Screen['name']]>([
@@ -80,5 +80,37 @@ describe('chooseScreen', () => {
     expect(chooseScreen(adding)).toEqual({ name: 'login', isAdding: true });
     const nobody = [decided(null), splashDone].reduce(rootReducer, initialRootState);
     expect(chooseScreen(nobody)).toEqual({ name: 'login', isAdding: false });
+  });
+});
+
+describe('screenLayers', () => {
+  const fold = (events: RootEvent[]) => events.reduce(rootReducer, initialRootState);
+  const names = (events: RootEvent[]) => screenLayers(fold(events)).map((layer) => layer.screen.name);
+
+  it('keeps the tabs and every opened screen mounted, bottom first, each under a key that stays', () => {
+    const replying = fold([decided(ada), splashDone, to(reader), to({ name: 'compose', draft })]);
+    const layers = screenLayers(replying);
+    expect(layers.map((layer) => layer.screen.name)).toEqual(['tabs', 'reader', 'compose']);
+    const cancelled = screenLayers(rootReducer(replying, { type: 'screen-closed' }));
+    expect(cancelled.map((layer) => layer.key)).toEqual(layers.slice(0, 2).map((layer) => layer.key));
+    // Opened again, the same message is a new screen.
+    const again = screenLayers(rootReducer(rootReducer(replying, { type: 'reader-closed' }), to(reader)));
+    expect(new Set(again.map((layer) => layer.key)).size).toBe(again.length);
+  });
+
+  it.each<[string, RootEvent[], Screen['name'][]]>([
+    [
+      'sign-in for a further account lies above the whole stack',
+      [decided(ada), splashDone, to({ name: 'settings' }), { type: 'adding-started' }],
+      ['tabs', 'settings', 'login'],
+    ],
+    [
+      'the required password change takes the place of the tabs, under the reader',
+      [decided(ada, true), splashDone, to(reader)],
+      ['password-required', 'reader'],
+    ],
+    ['before sign-in there is one screen', [decided(null), splashDone], ['login']],
+  ])('%s', (_case, events, expected) => {
+    expect(names(events)).toEqual(expected);
   });
 });

@@ -1,4 +1,5 @@
 import type { Draft, Uid } from '../service/types';
+import type { Level } from './navigation';
 import type { RootState } from './rootState';
 
 export type Screen =
@@ -14,25 +15,44 @@ export type Screen =
   | { name: 'profile' }
   | { name: 'tabs' };
 
-/** The one screen that fills the display; the first rule that holds decides. */
-export function chooseScreen(state: RootState): Screen {
-  if (state.user === undefined || !state.hasSplashTimePassed) return { name: 'splash' };
-  if (state.isAdmin) return { name: 'admin' };
-  if (state.user === null || state.isAdding) return { name: 'login', isAdding: state.user !== null };
-  const { route } = state;
-  // Reader and compose rank above the required password change, so a switch that lands on
-  // such an account finishes what the user opened first.
-  if (route.name === 'message')
-    return { name: 'reader', uid: route.uid, folder: route.folder, canArchive: route.canArchive };
-  if (route.name === 'compose') return { name: 'compose', draft: route.draft };
-  if (state.mustChange) return { name: 'password-required' };
-  switch (route.name) {
-    case 'password':
-    case 'settings':
-    case 'signature':
-    case 'profile':
-      return { name: route.name };
-    case 'inbox':
-      return { name: 'tabs' };
+/** One mounted screen; `key` stays the same for as long as the screen does. */
+export type Layer = { key: string; screen: Screen };
+
+function screenOf(level: Level): Screen {
+  switch (level.name) {
+    case 'message':
+      return { name: 'reader', uid: level.uid, folder: level.folder, canArchive: level.canArchive };
+    case 'compose':
+      return { name: 'compose', draft: level.draft };
+    default:
+      return { name: level.name };
   }
+}
+
+/**
+ * Every mounted screen, bottom first; only the last one is shown. Before sign-in there is one
+ * screen. Signed in, the tabs lie at the bottom (or the required password change in their
+ * place), the opened screens above them and sign-in for a further account above everything.
+ */
+export function screenLayers(state: RootState): Layer[] {
+  if (state.user === undefined || !state.hasSplashTimePassed) return [{ key: 'splash', screen: { name: 'splash' } }];
+  if (state.isAdmin) return [{ key: 'admin', screen: { name: 'admin' } }];
+  if (state.user === null) return [{ key: 'login', screen: { name: 'login', isAdding: false } }];
+  // The reader and compose rank above the required password change, so a switch that lands on
+  // such an account finishes what the user opened first; nothing else opens over it.
+  const levels = state.mustChange
+    ? state.navigation.levels.filter((level) => level.name === 'message' || level.name === 'compose')
+    : state.navigation.levels;
+  const base: Layer = state.mustChange
+    ? { key: 'password-required', screen: { name: 'password-required' } }
+    : { key: 'tabs', screen: { name: 'tabs' } };
+  const layers = [base, ...levels.map((level) => ({ key: `level-${level.id}`, screen: screenOf(level) }))];
+  if (state.isAdding) layers.push({ key: 'adding', screen: { name: 'login', isAdding: true } });
+  return layers;
+}
+
+/** The screen that fills the display. */
+export function chooseScreen(state: RootState): Screen {
+  const layers = screenLayers(state);
+  return layers[layers.length - 1].screen;
 }

@@ -86,7 +86,7 @@ describe('push registration', () => {
     expect(register).not.toHaveBeenCalled();
     signIn();
     expect(register).toHaveBeenCalledTimes(1);
-    dispatch({ type: 'route-changed', route: { name: 'settings' } });
+    dispatch({ type: 'screen-opened', route: { name: 'settings' } });
     dispatch({ type: 'signed-in', user: ben, accounts: [ada, ben], mustChange: false });
     expect(register).toHaveBeenCalledTimes(2);
     dispatch({ type: 'signed-out', next: ada, accounts: [ada], mustChange: false });

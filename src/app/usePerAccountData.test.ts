@@ -75,15 +75,15 @@ describe('per-account data', () => {
   it('reloads the settings when the signature page is left, keeping them when that fails', async () => {
     store.dispatch({ type: 'startup-decided', isAdmin: false, user: ada, accounts: [ada], mustChange: false });
     await jest.advanceTimersByTimeAsync(0);
-    store.dispatch({ type: 'route-changed', route: { name: 'signature' } });
+    store.dispatch({ type: 'screen-opened', route: { name: 'signature' } });
     serve({ 'GET /v1/mail/settings': () => answer(200, { signatures: [{ id: 9, text: 'New' }], newSignature: 9 }) });
-    store.dispatch({ type: 'route-changed', route: { name: 'settings' } });
+    store.dispatch({ type: 'screen-closed' });
     await jest.advanceTimersByTimeAsync(0);
     expect(store.getState().mailSettings).toMatchObject({ newSignature: 9 });
 
-    store.dispatch({ type: 'route-changed', route: { name: 'signature' } });
+    store.dispatch({ type: 'screen-opened', route: { name: 'signature' } });
     serve({ 'GET /v1/mail/settings': () => noConnection() });
-    store.dispatch({ type: 'route-changed', route: { name: 'settings' } });
+    store.dispatch({ type: 'screen-closed' });
     await jest.advanceTimersByTimeAsync(0);
     expect(store.getState().mailSettings).toMatchObject({ newSignature: 9 });
     expect(requestsTo('GET', '/v1/mail/settings')).toHaveLength(3);

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 
 import { clientFor, type MailClient } from '../service/api';
 import type { Account } from '../service/types';
+import { hasLevel } from './navigation';
 import { signedInAddress } from './rootState';
 import type { RootStore } from './rootStore';
 
@@ -16,7 +17,7 @@ export function watchPerAccountData(store: RootStore): () => void {
   // A new token for the same address (signed in again) is a new session: its data load afresh.
   let token: string | null = null;
   let client: MailClient | null = null;
-  let routeName = store.getState().route.name;
+  let isOnSignature = hasLevel(store.getState().navigation, 'signature');
 
   function load(user: Account) {
     const forAddress = user.address;
@@ -52,9 +53,9 @@ export function watchPerAccountData(store: RootStore): () => void {
     const state = store.getState();
     const nextAddress = signedInAddress(state);
     const nextToken = state.user?.token ?? null;
-    const nextRoute = state.route.name;
-    const leftSignature = routeName === 'signature' && nextRoute !== 'signature';
-    routeName = nextRoute;
+    const nextOnSignature = hasLevel(state.navigation, 'signature');
+    const leftSignature = isOnSignature && !nextOnSignature;
+    isOnSignature = nextOnSignature;
     if (nextAddress !== address || nextToken !== token) {
       address = nextAddress;
       token = nextToken;

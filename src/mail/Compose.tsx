@@ -1,11 +1,11 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { onBackPress } from '../platform/backButton';
 import { downloadToCache, pickFiles, readFileBase64 } from '../platform/files';
 import type { MailClient } from '../service/api';
 import { failureOf } from '../service/failure';
 import type { Department, Draft, DraftFile, OutgoingMessage, Person } from '../service/types';
+import { useBackPress } from '../ui/backPress';
 import { Button } from '../ui/controls/Button';
 import { ErrorLine } from '../ui/controls/ErrorLine';
 import { IconButton } from '../ui/controls/IconButton';
@@ -129,25 +129,21 @@ export function Compose({
     };
   }, [client]);
 
-  // Asked before the root's handler: a draft with content is not thrown away by one press.
-  const latest = useRef({ fields, files, draft, isAsking });
+  const latest = useRef({ files });
   useEffect(() => {
-    latest.current = { fields, files, draft, isAsking };
+    latest.current = { files };
   });
-  useEffect(
-    () =>
-      onBackPress(() => {
-        const now = latest.current;
-        if (now.isAsking) {
-          setAsking(false);
-          return true;
-        }
-        if (!hasContent(now.fields, now.files, now.draft)) return false;
-        setAsking(true);
-        return true;
-      }),
-    [],
-  );
+
+  // Asked before the root's handler: a draft with content is not thrown away by one press.
+  useBackPress(() => {
+    if (isAsking) {
+      setAsking(false);
+      return true;
+    }
+    if (!hasContent(fields, files, draft)) return false;
+    setAsking(true);
+    return true;
+  });
 
   const set = (field: keyof Fields) => (value: string) => {
     setFields((old) => ({ ...old, [field]: value }));

@@ -9,12 +9,12 @@ import {
   View,
 } from 'react-native';
 
-import { onBackPress } from '../platform/backButton';
 import { canShare, downloadToCache, pickFile, readFileBytes, shareFile } from '../platform/files';
 import type { MailClient } from '../service/api';
 import { failureOf, serviceWords } from '../service/failure';
 import { safeFileName } from '../service/safeName';
 import type { ChatFile, ChatMessage, ChatTarget } from '../service/types';
+import { useBackPress } from '../ui/backPress';
 import { Avatar } from '../ui/controls/Avatar';
 import { Button } from '../ui/controls/Button';
 import { IconButton } from '../ui/controls/IconButton';
@@ -131,15 +131,10 @@ export function Chat({ client, chat, onBack, isForeground = true, clock }: ChatP
   }, [client, chat.key, clock, isClosed]);
 
   // The phone's back button closes the conversation, as the screen's own back control does.
-  const back = useStable(onBack);
-  useEffect(
-    () =>
-      onBackPress(() => {
-        back();
-        return true;
-      }),
-    [back],
-  );
+  useBackPress(() => {
+    onBack();
+    return true;
+  });
 
   /** Runs one send at a time; true when the service took it. */
   async function sendWith(

@@ -10,10 +10,10 @@ import {
   View,
 } from 'react-native';
 
-import { onBackPress } from '../platform/backButton';
 import type { MailClient } from '../service/api';
 import { failureOf, serviceWords } from '../service/failure';
 import type { ChatGroup, ChatSummary, ChatTarget, Person } from '../service/types';
+import { useBackPress } from '../ui/backPress';
 import { Button } from '../ui/controls/Button';
 import { EmptyState } from '../ui/controls/EmptyState';
 import { SearchBar } from '../ui/controls/SearchBar';
@@ -190,13 +190,10 @@ export function People({ client, calling, unreadChats, serviceAnswers = 0, onCha
   const startMaking = useStable(() => setTicked([]));
 
   // While a group is being made, the phone's back button cancels it.
-  useEffect(() => {
-    if (!isMaking) return;
-    return onBackPress(() => {
-      setTicked(null);
-      return true;
-    });
-  }, [isMaking]);
+  useBackPress(() => {
+    setTicked(null);
+    return true;
+  }, isMaking);
 
   const createAgain = useStable(() => void createGroup());
   async function createGroup() {

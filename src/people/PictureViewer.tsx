@@ -1,11 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { type GestureResponderEvent, PanResponder, StyleSheet, Text, View } from 'react-native';
 
-import { onBackPress } from '../platform/backButton';
 import { HeaderImage } from '../platform/HeaderImage';
 import type { ChatFile, DownloadRequest } from '../service/types';
+import { useBackPress } from '../ui/backPress';
 import { IconButton } from '../ui/controls/IconButton';
-import { useStable } from '../ui/useStable';
 import { type Box, panned, pinched, spread, UNZOOMED, type Zoom } from './pinch';
 
 // The picture shows on black in both schemes, as photos are usually looked at.
@@ -74,15 +73,10 @@ export function PictureViewer({ file, request, isSharing, onShare, onClose }: Pi
   const [gesture] = useState(() => new PinchGesture(setZoom));
 
   // The phone's back button closes the picture before it would close the conversation.
-  const close = useStable(onClose);
-  useEffect(
-    () =>
-      onBackPress(() => {
-        close();
-        return true;
-      }),
-    [close],
-  );
+  useBackPress(() => {
+    onClose();
+    return true;
+  });
 
   return (
     <View style={styles.screen} role="dialog" aria-modal aria-label={file.name}>

@@ -1,11 +1,11 @@
 import { type Ref, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { onBackPress } from '../platform/backButton';
 import { meetingCall } from '../platform/meetingCall';
 import { type WebViewHandle, type WebViewNavigation, WebView } from '../platform/webView';
 import { API_URL } from '../service/api';
 import { session } from '../service/session';
+import { useBackPress } from '../ui/backPress';
 import { Button } from '../ui/controls/Button';
 import { EmptyState } from '../ui/controls/EmptyState';
 import { themedStyles, useTheme } from '../ui/theme';
@@ -93,14 +93,11 @@ export function WebScreen({
     [recorder, isMeet],
   );
 
-  useEffect(() => {
-    if (!active) return;
-    return onBackPress(() => {
-      if (!canGoBack.current || !view.current) return false;
-      view.current.goBack();
-      return true;
-    });
-  }, [active]);
+  useBackPress(() => {
+    if (!canGoBack.current || !view.current) return false;
+    view.current.goBack();
+    return true;
+  }, active);
 
   const attach = useCallback(
     (handle: WebViewHandle | null) => {

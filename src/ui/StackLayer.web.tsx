@@ -1,0 +1,22 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+export type StackLayerProps = {
+  shown: boolean;
+  children: ReactNode;
+};
+
+// In the browser a hidden element keeps its layout and scroll offset, takes no clicks and no
+// focus, and leaves the accessibility tree, all in one rule.
+export function StackLayer({ shown, children }: StackLayerProps) {
+  return (
+    <View style={[StyleSheet.absoluteFill, !shown && styles.covered]} aria-hidden={!shown}>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // React Native's style type knows no visibility; the browser does.
+  covered: { visibility: 'hidden' } as object,
+});
