@@ -6,6 +6,7 @@ import { watchAppState } from './appStateWatch';
 import { createRoot, type Root } from './rootOperations';
 import { ada, ben, deferred, header, requestsTo, serve, storeAccounts } from '../testing/serviceFixture';
 import { topRoute } from './navigation';
+import { messageKey } from '../service/messageKey';
 
 const draft: Draft = {
   mode: 'new',
@@ -123,7 +124,13 @@ describe('sending', () => {
 });
 
 describe('archiving and deleting', () => {
-  const key = 'ada@demo.test:INBOX:7';
+  const key = messageKey(ada.address, ada.address, 'INBOX', 7);
+
+  it('keys the hidden message by the mailbox it was removed from', () => {
+    root.operations.chooseMailbox('support@demo.test');
+    root.operations.remove('archive', 'INBOX', 7);
+    expect([...state().hidden]).toEqual([messageKey(ada.address, 'support@demo.test', 'INBOX', 7)]);
+  });
 
   it('hides the row for 5 seconds, then moves it to Archive and reloads', async () => {
     root.store.dispatch({

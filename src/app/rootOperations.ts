@@ -224,10 +224,12 @@ export function createRootOperations(store: RootStore, undoWindow: UndoWindow, c
     },
 
     remove(kind: RemoveKind, folder: string, uid: Uid) {
-      const address = signedInAddress(getState());
+      const state = getState();
+      const address = signedInAddress(state);
+      const mailbox = currentMailbox(state);
       const remover = client();
-      if (address === null || remover.scope.closed || switchesWaiting > 0) return;
-      const key = messageKey(address, folder, uid);
+      if (address === null || mailbox === null || remover.scope.closed || switchesWaiting > 0) return;
+      const key = messageKey(address, mailbox, folder, uid);
       dispatch({ type: 'message-hidden', key });
       undoWindow.startPending(
         kind === 'delete' ? 'Message deleted' : 'Message archived',

@@ -11,6 +11,7 @@ import {
   takesBackPress,
 } from './rootState';
 import { topRoute } from './navigation';
+import { messageKey } from '../service/messageKey';
 
 const ada: Account = { address: 'ada@demo.test', displayName: 'Ada', token: 'tlwm_ada' };
 const ben: Account = { address: 'ben@demo.test', displayName: 'Ben', token: 'tlwm_ben' };
@@ -259,7 +260,7 @@ describe('routes and flags', () => {
 });
 
 describe('the undo window and notices', () => {
-  const key = 'ada@demo.test:INBOX:7';
+  const key = messageKey(ada.address, ada.address, 'INBOX', 7);
 
   it('a finished archive shows the message again and reloads the list', () => {
     const state = fold([

@@ -539,7 +539,7 @@ describe('Inbox', () => {
     });
 
     it('leaves out hidden rows and shows them again when they leave the hidden set', async () => {
-      const { view } = await open({ hidden: new Set([messageKey(ada.address, 'INBOX', 5)]) });
+      const { view } = await open({ hidden: new Set([messageKey(ada.address, ada.address, 'INBOX', 5)]) });
       expect(screen.queryByText('Inbox 5')).toBeNull();
       expect(screen.getByText('Inbox 4')).toBeTruthy();
       view.rerender({ hidden: new Set() });

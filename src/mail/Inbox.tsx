@@ -120,8 +120,8 @@ export function Inbox({
   const list = useMessageList({ client, unified, folder, query, refresh, onRefused, rowClient });
   const canArchive = canArchiveIn(folder, list.folders);
   const shown = useMemo(
-    () => shownRows(list.rows, hidden, user.address, folder),
-    [list.rows, hidden, user.address, folder],
+    () => shownRows(list.rows, hidden, user.address, current, folder),
+    [list.rows, hidden, user.address, current, folder],
   );
   const label = listLabel(unified, list.folders, folder);
   const tag = sharedTag(mailboxes, current);
@@ -155,7 +155,10 @@ export function Inbox({
     }),
     [rowHeight],
   );
-  const keyOf = useCallback((row: MessageSummary) => rowKey(row, user.address, folder), [user.address, folder]);
+  const keyOf = useCallback(
+    (row: MessageSummary) => rowKey(row, user.address, current, folder),
+    [user.address, current, folder],
+  );
 
   const changeInput = (text: string) =>
     setView((v) => (text === '' ? { ...v, input: '', query: '' } : { ...v, input: text }));

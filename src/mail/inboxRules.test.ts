@@ -1,5 +1,6 @@
 import type { Folder, MessageSummary } from '../service/types';
 import { light } from '../ui/theme';
+import { messageKey } from '../service/messageKey';
 import { canArchiveIn, listLabel, rowActions, sharedTag, shownRows, withFlag } from './inboxRules';
 
 function row(uid: number, extra: Partial<MessageSummary> = {}): MessageSummary {
@@ -44,10 +45,27 @@ describe('canArchiveIn', () => {
 });
 
 describe('shownRows', () => {
+  const ada = 'ada@demo.test';
+  const ben = 'ben@demo.test';
+  const support = 'support@demo.test';
+
   it('leaves out hidden rows by their key, a unified row keyed by its own account', () => {
-    const rows = [row(1), row(2), row(3, { account: 'ben@demo.test' }), row(4, { account: 'ben@demo.test' })];
-    const hidden = new Set(['ada@demo.test:INBOX:2', 'ben@demo.test:INBOX:3', 'ada@demo.test:Sent:1']);
-    expect(shownRows(rows, hidden, 'ada@demo.test', 'INBOX').map((r) => r.uid)).toEqual([1, 4]);
+    const rows = [row(1), row(2), row(3, { account: ben }), row(4, { account: ben })];
+    const hidden = new Set([
+      messageKey(ada, ada, 'INBOX', 2),
+      messageKey(ben, ben, 'INBOX', 3),
+      messageKey(ada, ada, 'Sent', 1),
+    ]);
+    expect(shownRows(rows, hidden, ada, ada, 'INBOX').map((r) => r.uid)).toEqual([1, 4]);
+  });
+
+  it.each([
+    ['a shared mailbox’s uid 7 leaves the own inbox’s uid 7 shown', support, ada, [7]],
+    ['the own inbox’s uid 7 leaves the shared mailbox’s shown', ada, support, [7]],
+    ['the same mailbox hides it', support, support, []],
+  ])('%s', (_case, hiddenIn, shownIn, uids) => {
+    const hidden = new Set([messageKey(ada, hiddenIn, 'INBOX', 7)]);
+    expect(shownRows([row(7)], hidden, ada, shownIn, 'INBOX').map((r) => r.uid)).toEqual(uids);
   });
 });
 

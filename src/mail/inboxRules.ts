@@ -33,18 +33,22 @@ export function canArchiveIn(path: string, folders: readonly Folder[]): boolean 
   return path !== ARCHIVE && folders.some((f) => f.path === ARCHIVE);
 }
 
-export function rowKey(row: MessageSummary, userAddress: string, folder: string): string {
-  return messageKey(row.account ?? userAddress, folder, row.uid);
+/** A unified-inbox row is of its account's own inbox; any other row is of the mailbox shown. */
+export function rowKey(row: MessageSummary, userAddress: string, mailbox: string, folder: string): string {
+  return row.account
+    ? messageKey(row.account, row.account, folder, row.uid)
+    : messageKey(userAddress, mailbox, folder, row.uid);
 }
 
 export function shownRows(
   rows: readonly MessageSummary[],
   hidden: ReadonlySet<string>,
   userAddress: string,
+  mailbox: string,
   folder: string,
 ): readonly MessageSummary[] {
   if (hidden.size === 0) return rows;
-  return rows.filter((row) => !hidden.has(rowKey(row, userAddress, folder)));
+  return rows.filter((row) => !hidden.has(rowKey(row, userAddress, mailbox, folder)));
 }
 
 /** The tag beside the title while a shared mailbox is chosen, else null. */
