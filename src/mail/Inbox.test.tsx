@@ -254,6 +254,25 @@ describe('Inbox', () => {
       expect(listRequests().map((r) => r.beforeUid)).toEqual([null, '4', '4']);
     });
 
+    it('reloads as many pages as were shown, so the rows paged to stay; a new search starts from one', async () => {
+      serve();
+      const view = show();
+      await screen.findByText('Inbox 6');
+      await reachEnd();
+      expect(await screen.findByText('Inbox 1')).toBeTruthy();
+      await act(async () => {
+        view.rerender({ refresh: 1 });
+      });
+      await settle();
+      await settle();
+      expect(listRequests().map((r) => r.beforeUid)).toEqual([null, '4', null, '4']);
+      expect(screen.getByText('Inbox 1')).toBeTruthy();
+      fireEvent.changeText(screen.getByLabelText('Search mail'), 'Inbox');
+      await act(async () => fireEvent(screen.getByLabelText('Search mail'), 'submitEditing'));
+      await settle();
+      expect(listRequests().slice(4)).toEqual([{ folder: 'INBOX', q: 'Inbox', beforeUid: null }]);
+    });
+
     it('asks for no page while a reload runs', async () => {
       const held = gate();
       let holding = false;

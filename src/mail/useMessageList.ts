@@ -50,6 +50,24 @@ function listScope(client: ListClient, unified: boolean, folder: string): string
   return JSON.stringify([client.scope.key, unified ? null : folder]);
 }
 
+type Pages = MessagePage & { count: number };
+
+// A reload of the list the user has paged through loads as many pages again, so the rows
+// below the first page (and the place scrolled to among them) stay. A later page that fails
+// ends the run early: the rows so far show and the cursor resumes there.
+async function pagesUpTo(client: ListClient, folder: string, query: string | undefined, wanted: number) {
+  const first = await client.messages(folder, query);
+  const pages: Pages = { data: first.data, next: first.next, count: 1 };
+  while (pages.count < wanted && pages.next !== null) {
+    const page = await client.messages(folder, query, pages.next).catch(() => null);
+    if (!page) break;
+    pages.data = [...pages.data, ...page.data];
+    pages.next = page.next;
+    pages.count += 1;
+  }
+  return pages;
+}
+
 /**
  * The folders and rows of one list view: the first page on every trigger, further pages on
  * demand, and optimistic flag changes. Rows, cursor and folders are shown only in the scope
@@ -80,6 +98,9 @@ export function useMessageList({
   // The next page's cursor, with the scope whose rows it continues.
   const cursor = useRef<{ scope: string; next: Uid | null }>({ scope: '', next: null });
   const reloading = useRef(true);
+  // How many pages the shown view (scope and query) holds, for the next reload of it.
+  const view = JSON.stringify([scope, query]);
+  const paged = useRef({ view: '', count: 1 });
   const refused = useRef(onRefused);
   useLayoutEffect(() => {
     refused.current = onRefused;
@@ -94,14 +115,16 @@ export function useMessageList({
     // A leaving account's list asks nothing more; its placeholder shows until the next scope.
     if (client.scope.closed) return;
     const search = query || undefined;
-    const page: Promise<MessagePage> = unified
-      ? client.allInboxes(search).then((data) => ({ data, next: null }))
-      : client.messages(folder, search);
+    const wanted = paged.current.view === view ? paged.current.count : 1;
+    const page: Promise<Pages> = unified
+      ? client.allInboxes(search).then((data) => ({ data, next: null, count: 1 }))
+      : pagesUpTo(client, folder, search, wanted);
     Promise.all([client.folders(), page]).then(
       ([folderList, first]) => {
         if (!live) return;
         reloading.current = false;
         cursor.current = { scope, next: first.next };
+        paged.current = { view, count: first.count };
         setLoaded({ scope, clientKey: client.scope.key, folders: folderList, rows: first.data });
         setOutcome({ key, error: null });
       },
@@ -115,7 +138,7 @@ export function useMessageList({
     return () => {
       live = false;
     };
-  }, [key, client, scope, unified, folder, query]);
+  }, [key, client, scope, view, unified, folder, query]);
 
   const reload = useCallback(() => setPulls((n) => n + 1), [setPulls]);
 
@@ -131,6 +154,7 @@ export function useMessageList({
       (page) => {
         if (mine !== generation.current) return;
         cursor.current = { scope, next: page.next };
+        if (paged.current.view === view) paged.current = { view, count: paged.current.count + 1 };
         setLoaded((earlier) =>
           earlier.scope === scope ? { ...earlier, rows: [...earlier.rows, ...page.data] } : earlier,
         );
@@ -139,7 +163,7 @@ export function useMessageList({
         if (mine === generation.current) cursor.current = { scope, next: taken };
       },
     );
-  }, [client, scope, unified, folder, query, setLoaded]);
+  }, [client, scope, view, unified, folder, query, setLoaded]);
 
   const toggle = useCallback(
     (row: MessageSummary, flag: FlagName) => {
