@@ -42,7 +42,8 @@ test.describe('reading mail', () => {
     await expect.poll(() => chart.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
 
     await page.getByRole('button', { name: 'Plain text' }).click();
-    await expect(page.getByText(/so we go to all customers on 14 April/)).toBeVisible();
+    // The list's row under the reader holds the same words, out of sight.
+    await expect(page.getByText(/so we go to all customers on 14 April/).filter({ visible: true })).toBeVisible();
     await expect(page.getByRole('button', { name: /Show remote images/ })).toHaveCount(0);
     await expectAccessible(page, 'Reader, plain text');
     await page.getByRole('button', { name: 'Formatted' }).click();
@@ -136,7 +137,8 @@ test.describe('writing mail', () => {
     await expectAccessible(page, 'Compose, reply');
     await page.getByRole('button', { name: 'Cancel' }).click();
 
-    await row(page, LAUNCH).click();
+    // Cancel returns to the message the reply was started from.
+    await expect(page.getByRole('heading', { name: LAUNCH })).toBeVisible();
     await page.getByRole('button', { name: 'Reply all' }).click();
     await expect(page.getByRole('heading', { name: 'Reply all' })).toBeVisible();
     await expect(await field(page, 'To')).toHaveValue('mei@demo.test, ben@demo.test');
