@@ -1,7 +1,7 @@
 import { type APIRequestContext, type Page } from '@playwright/test';
 
 import { expectAccessible } from './axe';
-import { expect, serviceUrl, signIn, test } from './fixtures';
+import { expect, signIn, test } from './fixtures';
 
 const LISBON = 'Your trip to Lisbon: booking LX7307';
 // One polling round of the app, with room to spare.
@@ -27,7 +27,7 @@ async function back(page: Page) {
 }
 
 /** Ben rings Ada from another device; the service answers with the call. */
-async function benCallsAda(request: APIRequestContext) {
+async function benCallsAda(request: APIRequestContext, serviceUrl: string) {
   const session = await request.post(`${serviceUrl}/v1/mail/session`, {
     data: { address: 'ben@demo.test', password: 'ben-demo-password' },
     headers: { 'x-tallowen-client': 'mobile' },
@@ -39,8 +39,8 @@ async function benCallsAda(request: APIRequestContext) {
   });
 }
 
-async function answerBen(page: Page, request: APIRequestContext) {
-  await benCallsAda(request);
+async function answerBen(page: Page, request: APIRequestContext, serviceUrl: string) {
+  await benCallsAda(request, serviceUrl);
   await expect(page.getByRole('alert', { name: 'Ben Okafor is calling' })).toBeVisible(POLL);
   await page.getByRole('button', { name: 'Answer', exact: true }).click();
   await expect(page.getByRole('tab', { name: 'Meet', selected: true })).toBeVisible();
@@ -106,10 +106,10 @@ test.describe('where the user was is where the user returns', () => {
 });
 
 test.describe('meetings under other screens', () => {
-  test('answering a call while reading shows the meeting', async ({ page, request }) => {
+  test('answering a call while reading shows the meeting', async ({ page, request, serviceUrl }) => {
     await signInAsAda(page);
     await openMessage(page, LISBON);
-    await answerBen(page, request);
+    await answerBen(page, request, serviceUrl);
     await expect(page.getByRole('heading', { name: LISBON })).toHaveCount(0);
     await expectAccessible(page, 'Meeting over the reader');
   });
@@ -117,9 +117,10 @@ test.describe('meetings under other screens', () => {
   test('a message opened during a meeting leaves it running, there when Meet is chosen again', async ({
     page,
     request,
+    serviceUrl,
   }) => {
     await signInAsAda(page);
-    await answerBen(page, request);
+    await answerBen(page, request, serviceUrl);
     // A mark in the meeting's page: a page loaded afresh would not carry it.
     await meeting(page)
       .locator('body')
