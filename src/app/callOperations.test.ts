@@ -3,6 +3,7 @@ import { answer, type FakeAnswer, noConnection } from '../testing/fakePlatform';
 import { ada, ben, deferred, header, requestsTo, serve, storeAccounts } from '../testing/serviceFixture';
 import { callClientOf, createCallOperations, type CallOperations, watchLeftCalls } from './callOperations';
 import { createRootStore, type RootStore } from './rootStore';
+import { rootView } from '../testing/rootView';
 
 const bensCall = {
   id: 'call7',
@@ -42,13 +43,13 @@ describe('placeCall', () => {
     const started = deferred<FakeAnswer>();
     serve({ 'POST /v1/mail/calls': () => started.promise });
     const placing = calls.placeCall(benAsPerson);
-    expect(state().outgoingCall).toEqual({ id: '', name: 'Ben Okafor', address: ben.address });
+    expect(state().calls.outgoingCall).toEqual({ id: '', name: 'Ben Okafor', address: ben.address });
     const [request] = requestsTo('POST', '/v1/mail/calls');
     expect(request.json).toEqual({ to: ben.address });
     expect(header(request, 'authorization')).toBe(`Bearer ${ada.token}`);
     started.resolve(answer(200, { id: 'call1', joinUrl: 'http://s/meet/join#abc#x' }));
     await placing;
-    expect(state()).toMatchObject({
+    expect(rootView(state())).toMatchObject({
       outgoingCall: { id: 'call1', name: 'Ben Okafor', address: ben.address },
       notice: 'Calling Ben Okafor…',
       tab: 'meet',
@@ -67,7 +68,7 @@ describe('placeCall', () => {
   ])('when %s, shows why and enables calling again', async (_, reply, notice) => {
     serve({ 'POST /v1/mail/calls': reply });
     await calls.placeCall(benAsPerson);
-    expect(state()).toMatchObject({ outgoingCall: null, notice, tab: 'mail', meetingStartPath: null });
+    expect(rootView(state())).toMatchObject({ outgoingCall: null, notice, tab: 'mail', meetingStartPath: null });
   });
 
   it('places nothing while another call is held', async () => {
@@ -80,7 +81,7 @@ describe('placeCall', () => {
   it('speaks of a person without a name by address', async () => {
     serve({ 'POST /v1/mail/calls': () => answer(200, { id: 'call1', joinUrl: 'http://s/meet/join#abc' }) });
     await calls.placeCall({ name: ' ', address: ben.address });
-    expect(state().notice).toBe(`Calling ${ben.address}…`);
+    expect(state().notices.notice).toBe(`Calling ${ben.address}…`);
   });
 });
 
@@ -90,11 +91,11 @@ describe('respondToCall', () => {
     serve({ 'POST /v1/mail/calls/call7': () => declined.promise });
     ringing();
     const responding = calls.respondToCall('decline');
-    expect(state().incomingCall).toBeNull();
+    expect(state().calls.incomingCall).toBeNull();
     expect(requestsTo('POST', '/v1/mail/calls/call7')[0].json).toEqual({ action: 'decline' });
     declined.resolve(answer(200, { id: 'call7', state: 'declined' }));
     await responding;
-    expect(state()).toMatchObject({ notice: null, tab: 'mail', isMeetOpened: false });
+    expect(rootView(state())).toMatchObject({ notice: null, tab: 'mail', isMeetOpened: false });
   });
 
   it.each([
@@ -104,14 +105,23 @@ describe('respondToCall', () => {
     serve({ 'POST /v1/mail/calls/call7': () => answer(200, { id: 'call7', state: 'answered' }) });
     ringing({ ...bensCall, joinUrl });
     await calls.respondToCall('answer');
-    expect(state()).toMatchObject({ incomingCall: null, tab: 'meet', isMeetOpened: true, meetingStartPath: path });
+    expect(rootView(state())).toMatchObject({
+      incomingCall: null,
+      tab: 'meet',
+      isMeetOpened: true,
+      meetingStartPath: path,
+    });
   });
 
   it.each(['answer', 'decline'] as const)('a failed %s says the call no longer rings', async (action) => {
     serve({ 'POST /v1/mail/calls/call7': () => answer(409, { error: { message: 'Gone' } }) });
     ringing();
     await calls.respondToCall(action);
-    expect(state()).toMatchObject({ incomingCall: null, notice: 'This call is no longer ringing.', tab: 'mail' });
+    expect(rootView(state())).toMatchObject({
+      incomingCall: null,
+      notice: 'This call is no longer ringing.',
+      tab: 'mail',
+    });
   });
 
   it('does nothing when no call rings', async () => {
@@ -135,13 +145,13 @@ describe('the end of a meeting', () => {
     calls.onMeetMessage('tallowen-meet:ended');
     await settle();
     expect(requestsTo('POST', '/v1/mail/calls/call1').map((request) => request.json)).toEqual([{ action: 'cancel' }]);
-    expect(state().outgoingCall).toBeNull();
+    expect(state().calls.outgoingCall).toBeNull();
   });
 
   it('leaves other messages and a meeting without a call of its own alone', async () => {
     await inCall();
     calls.onMeetMessage('tallowen-meet:endedx');
-    expect(state().outgoingCall?.id).toBe('call1');
+    expect(state().calls.outgoingCall?.id).toBe('call1');
     store.dispatch({ type: 'meeting-ended' });
     calls.onMeetMessage('tallowen-meet:ended');
     await settle();
@@ -163,7 +173,7 @@ describe('calls of an account no longer shown', () => {
     started.resolve(answer(200, { id: 'call1', joinUrl: 'http://s/meet/join#abc' }));
     await placing;
     await settle();
-    expect(state()).toMatchObject({ outgoingCall: null, notice: null, isMeetOpened: false });
+    expect(rootView(state())).toMatchObject({ outgoingCall: null, notice: null, isMeetOpened: false });
     const [cancel] = requestsTo('POST', '/v1/mail/calls/call1');
     expect(cancel.json).toEqual({ action: 'cancel' });
     expect(header(cancel, 'authorization')).toBe(`Bearer ${ada.token}`);
@@ -178,7 +188,7 @@ describe('calls of an account no longer shown', () => {
     await calls.placeCall(benAsPerson);
     switchToBen();
     await settle();
-    expect(state().outgoingCall).toBeNull();
+    expect(state().calls.outgoingCall).toBeNull();
     const cancels = requestsTo('POST', '/v1/mail/calls/call1');
     expect(cancels.map((request) => header(request, 'authorization'))).toEqual([`Bearer ${ada.token}`]);
     stop();

@@ -2,15 +2,15 @@ import { clientFor, closedClient, type MailClient } from '../service/api';
 import { failureOf, serviceWords } from '../service/failure';
 import type { CallAction } from '../service/types';
 import { meetingStartPath } from './meetingLink';
-import { type RootState, signedInAddress } from './rootState';
+import { type RootState, shownAccount, signedInAddress } from './rootState';
 import type { RootStore } from './rootStore';
 
 export type CallClient = Pick<MailClient, 'calls' | 'startCall' | 'callAction'>;
 
 /** The client of the signed-in account for calls, which belong to the account, not a mailbox. */
 export function callClientOf(state: RootState): CallClient {
-  const user = state.user ?? null;
-  return user && !state.isSigningOut ? clientFor(user) : closedClient(user);
+  const user = shownAccount(state) ?? null;
+  return user && !state.accounts.isSigningOut ? clientFor(user) : closedClient(user);
 }
 
 export const CALL_FAILED = 'Could not start the call.';
@@ -32,7 +32,7 @@ export function createCallOperations(store: RootStore, client: () => CallClient)
   async function placeCall(person: Callee) {
     const before = getState();
     const caller = signedInAddress(before);
-    if (caller === null || before.outgoingCall) return;
+    if (caller === null || before.calls.outgoingCall) return;
     const { address } = person;
     // A person without a name is called, and spoken of, by address.
     const name = person.name.trim() || address;
@@ -54,7 +54,7 @@ export function createCallOperations(store: RootStore, client: () => CallClient)
 
   async function respondToCall(action: Extract<CallAction, 'answer' | 'decline'>) {
     const state = getState();
-    const call = state.incomingCall;
+    const call = state.calls.incomingCall;
     const callee = signedInAddress(state);
     if (!call || callee === null) return;
     dispatch({ type: 'call-responded', id: call.id });
@@ -71,7 +71,7 @@ export function createCallOperations(store: RootStore, client: () => CallClient)
   /** The Meet page's messages that reach the root. */
   function onMeetMessage(message: string) {
     if (message !== MEETING_ENDED) return;
-    const call = getState().outgoingCall;
+    const call = getState().calls.outgoingCall;
     if (!call?.id) return;
     client()
       .callAction(call.id, 'cancel')
@@ -92,11 +92,11 @@ export function watchLeftCalls(store: RootStore): () => void {
     const state = store.getState();
     const left = before;
     before = state;
-    const call = left.outgoingCall;
-    const user = left.user;
+    const call = left.calls.outgoingCall;
+    const user = shownAccount(left);
     if (!call?.id || !user || signedInAddress(state) === user.address) return;
     // A signed-out account's session is gone; the call rings out on the service.
-    if (!state.accounts.some((account) => account.address === user.address)) return;
+    if (!state.accounts.accounts.some((account) => account.address === user.address)) return;
     clientFor(user)
       .callAction(call.id, 'cancel')
       .catch(() => undefined);

@@ -65,8 +65,8 @@ describe('the call poll', () => {
     signIn(ada);
     expect(service.asks).toHaveLength(1);
     await service.answer(0, ringingFor('c1'));
-    expect(state().incomingCall?.id).toBe('c1');
-    expect(state().unreadChats).toBe(1);
+    expect(state().calls.incomingCall?.id).toBe('c1');
+    expect(state().calls.unreadChats).toBe(1);
     await jest.advanceTimersByTimeAsync(POLL_MS - 1);
     expect(service.asks).toHaveLength(1);
     await jest.advanceTimersByTimeAsync(1);
@@ -82,9 +82,9 @@ describe('the call poll', () => {
     await jest.advanceTimersByTimeAsync(POLL_MS);
     expect(service.asks).toHaveLength(2);
     await service.answer(0, ringingFor('late'));
-    expect(state().incomingCall).toBeNull();
+    expect(state().calls.incomingCall).toBeNull();
     await service.answer(1, ringingFor('c2'));
-    expect(state().incomingCall?.id).toBe('c2');
+    expect(state().calls.incomingCall?.id).toBe('c2');
   });
 
   it('keeps the banner and count when an ask fails or answers nonsense', async () => {
@@ -95,8 +95,8 @@ describe('the call poll', () => {
     await jest.advanceTimersByTimeAsync(POLL_MS);
     service.asks[2].resolve(Promise.reject(new UnreadableAnswer(200)) as never);
     await jest.advanceTimersByTimeAsync(0);
-    expect(state().incomingCall?.id).toBe('c1');
-    expect(state().unreadChats).toBe(1);
+    expect(state().calls.incomingCall?.id).toBe('c1');
+    expect(state().calls.unreadChats).toBe(1);
   });
 
   it('asks nothing in the background and asks at once on the return to the foreground', async () => {
@@ -118,9 +118,9 @@ describe('the call poll', () => {
     dispatch({ type: 'account-switched', user: ben, mustChange: false });
     expect(service.asks).toHaveLength(2);
     await service.answer(0, ringingFor('for-ada'));
-    expect(state().incomingCall).toBeNull();
+    expect(state().calls.incomingCall).toBeNull();
     await service.answer(1, ringingFor('for-ben'));
-    expect(state().incomingCall?.id).toBe('for-ben');
+    expect(state().calls.incomingCall?.id).toBe('for-ben');
   });
 
   it('starts afresh when the outgoing call is set, given its id and cleared', async () => {
@@ -132,10 +132,10 @@ describe('the call poll', () => {
     expect(service.asks).toHaveLength(3);
     // The ask of the poll that was stopped while waiting does not count.
     await service.answer(1, { ...quiet, outgoing: [{ id: 'c1', state: 'declined' }] });
-    expect(state().outgoingCall?.id).toBe('c1');
+    expect(state().calls.outgoingCall?.id).toBe('c1');
     await service.answer(2, { ...quiet, outgoing: [{ id: 'c1', state: 'declined' }] });
-    expect(state().outgoingCall).toBeNull();
-    expect(state().notice).toBe('Ben Okafor declined the call');
+    expect(state().calls.outgoingCall).toBeNull();
+    expect(state().notices.notice).toBe('Ben Okafor declined the call');
     expect(service.asks).toHaveLength(4);
   });
 
@@ -146,7 +146,7 @@ describe('the call poll', () => {
     expect(service.asks).toHaveLength(2);
     dispatch({ type: 'call-responded', id: 'c1' });
     await service.answer(1, ringingFor('c1'));
-    expect(state().incomingCall).toBeNull();
+    expect(state().calls.incomingCall).toBeNull();
     await jest.advanceTimersByTimeAsync(POLL_MS * 2);
     expect(service.asks).toHaveLength(2);
     dispatch({ type: 'call-response-finished', address: ada.address, failed: false });
@@ -164,7 +164,7 @@ describe('the call poll', () => {
     expect(service.asks).toHaveLength(3);
     dispatch({ type: 'call-response-finished', address: ada.address, failed: true });
     expect(service.asks).toHaveLength(3);
-    expect(state().notice).toBeNull();
+    expect(state().notices.notice).toBeNull();
   });
 
   it('gives up a hanging ask on a return to the foreground and asks at once; the late answer counts for nothing', async () => {
@@ -176,25 +176,25 @@ describe('the call poll', () => {
     dispatch({ type: 'app-foregrounded' });
     expect(service.asks).toHaveLength(3);
     await service.answer(2, ringingFor('now'));
-    expect(state().incomingCall?.id).toBe('now');
+    expect(state().calls.incomingCall?.id).toBe('now');
     await service.answer(1, quiet);
-    expect(state().incomingCall?.id).toBe('now');
+    expect(state().calls.incomingCall?.id).toBe('now');
   });
 
   it('counts the unread chats of the shown account only: 0 after a switch and a sign-out', async () => {
     dispatch({ type: 'startup-decided', isAdmin: false, user: ada, accounts: [ada, ben], mustChange: false });
     await service.answer(0, { ...quiet, unreadChats: 5 });
-    expect(state().unreadChats).toBe(5);
+    expect(state().calls.unreadChats).toBe(5);
     dispatch({ type: 'account-switched', user: ben, mustChange: false });
-    expect(state().unreadChats).toBe(0);
+    expect(state().calls.unreadChats).toBe(0);
     // Ben's first ask brings nothing readable: Ada's count never comes back.
     service.asks[1].resolve(Promise.reject(new UnreadableAnswer(200)) as never);
     await jest.advanceTimersByTimeAsync(POLL_MS);
-    expect(state().unreadChats).toBe(0);
+    expect(state().calls.unreadChats).toBe(0);
     await service.answer(2, { ...quiet, unreadChats: 2 });
-    expect(state().unreadChats).toBe(2);
+    expect(state().calls.unreadChats).toBe(2);
     dispatch({ type: 'sign-out-started' });
-    expect(state().unreadChats).toBe(0);
+    expect(state().calls.unreadChats).toBe(0);
   });
 
   it.each([

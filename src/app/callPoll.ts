@@ -88,8 +88,8 @@ export function startCallPoll({ clock, client, isForeground, onStatus }: CallPol
 // its way: a status asked before the service took it would bring the banner back.
 function pollKey(state: RootState): readonly unknown[] | null {
   const address = signedInAddress(state);
-  if (!isPollingAllowed(state) || state.isSigningOut || state.respondingFor === address) return null;
-  return [address, state.outgoingCall];
+  if (!isPollingAllowed(state) || state.accounts.isSigningOut || state.calls.respondingFor === address) return null;
+  return [address, state.calls.outgoingCall];
 }
 
 function sameKey(a: readonly unknown[] | null, b: readonly unknown[] | null): boolean {
@@ -101,7 +101,7 @@ function sameKey(a: readonly unknown[] | null, b: readonly unknown[] | null): bo
 export function watchCallPoll(store: RootStore, clock: Clock, client: () => CallPollClient): () => void {
   let key: readonly unknown[] | null = null;
   let poll: CallPoll | null = null;
-  let wasForeground = store.getState().isForeground;
+  let wasForeground = store.getState().shell.isForeground;
 
   function check() {
     const state = store.getState();
@@ -115,12 +115,12 @@ export function watchCallPoll(store: RootStore, clock: Clock, client: () => Call
         poll = startCallPoll({
           clock,
           client: client(),
-          isForeground: () => store.getState().isForeground,
+          isForeground: () => store.getState().shell.isForeground,
           onStatus: (status) => store.dispatch({ type: 'call-status-received', address, status }),
         });
       }
     }
-    const isForeground = state.isForeground;
+    const isForeground = state.shell.isForeground;
     if (isForeground && !wasForeground) poll?.askAfresh();
     wasForeground = isForeground;
   }

@@ -1,6 +1,7 @@
 import type { Account, IncomingCall } from '../service/types';
 import type { SeenCallStatus } from './callStatus';
 import { initialRootState, pendingJoin, rootReducer, type RootEvent, type RootState } from './rootState';
+import { rootView } from '../testing/rootView';
 
 const ada: Account = { address: 'ada@demo.test', displayName: 'Ada Lovelace', token: 'tlwm_ada' };
 const ben: Account = { address: 'ben@demo.test', displayName: 'Ben Okafor', token: 'tlwm_ben' };
@@ -36,11 +37,11 @@ const calling: RootEvent[] = [
 describe('the call status', () => {
   it('shows the first ringing call and the unread count, and clears both with the next answer', () => {
     const ringingNow = fold([...startedAs(ada), status({ incoming: ringing('c1'), unreadChats: 4 })]);
-    expect(ringingNow.incomingCall?.id).toBe('c1');
-    expect(ringingNow.unreadChats).toBe(4);
+    expect(ringingNow.calls.incomingCall?.id).toBe('c1');
+    expect(ringingNow.calls.unreadChats).toBe(4);
     const quiet = fold([status({})], ringingNow);
-    expect(quiet.incomingCall).toBeNull();
-    expect(quiet.unreadChats).toBe(0);
+    expect(quiet.calls.incomingCall).toBeNull();
+    expect(quiet.calls.unreadChats).toBe(0);
   });
 
   it('shows the second call once the service stops listing the first', () => {
@@ -50,29 +51,29 @@ describe('the call status', () => {
       status({ incoming: ringing('c1') }),
       status({ incoming: ringing('c2', 'Cyd') }),
     ]);
-    expect(state.incomingCall).toEqual(ringing('c2', 'Cyd'));
+    expect(state.calls.incomingCall).toEqual(ringing('c2', 'Cyd'));
   });
 
   it('drops an answer asked for another account', () => {
     const state = fold([...startedAs(ada), status({ incoming: ringing('c1'), unreadChats: 2 }, ben.address)]);
-    expect(state.incomingCall).toBeNull();
-    expect(state.unreadChats).toBe(0);
+    expect(state.calls.incomingCall).toBeNull();
+    expect(state.calls.unreadChats).toBe(0);
   });
 });
 
 describe('the outgoing call', () => {
   it('is held without an id while starting, then with the id, a notice and the meeting open', () => {
     const starting = fold([...startedAs(ada), { type: 'call-placing', name: 'Ben Okafor', address: ben.address }]);
-    expect(starting.outgoingCall).toEqual({ id: '', name: 'Ben Okafor', address: ben.address });
+    expect(starting.calls.outgoingCall).toEqual({ id: '', name: 'Ben Okafor', address: ben.address });
     const state = fold(calling);
-    expect(state.outgoingCall).toEqual({ id: 'c1', name: 'Ben Okafor', address: ben.address });
-    expect(state).toMatchObject({ notice: 'Calling Ben Okafor…', tab: 'meet', isMeetOpened: true });
-    expect(state.meetingStartPath).toBe('/meet/join#r1');
+    expect(state.calls.outgoingCall).toEqual({ id: 'c1', name: 'Ben Okafor', address: ben.address });
+    expect(rootView(state)).toMatchObject({ notice: 'Calling Ben Okafor…', tab: 'meet', isMeetOpened: true });
+    expect(state.calls.meetingStartPath).toBe('/meet/join#r1');
   });
 
   it('places one call at a time', () => {
     const state = fold([...calling, { type: 'call-placing', name: 'Cyd', address: 'cyd@demo.test' }]);
-    expect(state.outgoingCall?.address).toBe(ben.address);
+    expect(state.calls.outgoingCall?.address).toBe(ben.address);
   });
 
   it('shows the failure and frees the call buttons when the service refuses the call', () => {
@@ -81,9 +82,9 @@ describe('the outgoing call', () => {
       { type: 'call-placing', name: 'Ben Okafor', address: ben.address },
       { type: 'call-start-failed', address: ben.address, message: 'Could not start the call.' },
     ]);
-    expect(state.outgoingCall).toBeNull();
-    expect(state.notice).toBe('Could not start the call.');
-    expect(state.tab).toBe('mail');
+    expect(state.calls.outgoingCall).toBeNull();
+    expect(state.notices.notice).toBe('Could not start the call.');
+    expect(state.navigation.tab).toBe('mail');
   });
 
   it('ignores the service accepting a call that sign-out already dropped', () => {
@@ -93,7 +94,12 @@ describe('the outgoing call', () => {
       { type: 'signed-out', next: null, accounts: [], mustChange: false },
       { type: 'call-started', id: 'c1', address: ben.address, path: '/meet/join#r1' },
     ]);
-    expect(state).toMatchObject({ outgoingCall: null, notice: null, isMeetOpened: false, meetingStartPath: null });
+    expect(rootView(state)).toMatchObject({
+      outgoingCall: null,
+      notice: null,
+      isMeetOpened: false,
+      meetingStartPath: null,
+    });
   });
 
   it.each([
@@ -102,20 +108,20 @@ describe('the outgoing call', () => {
     ['cancelled', 'Ben Okafor did not answer'],
   ])('"%s" shows "%s", the People tab and the Meet page at its home', (outcome, notice) => {
     const state = fold([...calling, status({ outgoing: [{ id: 'c1', state: outcome }] })]);
-    expect(state).toMatchObject({ outgoingCall: null, notice, tab: 'people', meetingStartPath: null });
+    expect(rootView(state)).toMatchObject({ outgoingCall: null, notice, tab: 'people', meetingStartPath: null });
   });
 
   it('is cleared without a notice when the callee answers, and the user stays in the meeting', () => {
     const state = fold([...calling, status({ outgoing: [{ id: 'c1', state: 'answered' }] })]);
-    expect(state).toMatchObject({ outgoingCall: null, notice: 'Calling Ben Okafor…', tab: 'meet' });
-    expect(state.meetingStartPath).toBe('/meet/join#r1');
+    expect(rootView(state)).toMatchObject({ outgoingCall: null, notice: 'Calling Ben Okafor…', tab: 'meet' });
+    expect(state.calls.meetingStartPath).toBe('/meet/join#r1');
   });
 
   it.each([
     ['still ringing', [{ id: 'c1', state: 'ringing' }]],
     ['not listed', [{ id: 'c0', state: 'declined' }]],
   ])('stays while the call is %s', (_, outgoing) => {
-    expect(fold([...calling, status({ outgoing })]).outgoingCall?.id).toBe('c1');
+    expect(fold([...calling, status({ outgoing })]).calls.outgoingCall?.id).toBe('c1');
   });
 
   it('is not judged while the service has not given it an id yet', () => {
@@ -124,11 +130,11 @@ describe('the outgoing call', () => {
       { type: 'call-placing', name: 'Ben Okafor', address: ben.address },
       status({ outgoing: [{ id: '', state: 'declined' }] }),
     ]);
-    expect(state.outgoingCall?.id).toBe('');
+    expect(state.calls.outgoingCall?.id).toBe('');
   });
 
   it('ends with the meeting', () => {
-    expect(fold([...calling, { type: 'meeting-ended' }]).outgoingCall).toBeNull();
+    expect(fold([...calling, { type: 'meeting-ended' }]).calls.outgoingCall).toBeNull();
   });
 });
 
@@ -139,12 +145,12 @@ describe('answering and declining', () => {
       status({ incoming: ringing('c1') }),
       { type: 'call-responded', id: 'c1' },
     ]);
-    expect(answered.incomingCall).toBeNull();
-    expect(answered.respondingFor).toBe(ada.address);
+    expect(answered.calls.incomingCall).toBeNull();
+    expect(answered.calls.respondingFor).toBe(ada.address);
     const failed = fold([{ type: 'call-response-finished', address: ada.address, failed: true }], answered);
-    expect(failed).toMatchObject({ notice: 'This call is no longer ringing.', respondingFor: null });
+    expect(rootView(failed)).toMatchObject({ notice: 'This call is no longer ringing.', respondingFor: null });
     const done = fold([{ type: 'call-response-finished', address: ada.address, failed: false }], answered);
-    expect(done).toMatchObject({ notice: null, respondingFor: null });
+    expect(rootView(done)).toMatchObject({ notice: null, respondingFor: null });
   });
 
   it.each<[string, RootEvent[]]>([
@@ -160,16 +166,16 @@ describe('answering and declining', () => {
       { type: 'call-responded', id: 'c1' },
       ...leave,
     ]);
-    expect(left.respondingFor).toBeNull();
+    expect(left.calls.respondingFor).toBeNull();
     // Ben declines a call of his own; Ada's late refusal neither ends his pause nor speaks.
     const bens = fold([status({ incoming: ringing('c2') }, ben.address), { type: 'call-responded', id: 'c2' }], left);
     const late = fold([{ type: 'call-response-finished', address: ada.address, failed: true }], bens);
-    expect(late).toMatchObject({ notice: null, respondingFor: ben.address });
+    expect(rootView(late)).toMatchObject({ notice: null, respondingFor: ben.address });
   });
 
   it('opens the meeting in the Meet tab', () => {
     const state = fold([...startedAs(ada), { type: 'meeting-opened', path: '/meet/join#r9' }]);
-    expect(state).toMatchObject({ meetingStartPath: '/meet/join#r9', isMeetOpened: true, tab: 'meet' });
+    expect(rootView(state)).toMatchObject({ meetingStartPath: '/meet/join#r9', isMeetOpened: true, tab: 'meet' });
   });
 });
 
@@ -180,8 +186,8 @@ describe('account changes', () => {
       status({ incoming: ringing('c7') }),
       { type: 'account-switched', user: ben, mustChange: false },
     ]);
-    expect(state.incomingCall).toBeNull();
-    expect(state.outgoingCall).toBeNull();
+    expect(state.calls.incomingCall).toBeNull();
+    expect(state.calls.outgoingCall).toBeNull();
   });
 });
 
@@ -200,19 +206,23 @@ describe('meeting links', () => {
   it('asks first while an account is signed in, and nothing opens until Join', () => {
     const asking = fold([...startedAs(ada), link]);
     expect(pendingJoin(asking)).toEqual({ token: TOKEN, address: ada.address });
-    expect(asking).toMatchObject({ tab: 'mail', isMeetOpened: false, meetingStartPath: null });
+    expect(rootView(asking)).toMatchObject({ tab: 'mail', isMeetOpened: false, meetingStartPath: null });
     const joined = fold([join()], asking);
-    expect(joined).toMatchObject(inMeeting);
+    expect(rootView(joined)).toMatchObject(inMeeting);
     expect(pendingJoin(joined)).toBeNull();
   });
 
   it('Cancel drops the token: nothing opens, now or after the next sign-in', () => {
     const cancelled = fold([...startedAs(ada), link, cancel]);
     expect(pendingJoin(cancelled)).toBeNull();
-    expect(cancelled).toMatchObject({ pendingMeetingToken: null, isMeetOpened: false, meetingStartPath: null });
+    expect(rootView(cancelled)).toMatchObject({
+      pendingMeetingToken: null,
+      isMeetOpened: false,
+      meetingStartPath: null,
+    });
     const later = fold([{ type: 'signed-out', next: null, accounts: [], mustChange: false }, signedIn], cancelled);
     expect(pendingJoin(later)).toBeNull();
-    expect(fold([join()], later).meetingStartPath).toBeNull();
+    expect(fold([join()], later).calls.meetingStartPath).toBeNull();
   });
 
   it('received on the sign-in screen, asks right after sign-in, for the account signed in', () => {
@@ -220,14 +230,14 @@ describe('meeting links', () => {
     expect(pendingJoin(waiting)).toBeNull();
     const asking = fold([signedIn], waiting);
     expect(pendingJoin(asking)).toEqual({ token: TOKEN, address: ada.address });
-    expect(asking.meetingStartPath).toBeNull();
-    expect(fold([join()], asking)).toMatchObject(inMeeting);
+    expect(asking.calls.meetingStartPath).toBeNull();
+    expect(rootView(fold([join()], asking))).toMatchObject(inMeeting);
   });
 
   it('received during start-up, asks once the restored account shows', () => {
     const asking = fold([link, ...startedAs(ada)]);
     expect(pendingJoin(asking)?.address).toBe(ada.address);
-    expect(asking.meetingStartPath).toBeNull();
+    expect(asking.calls.meetingStartPath).toBeNull();
   });
 
   it.each([
@@ -236,7 +246,7 @@ describe('meeting links', () => {
   ] as [string, RootEvent[], RootEvent[]][])('waits through %s, then asks', (_, before, after) => {
     const waiting = fold(before);
     expect(pendingJoin(waiting)).toBeNull();
-    expect(fold([join()], waiting).meetingStartPath).toBeNull();
+    expect(fold([join()], waiting).calls.meetingStartPath).toBeNull();
     expect(pendingJoin(fold(after, waiting))).toEqual({ token: TOKEN, address: ada.address });
   });
 
@@ -246,8 +256,8 @@ describe('meeting links', () => {
     ['nobody is signed in', [{ type: 'signed-out', next: null, accounts: [], mustChange: false }], join()],
   ] as [string, RootEvent[], RootEvent][])('a Join given after %s opens nothing', (_, meanwhile, late) => {
     const state = fold([...startedAs(ada), link, ...meanwhile, late]);
-    expect(state.meetingStartPath).toBeNull();
-    expect(state.isMeetOpened).toBe(false);
+    expect(state.calls.meetingStartPath).toBeNull();
+    expect(state.navigation.isMeetOpened).toBe(false);
   });
 
   it('keeps only the newest link while waiting', () => {
@@ -264,8 +274,8 @@ describe('meeting links', () => {
 
   it('answering or placing a call opens its meeting without a question', () => {
     const answered = fold([...startedAs(ada), { type: 'meeting-opened', path: '/meet/join#room7' }]);
-    expect(answered).toMatchObject({ tab: 'meet', meetingStartPath: '/meet/join#room7' });
+    expect(rootView(answered)).toMatchObject({ tab: 'meet', meetingStartPath: '/meet/join#room7' });
     expect(pendingJoin(answered)).toBeNull();
-    expect(fold(calling)).toMatchObject({ tab: 'meet', meetingStartPath: '/meet/join#r1' });
+    expect(rootView(fold(calling))).toMatchObject({ tab: 'meet', meetingStartPath: '/meet/join#r1' });
   });
 });

@@ -1,7 +1,40 @@
+import type { IncomingCall } from '../service/types';
 import type { SeenCallStatus } from './callStatus';
 import type { JoinQuestion } from './meetingJoin';
-import { poppedToTabs } from './navigation';
-import type { RootState } from './rootState';
+import type { RootEvent } from './rootState';
+
+export type OutgoingCall = {
+  /** Empty until the service has accepted the call. */
+  id: string;
+  name: string;
+  address: string;
+};
+
+export type CallsState = {
+  /** The call ringing for the shown account. */
+  incomingCall: IncomingCall | null;
+  /** The call the user is placing. */
+  outgoingCall: OutgoingCall | null;
+  /** Where the Meet page opens, when not at its home. */
+  meetingStartPath: string | null;
+  /** From a meeting link; opens once the tabs may show. */
+  pendingMeetingToken: string | null;
+  /** The account whose answer or decline is on its way to the service; its call poll rests meanwhile. */
+  respondingFor: string | null;
+  unreadChats: number;
+  /** Grows with every call status that arrives for the shown account: the service can be reached. */
+  callStatusAnswers: number;
+};
+
+export const initialCallsState: CallsState = {
+  incomingCall: null,
+  outgoingCall: null,
+  meetingStartPath: null,
+  pendingMeetingToken: null,
+  respondingFor: null,
+  unreadChats: 0,
+  callStatusAnswers: 0,
+};
 
 export type CallEvent =
   /** A poll's answer, for the account the poll was started for. */
@@ -22,76 +55,101 @@ export type CallEvent =
 
 export const CALL_NOT_RINGING = 'This call is no longer ringing.';
 
-// The meeting shows at once: whatever was opened over the tabs gives way to it.
-function withMeeting(state: RootState, path: string): RootState {
-  return {
-    ...state,
-    meetingStartPath: path,
-    isMeetOpened: true,
-    tab: 'meet',
-    navigation: poppedToTabs(state.navigation),
-  };
-}
+/** How the user's own call ended, once the service says it no longer rings. */
+export type CallOutcome = { kind: 'answered' } | { kind: 'refused'; notice: string };
 
-// How the user's own call ended, once the service says it no longer rings.
-function withOutcome(state: RootState, status: SeenCallStatus): RootState {
+export function outcomeOf(state: CallsState, status: SeenCallStatus): CallOutcome | null {
   const call = state.outgoingCall;
-  if (!call || call.id === '') return state;
+  if (!call || call.id === '') return null;
   const entry = status.outgoing.find((candidate) => candidate.id === call.id);
-  if (!entry || entry.state === 'ringing') return state;
+  if (!entry || entry.state === 'ringing') return null;
   // Answered: the user is already in the meeting with the callee.
-  if (entry.state === 'answered') return { ...state, outgoingCall: null };
+  if (entry.state === 'answered') return { kind: 'answered' };
   const notice = entry.state === 'declined' ? `${call.name} declined the call` : `${call.name} did not answer`;
-  return { ...state, outgoingCall: null, notice, meetingStartPath: null, tab: 'people' };
+  return { kind: 'refused', notice };
 }
 
-function isStarting(state: RootState, address: string): boolean {
+export function isStarting(state: CallsState, address: string): boolean {
   return state.outgoingCall?.id === '' && state.outgoingCall.address === address;
 }
 
-export function reduceCallEvent(state: RootState, event: CallEvent): RootState {
+/** The meeting this event opens, if any: an answered call or a call of the user's own that started. */
+export function openedMeetingPath(state: CallsState, event: RootEvent): string | null {
+  if (event.type === 'meeting-opened') return event.path;
+  if (event.type === 'call-started' && isStarting(state, event.address)) return event.path;
+  return null;
+}
+
+/** Calls belong to the account they rang for or were placed from; the count and the pause too. */
+export function withoutCalls(state: CallsState): CallsState {
+  return { ...state, incomingCall: null, outgoingCall: null, unreadChats: 0, respondingFor: null };
+}
+
+/** `address` is the account shown before the event. */
+export function reduceCalls(state: CallsState, event: RootEvent, address: string | null): CallsState {
   switch (event.type) {
     case 'call-status-received': {
-      if (state.user?.address !== event.address) return state;
+      if (address !== event.address) return state;
       const { incoming, unreadChats } = event.status;
       // Keep the held call while the same one rings, so the banner and its vibration stay put.
       const same = incoming && state.incomingCall?.id === incoming.id ? state.incomingCall : incoming;
-      const answered = { ...state, incomingCall: same, unreadChats, callStatusAnswers: state.callStatusAnswers + 1 };
-      return withOutcome(answered, event.status);
+      const next = { ...state, incomingCall: same, unreadChats, callStatusAnswers: state.callStatusAnswers + 1 };
+      const outcome = outcomeOf(state, event.status);
+      if (!outcome) return next;
+      return outcome.kind === 'answered'
+        ? { ...next, outgoingCall: null }
+        : { ...next, outgoingCall: null, meetingStartPath: null };
     }
     case 'call-responded':
       if (state.incomingCall?.id !== event.id) return state;
-      return { ...state, incomingCall: null, respondingFor: state.user?.address ?? null };
-    case 'call-response-finished': {
-      // Only the account that answered is told, and only its pause ends.
-      const isShown = event.address === state.user?.address;
-      return {
-        ...state,
-        respondingFor: state.respondingFor === event.address ? null : state.respondingFor,
-        notice: event.failed && isShown ? CALL_NOT_RINGING : state.notice,
-      };
-    }
+      return { ...state, incomingCall: null, respondingFor: address };
+    case 'call-response-finished':
+      // Only the pause of the account that answered ends.
+      return state.respondingFor === event.address ? { ...state, respondingFor: null } : state;
     case 'meeting-opened':
-      return withMeeting(state, event.path);
+      return { ...state, meetingStartPath: event.path };
     case 'call-placing':
-      if (state.outgoingCall || !state.user) return state;
+      if (state.outgoingCall || address === null) return state;
       return { ...state, outgoingCall: { id: '', name: event.name, address: event.address } };
     case 'call-started': {
       // Signed out or replaced meanwhile: this call is no longer the user's concern here.
       if (!isStarting(state, event.address) || !state.outgoingCall) return state;
-      const { name, address } = state.outgoingCall;
-      const calling = { ...state, outgoingCall: { id: event.id, name, address }, notice: `Calling ${name}…` };
-      return withMeeting(calling, event.path);
+      const { name } = state.outgoingCall;
+      return { ...state, outgoingCall: { id: event.id, name, address: event.address }, meetingStartPath: event.path };
     }
     case 'call-start-failed':
-      return isStarting(state, event.address) ? { ...state, outgoingCall: null, notice: event.message } : state;
+      return isStarting(state, event.address) ? { ...state, outgoingCall: null } : state;
     case 'meeting-ended':
       return state.outgoingCall?.id ? { ...state, outgoingCall: null } : state;
     case 'meeting-link-received':
       return { ...state, pendingMeetingToken: event.token };
-    case 'meeting-join-chosen':
-      return withMeeting({ ...state, pendingMeetingToken: null }, `/meet/join#${event.token}`);
     case 'meeting-join-cancelled':
       return state.pendingMeetingToken === event.token ? { ...state, pendingMeetingToken: null } : state;
+    case 'sign-out-started':
+      return { ...state, unreadChats: 0 };
+    case 'signed-out':
+      return { ...withoutCalls(state), meetingStartPath: null };
+    default:
+      return state;
+  }
+}
+
+/** The notice a call event brings, if any; `address` is the account shown before it. */
+export function callNotice(state: CallsState, event: RootEvent, address: string | null): string | null {
+  switch (event.type) {
+    case 'call-status-received': {
+      if (address !== event.address) return null;
+      const outcome = outcomeOf(state, event.status);
+      return outcome?.kind === 'refused' ? outcome.notice : null;
+    }
+    case 'call-response-finished':
+      // Only the account that answered is told.
+      return event.failed && event.address === address ? CALL_NOT_RINGING : null;
+    case 'call-started':
+      return isStarting(state, event.address) && state.outgoingCall ? `Calling ${state.outgoingCall.name}…` : null;
+    case 'call-start-failed':
+      return isStarting(state, event.address) ? event.message : null;
+    default:
+      return null;
   }
 }

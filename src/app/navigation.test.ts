@@ -1,6 +1,7 @@
 import type { Account, Draft } from '../service/types';
-import { initialRootState, rootReducer, type RootEvent, type RootState, takesBackPress } from './rootState';
+import { initialRootState, rootReducer, type RootEvent, type RootState, takesBackPress, isAdding } from './rootState';
 import type { Route } from './navigation';
+import { rootView } from '../testing/rootView';
 
 const ada: Account = { address: 'ada@demo.test', displayName: 'Ada', token: 'tlwm_ada' };
 const ben: Account = { address: 'ben@demo.test', displayName: 'Ben', token: 'tlwm_ben' };
@@ -108,7 +109,7 @@ describe('the navigation stack', () => {
 
   it('shows the Meet tab with the meeting when a call is answered while reading', () => {
     const state = fold([status(true), open(reader), { type: 'meeting-opened', path: '/meet/join#t' }]);
-    expect(state).toMatchObject({ tab: 'meet', isMeetOpened: true, meetingStartPath: '/meet/join#t' });
+    expect(rootView(state)).toMatchObject({ tab: 'meet', isMeetOpened: true, meetingStartPath: '/meet/join#t' });
   });
 
   it('keeps the tab and the meeting under any opened screen', () => {
@@ -117,14 +118,14 @@ describe('the navigation stack', () => {
       { type: 'tab-chosen', tab: 'mail' },
       open(reader),
     ]);
-    expect(state).toMatchObject({ tab: 'mail', isMeetOpened: true, meetingStartPath: '/meet/join#t' });
+    expect(rootView(state)).toMatchObject({ tab: 'mail', isMeetOpened: true, meetingStartPath: '/meet/join#t' });
     expect(shown(fold([{ type: 'tab-chosen', tab: 'mail' }, open(reader), { type: 'reader-closed' }]))).toEqual([]);
   });
 
   it('cancels sign-in for a further account before popping the stack', () => {
     const adding = fold([open({ name: 'settings' }), { type: 'adding-started' }]);
     const after = rootReducer(adding, { type: 'back-pressed' });
-    expect(after.isAdding).toBe(false);
+    expect(isAdding(after)).toBe(false);
     expect(shown(after)).toEqual(['settings']);
     expect(takesBackPress(rootReducer(after, { type: 'back-pressed' }))).toBe(false);
   });

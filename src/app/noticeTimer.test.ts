@@ -1,6 +1,7 @@
 import { systemClock } from './clock';
 import { createNoticeTimer, watchNotice } from './noticeTimer';
 import { createRootStore } from './rootStore';
+import { rootView } from '../testing/rootView';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -66,7 +67,7 @@ describe("the root's notice", () => {
     store.dispatch({ type: 'undo-notice-changed', text: 'Sending…' });
     store.dispatch({ type: 'notice-set', text: 'Password changed' });
     await jest.advanceTimersByTimeAsync(4000);
-    expect(store.getState()).toMatchObject({ notice: null, undoText: 'Sending…' });
+    expect(rootView(store.getState())).toMatchObject({ notice: null, undoText: 'Sending…' });
     stop();
   });
 });

@@ -41,7 +41,7 @@ export function createNoticeTimer(clock: Clock, onExpire: (text: string) => void
 /** Clears the root's notice 4000 ms after each new text. */
 export function watchNotice(store: RootStore, clock: Clock = systemClock): () => void {
   const timer = createNoticeTimer(clock, (text) => store.dispatch({ type: 'notice-expired', text }));
-  const check = () => timer.shown(store.getState().notice);
+  const check = () => timer.shown(store.getState().notices.notice);
   check();
   const unsubscribe = store.subscribe(check);
   return () => {

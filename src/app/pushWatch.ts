@@ -5,7 +5,7 @@ export function watchPushRegistration(store: RootStore, register: () => Promise<
   let count = 0;
 
   function check() {
-    const next = store.getState().accounts.length;
+    const next = store.getState().accounts.accounts.length;
     if (next === count) return;
     count = next;
     if (next > 0) register().catch(() => undefined);

@@ -9,7 +9,7 @@ export function watchRinging(store: RootStore): () => void {
   let ringingId: string | null = null;
 
   function check() {
-    const id = store.getState().incomingCall?.id ?? null;
+    const id = store.getState().calls.incomingCall?.id ?? null;
     if (id === ringingId) return;
     ringingId = id;
     if (id === null) cancelVibration();

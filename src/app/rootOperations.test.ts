@@ -1,4 +1,5 @@
 import { api } from '../service/api';
+import { shownAccount } from './rootState';
 import { session } from '../service/session';
 import type { Account, Draft, MessageDetail, OutgoingMessage } from '../service/types';
 import { answer, type FakeAnswer, fakeAppState, fakeHttp, fakeStorage, noConnection } from '../testing/fakePlatform';
@@ -7,6 +8,7 @@ import { createRoot, type Root } from './rootOperations';
 import { ada, ben, deferred, header, requestsTo, serve, storeAccounts } from '../testing/serviceFixture';
 import { topRoute } from './navigation';
 import { messageKey } from '../service/messageKey';
+import { rootView } from '../testing/rootView';
 
 const draft: Draft = {
   mode: 'new',
@@ -62,11 +64,11 @@ describe('sending', () => {
     await signIn(0);
     root.store.dispatch({ type: 'screen-opened', route: composing });
     const sent = root.operations.send(draft, message);
-    expect(state().undoText).toBeNull();
+    expect(state().notices.undoText).toBeNull();
     expect(topRoute(state().navigation)).toEqual(composing);
     await sent;
     expect(requestsTo('POST', '/v1/mail/send')).toHaveLength(1);
-    expect(state()).toMatchObject({ navigation: { levels: [] }, notice: 'Message sent', refresh: 1 });
+    expect(rootView(state())).toMatchObject({ navigation: { levels: [] }, notice: 'Message sent', refresh: 1 });
   });
 
   it('with no delay leaves compose in place when the service refuses, queueing nothing', async () => {
@@ -75,7 +77,7 @@ describe('sending', () => {
     root.store.dispatch({ type: 'screen-opened', route: composing });
     await expect(root.operations.send(draft, message)).rejects.toMatchObject({ message: 'Too many recipients' });
     expect(topRoute(state().navigation)).toEqual(composing);
-    expect(state().undoText).toBeNull();
+    expect(state().notices.undoText).toBeNull();
     await jest.advanceTimersByTimeAsync(60_000);
     expect(requestsTo('POST', '/v1/mail/send')).toHaveLength(1);
   });
@@ -85,21 +87,21 @@ describe('sending', () => {
     root.store.dispatch({ type: 'screen-opened', route: composing });
     await root.operations.send(draft, message);
     expect(topRoute(state().navigation)).toBeNull();
-    expect(state().undoText).toBe('Sending…');
+    expect(state().notices.undoText).toBe('Sending…');
     await jest.advanceTimersByTimeAsync(29_999);
     expect(requestsTo('POST', '/v1/mail/send')).toHaveLength(0);
     await jest.advanceTimersByTimeAsync(1);
     const [request] = requestsTo('POST', '/v1/mail/send');
     expect(request.json).toEqual(message);
     expect(header(request, 'idempotency-key')).toBe('mkey1');
-    expect(state()).toMatchObject({ undoText: null, notice: 'Message sent', refresh: 1 });
+    expect(rootView(state())).toMatchObject({ undoText: null, notice: 'Message sent', refresh: 1 });
   });
 
   it('Undo on "Sending…" opens compose with the draft as typed and sends nothing', async () => {
     await root.operations.send(draft, message);
     root.undoWindow.undo();
     expect(topRoute(state().navigation)).toEqual(composing);
-    expect(state().undoText).toBeNull();
+    expect(state().notices.undoText).toBeNull();
     await jest.advanceTimersByTimeAsync(60_000);
     expect(requestsTo('POST', '/v1/mail/send')).toHaveLength(0);
   });
@@ -119,7 +121,7 @@ describe('sending', () => {
     root.store.dispatch({ type: 'screen-opened', route: { name: 'settings' } });
     await jest.advanceTimersByTimeAsync(5000);
     expect(topRoute(state().navigation)).toEqual({ name: 'compose', draft: { ...draft, error } });
-    expect(state().notice).toBeNull();
+    expect(state().notices.notice).toBeNull();
   });
 });
 
@@ -129,7 +131,7 @@ describe('archiving and deleting', () => {
   it('keys the hidden message by the mailbox it was removed from', () => {
     root.operations.chooseMailbox('support@demo.test');
     root.operations.remove('archive', 'INBOX', 7);
-    expect([...state().hidden]).toEqual([messageKey(ada.address, 'support@demo.test', 'INBOX', 7)]);
+    expect([...state().mail.hidden]).toEqual([messageKey(ada.address, 'support@demo.test', 'INBOX', 7)]);
   });
 
   it('hides the row for 5 seconds, then moves it to Archive and reloads', async () => {
@@ -138,9 +140,9 @@ describe('archiving and deleting', () => {
       route: { name: 'message', uid: 7, folder: 'INBOX', canArchive: true },
     });
     root.operations.remove('archive', 'INBOX', 7);
-    expect(state().hidden.has(key)).toBe(true);
+    expect(state().mail.hidden.has(key)).toBe(true);
     expect(topRoute(state().navigation)).toBeNull();
-    expect(state().undoText).toBe('Message archived');
+    expect(state().notices.undoText).toBe('Message archived');
     await jest.advanceTimersByTimeAsync(4999);
     expect(requestsTo('POST', '/v1/mail/messages/move')).toHaveLength(0);
     await jest.advanceTimersByTimeAsync(1);
@@ -149,8 +151,8 @@ describe('archiving and deleting', () => {
       uids: [7],
       target: 'Archive',
     });
-    expect(state().hidden.has(key)).toBe(false);
-    expect(state().refresh).toBe(1);
+    expect(state().mail.hidden.has(key)).toBe(false);
+    expect(state().mail.refresh).toBe(1);
   });
 
   it('keeps the row hidden until the request has finished', async () => {
@@ -158,10 +160,10 @@ describe('archiving and deleting', () => {
     serve({ 'POST /v1/mail/messages/move': () => moved.promise });
     root.operations.remove('archive', 'INBOX', 7);
     await jest.advanceTimersByTimeAsync(5000);
-    expect(state().hidden.has(key)).toBe(true);
+    expect(state().mail.hidden.has(key)).toBe(true);
     moved.resolve(answer(200, {}));
     await jest.advanceTimersByTimeAsync(0);
-    expect(state().hidden.has(key)).toBe(false);
+    expect(state().mail.hidden.has(key)).toBe(false);
   });
 
   it('a delete within the window carries the archive out at once and opens its own window', async () => {
@@ -169,7 +171,7 @@ describe('archiving and deleting', () => {
     await jest.advanceTimersByTimeAsync(2000);
     root.operations.remove('delete', 'INBOX', 8);
     expect(requestsTo('POST', '/v1/mail/messages/move')).toHaveLength(1);
-    expect(state().undoText).toBe('Message deleted');
+    expect(state().notices.undoText).toBe('Message deleted');
     await jest.advanceTimersByTimeAsync(4999);
     expect(requestsTo('POST', '/v1/mail/messages/delete')).toHaveLength(0);
     await jest.advanceTimersByTimeAsync(1);
@@ -179,7 +181,7 @@ describe('archiving and deleting', () => {
   it('Undo brings the row back and nothing is moved', async () => {
     root.operations.remove('delete', 'INBOX', 7);
     root.undoWindow.undo();
-    expect(state().hidden.size).toBe(0);
+    expect(state().mail.hidden.size).toBe(0);
     await jest.advanceTimersByTimeAsync(10_000);
     expect(requestsTo('POST', '/v1/mail/messages/delete')).toHaveLength(0);
   });
@@ -191,15 +193,15 @@ describe('archiving and deleting', () => {
     serve({ [route]: () => answer(500, {}) });
     root.operations.remove(kind, 'INBOX', 7);
     await jest.advanceTimersByTimeAsync(5000);
-    expect(state()).toMatchObject({ notice: text, refresh: 1 });
-    expect(state().hidden.size).toBe(0);
+    expect(rootView(state())).toMatchObject({ notice: text, refresh: 1 });
+    expect(state().mail.hidden.size).toBe(0);
   });
 
   it('does nothing while nobody is signed in', async () => {
     root.store.dispatch({ type: 'signed-out', next: null, accounts: [], mustChange: false });
     root.operations.remove('delete', 'INBOX', 7);
-    expect(state().undoText).toBeNull();
-    expect(state().hidden.size).toBe(0);
+    expect(state().notices.undoText).toBeNull();
+    expect(state().mail.hidden.size).toBe(0);
   });
 
   it('has the same 5 seconds when the send delay is off', async () => {
@@ -220,8 +222,8 @@ describe('a waiting action goes out under the account and mailbox it was started
     const [request] = requestsTo('POST', '/v1/mail/send');
     expect(header(request, 'authorization')).toBe('Bearer tlwm_ada');
     expect(header(request, 'x-tallowen-mailbox')).toBe('support@demo.test');
-    expect(state().user).toEqual(ben);
-    expect(state().chosenMailbox).toBe(ben.address);
+    expect(shownAccount(state())).toEqual(ben);
+    expect(state().mail.chosenMailbox).toBe(ben.address);
     // Requests after the switch act on the new account's own mailbox.
     await root.operations.client().folders();
     const [later] = requestsTo('GET', '/v1/mail/folders');
@@ -249,7 +251,7 @@ describe('a waiting action goes out under the account and mailbox it was started
     root.operations.chooseMailbox(ada.address);
     const [request] = requestsTo('POST', '/v1/mail/messages/move');
     expect(header(request, 'x-tallowen-mailbox')).toBe('support@demo.test');
-    expect(state().chosenMailbox).toBe(ada.address);
+    expect(state().mail.chosenMailbox).toBe(ada.address);
   });
 
   it('when the user signs out', async () => {
@@ -257,7 +259,7 @@ describe('a waiting action goes out under the account and mailbox it was started
     await root.operations.signOutActive();
     const [request] = requestsTo('POST', '/v1/mail/send');
     expect(header(request, 'authorization')).toBe('Bearer tlwm_ada');
-    expect(state().user).toEqual(ben);
+    expect(shownAccount(state())).toEqual(ben);
   });
 
   it('when another account is added, which makes the new one active on sign-in', async () => {
@@ -269,7 +271,7 @@ describe('a waiting action goes out under the account and mailbox it was started
     await jest.advanceTimersByTimeAsync(30_000);
     const sent = requestsTo('POST', '/v1/mail/send');
     expect(sent.map((request) => header(request, 'authorization'))).toEqual(['Bearer tlwm_ada']);
-    expect(state().user).toEqual(cyd);
+    expect(shownAccount(state())).toEqual(cyd);
   });
 
   it('when the app leaves the foreground', async () => {
@@ -277,7 +279,7 @@ describe('a waiting action goes out under the account and mailbox it was started
     await root.operations.send(draft, message);
     fakeAppState.set('background');
     expect(requestsTo('POST', '/v1/mail/send')).toHaveLength(1);
-    expect(state().undoText).toBeNull();
+    expect(state().notices.undoText).toBeNull();
     stop();
   });
 });
@@ -288,10 +290,10 @@ describe('accounts', () => {
     serve({ 'GET /v1/mail/session': () => checked.promise });
     const switching = root.operations.switchAccount(ben.address);
     await jest.advanceTimersByTimeAsync(0);
-    expect(state().user).toEqual(ada);
+    expect(shownAccount(state())).toEqual(ada);
     checked.resolve(answer(200, { address: ben.address, displayName: ben.displayName, mustChangePassword: true }));
     await switching;
-    expect(state()).toMatchObject({ user: ben, mustChange: true });
+    expect(rootView(state())).toMatchObject({ user: ben, mustChange: true });
   });
 
   it('while a switch waits for its answer, neither a removal nor a sign-out reaches the account in between', async () => {
@@ -301,15 +303,15 @@ describe('accounts', () => {
     await jest.advanceTimersByTimeAsync(0);
     root.operations.remove('delete', 'INBOX', 42);
     await root.operations.signOutActive();
-    expect(state().hidden.size).toBe(0);
-    expect(state().undoText).toBeNull();
+    expect(state().mail.hidden.size).toBe(0);
+    expect(state().notices.undoText).toBeNull();
     checked.resolve(answer(200, { address: ben.address, displayName: ben.displayName }));
     await switching;
     await jest.advanceTimersByTimeAsync(10_000);
     expect(requestsTo('POST', '/v1/mail/messages/delete')).toHaveLength(0);
     expect(requestsTo('DELETE', '/v1/mail/session')).toHaveLength(0);
     expect(session.list()).toEqual([ada, ben]);
-    expect(state().user).toEqual(ben);
+    expect(shownAccount(state())).toEqual(ben);
   });
 
   it('drops a switch answered after a later switch began', async () => {
@@ -327,7 +329,7 @@ describe('accounts', () => {
     await root.operations.switchAccount(cyd.address);
     benChecked.resolve(answer(200, { address: ben.address, displayName: ben.displayName, mustChangePassword: true }));
     await opening;
-    expect(state()).toMatchObject({ user: cyd, mustChange: false, navigation: { levels: [] } });
+    expect(rootView(state())).toMatchObject({ user: cyd, mustChange: false, navigation: { levels: [] } });
   });
 
   it.each([
@@ -336,14 +338,14 @@ describe('accounts', () => {
   ])('%s completes when the phone cannot write the account list down', async (_case, change) => {
     fakeStorage.failing.add('set');
     await change();
-    expect(state().user).toEqual(ben);
+    expect(shownAccount(state())).toEqual(ben);
     expect(session.active()).toEqual(ben);
   });
 
   it('opening a unified-inbox row of another account switches first and keeps the unified inbox', async () => {
     await root.operations.chooseAccount('all');
     await root.operations.open(bensRow, 'INBOX', true);
-    expect(state()).toMatchObject({
+    expect(rootView(state())).toMatchObject({
       user: ben,
       isUnified: true,
       navigation: { levels: [{ name: 'message', uid: 42, folder: 'INBOX', canArchive: true }] },
@@ -353,7 +355,7 @@ describe('accounts', () => {
   it('choosing the signed-in account ends the unified inbox without a switch', async () => {
     await root.operations.chooseAccount('all');
     await root.operations.chooseAccount(ada.address);
-    expect(state()).toMatchObject({ user: ada, isUnified: false });
+    expect(rootView(state())).toMatchObject({ user: ada, isUnified: false });
     expect(requestsTo('GET', '/v1/mail/session')).toHaveLength(0);
   });
 
@@ -376,14 +378,14 @@ describe('accounts', () => {
     await Promise.all([root.operations.signOutActive(), root.operations.signOutActive()]);
     expect(requestsTo('DELETE', '/v1/mail/session')).toHaveLength(1);
     expect(session.list()).toEqual([ben]);
-    expect(state().user).toEqual(ben);
+    expect(shownAccount(state())).toEqual(ben);
   });
 
   it('signing out of the last account leaves nobody signed in', async () => {
     await root.operations.signOutActive();
     await root.operations.signOutActive();
-    expect(state().user).toBeNull();
-    expect(state().accounts).toEqual([]);
+    expect(shownAccount(state())).toBeNull();
+    expect(state().accounts.accounts).toEqual([]);
   });
 });
 

@@ -16,7 +16,14 @@ import { callClientOf, type CallClient, type CallOperations, createCallOperation
 import { type Clock, systemClock } from './clock';
 import { type MessagePlace, newDraft } from './drafts';
 import { messageKey } from '../service/messageKey';
-import { currentMailbox, heldDraftHere, type RootState, signedInAddress, type RemoveKind } from './rootState';
+import {
+  currentMailbox,
+  heldDraftHere,
+  type RootState,
+  shownAccount,
+  signedInAddress,
+  type RemoveKind,
+} from './rootState';
 import { createRootStore, type RootStore } from './rootStore';
 import { createUndoWindow, type UndoWindow } from './undoWindow';
 
@@ -41,9 +48,11 @@ export function createScopedClients(): ScopedClients {
   let last: MailClient | null = null;
   return {
     of(state) {
-      const user = state.user ?? null;
+      const user = shownAccount(state) ?? null;
       const next =
-        !user || state.isSigningOut ? closedClient(user) : clientFor(user, currentMailbox(state) ?? user.address);
+        !user || state.accounts.isSigningOut
+          ? closedClient(user)
+          : clientFor(user, currentMailbox(state) ?? user.address);
       if (last && last.scope.key === next.scope.key) return last;
       last = next;
       return next;
@@ -88,7 +97,7 @@ export function createRootOperations(store: RootStore, undoWindow: UndoWindow, c
   async function signOutActive() {
     // The list may meet 401 on several requests at once; only the first signs out.
     if (isSigningOut || switchesWaiting > 0) return;
-    const leaving = getState().user ?? null;
+    const leaving = shownAccount(getState()) ?? null;
     if (!leaving) return;
     isSigningOut = true;
     const started = ++accountChange;
@@ -137,7 +146,7 @@ export function createRootOperations(store: RootStore, undoWindow: UndoWindow, c
     /** A unified-inbox row's own client: its account's inbox; none while that account leaves. */
     rowClient(address: string): MailClient | null {
       const state = getState();
-      if (state.isSigningOut && signedInAddress(state) === address) return null;
+      if (state.accounts.isSigningOut && signedInAddress(state) === address) return null;
       const account = session.list().find((stored) => stored.address === address);
       return account ? clientFor(account) : null;
     },
@@ -186,11 +195,11 @@ export function createRootOperations(store: RootStore, undoWindow: UndoWindow, c
     async send(sent: Draft, message: OutgoingMessage) {
       const draft = withoutError(sent);
       const state = getState();
-      const seconds = state.undoDelay;
+      const seconds = state.mail.undoDelay;
       // The send belongs to the account and mailbox it was written in, whenever it goes out; a
       // mailbox chosen in compose changes the sender of this draft only.
-      const sender =
-        draft.mailbox && state.user && !state.isSigningOut ? clientFor(state.user, draft.mailbox) : client();
+      const user = shownAccount(state);
+      const sender = draft.mailbox && user && !state.accounts.isSigningOut ? clientFor(user, draft.mailbox) : client();
       const address = signedInAddress(state);
       const mailbox = currentMailbox(state);
       if (seconds === 0) {
@@ -255,7 +264,7 @@ export function createRootOperations(store: RootStore, undoWindow: UndoWindow, c
         dispatch({ type: 'held-draft-opened', key: held.draft.key });
         return;
       }
-      const draft = newDraft('new', undefined, from, signatureOf(state.mailSettings) ?? undefined);
+      const draft = newDraft('new', undefined, from, signatureOf(state.mail.mailSettings) ?? undefined);
       openDraft(to === undefined ? draft : { ...draft, to });
     },
 
@@ -263,7 +272,7 @@ export function createRootOperations(store: RootStore, undoWindow: UndoWindow, c
       const state = getState();
       const from = currentMailbox(state);
       if (from === null) return;
-      const signature = signatureOf(state.mailSettings, mode !== 'new') ?? undefined;
+      const signature = signatureOf(state.mail.mailSettings, mode !== 'new') ?? undefined;
       const draft = newDraft(mode, message, from, signature, place);
       openDraft({ ...draft, text: (text ?? '') + draft.text });
     },

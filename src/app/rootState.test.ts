@@ -9,9 +9,12 @@ import {
   type RootState,
   type Route,
   takesBackPress,
+  shownAccount,
+  isAdding,
 } from './rootState';
 import { topRoute } from './navigation';
 import { messageKey } from '../service/messageKey';
+import { rootView } from '../testing/rootView';
 
 const ada: Account = { address: 'ada@demo.test', displayName: 'Ada', token: 'tlwm_ada' };
 const ben: Account = { address: 'ben@demo.test', displayName: 'Ben', token: 'tlwm_ben' };
@@ -43,8 +46,8 @@ const route = (r: Route): RootEvent => ({ type: 'screen-opened', route: r });
 describe('start-up', () => {
   it('holds the admin role without any account', () => {
     const state = fold([{ type: 'startup-decided', isAdmin: true, user: ada, accounts: [], mustChange: false }]);
-    expect(state.isAdmin).toBe(true);
-    expect(state.user).toBeNull();
+    expect(state.accounts.phase.name === 'admin').toBe(true);
+    expect(shownAccount(state)).toBeNull();
   });
 
   it('decides only once, so a late answer cannot undo a sign-in that followed', () => {
@@ -53,12 +56,12 @@ describe('start-up', () => {
       { type: 'signed-in', user: ada, accounts: [ada], mustChange: false },
       { type: 'startup-decided', isAdmin: false, user: null, accounts: [], mustChange: false },
     ]);
-    expect(state.user).toEqual(ada);
+    expect(shownAccount(state)).toEqual(ada);
   });
 
   it('gives the restored account its own mailbox', () => {
     const state = fold(started(ada));
-    expect(state.chosenMailbox).toBe(ada.address);
+    expect(state.mail.chosenMailbox).toBe(ada.address);
     expect(currentMailbox(state)).toBe(ada.address);
   });
 });
@@ -78,10 +81,10 @@ describe('per-account data', () => {
 
   it('starts afresh when the signed-in address changes, keeping departments until replaced', () => {
     const state = fold([{ type: 'account-switched', user: ben, mustChange: false }], loaded);
-    expect(state.chosenMailbox).toBe(ben.address);
-    expect(state.mailboxes).toEqual([]);
-    expect(state.mailSettings).toBeNull();
-    expect(state.departments).toHaveLength(1);
+    expect(state.mail.chosenMailbox).toBe(ben.address);
+    expect(state.mail.mailboxes).toEqual([]);
+    expect(state.mail.mailSettings).toBeNull();
+    expect(state.mail.departments).toHaveLength(1);
   });
 
   it.each<[string, RootEvent]>([
@@ -99,7 +102,7 @@ describe('per-account data', () => {
       [{ type: 'sign-out-started' }, { type: 'signed-out', next: null, accounts: [], mustChange: false }],
       chatting,
     );
-    expect(next.openChat).toBeNull();
+    expect(next.navigation.openChat).toBeNull();
   });
 });
 
@@ -117,12 +120,12 @@ describe('signing out', () => {
       [{ type: 'sign-out-started' }, { type: 'signed-out', next: ben, accounts: [ben], mustChange: false }],
       two,
     );
-    expect(state.user).toEqual(ben);
-    expect(state.isUnified).toBe(false);
-    expect(state.tab).toBe('meet');
-    expect(state.isMeetOpened).toBe(true);
+    expect(shownAccount(state)).toEqual(ben);
+    expect(state.accounts.isUnified).toBe(false);
+    expect(state.navigation.tab).toBe('meet');
+    expect(state.navigation.isMeetOpened).toBe(true);
     expect(topRoute(state.navigation)).toBeNull();
-    expect(state.chosenMailbox).toBe(ben.address);
+    expect(state.mail.chosenMailbox).toBe(ben.address);
   });
 
   it('waiting for its answer is superseded by a completed sign-in, whose account is not left closed', () => {
@@ -130,8 +133,8 @@ describe('signing out', () => {
       [{ type: 'sign-out-started' }, { type: 'signed-in', user: ben, accounts: [ada, ben], mustChange: false }],
       two,
     );
-    expect(state.user).toEqual(ben);
-    expect(state.isSigningOut).toBe(false);
+    expect(shownAccount(state)).toEqual(ben);
+    expect(state.accounts.isSigningOut).toBe(false);
   });
 
   it('of one of three keeps the unified inbox', () => {
@@ -154,20 +157,21 @@ describe('signing out', () => {
       ],
       calling,
     );
-    expect(state.user).toBeNull();
-    expect(state.tab).toBe('mail');
-    expect(state.isMeetOpened).toBe(false);
-    expect(state.meetingStartPath).toBeNull();
-    expect(state.outgoingCall).toBeNull();
-    expect(state.incomingCall).toBeNull();
-    expect(state.chosenMailbox).toBeNull();
+    expect(shownAccount(state)).toBeNull();
+    expect(state.navigation.tab).toBe('mail');
+    expect(state.navigation.isMeetOpened).toBe(false);
+    expect(state.calls.meetingStartPath).toBeNull();
+    expect(state.calls.outgoingCall).toBeNull();
+    expect(state.calls.incomingCall).toBeNull();
+    expect(state.mail.chosenMailbox).toBeNull();
   });
 
   it('takes the must-change answer for the account that takes over', () => {
     const forced = fold(started(ada, [ada, ben], true));
-    expect(fold([{ type: 'signed-out', next: ben, accounts: [ben], mustChange: false }], forced).mustChange).toBe(
-      false,
-    );
+    expect(
+      fold([{ type: 'signed-out', next: ben, accounts: [ben], mustChange: false }], forced).accounts.phase.name ===
+        'must-change',
+    ).toBe(false);
   });
 });
 
@@ -183,10 +187,10 @@ describe('the hardware back button', () => {
     const state = fold([...started(ada), ...events]);
     expect(takesBackPress(state)).toBe(taken);
     const after = fold([{ type: 'back-pressed' }], state);
-    expect(after.navigation.levels).toEqual(state.navigation.levels.slice(0, state.isAdding ? undefined : -1));
-    expect(after.isAdding).toBe(false);
+    expect(after.navigation.levels).toEqual(state.navigation.levels.slice(0, isAdding(state) ? undefined : -1));
+    expect(isAdding(after)).toBe(false);
     // Unlike the reader's own Back, the list is not reloaded.
-    expect(after.refresh).toBe(state.refresh);
+    expect(after.mail.refresh).toBe(state.mail.refresh);
   });
 
   it('is left alone while nobody is signed in', () => {
@@ -203,7 +207,7 @@ describe('routes and flags', () => {
       { type: 'reader-closed' },
     ]);
     expect(topRoute(state.navigation)).toBeNull();
-    expect(state.refresh).toBe(1);
+    expect(state.mail.refresh).toBe(1);
   });
 
   it('a completed sign-in leaves the adding state and shows the inbox', () => {
@@ -213,7 +217,7 @@ describe('routes and flags', () => {
       { type: 'adding-started' },
       { type: 'signed-in', user: ben, accounts: [ada, ben], mustChange: true },
     ]);
-    expect(state).toMatchObject({
+    expect(rootView(state)).toMatchObject({
       user: ben,
       isAdding: false,
       navigation: { levels: [] },
@@ -240,13 +244,13 @@ describe('routes and flags', () => {
       { type: 'password-changed' },
     ]);
     expect(topRoute(state.navigation)).toEqual({ name: 'settings' });
-    expect(state.notice).toBe('Password changed');
+    expect(state.notices.notice).toBe('Password changed');
   });
 
   it('opens the Meet pane on first choice and keeps it across tabs', () => {
     const state = fold([...started(ada), { type: 'tab-chosen', tab: 'meet' }, { type: 'tab-chosen', tab: 'mail' }]);
-    expect(state).toMatchObject({ tab: 'mail', isMeetOpened: true });
-    expect(fold([{ type: 'tab-chosen', tab: 'meet' }, { type: 'meet-left' }], state).tab).toBe('mail');
+    expect(rootView(state)).toMatchObject({ tab: 'mail', isMeetOpened: true });
+    expect(fold([{ type: 'tab-chosen', tab: 'meet' }, { type: 'meet-left' }], state).navigation.tab).toBe('mail');
   });
 
   it.each<[string, RootEvent[], boolean]>([
@@ -268,9 +272,9 @@ describe('the undo window and notices', () => {
       { type: 'message-hidden', key },
       { type: 'remove-finished', key, failed: null },
     ]);
-    expect(state.hidden.has(key)).toBe(false);
-    expect(state.refresh).toBe(1);
-    expect(state.notice).toBeNull();
+    expect(state.mail.hidden.has(key)).toBe(false);
+    expect(state.mail.refresh).toBe(1);
+    expect(state.notices.notice).toBeNull();
   });
 
   it.each<['archive' | 'delete', string]>([
@@ -278,8 +282,8 @@ describe('the undo window and notices', () => {
     ['delete', 'Could not delete the message.'],
   ])('a failed %s says so', (failed, text) => {
     const state = fold([...started(ada), { type: 'message-hidden', key }, { type: 'remove-finished', key, failed }]);
-    expect(state.notice).toBe(text);
-    expect(state.hidden.has(key)).toBe(false);
+    expect(state.notices.notice).toBe(text);
+    expect(state.mail.hidden.has(key)).toBe(false);
   });
 
   it('a failed delayed send brings compose back with the draft and the error, from any screen', () => {
@@ -292,7 +296,10 @@ describe('the undo window and notices', () => {
   });
 
   it('a sent message is announced and reloads the list', () => {
-    expect(fold([...started(ada), { type: 'message-sent' }])).toMatchObject({ notice: 'Message sent', refresh: 1 });
+    expect(rootView(fold([...started(ada), { type: 'message-sent' }]))).toMatchObject({
+      notice: 'Message sent',
+      refresh: 1,
+    });
   });
 
   it.each<[string, RootEvent[], string | null]>([
@@ -323,7 +330,7 @@ describe('the undo window and notices', () => {
     ],
     ['tapping clears it', [{ type: 'notice-set', text: 'A' }, { type: 'notice-dismissed' }], null],
   ])('notice: %s', (_case, events, notice) => {
-    expect(fold(events).notice).toBe(notice);
+    expect(fold(events).notices.notice).toBe(notice);
   });
 });
 
@@ -336,7 +343,7 @@ describe('the open conversation', () => {
       { type: 'tab-chosen', tab: 'people' },
       { type: 'chat-opened', target: benChat },
     ]);
-    expect(opened.openChat).toEqual(benChat);
+    expect(opened.navigation.openChat).toEqual(benChat);
     const away = fold(
       [
         { type: 'tab-chosen', tab: 'mail' },
@@ -344,13 +351,13 @@ describe('the open conversation', () => {
       ],
       opened,
     );
-    expect(away.openChat).toEqual(benChat);
-    expect(fold([{ type: 'chat-closed' }], away).openChat).toBeNull();
+    expect(away.navigation.openChat).toEqual(benChat);
+    expect(fold([{ type: 'chat-closed' }], away).navigation.openChat).toBeNull();
   });
 
   it('is dropped when another account takes over and never opens without one', () => {
     const opened = fold([...started(ada, [ada, ben]), { type: 'chat-opened', target: benChat }]);
-    expect(fold([{ type: 'account-switched', user: ben, mustChange: false }], opened).openChat).toBeNull();
-    expect(fold([...started(null), { type: 'chat-opened', target: benChat }]).openChat).toBeNull();
+    expect(fold([{ type: 'account-switched', user: ben, mustChange: false }], opened).navigation.openChat).toBeNull();
+    expect(fold([...started(null), { type: 'chat-opened', target: benChat }]).navigation.openChat).toBeNull();
   });
 });

@@ -5,8 +5,9 @@ import type { Account, Draft, OutgoingMessage } from '../service/types';
 import { answer, type FakeAnswer, fakeHttp, fakeStorage } from '../testing/fakePlatform';
 import { ada, ben, deferred, header, requestsTo, serve, storeAccounts } from '../testing/serviceFixture';
 import { createRoot, type Root } from './rootOperations';
-import { HELD_NOTICE } from './rootState';
+import { HELD_NOTICE, shownAccount } from './rootState';
 import { topRoute } from './navigation';
+import { rootView } from '../testing/rootView';
 
 const cyd: Account = { address: 'cyd@demo.test', displayName: 'Cyd', token: 'tlwm_cyd' };
 const draft: Draft = {
@@ -52,13 +53,13 @@ describe('while a sign-out waits for its answer', () => {
     const signingOut = root.operations.signOutActive();
     expect(root.operations.client().scope).toMatchObject({ address: ada.address, closed: true });
     root.operations.remove('delete', 'INBOX', 7);
-    expect(state().undoText).toBeNull();
+    expect(state().notices.undoText).toBeNull();
     await expect(root.operations.switchAccount(ben.address)).resolves.toBe(false);
     told.resolve(answer(204));
     await signingOut;
     await jest.advanceTimersByTimeAsync(10_000);
     expect(requestsTo('POST', '/v1/mail/messages/delete')).toHaveLength(0);
-    expect(state().user).toEqual(ben);
+    expect(shownAccount(state())).toEqual(ben);
   });
 });
 
@@ -89,7 +90,7 @@ describe('while a switch waits for its answer', () => {
     root.operations.signedIn(await api.signIn(cyd.address, 'pw'));
     asked.resolve(answer(200, { address: ben.address, mustChangePassword: false }));
     await switching;
-    expect(state()).toMatchObject({ user: cyd, mustChange: true });
+    expect(rootView(state())).toMatchObject({ user: cyd, mustChange: true });
     expect(root.operations.client().scope.address).toBe(cyd.address);
   });
 });
@@ -100,7 +101,7 @@ describe('adding an account', () => {
     fakeStorage.failing.add('set');
     root.operations.startAdding();
     root.operations.signedIn(await api.signIn(cyd.address, 'pw'));
-    expect(state().user).toEqual(cyd);
+    expect(shownAccount(state())).toEqual(cyd);
     await root.operations.client().folders();
     expect(authOf('GET', '/v1/mail/folders')).toEqual(['Bearer tlwm_cyd']);
   });
@@ -111,7 +112,7 @@ describe('adding an account', () => {
     root.operations.chooseMailbox('support@demo.test');
     root.operations.startAdding();
     root.operations.signedIn(await api.signIn(ada.address, 'pw'));
-    expect(state().chosenMailbox).toBe(ada.address);
+    expect(state().mail.chosenMailbox).toBe(ada.address);
     await root.operations.client().folders();
     const [request] = requestsTo('GET', '/v1/mail/folders');
     expect(header(request, 'authorization')).toBe('Bearer tlwm_ada2');
@@ -124,14 +125,14 @@ describe('a 401 from one screen', () => {
     for (let i = 0; i < 3; i++) await root.operations.signOutIfRefused(root.operations.client());
     expect(requestsTo('DELETE', '/v1/mail/session')).toHaveLength(0);
     expect(session.list()).toEqual([ada, ben]);
-    expect(state().user).toEqual(ada);
+    expect(shownAccount(state())).toEqual(ada);
   });
 
   it('signs the account out when the session check confirms the refusal', async () => {
     const service = serve();
     service.accounts = [ben];
     await root.operations.signOutIfRefused(root.operations.client());
-    expect(state().user).toEqual(ben);
+    expect(shownAccount(state())).toEqual(ben);
     expect(session.list()).toEqual([ben]);
   });
 
@@ -141,7 +142,7 @@ describe('a 401 from one screen', () => {
     const service = serve();
     service.accounts = [ben];
     await root.operations.signOutIfRefused(adas);
-    expect(state().user).toEqual(ben);
+    expect(shownAccount(state())).toEqual(ben);
     expect(session.list()).toEqual([ada, ben]);
   });
 });
@@ -156,7 +157,7 @@ describe('a delayed send that fails later', () => {
     await jest.advanceTimersByTimeAsync(0);
     expect(authOf('POST', '/v1/mail/send')).toEqual(['Bearer tlwm_ada']);
     expect(topRoute(state().navigation)).toBeNull();
-    expect(state().notice).toBe(HELD_NOTICE);
+    expect(state().notices.notice).toBe(HELD_NOTICE);
 
     // Ben's compose starts afresh; back on Ada, Compose brings the draft with its error.
     root.operations.composeNew();
@@ -165,7 +166,7 @@ describe('a delayed send that fails later', () => {
     await root.operations.switchAccount(ada.address);
     root.operations.composeNew();
     expect(topRoute(state().navigation)).toEqual({ name: 'compose', draft: { ...draft, error: 'Mailbox full' } });
-    expect(state().heldDrafts).toEqual([]);
+    expect(state().mail.heldDrafts).toEqual([]);
   });
 
   it('while a meeting is open does not close it', async () => {
@@ -173,7 +174,12 @@ describe('a delayed send that fails later', () => {
     await root.operations.send(draft, message);
     root.store.dispatch({ type: 'tab-chosen', tab: 'meet' });
     await jest.advanceTimersByTimeAsync(5000);
-    expect(state()).toMatchObject({ navigation: { levels: [] }, tab: 'meet', isMeetOpened: true, notice: HELD_NOTICE });
+    expect(rootView(state())).toMatchObject({
+      navigation: { levels: [] },
+      tab: 'meet',
+      isMeetOpened: true,
+      notice: HELD_NOTICE,
+    });
     root.operations.composeNew();
     expect(topRoute(state().navigation)).toEqual({ name: 'compose', draft: { ...draft, error: 'Mailbox full' } });
   });
@@ -185,7 +191,7 @@ describe('a service that never answers', () => {
     const signingOut = root.operations.signOutActive();
     await jest.advanceTimersByTimeAsync(20_000);
     await signingOut;
-    expect(state()).toMatchObject({ user: ben, isSigningOut: false });
+    expect(rootView(state())).toMatchObject({ user: ben, isSigningOut: false });
     expect(session.list()).toEqual([ben]);
   });
 });

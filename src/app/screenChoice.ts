@@ -35,19 +35,22 @@ function screenOf(level: Level): Screen {
  * place), the opened screens above them and sign-in for a further account above everything.
  */
 export function screenLayers(state: RootState): Layer[] {
-  if (state.user === undefined || !state.hasSplashTimePassed) return [{ key: 'splash', screen: { name: 'splash' } }];
-  if (state.isAdmin) return [{ key: 'admin', screen: { name: 'admin' } }];
-  if (state.user === null) return [{ key: 'login', screen: { name: 'login', isAdding: false } }];
+  const { phase } = state.accounts;
+  if (phase.name === 'signing-in' || !state.shell.hasSplashTimePassed)
+    return [{ key: 'splash', screen: { name: 'splash' } }];
+  if (phase.name === 'admin') return [{ key: 'admin', screen: { name: 'admin' } }];
+  if (phase.name === 'signed-out') return [{ key: 'login', screen: { name: 'login', isAdding: false } }];
   // The reader and compose rank above the required password change, so a switch that lands on
   // such an account finishes what the user opened first; nothing else opens over it.
-  const levels = state.mustChange
+  const mustChange = phase.name === 'must-change';
+  const levels = mustChange
     ? state.navigation.levels.filter((level) => level.name === 'message' || level.name === 'compose')
     : state.navigation.levels;
-  const base: Layer = state.mustChange
+  const base: Layer = mustChange
     ? { key: 'password-required', screen: { name: 'password-required' } }
     : { key: 'tabs', screen: { name: 'tabs' } };
   const layers = [base, ...levels.map((level) => ({ key: `level-${level.id}`, screen: screenOf(level) }))];
-  if (state.isAdding) layers.push({ key: 'adding', screen: { name: 'login', isAdding: true } });
+  if (phase.name === 'adding') layers.push({ key: 'adding', screen: { name: 'login', isAdding: true } });
   return layers;
 }
 

@@ -58,15 +58,15 @@ describe('meeting links', () => {
     fakeLinking.initial = `tallowen://meet/join?t=${TOKEN}`;
     const stop = watchMeetingLinks(store);
     await Promise.resolve();
-    expect(store.getState().pendingMeetingToken).toBe(TOKEN);
+    expect(store.getState().calls.pendingMeetingToken).toBe(TOKEN);
     fakeLinking.emit('tallowen://meet/join?t=short');
     fakeLinking.emit('https://evil.test/meet/join?t=abcdefghij0123456789xx');
-    expect(store.getState().pendingMeetingToken).toBe(TOKEN);
+    expect(store.getState().calls.pendingMeetingToken).toBe(TOKEN);
     fakeLinking.emit(`tallowen://meet/join?t=${TOKEN}-later`);
-    expect(store.getState().pendingMeetingToken).toBe(`${TOKEN}-later`);
+    expect(store.getState().calls.pendingMeetingToken).toBe(`${TOKEN}-later`);
     stop();
     fakeLinking.emit(`tallowen://meet/join?t=${TOKEN}-after`);
-    expect(store.getState().pendingMeetingToken).toBe(`${TOKEN}-later`);
+    expect(store.getState().calls.pendingMeetingToken).toBe(`${TOKEN}-later`);
   });
 
   it('keeps a link that reached the running app over the launch link read later', async () => {
@@ -74,7 +74,7 @@ describe('meeting links', () => {
     const stop = watchMeetingLinks(store);
     fakeLinking.emit(`tallowen://meet/join?t=${TOKEN}-live`);
     await Promise.resolve();
-    expect(store.getState().pendingMeetingToken).toBe(`${TOKEN}-live`);
+    expect(store.getState().calls.pendingMeetingToken).toBe(`${TOKEN}-live`);
     stop();
   });
 });

@@ -4,6 +4,7 @@ import { api } from '../service/api';
 import { createRootStore, type RootStore } from './rootStore';
 import { ada, ben, deferred, header, requestsTo, serve, storeAccounts } from '../testing/serviceFixture';
 import { watchPerAccountData } from './usePerAccountData';
+import { rootView } from '../testing/rootView';
 
 let store: RootStore;
 let stop: () => void;
@@ -38,7 +39,7 @@ describe('per-account data', () => {
     });
     store.dispatch({ type: 'startup-decided', isAdmin: false, user: ada, accounts: [ada, ben], mustChange: false });
     await jest.advanceTimersByTimeAsync(0);
-    expect(store.getState()).toMatchObject({
+    expect(rootView(store.getState())).toMatchObject({
       mailboxes: [mailbox(ada.address)],
       mailSettings: { newSignature: 1 },
       departments: [{ name: 'Sales' }],
@@ -58,7 +59,7 @@ describe('per-account data', () => {
     await jest.advanceTimersByTimeAsync(0);
     late.resolve(answer(200, { data: [mailbox('stale')] }));
     await jest.advanceTimersByTimeAsync(0);
-    expect(store.getState().mailboxes).toEqual([mailbox('fresh')]);
+    expect(store.getState().mail.mailboxes).toEqual([mailbox('fresh')]);
   });
 
   it('leaves empty data without a message when the loads fail', async () => {
@@ -69,7 +70,12 @@ describe('per-account data', () => {
     });
     store.dispatch({ type: 'startup-decided', isAdmin: false, user: ada, accounts: [ada], mustChange: false });
     await jest.advanceTimersByTimeAsync(0);
-    expect(store.getState()).toMatchObject({ mailboxes: [], mailSettings: null, departments: [], notice: null });
+    expect(rootView(store.getState())).toMatchObject({
+      mailboxes: [],
+      mailSettings: null,
+      departments: [],
+      notice: null,
+    });
   });
 
   it('reloads the settings when the signature page is left, keeping them when that fails', async () => {
@@ -79,13 +85,13 @@ describe('per-account data', () => {
     serve({ 'GET /v1/mail/settings': () => answer(200, { signatures: [{ id: 9, text: 'New' }], newSignature: 9 }) });
     store.dispatch({ type: 'screen-closed' });
     await jest.advanceTimersByTimeAsync(0);
-    expect(store.getState().mailSettings).toMatchObject({ newSignature: 9 });
+    expect(store.getState().mail.mailSettings).toMatchObject({ newSignature: 9 });
 
     store.dispatch({ type: 'screen-opened', route: { name: 'signature' } });
     serve({ 'GET /v1/mail/settings': () => noConnection() });
     store.dispatch({ type: 'screen-closed' });
     await jest.advanceTimersByTimeAsync(0);
-    expect(store.getState().mailSettings).toMatchObject({ newSignature: 9 });
+    expect(store.getState().mail.mailSettings).toMatchObject({ newSignature: 9 });
     expect(requestsTo('GET', '/v1/mail/settings')).toHaveLength(3);
   });
 });

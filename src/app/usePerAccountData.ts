@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { clientFor, type MailClient } from '../service/api';
 import type { Account } from '../service/types';
 import { hasLevel } from './navigation';
-import { signedInAddress } from './rootState';
+import { shownAccount, signedInAddress } from './rootState';
 import type { RootStore } from './rootStore';
 
 /**
@@ -51,8 +51,9 @@ export function watchPerAccountData(store: RootStore): () => void {
 
   function check() {
     const state = store.getState();
+    const user = shownAccount(state);
     const nextAddress = signedInAddress(state);
-    const nextToken = state.user?.token ?? null;
+    const nextToken = user?.token ?? null;
     const nextOnSignature = hasLevel(state.navigation, 'signature');
     const leftSignature = isOnSignature && !nextOnSignature;
     isOnSignature = nextOnSignature;
@@ -61,7 +62,7 @@ export function watchPerAccountData(store: RootStore): () => void {
       token = nextToken;
       generation += 1;
       client = null;
-      if (state.user) load(state.user);
+      if (user) load(user);
     } else if (leftSignature && nextAddress !== null) {
       reloadSettings(nextAddress);
     }

@@ -1,8 +1,10 @@
 import { fakeHttp, fakeStorage } from '../testing/fakePlatform';
+import { shownAccount } from './rootState';
 import { createRootStore, type RootStore } from './rootStore';
 import { chooseScreen } from './screenChoice';
 import { ada, ben, deferred, serve, storeAccounts } from '../testing/serviceFixture';
 import { startUp } from './useStartup';
+import { rootView } from '../testing/rootView';
 
 let store: RootStore;
 let stop: () => void;
@@ -25,7 +27,7 @@ describe('start-up', () => {
     storeAccounts([ada]);
     stop = startUp(store);
     await jest.advanceTimersByTimeAsync(1599);
-    expect(store.getState().user).toEqual(ada);
+    expect(shownAccount(store.getState())).toEqual(ada);
     expect(screen()).toBe('splash');
     await jest.advanceTimersByTimeAsync(1);
     expect(screen()).toBe('tabs');
@@ -50,7 +52,7 @@ describe('start-up', () => {
     await jest.advanceTimersByTimeAsync(1600);
     expect(screen()).toBe('admin');
     expect(fakeHttp.requests).toEqual([]);
-    expect(store.getState().accounts).toEqual([]);
+    expect(store.getState().accounts.accounts).toEqual([]);
     store.dispatch({ type: 'admin-exited' });
     expect(screen()).toBe('login');
   });
@@ -61,7 +63,7 @@ describe('start-up', () => {
     stop = startUp(store);
     await jest.advanceTimersByTimeAsync(1600);
     expect(screen()).toBe('login');
-    expect(store.getState().undoDelay).toBe(5);
+    expect(store.getState().mail.undoDelay).toBe(5);
   });
 
   it('shows the required password change for a restored account that must replace it', async () => {
@@ -76,13 +78,13 @@ describe('start-up', () => {
     storeAccounts([{ ...ada, token: 'tlwm_revoked' }, ben]);
     stop = startUp(store);
     await jest.advanceTimersByTimeAsync(1600);
-    expect(store.getState()).toMatchObject({ user: ben, accounts: [ben] });
+    expect(rootView(store.getState())).toMatchObject({ user: ben, accounts: [ben] });
   });
 
   it('reads the chosen undo delay', async () => {
     fakeStorage.entries.set('tallowen.undo', '20');
     stop = startUp(store);
     await jest.advanceTimersByTimeAsync(1600);
-    expect(store.getState().undoDelay).toBe(20);
+    expect(store.getState().mail.undoDelay).toBe(20);
   });
 });

@@ -1,0 +1,189 @@
+import type { ReactNode } from 'react';
+
+import { Login } from '../account/Login';
+import { Password } from '../account/Password';
+import { Settings } from '../account/Settings';
+import { Compose } from '../mail/Compose';
+import { Inbox } from '../mail/Inbox';
+import { Reader } from '../mail/Reader';
+import { signatureOf } from '../mail/text';
+import { Chat } from '../people/Chat';
+import { People } from '../people/People';
+import { Splash } from '../ui/Splash';
+import { AdminShell } from '../web/AdminShell';
+import { HtmlBody } from '../web/HtmlBody';
+import { WebPage } from '../web/WebPage';
+import { WebScreen } from '../web/WebScreen';
+import type { Account, Mailbox } from '../service/types';
+import type { RootActions } from './rootActions';
+import type { Root } from './rootOperations';
+import { currentMailbox, isUnifiedShown, type RootState, shownAccount } from './rootState';
+import type { Layer, Screen } from './screenChoice';
+import { TabView } from './TabView';
+
+// The mailboxes a draft may be sent from: the own one and the shared ones that can send.
+function sendersOf(user: Account, mailboxes: readonly Mailbox[]): Mailbox[] {
+  const own = mailboxes.find((mailbox) => mailbox.address === user.address) ?? {
+    address: user.address,
+    kind: 'own' as const,
+    displayName: user.displayName,
+    canSend: true,
+  };
+  return [own, ...mailboxes.filter((mailbox) => mailbox.kind === 'shared' && mailbox.canSend)];
+}
+
+type LayerScreenProps = {
+  layer: Layer;
+  /** On top of the stack, not covered by another screen. */
+  isShown: boolean;
+  state: RootState;
+  root: Root;
+  on: RootActions;
+};
+
+/** One mounted screen of the stack, with its inputs from the root's state. */
+export function LayerScreen({ layer, isShown, state, root, on }: LayerScreenProps): ReactNode {
+  const screen: Screen = layer.screen;
+  const { operations } = root;
+  const user = shownAccount(state);
+  // The one client of the shown account and mailbox; screens and the root's actions share it.
+  const client = root.clients.of(state);
+  switch (screen.name) {
+    case 'splash':
+      return <Splash />;
+    case 'admin':
+      return <AdminShell onExit={operations.exitAdmin} />;
+    case 'login':
+      return (
+        <Login
+          adminPage={(page) => <WebPage kind="admin" {...page} />}
+          onSignedIn={operations.signedIn}
+          onAdmin={operations.enterAdmin}
+          onCancel={screen.isAdding ? on.cancelAdding : undefined}
+        />
+      );
+  }
+  // Every screen below belongs to a signed-in account.
+  if (!user) return null;
+  switch (screen.name) {
+    case 'reader':
+      return (
+        <Reader
+          client={client}
+          uid={screen.uid}
+          folder={screen.folder}
+          canArchive={screen.canArchive}
+          onBack={on.closeReader}
+          onReply={operations.reply}
+          onRemove={(kind) => operations.remove(kind, screen.folder, screen.uid)}
+          renderHtml={(inputs) => <HtmlBody {...inputs} />}
+        />
+      );
+    case 'compose': {
+      const address = currentMailbox(state) ?? user.address;
+      return (
+        <Compose
+          draft={screen.draft}
+          client={client}
+          from={state.mail.mailboxes.find((mailbox) => mailbox.address === address)}
+          senders={sendersOf(user, state.mail.mailboxes)}
+          fromAddress={address}
+          departments={state.mail.departments}
+          onSend={operations.send}
+          onCancel={on.closeScreen}
+        />
+      );
+    }
+    case 'password-required':
+      return (
+        <Password address={user.address} client={client} required onDone={on.passwordReplaced} onBack={on.signOut} />
+      );
+    case 'password':
+      return <Password address={user.address} client={client} onDone={on.passwordChanged} onBack={on.closeScreen} />;
+    case 'settings':
+      return (
+        <Settings
+          address={user.address}
+          undo={state.mail.undoDelay}
+          signature={signatureOf(state.mail.mailSettings)}
+          onUndo={on.chooseUndo}
+          onPassword={on.toPassword}
+          onSignature={on.toSignature}
+          onProfile={on.toProfile}
+          onBack={on.closeScreen}
+        />
+      );
+    case 'signature':
+      return <WebPage kind="mail" title="Signature" start="/#/app/signature" onBack={on.closeScreen} />;
+    case 'profile':
+      return <WebPage kind="mail" title="Profile" start="/#/app/profile" onBack={on.closeScreen} />;
+    case 'tabs':
+      return (
+        <TabView
+          tab={state.navigation.tab}
+          onSelect={on.chooseTab}
+          mail={
+            <Inbox
+              client={client}
+              user={user}
+              accounts={state.accounts.accounts}
+              unified={isUnifiedShown(state)}
+              mailboxes={state.mail.mailboxes}
+              current={currentMailbox(state) ?? user.address}
+              hidden={state.mail.hidden}
+              refresh={state.mail.refresh}
+              onSwitch={operations.chooseMailbox}
+              onAccount={on.chooseAccount}
+              onAddAccount={operations.startAdding}
+              onSettings={on.toSettings}
+              onOpen={on.open}
+              onRemove={operations.remove}
+              onCompose={on.compose}
+              onSignOut={on.signOut}
+              noticeShown={state.notices.notice !== null || state.notices.undoText !== null}
+              onSessionRefused={on.sessionRefused}
+              rowClient={operations.rowClient}
+            />
+          }
+          unreadChats={state.calls.unreadChats}
+          people={
+            state.navigation.tab !== 'people' ? null : state.navigation.openChat ? (
+              <Chat
+                key={state.navigation.openChat.key}
+                client={client}
+                chat={state.navigation.openChat}
+                onBack={on.closeChat}
+                // A conversation covered by another screen rests, as one in the background does.
+                isForeground={state.shell.isForeground && isShown}
+              />
+            ) : (
+              <People
+                key={user.address}
+                client={client}
+                calling={state.calls.outgoingCall?.address ?? null}
+                unreadChats={state.calls.unreadChats}
+                serviceAnswers={state.calls.callStatusAnswers}
+                onChat={on.openChat}
+                onWrite={on.writeTo}
+                onCall={on.placeCall}
+              />
+            )
+          }
+          meet={
+            state.navigation.isMeetOpened ? (
+              // A new page for another account or another meeting.
+              <WebScreen
+                key={`${user.address}|${state.calls.meetingStartPath ?? ''}`}
+                path="/meet/"
+                start={state.calls.meetingStartPath ?? undefined}
+                mailSession
+                active={state.navigation.tab === 'meet'}
+                onLeave={on.leaveMeet}
+                onMessage={root.calls.onMeetMessage}
+              />
+            ) : null
+          }
+        />
+      );
+  }
+}

@@ -1,0 +1,128 @@
+import type { Account } from '../service/types';
+import type { RootEvent } from './rootState';
+
+/**
+ * Where the user stands with the accounts. Each phase carries exactly what holds in it, so
+ * no state can show an account and the admin console at once, or add an account while the
+ * shown one must still replace its password.
+ */
+export type AccountPhase =
+  /** Start-up has not decided yet: the stored session is being restored. */
+  | { name: 'signing-in' }
+  | { name: 'signed-out' }
+  /** The admin console; no mail account is shown. */
+  | { name: 'admin' }
+  | { name: 'signed-in'; user: Account }
+  /** The shown account must replace its password before the tabs show. */
+  | { name: 'must-change'; user: Account }
+  /** Sign-in for a further account, over the shown one. */
+  | { name: 'adding'; user: Account };
+
+export type AccountsState = {
+  phase: AccountPhase;
+  /** A copy of the stored accounts, in the order they were added. */
+  accounts: readonly Account[];
+  /** "All inboxes" is chosen. */
+  isUnified: boolean;
+  /** A sign-out waits for its answer: the leaving account's screens make no more requests. */
+  isSigningOut: boolean;
+};
+
+export const initialAccountsState: AccountsState = {
+  phase: { name: 'signing-in' },
+  accounts: [],
+  isUnified: false,
+  isSigningOut: false,
+};
+
+export type AccountsEvent =
+  | {
+      type: 'startup-decided';
+      isAdmin: boolean;
+      user: Account | null;
+      accounts: readonly Account[];
+      mustChange: boolean;
+    }
+  | { type: 'signed-in'; user: Account | null; accounts: readonly Account[]; mustChange: boolean }
+  | { type: 'admin-entered' }
+  | { type: 'admin-exited' }
+  | { type: 'adding-started' }
+  | { type: 'adding-cancelled' }
+  | { type: 'unified-chosen'; isUnified: boolean }
+  | { type: 'account-switched'; user: Account | null; mustChange: boolean }
+  | { type: 'sign-out-started' }
+  | { type: 'signed-out'; next: Account | null; accounts: readonly Account[]; mustChange: boolean }
+  | { type: 'password-replaced' }
+  /** The password was changed from the settings. */
+  | { type: 'password-changed' };
+
+function phaseOf(user: Account | null, mustChange: boolean): AccountPhase {
+  if (!user) return { name: 'signed-out' };
+  return mustChange ? { name: 'must-change', user } : { name: 'signed-in', user };
+}
+
+/** The account shown: undefined until start-up has decided, null while none is. */
+export function shownUser(accounts: AccountsState): Account | null | undefined {
+  const { phase } = accounts;
+  if (phase.name === 'signing-in') return undefined;
+  return 'user' in phase ? phase.user : null;
+}
+
+/** The address shown, or null (also while start-up is undecided). */
+export function addressOf(accounts: AccountsState): string | null {
+  return shownUser(accounts)?.address ?? null;
+}
+
+export function reduceAccounts(state: AccountsState, e: RootEvent): AccountsState {
+  switch (e.type) {
+    case 'startup-decided':
+      // Start-up decides once; a late answer never overrides what followed it.
+      if (state.phase.name !== 'signing-in') return state;
+      return {
+        ...state,
+        accounts: e.accounts,
+        phase: e.isAdmin ? { name: 'admin' } : phaseOf(e.user, e.mustChange),
+      };
+    case 'signed-in':
+      // A sign-out still waiting is superseded, so the account now shown is not left closed.
+      return { ...state, accounts: e.accounts, phase: phaseOf(e.user, e.mustChange), isSigningOut: false };
+    case 'admin-entered':
+      return { ...state, phase: { name: 'admin' } };
+    case 'admin-exited':
+      return state.phase.name === 'admin' ? { ...state, phase: { name: 'signed-out' } } : state;
+    case 'adding-started':
+      return state.phase.name === 'signed-in' ? { ...state, phase: { name: 'adding', user: state.phase.user } } : state;
+    // The back button cancels sign-in for a further account, which lies over every other screen.
+    case 'back-pressed':
+    case 'adding-cancelled':
+      return state.phase.name === 'adding' ? { ...state, phase: { name: 'signed-in', user: state.phase.user } } : state;
+    case 'unified-chosen':
+      return { ...state, isUnified: e.isUnified };
+    case 'account-switched':
+      return { ...state, phase: phaseOf(e.user, e.mustChange) };
+    case 'sign-out-started':
+      return { ...state, isSigningOut: true };
+    case 'signed-out':
+      return {
+        ...state,
+        accounts: e.accounts,
+        isUnified: e.accounts.length < 2 ? false : state.isUnified,
+        phase: phaseOf(e.next, e.mustChange),
+        isSigningOut: false,
+      };
+    case 'password-replaced':
+      return state.phase.name === 'must-change'
+        ? { ...state, phase: { name: 'signed-in', user: state.phase.user } }
+        : state;
+    default:
+      return state;
+  }
+}
+
+export function accountActions(dispatch: (event: RootEvent) => void) {
+  return {
+    cancelAdding: () => dispatch({ type: 'adding-cancelled' }),
+    passwordReplaced: () => dispatch({ type: 'password-replaced' }),
+    passwordChanged: () => dispatch({ type: 'password-changed' }),
+  };
+}

@@ -1,0 +1,124 @@
+import type { Department, Draft, MailSettings, Mailbox } from '../service/types';
+import type { RootEvent } from './rootState';
+
+export type RemoveKind = 'archive' | 'delete';
+
+/** A draft whose delayed send failed while another account or mailbox was shown, or a meeting was. */
+export type HeldDraft = { address: string; mailbox: string; draft: Draft };
+
+export const DEFAULT_UNDO_SECONDS = 5;
+
+/** What the mail screens are shown of the signed-in account, and the undo window's marks on it. */
+export type MailViewState = {
+  mailboxes: readonly Mailbox[];
+  /** The mailbox the mail screens act on; null before an account is shown. */
+  chosenMailbox: string | null;
+  mailSettings: MailSettings | null;
+  departments: readonly Department[];
+  undoDelay: number;
+  /** Keys of the messages whose archive or delete waits. */
+  hidden: ReadonlySet<string>;
+  /** Every increase reloads the message list. */
+  refresh: number;
+  /** Drafts waiting for their own account and mailbox to be shown again. */
+  heldDrafts: readonly HeldDraft[];
+};
+
+export const initialMailViewState: MailViewState = {
+  mailboxes: [],
+  chosenMailbox: null,
+  mailSettings: null,
+  departments: [],
+  undoDelay: DEFAULT_UNDO_SECONDS,
+  hidden: new Set(),
+  refresh: 0,
+  heldDrafts: [],
+};
+
+export type MailViewEvent =
+  | { type: 'undo-delay-loaded'; seconds: number }
+  | { type: 'undo-delay-chosen'; seconds: number }
+  | { type: 'mailbox-chosen'; address: string }
+  | { type: 'message-hidden'; key: string }
+  | { type: 'message-unhidden'; key: string }
+  | { type: 'message-sent' }
+  | {
+      type: 'send-failed';
+      draft: Draft;
+      error: string;
+      address: string;
+      mailbox: string;
+      /** The shown account is changing: the draft waits rather than open under the next one. */
+      isLeaving?: boolean;
+    }
+  | { type: 'held-draft-opened'; key: string }
+  | { type: 'remove-finished'; key: string; failed: RemoveKind | null }
+  | { type: 'mailboxes-loaded'; address: string; mailboxes: readonly Mailbox[] }
+  | { type: 'settings-loaded'; address: string; settings: MailSettings | null }
+  | { type: 'departments-loaded'; address: string; departments: readonly Department[] };
+
+function withKey(set: ReadonlySet<string>, key: string): ReadonlySet<string> {
+  if (set.has(key)) return set;
+  const next = new Set(set);
+  next.add(key);
+  return next;
+}
+
+function withoutKey(set: ReadonlySet<string>, key: string): ReadonlySet<string> {
+  if (!set.has(key)) return set;
+  const next = new Set(set);
+  next.delete(key);
+  return next;
+}
+
+/** A newly shown account starts on its own mailbox, with its data not loaded yet. */
+export function forNewAccount(state: MailViewState, address: string | null): MailViewState {
+  return {
+    ...state,
+    chosenMailbox: address,
+    mailboxes: [],
+    // The department list is replaced when the new answer comes, not emptied before.
+    mailSettings: address === null ? state.mailSettings : null,
+  };
+}
+
+/** `address` is the account shown after the event: answers for another one are dropped. */
+export function reduceMailView(state: MailViewState, event: RootEvent, address: string | null): MailViewState {
+  switch (event.type) {
+    case 'undo-delay-loaded':
+    case 'undo-delay-chosen':
+      return { ...state, undoDelay: event.seconds };
+    case 'signed-in':
+      // Signing in again to the shown address starts on its own mailbox, as every request then does.
+      return { ...state, chosenMailbox: event.user?.address ?? null };
+    case 'mailbox-chosen':
+      return { ...state, chosenMailbox: event.address };
+    case 'sign-out-started':
+      return { ...state, mailboxes: [], chosenMailbox: null };
+    case 'message-hidden':
+      return { ...state, hidden: withKey(state.hidden, event.key) };
+    case 'message-unhidden':
+      return { ...state, hidden: withoutKey(state.hidden, event.key) };
+    case 'message-sent':
+    case 'reader-closed':
+      return { ...state, refresh: state.refresh + 1 };
+    case 'remove-finished':
+      return { ...state, hidden: withoutKey(state.hidden, event.key), refresh: state.refresh + 1 };
+    case 'held-draft-opened':
+      return { ...state, heldDrafts: state.heldDrafts.filter((held) => held.draft.key !== event.key) };
+    case 'mailboxes-loaded':
+      return address === event.address ? { ...state, mailboxes: event.mailboxes } : state;
+    case 'settings-loaded':
+      return address === event.address ? { ...state, mailSettings: event.settings } : state;
+    case 'departments-loaded':
+      return address === event.address ? { ...state, departments: event.departments } : state;
+    default:
+      return state;
+  }
+}
+
+export function mailViewActions(dispatch: (event: RootEvent) => void) {
+  return {
+    chooseUndo: (seconds: number) => dispatch({ type: 'undo-delay-chosen', seconds }),
+  };
+}
