@@ -405,6 +405,32 @@ describe('App: the People tab', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
+  it("closes a chat picture on the phone's back button, then the conversation", async () => {
+    storeAccounts([ada]);
+    const picture = { id: 'p1', name: 'sketch.png', size: 10, picture: true };
+    const shared = { id: '5', at: '2030-01-01T10:00:00Z', mine: false, from: people[0], body: '', file: picture };
+    servePeopleWith({ 'GET /v1/mail/chats/ben%40demo.test': () => answer(200, { data: [shared] }) });
+    await renderApp();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('tab', { name: 'People' }));
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Chat with Ben Okri' }));
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Open sketch.png' }));
+    expect(screen.getByRole('button', { name: 'Close picture' })).toBeTruthy();
+    act(() => expect(fakeBackButton.press()).toBe(true));
+    expect(screen.queryByRole('button', { name: 'Close picture' })).toBeNull();
+    expect(screen.getByRole('header', { name: 'Ben Okri' })).toBeTruthy();
+    await act(async () => {
+      expect(fakeBackButton.press()).toBe(true);
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.getByLabelText('Search people')).toBeTruthy();
+  });
+
   it('writes to a colleague through compose', async () => {
     storeAccounts([ada]);
     servePeople();
