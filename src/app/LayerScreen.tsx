@@ -114,9 +114,19 @@ export function LayerScreen({ layer, isShown, state, root, on }: LayerScreenProp
         />
       );
     case 'signature':
-      return <WebPage kind="mail" title="Signature" start="/#/app/signature" onBack={on.closeScreen} />;
+      return (
+        <WebPage
+          kind="mail"
+          title="Signature"
+          start="/#/app/signature"
+          mailToken={user.token}
+          onBack={on.closeScreen}
+        />
+      );
     case 'profile':
-      return <WebPage kind="mail" title="Profile" start="/#/app/profile" onBack={on.closeScreen} />;
+      return (
+        <WebPage kind="mail" title="Profile" start="/#/app/profile" mailToken={user.token} onBack={on.closeScreen} />
+      );
     case 'tabs':
       return (
         <TabView
@@ -176,7 +186,7 @@ export function LayerScreen({ layer, isShown, state, root, on }: LayerScreenProp
                 key={`${user.address}|${state.calls.meetingStartPath ?? ''}`}
                 path="/meet/"
                 start={state.calls.meetingStartPath ?? undefined}
-                mailSession
+                mailToken={user.token}
                 active={state.navigation.tab === 'meet'}
                 onLeave={on.leaveMeet}
                 onMessage={root.calls.onMeetMessage}

@@ -8,9 +8,8 @@ import { WebPage } from './WebPage';
 
 describe('WebPage', () => {
   it('shows a mail page signed in with the mail session and goes back', async () => {
-    await session.add({ address: 'ada@demo.test', displayName: 'Ada', token: 'tlwm_secret' });
     const onBack = jest.fn();
-    render(<WebPage kind="mail" title="Signature" start="/#/app/signature" onBack={onBack} />);
+    render(<WebPage kind="mail" title="Signature" start="/#/app/signature" mailToken="tlwm_secret" onBack={onBack} />);
 
     expect(screen.getByRole('header', { name: 'Signature' })).toBeOnTheScreen();
     await waitFor(() => expect(page.host().props.source).toMatchObject({ uri: `${API_URL}/#/app/signature` }));

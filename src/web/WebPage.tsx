@@ -18,12 +18,14 @@ export type WebPageProps = {
   /** The first address, under the service's base URL. */
   start: string;
   onBack: () => void;
+  /** For `mail` pages: the shown account's token, which signs the page in. */
+  mailToken?: string;
   /** Spoken name of the back arrow. */
   backLabel?: string;
 };
 
 /** A page of the service's web app under a top bar with the page's title and a way back. */
-export function WebPage({ kind, title, start, onBack, backLabel }: WebPageProps) {
+export function WebPage({ kind, title, start, onBack, mailToken, backLabel }: WebPageProps) {
   const theme = useTheme();
   const styles = makeStyles(theme);
   return (
@@ -33,7 +35,7 @@ export function WebPage({ kind, title, start, onBack, backLabel }: WebPageProps)
         {kind === 'admin' ? (
           <WebScreen path="/admin/" start={start} allowExternal onLeave={onBack} />
         ) : (
-          <WebScreen path="/" start={start} mailSession />
+          <WebScreen path="/" start={start} mailToken={mailToken} />
         )}
       </View>
     </View>

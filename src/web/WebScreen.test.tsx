@@ -36,12 +36,9 @@ function showMeet(props: Partial<Parameters<typeof WebScreen>[0]> = {}) {
 
 describe('WebScreen', () => {
   describe('cookie', () => {
-    it('shows no page until the token is read, then signs the page in', async () => {
-      await session.add({ address: 'ada@demo.test', displayName: 'Ada', token: 'tlwm_s3cret' });
-      showMeet({ mailSession: true });
-      expect(pageHosts()).toHaveLength(0);
-
-      await act(async () => {});
+    it('signs the page in with the token handed in, whatever account a store holds', async () => {
+      await session.add({ address: 'ben@demo.test', displayName: 'Ben', token: 'tlwm_other' });
+      showMeet({ mailToken: 'tlwm_s3cret' });
 
       const script = page.host().props.injectedJavaScriptBeforeContentLoaded as string;
       expect(script).toContain('document.cookie = "tlw_mail=s3cret; path=/v1/mail; samesite=strict";');
@@ -49,17 +46,9 @@ describe('WebScreen', () => {
     });
 
     it('loads without a cookie when there is no token', async () => {
-      showMeet({ mailSession: true });
-      await act(async () => {});
+      showMeet();
 
       expect(page.host().props.injectedJavaScriptBeforeContentLoaded).not.toContain('document.cookie');
-    });
-
-    it('never reads the token without mailSession', async () => {
-      await session.add({ address: 'ada@demo.test', displayName: 'Ada', token: 'tlwm_s3cret' });
-      render(<WebScreen path="/admin/" allowExternal />);
-
-      expect(page.host().props.injectedJavaScriptBeforeContentLoaded).not.toContain('s3cret');
     });
   });
 

@@ -4,7 +4,6 @@ import { View } from 'react-native';
 import { meetingCall } from '../platform/meetingCall';
 import { type WebViewHandle, type WebViewNavigation, WebView } from '../platform/webView';
 import { API_URL } from '../service/api';
-import { session } from '../service/session';
 import { useBackPress } from '../ui/backPress';
 import { Button } from '../ui/controls/Button';
 import { EmptyState } from '../ui/controls/EmptyState';
@@ -21,7 +20,11 @@ export type WebScreenProps = {
   path: string;
   /** First address under the service; `path` when absent. */
   start?: string;
-  mailSession?: boolean;
+  /**
+   * The shown account's token: the page is signed in with the mail session. Handed in by the
+   * owner, so the page is always the account on screen, never whichever one a store holds.
+   */
+  mailToken?: string;
   /** https pages of other sites may load inside. */
   allowExternal?: boolean;
   onLeave?: () => void;
@@ -31,8 +34,6 @@ export type WebScreenProps = {
   /** Holds the page while there is one (not while the retry screen shows). */
   ref?: Ref<WebScreenHandle>;
 };
-
-type Cookie = { status: 'pending' } | { status: 'ready'; text?: string };
 
 const MEET_PATH = '/meet/';
 const READY = 'tallowen-meet:ready:';
@@ -51,7 +52,7 @@ function assignRef<T>(ref: Ref<T> | undefined, value: T | null) {
 export function WebScreen({
   path,
   start,
-  mailSession = false,
+  mailToken,
   allowExternal = false,
   onLeave,
   onMessage,
@@ -60,7 +61,6 @@ export function WebScreen({
 }: WebScreenProps) {
   const theme = useTheme();
   const styles = makeStyles(theme);
-  const [cookie, setCookie] = useState<Cookie>(mailSession ? { status: 'pending' } : { status: 'ready' });
   const [isFailed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
   const view = useRef<WebViewHandle | null>(null);
@@ -70,20 +70,7 @@ export function WebScreen({
   // One object per address: a new one would send the page back to its first address.
   const source = useMemo(() => ({ uri: API_URL + (start ?? path) }), [start, path]);
 
-  // Read once: owners open a new screen for another account.
-  useEffect(() => {
-    if (!mailSession) return;
-    let isCurrent = true;
-    void session
-      .get()
-      .catch(() => null)
-      .then((token) => {
-        if (isCurrent) setCookie({ status: 'ready', text: token ? mailSessionCookie(token) : undefined });
-      });
-    return () => {
-      isCurrent = false;
-    };
-  }, [mailSession]);
+  const cookie = useMemo(() => (mailToken ? mailSessionCookie(mailToken) : undefined), [mailToken]);
 
   useEffect(
     () => () => {
@@ -131,8 +118,6 @@ export function WebScreen({
     }
   };
 
-  if (cookie.status === 'pending') return <View style={styles.page} />;
-
   if (isFailed) {
     return (
       <View style={styles.page}>
@@ -160,7 +145,7 @@ export function WebScreen({
         ref={attach}
         source={source}
         serviceUrl={API_URL}
-        sessionCookie={cookie.text}
+        sessionCookie={cookie}
         onShouldStartLoad={shouldStartLoad}
         onMessage={onPageMessage}
         onNavigationStateChange={onNavigationStateChange}
