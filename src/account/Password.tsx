@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, Text, View } from 'react-native';
 
 import { api, type MailClient } from '../service/api';
-import { failureOf } from '../service/failure';
+import { noteFailure } from '../service/failure';
 import { Button } from '../ui/controls/Button';
 import { IconButton } from '../ui/controls/IconButton';
 import { ErrorLine } from '../ui/controls/ErrorLine';
@@ -60,7 +60,7 @@ export function Password({ address, client = api, required = false, onDone, onBa
     try {
       await client.changePassword(current, next);
     } catch (failure) {
-      setError(passwordErrorText(failureOf(failure)));
+      setError(passwordErrorText(noteFailure('password.change', failure)));
       setBusy(false);
       return;
     }

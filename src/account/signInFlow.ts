@@ -1,5 +1,5 @@
 import { api } from '../service/api';
-import { type Failure, failureOf } from '../service/failure';
+import { type Failure, noteFailure } from '../service/failure';
 import type { SignedInAccount } from '../service/types';
 
 export type SignInClient = {
@@ -30,7 +30,7 @@ export async function signInWith(
   try {
     return { kind: 'mailbox', account: await client.signIn(address, password) };
   } catch (error) {
-    const failure = failureOf(error);
+    const failure = noteFailure('sign-in', error);
     if (adding || failure.kind !== 'session-refused') return { kind: 'failed', error: signInError(failure) };
   }
   try {
@@ -38,6 +38,6 @@ export async function signInWith(
     await client.adminSignIn(address, password);
     return { kind: 'admin' };
   } catch (error) {
-    return { kind: 'failed', error: signInError(failureOf(error)) };
+    return { kind: 'failed', error: signInError(noteFailure('admin-sign-in', error)) };
   }
 }

@@ -1,5 +1,5 @@
 import { clientFor, closedClient, type MailClient } from '../service/api';
-import { failureOf, serviceWords } from '../service/failure';
+import { noted, noteFailure, serviceWords } from '../service/failure';
 import type { CallAction } from '../service/types';
 import { meetingStartPath } from './meetingLink';
 import { type RootState, shownAccount, signedInAddress } from './rootState';
@@ -42,12 +42,12 @@ export function createCallOperations(store: RootStore, client: () => CallClient)
       const started = await callerClient.startCall(address);
       // The account that placed it is no longer shown: nobody would be in the meeting.
       if (signedInAddress(getState()) !== caller) {
-        callerClient.callAction(started.id, 'cancel').catch(() => undefined);
+        callerClient.callAction(started.id, 'cancel').catch(noted('call.cancel'));
         return;
       }
       dispatch({ type: 'call-started', id: started.id, address, path: meetingStartPath(started.joinUrl) });
     } catch (failure) {
-      const message = serviceWords(failureOf(failure)) ?? CALL_FAILED;
+      const message = serviceWords(noteFailure('call.start', failure)) ?? CALL_FAILED;
       dispatch({ type: 'call-start-failed', address, message });
     }
   }
@@ -60,7 +60,8 @@ export function createCallOperations(store: RootStore, client: () => CallClient)
     dispatch({ type: 'call-responded', id: call.id });
     try {
       await client().callAction(call.id, action);
-    } catch {
+    } catch (failure) {
+      noteFailure('call.respond', failure);
       dispatch({ type: 'call-response-finished', address: callee, failed: true });
       return;
     }
@@ -73,9 +74,7 @@ export function createCallOperations(store: RootStore, client: () => CallClient)
     if (message !== MEETING_ENDED) return;
     const call = getState().calls.outgoingCall;
     if (!call?.id) return;
-    client()
-      .callAction(call.id, 'cancel')
-      .catch(() => undefined);
+    client().callAction(call.id, 'cancel').catch(noted('call.cancel'));
     dispatch({ type: 'meeting-ended' });
   }
 
@@ -97,8 +96,6 @@ export function watchLeftCalls(store: RootStore): () => void {
     if (!call?.id || !user || signedInAddress(state) === user.address) return;
     // A signed-out account's session is gone; the call rings out on the service.
     if (!state.accounts.accounts.some((account) => account.address === user.address)) return;
-    clientFor(user)
-      .callAction(call.id, 'cancel')
-      .catch(() => undefined);
+    clientFor(user).callAction(call.id, 'cancel').catch(noted('call.cancel'));
   });
 }

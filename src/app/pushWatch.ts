@@ -1,3 +1,4 @@
+import { noted } from '../service/failure';
 import type { RootStore } from './rootStore';
 
 /** Runs the push registration whenever the number of stored accounts changes to more than zero. */
@@ -8,7 +9,7 @@ export function watchPushRegistration(store: RootStore, register: () => Promise<
     const next = store.getState().accounts.accounts.length;
     if (next === count) return;
     count = next;
-    if (next > 0) register().catch(() => undefined);
+    if (next > 0) register().catch(noted('push.register'));
   }
 
   check();

@@ -1,7 +1,7 @@
 import { sendErrorText } from '../mail/composeRules';
 import { signatureOf } from '../mail/text';
 import { api, clientFor, closedClient, type MailClient } from '../service/api';
-import { failureOf } from '../service/failure';
+import { noted, noteFailure } from '../service/failure';
 import { adminRole, session } from '../service/session';
 import type {
   ComposeMode,
@@ -82,7 +82,7 @@ export function createRootOperations(store: RootStore, undoWindow: UndoWindow, c
     switchesWaiting += 1;
     try {
       // The store changes in memory before it is written; a failed write still leaves the account active.
-      await api.use(address).catch(() => undefined);
+      await api.use(address).catch(noted('account.use'));
       const target = session.list().find((account) => account.address === address);
       if (!target) return false;
       const mustChange = await clientFor(target).mustChangePassword();
@@ -106,7 +106,10 @@ export function createRootOperations(store: RootStore, undoWindow: UndoWindow, c
       // From here the leaving account's screens hold a closed client: nothing more goes out for it.
       dispatch({ type: 'sign-out-started' });
       // The account has left the store in memory even when writing that down failed.
-      const next = await api.signOut(leaving).catch(() => session.active());
+      const next = await api.signOut(leaving).catch((error: unknown) => {
+        noteFailure('sign-out', error);
+        return session.active();
+      });
       // The account taking over may itself have to replace its password first.
       const mustChange = next ? await clientFor(next).mustChangePassword() : false;
       if (started !== accountChange) return;
@@ -170,12 +173,12 @@ export function createRootOperations(store: RootStore, undoWindow: UndoWindow, c
     },
 
     enterAdmin() {
-      adminRole.set().catch(() => undefined);
+      adminRole.set().catch(noted('admin-role.store'));
       dispatch({ type: 'admin-entered' });
     },
 
     exitAdmin() {
-      adminRole.clear().catch(() => undefined);
+      adminRole.clear().catch(noted('admin-role.clear'));
       dispatch({ type: 'admin-exited' });
     },
 
@@ -221,7 +224,7 @@ export function createRootOperations(store: RootStore, undoWindow: UndoWindow, c
               dispatch({
                 type: 'send-failed',
                 draft,
-                error: sendErrorText(failureOf(error)),
+                error: sendErrorText(noteFailure('send', error)),
                 address,
                 mailbox,
                 isLeaving: switchesWaiting > 0 || isSigningOut,

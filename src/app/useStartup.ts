@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 
 import { api } from '../service/api';
+import { noteFailure } from '../service/failure';
 import { adminRole, session, undoSeconds } from '../service/session';
 import type { Account } from '../service/types';
 import { type Clock, systemClock } from './clock';
@@ -11,10 +12,16 @@ export const SPLASH_MS = 1600;
 type Decision = { isAdmin: boolean; user: Account | null; accounts: readonly Account[]; mustChange: boolean };
 
 async function decide(): Promise<Decision> {
-  const isAdmin = await adminRole.get().catch(() => false);
+  const isAdmin = await adminRole.get().catch((error: unknown) => {
+    noteFailure('admin-role.read', error);
+    return false;
+  });
   // With the admin role stored, no account is restored and the service is not asked.
   if (isAdmin) return { isAdmin, user: null, accounts: [], mustChange: false };
-  const user = await api.restore().catch(() => null);
+  const user = await api.restore().catch((error: unknown) => {
+    noteFailure('restore', error);
+    return null;
+  });
   const mustChange = user ? await api.mustChangePassword() : false;
   return { isAdmin, user, accounts: session.list(), mustChange };
 }

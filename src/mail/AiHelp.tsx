@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { MailClient } from '../service/api';
-import { failureOf } from '../service/failure';
+import { noteFailure } from '../service/failure';
 import type { Uid } from '../service/types';
 import { Button } from '../ui/controls/Button';
 import { ErrorLine } from '../ui/controls/ErrorLine';
@@ -58,7 +58,7 @@ export function AiHelp({ client, folder, uid, onUse }: AiHelpProps) {
           : (await client.suggestReply(folder, uid)).text;
       if (isShown.current) setResult({ kind, text });
     } catch (failure) {
-      if (isShown.current) setError({ text: aiErrorText(failureOf(failure)), kind });
+      if (isShown.current) setError({ text: aiErrorText(noteFailure('ai-help', failure)), kind });
     } finally {
       isRunning.current = false;
       if (isShown.current) setRunning(null);

@@ -3,7 +3,7 @@ import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInpu
 
 import { downloadToCache, pickFiles, readFileBase64 } from '../platform/files';
 import type { MailClient } from '../service/api';
-import { failureOf } from '../service/failure';
+import { noteFailure } from '../service/failure';
 import type { Department, Draft, DraftFile, OutgoingMessage, Person } from '../service/types';
 import { useBackPress } from '../ui/backPress';
 import { Button } from '../ui/controls/Button';
@@ -165,7 +165,8 @@ export function Compose({
       const next = withPicked(latest.current.files, picked);
       if (next === 'too large') showError(TOO_LARGE);
       else setFiles(next);
-    } catch {
+    } catch (failure) {
+      noteFailure('compose.pick', failure);
       if (isShown.current) showError(PICK_FAILED, 'attach');
     }
   }
@@ -201,7 +202,7 @@ export function Compose({
       if (!isShown.current) return;
       const tooLarge = failure instanceof SendStopped && failure.message === TOO_LARGE;
       showError(
-        failure instanceof SendStopped ? failure.message : sendErrorText(failureOf(failure)),
+        failure instanceof SendStopped ? failure.message : sendErrorText(noteFailure('compose.send', failure)),
         tooLarge ? null : 'send',
       );
       setBusy(false);
@@ -218,7 +219,8 @@ export function Compose({
       const saved = attachmentPlace(place.uid, place.index, file.name);
       const uri = await downloadToCache(request.url, saved.name, request.headers, saved.folder);
       return await readFileBase64(uri);
-    } catch {
+    } catch (failure) {
+      noteFailure('compose.forwarded-file', failure);
       throw new SendStopped(fetchFailed(file.name));
     }
   }

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { canShare, downloadToCache, shareFile } from '../platform/files';
 import type { MailClient } from '../service/api';
+import { noted, noteFailure } from '../service/failure';
 import type { Attachment, ComposeMode, MessageDetail, Uid } from '../service/types';
 import { Avatar } from '../ui/controls/Avatar';
 import { Button } from '../ui/controls/Button';
@@ -83,9 +84,10 @@ export function Reader({ client, uid, folder, canArchive, onBack, onReply, onRem
         if (!isCurrent) return;
         setMessage(loaded);
         // Only the first load marks: the load with pictures follows a load that already did.
-        if (!loaded.seen && !allowRemote) client.markRead(folder, uid).catch(() => undefined);
+        if (!loaded.seen && !allowRemote) client.markRead(folder, uid).catch(noted('reader.mark-read'));
       },
-      () => {
+      (failure: unknown) => {
+        noteFailure('reader.load', failure);
         if (isCurrent) fail(LOAD_FAILED, reload);
       },
     );
@@ -103,7 +105,8 @@ export function Reader({ client, uid, folder, canArchive, onBack, onReply, onRem
       () => {
         if (isShown.current) onDone?.();
       },
-      () => {
+      (failure: unknown) => {
+        noteFailure('reader.flags', failure);
         if (!isShown.current) return;
         setMessage((shown) => (shown ? { ...shown, [field]: before } : shown));
         fail(CHANGE_FAILED, () => changeFlag(field, value, onDone));
@@ -121,7 +124,8 @@ export function Reader({ client, uid, folder, canArchive, onBack, onReply, onRem
       const saved = attachmentPlace(uid, entry.index, entry.filename);
       const file = await downloadToCache(request.url, saved.name, request.headers, saved.folder);
       if (await canShare()) await shareFile(file, { title: entry.filename, mimeType: entry.contentType });
-    } catch {
+    } catch (failure) {
+      noteFailure('reader.attachment', failure);
       if (isShown.current) fail(ATTACHMENT_FAILED, () => void openAttachment(entry));
     } finally {
       isOpening.current = false;

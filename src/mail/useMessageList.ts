@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import type { MailClient } from '../service/api';
-import { failureOf } from '../service/failure';
+import { noteFailure } from '../service/failure';
 import type { Folder, MessagePage, MessageSummary, Uid } from '../service/types';
 import { type FlagName, LOAD_ERROR, withFlag } from './inboxRules';
 
@@ -132,7 +132,7 @@ export function useMessageList({
         if (!live) return;
         reloading.current = false;
         setOutcome({ key, error: LOAD_ERROR });
-        if (failureOf(failure).kind === 'session-refused') refused.current(client);
+        if (noteFailure('list.load', failure).kind === 'session-refused') refused.current(client);
       },
     );
     return () => {
@@ -178,7 +178,8 @@ export function useMessageList({
           : earlier;
       setLoaded(change(!drawn));
       const changes = flag === 'flagged' ? { flagged: !drawn } : { seen: !drawn };
-      target.setFlags(unified ? 'INBOX' : folder, row.uid, changes).catch(() => {
+      target.setFlags(unified ? 'INBOX' : folder, row.uid, changes).catch((failure: unknown) => {
+        noteFailure('list.flags', failure);
         // A reload since then shows the service's own state; nothing to undo.
         if (mine === generation.current) setLoaded(change(drawn));
       });

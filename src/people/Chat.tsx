@@ -11,7 +11,7 @@ import {
 
 import { canShare, downloadToCache, pickFile, readFileBytes, shareFile } from '../platform/files';
 import type { MailClient } from '../service/api';
-import { failureOf, serviceWords } from '../service/failure';
+import { noteFailure, serviceWords } from '../service/failure';
 import { safeFileName } from '../service/safeName';
 import type { ChatFile, ChatMessage, ChatTarget } from '../service/types';
 import { useBackPress } from '../ui/backPress';
@@ -65,7 +65,7 @@ class TooLarge extends Error {}
 
 function messageOf(error: unknown, fallback: string): string {
   if (error instanceof TooLarge) return TOO_LARGE;
-  return serviceWords(failureOf(error)) ?? fallback;
+  return serviceWords(noteFailure('chat', error)) ?? fallback;
 }
 
 function keyOf(row: ChatRow): string {
@@ -178,7 +178,8 @@ export function Chat({ client, chat, onBack, isForeground = true, clock }: ChatP
     let picked;
     try {
       picked = await pickFile();
-    } catch {
+    } catch (failure) {
+      noteFailure('chat.pick', failure);
       return;
     }
     if (!picked || !isShown.current) return;
@@ -210,7 +211,8 @@ export function Chat({ client, chat, onBack, isForeground = true, clock }: ChatP
       const name = `chat-${safeFileName(file.id.slice(0, 8))}-${safeFileName(file.name)}`;
       const uri = await downloadToCache(request.url, name, request.headers);
       if (await canShare()) await shareFile(uri, { title: file.name });
-    } catch {
+    } catch (failure) {
+      noteFailure('chat.open-file', failure);
       if (isShown.current) fail(OPEN_FAILED, () => void openFile(file));
     } finally {
       if (isShown.current) setOpeningId(null);
@@ -222,7 +224,8 @@ export function Chat({ client, chat, onBack, isForeground = true, clock }: ChatP
     try {
       await client.deleteChatMessage(id);
       if (isShown.current) setMessages((list) => list && list.map((m) => (m.id === id ? deletedForm(m) : m)));
-    } catch {
+    } catch (failure) {
+      noteFailure('chat.delete', failure);
       if (isShown.current) fail(DELETE_FAILED, () => void confirmDelete(id));
     }
   });
@@ -246,7 +249,8 @@ export function Chat({ client, chat, onBack, isForeground = true, clock }: ChatP
     try {
       await client.leaveChatGroup(chat.key);
       if (isShown.current) onBack();
-    } catch {
+    } catch (failure) {
+      noteFailure('chat.leave', failure);
       if (isShown.current) fail(LEAVE_FAILED, () => void leave());
     } finally {
       if (isShown.current) setLeaving(false);

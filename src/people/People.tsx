@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import type { MailClient } from '../service/api';
-import { failureOf, serviceWords } from '../service/failure';
+import { noteFailure, serviceWords } from '../service/failure';
 import type { ChatGroup, ChatSummary, ChatTarget, Person } from '../service/types';
 import { useBackPress } from '../ui/backPress';
 import { Button } from '../ui/controls/Button';
@@ -58,7 +58,7 @@ function keyOf(item: Item): string {
 }
 
 function messageOf(error: unknown, fallback: string): string {
-  return serviceWords(failureOf(error)) ?? fallback;
+  return serviceWords(noteFailure('people', error)) ?? fallback;
 }
 
 /** False once the screen has gone, so late answers are dropped. */

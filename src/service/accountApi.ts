@@ -1,7 +1,7 @@
 // Account and session: signing in and out, the start-up check of the stored accounts, passwords.
 import { ApiError, askTrue, call, FALLBACK, NO_SIGNER, send, type Sign } from './request';
 import { accountRecord } from './accountRecords';
-import { failureOf } from './failure';
+import { failureOf, noted, noteFailure } from './failure';
 import { isObject } from './records';
 import { session } from './session';
 import type { Account, SignedInAccount } from './types';
@@ -62,7 +62,7 @@ export async function signIn(address: string, password: string): Promise<SignedI
   const account: Account = { address: result.address, displayName, token: result.token };
   // The account is signed in for this run even when writing it down fails: the screen and
   // every request then agree on it, and the store keeps what it held before.
-  await session.add(account).catch(() => undefined);
+  await session.add(account).catch(noted('accounts.store'));
   return isSet(result.mustChangePassword) ? { ...account, mustChangePassword: true } : account;
 }
 
@@ -75,8 +75,9 @@ export async function restore(): Promise<Account | null> {
       // Every member of the answer is kept, with the token it was asked with.
       const answer = await call('GET', SESSION, { signer: { token: legacy, mailbox: null } });
       found = isObject(answer) ? accountRecord({ ...answer, token: legacy }) : null;
-    } catch {
+    } catch (failure) {
       // Refused or unreachable: the old token is dropped, its entry is already gone.
+      noteFailure('restore.legacy', failure);
     }
     if (found) await session.add(found);
   }
@@ -88,7 +89,7 @@ export async function restore(): Promise<Account | null> {
       return account;
     } catch (failure) {
       // Only a refusal signs the account out; without the service it stays unchecked.
-      if (failureOf(failure).kind !== 'session-refused') return account;
+      if (noteFailure('restore.check', failure).kind !== 'session-refused') return account;
       await session.remove(account.address);
     }
   }
@@ -104,8 +105,9 @@ export async function signOut(leaving: Account | null = session.active()): Promi
   if (leaving) {
     try {
       await call('DELETE', SESSION, { signer: { token: leaving.token, mailbox: null } });
-    } catch {
+    } catch (failure) {
       // The phone forgets the account even when the service cannot be told.
+      noteFailure('sign-out.tell', failure);
     }
     await session.remove(leaving.address);
   }

@@ -1,4 +1,5 @@
 // Failures as the screens see them: a few kinds, whatever the request met on its way.
+import { logFailure } from '../platform/log';
 import { ApiError, UnreadableAnswer } from './request';
 
 /** What the service said when it refused: the status says what kind of no it was. */
@@ -31,4 +32,18 @@ export function failureOf(error: unknown): Failure {
 /** The service's own words for a refusal, shown as they are; null for the other kinds. */
 export function serviceWords(failure: Failure): string | null {
   return failure.kind === 'refused' || failure.kind === 'session-refused' ? failure.message : null;
+}
+
+/** For a catch that takes a failure in: notes its kind in the diagnostics log and gives it. */
+export function noteFailure(where: string, error: unknown): Failure {
+  const failure = failureOf(error);
+  logFailure(where, failure.kind, error);
+  return failure;
+}
+
+/** A rejection handler for requests whose failure changes nothing on screen: noted, then dropped. */
+export function noted(where: string): (error: unknown) => void {
+  return (error) => {
+    noteFailure(where, error);
+  };
 }

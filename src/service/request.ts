@@ -1,5 +1,6 @@
 // The one request path to the service: every request, and every download the platform makes
 // for the app, gets its address and headers here and goes out through `transmit`.
+import { logFailure, logRequest } from '../platform/log';
 import { isObject } from './records';
 import { checkHeaders, timeLimitFor, transmit } from './transport';
 import type { DownloadRequest, Uid } from './types';
@@ -36,6 +37,11 @@ export class UnreadableAnswer extends Error {
     this.name = 'UnreadableAnswer';
     this.status = status;
   }
+}
+
+function unreadable(status: number): UnreadableAnswer {
+  logFailure('answer-check', 'unreadable');
+  return new UnreadableAnswer(status);
 }
 
 /** The token and mailbox a request signs with, taken when it starts. */
@@ -102,14 +108,22 @@ export type SendOptions = RequestOptions & {
 };
 
 export async function send(method: string, path: string, options: SendOptions): Promise<Answer> {
-  const { url, headers, body } = prepare(path, options);
-  const response = await transmit(API_URL, url, { method, headers, body }, timeLimitFor(body?.length ?? 0));
-  // A 204 has no body to read; it gives no result.
-  if (response.status === 204 && !options.needsBody) return { status: 204, result: null };
-  const result = parse(await response.text());
-  const isSuccess = response.status >= 200 && response.status <= 299;
-  if (isSuccess && (!options.needsBody || result !== null)) return { status: response.status, result };
-  throw new ApiError(response.status, serviceMessage(result) ?? options.fallback ?? FALLBACK);
+  const started = Date.now();
+  let status: number | null = null;
+  try {
+    const { url, headers, body } = prepare(path, options);
+    const response = await transmit(API_URL, url, { method, headers, body }, timeLimitFor(body?.length ?? 0));
+    status = response.status;
+    // A 204 has no body to read; it gives no result.
+    if (response.status === 204 && !options.needsBody) return { status: 204, result: null };
+    const result = parse(await response.text());
+    const isSuccess = response.status >= 200 && response.status <= 299;
+    if (isSuccess && (!options.needsBody || result !== null)) return { status: response.status, result };
+    throw new ApiError(response.status, serviceMessage(result) ?? options.fallback ?? FALLBACK);
+  } finally {
+    // The path is logged as its pattern only: ids, addresses and query values stay out.
+    logRequest({ method, path, status, ms: Date.now() - started, ...(status === null ? { kind: 'unreachable' } : {}) });
+  }
 }
 
 export async function call(method: string, path: string, options: SendOptions): Promise<unknown> {
@@ -119,7 +133,7 @@ export async function call(method: string, path: string, options: SendOptions): 
 /** For answers the client maps: a success without an object is a failure too. */
 export async function callObject(method: string, path: string, options: SendOptions): Promise<Record<string, unknown>> {
   const { status, result } = await send(method, path, options);
-  if (!isObject(result)) throw new UnreadableAnswer(status);
+  if (!isObject(result)) throw unreadable(status);
   return result;
 }
 
@@ -132,7 +146,7 @@ export async function callRecord<T>(
 ): Promise<T> {
   const { status, result } = await send(method, path, options);
   const record = check(result);
-  if (record === null) throw new UnreadableAnswer(status);
+  if (record === null) throw unreadable(status);
   return record;
 }
 

@@ -1,0 +1,13 @@
+// The diagnostics log: the record itself is in logRecord.ts; the phone hands it, as text, to
+// the share sheet. Nothing is ever sent anywhere by the app: the user chooses where it goes.
+import { Share } from 'react-native';
+
+import { logText } from './logRecord';
+
+export { clearLog, logEntries, logFailure, logRequest, logText } from './logRecord';
+
+export const DIAGNOSTICS_TITLE = 'Tallowen Mail diagnostics';
+
+export async function shareDiagnostics(): Promise<void> {
+  await Share.share({ title: DIAGNOSTICS_TITLE, message: logText() });
+}
