@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+
 import { type Page } from '@playwright/test';
 
 import { expectAccessible } from './axe';
@@ -45,6 +47,24 @@ test.describe('account screens', () => {
     await page.getByLabel('New password again').fill('a much longer secret');
     await page.getByRole('button', { name: 'Save and continue' }).click();
     await expect(page.getByRole('button', { name: 'Compose' })).toBeVisible();
+  });
+
+  test('the diagnostics share as text holding request shapes, never the password or the mail', async ({ page }) => {
+    await page.goto('/');
+    await signIn(page, 'ada@demo.test', 'ada-demo-password');
+    await expect(page.getByText(/Standup notes, day/).first()).toBeVisible();
+    await openSettings(page);
+    // The preview's browser has no share sheet: the text comes as a download.
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Share diagnostics' }).click();
+    const file = await (await download).path();
+    const text = readFileSync(file, 'utf8');
+    expect(text).toMatch(/^Tallowen Mail diagnostics: \d+ entries, oldest first\n/);
+    expect(text).toMatch(/ POST \/v1\/mail\/session 200 \d+ ms/);
+    expect(text).toMatch(/ GET \/v1\/mail\/messages\?folder=:v&limit=:v 200 \d+ ms/);
+    for (const value of ['ada-demo-password', 'ada@demo.test', 'Ada', 'tlwm_', 'Bearer', 'Standup']) {
+      expect(text).not.toContain(value);
+    }
   });
 
   test('the chosen undo delay is kept after a restart', async ({ page }) => {

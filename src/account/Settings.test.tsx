@@ -1,8 +1,10 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Share } from 'react-native';
 
 import { API_URL } from '../service/api';
 import type { Signature } from '../service/types';
 import { fakeLinking, fakeStorage } from '../testing/fakePlatform';
+import { clearLog, logFailure, logText } from '../platform/log';
 import { Settings } from './Settings';
 
 function renderSettings({ undo = 5, signature = null as Signature | null } = {}) {
@@ -98,5 +100,26 @@ describe('Settings rows', () => {
     expect(screen.getByText('ada@demo.test')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Privacy policy' }));
     expect(fakeLinking.opened).toEqual([`${API_URL}/privacy.html`]);
+  });
+});
+
+describe('Settings diagnostics', () => {
+  it('hands the diagnostics record, as text, to the share sheet', async () => {
+    clearLog();
+    logFailure('chat.send', 'unreachable');
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+    renderSettings();
+    fireEvent.press(screen.getByRole('button', { name: 'Share diagnostics' }));
+    await waitFor(() => expect(share).toHaveBeenCalledTimes(1));
+    expect(share.mock.calls[0]?.[0]).toEqual({ title: 'Tallowen Mail diagnostics', message: logText() });
+  });
+
+  it('stays calm when the share sheet cannot open, and notes that', async () => {
+    clearLog();
+    jest.spyOn(Share, 'share').mockRejectedValue(new Error('no sheet'));
+    renderSettings();
+    fireEvent.press(screen.getByRole('button', { name: 'Share diagnostics' }));
+    await waitFor(() => expect(logText()).toMatch(/failure diagnostics.share unreachable Error$/));
+    expect(screen.getByRole('button', { name: 'Share diagnostics' })).toBeTruthy();
   });
 });

@@ -1,6 +1,8 @@
 import { type ReactNode } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
+import { shareDiagnostics } from '../platform/log';
+import { noted } from '../service/failure';
 import { signText } from '../service/signature';
 import type { Signature } from '../service/types';
 import { UNDO_CHOICES, undoSeconds } from '../service/session';
@@ -46,9 +48,12 @@ export function Settings({
   const styles = makeStyles(theme);
   const preview = signText(signature);
 
+  // The share sheet may be dismissed or missing; either way nothing more happens here.
+  const shareLog = () => void shareDiagnostics().catch(noted('diagnostics.share'));
+
   const chooseUndo = (seconds: number) => {
     // The chosen delay holds for this run even when it cannot be stored.
-    undoSeconds.set(seconds).catch(() => undefined);
+    undoSeconds.set(seconds).catch(noted('undo-delay.store'));
     onUndo(seconds);
   };
 
@@ -111,6 +116,13 @@ export function Settings({
 
         <Section title="About">
           <Button label="Privacy policy" variant="text" onPress={openPrivacyPolicy} style={styles.start} />
+        </Section>
+
+        <Section
+          title="Diagnostics"
+          help="A record of the app's recent requests and errors, for your IT team. It holds no mail, names, addresses or passwords, and goes only where you send it."
+        >
+          <Button label="Share diagnostics" variant="tonal" onPress={shareLog} />
         </Section>
       </ScrollView>
     </View>
