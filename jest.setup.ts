@@ -89,17 +89,25 @@ jest.mock('./src/platform/notifications', () => {
 jest.mock('./src/platform/files', () => {
   const { fakeFiles } = jest.requireActual('./src/testing/fakePlatform');
   return {
-    createCacheFile: (name: string) => fakeFiles.createCacheFile(name),
+    createCacheFile: (name: string, folder: string | null) => fakeFiles.createCacheFile(name, folder),
     readFileBytes: (uri: string) => fakeFiles.read(uri),
     readFileBase64: async (uri: string) => Buffer.from(await fakeFiles.read(uri)).toString('base64'),
-    downloadToCache: (url: string, name: string, headers: Record<string, string>, folder?: string) =>
+    downloadToCache: (url: string, name: string, headers: Record<string, string>, folder: string | null) =>
       fakeFiles.download(url, name, headers, folder),
-    pickFiles: () => fakeFiles.pick(),
-    pickFile: async () => (await fakeFiles.pick())?.[0] ?? null,
+    pickFiles: (folder: string | null) => fakeFiles.pick(folder),
+    pickFile: async (folder: string | null) => (await fakeFiles.pick(folder))?.[0] ?? null,
+    removeCacheFolder: (folder: string) => fakeFiles.removeFolder(folder),
     canShare: async () => fakeFiles.isShareAvailable,
     shareFile: async (uri: string, options: { title: string; mimeType?: string }) => {
-      if (fakeFiles.failing.has('share')) throw new Error('cannot share');
-      fakeFiles.shared.push({ uri, ...options });
+      try {
+        if (fakeFiles.failing.has('share')) throw new Error('cannot share');
+        fakeFiles.shared.push({ uri, ...options });
+        const bytes = fakeFiles.files.get(uri);
+        if (bytes) fakeFiles.sharedBytes.set(uri, bytes);
+      } finally {
+        // As on the phone: the copy handed to the sheet goes once the sheet closes.
+        fakeFiles.files.delete(uri);
+      }
     },
   };
 });

@@ -14,6 +14,7 @@ import { AdminShell } from '../web/AdminShell';
 import { HtmlBody } from '../web/HtmlBody';
 import { WebPage } from '../web/WebPage';
 import { WebScreen } from '../web/WebScreen';
+import { accountFolder } from '../service/accountFiles';
 import type { Account, Mailbox } from '../service/types';
 import type { RootActions } from './rootActions';
 import type { Root } from './rootOperations';
@@ -91,6 +92,7 @@ export function LayerScreen({ layer, isShown, state, root, on }: LayerScreenProp
           departments={state.mail.departments}
           onSend={operations.send}
           onCancel={on.closeScreen}
+          fileFolder={accountFolder(user.address)}
         />
       );
     }
@@ -190,6 +192,7 @@ export function LayerScreen({ layer, isShown, state, root, on }: LayerScreenProp
                 active={state.navigation.tab === 'meet'}
                 onLeave={on.leaveMeet}
                 onMessage={root.calls.onMeetMessage}
+                fileFolder={accountFolder(user.address)}
               />
             ) : null
           }

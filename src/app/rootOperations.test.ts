@@ -2,7 +2,16 @@ import { api } from '../service/api';
 import { shownAccount } from './rootState';
 import { session } from '../service/session';
 import type { Account, Draft, MessageDetail, OutgoingMessage } from '../service/types';
-import { answer, type FakeAnswer, fakeAppState, fakeHttp, fakeStorage, noConnection } from '../testing/fakePlatform';
+import { accountFolder } from '../service/accountFiles';
+import {
+  answer,
+  type FakeAnswer,
+  fakeAppState,
+  fakeFiles,
+  fakeHttp,
+  fakeStorage,
+  noConnection,
+} from '../testing/fakePlatform';
 import { watchAppState } from './appStateWatch';
 import { createRoot, type Root } from './rootOperations';
 import { ada, ben, deferred, header, requestsTo, serve, storeAccounts } from '../testing/serviceFixture';
@@ -379,6 +388,23 @@ describe('accounts', () => {
     expect(requestsTo('DELETE', '/v1/mail/session')).toHaveLength(1);
     expect(session.list()).toEqual([ben]);
     expect(shownAccount(state())).toEqual(ben);
+  });
+
+  it("a sign-out removes that account's files, and only that account's", async () => {
+    const keep = (address: string, name: string) => {
+      const file = fakeFiles.createCacheFile(name, accountFolder(address));
+      file.close();
+      return file.uri;
+    };
+    const adasFiles = [keep(ada.address, '7-0-report.pdf'), keep(ada.address, 'recording-meeting.webm')];
+    const bensFile = keep(ben.address, 'chat-1f2e3d4c-photo.jpg');
+    await root.operations.signOutActive();
+    expect(adasFiles.filter((uri) => fakeFiles.files.has(uri))).toEqual([]);
+    expect(fakeFiles.files.has(bensFile)).toBe(true);
+    // Even when the service cannot be told.
+    serve({ 'DELETE /v1/mail/session': () => noConnection() });
+    await root.operations.signOutActive();
+    expect(fakeFiles.files.has(bensFile)).toBe(false);
   });
 
   it('signing out of the last account leaves nobody signed in', async () => {

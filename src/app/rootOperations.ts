@@ -1,5 +1,7 @@
 import { sendErrorText } from '../mail/composeRules';
 import { signatureOf } from '../mail/text';
+import { removeCacheFolder } from '../platform/files';
+import { accountFolder } from '../service/accountFiles';
 import { api, clientFor, closedClient, type MailClient } from '../service/api';
 import { noted, noteFailure } from '../service/failure';
 import { adminRole, session } from '../service/session';
@@ -110,6 +112,12 @@ export function createRootOperations(store: RootStore, undoWindow: UndoWindow, c
         noteFailure('sign-out', error);
         return session.active();
       });
+      // Its attachments, chat files, recordings and picked copies go with the account.
+      try {
+        removeCacheFolder(accountFolder(leaving.address));
+      } catch (failure) {
+        noteFailure('sign-out.files', failure);
+      }
       // The account taking over may itself have to replace its password first.
       const mustChange = next ? await clientFor(next).mustChangePassword() : false;
       if (started !== accountChange) return;

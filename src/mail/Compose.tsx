@@ -1,7 +1,8 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { downloadToCache, pickFiles, readFileBase64 } from '../platform/files';
+import { type CacheFolder, downloadToCache, pickFiles, readFileBase64 } from '../platform/files';
+import { within } from '../service/accountFiles';
 import type { MailClient } from '../service/api';
 import { noteFailure } from '../service/failure';
 import type { Department, Draft, DraftFile, OutgoingMessage, Person } from '../service/types';
@@ -51,6 +52,8 @@ export type ComposeProps = {
   departments?: readonly Department[];
   onSend: (draft: Draft, message: OutgoingMessage) => Promise<void>;
   onCancel: () => void;
+  /** Where copies of picked files are kept: the signed-in account's folder, removed at its sign-out. */
+  fileFolder?: CacheFolder;
 };
 
 // Whether leaving would throw away something: any recipient, subject or file, or a body other
@@ -72,6 +75,7 @@ export function Compose({
   departments = [],
   onSend,
   onCancel,
+  fileFolder = null,
 }: ComposeProps) {
   const theme = useTheme();
   const styles = makeStyles(theme);
@@ -159,7 +163,7 @@ export function Compose({
   async function attach() {
     showError(null);
     try {
-      const picked = await pickFiles();
+      const picked = await pickFiles(fileFolder);
       if (!picked || !isShown.current) return;
       // The picker covers the screen, so the list it returns to is the latest one.
       const next = withPicked(latest.current.files, picked);
@@ -217,7 +221,7 @@ export function Compose({
       if (!client) throw new Error('No client');
       const request = client.attachmentRequest(place.folder, place.uid, place.index);
       const saved = attachmentPlace(place.uid, place.index, file.name);
-      const uri = await downloadToCache(request.url, saved.name, request.headers, saved.folder);
+      const uri = await downloadToCache(request.url, saved.name, request.headers, within(fileFolder, saved.folder));
       return await readFileBase64(uri);
     } catch (failure) {
       noteFailure('compose.forwarded-file', failure);

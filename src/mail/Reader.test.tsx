@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { accountFolder } from '../service/accountFiles';
 import { ApiError } from '../service/api';
 import type { MessageDetail } from '../service/types';
 import { fakeFiles } from '../testing/fakePlatform';
@@ -31,8 +32,11 @@ function detail(overrides: Partial<MessageDetail> = {}): MessageDetail {
   };
 }
 
+const ADAS_FOLDER = accountFolder('ada@demo.test');
+
 function fakeClient(message: MessageDetail | (() => Promise<MessageDetail>) = detail()) {
   return {
+    scope: { address: 'ada@demo.test', mailbox: null, key: 'ada', closed: false },
     message: jest.fn(async (_folder: string, _uid: unknown, _images?: boolean): Promise<MessageDetail> => {
       return typeof message === 'function' ? message() : message;
     }),
@@ -244,7 +248,7 @@ describe('Reader attachments', () => {
     expect(screen.queryByRole('button', { name: /logo.png/ })).toBeNull();
   });
 
-  it('downloads with the request headers under a safe name in a folder of its own, then shares; the chips wait meanwhile', async () => {
+  it("downloads into the account's folder under a safe name in a folder of its own, shares, then removes the copy; the chips wait meanwhile", async () => {
     const gate = deferred<void>();
     fakeFiles.downloadGate = gate.promise;
     await show(fakeClient());
@@ -257,13 +261,13 @@ describe('Reader attachments', () => {
       {
         url: 'https://mail.test/v1/mail/messages/7/attachments/2?folder=INBOX',
         name: '_.pdf',
-        folder: '7-2',
+        folder: `${ADAS_FOLDER}/7-2`,
         headers: { authorization: 'Bearer tlwm_ada' },
       },
     ]);
-    expect(fakeFiles.shared).toEqual([
-      { uri: 'file:///cache/7-2/_.pdf', title: 'отчёт.pdf', mimeType: 'application/pdf' },
-    ]);
+    const uri = `file:///cache/${ADAS_FOLDER}/7-2/_.pdf`;
+    expect(fakeFiles.shared).toEqual([{ uri, title: 'отчёт.pdf', mimeType: 'application/pdf' }]);
+    expect(fakeFiles.files.has(uri)).toBe(false);
     expect(chip('Quarterly report.pdf')).toBeEnabled();
   });
 

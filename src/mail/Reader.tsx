@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { canShare, downloadToCache, shareFile } from '../platform/files';
+import { folderOf, within } from '../service/accountFiles';
 import type { MailClient } from '../service/api';
 import { noted, noteFailure } from '../service/failure';
 import type { Attachment, ComposeMode, MessageDetail, Uid } from '../service/types';
@@ -29,7 +30,8 @@ export type ReaderProps = {
   client: Pick<
     MailClient,
     'message' | 'markRead' | 'setFlags' | 'attachmentRequest' | 'aiAvailable' | 'summarize' | 'suggestReply'
-  >;
+  > &
+    Partial<Pick<MailClient, 'scope'>>;
   uid: Uid;
   folder: string;
   canArchive: boolean;
@@ -122,7 +124,8 @@ export function Reader({ client, uid, folder, canArchive, onBack, onReply, onRem
     try {
       const request = client.attachmentRequest(folder, uid, entry.index);
       const saved = attachmentPlace(uid, entry.index, entry.filename);
-      const file = await downloadToCache(request.url, saved.name, request.headers, saved.folder);
+      const into = within(folderOf(client.scope?.address ?? null), saved.folder);
+      const file = await downloadToCache(request.url, saved.name, request.headers, into);
       if (await canShare()) await shareFile(file, { title: entry.filename, mimeType: entry.contentType });
     } catch (failure) {
       noteFailure('reader.attachment', failure);

@@ -20,10 +20,10 @@ describe('attachmentPlace', () => {
     expect(attachmentPlace(uid, index, filename)).toEqual({ folder, name });
   });
 
-  it('keeps one plain folder and file name, at most 120 characters of the attachment name', () => {
+  it('keeps one plain folder and file name, at most 120 characters of the attachment name with its extension', () => {
     const { folder, name } = attachmentPlace('9'.repeat(500), 0, `${'a'.repeat(300)}.pdf`);
     expect(folder).toBe(`${'9'.repeat(40)}-0`);
-    expect(name).toBe('a'.repeat(120));
+    expect(name).toBe(`${'a'.repeat(116)}.pdf`);
     expect(`${folder}${name}`).not.toMatch(/[/\\]/);
   });
 });

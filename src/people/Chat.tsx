@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { canShare, downloadToCache, pickFile, readFileBytes, shareFile } from '../platform/files';
+import { folderOf } from '../service/accountFiles';
 import type { MailClient } from '../service/api';
 import { noteFailure, serviceWords } from '../service/failure';
 import { safeFileName } from '../service/safeName';
@@ -177,7 +178,7 @@ export function Chat({ client, chat, onBack, isForeground = true, clock }: ChatP
     if (isBusyNow.current) return;
     let picked;
     try {
-      picked = await pickFile();
+      picked = await pickFile(folderOf(client.scope?.address ?? null));
     } catch (failure) {
       noteFailure('chat.pick', failure);
       return;
@@ -209,7 +210,7 @@ export function Chat({ client, chat, onBack, isForeground = true, clock }: ChatP
       const request = client.chatFileRequest(file.id);
       // Names come from other people: the copy always lies directly in the cache directory.
       const name = `chat-${safeFileName(file.id.slice(0, 8))}-${safeFileName(file.name)}`;
-      const uri = await downloadToCache(request.url, name, request.headers);
+      const uri = await downloadToCache(request.url, name, request.headers, folderOf(client.scope?.address ?? null));
       if (await canShare()) await shareFile(uri, { title: file.name });
     } catch (failure) {
       noteFailure('chat.open-file', failure);

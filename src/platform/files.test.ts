@@ -1,3 +1,5 @@
+import path from 'node:path';
+
 import { File } from 'expo-file-system';
 
 import type * as Files from './files';
@@ -8,9 +10,13 @@ const files = jest.requireActual<typeof Files>('./files');
 describe('downloadToCache', () => {
   afterEach(() => jest.useRealTimers());
 
-  it.each(['../x.pdf', 'a/b.pdf', 'a\\b.pdf', '..', ''])('refuses the name %p, also as a folder', async (name) => {
+  it.each(['../x.pdf', 'a/b.pdf', 'a\\b.pdf', '..', ''])('refuses the name %p', async (name) => {
     await expect(files.downloadToCache('https://mail.test/a', name, {})).rejects.toThrow('Not a plain file name.');
-    await expect(files.downloadToCache('https://mail.test/a', 'x.pdf', {}, name)).rejects.toThrow(
+  });
+
+  // A folder may nest plain names ("account-…/7-0"), each checked on its own.
+  it.each(['../x', 'a/..', 'a//b', 'a\\b', '..', ''])('refuses the folder %p', async (folder) => {
+    await expect(files.downloadToCache('https://mail.test/a', 'x.pdf', {}, folder)).rejects.toThrow(
       'Not a plain file name.',
     );
   });
@@ -34,7 +40,7 @@ describe('downloadToCache', () => {
     );
     let ended: string | null = null;
     const outcome = files
-      .downloadToCache('https://mail.test/a', '7-0-a.pdf', { authorization: 'Bearer t' })
+      .downloadToCache('https://mail.test/a', '7-0-a.pdf', { authorization: 'Bearer t' }, null)
       .catch((error: Error) => (ended = error.message));
     await jest.advanceTimersByTimeAsync(files.DOWNLOAD_STALL_MS - 1000);
     progress?.();
@@ -44,5 +50,40 @@ describe('downloadToCache', () => {
     await jest.advanceTimersByTimeAsync(1000);
     expect(await outcome).toBe('AbortError');
     download.mockRestore();
+  });
+});
+
+describe("an account's cache folder", () => {
+  const reset = () =>
+    jest
+      .requireActual(path.join(process.cwd(), 'node_modules/expo-file-system/mocks/FileSystem'))
+      .__resetMockFileSystem();
+  beforeEach(reset);
+
+  it('holds downloads and recordings apart from the cache root, and goes whole at removal', async () => {
+    const attachment = await files.downloadToCache('https://mail.test/a', '7-0-a.pdf', {}, 'account-1');
+    const recording = files.createCacheFile('recording-meeting.webm', 'account-1');
+    recording.append(new Uint8Array([1]));
+    recording.close();
+    const other = await files.downloadToCache('https://mail.test/b', '7-0-b.pdf', {}, 'account-2');
+    expect(attachment).toMatch(/\/account-1\/7-0-a\.pdf$/);
+    expect(recording.uri).toMatch(/\/account-1\/recording-meeting\.webm$/);
+
+    files.removeCacheFolder('account-1');
+    expect(new File(attachment).exists).toBe(false);
+    expect(new File(recording.uri).exists).toBe(false);
+    expect(new File(other).exists).toBe(true);
+    // Removing it again, or one never made, is no error.
+    expect(() => files.removeCacheFolder('account-1')).not.toThrow();
+  });
+
+  it.each(['..', 'a/b', ''])('removes only a plain folder, refusing %p', (folder) => {
+    expect(() => files.removeCacheFolder(folder)).toThrow('Not a plain file name.');
+  });
+
+  it('removes a file once the share sheet has closed', async () => {
+    const shared = await files.downloadToCache('https://mail.test/a', '7-0-a.pdf', {}, 'account-1');
+    await files.shareFile(shared, { title: 'a.pdf' });
+    expect(new File(shared).exists).toBe(false);
   });
 });

@@ -16,24 +16,48 @@ export type PickedFile = {
   mimeType?: string;
 };
 
-function checkPlain(name: string): void {
+/**
+ * Where a file goes: the cache directory itself, or a folder in it named by plain names joined
+ * with "/" (one per account, so that signing out can remove everything of that account, and
+ * in it one per attachment, so a shared file keeps its own name).
+ */
+export type CacheFolder = string | null;
+
+// A plain name: anything that could name another directory is refused here too.
+function checkPlain(name: string): string {
   if (name === '' || name === '.' || name === '..' || /[/\\\0]/.test(name)) throw new Error('Not a plain file name.');
+  return name;
 }
 
-// A plain file name, directly in the cache directory or in one plain folder of it: anything
-// that could name another directory is refused here too.
-function cacheFile(name: string, folder?: string): File {
-  checkPlain(name);
-  if (folder === undefined) return new File(Paths.cache, name);
-  checkPlain(folder);
-  const directory = new Directory(Paths.cache, folder);
+function cacheDirectory(folder: CacheFolder = null): Directory {
+  if (folder === null) return Paths.cache;
+  const directory = new Directory(Paths.cache, ...folder.split('/').map(checkPlain));
   directory.create({ intermediates: true, idempotent: true });
-  return new File(directory, name);
+  return directory;
 }
 
-// Starts an empty file of that name directly in the cache directory, open for appending.
-export function createCacheFile(name: string): FileWriter {
-  const file = cacheFile(name);
+function cacheFile(name: string, folder: CacheFolder = null): File {
+  return new File(cacheDirectory(folder), checkPlain(name));
+}
+
+/** Removes a folder of the cache directory with everything in it; a missing one is no error. */
+export function removeCacheFolder(folder: string): void {
+  const directory = new Directory(Paths.cache, checkPlain(folder));
+  if (directory.exists) directory.delete();
+}
+
+function removeQuietly(uri: string) {
+  try {
+    const file = new File(uri);
+    if (file.exists) file.delete();
+  } catch {
+    // Gone already, or never written.
+  }
+}
+
+// Starts an empty file of that name in the cache folder, open for appending.
+export function createCacheFile(name: string, folder: CacheFolder = null): FileWriter {
+  const file = cacheFile(name, folder);
   if (file.exists) file.delete();
   file.create();
   const handle = file.open(FileMode.Append);
@@ -54,15 +78,14 @@ export async function readFileBase64(uri: string): Promise<string> {
 }
 
 /**
- * Downloads an address into the cache directory (or a plain folder of it) under a plain file
- * name, replacing a file of that name; resolves with the file's address. An error status of the
- * service rejects.
+ * Downloads an address into the cache directory under a plain file name, replacing a file of
+ * that name; resolves with the file's address. An error status of the service rejects.
  */
 export async function downloadToCache(
   url: string,
   name: string,
   headers: Record<string, string>,
-  folder?: string,
+  folder: CacheFolder = null,
 ): Promise<string> {
   const file = cacheFile(name, folder);
   if (file.exists) file.delete();
@@ -89,30 +112,38 @@ export async function downloadToCache(
 /** How long a download may go without receiving anything. */
 export const DOWNLOAD_STALL_MS = 30_000;
 
+type PickedAsset = { name: string; uri: string; size?: number; mimeType?: string };
+
+// The picker's copy is moved into the folder, so it goes with the account's other files.
+async function keptIn(asset: PickedAsset, folder: CacheFolder): Promise<PickedFile> {
+  const copy = new File(asset.uri);
+  await copy.move(cacheDirectory(folder));
+  return { name: asset.name, uri: copy.uri, size: asset.size, mimeType: asset.mimeType };
+}
+
 /** Opens the document picker for several files; null when the user cancels. */
-export async function pickFiles(): Promise<PickedFile[] | null> {
+export async function pickFiles(folder: CacheFolder): Promise<PickedFile[] | null> {
   const result = await DocumentPicker.getDocumentAsync({ multiple: true, copyToCacheDirectory: true, type: '*/*' });
   if (result.canceled) return null;
-  return result.assets.map((asset) => ({
-    name: asset.name,
-    uri: asset.uri,
-    size: asset.size,
-    mimeType: asset.mimeType,
-  }));
+  return Promise.all(result.assets.map((asset) => keptIn(asset, folder)));
 }
 
 /** Opens the document picker for one file of any type; null when the user cancels. */
-export async function pickFile(): Promise<PickedFile | null> {
+export async function pickFile(folder: CacheFolder): Promise<PickedFile | null> {
   const result = await DocumentPicker.getDocumentAsync({ copyToCacheDirectory: true, type: '*/*' });
   const asset = result.canceled ? undefined : result.assets[0];
-  if (!asset) return null;
-  return { name: asset.name, uri: asset.uri, size: asset.size, mimeType: asset.mimeType };
+  return asset ? keptIn(asset, folder) : null;
 }
 
 export async function canShare(): Promise<boolean> {
   return Sharing.isAvailableAsync();
 }
 
+/** Hands a cached file to the share sheet and removes it once the sheet has closed. */
 export async function shareFile(uri: string, options: { title: string; mimeType?: string }): Promise<void> {
-  await Sharing.shareAsync(uri, { dialogTitle: options.title, mimeType: options.mimeType });
+  try {
+    await Sharing.shareAsync(uri, { dialogTitle: options.title, mimeType: options.mimeType });
+  } finally {
+    removeQuietly(uri);
+  }
 }

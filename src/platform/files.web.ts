@@ -1,11 +1,11 @@
 import * as DocumentPicker from 'expo-document-picker';
 
-import type { FileWriter, PickedFile } from './files';
+import type { CacheFolder, FileWriter, PickedFile } from './files';
 
 // Preview only: files live in memory as Blobs, and "sharing" downloads them through the browser.
 const blobs = new Map<string, Blob>();
 
-export function createCacheFile(name: string): FileWriter {
+export function createCacheFile(name: string, _folder: CacheFolder): FileWriter {
   const parts: Uint8Array[] = [];
   const uri = `preview-cache:${name}`;
   blobs.set(uri, new Blob([]));
@@ -48,7 +48,7 @@ export async function downloadToCache(
   url: string,
   name: string,
   headers: Record<string, string>,
-  folder?: string,
+  folder: CacheFolder = null,
 ): Promise<string> {
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), 60_000);
@@ -63,7 +63,7 @@ export async function downloadToCache(
   }
 }
 
-export async function pickFiles(): Promise<PickedFile[] | null> {
+export async function pickFiles(_folder: CacheFolder): Promise<PickedFile[] | null> {
   const result = await DocumentPicker.getDocumentAsync({ multiple: true, base64: false, type: '*/*' });
   if (result.canceled) return null;
   return result.assets.map((asset) => ({
@@ -74,7 +74,7 @@ export async function pickFiles(): Promise<PickedFile[] | null> {
   }));
 }
 
-export async function pickFile(): Promise<PickedFile | null> {
+export async function pickFile(_folder: CacheFolder): Promise<PickedFile | null> {
   const result = await DocumentPicker.getDocumentAsync({ base64: false, type: '*/*' });
   const asset = result.canceled ? undefined : result.assets[0];
   if (!asset) return null;
@@ -85,6 +85,9 @@ export async function pickFile(): Promise<PickedFile | null> {
 export async function canShare(): Promise<boolean> {
   return true;
 }
+
+// The preview keeps its files in memory for the page's life: nothing to remove.
+export function removeCacheFolder(_folder: string): void {}
 
 export async function shareFile(uri: string, options: { title: string; mimeType?: string }): Promise<void> {
   const blob = blobs.get(uri);

@@ -15,9 +15,13 @@ describe('safeFileName', () => {
     expect(safeFileName(name)).toBe(safe);
   });
 
-  it('keeps the first 120 characters of a long name', () => {
-    expect(safeFileName('a'.repeat(200))).toBe('a'.repeat(120));
-    expect(safeFileName('b'.repeat(300) + '.exe')).toHaveLength(120);
+  it.each([
+    ['no extension', 'a'.repeat(200), 'a'.repeat(120)],
+    ['its extension kept', `${'b'.repeat(300)}.pdf`, `${'b'.repeat(116)}.pdf`],
+    ['the last extension only', `${'c'.repeat(300)}.tar.gz`, `${'c'.repeat(117)}.gz`],
+    ['a tail too long to be an extension', `${'d'.repeat(300)}.${'e'.repeat(20)}`, 'd'.repeat(120)],
+  ])('cuts a long name to 120 characters: %s', (_case, name, safe) => {
+    expect(safeFileName(name)).toBe(safe);
   });
 
   it('never yields a path separator or a control character', () => {

@@ -162,11 +162,16 @@ export const fakeVibration = {
 
 type FileOp = 'create' | 'append' | 'share' | 'read' | 'download' | 'pick';
 
-export type FakeDownload = { url: string; name: string; headers: Record<string, string>; folder?: string };
+export type FakeDownload = { url: string; name: string; headers: Record<string, string>; folder?: string | null };
+
+const cacheUri = (name: string, folder: string | null | undefined) =>
+  `file:///cache/${folder ? `${folder}/` : ''}${name}`;
 
 export const fakeFiles = {
   files: new Map<string, Uint8Array>(),
   shared: [] as { uri: string; title: string; mimeType?: string }[],
+  /** What each shared file held when the sheet took it (the file itself is gone after). */
+  sharedBytes: new Map<string, Uint8Array>(),
   failing: new Set<FileOp>(),
   downloads: [] as FakeDownload[],
   /** Each download waits for this before it finishes, when set. */
@@ -177,6 +182,7 @@ export const fakeFiles = {
   reset() {
     this.files.clear();
     this.shared = [];
+    this.sharedBytes.clear();
     this.failing.clear();
     this.downloads = [];
     this.downloadGate = null;
@@ -196,24 +202,37 @@ export const fakeFiles = {
     if (!bytes) throw new Error('no such file');
     return bytes;
   },
-  async download(url: string, name: string, headers: Record<string, string>, folder?: string): Promise<string> {
-    fakeFiles.downloads.push({ url, name, headers, ...(folder === undefined ? {} : { folder }) });
+  async download(url: string, name: string, headers: Record<string, string>, folder?: string | null): Promise<string> {
+    fakeFiles.downloads.push({ url, name, headers, ...(folder ? { folder } : {}) });
     if (fakeFiles.downloadGate) await fakeFiles.downloadGate;
     if (fakeFiles.failing.has('download')) throw new Error('response has status: 404');
-    const uri = `file:///cache/${folder === undefined ? '' : `${folder}/`}${name}`;
+    const uri = cacheUri(name, folder);
     fakeFiles.files.set(uri, new TextEncoder().encode(`mock:${url}`));
     return uri;
   },
-  async pick(): Promise<PickedFile[] | null> {
+  /** The next pick, its copies moved into the folder as the phone does. */
+  async pick(folder?: string | null): Promise<PickedFile[] | null> {
     if (fakeFiles.failing.has('pick')) throw new Error('picker failed');
-    return fakeFiles.nextPick;
+    if (!fakeFiles.nextPick || !folder) return fakeFiles.nextPick;
+    return fakeFiles.nextPick.map((file) => {
+      const uri = cacheUri(file.uri.slice(file.uri.lastIndexOf('/') + 1), folder);
+      const bytes = fakeFiles.files.get(file.uri);
+      fakeFiles.files.delete(file.uri);
+      if (bytes) fakeFiles.files.set(uri, bytes);
+      return { ...file, uri };
+    });
   },
+  removeFolder(folder: string) {
+    for (const uri of [...fakeFiles.files.keys()])
+      if (uri.startsWith(cacheUri('', folder))) fakeFiles.files.delete(uri);
+  },
+  /** A cached file's text, or a shared one's as the sheet took it. */
   text(uri: string): string {
-    return new TextDecoder().decode(this.files.get(uri) ?? new Uint8Array());
+    return new TextDecoder().decode(this.files.get(uri) ?? this.sharedBytes.get(uri) ?? new Uint8Array());
   },
-  createCacheFile(name: string): FileWriter {
+  createCacheFile(name: string, folder?: string | null): FileWriter {
     if (fakeFiles.failing.has('create')) throw new Error('cannot create');
-    const uri = `file:///cache/${name}`;
+    const uri = cacheUri(name, folder);
     fakeFiles.files.set(uri, new Uint8Array());
     let open = true;
     return {

@@ -87,8 +87,10 @@ describe('WebScreen', () => {
       page.message('tallowen-meet:recording:end', API_URL);
       await act(() => jest.runAllTimersAsync());
 
-      expect(fakeFiles.text('file:///cache/..team call.webm')).toBe('abcdef');
-      expect(fakeFiles.shared).toEqual([{ uri: 'file:///cache/..team call.webm', title: 'Save the recording' }]);
+      expect(fakeFiles.text('file:///cache/recording-..team call.webm')).toBe('abcdef');
+      expect(fakeFiles.shared).toEqual([
+        { uri: 'file:///cache/recording-..team call.webm', title: 'Save the recording' },
+      ]);
       expect(log).toEqual([]);
     });
 
@@ -102,7 +104,7 @@ describe('WebScreen', () => {
       expect(page.load(`${API_URL}/admin/`)).toBe(false);
       page.message('tallowen-meet:recording:end', API_URL);
       await act(() => jest.runAllTimersAsync());
-      expect(fakeFiles.files.get('file:///cache/big.webm')?.length).toBe(600_000);
+      expect(fakeFiles.sharedBytes.get('file:///cache/recording-big.webm')?.length).toBe(600_000);
     });
 
     it('drops a recording in progress when the screen closes', async () => {

@@ -2,6 +2,7 @@ import { type Ref, useCallback, useEffect, useMemo, useRef, useState } from 'rea
 import { View } from 'react-native';
 
 import { meetingCall } from '../platform/meetingCall';
+import type { CacheFolder } from '../platform/files';
 import { type WebViewHandle, type WebViewNavigation, WebView } from '../platform/webView';
 import { API_URL } from '../service/api';
 import { useBackPress } from '../ui/backPress';
@@ -25,8 +26,10 @@ export type WebScreenProps = {
    * owner, so the page is always the account on screen, never whichever one a store holds.
    */
   mailToken?: string;
-  /** https pages of other sites may load inside. */
+  /** https pages of other sites open in a browser tab over the app (never inside). */
   allowExternal?: boolean;
+  /** The cache folder recordings are saved in: the signed-in account's, removed at its sign-out. */
+  fileFolder?: CacheFolder;
   onLeave?: () => void;
   onMessage?: (message: string) => void;
   /** Only the screen the user sees takes the back button. */
@@ -57,6 +60,7 @@ export function WebScreen({
   onLeave,
   onMessage,
   active = true,
+  fileFolder = null,
   ref,
 }: WebScreenProps) {
   const theme = useTheme();
@@ -65,7 +69,7 @@ export function WebScreen({
   const [attempt, setAttempt] = useState(0);
   const view = useRef<WebViewHandle | null>(null);
   const canGoBack = useRef(false);
-  const [recorder] = useState(createRecorder);
+  const [recorder] = useState(() => createRecorder(fileFolder));
   const isMeet = path === MEET_PATH;
   // One object per address: a new one would send the page back to its first address.
   const source = useMemo(() => ({ uri: API_URL + (start ?? path) }), [start, path]);

@@ -5,7 +5,7 @@ const b64 = (text: string) => Buffer.from(text).toString('base64');
 
 // Runs each scheduled turn at once: the order of the work is what these cases look at.
 function run(...steps: string[]) {
-  const recorder = createRecorder((turn) => turn());
+  const recorder = createRecorder(null, (turn) => turn());
   for (const step of steps) recorder.step(step);
   return recorder;
 }
@@ -17,19 +17,23 @@ async function settle() {
 
 describe('recordingName', () => {
   it.each([
-    ['meeting-1f2e.webm', 'meeting-1f2e.webm'],
-    ['Team call 3.webm', 'Team call 3.webm'],
-    ['../../databases/app.db', '....databasesapp.db'],
-    ['a/b\\c.webm', 'abc.webm'],
-    ['réunion.webm', 'runion.webm'],
-    ['/////', 'meeting.webm'],
-    ['日本語', 'meeting.webm'],
-    ['', 'meeting.webm'],
-    ['.', 'meeting.webm'],
-    ['..', 'meeting.webm'],
-    ['/../', 'meeting.webm'],
+    ['meeting-1f2e.webm', 'recording-meeting-1f2e.webm'],
+    ['Team call 3.webm', 'recording-Team call 3.webm'],
+    ['../../databases/app.db', 'recording-....databasesapp.db'],
+    ['a/b\\c.webm', 'recording-abc.webm'],
+    ['réunion.webm', 'recording-runion.webm'],
+    ['/////', 'recording-meeting.webm'],
+    ['日本語', 'recording-meeting.webm'],
+    ['', 'recording-meeting.webm'],
+    ['.', 'recording-meeting.webm'],
+    ['..', 'recording-meeting.webm'],
+    ['/../', 'recording-meeting.webm'],
   ])('%j becomes %j', (requested, expected) => {
     expect(recordingName(requested)).toBe(expected);
+  });
+
+  it('cuts a long name to 120 characters and keeps its extension', () => {
+    expect(recordingName(`${'a'.repeat(300)}.webm`)).toBe(`recording-${'a'.repeat(115)}.webm`);
   });
 });
 
@@ -38,16 +42,17 @@ describe('createRecorder', () => {
     run('start:call.webm', `data:${b64('one,')}`, `data:${b64('two,')}`, `data:${b64('three')}`, 'end');
     await settle();
 
-    expect(fakeFiles.text('file:///cache/call.webm')).toBe('one,two,three');
-    expect(fakeFiles.shared).toEqual([{ uri: 'file:///cache/call.webm', title: 'Save the recording' }]);
+    expect(fakeFiles.text('file:///cache/recording-call.webm')).toBe('one,two,three');
+    expect(fakeFiles.shared).toEqual([{ uri: 'file:///cache/recording-call.webm', title: 'Save the recording' }]);
   });
 
   it('keeps a name of forbidden characters in the cache directory as meeting.webm', async () => {
     run('start:<>/?*', `data:${b64('x')}`, 'end');
     await settle();
 
-    expect([...fakeFiles.files.keys()]).toEqual(['file:///cache/meeting.webm']);
-    expect(fakeFiles.shared.map((s) => s.uri)).toEqual(['file:///cache/meeting.webm']);
+    expect(fakeFiles.shared.map((s) => s.uri)).toEqual(['file:///cache/recording-meeting.webm']);
+    // Handed to the sheet, then gone from the cache.
+    expect([...fakeFiles.files.keys()]).toEqual([]);
   });
 
   it.each([
@@ -67,7 +72,7 @@ describe('createRecorder', () => {
     run('start:a.webm', `data:${b64('kept')}`, 'data:not base64!', `data:${b64('lost')}`, 'end');
     await settle();
 
-    expect(fakeFiles.text('file:///cache/a.webm')).toBe('kept');
+    expect(fakeFiles.text('file:///cache/recording-a.webm')).toBe('kept');
     expect(fakeFiles.shared).toEqual([]);
   });
 
@@ -75,23 +80,23 @@ describe('createRecorder', () => {
     run('start:a.webm', 'data:@@@@', 'start:b.webm', `data:${b64('new')}`, 'end');
     await settle();
 
-    expect(fakeFiles.text('file:///cache/b.webm')).toBe('new');
-    expect(fakeFiles.shared.map((s) => s.uri)).toEqual(['file:///cache/b.webm']);
+    expect(fakeFiles.text('file:///cache/recording-b.webm')).toBe('new');
+    expect(fakeFiles.shared.map((s) => s.uri)).toEqual(['file:///cache/recording-b.webm']);
   });
 
   it('drops a recording in progress without offering it when a new one starts', async () => {
     run('start:a.webm', `data:${b64('first')}`, 'start:b.webm', `data:${b64('second')}`, 'end');
     await settle();
 
-    expect(fakeFiles.text('file:///cache/a.webm')).toBe('first');
-    expect(fakeFiles.shared.map((s) => s.uri)).toEqual(['file:///cache/b.webm']);
+    expect(fakeFiles.text('file:///cache/recording-a.webm')).toBe('first');
+    expect(fakeFiles.shared.map((s) => s.uri)).toEqual(['file:///cache/recording-b.webm']);
   });
 
   it('replaces an earlier file of the same name', async () => {
     run('start:a.webm', `data:${b64('old')}`, 'end', 'start:a.webm', `data:${b64('new')}`, 'end');
     await settle();
 
-    expect(fakeFiles.text('file:///cache/a.webm')).toBe('new');
+    expect(fakeFiles.text('file:///cache/recording-a.webm')).toBe('new');
   });
 
   it('abandons when the file cannot be written', async () => {
@@ -103,7 +108,7 @@ describe('createRecorder', () => {
     recorder.step('end');
     await settle();
 
-    expect(fakeFiles.text('file:///cache/a.webm')).toBe('');
+    expect(fakeFiles.text('file:///cache/recording-a.webm')).toBe('');
     expect(fakeFiles.shared).toEqual([]);
   });
 
@@ -124,7 +129,7 @@ describe('createRecorder', () => {
     recorder.step('end');
     await settle();
 
-    expect(fakeFiles.shared.map((s) => s.uri)).toEqual(['file:///cache/b.webm']);
+    expect(fakeFiles.shared.map((s) => s.uri)).toEqual(['file:///cache/recording-b.webm']);
   });
 
   it('offers nothing after drop', async () => {
@@ -138,7 +143,7 @@ describe('createRecorder', () => {
 
   it('decodes a large chunk one slice per turn, in order, leaving the thread free between turns', () => {
     const turns: (() => void)[] = [];
-    const recorder = createRecorder((turn) => turns.push(turn));
+    const recorder = createRecorder(null, (turn) => turns.push(turn));
     const bytes = Buffer.alloc(SLICE_CHARS * 2, 7);
     recorder.step('start:big.webm');
     recorder.step(`data:${bytes.toString('base64')}`);
@@ -153,26 +158,26 @@ describe('createRecorder', () => {
     }
     // start, three slices of the large chunk, the small chunk, end.
     expect(count).toBe(6);
-    const written = fakeFiles.files.get('file:///cache/big.webm');
+    const written = fakeFiles.sharedBytes.get('file:///cache/recording-big.webm');
     expect(written?.length).toBe(bytes.length + 4);
     expect(
       Buffer.from(written ?? [])
         .subarray(-4)
         .toString(),
     ).toBe('tail');
-    expect(fakeFiles.shared.map((s) => s.uri)).toEqual(['file:///cache/big.webm']);
+    expect(fakeFiles.shared.map((s) => s.uri)).toEqual(['file:///cache/recording-big.webm']);
   });
 
   it('drop forgets the slices still waiting', () => {
     const turns: (() => void)[] = [];
-    const recorder = createRecorder((turn) => turns.push(turn));
+    const recorder = createRecorder(null, (turn) => turns.push(turn));
     recorder.step('start:a.webm');
     recorder.step(`data:${b64('x')}`);
     turns.shift()?.();
     recorder.drop();
     recorder.step('end');
     while (turns.length > 0) turns.shift()?.();
-    expect(fakeFiles.text('file:///cache/a.webm')).toBe('');
+    expect(fakeFiles.text('file:///cache/recording-a.webm')).toBe('');
     expect(fakeFiles.shared).toEqual([]);
   });
 });

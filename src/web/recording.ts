@@ -1,12 +1,18 @@
-import { createCacheFile, type FileWriter, shareFile } from '../platform/files';
+import { type CacheFolder, createCacheFile, type FileWriter, shareFile } from '../platform/files';
 import { decodeBase64 } from '../service/base64';
+import { cutKeepingExtension } from '../service/safeName';
 
 const FALLBACK_NAME = 'meeting.webm';
+// A prefix of their own, so the meeting page can only ever name a recording, never replace
+// an attachment or a chat file.
+const PREFIX = 'recording-';
+const MAX_NAME = 120;
 
-/** A file name that always lies directly in the cache directory. */
+/** A file name that always lies directly in its folder and always names a recording. */
 export function recordingName(requested: string): string {
   const name = requested.replace(/[^\w .-]+/g, '');
-  return name === '' || name === '.' || name === '..' ? FALLBACK_NAME : name;
+  const kept = name === '' || name === '.' || name === '..' ? FALLBACK_NAME : cutKeepingExtension(name, MAX_NAME);
+  return PREFIX + kept;
 }
 
 export type Recorder = {
@@ -37,7 +43,7 @@ export const SLICE_CHARS = 64 * 1024;
 
 // The page streams chunks as messages; they are written one slice per turn, in the page's
 // order. Any failure abandons the recording until the next start.
-export function createRecorder(schedule: Scheduler = nextTick): Recorder {
+export function createRecorder(folder: CacheFolder = null, schedule: Scheduler = nextTick): Recorder {
   let current: FileWriter | null = null;
   const queue: (() => void)[] = [];
   let isScheduled = false;
@@ -68,7 +74,7 @@ export function createRecorder(schedule: Scheduler = nextTick): Recorder {
   function start(requested: string) {
     if (current) closeQuietly(current);
     try {
-      current = createCacheFile(recordingName(requested));
+      current = createCacheFile(recordingName(requested), folder);
     } catch {
       current = null;
     }
