@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { API_URL } from '../service/api';
+import { API_URL, clientFor } from '../service/api';
 import { answer, fakeHttp, type FakeAnswer, noConnection } from '../testing/fakePlatform';
 import { light } from '../ui/theme';
 import { Password } from './Password';
@@ -11,7 +11,8 @@ const AGAIN_LABEL = 'New password again';
 function renderPassword(required = false) {
   const onDone = jest.fn();
   const onBack = jest.fn();
-  render(<Password address="new@demo.test" required={required} onDone={onDone} onBack={onBack} />);
+  const client = clientFor({ address: 'new@demo.test', displayName: 'New', token: 'tlwm_new' });
+  render(<Password address="new@demo.test" client={client} required={required} onDone={onDone} onBack={onBack} />);
   return { onDone, onBack, currentLabel: required ? 'Password you were given' : 'Current password' };
 }
 

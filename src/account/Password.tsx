@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, Text, View } from 'react-native';
 
-import { api, type MailClient } from '../service/api';
+import type { MailClient } from '../service/api';
 import { noteFailure } from '../service/failure';
 import { Button } from '../ui/controls/Button';
 import { IconButton } from '../ui/controls/IconButton';
@@ -15,7 +15,8 @@ import { TextField } from './TextField';
 export type PasswordProps = {
   address: string;
   /** The signed-in account's client; the change goes out under it. */
-  client?: Pick<MailClient, 'changePassword'>;
+  /** The shown account's client: the password changed is that account's. */
+  client: Pick<MailClient, 'changePassword'>;
   /** The service asks for a new password before the app may be used. */
   required?: boolean;
   onDone: () => void;
@@ -37,7 +38,7 @@ const TEXTS = {
   },
 } as const;
 
-export function Password({ address, client = api, required = false, onDone, onBack }: PasswordProps) {
+export function Password({ address, client, required = false, onDone, onBack }: PasswordProps) {
   const theme = useTheme();
   const styles = makeStyles(theme);
   const [current, setCurrent] = useState('');

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { api } from '../service/api';
+import { api, clientFor } from '../service/api';
 import { noteFailure } from '../service/failure';
 import { adminRole, session, undoSeconds } from '../service/session';
 import type { Account } from '../service/types';
@@ -22,7 +22,7 @@ async function decide(): Promise<Decision> {
     noteFailure('restore', error);
     return null;
   });
-  const mustChange = user ? await api.mustChangePassword() : false;
+  const mustChange = user ? await clientFor(user).mustChangePassword() : false;
   return { isAdmin, user, accounts: session.list(), mustChange };
 }
 

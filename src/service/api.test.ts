@@ -69,8 +69,15 @@ beforeEach(async () => {
 });
 
 // The account-level steps of `api`, with every scoped one made by Ada's client of the team mailbox.
-function via(): typeof api {
-  return { ...api, ...clientFor(ada, TEAM) } as typeof api;
+function via() {
+  return { ...api, ...clientFor(ada, TEAM) };
+}
+
+// The client of the account the store holds active, as the root would make it for the shown account.
+function shown(): MailClient {
+  const account = session.active();
+  if (!account) throw new Error('no account is stored');
+  return clientFor(account);
 }
 
 describe('every operation', () => {
@@ -386,7 +393,10 @@ describe('every operation', () => {
   it('offers exactly these operations', () => {
     const covered = [...new Set(rows.map(([name]) => name.split(' ')[0]))];
     covered.push('use', 'scope', 'isSessionRefused');
-    expect(Object.keys(api).sort()).toEqual(covered.sort());
+    const all = [...new Set([...Object.keys(api), ...Object.keys(clientFor(ada))])];
+    expect(all.sort()).toEqual(covered.sort());
+    // The account steps only: nothing on `api` signs a request as whichever account is active.
+    expect(Object.keys(api).sort()).toEqual(['adminSignIn', 'registerPush', 'restore', 'signIn', 'signOut', 'use']);
     const scoped: (keyof MailClient)[] = ['messages', 'send', 'chatFileRequest', 'mustChangePassword', 'allInboxes'];
     expect(Object.keys(clientFor(ada))).toEqual(expect.arrayContaining(scoped));
   });
@@ -408,9 +418,6 @@ describe('every operation', () => {
     await api.use(ben.address);
     expect(fakeHttp.requests).toEqual([]);
     expect(session.active()).toEqual(ben);
-    fakeHttp.handle(() => answer(200, { data: [] }));
-    await api.folders();
-    expect(fakeHttp.requests[0].headers).toEqual([AUTH_BEN]);
   });
 });
 
@@ -442,7 +449,7 @@ describe('the request procedure', () => {
     ['no body', answer(404), 404, FALLBACK],
   ])('turns an error answer with %s into an ApiError', async (_case, reply, status, message) => {
     fakeHttp.handle(() => reply);
-    const failure = await failureOf(api.settings());
+    const failure = await failureOf(shown().settings());
     expect(failure).toBeInstanceOf(ApiError);
     expect(failure).toBeInstanceOf(Error);
     expect(failure).toMatchObject({ status, message });
@@ -450,7 +457,7 @@ describe('the request procedure', () => {
 
   it('fails with the transport error, not an ApiError, when no answer comes', async () => {
     fakeHttp.handle(() => noConnection());
-    const failure = await failureOf(api.move('INBOX', 1, 'Archive'));
+    const failure = await failureOf(shown().move('INBOX', 1, 'Archive'));
     expect(failure).toBeInstanceOf(TypeError);
     expect(failure).not.toBeInstanceOf(ApiError);
   });
@@ -461,16 +468,16 @@ describe('the request procedure', () => {
     ['a success that is not JSON', rawAnswer(200, 'OK')],
   ])('gives no result for %s', async (_case, reply) => {
     fakeHttp.handle(() => reply);
-    await expect(api.settings()).resolves.toBeNull();
+    await expect(shown().settings()).resolves.toBeNull();
   });
 
   it.each([
-    ['mailboxes', () => api.mailboxes()],
-    ['folders', () => api.folders()],
-    ['messages', () => api.messages('INBOX')],
-    ['departments', () => api.departments()],
-    ['people', () => api.people()],
-    ['chats', () => api.chats()],
+    ['mailboxes', () => shown().mailboxes()],
+    ['folders', () => shown().folders()],
+    ['messages', () => shown().messages('INBOX')],
+    ['departments', () => shown().departments()],
+    ['people', () => shown().people()],
+    ['chats', () => shown().chats()],
   ])('%s fails as unreadable on a success without an object', async (_case, run) => {
     for (const reply of [answer(200), answer(204), answer(200, null), answer(200, [1])]) {
       fakeHttp.handle(() => reply);
@@ -483,11 +490,11 @@ describe('the request procedure', () => {
   it('maps the lists, with empty ones where the answer has none', async () => {
     const row = { uid: 9, subject: 'Hi' };
     fakeHttp.handle(() => answer(200, { data: [row], nextBeforeUid: 9 }));
-    await expect(api.messages('INBOX')).resolves.toMatchObject({ data: [row], next: 9 });
+    await expect(shown().messages('INBOX')).resolves.toMatchObject({ data: [row], next: 9 });
     fakeHttp.handle(() => answer(200, {}));
-    await expect(api.messages('INBOX')).resolves.toEqual({ data: [], next: null });
-    await expect(api.mailboxes()).resolves.toEqual([]);
-    await expect(api.chats()).resolves.toEqual({ data: [], groups: [] });
+    await expect(shown().messages('INBOX')).resolves.toEqual({ data: [], next: null });
+    await expect(shown().mailboxes()).resolves.toEqual([]);
+    await expect(shown().chats()).resolves.toEqual({ data: [], groups: [] });
   });
 
   it.each([
@@ -498,8 +505,8 @@ describe('the request procedure', () => {
     ['no connection', noConnection(), false],
   ])('mustChangePassword and aiAvailable give true only for %s', async (_case, reply, expected) => {
     fakeHttp.handle(() => reply);
-    await expect(api.mustChangePassword()).resolves.toBe(expected);
-    await expect(api.aiAvailable()).resolves.toBe(expected);
+    await expect(shown().mustChangePassword()).resolves.toBe(expected);
+    await expect(shown().aiAvailable()).resolves.toBe(expected);
   });
 
   it.each([
@@ -522,7 +529,7 @@ describe('the request procedure', () => {
     await storeAccounts([ada, ben], ada);
     let release: (reply: FakeAnswer) => void = () => {};
     fakeHttp.handle(() => new Promise((resolve) => (release = resolve)));
-    const loading = api.folders();
+    const loading = shown().folders();
     await api.use(ben.address);
     release(answer(200, { data: [] }));
     await loading;
@@ -555,17 +562,21 @@ describe('encoding', () => {
     ['Entwürfe', 'Größe', 'folder=Entw%C3%BCrfe&limit=50&q=Gr%C3%B6%C3%9Fe'],
     ['INBOX', '', 'folder=INBOX&limit=50'],
   ])('sends folder %p and search %p encoded', async (folder, query, expected) => {
-    await api.messages(folder, query);
+    await shown().messages(folder, query);
     expect(fakeHttp.requests[0].url).toBe(url(`/v1/mail/messages?${expected}`));
     const params = new URL(fakeHttp.requests[0].url).searchParams;
     expect(params.get('folder')).toBe(folder);
   });
 
   it.each([
-    ['a uid with "/"', () => api.message('INBOX', '../../auth/login'), '/v1/mail/messages/..%2F..%2Fauth%2Flogin'],
-    ['a call id with "?" and "#"', () => api.callAction('c1?x=1#y', 'answer'), '/v1/mail/calls/c1%3Fx%3D1%23y'],
-    ['a chat message id with "%"', () => api.deleteChatMessage('%2e%2e'), '/v1/mail/chat-messages/%252e%252e'],
-    ['a group id with "/"', () => api.leaveChatGroup('g1/../../x'), '/v1/mail/chat-groups/g1%2F..%2F..%2Fx/members/me'],
+    ['a uid with "/"', () => shown().message('INBOX', '../../auth/login'), '/v1/mail/messages/..%2F..%2Fauth%2Flogin'],
+    ['a call id with "?" and "#"', () => shown().callAction('c1?x=1#y', 'answer'), '/v1/mail/calls/c1%3Fx%3D1%23y'],
+    ['a chat message id with "%"', () => shown().deleteChatMessage('%2e%2e'), '/v1/mail/chat-messages/%252e%252e'],
+    [
+      'a group id with "/"',
+      () => shown().leaveChatGroup('g1/../../x'),
+      '/v1/mail/chat-groups/g1%2F..%2F..%2Fx/members/me',
+    ],
   ])('keeps %s inside its path segment', async (_case, run, path) => {
     await run();
     const sent = new URL(fakeHttp.requests[0].url);
@@ -574,23 +585,23 @@ describe('encoding', () => {
   });
 
   it('keeps ids out of other query members', async () => {
-    await api.messages('INBOX', undefined, '5&folder=Trash');
+    await shown().messages('INBOX', undefined, '5&folder=Trash');
     const params = new URL(fakeHttp.requests[0].url).searchParams;
     expect(params.getAll('folder')).toEqual(['INBOX']);
     expect(params.get('beforeUid')).toBe('5&folder=Trash');
   });
 
   it('describes downloads with encoded ids', () => {
-    expect(api.attachmentRequest('INBOX', 'a/b', '1#x').url).toBe(
+    expect(shown().attachmentRequest('INBOX', 'a/b', '1#x').url).toBe(
       url('/v1/mail/messages/a%2Fb/attachments/1%23x?folder=INBOX'),
     );
-    expect(api.chatFileRequest('f?1').url).toBe(url('/v1/mail/chat-files/f%3F1'));
+    expect(shown().chatFileRequest('f?1').url).toBe(url('/v1/mail/chat-files/f%3F1'));
   });
 
   it.each(['.', '..', ''])('refuses the id %p without sending anything', async (id) => {
-    await expect(api.message('INBOX', id)).rejects.not.toBeInstanceOf(ApiError);
-    await expect(api.sendChat(id, 'hi')).rejects.toThrow();
-    expect(() => api.attachmentRequest('INBOX', 1, id)).toThrow();
+    await expect(shown().message('INBOX', id)).rejects.not.toBeInstanceOf(ApiError);
+    await expect(shown().sendChat(id, 'hi')).rejects.toThrow();
+    expect(() => shown().attachmentRequest('INBOX', 1, id)).toThrow();
     expect(fakeHttp.requests).toEqual([]);
   });
 });
@@ -605,7 +616,7 @@ describe('signIn', () => {
     expect(session.active()).toEqual(renewed);
 
     fakeHttp.handle(() => answer(200, { data: [] }));
-    await api.folders();
+    await shown().folders();
     expect(fakeHttp.requests[1].headers).toEqual([['authorization', 'Bearer tlwm_ben2']]);
   });
 
@@ -717,7 +728,7 @@ describe('signOut', () => {
     expect(authOf(fakeHttp.requests[0])).toBe('Bearer tlwm_cy');
 
     fakeHttp.handle(() => answer(200, { data: [] }));
-    await api.folders();
+    await shown().folders();
     expect(hasMailboxHeader(fakeHttp.requests[1])).toBe(false);
   });
 
@@ -751,7 +762,7 @@ describe('allInboxes', () => {
     await storeAccounts([ada, ben], ada);
     const pending: ((reply: FakeAnswer) => void)[] = [];
     fakeHttp.handle(() => new Promise((resolve) => pending.push(resolve)));
-    const merging = api.allInboxes();
+    const merging = shown().allInboxes();
     expect(fakeHttp.requests).toHaveLength(2);
     pending[0](noConnection());
     pending[1](answer(200, { data: [row(8, '2025-01-01')] }));
@@ -793,7 +804,7 @@ describe('sendChatFile', () => {
       file: { id: 'f1', name: 'a.pdf', size: 3, picture: false },
     };
     fakeHttp.handle(() => answer(201, sent));
-    await expect(api.sendChatFile('ben@demo.test', 'a.pdf', new Uint8Array([1]))).resolves.toEqual(sent);
+    await expect(shown().sendChatFile('ben@demo.test', 'a.pdf', new Uint8Array([1]))).resolves.toEqual(sent);
   });
 
   it.each([
@@ -808,15 +819,8 @@ describe('sendChatFile', () => {
     ['a refusal without JSON', rawAnswer(500, 'oops'), 500, 'Could not send the file.'],
   ])('fails on %s', async (_case, reply, status, message) => {
     fakeHttp.handle(() => reply);
-    const failure = await failureOf(api.sendChatFile('ben@demo.test', 'a.pdf', new Uint8Array([1])));
+    const failure = await failureOf(shown().sendChatFile('ben@demo.test', 'a.pdf', new Uint8Array([1])));
     expect(failure).toBeInstanceOf(ApiError);
     expect(failure).toMatchObject({ status, message });
-  });
-});
-
-describe('downloads without an account', () => {
-  it('describe the request without authorization', () => {
-    expect(api.chatFileRequest('f1').headers).toEqual({});
-    expect(api.attachmentRequest('INBOX', 1, 0).headers).toEqual({});
   });
 });

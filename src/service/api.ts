@@ -17,7 +17,7 @@ export { TransportError } from './transport';
 
 /** Whose requests a client makes: one account's token and one of its mailboxes. */
 export type ClientScope = {
-  /** The account's address; null for the client that follows the store's active account. */
+  /** The account's address; null for a closed client of nobody. */
   address: string | null;
   /** The shared mailbox acted on, or null for the account's own. */
   mailbox: string | null;
@@ -69,13 +69,9 @@ export function closedClient(account: Account | null): MailClient {
   );
 }
 
-const activeSigner = (): Signer => ({ token: session.active()?.token ?? null, mailbox: null });
-// Signs with whichever account is active when a request starts, on its own mailbox: for the
-// account-level steps and for callers that hold no client of their own.
-const activeClient = makeClient(activeSigner, { address: null, mailbox: null, key: 'active', closed: false });
-
+// The account steps only: every other request goes through the client of the account and
+// mailbox it was made in (clientFor), never one that signs as whichever account is active.
 export const api = {
-  ...activeClient,
   adminSignIn,
   signIn,
   restore,

@@ -58,7 +58,7 @@ describe('time limits', () => {
       url,
       text: () => new Promise<string>(() => {}),
     }));
-    const loading = failureOf(api.folders());
+    const loading = failureOf(clientFor(ada).folders());
     await jest.advanceTimersByTimeAsync(20_000);
     expect(await loading).toBeInstanceOf(TransportError);
   });
