@@ -1,12 +1,15 @@
 import { openBrowserAsync } from 'expo-web-browser';
 import { Linking } from 'react-native';
 
+import { logFailure } from './log';
+
 // Hands an address to the phone (browser, mail or phone app); a failure to open is ignored.
 export async function openExternal(url: string): Promise<void> {
   try {
     await Linking.openURL(url);
-  } catch {
+  } catch (failure) {
     // Nothing on the phone handles it.
+    logFailure('link.open', 'local', failure);
   }
 }
 
@@ -17,7 +20,8 @@ export async function openExternal(url: string): Promise<void> {
 export async function openBrowserTab(url: string): Promise<void> {
   try {
     await openBrowserAsync(url);
-  } catch {
+  } catch (failure) {
+    logFailure('link.browser-tab', 'local', failure);
     await openExternal(url);
   }
 }

@@ -50,7 +50,8 @@ const PATH_WORDS = new Set([
 ]);
 const QUERY_NAMES = new Set(['folder', 'limit', 'q', 'beforeUid', 'images', 'after', 'name', 'inline']);
 const METHODS = new Set(['GET', 'POST', 'PUT', 'PATCH', 'DELETE']);
-const KINDS = new Set(['unreachable', 'session-refused', 'refused', 'unreadable']);
+// The failure kinds of requests, and 'local' for what failed on the phone itself (storage, files).
+const KINDS = new Set(['unreachable', 'session-refused', 'refused', 'unreadable', 'local']);
 // The code's own labels ("chat.send") and error class names ("TypeError"): nothing else fits.
 const LABEL = /^[a-z][a-z0-9.-]{0,39}$/;
 const ERROR_NAME = /^[A-Z][A-Za-z]{0,30}(Error|Answer|Exception)$/;

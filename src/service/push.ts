@@ -7,7 +7,9 @@ import {
   runsOnDevice,
   setChannel,
 } from '../platform/notifications';
+import { logFailure } from '../platform/log';
 import type { api } from './api';
+import { noteFailure } from './failure';
 
 /** Registration is made for every stored account at once, each request signed with its own token. */
 export type PushClient = Pick<typeof api, 'registerPush'>;
@@ -27,8 +29,9 @@ export const CHANNELS: readonly NotificationChannel[] = [
 export function setForegroundPresentation(): void {
   try {
     presentInForeground();
-  } catch {
+  } catch (failure) {
     // Without it foreground notifications simply do not show.
+    logFailure('push.presentation', 'local', failure);
   }
 }
 
@@ -48,7 +51,8 @@ export async function registerForPush(client: PushClient): Promise<PushResult> {
     if (!token) return 'unavailable';
     await client.registerPush(token, PUSH_PLATFORM);
     return 'registered';
-  } catch {
+  } catch (failure) {
+    noteFailure('push.register', failure);
     return 'unavailable';
   }
 }

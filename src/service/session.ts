@@ -1,4 +1,5 @@
 // What the app remembers between runs: the signed-in accounts, the admin role and the undo delay.
+import { logFailure } from '../platform/log';
 import { secureStorage } from '../platform/storage';
 import { accountRecord } from './accountRecords';
 import { checkedList, isObject } from './records';
@@ -49,7 +50,8 @@ async function save(): Promise<void> {
   if (isUnread) {
     try {
       await catchUp();
-    } catch {
+    } catch (failure) {
+      logFailure('accounts.read-again', 'local', failure);
       throw new Error('The stored accounts could not be read, so they are not written over.');
     }
   }
@@ -67,7 +69,8 @@ export const session = {
     let text: string | null;
     try {
       text = await secureStorage.getItem(ACCOUNTS_KEY);
-    } catch {
+    } catch (failure) {
+      logFailure('accounts.read', 'local', failure);
       accounts = [];
       activeAddress = null;
       isUnread = true;
@@ -78,8 +81,9 @@ export const session = {
       const stored = readEntry(text);
       accounts = stored.accounts;
       activeAddress = stored.active;
-    } catch {
+    } catch (failure) {
       // A damaged entry holds nothing to keep; the next save replaces it.
+      logFailure('accounts.parse', 'local', failure);
       accounts = [];
       activeAddress = null;
     }
@@ -141,7 +145,8 @@ export const undoSeconds = {
     let text: string | null;
     try {
       text = await secureStorage.getItem(UNDO_KEY);
-    } catch {
+    } catch (failure) {
+      logFailure('undo-delay.read', 'local', failure);
       text = null;
     }
     // Number('') is 0, so a blank entry must not pass as "Off".

@@ -1,4 +1,5 @@
 import { type CacheFolder, createCacheFile, type FileWriter, shareFile } from '../platform/files';
+import { logFailure } from '../platform/log';
 import { decodeBase64 } from '../service/base64';
 import { cutKeepingExtension } from '../service/safeName';
 
@@ -25,8 +26,9 @@ export type Recorder = {
 function closeQuietly(file: FileWriter) {
   try {
     file.close();
-  } catch {
+  } catch (failure) {
     // The file is given up either way.
+    logFailure('recording.close', 'local', failure);
   }
 }
 
@@ -75,7 +77,8 @@ export function createRecorder(folder: CacheFolder = null, schedule: Scheduler =
     if (current) closeQuietly(current);
     try {
       current = createCacheFile(recordingName(requested), folder);
-    } catch {
+    } catch (failure) {
+      logFailure('recording.start', 'local', failure);
       current = null;
     }
   }
@@ -84,7 +87,8 @@ export function createRecorder(folder: CacheFolder = null, schedule: Scheduler =
     if (!current) return;
     try {
       current.append(decodeBase64(slice));
-    } catch {
+    } catch (failure) {
+      logFailure('recording.append', 'local', failure);
       closeQuietly(current);
       current = null;
     }
@@ -96,12 +100,14 @@ export function createRecorder(folder: CacheFolder = null, schedule: Scheduler =
     current = null;
     try {
       file.close();
-    } catch {
+    } catch (failure) {
+      logFailure('recording.end', 'local', failure);
       return;
     }
-    shareFile(file.uri, { title: 'Save the recording' }).catch(() => {
-      // The user can record again; a sheet that did not open is not an error here.
-    });
+    // The user can record again; a sheet that did not open is only noted.
+    shareFile(file.uri, { title: 'Save the recording' }).catch((failure: unknown) =>
+      logFailure('recording.share', 'local', failure),
+    );
   }
 
   return {
