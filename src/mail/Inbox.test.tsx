@@ -4,11 +4,13 @@ import { FlatList } from 'react-native';
 import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { clientFor } from '../service/api';
+import { localMail } from '../service/localMail';
 import { messageKey } from '../service/messageKey';
 import { session } from '../service/session';
 import type { Account, Folder, Mailbox, MessageSummary } from '../service/types';
 import { answer, type FakeAnswer, fakeHttp, noConnection, type RecordedRequest } from '../testing/fakePlatform';
 import { Inbox, type InboxProps } from './Inbox';
+import { offlineLine } from './offline';
 
 // Counts row renders per subject, to see that one changed row does not redraw the others.
 const mockRowRenders = new Map<string, number>();
@@ -428,9 +430,9 @@ describe('Inbox', () => {
     });
 
     it.each([
-      ['an error status', () => answer(500, { error: { message: 'Server broke' } })],
-      ['no connection', () => noConnection()],
-    ])('keeps the rows under the error line on %s, until the next reload', async (_case, failure) => {
+      ['an error status', () => answer(500, { error: { message: 'Server broke' } }), /^Could not load mail\./],
+      ['no connection', () => noConnection(), /^Offline\. Showing mail from .+\.$/],
+    ])('keeps the rows under its line on %s, until the next reload', async (_case, failure, line) => {
       let failing = false;
       serve({}, (_request, url) => (failing && url.pathname === '/v1/mail/folders' ? failure() : undefined));
       const view = show();
@@ -438,7 +440,7 @@ describe('Inbox', () => {
       failing = true;
       view.rerender({ refresh: 1 });
       const alert = await screen.findByRole('alert');
-      expect(alert).toHaveTextContent('Could not load mail. Pull down to try again.');
+      expect(alert).toHaveTextContent(line);
       expect(screen.getByText('Inbox 6')).toBeTruthy();
       failing = false;
       await pull();
@@ -790,6 +792,78 @@ describe('Inbox', () => {
       show();
       expect(await screen.findByText('Fine 2')).toBeTruthy();
       expect(screen.getByRole('button', { name: /^ann@demo.test: \(no subject\), unread/ })).toBeTruthy();
+    });
+  });
+
+  describe('mail kept on the phone', () => {
+    const inbox = { account: ada.address, mailbox: ada.address };
+    const keep = (rows: MessageSummary[], scope = inbox, folder = 'INBOX') =>
+      localMail.saveFirstPage(scope, folder, { data: rows, next: null });
+
+    it('draws the stored rows at once, then the answer in their place, keeping each row', async () => {
+      await keep([message(6, 'Inbox 6'), message(5, 'Stored 5')]);
+      const held = gate();
+      serve({}, (_request, url) => (url.pathname === '/v1/mail/messages' ? held.promise : undefined));
+      show();
+      const stored = await screen.findByText('Inbox 6');
+      expect(screen.getByText('Stored 5')).toBeTruthy();
+      expect(screen.queryByLabelText('Loading mail')).toBeNull();
+      await act(async () => held.open(answer(200, { data: INBOX_ROWS.slice(0, 3) })));
+      expect(await screen.findByText('Inbox 4')).toBeTruthy();
+      expect(screen.queryByText('Stored 5')).toBeNull();
+      expect(screen.getByText('Inbox 6')).toBe(stored);
+      // The answer is what the next start draws.
+      expect((await localMail.firstPage(inbox, 'INBOX'))?.value.rows.map((r) => r.uid)).toEqual([6, 5, 4]);
+    });
+
+    it.each([
+      ['another account', { client: clientFor(ben), user: ben, current: ben.address }],
+      ['a shared mailbox of the same account', inSupport],
+    ])('shows none of them under %s', async (_, over) => {
+      await keep([message(9, 'Only in Ada’s inbox')]);
+      const held = gate();
+      serve({}, () => held.promise);
+      show(over);
+      await settle();
+      expect(screen.getByLabelText('Loading mail')).toBeTruthy();
+      expect(screen.queryByText('Only in Ada’s inbox')).toBeNull();
+    });
+
+    it('keeps them with the offline line when the service cannot be reached, and Try again reloads', async () => {
+      const savedAt = new Date(2026, 0, 5, 9, 30).getTime();
+      jest.setSystemTime(savedAt);
+      await keep([message(6, 'Stored 6')]);
+      jest.setSystemTime(new Date(2026, 0, 7, 12, 0));
+      serve({}, () => noConnection());
+      const answered = jest.fn();
+      show({ onAnswered: answered });
+      expect(await screen.findByRole('alert')).toHaveTextContent(offlineLine(savedAt));
+      expect(screen.getByText('Stored 6')).toBeTruthy();
+      expect(screen.queryByText('Could not load mail. Pull down to try again.')).toBeNull();
+      serve();
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      expect(await screen.findByText('Inbox 4')).toBeTruthy();
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(answered).toHaveBeenCalledTimes(1);
+    });
+
+    it('says what failed when nothing is stored, and stores no search results', async () => {
+      serve({}, () => noConnection());
+      show();
+      expect(await screen.findByText('Could not load mail. Pull down to try again.')).toBeTruthy();
+      serve();
+      fireEvent.changeText(screen.getByLabelText('Search mail'), 'Inbox 2');
+      fireEvent(screen.getByLabelText('Search mail'), 'submitEditing');
+      expect(await screen.findByText('Inbox 2')).toBeTruthy();
+      expect(await localMail.firstPage(inbox, 'INBOX')).toBeNull();
+    });
+
+    it('names the outbox while anything waits in it', async () => {
+      serve();
+      const view = show({ outbox: 2 });
+      expect(await screen.findByText('Outbox (2)')).toBeTruthy();
+      view.rerender({ outbox: 0 });
+      expect(screen.queryByText(/^Outbox/)).toBeNull();
     });
   });
 });

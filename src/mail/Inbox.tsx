@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import type { MailClient } from '../service/api';
+import { outboxLabel } from '../service/outbox';
 import type { Account, Mailbox, MessageSummary, Uid } from '../service/types';
 import { Avatar } from '../ui/controls/Avatar';
 import { Button } from '../ui/controls/Button';
@@ -26,6 +27,7 @@ import { AccountSheet } from './AccountSheet';
 import { canArchiveIn, INBOX, listLabel, type RemoveAction, rowKey, sharedTag, shownRows } from './inboxRules';
 import { MailDrawer } from './MailDrawer';
 import { MessageRow } from './MessageRow';
+import { offlineLine } from './offline';
 import { messageRowHeight } from './rowMetrics';
 import { Skeleton } from './Skeleton';
 import { type ListClient, useMessageList } from './useMessageList';
@@ -55,6 +57,10 @@ export type InboxProps = {
   onSessionRefused?: (client: ListClient) => void;
   /** The unified inbox stars a row through its own account's client. */
   rowClient?: (account: string) => Pick<MailClient, 'setFlags'> | null;
+  /** How many of the account's messages wait in the outbox. */
+  outbox?: number;
+  /** A reload was answered: the service can be reached again. */
+  onAnswered?: () => void;
 };
 
 type Overlay = 'drawer' | 'sheet' | null;
@@ -99,6 +105,8 @@ export function Inbox({
   noticeShown = false,
   onSessionRefused,
   rowClient,
+  outbox = 0,
+  onAnswered,
 }: InboxProps) {
   const theme = useTheme();
   const styles = makeStyles(theme);
@@ -117,7 +125,18 @@ export function Inbox({
   const { query } = view;
 
   const onRefused = useStable((refused: ListClient) => (onSessionRefused ? onSessionRefused(refused) : onSignOut()));
-  const list = useMessageList({ client, unified, folder, query, refresh, onRefused, rowClient });
+  const answered = useStable(() => onAnswered?.());
+  const list = useMessageList({
+    client,
+    unified,
+    folder,
+    query,
+    refresh,
+    onRefused,
+    rowClient,
+    onAnswered: answered,
+  });
+  const waiting = outboxLabel(outbox);
   const canArchive = canArchiveIn(folder, list.folders);
   const shown = useMemo(
     () => shownRows(list.rows, hidden, user.address, current, folder),
@@ -250,7 +269,19 @@ export function Inbox({
           </>
         )}
       </View>
-      {list.error ? (
+      {waiting ? (
+        <Text style={styles.outbox} numberOfLines={1}>
+          {waiting}
+        </Text>
+      ) : null}
+      {list.offlineSince !== null ? (
+        <View style={styles.errorRow}>
+          <Text accessibilityRole="alert" aria-live="polite" style={styles.offline}>
+            {offlineLine(list.offlineSince)}
+          </Text>
+          <Button label="Try again" variant="text" onPress={list.reload} />
+        </View>
+      ) : list.error ? (
         <View style={styles.errorRow}>
           <ErrorLine text={list.error} onRetry={list.reload} style={styles.error} />
           {/* Pulling is hard to find (and with a screen reader, and in the preview, impossible): the
@@ -342,6 +373,8 @@ const makeStyles = themedStyles((theme) => ({
   reload: { marginLeft: 'auto', marginVertical: -12 },
   errorRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingLeft: 20, paddingRight: 8 },
   error: { flex: 1, fontSize: 13 },
+  offline: { flex: 1, fontSize: 13, color: theme.colors.muted },
+  outbox: { paddingHorizontal: 20, paddingBottom: 4, fontSize: 13, fontWeight: '600', color: theme.colors.accent },
   list: { flex: 1 },
   content: { paddingBottom: 96 },
   contentEmpty: { flexGrow: 1, paddingBottom: 96 },

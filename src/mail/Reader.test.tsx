@@ -2,11 +2,13 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Text } from 'react-native';
 
 import { accountFolder } from '../service/accountFiles';
-import { ApiError } from '../service/api';
+import { ApiError, type ClientScope } from '../service/api';
+import { localMail } from '../service/localMail';
 import type { MessageDetail } from '../service/types';
 import { fakeFiles } from '../testing/fakePlatform';
 import { deferred } from '../testing/serviceFixture';
 import { Icon } from '../ui/icons';
+import { offlineLine } from './offline';
 import { Reader, type ReaderProps } from './Reader';
 
 function detail(overrides: Partial<MessageDetail> = {}): MessageDetail {
@@ -34,9 +36,11 @@ function detail(overrides: Partial<MessageDetail> = {}): MessageDetail {
 
 const ADAS_FOLDER = accountFolder('ada@demo.test');
 
+const ADA_SCOPE: ClientScope = { address: 'ada@demo.test', mailbox: null, key: 'ada', closed: false };
+
 function fakeClient(message: MessageDetail | (() => Promise<MessageDetail>) = detail()) {
   return {
-    scope: { address: 'ada@demo.test', mailbox: null, key: 'ada', closed: false },
+    scope: ADA_SCOPE,
     message: jest.fn(async (_folder: string, _uid: unknown, _images?: boolean): Promise<MessageDetail> => {
       return typeof message === 'function' ? message() : message;
     }),
@@ -148,7 +152,7 @@ describe('Reader', () => {
   it('offers Back and Try again when the message cannot be loaded, and loads again on Try again', async () => {
     let fails = true;
     const client = fakeClient(async () => {
-      if (fails) throw new TypeError('Network request failed');
+      if (fails) throw new ApiError(500, 'Server broke');
       return detail();
     });
     await show(client);
@@ -361,5 +365,41 @@ describe('AiHelp', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Close the summary' }));
     expect(screen.queryByText('Henrik sends the report.')).toBeNull();
     expect(screen.getByRole('button', { name: 'Summarize' })).toBeTruthy();
+  });
+
+  describe('reading what this phone kept', () => {
+    const inbox = { account: 'ada@demo.test', mailbox: 'ada@demo.test' };
+    const offline = () => Promise.reject(new TypeError('Network request failed'));
+
+    it('opens a message read before, as it was read, with the offline line', async () => {
+      const { view } = await show(fakeClient(detail({ subject: 'Fresh', seen: true })));
+      view.unmount();
+      const savedAt = (await localMail.message(inbox, 'INBOX', 7))?.savedAt ?? 0;
+      const client = fakeClient(offline);
+      await show(client);
+      expect(screen.getByRole('header', { name: 'Fresh' })).toBeTruthy();
+      expect(screen.getByText(/^html body: <p>The report/)).toBeTruthy();
+      expect(screen.getByRole('alert')).toHaveTextContent(offlineLine(savedAt));
+      expect(client.markRead).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['never opened here, without a connection', offline, 'This message needs a connection to open.'],
+      ['refused by the service', () => Promise.reject(new ApiError(404, 'Gone')), 'Could not open this message.'],
+    ])('says so for a message %s', async (_, answer, text) => {
+      await show(fakeClient(answer));
+      expect(screen.getByRole('alert')).toHaveTextContent(text);
+    });
+
+    it('never keeps the copy with remote pictures, nor shows a kept copy under another mailbox', async () => {
+      const client = fakeClient(detail({ html: '<p>plain</p>' }));
+      await show(client);
+      client.message.mockImplementation(async () => detail({ html: '<p><img src="https://x.test/p.png"></p>' }));
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Show remote images (2 blocked)' })));
+      expect((await localMail.message(inbox, 'INBOX', 7))?.value.html).toBe('<p>plain</p>');
+      const shared = { ...fakeClient(offline), scope: { ...ADA_SCOPE, mailbox: 'support@demo.test', key: 's' } };
+      await show(shared);
+      expect(screen.getAllByRole('alert').at(-1)).toHaveTextContent('This message needs a connection to open.');
+    });
   });
 });

@@ -5,6 +5,7 @@ import { canShare, downloadToCache, shareFile } from '../platform/files';
 import { folderOf, within } from '../service/accountFiles';
 import type { MailClient } from '../service/api';
 import { noted, noteFailure } from '../service/failure';
+import { localMail, storeScopeOf } from '../service/localMail';
 import type { Attachment, ComposeMode, MessageDetail, Uid } from '../service/types';
 import { Avatar } from '../ui/controls/Avatar';
 import { Button } from '../ui/controls/Button';
@@ -13,7 +14,16 @@ import { IconButton } from '../ui/controls/IconButton';
 import { Icon } from '../ui/icons';
 import { type Theme, themedStyles, useTheme } from '../ui/theme';
 import { AiHelp } from './AiHelp';
-import { ATTACHMENT_FAILED, attachmentPlace, canReplyAll, CHANGE_FAILED, chipsOf, LOAD_FAILED } from './readerRules';
+import { offlineLine } from './offline';
+import {
+  ATTACHMENT_FAILED,
+  attachmentPlace,
+  canReplyAll,
+  CHANGE_FAILED,
+  chipsOf,
+  LOAD_FAILED,
+  NEEDS_CONNECTION,
+} from './readerRules';
 import { formatSize, when, who } from './text';
 
 export type ReplyMode = Exclude<ComposeMode, 'new'>;
@@ -29,9 +39,8 @@ export type HtmlBodyInputs = {
 export type ReaderProps = {
   client: Pick<
     MailClient,
-    'message' | 'markRead' | 'setFlags' | 'attachmentRequest' | 'aiAvailable' | 'summarize' | 'suggestReply'
-  > &
-    Partial<Pick<MailClient, 'scope'>>;
+    'scope' | 'message' | 'markRead' | 'setFlags' | 'attachmentRequest' | 'aiAvailable' | 'summarize' | 'suggestReply'
+  >;
   uid: Uid;
   folder: string;
   canArchive: boolean;
@@ -55,8 +64,14 @@ export function Reader({ client, uid, folder, canArchive, onBack, onReply, onRem
   const [opening, setOpening] = useState<Attachment['index'] | null>(null);
   const [allowRemote, setAllowRemote] = useState(false);
   const [isPlain, setPlain] = useState(false);
+  /** When the shown copy was stored, while the service cannot be reached. */
+  const [offlineSince, setOfflineSince] = useState<number | null>(null);
   const isShown = useRef(true);
   const isOpening = useRef(false);
+  const hasMessage = useRef(false);
+  useEffect(() => {
+    hasMessage.current = message !== null;
+  }, [message]);
 
   useEffect(() => {
     isShown.current = true;
@@ -81,16 +96,39 @@ export function Reader({ client, uid, folder, canArchive, onBack, onReply, onRem
       clearError();
       setAttempt((n) => n + 1);
     };
+    let isAnswered = false;
+    // The copy kept on the phone never has remote pictures: only the load without them reads or writes it.
+    const kept = allowRemote ? null : storeScopeOf(client.scope);
+    const stored = kept ? localMail.message(kept, folder, uid) : Promise.resolve(null);
+    // Drawn at once while the service is asked, as it was when last read.
+    void stored.then((copy) => {
+      if (isCurrent && !isAnswered && copy) setMessage((shown) => shown ?? copy.value);
+    });
     client.message(folder, uid, allowRemote).then(
       (loaded) => {
         if (!isCurrent) return;
+        isAnswered = true;
         setMessage(loaded);
+        setOfflineSince(null);
+        if (kept) void localMail.saveMessage(kept, folder, uid, loaded);
         // Only the first load marks: the load with pictures follows a load that already did.
         if (!loaded.seen && !allowRemote) client.markRead(folder, uid).catch(noted('reader.mark-read'));
       },
       (failure: unknown) => {
-        noteFailure('reader.load', failure);
-        if (isCurrent) fail(LOAD_FAILED, reload);
+        const { kind } = noteFailure('reader.load', failure);
+        if (!isCurrent) return;
+        if (kind !== 'unreachable') {
+          fail(LOAD_FAILED, reload);
+          return;
+        }
+        // No answer at all: the stored copy, when this phone has one, is what can be read.
+        void stored.then((copy) => {
+          if (!isCurrent) return;
+          if (copy) {
+            setMessage((shown) => shown ?? copy.value);
+            setOfflineSince(copy.savedAt);
+          } else fail(hasMessage.current ? LOAD_FAILED : NEEDS_CONNECTION, reload);
+        });
       },
     );
     return () => {
@@ -229,6 +267,11 @@ export function Reader({ client, uid, folder, canArchive, onBack, onReply, onRem
         onLayout={(event) => setViewport(Math.round(event.nativeEvent.layout.height))}
       >
         <ErrorLine text={error} onRetry={retry} style={styles.error} />
+        {offlineSince !== null && !error ? (
+          <Text accessibilityRole="alert" aria-live="polite" style={styles.offline}>
+            {offlineLine(offlineSince)}
+          </Text>
+        ) : null}
         {!message && !error ? (
           <View accessible accessibilityLabel="Loading message" style={styles.placeholder}>
             <View style={[styles.bar1, styles.wide70]} />
@@ -330,6 +373,7 @@ const makeStyles = themedStyles((theme) => ({
   iconButton: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   pressed: { backgroundColor: theme.colors.surface2 },
   error: { paddingHorizontal: 16, paddingBottom: 8 },
+  offline: { paddingHorizontal: 16, paddingBottom: 8, fontSize: 13, color: theme.colors.muted },
   placeholder: { paddingHorizontal: 16, paddingTop: 8, gap: 12 },
   bar1: { height: 20, borderRadius: 6, backgroundColor: theme.colors.surface2 },
   bar2: { height: 12, borderRadius: 6, backgroundColor: theme.colors.surface2 },

@@ -5,6 +5,8 @@ import { safeFileName } from '../service/safeName';
 import type { Attachment, MessageDetail, Uid } from '../service/types';
 
 export const LOAD_FAILED = 'Could not open this message.';
+/** A message never opened on this phone, asked for without a connection. */
+export const NEEDS_CONNECTION = 'This message needs a connection to open.';
 export const CHANGE_FAILED = 'Could not change this message.';
 export const ATTACHMENT_FAILED = 'Could not open this attachment.';
 

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 
 import type { MailClient } from '../service/api';
 import { noteFailure } from '../service/failure';
+import { localMail, storeScopeOf } from '../service/localMail';
 import type { Folder, MessagePage, MessageSummary, Uid } from '../service/types';
 import { type FlagName, LOAD_ERROR, withFlag } from './inboxRules';
 
@@ -21,6 +22,8 @@ export type MessageListInput = {
   onRefused: (client: ListClient) => void;
   /** The unified inbox: the client of a row's own account (its inbox), null when it is gone. */
   rowClient?: (account: string) => Pick<MailClient, 'setFlags'> | null;
+  /** A reload got its answer: the service can be reached again. */
+  onAnswered?: () => void;
 };
 
 export type MessageList = {
@@ -28,6 +31,8 @@ export type MessageList = {
   rows: MessageSummary[];
   loading: boolean;
   error: string | null;
+  /** When the shown rows were loaded, while the service cannot be reached; else null. */
+  offlineSince: number | null;
   reload: () => void;
   loadMore: () => void;
   toggle: (row: MessageSummary, flag: FlagName) => void;
@@ -40,9 +45,11 @@ type Loaded = {
   clientKey: string;
   folders: Folder[];
   rows: MessageSummary[];
+  /** When the rows were loaded from the service (now or, when stored, in an earlier run). */
+  savedAt: number;
 };
 
-const NOTHING: Loaded = { scope: '', clientKey: '', folders: [], rows: [] };
+const NOTHING: Loaded = { scope: '', clientKey: '', folders: [], rows: [], savedAt: 0 };
 const NO_ROWS: MessageSummary[] = [];
 const NO_FOLDERS: Folder[] = [];
 
@@ -83,6 +90,7 @@ export function useMessageList({
   refresh,
   onRefused,
   rowClient,
+  onAnswered,
 }: MessageListInput): MessageList {
   const scope = listScope(client, unified, folder);
   const [loaded, setLoaded] = useState<Loaded>(NOTHING);
@@ -90,7 +98,11 @@ export function useMessageList({
   const [pulls, setPulls] = useState(0);
   // Everything a reload depends on; loading lasts until the reload for the latest key ends.
   const key = JSON.stringify([scope, query, refresh, pulls]);
-  const [outcome, setOutcome] = useState<{ key: string; error: string | null }>({ key: '', error: null });
+  const [outcome, setOutcome] = useState<{ key: string; error: string | null; offline: boolean }>({
+    key: '',
+    error: null,
+    offline: false,
+  });
   const loading = outcome.key !== key;
 
   // Read by callbacks only, never by rendering.
@@ -102,9 +114,11 @@ export function useMessageList({
   const view = JSON.stringify([scope, query]);
   const paged = useRef({ view: '', count: 1 });
   const refused = useRef(onRefused);
+  const answered = useRef(onAnswered);
   useLayoutEffect(() => {
     refused.current = onRefused;
-  }, [onRefused]);
+    answered.current = onAnswered;
+  }, [onRefused, onAnswered]);
 
   useEffect(() => {
     // A newer reload or leaving the screen drops this answer: a late 401 must not sign out
@@ -115,6 +129,27 @@ export function useMessageList({
     // A leaving account's list asks nothing more; its placeholder shows until the next scope.
     if (client.scope.closed) return;
     const search = query || undefined;
+    // The first page of an opened folder is kept on the phone; searches and the unified inbox are not.
+    const stored = storeScopeOf(client.scope);
+    const keepsPage = stored !== null && !unified && !search;
+    // Stored rows still come after a failure: they are what an offline list shows.
+    let isAnswered = false;
+    if (keepsPage) {
+      // Drawn at once while the service is asked, but only where nothing of this scope shows yet.
+      void Promise.all([localMail.firstPage(stored, folder), localMail.folders(stored)]).then(([page, folderList]) => {
+        // The cursor names the scope whose rows are loaded: when it is this one, they show already.
+        if (!live || isAnswered || !page || cursor.current.scope === scope) return;
+        cursor.current = { scope, next: page.value.next };
+        const fromStore: Loaded = {
+          scope,
+          clientKey: client.scope.key,
+          folders: folderList?.value ?? [],
+          rows: page.value.rows,
+          savedAt: page.savedAt,
+        };
+        setLoaded((earlier) => (earlier.scope === scope ? earlier : fromStore));
+      });
+    }
     const wanted = paged.current.view === view ? paged.current.count : 1;
     const page: Promise<Pages> = unified
       ? client.allInboxes(search).then((data) => ({ data, next: null, count: 1 }))
@@ -122,17 +157,26 @@ export function useMessageList({
     Promise.all([client.folders(), page]).then(
       ([folderList, first]) => {
         if (!live) return;
+        isAnswered = true;
         reloading.current = false;
         cursor.current = { scope, next: first.next };
         paged.current = { view, count: first.count };
-        setLoaded({ scope, clientKey: client.scope.key, folders: folderList, rows: first.data });
-        setOutcome({ key, error: null });
+        setLoaded({ scope, clientKey: client.scope.key, folders: folderList, rows: first.data, savedAt: Date.now() });
+        setOutcome({ key, error: null, offline: false });
+        if (stored) {
+          void localMail.saveFolders(stored, folderList);
+          // What the list shows, pages reloaded with the first included, is what the next start draws.
+          if (keepsPage) void localMail.saveFirstPage(stored, folder, first);
+        }
+        answered.current?.();
       },
       (failure: unknown) => {
         if (!live) return;
         reloading.current = false;
-        setOutcome({ key, error: LOAD_ERROR });
-        if (noteFailure('list.load', failure).kind === 'session-refused') refused.current(client);
+        const { kind } = noteFailure('list.load', failure);
+        // Only a failure that got no answer means the service could not be reached.
+        setOutcome({ key, error: LOAD_ERROR, offline: kind === 'unreachable' });
+        if (kind === 'session-refused') refused.current(client);
       },
     );
     return () => {
@@ -191,5 +235,6 @@ export function useMessageList({
   const folders = loaded.clientKey === client.scope.key ? loaded.folders : NO_FOLDERS;
   // A reload under way hides the previous error line.
   const error = loading ? null : outcome.error;
-  return { folders, rows, loading, error, reload, loadMore, toggle };
+  const offlineSince = !loading && outcome.offline && rows.length > 0 ? loaded.savedAt : null;
+  return { folders, rows, loading, error, offlineSince, reload, loadMore, toggle };
 }
