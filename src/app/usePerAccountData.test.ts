@@ -26,10 +26,12 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function switchTo(account: Account) {
+async function switchToIn(target: RootStore, account: Account) {
   await api.use(account.address);
-  store.dispatch({ type: 'account-switched', user: account, mustChange: false });
+  target.dispatch({ type: 'account-switched', user: account, mustChange: false });
 }
+
+const switchTo = (account: Account) => switchToIn(store, account);
 
 describe('per-account data', () => {
   it('loads mailboxes, settings and departments for the signed-in account', async () => {
@@ -76,6 +78,22 @@ describe('per-account data', () => {
       departments: [],
       notice: null,
     });
+  });
+
+  it("shows the mailbox list kept from an earlier run, and keeps it when the service can't be reached", async () => {
+    serve({ 'GET /v1/mail/mailboxes': () => answer(200, { data: [mailbox(ada.address), mailbox('team@demo.test')] }) });
+    store.dispatch({ type: 'startup-decided', isAdmin: false, user: ada, accounts: [ada, ben], mustChange: false });
+    await jest.advanceTimersByTimeAsync(0);
+    stop();
+    serve({ 'GET /v1/mail/mailboxes': () => noConnection() });
+    const restarted = createRootStore();
+    stop = watchPerAccountData(restarted);
+    restarted.dispatch({ type: 'startup-decided', isAdmin: false, user: ada, accounts: [ada, ben], mustChange: false });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(restarted.getState().mailboxes).toEqual([mailbox(ada.address), mailbox('team@demo.test')]);
+    await switchToIn(restarted, ben);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(restarted.getState().mailboxes).toEqual([]);
   });
 
   it('reloads the settings when the signature page is left, keeping them when that fails', async () => {

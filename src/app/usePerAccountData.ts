@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 
 import { clientFor, type MailClient } from '../service/api';
+import { localMail } from '../service/localMail';
 import type { Account } from '../service/types';
 import { hasLevel } from './navigation';
 import { shownAccount, signedInAddress } from './rootState';
@@ -25,9 +26,31 @@ export function watchPerAccountData(store: RootStore): () => void {
     client = api;
     const started = ++generation;
     const current = () => started === generation;
+    // The list kept on the phone shows until the service answers, and stays when it cannot.
+    let isAnswered = false;
+    const kept = localMail.mailboxes(forAddress);
+    void kept.then(
+      (list) =>
+        list &&
+        !isAnswered &&
+        current() &&
+        store.dispatch({ type: 'mailboxes-loaded', address: forAddress, mailboxes: list.value }),
+    );
     api.mailboxes().then(
-      (mailboxes) => current() && store.dispatch({ type: 'mailboxes-loaded', address: forAddress, mailboxes }),
-      () => current() && store.dispatch({ type: 'mailboxes-loaded', address: forAddress, mailboxes: [] }),
+      (mailboxes) => {
+        isAnswered = true;
+        if (!current()) return;
+        store.dispatch({ type: 'mailboxes-loaded', address: forAddress, mailboxes });
+        void localMail.saveMailboxes(forAddress, mailboxes);
+      },
+      () => {
+        isAnswered = true;
+        void kept.then(
+          (list) =>
+            current() &&
+            store.dispatch({ type: 'mailboxes-loaded', address: forAddress, mailboxes: list?.value ?? [] }),
+        );
+      },
     );
     api.settings().then(
       (settings) => current() && store.dispatch({ type: 'settings-loaded', address: forAddress, settings }),
