@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { answer, fakeAppState, fakeBackButton, fakeHttp, fakeStorage } from '../testing/fakePlatform';
+import { localMail } from '../service/localMail';
 import { App } from './App';
 import { CRASH_TEXT } from './ErrorBoundary';
 import { ada, requestsTo, serve, storeAccounts } from '../testing/serviceFixture';
@@ -441,5 +442,41 @@ describe('App: the People tab', () => {
     });
     fireEvent.press(screen.getByRole('button', { name: 'Write to Ben Okri' }));
     expect(screen.getByLabelText('To')).toHaveProp('value', 'ben@demo.test');
+  });
+
+  it('a message left in the outbox by an earlier run shows its count and goes on return to the foreground', async () => {
+    storeAccounts([ada]);
+    await localMail.queue(ada.address, {
+      key: 'kept-1',
+      mailbox: null,
+      queuedAt: 1,
+      draft: {
+        mode: 'new',
+        to: 'ben@demo.test',
+        cc: '',
+        bcc: '',
+        subject: 'Train',
+        text: 'Hi',
+        files: [],
+        key: 'kept-1',
+      },
+      message: { to: ['ben@demo.test'], subject: 'Train', text: 'Hi' },
+    });
+    serveMail({
+      'GET /v1/mail/messages': () => new TypeError('Network request failed'),
+      'POST /v1/mail/send': () => answer(200, { id: 'msg_1', queued: true }),
+    });
+    await renderApp();
+    expect(screen.getByText('Outbox (1)')).toBeTruthy();
+    expect(requestsTo('POST', '/v1/mail/send')).toHaveLength(0);
+    await act(async () => {
+      fakeAppState.set('background');
+      fakeAppState.set('active');
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    const [sent] = requestsTo('POST', '/v1/mail/send');
+    expect(sent.headers).toContainEqual(['idempotency-key', 'kept-1']);
+    expect(screen.queryByText('Outbox (1)')).toBeNull();
+    expect(screen.getByText('Message sent')).toBeTruthy();
   });
 });

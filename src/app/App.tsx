@@ -17,7 +17,7 @@ import { NoticeBar } from './NoticeBar';
 import { watchNotice } from './noticeTimer';
 import { rootActions } from './rootActions';
 import { createRoot } from './rootOperations';
-import { pendingJoin, shownAccount } from './rootState';
+import { pendingJoin, shownAccount, signedInAddress } from './rootState';
 import { screenLayers } from './screenChoice';
 import { useBackButton } from './useBackButton';
 import { useCallSignals } from './useCallSignals';
@@ -49,7 +49,13 @@ function AppRoot() {
   useStartup(store);
   usePerAccountData(store);
   useEffect(() => watchNotice(store), [store]);
-  useEffect(() => watchAppState(store, undoWindow), [store, undoWindow]);
+  // Back in the foreground, what waits in the shown account's outbox goes.
+  useEffect(() => watchAppState(store, undoWindow, () => root.flushOutbox()), [store, undoWindow, root]);
+  // The count of what waits, for the account shown; its outbox goes out at the list's next answer.
+  const address = signedInAddress(state);
+  useEffect(() => {
+    if (address) void root.outbox.recount(address);
+  }, [address, root]);
   useBackButton(store, back);
   useCallSignals({ store, clock: root.clock, callClient: root.callClient, pushClient: api });
   useEffect(() => () => undoWindow.dispose(), [undoWindow]);

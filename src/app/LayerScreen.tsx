@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useSyncExternalStore } from 'react';
 
 import { Login } from '../account/Login';
 import { Password } from '../account/Password';
@@ -18,6 +18,7 @@ import { accountFolder } from '../service/accountFiles';
 import type { Account, Mailbox } from '../service/types';
 import type { RootActions } from './rootActions';
 import type { Root } from './rootOperations';
+import { countOf } from './outboxCounts';
 import { currentMailbox, isUnifiedShown, type RootState, shownAccount } from './rootState';
 import type { Layer, Screen } from './screenChoice';
 import { TabView } from './TabView';
@@ -46,6 +47,7 @@ type LayerScreenProps = {
 export function LayerScreen({ layer, isShown, state, root, on }: LayerScreenProps): ReactNode {
   const screen: Screen = layer.screen;
   const { operations } = root;
+  const outboxes = useSyncExternalStore(root.outbox.subscribe, root.outbox.counts);
   const user = shownAccount(state);
   // The one client of the shown account and mailbox; screens and the root's actions share it.
   const client = root.clients.of(state);
@@ -155,6 +157,8 @@ export function LayerScreen({ layer, isShown, state, root, on }: LayerScreenProp
               noticeShown={state.notices.notice !== null || state.notices.undoText !== null}
               onSessionRefused={on.sessionRefused}
               rowClient={operations.rowClient}
+              outbox={countOf(outboxes, user.address)}
+              onAnswered={on.listAnswered}
             />
           }
           unreadChats={state.calls.unreadChats}

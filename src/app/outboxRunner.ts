@@ -58,9 +58,8 @@ export function createOutbox(deps: OutboxDeps) {
       return true;
     },
 
-    /** Sends what waits for the account, if anything; runs once at a time per account. */
+    /** Sends what waits for the account, if anything (read afresh); once at a time per account. */
     async flush(address: string): Promise<void> {
-      if ((counts[address] ?? 0) === 0) return;
       const result = await sender.flush(address);
       await recount(address);
       if (result.sent.length > 0) deps.onSent(address);

@@ -11,7 +11,7 @@ import type { Root } from './rootOperations';
 export type RootActions = ReturnType<typeof rootActions>;
 
 /** Every callback the root hands its screens: each slice's own, then the operations that wait. */
-export function rootActions({ store, undoWindow, operations, calls }: Root) {
+export function rootActions({ store, undoWindow, operations, calls, flushOutbox }: Root) {
   const { dispatch } = store;
   return {
     ...navigationActions(dispatch),
@@ -42,5 +42,7 @@ export function rootActions({ store, undoWindow, operations, calls }: Root) {
     sessionRefused: (client: Pick<MailClient, 'scope' | 'isSessionRefused'>) => {
       void operations.signOutIfRefused(client);
     },
+    // The service answered the list: what waits in the shown account's outbox goes now.
+    listAnswered: () => flushOutbox(),
   };
 }

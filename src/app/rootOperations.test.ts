@@ -3,17 +3,20 @@ import { shownAccount } from './rootState';
 import { session } from '../service/session';
 import type { Account, Draft, MessageDetail, OutgoingMessage } from '../service/types';
 import { accountFolder } from '../service/accountFiles';
+import { localMail } from '../service/localMail';
 import {
   answer,
   type FakeAnswer,
   fakeAppState,
   fakeFiles,
   fakeHttp,
+  fakeLocalDb,
   fakeStorage,
   noConnection,
 } from '../testing/fakePlatform';
 import { watchAppState } from './appStateWatch';
-import { createRoot, type Root } from './rootOperations';
+import { countOf } from './outboxCounts';
+import { createRoot, QUEUED_NOTICE, type Root } from './rootOperations';
 import { ada, ben, deferred, header, requestsTo, serve, storeAccounts } from '../testing/serviceFixture';
 import { topRoute } from './navigation';
 import { messageKey } from '../service/messageKey';
@@ -122,15 +125,75 @@ describe('sending', () => {
   });
 
   it.each([
-    ['the service’s own message', () => answer(500, { error: { message: 'Mailbox full' } }), 'Mailbox full'],
-    ['a fixed sentence without a connection', () => noConnection(), 'Could not send. Your message is still here.'],
-  ])('a delayed send that fails brings compose back, from any screen, with %s', async (_case, failure, error) => {
-    serve({ 'POST /v1/mail/send': failure });
+    ['the service’s own message', () => answer(500, { error: { message: 'Mailbox full' } }), false, 'Mailbox full'],
+    [
+      'a fixed sentence without a connection when even the outbox cannot keep it',
+      () => noConnection(),
+      true,
+      'Could not send. Your message is still here.',
+    ],
+  ])(
+    'a delayed send that fails brings compose back, from any screen, with %s',
+    async (_case, failure, broken, error) => {
+      serve({ 'POST /v1/mail/send': failure });
+      if (broken) fakeLocalDb.failing.add('outbox');
+      await root.operations.send(draft, message);
+      root.store.dispatch({ type: 'screen-opened', route: { name: 'settings' } });
+      await jest.advanceTimersByTimeAsync(5000);
+      expect(topRoute(state().navigation)).toEqual({ name: 'compose', draft: { ...draft, error } });
+      expect(state().notices.notice).toBeNull();
+    },
+  );
+});
+
+describe('the outbox', () => {
+  const waiting = () => countOf(root.outbox.counts(), ada.address);
+
+  it.each([
+    ['after its undo window', 5],
+    ['at once, with no undo window', 0],
+  ])('keeps a send that got no answer %s, and sends it with its key once the service answers', async (_, delay) => {
+    await signIn(delay);
+    serve({ 'POST /v1/mail/send': () => noConnection() });
+    root.store.dispatch({ type: 'screen-opened', route: composing });
     await root.operations.send(draft, message);
-    root.store.dispatch({ type: 'screen-opened', route: { name: 'settings' } });
     await jest.advanceTimersByTimeAsync(5000);
-    expect(topRoute(state().navigation)).toEqual({ name: 'compose', draft: { ...draft, error } });
-    expect(state().notices.notice).toBeNull();
+    expect(topRoute(state().navigation)).toBeNull();
+    expect(state().notices.notice).toBe(QUEUED_NOTICE);
+    expect(waiting()).toBe(1);
+
+    serve();
+    await root.outbox.flush(ada.address);
+    const sends = requestsTo('POST', '/v1/mail/send');
+    expect(sends.map((request) => header(request, 'idempotency-key'))).toEqual(['mkey1', 'mkey1']);
+    expect(state().notices.notice).toBe('Message sent');
+    expect(waiting()).toBe(0);
+  });
+
+  it('gives a refused message back as its draft with the error, in compose', async () => {
+    serve({ 'POST /v1/mail/send': () => noConnection() });
+    await root.operations.send(draft, message);
+    await jest.advanceTimersByTimeAsync(5000);
+    serve({ 'POST /v1/mail/send': () => answer(422, { error: { message: 'Too many recipients' } }) });
+    await root.outbox.flush(ada.address);
+    expect(topRoute(state().navigation)).toEqual({
+      name: 'compose',
+      draft: { ...draft, error: 'Too many recipients' },
+    });
+    expect(waiting()).toBe(0);
+  });
+
+  it('sends what waits once more at sign-out, then removes the account’s mail and outbox', async () => {
+    serve({ 'POST /v1/mail/send': () => noConnection() });
+    await root.operations.send(draft, message);
+    await jest.advanceTimersByTimeAsync(5000);
+    await localMail.saveFirstPage({ account: ada.address, mailbox: ada.address }, 'INBOX', { data: [], next: null });
+    await root.operations.signOutActive();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(requestsTo('POST', '/v1/mail/send')).toHaveLength(2);
+    expect(waiting()).toBe(0);
+    expect(await localMail.outbox(ada.address)).toEqual([]);
+    expect(await localMail.firstPage({ account: ada.address, mailbox: ada.address }, 'INBOX')).toBeNull();
   });
 });
 

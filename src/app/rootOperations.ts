@@ -4,6 +4,8 @@ import { removeCacheFolder } from '../platform/files';
 import { accountFolder } from '../service/accountFiles';
 import { api, clientFor, closedClient, type MailClient } from '../service/api';
 import { noted, noteFailure } from '../service/failure';
+import { localMail } from '../service/localMail';
+import { goesToOutbox } from '../service/outbox';
 import { adminRole, session } from '../service/session';
 import type {
   ComposeMode,
@@ -26,9 +28,11 @@ import {
   signedInAddress,
   type RemoveKind,
 } from './rootState';
+import { createOutbox, type Outbox } from './outboxRunner';
 import { createRootStore, type RootStore } from './rootStore';
 import { createUndoWindow, type UndoWindow } from './undoWindow';
 
+export const QUEUED_NOTICE = 'No connection. The message waits in the outbox.';
 export const REMOVE_SECONDS = 5;
 
 // An error belongs to the attempt that failed; a draft sent again goes on without it.
@@ -63,7 +67,12 @@ export function createScopedClients(): ScopedClients {
 }
 
 /** What the root's callbacks do; everything that waits reads the store afresh afterwards. */
-export function createRootOperations(store: RootStore, undoWindow: UndoWindow, clients = createScopedClients()) {
+export function createRootOperations(
+  store: RootStore,
+  undoWindow: UndoWindow,
+  clients = createScopedClients(),
+  outbox: Outbox = outboxOf(store),
+) {
   const { dispatch, getState } = store;
   let isSigningOut = false;
   // Every switch, sign-in and sign-out takes a new number; a switch answered after a later one began is dropped.
@@ -108,6 +117,8 @@ export function createRootOperations(store: RootStore, undoWindow: UndoWindow, c
       // From here the leaving account's screens hold a closed client: nothing more goes out for it.
       dispatch({ type: 'sign-out-started' });
       // The account has left the store in memory even when writing that down failed.
+      // What waits in its outbox gets one more try: the account's data leave the phone with it.
+      await outbox.flush(leaving.address).catch(noted('sign-out.outbox'));
       const next = await api.signOut(leaving).catch((error: unknown) => {
         noteFailure('sign-out', error);
         return session.active();
@@ -118,6 +129,7 @@ export function createRootOperations(store: RootStore, undoWindow: UndoWindow, c
       } catch (failure) {
         noteFailure('sign-out.files', failure);
       }
+      void outbox.forget(leaving.address);
       // The account taking over may itself have to replace its password first.
       const mustChange = next ? await clientFor(next).mustChangePassword() : false;
       if (started !== accountChange) return;
@@ -213,8 +225,22 @@ export function createRootOperations(store: RootStore, undoWindow: UndoWindow, c
       const sender = draft.mailbox && user && !state.accounts.isSigningOut ? clientFor(user, draft.mailbox) : client();
       const address = signedInAddress(state);
       const mailbox = currentMailbox(state);
+      // A send that got no answer waits in the account's outbox; true when it does.
+      const queued = async (error: unknown) => {
+        if (!goesToOutbox(error) || address === null || sender.scope.closed) return false;
+        if (!(await outbox.queue(address, sender.scope.mailbox, draft, message))) return false;
+        noteFailure('send.queued', error);
+        dispatch({ type: 'notice-set', text: QUEUED_NOTICE });
+        return true;
+      };
       if (seconds === 0) {
-        await sender.send(message, draft.key);
+        try {
+          await sender.send(message, draft.key);
+        } catch (error) {
+          if (!(await queued(error))) throw error;
+          dispatch({ type: 'draft-handed-over' });
+          return;
+        }
         dispatch({ type: 'draft-handed-over' });
         dispatch({ type: 'message-sent' });
         return;
@@ -226,7 +252,8 @@ export function createRootOperations(store: RootStore, undoWindow: UndoWindow, c
         () => {
           sender.send(message, draft.key).then(
             () => dispatch({ type: 'message-sent' }),
-            (error: unknown) =>
+            async (error: unknown) =>
+              !(await queued(error)) &&
               address !== null &&
               mailbox !== null &&
               dispatch({
@@ -290,8 +317,32 @@ export function createRootOperations(store: RootStore, undoWindow: UndoWindow, c
   };
 }
 
+/** The app's outbox: it sends through the stored account's own client and tells the root. */
+export function outboxOf(store: RootStore): Outbox {
+  return createOutbox({
+    store: localMail,
+    clientOf: (address, mailbox) => {
+      const account = store.getState().accounts.accounts.find((stored) => stored.address === address);
+      return account ? clientFor(account, mailbox) : null;
+    },
+    now: () => Date.now(),
+    onSent: () => store.dispatch({ type: 'message-sent' }),
+    onRefused: (address, item, error) =>
+      store.dispatch({
+        type: 'send-failed',
+        draft: item.draft,
+        error: error.message,
+        address,
+        mailbox: item.mailbox ?? address,
+      }),
+  });
+}
+
 export type Root = {
   store: RootStore;
+  outbox: Outbox;
+  /** Sends what waits in the shown account's outbox. */
+  flushOutbox: () => void;
   undoWindow: UndoWindow;
   clients: ScopedClients;
   operations: RootOperations;
@@ -309,11 +360,17 @@ export function createRoot(clock: Clock = systemClock): Root {
   );
   const clients = createScopedClients();
   const callClient = () => callClientOf(store.getState());
+  const outbox = outboxOf(store);
   return {
     store,
+    outbox,
+    flushOutbox: () => {
+      const address = signedInAddress(store.getState());
+      if (address) void outbox.flush(address);
+    },
     undoWindow,
     clients,
-    operations: createRootOperations(store, undoWindow, clients),
+    operations: createRootOperations(store, undoWindow, clients, outbox),
     clock,
     callClient,
     calls: createCallOperations(store, callClient),

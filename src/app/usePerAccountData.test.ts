@@ -90,10 +90,10 @@ describe('per-account data', () => {
     stop = watchPerAccountData(restarted);
     restarted.dispatch({ type: 'startup-decided', isAdmin: false, user: ada, accounts: [ada, ben], mustChange: false });
     await jest.advanceTimersByTimeAsync(0);
-    expect(restarted.getState().mailboxes).toEqual([mailbox(ada.address), mailbox('team@demo.test')]);
+    expect(restarted.getState().mail.mailboxes).toEqual([mailbox(ada.address), mailbox('team@demo.test')]);
     await switchToIn(restarted, ben);
     await jest.advanceTimersByTimeAsync(0);
-    expect(restarted.getState().mailboxes).toEqual([]);
+    expect(restarted.getState().mail.mailboxes).toEqual([]);
   });
 
   it('reloads the settings when the signature page is left, keeping them when that fails', async () => {
