@@ -1,11 +1,9 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
-import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Inbox } from '../src/mail/Inbox';
-import { clientFor } from '../src/service/api';
 import type { Account, MessageSummary } from '../src/service/types';
-import { answer, fakeHttp } from '../src/testing/fakePlatform';
+import { answer, fakeHttp, fakeLocalDb } from '../src/testing/fakePlatform';
+import { mountInbox } from './mountInbox';
 
 // Time from mounting the message list until its rows are on screen, with the service's
 // answers coming from the in-memory fake; and how many rows a star or a further page redraws.
@@ -26,10 +24,6 @@ const rowRenders = () => [...mockRowRenders.values()].reduce((a, b) => a + b, 0)
 
 const ada: Account = { address: 'ada@demo.test', displayName: 'Ada Lovelace', token: 'tlwm_bench' };
 const RUNS = 5;
-const METRICS: Metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 function rowsOf(count: number): MessageSummary[] {
   return Array.from({ length: count }, (_, i) => ({
@@ -61,37 +55,12 @@ function serve(rows: MessageSummary[], page = rows.length) {
   });
 }
 
-const noop = () => {};
-
-function mountInbox() {
-  render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <Inbox
-        client={clientFor(ada)}
-        user={ada}
-        accounts={[ada]}
-        unified={false}
-        mailboxes={[]}
-        current={ada.address}
-        hidden={new Set()}
-        refresh={0}
-        onSwitch={noop}
-        onAccount={noop}
-        onAddAccount={noop}
-        onSettings={noop}
-        onOpen={noop}
-        onRemove={noop}
-        onCompose={noop}
-        onSignOut={noop}
-      />
-    </SafeAreaProvider>,
-  );
-}
-
 async function timeRender(count: number): Promise<number> {
+  // Rows kept by an earlier run would show before the answer: time the answer's rows alone.
+  fakeLocalDb.reset();
   serve(rowsOf(count));
   const start = performance.now();
-  mountInbox();
+  mountInbox(ada);
   // Polled every millisecond, so the poll interval hardly adds to the measured time.
   await waitFor(() => screen.getByText('Subject 0'), { interval: 1, timeout: 10_000 });
   const elapsed = performance.now() - start;
@@ -123,7 +92,7 @@ const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50))
 
 it('redraws only the starred row of a 500-row list', async () => {
   serve(rowsOf(500));
-  mountInbox();
+  mountInbox(ada);
   await waitFor(() => screen.getByText('Subject 1'), { interval: 1, timeout: 10_000 });
   await settle();
   const drawn = mockRowRenders.size;
@@ -139,7 +108,7 @@ it('redraws only the starred row of a 500-row list', async () => {
 
 it('draws only the new rows when a page is appended', async () => {
   serve(rowsOf(100), 50);
-  mountInbox();
+  mountInbox(ada);
   await waitFor(() => screen.getByText('Subject 0'), { interval: 1, timeout: 10_000 });
   await settle();
   const before = new Set(mockRowRenders.keys());

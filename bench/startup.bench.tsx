@@ -1,11 +1,9 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
-import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { Inbox } from '../src/mail/Inbox';
-import { clientFor } from '../src/service/api';
 import { localMail } from '../src/service/localMail';
 import type { Account, MessageSummary } from '../src/service/types';
 import { answer, fakeHttp, fakeLocalDb } from '../src/testing/fakePlatform';
+import { mountInbox } from './mountInbox';
 
 // Time from mounting the message list to its first rows on screen while the service takes 300 ms
 // to answer: with the first page kept on the phone (a warm store) against none. The store is the
@@ -15,10 +13,6 @@ import { answer, fakeHttp, fakeLocalDb } from '../src/testing/fakePlatform';
 const DELAY_MS = 300;
 const RUNS = 5;
 const ada: Account = { address: 'ada@demo.test', displayName: 'Ada Lovelace', token: 'tlwm_bench' };
-const METRICS: Metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 const ROWS: MessageSummary[] = Array.from({ length: 50 }, (_, i) => ({
   uid: 50 - i,
@@ -43,40 +37,17 @@ function serveSlowly() {
   });
 }
 
-const noop = () => {};
-
 async function timeFirstRows(warm: boolean): Promise<number> {
   fakeLocalDb.reset();
   if (warm)
     await localMail.saveFirstPage({ account: ada.address, mailbox: ada.address }, 'INBOX', { data: ROWS, next: null });
   serveSlowly();
   const start = performance.now();
-  render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <Inbox
-        client={clientFor(ada)}
-        user={ada}
-        accounts={[ada]}
-        unified={false}
-        mailboxes={[]}
-        current={ada.address}
-        hidden={new Set()}
-        refresh={0}
-        onSwitch={noop}
-        onAccount={noop}
-        onAddAccount={noop}
-        onSettings={noop}
-        onOpen={noop}
-        onRemove={noop}
-        onCompose={noop}
-        onSignOut={noop}
-      />
-    </SafeAreaProvider>,
-  );
+  mountInbox(ada);
   await waitFor(() => screen.getByText('Subject 0'), { interval: 1, timeout: 10_000 });
   const ms = performance.now() - start;
   // Let the answer land before the next run, so no run inherits another's requests.
-  await sleep(DELAY_MS + 50);
+  await act(() => sleep(DELAY_MS + 50));
   screen.unmount();
   return ms;
 }

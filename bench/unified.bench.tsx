@@ -1,11 +1,9 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
-import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { screen, waitFor } from '@testing-library/react-native';
 
-import { Inbox } from '../src/mail/Inbox';
-import { clientFor } from '../src/service/api';
 import { session } from '../src/service/session';
 import type { Account, MessageSummary } from '../src/service/types';
-import { answer, fakeHttp, type RecordedRequest } from '../src/testing/fakePlatform';
+import { answer, fakeHttp, fakeLocalDb, type RecordedRequest } from '../src/testing/fakePlatform';
+import { mountInbox } from './mountInbox';
 
 // The unified inbox over five accounts whose service answers each take 300 ms: with the inboxes
 // asked for side by side it shows its rows in about the time one account takes. Times are
@@ -18,10 +16,6 @@ const ACCOUNTS: Account[] = ['ada', 'ben', 'cy', 'dee', 'eli'].map((name) => ({
   displayName: name,
   token: `tlwm_${name}`,
 }));
-const METRICS: Metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 // Two rows per account, the newest first, so every account has a row in the first screenful.
 function rowsOf(account: Account, order: number): MessageSummary[] {
@@ -58,34 +52,13 @@ function serveSlowly() {
   return load;
 }
 
-const noop = () => {};
-
 async function timeInbox(accounts: Account[], unified: boolean): Promise<{ ms: number; most: number }> {
+  // Rows kept by an earlier run would show before the service answers: time the service alone.
+  fakeLocalDb.reset();
   const load = serveSlowly();
   const user = accounts[0];
   const start = performance.now();
-  render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <Inbox
-        client={clientFor(user)}
-        user={user}
-        accounts={accounts}
-        unified={unified}
-        mailboxes={[]}
-        current={unified ? 'all' : user.address}
-        hidden={new Set()}
-        refresh={0}
-        onSwitch={noop}
-        onAccount={noop}
-        onAddAccount={noop}
-        onSettings={noop}
-        onOpen={noop}
-        onRemove={noop}
-        onCompose={noop}
-        onSignOut={noop}
-      />
-    </SafeAreaProvider>,
-  );
+  mountInbox(user, accounts, unified);
   // Every account's newest row on screen; polled every millisecond.
   await waitFor(
     () => {
