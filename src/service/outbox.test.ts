@@ -1,4 +1,5 @@
 import { fakeLocalDb } from '../testing/fakePlatform';
+import { outboxItem as item } from '../testing/localMailContract';
 
 import { ApiError } from './api';
 import { createLocalMail, type OutboxItem } from './localMail';
@@ -6,14 +7,6 @@ import { drainOutbox, goesToOutbox, outboxLabel, outboxSender } from './outbox';
 import { TransportError } from './transport';
 
 const ADA = 'ada@tallowen.test';
-
-const item = (key: string, queuedAt: number): OutboxItem => ({
-  key,
-  mailbox: null,
-  queuedAt,
-  draft: { mode: 'new', to: 'ben@tallowen.test', cc: '', bcc: '', subject: key, text: 'Hi', files: [], key },
-  message: { to: ['ben@tallowen.test'], subject: key, text: 'Hi' },
-});
 
 async function storeWith(...items: OutboxItem[]) {
   const store = createLocalMail(fakeLocalDb, { now: () => 1 });

@@ -37,7 +37,8 @@ const detail = (subject: string, text = 'Hello'): MessageDetail => ({
   attachments: [{ index: 1, filename: 'plan.pdf', size: 2048, contentType: 'application/pdf' }],
 });
 
-const item = (key: string, queuedAt: number): OutboxItem => ({
+/** A message waiting in the outbox, sent from the account's own mailbox. */
+export const outboxItem = (key: string, queuedAt: number): OutboxItem => ({
   key,
   mailbox: null,
   queuedAt,
@@ -126,8 +127,8 @@ export function describeLocalMailContract(name: string, backend: ContractBackend
       await store.saveFirstPage(ada, 'INBOX', { data: [row(1)], next: null });
       await store.saveFirstPage(shared, 'INBOX', { data: [row(1)], next: null });
       await store.saveMessage(ben, 'INBOX', 1, detail('Ben'));
-      await store.queue(ada.account, item('k-ada', 1));
-      await store.queue(ben.account, item('k-ben', 1));
+      await store.queue(ada.account, outboxItem('k-ada', 1));
+      await store.queue(ben.account, outboxItem('k-ben', 1));
       await store.forget(ada.account);
       expect(await store.firstPage(ada, 'INBOX')).toBeNull();
       expect(await store.firstPage(shared, 'INBOX')).toBeNull();
@@ -137,12 +138,12 @@ export function describeLocalMailContract(name: string, backend: ContractBackend
     });
 
     it('keeps the outbox per account, oldest first, across a restart', async () => {
-      await open().queue(ada.account, item('later', 20));
-      await open().queue(ada.account, item('sooner', 10));
-      await open().queue(ben.account, item('bens', 5));
+      await open().queue(ada.account, outboxItem('later', 20));
+      await open().queue(ada.account, outboxItem('sooner', 10));
+      await open().queue(ben.account, outboxItem('bens', 5));
       const restarted = open();
       expect((await restarted.outbox(ada.account)).map((queued) => queued.key)).toEqual(['sooner', 'later']);
-      expect(await restarted.outbox(ada.account)).toContainEqual(item('later', 20));
+      expect(await restarted.outbox(ada.account)).toContainEqual(outboxItem('later', 20));
       await restarted.unqueue(ada.account, 'sooner');
       expect((await restarted.outbox(ada.account)).map((queued) => queued.key)).toEqual(['later']);
     });
@@ -150,7 +151,7 @@ export function describeLocalMailContract(name: string, backend: ContractBackend
     it('reads a damaged cache as empty, keeps the outbox, and stores again afterwards', async () => {
       const store = open();
       await store.saveFirstPage(ada, 'INBOX', { data: [row(1)], next: null });
-      await store.queue(ada.account, item('waiting', 1));
+      await store.queue(ada.account, outboxItem('waiting', 1));
       backend.damage();
       expect(await store.firstPage(ada, 'INBOX')).toBeNull();
       expect((await store.outbox(ada.account)).map((queued) => queued.key)).toEqual(['waiting']);
