@@ -9,9 +9,11 @@ import { join } from 'node:path';
  * its source map, so the debug info stays out; an export without `--source-maps` keeps it inside
  * and comes out about a quarter larger). About 1.8 MB with the reader, compose, people, chat and
  * push; the HTML parser that makes message markup inert (parse5) adds about 190 KB, so 1.97 MB
- * with it. The headroom is for what is still being written. Lower it when the bundle shrinks for good.
+ * with it; the encrypted store of mail kept on the phone (expo-sqlite's wrapper, expo-crypto for its
+ * key, the store and the outbox) about 130 KB more: 2.16 MB in all. The headroom is for what is still
+ * being written. Lower it when the bundle shrinks for good.
  */
-export const BUNDLE_LIMIT_BYTES = 2_100_000;
+export const BUNDLE_LIMIT_BYTES = 2_250_000;
 
 export const megabytes = (bytes: number) => `${(bytes / 1_000_000).toFixed(2)} MB`;
 
