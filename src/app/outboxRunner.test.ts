@@ -1,4 +1,4 @@
-import { ApiError, clientFor } from '../service/api';
+import { clientFor } from '../service/api';
 import { createLocalMail } from '../service/localMail';
 import type { Account, Draft, OutgoingMessage } from '../service/types';
 import { answer, fakeHttp, fakeLocalDb, noConnection } from '../testing/fakePlatform';
@@ -80,9 +80,8 @@ describe('the outbox', () => {
     expect(deps.onRefused).toHaveBeenCalledWith(
       ada.address,
       expect.objectContaining({ draft: draft('refused') }),
-      expect.any(ApiError),
+      expect.objectContaining({ kind: 'refused', message: '"x" is not an email address.' }),
     );
-    expect(jest.mocked(deps.onRefused).mock.calls[0][2].message).toBe('"x" is not an email address.');
     expect([countOf(outbox.counts(), ada.address), countOf(outbox.counts(), ben.address)]).toEqual([0, 1]);
   });
 

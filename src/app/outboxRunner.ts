@@ -1,6 +1,7 @@
 // The outbox of every stored account: what could not reach the service waits on the phone and
 // goes out, oldest first and with its own key, once the service answers again.
-import type { ApiError, MailClient } from '../service/api';
+import type { MailClient } from '../service/api';
+import type { Failure } from '../service/failure';
 import type { LocalMail, OutboxItem } from '../service/localMail';
 import { outboxSender } from '../service/outbox';
 import type { Draft, OutgoingMessage } from '../service/types';
@@ -14,7 +15,7 @@ export type OutboxDeps = {
   /** Messages of the account reached the service. */
   onSent: (address: string) => void;
   /** The service refused one: it goes back to its writer as a draft with the service's words. */
-  onRefused: (address: string, item: OutboxItem, error: ApiError) => void;
+  onRefused: (address: string, item: OutboxItem, failure: Failure) => void;
 };
 
 export type Outbox = ReturnType<typeof createOutbox>;
@@ -63,7 +64,7 @@ export function createOutbox(deps: OutboxDeps) {
       const result = await sender.flush(address);
       await recount(address);
       if (result.sent.length > 0) deps.onSent(address);
-      if (result.refused) deps.onRefused(address, result.refused.item, result.refused.error);
+      if (result.refused) deps.onRefused(address, result.refused.item, result.refused.failure);
     },
 
     /** The account signed out: its outbox goes with the rest of its mail. */

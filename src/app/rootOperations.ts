@@ -327,11 +327,11 @@ export function outboxOf(store: RootStore): Outbox {
     },
     now: () => Date.now(),
     onSent: () => store.dispatch({ type: 'message-sent' }),
-    onRefused: (address, item, error) =>
+    onRefused: (address, item, failure) =>
       store.dispatch({
         type: 'send-failed',
         draft: item.draft,
-        error: error.message,
+        error: sendErrorText(failure),
         address,
         mailbox: item.mailbox ?? address,
       }),

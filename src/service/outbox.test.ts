@@ -59,7 +59,7 @@ describe('sending the outbox', () => {
       throw new ApiError(413, 'The message is too large.');
     });
     expect(result.refused?.item.key).toBe('first');
-    expect(result.refused?.error.message).toBe('The message is too large.');
+    expect(result.refused?.failure).toMatchObject({ kind: 'refused', message: 'The message is too large.' });
     expect(result.waiting).toBe(1);
     expect(await keys(store)).toEqual(['second']);
   });

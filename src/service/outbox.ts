@@ -1,11 +1,11 @@
 // The outbox's rules: only a send that got no answer at all waits in it (the service may never
 // have seen it); it goes out oldest first, with its own key, so the service keeps one copy.
-import { ApiError } from './api';
+import { type Failure, failureOf } from './failure';
 import type { LocalMail, OutboxItem } from './localMail';
 
-/** Whether a failed send waits in the outbox; a send the service answered and refused does not. */
-export function goesToOutbox(failure: unknown): boolean {
-  return !(failure instanceof ApiError);
+/** Whether a failed send waits in the outbox: only one that got no answer, never a refusal. */
+export function goesToOutbox(error: unknown): boolean {
+  return failureOf(error).kind === 'unreachable';
 }
 
 /** The list's line while anything waits. */
@@ -16,7 +16,7 @@ export function outboxLabel(count: number): string | null {
 export type DrainResult = {
   sent: OutboxItem[];
   /** The first message the service refused: it goes back to its writer as a draft. */
-  refused: { item: OutboxItem; error: ApiError } | null;
+  refused: { item: OutboxItem; failure: Failure } | null;
   /** What still waits: nothing answered, or it came after a refusal. */
   waiting: number;
 };
@@ -34,13 +34,13 @@ export async function drainOutbox(store: LocalMail, account: string, send: SendQ
   for (const [index, item] of items.entries()) {
     try {
       await send(item);
-    } catch (failure) {
-      if (failure instanceof ApiError) {
-        await store.unqueue(account, item.key);
-        result.refused = { item, error: failure };
-        result.waiting = items.length - index - 1;
-      } else {
+    } catch (error) {
+      if (goesToOutbox(error)) {
         result.waiting = items.length - index;
+      } else {
+        await store.unqueue(account, item.key);
+        result.refused = { item, failure: failureOf(error) };
+        result.waiting = items.length - index - 1;
       }
       return result;
     }
