@@ -66,7 +66,10 @@ async function pagesUpTo(client: ListClient, folder: string, query: string | und
   const first = await client.messages(folder, query);
   const pages: Pages = { data: first.data, next: first.next, count: 1 };
   while (pages.count < wanted && pages.next !== null) {
-    const page = await client.messages(folder, query, pages.next).catch(() => null);
+    const page = await client.messages(folder, query, pages.next).catch((failure: unknown) => {
+      noteFailure('list.reload-page', failure);
+      return null;
+    });
     if (!page) break;
     pages.data = [...pages.data, ...page.data];
     pages.next = page.next;
