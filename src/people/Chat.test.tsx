@@ -358,19 +358,21 @@ describe('Chat: files and pictures', () => {
     const file = { id: '../../abcdefgh', name: '../../etc/passwd\u0000.txt', size: 10 };
     const client = fakeClient([{ data: [msg('1', { file })] }]);
     await show(client);
+    // Shown, like every file name, without the control character.
+    const shown = '../../etc/passwd.txt';
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: `Open ${file.name}` }));
+      fireEvent.press(screen.getByRole('button', { name: `Open ${shown}` }));
       await jest.advanceTimersByTimeAsync(0);
     });
     expect(client.chatFileRequest).toHaveBeenCalledWith(file.id);
     expect(fakeFiles.downloads).toEqual([
       {
-        name: 'chat-.._.._ab-.._.._etc_passwd_.txt',
+        name: 'chat-.._.._ab-.._.._etc_passwd.txt',
         url: 'https://service.test/v1/mail/chat-files/../../abcdefgh',
         headers: { authorization: 'Bearer t' },
       },
     ]);
-    expect(fakeFiles.shared).toEqual([{ uri: 'file:///cache/chat-.._.._ab-.._.._etc_passwd_.txt', title: file.name }]);
+    expect(fakeFiles.shared).toEqual([{ uri: 'file:///cache/chat-.._.._ab-.._.._etc_passwd.txt', title: shown }]);
   });
 
   it.each<[string, () => void]>([

@@ -1,5 +1,5 @@
 // Checks of the account records: the service's session answers and the stored entry.
-import { isObject, textOr } from './records';
+import { isObject, shownOr } from './records';
 import type { Account } from './types';
 
 /**
@@ -8,5 +8,5 @@ import type { Account } from './types';
  */
 export function accountRecord(value: unknown): Account | null {
   if (!isObject(value) || typeof value.address !== 'string' || typeof value.token !== 'string') return null;
-  return { ...value, address: value.address, displayName: textOr(value.displayName, ''), token: value.token };
+  return { ...value, address: value.address, displayName: shownOr(value.displayName, ''), token: value.token };
 }

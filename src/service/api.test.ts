@@ -787,6 +787,15 @@ describe('registerPush', () => {
     fakeHttp.handle(() => answer(204));
     await expect(api.registerPush('device-1', 'android')).resolves.toBeUndefined();
   });
+
+  it('sends nothing for an account signed out of, even when the service could not be told', async () => {
+    await storeAccounts([ada, ben], ada);
+    fakeHttp.handle((request) => (request.method === 'DELETE' ? noConnection() : answer(204)));
+    await api.signOut(ada);
+    fakeHttp.requests = [];
+    await api.registerPush('device-1', 'android');
+    expect(fakeHttp.requests.map(authOf)).toEqual(['Bearer tlwm_ben']);
+  });
 });
 
 describe('sendChatFile', () => {

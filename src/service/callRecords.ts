@@ -1,5 +1,5 @@
 // Checks of the call answers, made where they arrive.
-import { checkedList, countOf, isObject } from './records';
+import { checkedList, countOf, isObject, shownOr } from './records';
 import type { CallStatus, IncomingCall, OutgoingCallEntry, StartedCall } from './types';
 
 function incomingCall(value: unknown): IncomingCall | null {
@@ -7,7 +7,7 @@ function incomingCall(value: unknown): IncomingCall | null {
   const { id, joinUrl, from } = value;
   if (typeof id !== 'string' || id === '' || typeof joinUrl !== 'string') return null;
   if (typeof from.address !== 'string' || from.address === '') return null;
-  return { id, joinUrl, from: { name: typeof from.name === 'string' ? from.name : '', address: from.address } };
+  return { id, joinUrl, from: { name: shownOr(from.name, ''), address: from.address } };
 }
 
 function outgoingEntry(value: unknown): OutgoingCallEntry | null {

@@ -1,5 +1,5 @@
 // Checks of the mail answers, made where they arrive.
-import { addressEntry, checkedList, countOf, isObject, isUid, optionalText, textOr } from './records';
+import { addressEntry, checkedList, countOf, isObject, isUid, optionalText, shownOr, textOr } from './records';
 import type {
   AddressEntry,
   Attachment,
@@ -19,7 +19,7 @@ export function messageSummary(value: unknown): MessageSummary | null {
     uid: value.uid,
     // A lone sender written without its list still names the sender.
     from: checkedList(Array.isArray(value.from) ? value.from : [value.from], addressEntry),
-    subject: textOr(value.subject, ''),
+    subject: shownOr(value.subject, ''),
     seen: value.seen === true,
     flagged: value.flagged === true,
     hasAttachments: value.hasAttachments === true,
@@ -33,7 +33,7 @@ export function messageSummary(value: unknown): MessageSummary | null {
 
 export function folder(value: unknown): Folder | null {
   if (!isObject(value) || typeof value.path !== 'string' || value.path === '') return null;
-  const record: Folder = { path: value.path, name: textOr(value.name, value.path) };
+  const record: Folder = { path: value.path, name: shownOr(value.name, value.path) };
   const unread = countOf(value.unread);
   if (unread > 0) record.unread = unread;
   return record;
@@ -44,7 +44,7 @@ export function mailbox(value: unknown): Mailbox | null {
   return {
     address: value.address,
     kind: value.kind === 'shared' ? 'shared' : 'own',
-    displayName: textOr(value.displayName, value.address),
+    displayName: shownOr(value.displayName, value.address),
     canSend: value.canSend === true,
   };
 }
@@ -57,7 +57,7 @@ export function department(value: unknown): Department | null {
     const name = optionalText(member.name);
     return name === undefined ? { address: member.address } : { address: member.address, name };
   });
-  return { id: value.id, name: textOr(value.name, ''), members };
+  return { id: value.id, name: shownOr(value.name, ''), members };
 }
 
 function signature(value: unknown): Signature | null {
@@ -89,7 +89,7 @@ export function mailSettings(value: unknown): MailSettings | null {
 // A message's people keep their place even when a field is odd: reply all writes to each of them.
 function people(value: unknown): AddressEntry[] {
   return checkedList(value, (entry) =>
-    isObject(entry) ? { name: textOr(entry.name, ''), address: textOr(entry.address, '') } : null,
+    isObject(entry) ? { name: shownOr(entry.name, ''), address: textOr(entry.address, '') } : null,
   );
 }
 
@@ -99,7 +99,7 @@ function attachment(value: unknown): Attachment | null {
   if (typeof index !== 'number' && (typeof index !== 'string' || index === '')) return null;
   return {
     index,
-    filename: textOr(value.filename, ''),
+    filename: shownOr(value.filename, ''),
     size: typeof value.size === 'number' && Number.isFinite(value.size) && value.size > 0 ? value.size : 0,
     contentType: textOr(value.contentType, '') || 'application/octet-stream',
     inline: value.inline === true,
@@ -110,7 +110,7 @@ function attachment(value: unknown): Attachment | null {
 export function messageDetail(value: unknown): MessageDetail | null {
   if (!isObject(value)) return null;
   return {
-    subject: textOr(value.subject, ''),
+    subject: shownOr(value.subject, ''),
     from: people(value.from),
     to: people(value.to),
     cc: people(value.cc),

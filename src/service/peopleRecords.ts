@@ -1,10 +1,12 @@
 // Checks of the directory and chat answers, made where they arrive.
-import { checkedList, countOf, isObject, textOr } from './records';
+import { checkedList, countOf, isObject, shownOr, textOr } from './records';
 import type { ChatFile, ChatGroup, ChatMessage, ChatSummary, ChatUpdate, Person } from './types';
 
 function text(value: unknown): string {
   return textOr(value, '');
 }
+
+const shown = (value: unknown) => shownOr(value, '');
 
 export function person(value: unknown): Person | null {
   if (!isObject(value)) return null;
@@ -12,7 +14,7 @@ export function person(value: unknown): Person | null {
   // The address keys the row and is what a chat or call goes to.
   if (!address) return null;
   const departments = checkedList(value.departments, (name) => (typeof name === 'string' && name !== '' ? name : null));
-  return { name: text(value.name).trim() || address, address, departments, online: value.online === true };
+  return { name: shown(value.name).trim() || address, address, departments, online: value.online === true };
 }
 
 export function chatSummary(value: unknown): ChatSummary | null {
@@ -27,7 +29,7 @@ export function chatGroup(value: unknown): ChatGroup | null {
   if (!id) return null;
   const group: ChatGroup = {
     id,
-    name: text(value.name),
+    name: shown(value.name),
     unread: countOf(value.unread),
     members: countOf(value.members),
   };
@@ -47,7 +49,7 @@ function chatFile(value: unknown): ChatFile | undefined {
   const id = typeof value.id === 'number' ? String(value.id) : text(value.id);
   if (!id) return undefined;
   const size = typeof value.size === 'number' && Number.isFinite(value.size) && value.size > 0 ? value.size : 0;
-  return { id, name: text(value.name) || 'file', size, picture: value.picture === true };
+  return { id, name: shown(value.name) || 'file', size, picture: value.picture === true };
 }
 
 /** One message, or null when it lacks its id or time. A deleted one keeps neither text nor file. */
@@ -61,7 +63,7 @@ export function chatMessage(value: unknown): ChatMessage | null {
     id,
     at,
     mine: value.mine === true,
-    from: { name: text(from.name), address: text(from.address) },
+    from: { name: shown(from.name), address: text(from.address) },
     body: '',
   };
   if (value.deleted === true) return { ...message, deleted: true };
@@ -81,7 +83,7 @@ export function chatUpdate(value: unknown): ChatUpdate {
     const members = checkedList(answer.group.members, (member) => {
       if (!isObject(member)) return null;
       const address = textOr(member.address, '');
-      return address ? { name: text(member.name), address } : { name: text(member.name) };
+      return address ? { name: shown(member.name), address } : { name: shown(member.name) };
     });
     update.group = { members };
   }

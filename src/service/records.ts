@@ -1,5 +1,6 @@
 // The checks every answer parser shares: a record that cannot be shown is dropped, odd members
 // are brought to their kind, the rest is kept.
+import { shownText } from './displayText';
 import type { AddressEntry, Uid } from './types';
 
 type JsonObject = Record<string, unknown>;
@@ -10,6 +11,11 @@ export function isObject(value: unknown): value is JsonObject {
 
 export function textOr(value: unknown, fallback: string): string {
   return typeof value === 'string' ? value : fallback;
+}
+
+/** A subject, name or file name to show: text, with what reorders or hides characters taken out. */
+export function shownOr(value: unknown, fallback: string): string {
+  return shownText(textOr(value, fallback));
 }
 
 export function optionalText(value: unknown): string | undefined {
@@ -52,6 +58,6 @@ export function addressEntry(value: unknown): AddressEntry | null {
   if (typeof value === 'string') return { name: '', address: value };
   if (!isObject(value)) return null;
   const address = textOr(value.address, '');
-  const name = textOr(value.name, '');
+  const name = shownOr(value.name, '');
   return address === '' && name === '' ? null : { name, address };
 }

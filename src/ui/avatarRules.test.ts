@@ -46,6 +46,14 @@ describe('initial', () => {
     ['""', '?'],
     ['', '?'],
     ['  \n ', '?'],
+    ['\u202Eevil', 'E'],
+    ['\u200B\u200Fzoe', 'Z'],
+    ['\u0301accent first', 'A'],
+    ['\u0007bell', 'B'],
+    ['\u00A0\u3000ideographic space', 'I'],
+    ['\uD83Dhalf a pair', 'H'],
+    ['\uDE00low half', 'L'],
+    ['\u202E\u200B\u0301', '?'],
   ])('%j gives %j', (text, letter) => {
     expect(initial(text)).toBe(letter);
   });

@@ -30,10 +30,16 @@ export function avatarColor(address: string): AvatarColor {
 
 const LEADING_QUOTES = /^["'<]+/;
 
+// Nothing to draw on its own: marks, controls and format characters, lone surrogates, private
+// use and unassigned code points, and spaces of every kind.
+const NOT_A_LETTER = /^[\p{M}\p{C}\p{Z}\s]$/u;
+
 /** The upper-case letter shown in an avatar, or "?" when nothing is left. */
 export function initial(text: string): string {
   const rest = text.trim().replace(LEADING_QUOTES, '');
   // for…of takes a whole code point, so an emoji stays one character.
-  for (const ch of rest) return ch.toUpperCase();
+  for (const ch of rest) {
+    if (!NOT_A_LETTER.test(ch)) return ch.toUpperCase();
+  }
   return '?';
 }
