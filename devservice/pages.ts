@@ -16,12 +16,14 @@ const BRIDGE = `function toApp(m) {
 }`;
 
 // The preview cannot inject scripts into a cross-origin frame or see where it navigates, so in
-// development the page runs what its (loopback) parent posts and reports its own address.
-const DEV_HOOKS = `(function () {
+// development the page runs what the preview (its parent, of exactly the preview's origin)
+// posts and reports its own address to it alone.
+function devHooks(previewOrigin: string): string {
+  return `(function () {
   if (window.parent === window) return;
-  var loopback = /^http:\\/\\/(127\\.0\\.0\\.1|localhost)(:\\d+)?$/;
+  var preview = ${JSON.stringify(previewOrigin)};
   window.addEventListener('message', function (e) {
-    if (e.source !== window.parent || !loopback.test(e.origin)) return;
+    if (e.source !== window.parent || e.origin !== preview) return;
     var d = e.data;
     if (d && typeof d === 'object' && typeof d.tallowenInject === 'string') {
       try { new Function(d.tallowenInject)(); } catch (err) { /* a failing script must not break the page */ }
@@ -31,7 +33,7 @@ const DEV_HOOKS = `(function () {
   function tell() {
     if (location.href === told) return;
     told = location.href;
-    window.parent.postMessage('tallowen-dev:location:' + told, '*');
+    window.parent.postMessage('tallowen-dev:location:' + told, preview);
   }
   ['pushState', 'replaceState'].forEach(function (name) {
     var original = history[name];
@@ -41,6 +43,7 @@ const DEV_HOOKS = `(function () {
   window.addEventListener('popstate', tell);
   tell();
 })();`;
+}
 
 const STYLE = `
 :root { color-scheme: light dark; --bg: #f7f8fa; --fg: #1f2933; --muted: #616e7c; --card: #fff; --line: #d9dee4; --accent: #1f5fbf; --on-accent: #fff; --danger: #b42318; }
@@ -65,9 +68,12 @@ pre { white-space: pre-wrap; font: inherit; margin: 4px 0; }
 table { width: 100%; border-collapse: collapse; } td, th { text-align: left; padding: 8px 4px; border-top: 1px solid var(--line); }
 `;
 
-type PageOptions = { title: string; body: string; script?: string; dev: boolean };
+/** The preview's origin, in development once it is known; without one the pages carry no hooks. */
+export type PreviewOrigin = () => string | null;
 
-export function renderPage({ title, body, script = '', dev }: PageOptions): string {
+type PageOptions = { title: string; body: string; script?: string; preview: string | null };
+
+export function renderPage({ title, body, script = '', preview }: PageOptions): string {
   return `<!doctype html>
 <html lang="en">
 <head>
@@ -80,7 +86,7 @@ export function renderPage({ title, body, script = '', dev }: PageOptions): stri
 ${body}
 <script>
 ${BRIDGE}
-${dev ? DEV_HOOKS : ''}
+${preview === null ? '' : devHooks(preview)}
 ${script}
 </script>
 </body>
@@ -421,8 +427,9 @@ function formField(id: string, label: string, type: string, autocomplete: string
   return `<label for="${id}">${label}</label><input id="${id}" name="${id}" type="${type}" autocomplete="${autocomplete}" required>`;
 }
 
-export function registerPages(app: Hono<AppEnv>, dev: boolean) {
-  const page = (title: string, body: string, script?: string) => renderPage({ title, body, script, dev });
+export function registerPages(app: Hono<AppEnv>, previewOrigin: PreviewOrigin) {
+  const page = (title: string, body: string, script?: string) =>
+    renderPage({ title, body, script, preview: previewOrigin() });
 
   app.get('/', (c) => html(c, page('Tallowen Mail', '<main id="view" aria-live="polite"></main>', HOME_SCRIPT)));
 

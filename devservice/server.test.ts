@@ -147,7 +147,11 @@ describe('development controls and page hooks', () => {
     expect(page).not.toContain('tallowenInject');
     expect(page).not.toContain('tallowen-dev:location:');
 
-    const dev = testService({ dev: true });
+    // Until the preview's origin is known, no page takes a script from its parent.
+    const unnamed = testService({ dev: true });
+    expect((await unnamed.send('GET', '/meet/')).body).not.toContain('tallowenInject');
+
+    const dev = testService({ dev: true, previewOrigin: 'http://127.0.0.1:8081' });
     expect((await dev.send('POST', '/__dev/reset')).status).toBe(204);
     for (const path of [
       '/',
@@ -161,6 +165,10 @@ describe('development controls and page hooks', () => {
       const html = (await dev.send('GET', path)).body as string;
       expect(html).toContain('tallowenInject');
       expect(html).toContain('tallowen-dev:location:');
+      // Only the preview's own origin drives the hooks, and only it hears the page's address.
+      expect(html).toContain('var preview = "http://127.0.0.1:8081";');
+      expect(html).toContain('e.origin !== preview');
+      expect(html).not.toContain("postMessage('tallowen-dev:location:' + told, '*')");
     }
   });
 

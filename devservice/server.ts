@@ -8,7 +8,7 @@ import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
 
-import { registerPages } from './pages';
+import { type PreviewOrigin, registerPages } from './pages';
 import { registerCallRoutes } from './routes/calls';
 import { type AppEnv, errorBody, fail, mailAuth, Refusal } from './routes/common';
 import { DEV_PREFIX, type Fault, faultInjection, registerDevRoutes } from './routes/dev';
@@ -18,8 +18,10 @@ import { registerSessionRoutes } from './routes/session';
 import { type Clock, ServiceState } from './state';
 
 export type AppOptions = {
-  /** Development controls under /__dev/ and the preview's hooks in the pages. */
+  /** Development controls under /__dev/ and, once the preview's origin is known, its hooks in the pages. */
   dev?: boolean;
+  /** The web preview's origin, which alone may drive the pages' development hooks. */
+  previewOrigin?: PreviewOrigin;
   /** The service's clock; tests pass their own so that calls can ring out without waiting. */
   now?: Clock;
 };
@@ -80,7 +82,7 @@ export function createApp(options: AppOptions = {}) {
   registerMailRoutes(app);
   registerPeopleRoutes(app);
   registerCallRoutes(app);
-  registerPages(app, dev);
+  registerPages(app, dev ? (options.previewOrigin ?? (() => null)) : () => null);
 
   app.notFound((c) => {
     if (c.req.path.startsWith('/v1/') || c.req.path.startsWith(DEV_PREFIX)) {
@@ -101,11 +103,18 @@ export function createApp(options: AppOptions = {}) {
   return app;
 }
 
-export type DevService = { url: string; port: number; close(): Promise<void> };
+export type DevService = {
+  url: string;
+  port: number;
+  /** Names the web preview's origin, whose frames of the pages take development scripts. */
+  setPreviewOrigin(origin: string): void;
+  close(): Promise<void>;
+};
 
 export function startDevService(options: { port?: number; host?: string; dev?: boolean } = {}): Promise<DevService> {
   const host = options.host ?? '127.0.0.1';
-  const app = createApp({ dev: options.dev });
+  let previewOrigin: string | null = null;
+  const app = createApp({ dev: options.dev, previewOrigin: () => previewOrigin });
   return new Promise((resolve, reject) => {
     const server = serve({ fetch: app.fetch, port: options.port ?? 8787, hostname: host }, (info: AddressInfo) => {
       server.off('error', reject);
@@ -113,6 +122,9 @@ export function startDevService(options: { port?: number; host?: string; dev?: b
       resolve({
         url: `http://${shown}:${info.port}`,
         port: info.port,
+        setPreviewOrigin: (origin) => {
+          previewOrigin = new URL(origin).origin;
+        },
         close: () =>
           new Promise<void>((done, failed) => {
             server.close((err) => (err ? failed(err) : done()));

@@ -9,9 +9,9 @@ export const PASSWORDS: Record<string, string> = {
 
 export type Answer = { status: number; body: any; headers: Headers };
 
-export function testService(options: { dev?: boolean } = {}) {
+export function testService(options: { dev?: boolean; previewOrigin?: string } = {}) {
   let now = Date.parse('2026-03-02T09:00:00Z');
-  const app = createApp({ dev: options.dev, now: () => now });
+  const app = createApp({ dev: options.dev, now: () => now, previewOrigin: () => options.previewOrigin ?? null });
 
   async function send(
     method: string,

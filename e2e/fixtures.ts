@@ -27,6 +27,7 @@ export const test = base.extend<JourneyFixtures, { standIn: StandIn }>({
       });
       if (!answer.ok) throw new Error(`No copy of the web build for ${service.url}: ${await answer.text()}`);
       const { url } = (await answer.json()) as { url: string };
+      service.setPreviewOrigin(url);
       await use({ serviceUrl: service.url, appUrl: url });
       await service.close();
     },

@@ -34,6 +34,7 @@ async function announceWhenReady(apiUrl: string) {
 
 async function main() {
   const service = await startDevService({ port: API_PORT, dev: true });
+  service.setPreviewOrigin(PREVIEW_URL);
   // One host name for both, so the service's cookies count as same-site in the preview.
   const apiUrl = service.url.replace('localhost', '127.0.0.1');
   const expo = spawn('npx', ['expo', 'start', '--localhost', '--port', String(WEB_PORT)], {

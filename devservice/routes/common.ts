@@ -144,3 +144,15 @@ export function mailAuth(): MiddlewareHandler<AppEnv> {
     return next();
   };
 }
+
+/** A file name with any lone half of a surrogate pair replaced by U+FFFD, so it can be encoded. */
+export function wellFormed(text: string): string {
+  return text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD');
+}
+
+/** The Content-Disposition of a download or a picture, for any name a user gave the file. */
+export function contentDisposition(kind: 'inline' | 'attachment', filename: string): string {
+  const name = wellFormed(filename);
+  const plain = name.replace(/[^\x20-\x7e]|["\\]/g, '_');
+  return `${kind}; filename="${plain}"; filename*=UTF-8''${encodeURIComponent(name)}`;
+}

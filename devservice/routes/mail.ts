@@ -8,6 +8,7 @@ import { randomToken, type StoredFolder, type StoredMessage } from '../state';
 import {
   type AppContext,
   type AppEnv,
+  contentDisposition,
   fail,
   flag,
   folderOf,
@@ -44,11 +45,6 @@ function moveTo(from: StoredFolder, to: StoredFolder, messages: StoredMessage[])
     // Uids are per folder, as on a mail server: a moved message gets the next one of its new folder.
     to.messages.push({ ...m, uid: to.nextUid++ });
   }
-}
-
-function attachmentDisposition(kind: 'inline' | 'attachment', filename: string): string {
-  const plain = filename.replace(/[^\x20-\x7e]|["\\]/g, '_');
-  return `${kind}; filename="${plain}"; filename*=UTF-8''${encodeURIComponent(filename)}`;
 }
 
 function entry(c: AppContext, address: string): AddressEntry {
@@ -149,7 +145,7 @@ export function registerMailRoutes(app: Hono<AppEnv>) {
     return c.body(new Uint8Array(part.content), 200, {
       'content-type': part.contentType,
       'content-length': String(part.content.length),
-      'content-disposition': attachmentDisposition('attachment', part.filename),
+      'content-disposition': contentDisposition('attachment', part.filename),
       'x-content-type-options': 'nosniff',
       'cache-control': 'private, no-store',
     });

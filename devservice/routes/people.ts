@@ -13,7 +13,17 @@ import {
   readKey,
   type ServiceState,
 } from '../state';
-import { type AppContext, type AppEnv, fail, normalAddress, readJson, Refusal, text, textList } from './common';
+import {
+  type AppContext,
+  type AppEnv,
+  contentDisposition,
+  fail,
+  normalAddress,
+  readJson,
+  Refusal,
+  text,
+  textList,
+} from './common';
 
 export const MAX_CHAT_FILE = 10 * 1024 * 1024;
 const MAX_CHAT_TEXT = 4000;
@@ -224,11 +234,10 @@ export function registerPeopleRoutes(app: Hono<AppEnv>) {
     if (!file || !conversationHas(state, file.conversation, me)) return fail(c, 404, 'There is no such file.');
     // Only pictures are ever shown in place; anything else is a download.
     const kind = c.req.query('inline') === '1' && file.picture ? 'inline' : 'attachment';
-    const plain = file.name.replace(/[^\x20-\x7e]|["\\]/g, '_');
     return c.body(new Uint8Array(file.content), 200, {
       'content-type': file.contentType,
       'content-length': String(file.size),
-      'content-disposition': `${kind}; filename="${plain}"; filename*=UTF-8''${encodeURIComponent(file.name)}`,
+      'content-disposition': contentDisposition(kind, file.name),
       'x-content-type-options': 'nosniff',
       'cache-control': 'private, max-age=3600',
     });
