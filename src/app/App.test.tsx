@@ -222,19 +222,27 @@ describe('App', () => {
       expect(queries).toEqual([null, 'plans', 'plans']);
     });
 
-    it('returns from a reply to the message, by Cancel and by the back button', async () => {
+    it('returns from a reply to the message, by Cancel and by the back button alike', async () => {
       serveReading();
       await openPlans();
       fireEvent.press(screen.getByRole('button', { name: 'Reply' }));
       fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
       expect(screen.getByRole('header', { name: 'Plans' })).toBeTruthy();
       fireEvent.press(screen.getByRole('button', { name: 'Reply' }));
-      // The quote is content: the press asks first, and Discard steps back.
+      // Something typed: back steps back too, and the draft can be had back.
+      fireEvent.changeText(screen.getByLabelText('Message body'), 'Yes.');
       act(() => {
         expect(fakeBackButton.press()).toBe(true);
       });
-      fireEvent.press(screen.getByRole('button', { name: 'Discard' }));
       expect(screen.getByRole('header', { name: 'Plans' })).toBeTruthy();
+      expect(screen.getByText('Draft discarded')).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
+      expect(screen.getByLabelText('Message body')).toHaveProp('value', 'Yes.');
+      fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+      expect(screen.getByRole('header', { name: 'Plans' })).toBeTruthy();
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(5000);
+      });
       await act(async () => {
         expect(fakeBackButton.press()).toBe(true);
         await jest.advanceTimersByTimeAsync(0);

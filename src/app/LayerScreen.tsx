@@ -19,7 +19,7 @@ import type { Account, Mailbox } from '../service/types';
 import type { RootActions } from './rootActions';
 import type { Root } from './rootOperations';
 import { countOf } from './outboxCounts';
-import { currentMailbox, isUnifiedShown, type RootState, shownAccount } from './rootState';
+import { currentMailbox, heldDraftsHere, isUnifiedShown, type RootState, shownAccount } from './rootState';
 import type { Layer, Screen } from './screenChoice';
 import { TabView } from './TabView';
 
@@ -93,7 +93,7 @@ export function LayerScreen({ layer, isShown, state, root, on }: LayerScreenProp
           fromAddress={address}
           departments={state.mail.departments}
           onSend={operations.send}
-          onCancel={on.closeScreen}
+          onCancel={operations.cancelCompose}
           fileFolder={accountFolder(user.address)}
         />
       );
@@ -159,6 +159,8 @@ export function LayerScreen({ layer, isShown, state, root, on }: LayerScreenProp
               rowClient={operations.rowClient}
               outbox={countOf(outboxes, user.address)}
               onAnswered={on.listAnswered}
+              held={heldDraftsHere(state).map((held) => ({ key: held.draft.key, subject: held.draft.subject }))}
+              onOpenHeld={on.openHeld}
             />
           }
           unreadChats={state.calls.unreadChats}

@@ -15,6 +15,8 @@ export function callClientOf(state: RootState): CallClient {
 
 export const CALL_FAILED = 'Could not start the call.';
 export const MEETING_ENDED = 'tallowen-meet:ended';
+/** The Meet page's word that a meeting has started (followed by its details). */
+export const MEETING_READY = 'tallowen-meet:ready:';
 
 /** The person to call, as the People screen gives them. */
 export type Callee = { name: string; address: string };
@@ -71,10 +73,13 @@ export function createCallOperations(store: RootStore, client: () => CallClient)
 
   /** The Meet page's messages that reach the root. */
   function onMeetMessage(message: string) {
+    if (message.startsWith(MEETING_READY)) {
+      dispatch({ type: 'meeting-running' });
+      return;
+    }
     if (message !== MEETING_ENDED) return;
     const call = getState().calls.outgoingCall;
-    if (!call?.id) return;
-    client().callAction(call.id, 'cancel').catch(noted('call.cancel'));
+    if (call?.id) client().callAction(call.id, 'cancel').catch(noted('call.cancel'));
     dispatch({ type: 'meeting-ended' });
   }
 

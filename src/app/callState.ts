@@ -24,6 +24,8 @@ export type CallsState = {
   unreadChats: number;
   /** Grows with every call status that arrives for the shown account: the service can be reached. */
   callStatusAnswers: number;
+  /** The Meet page says a meeting is under way (from its ready message until it ends or is left). */
+  isMeetingRunning: boolean;
 };
 
 export const initialCallsState: CallsState = {
@@ -34,6 +36,7 @@ export const initialCallsState: CallsState = {
   respondingFor: null,
   unreadChats: 0,
   callStatusAnswers: 0,
+  isMeetingRunning: false,
 };
 
 export type CallEvent =
@@ -48,6 +51,8 @@ export type CallEvent =
   | { type: 'call-started'; id: string; address: string; path: string }
   | { type: 'call-start-failed'; address: string; message: string }
   | { type: 'meeting-ended' }
+  /** The Meet page's word that a meeting has started there. */
+  | { type: 'meeting-running' }
   | { type: 'meeting-link-received'; token: string }
   /** The join question's answers, naming the link and the account it was asked for. */
   | ({ type: 'meeting-join-chosen' } & JoinQuestion)
@@ -82,7 +87,15 @@ export function openedMeetingPath(state: CallsState, event: RootEvent): string |
 
 /** Calls belong to the account they rang for or were placed from; the count and the pause too. */
 export function withoutCalls(state: CallsState): CallsState {
-  return { ...state, incomingCall: null, outgoingCall: null, unreadChats: 0, respondingFor: null };
+  // The Meet page is made anew for another account: no meeting runs there yet.
+  return {
+    ...state,
+    incomingCall: null,
+    outgoingCall: null,
+    unreadChats: 0,
+    respondingFor: null,
+    isMeetingRunning: false,
+  };
 }
 
 /** `address` is the account shown before the event. */
@@ -120,7 +133,11 @@ export function reduceCalls(state: CallsState, event: RootEvent, address: string
     case 'call-start-failed':
       return isStarting(state, event.address) ? { ...state, outgoingCall: null } : state;
     case 'meeting-ended':
-      return state.outgoingCall?.id ? { ...state, outgoingCall: null } : state;
+      return { ...state, isMeetingRunning: false, outgoingCall: state.outgoingCall?.id ? null : state.outgoingCall };
+    case 'meeting-running':
+      return address === null ? state : { ...state, isMeetingRunning: true };
+    case 'meet-left':
+      return state.isMeetingRunning ? { ...state, isMeetingRunning: false } : state;
     case 'meeting-link-received':
       return { ...state, pendingMeetingToken: event.token };
     case 'meeting-join-cancelled':

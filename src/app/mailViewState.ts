@@ -3,7 +3,7 @@ import type { RootEvent } from './rootState';
 
 export type RemoveKind = 'archive' | 'delete';
 
-/** A draft whose delayed send failed while another account or mailbox was shown, or a meeting was. */
+/** A draft whose delayed send failed while it could not come back at once: another account or mailbox was shown, another draft was open, or a meeting ran on screen. */
 export type HeldDraft = { address: string; mailbox: string; draft: Draft };
 
 export const DEFAULT_UNDO_SECONDS = 5;
@@ -120,5 +120,6 @@ export function reduceMailView(state: MailViewState, event: RootEvent, address: 
 export function mailViewActions(dispatch: (event: RootEvent) => void) {
   return {
     chooseUndo: (seconds: number) => dispatch({ type: 'undo-delay-chosen', seconds }),
+    openHeld: (key: string) => dispatch({ type: 'held-draft-opened', key }),
   };
 }

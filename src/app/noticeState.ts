@@ -1,6 +1,6 @@
 import type { RootEvent } from './rootState';
 
-export const HELD_NOTICE = 'Message not sent. Press Compose to open it again.';
+export const HELD_NOTICE = 'Message not sent. It waits at the top of its inbox.';
 
 export type NoticesState = {
   /** A short text in the notice bar, or none. */

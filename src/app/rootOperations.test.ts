@@ -109,6 +109,30 @@ describe('sending', () => {
     expect(rootView(state())).toMatchObject({ undoText: null, notice: 'Message sent', refresh: 1 });
   });
 
+  it('a touched draft left by Cancel shows "Draft discarded", back where it was opened; Undo brings it back', async () => {
+    const reading = { name: 'message', uid: 7, folder: 'INBOX', canArchive: true } as const;
+    root.store.dispatch({ type: 'screen-opened', route: reading });
+    root.store.dispatch({ type: 'screen-opened', route: composing });
+    const kept = { ...draft, subject: 'Plans', touched: true };
+    root.operations.cancelCompose(kept);
+    expect(topRoute(state().navigation)).toEqual(reading);
+    expect(state().notices.undoText).toBe('Draft discarded');
+    root.undoWindow.undo();
+    expect(topRoute(state().navigation)).toEqual({ name: 'compose', draft: kept });
+    expect(state().notices.undoText).toBeNull();
+    // Left again and let go: nothing is sent, the notice goes.
+    root.operations.cancelCompose(kept);
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(state().notices.undoText).toBeNull();
+    expect(topRoute(state().navigation)).toEqual(reading);
+    expect(fakeHttp.requests.filter((r) => r.method === 'POST')).toHaveLength(0);
+    // An untouched draft just closes.
+    root.store.dispatch({ type: 'screen-opened', route: composing });
+    root.operations.cancelCompose();
+    expect(topRoute(state().navigation)).toEqual(reading);
+    expect(state().notices.undoText).toBeNull();
+  });
+
   it('Undo on "Sending…" opens compose with the draft as typed and sends nothing', async () => {
     await root.operations.send(draft, message);
     root.undoWindow.undo();

@@ -3,7 +3,7 @@ import { signatureOf } from '../mail/text';
 import { removeCacheFolder } from '../platform/files';
 import { accountFolder } from '../service/accountFiles';
 import { api, clientFor, closedClient, type MailClient } from '../service/api';
-import { noted, noteFailure } from '../service/failure';
+import { failureOf, noted, noteFailure } from '../service/failure';
 import { localMail } from '../service/localMail';
 import { goesToOutbox } from '../service/outbox';
 import { adminRole, session } from '../service/session';
@@ -19,6 +19,7 @@ import type {
 import { callClientOf, type CallClient, type CallOperations, createCallOperations } from './callOperations';
 import { type Clock, systemClock } from './clock';
 import { type MessagePlace, newDraft } from './drafts';
+import { topRoute } from './navigation';
 import { messageKey } from '../service/messageKey';
 import {
   currentMailbox,
@@ -234,14 +235,32 @@ export function createRootOperations(
         return true;
       };
       if (seconds === 0) {
+        // The user may have left compose meanwhile: the end of the send leaves them where they are.
+        const isStillHere = () => {
+          const route = topRoute(getState().navigation);
+          return route?.name === 'compose' && route.draft.key === draft.key;
+        };
         try {
           await sender.send(message, draft.key);
         } catch (error) {
-          if (!(await queued(error))) throw error;
-          dispatch({ type: 'draft-handed-over' });
-          return;
+          if (await queued(error)) {
+            if (isStillHere()) dispatch({ type: 'draft-handed-over' });
+            return;
+          }
+          // Compose is gone: the draft is held with its error instead of being lost with it.
+          if (!isStillHere() && address !== null && mailbox !== null)
+            dispatch({
+              type: 'send-failed',
+              draft,
+              // Compose, which asked, notes the failure; here it is only kept.
+              error: sendErrorText(failureOf(error)),
+              address,
+              mailbox,
+              isLeaving: true,
+            });
+          throw error;
         }
-        dispatch({ type: 'draft-handed-over' });
+        if (isStillHere()) dispatch({ type: 'draft-handed-over' });
         dispatch({ type: 'message-sent' });
         return;
       }
@@ -289,6 +308,20 @@ export function createRootOperations(
           );
         },
         () => dispatch({ type: 'message-unhidden', key }),
+      );
+    },
+
+    /** Compose left by Cancel or back; a touched draft can be brought back for a while. */
+    cancelCompose(kept?: Draft) {
+      // Back to where compose was opened from: the message answered, or the list.
+      dispatch({ type: 'screen-closed' });
+      if (!kept) return;
+      // Nothing goes out when the window ends: the draft is simply gone then.
+      undoWindow.startPending(
+        'Draft discarded',
+        REMOVE_SECONDS,
+        () => undefined,
+        () => openDraft(kept),
       );
     },
 

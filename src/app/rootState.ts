@@ -27,6 +27,7 @@ import {
 } from './mailViewState';
 import { answers, type JoinQuestion, joinQuestion } from './meetingJoin';
 import {
+  hasLevel,
   type Navigation,
   type NavigationEvent,
   pushed,
@@ -115,6 +116,13 @@ export function takesBackPress(state: RootState): boolean {
   return 'user' in phase && state.navigation.levels.length > 0;
 }
 
+/** The drafts held for the shown account and mailbox, oldest first. */
+export function heldDraftsHere(state: RootState): HeldDraft[] {
+  const address = signedInAddress(state);
+  const mailbox = currentMailbox(state);
+  return state.mail.heldDrafts.filter((h) => h.address === address && h.mailbox === mailbox);
+}
+
 /** The oldest draft held for the shown account and mailbox, if any. */
 export function heldDraftHere(state: RootState): HeldDraft | null {
   const address = signedInAddress(state);
@@ -140,13 +148,15 @@ function reduceShell(state: ShellState, event: RootEvent): ShellState {
   }
 }
 
-// Compose comes back only in the scope the draft was written in, and never over a meeting on
-// screen or over sign-in; otherwise the draft waits for its scope.
+// Compose comes back only in the scope the draft was written in, never over another open
+// draft, a meeting that runs on screen or sign-in; otherwise the draft is held, and the list
+// of its scope shows it.
 function reopensDraft(state: RootState, event: Extract<RootEvent, { type: 'send-failed' }>): boolean {
   const inScope = signedInAddress(state) === event.address && currentMailbox(state) === event.mailbox;
   const { navigation } = state;
-  const isMeetingShown = navigation.isMeetOpened && navigation.tab === 'meet' && navigation.levels.length === 0;
-  return inScope && !event.isLeaving && !isMeetingShown && !isAdding(state);
+  const isMeetingShown = state.calls.isMeetingRunning && navigation.tab === 'meet' && navigation.levels.length === 0;
+  const isComposing = hasLevel(navigation, 'compose');
+  return inScope && !event.isLeaving && !isMeetingShown && !isComposing && !isAdding(state);
 }
 
 /**

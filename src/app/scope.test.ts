@@ -5,7 +5,7 @@ import type { Account, Draft, OutgoingMessage } from '../service/types';
 import { answer, type FakeAnswer, fakeHttp, fakeStorage } from '../testing/fakePlatform';
 import { ada, ben, deferred, header, requestsTo, serve, storeAccounts } from '../testing/serviceFixture';
 import { createRoot, type Root } from './rootOperations';
-import { HELD_NOTICE, shownAccount } from './rootState';
+import { HELD_NOTICE, heldDraftsHere, shownAccount } from './rootState';
 import { topRoute } from './navigation';
 import { rootView } from '../testing/rootView';
 
@@ -169,19 +169,67 @@ describe('a delayed send that fails later', () => {
     expect(state().mail.heldDrafts).toEqual([]);
   });
 
-  it('while a meeting is open does not close it', async () => {
+  it('while a meeting runs on screen does not close it; the Meet tab merely opened once does not hold it back', async () => {
     serve({ 'POST /v1/mail/send': failing });
     await root.operations.send(draft, message);
     root.store.dispatch({ type: 'tab-chosen', tab: 'meet' });
+    root.calls.onMeetMessage('tallowen-meet:ready:');
     await jest.advanceTimersByTimeAsync(5000);
     expect(rootView(state())).toMatchObject({
       navigation: { levels: [] },
       tab: 'meet',
-      isMeetOpened: true,
+      isMeetingRunning: true,
       notice: HELD_NOTICE,
     });
     root.operations.composeNew();
     expect(topRoute(state().navigation)).toEqual({ name: 'compose', draft: { ...draft, error: 'Mailbox full' } });
+
+    // The meeting has ended: a later failure on the Meet tab brings compose back at once.
+    root.store.dispatch({ type: 'screen-closed' });
+    root.calls.onMeetMessage('tallowen-meet:ended');
+    await root.operations.send({ ...draft, key: 'k2' }, message);
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(topRoute(state().navigation)).toMatchObject({
+      name: 'compose',
+      draft: { key: 'k2', error: 'Mailbox full' },
+    });
+  });
+
+  it('never replaces or covers another open draft: it is held, and its list offers it', async () => {
+    serve({ 'POST /v1/mail/send': failing });
+    await root.operations.send(draft, message);
+    const other = { ...draft, key: 'other', subject: 'Other' };
+    root.store.dispatch({ type: 'screen-opened', route: { name: 'compose', draft: other } });
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(topRoute(state().navigation)).toEqual({ name: 'compose', draft: other });
+    expect(heldDraftsHere(state()).map((held) => held.draft)).toEqual([{ ...draft, error: 'Mailbox full' }]);
+    root.store.dispatch({ type: 'screen-closed' });
+    root.store.dispatch({ type: 'held-draft-opened', key: draft.key });
+    expect(topRoute(state().navigation)).toEqual({ name: 'compose', draft: { ...draft, error: 'Mailbox full' } });
+    expect(state().mail.heldDrafts).toEqual([]);
+  });
+});
+
+describe('a send without delay', () => {
+  it('that ends after the user left compose leaves them where they are, and holds a failure', async () => {
+    root.store.dispatch({ type: 'undo-delay-chosen', seconds: 0 });
+    const gate = { open: () => {} };
+    serve({
+      'POST /v1/mail/send': () =>
+        new Promise<FakeAnswer>((resolve) => {
+          gate.open = () => resolve(answer(500, { error: { message: 'Mailbox full' } }));
+        }),
+    });
+    root.store.dispatch({ type: 'screen-opened', route: { name: 'compose', draft } });
+    const sending = root.operations.send(draft, message);
+    const reading = { name: 'message', uid: 7, folder: 'INBOX', canArchive: true } as const;
+    root.store.dispatch({ type: 'screen-closed' });
+    root.store.dispatch({ type: 'screen-opened', route: reading });
+    await jest.advanceTimersByTimeAsync(0);
+    gate.open();
+    await expect(sending).rejects.toBeTruthy();
+    expect(topRoute(state().navigation)).toEqual(reading);
+    expect(heldDraftsHere(state()).map((held) => held.draft.error)).toEqual(['Mailbox full']);
   });
 });
 

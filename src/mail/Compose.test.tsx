@@ -348,7 +348,7 @@ describe('Compose with help', () => {
   });
 });
 
-describe('Compose and the hardware back button', () => {
+describe('Compose left by Cancel or the hardware back button', () => {
   const back = () => {
     let handled = false;
     act(() => {
@@ -356,25 +356,42 @@ describe('Compose and the hardware back button', () => {
     });
     return handled;
   };
+  const cancel = () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
 
-  it('leaves an empty new message to the root', () => {
-    show({ draft: draft({ text: '\n\n-- \nAda', signature: { id: 1, text: 'Ada' } }) });
-    expect(back()).toBe(false);
+  it.each([
+    ['Cancel', cancel],
+    ['back', back],
+  ])('%s closes an untouched draft, a reply included, without handing anything over', (_name, leave) => {
+    const { onCancel } = show({ draft: draft({ mode: 'reply', to: 'ben@demo.test', text: '\n\n> Hi' }) });
+    leave();
+    expect(onCancel).toHaveBeenCalledTimes(1);
+    expect(onCancel).toHaveBeenCalledWith();
   });
 
-  it('asks before a draft with content is thrown away', () => {
-    const { onCancel } = show();
+  it.each([
+    ['Cancel', cancel],
+    ['back', back],
+  ])('%s hands over a touched draft as it stands, without its old error', async (_name, leave) => {
+    fakeFiles.nextPick = [fakeFiles.picked('notes.txt', 'hello')];
+    const { onCancel } = show({ draft: draft({ key: 'k9' }) });
     type('Subject', 'Plans');
-    expect(back()).toBe(true);
-    expect(screen.getByLabelText('Discard this draft?')).toHaveProp('role', 'alertdialog');
-    // A second press keeps editing.
-    expect(back()).toBe(true);
-    expect(screen.queryByLabelText('Discard this draft?')).toBeNull();
-    back();
-    fireEvent.press(screen.getByRole('button', { name: 'Keep editing' }));
-    expect(screen.getByLabelText('Subject')).toHaveProp('value', 'Plans');
-    back();
-    fireEvent.press(screen.getByRole('button', { name: 'Discard' }));
+    await press('Attach a file');
+    leave();
     expect(onCancel).toHaveBeenCalledTimes(1);
+    const [kept] = onCancel.mock.calls[0] as unknown as [Draft];
+    expect(kept).toMatchObject({ key: 'k9', subject: 'Plans', touched: true });
+    expect(kept.files.map((f) => f.name)).toEqual(['notes.txt']);
+  });
+
+  it('counts a draft that came back as touched, so leaving it again is never silent', () => {
+    const { onCancel } = show({ draft: draft({ subject: 'Plans', touched: true }) });
+    expect(back()).toBe(true);
+    expect(onCancel).toHaveBeenCalledWith(expect.objectContaining({ subject: 'Plans', touched: true }));
+    screen.unmount();
+    const failed = show({ draft: draft({ subject: 'Plans', error: 'Mailbox full' }) });
+    cancel();
+    const [kept] = failed.onCancel.mock.calls[0] as unknown as [Draft];
+    expect(kept).toMatchObject({ subject: 'Plans', touched: true });
+    expect(kept.error).toBeUndefined();
   });
 });

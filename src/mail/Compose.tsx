@@ -7,11 +7,11 @@ import type { MailClient } from '../service/api';
 import { noteFailure } from '../service/failure';
 import type { Department, Draft, DraftFile, OutgoingMessage, Person } from '../service/types';
 import { useBackPress } from '../ui/backPress';
-import { Button } from '../ui/controls/Button';
 import { ErrorLine } from '../ui/controls/ErrorLine';
 import { IconButton } from '../ui/controls/IconButton';
 import { Icon } from '../ui/icons';
 import { themedStyles, useTheme } from '../ui/theme';
+import { useStable } from '../ui/useStable';
 import {
   type AddressField,
   base64Bytes,
@@ -36,7 +36,7 @@ import {
   withSuggestion,
 } from './composeRules';
 import { attachmentPlace } from './readerRules';
-import { formatSize, signText, startDraft } from './text';
+import { formatSize } from './text';
 
 // Stops a send with the sentence that says why.
 class SendStopped extends Error {}
@@ -51,18 +51,11 @@ export type ComposeProps = {
   fromAddress: string;
   departments?: readonly Department[];
   onSend: (draft: Draft, message: OutgoingMessage) => Promise<void>;
-  onCancel: () => void;
+  /** Leaves compose; `kept` is the draft as typed when something was typed, attached or chosen in it. */
+  onCancel: (kept?: Draft) => void;
   /** Where copies of picked files are kept: the signed-in account's folder, removed at its sign-out. */
   fileFolder?: CacheFolder;
 };
-
-// Whether leaving would throw away something: any recipient, subject or file, or a body other
-// than a fresh message's signature block. A reply or forward always has content.
-function hasContent(fields: Fields, files: readonly DraftFile[], draft: Draft): boolean {
-  if ([fields.to, fields.cc, fields.bcc, fields.subject].some((field) => field.trim() !== '')) return true;
-  if (files.length > 0 || draft.mode !== 'new') return true;
-  return fields.text.trim() !== startDraft('new', null, '', signText(draft.signature)).text.trim();
-}
 
 const NO_SENDERS: readonly Sender[] = [];
 
@@ -101,7 +94,8 @@ export function Compose({
   );
   const [isChoosing, setChoosing] = useState(false);
   const [isBusy, setBusy] = useState(false);
-  const [isAsking, setAsking] = useState(false);
+  // A draft that came back (after Undo or a failed send) counts as touched from the start.
+  const [isTouched, setTouched] = useState(draft.touched === true || draft.error !== undefined);
   // The body is as tall as its text, so the form scrolls as one and the quote is never cut off.
   const [bodyHeight, setBodyHeight] = useState<number | undefined>(undefined);
   const isShown = useRef(true);
@@ -133,23 +127,32 @@ export function Compose({
     };
   }, [client]);
 
-  const latest = useRef({ files });
+  const latest = useRef({ fields, files, draft, isTouched, from: chosen });
   useEffect(() => {
-    latest.current = { files };
+    latest.current = { fields, files, draft, isTouched, from: chosen };
   });
 
-  // Asked before the root's handler: a draft with content is not thrown away by one press.
-  useBackPress(() => {
-    if (isAsking) {
-      setAsking(false);
-      return true;
+  // The on-screen Cancel and the hardware back button do the same: a touched draft is handed
+  // over as it stands, so the root can offer it back; an untouched one just closes.
+  const leave = useStable(() => {
+    const now = latest.current;
+    if (!now.isTouched) {
+      onCancel();
+      return;
     }
-    if (!hasContent(fields, files, draft)) return false;
-    setAsking(true);
+    const kept: Draft = { ...now.draft, ...now.fields, files: now.files, touched: true };
+    delete kept.error;
+    delete kept.mailbox;
+    if (now.from && now.from.address !== writtenAddress) kept.mailbox = now.from.address;
+    onCancel(kept);
+  });
+  useBackPress(() => {
+    leave();
     return true;
   });
 
   const set = (field: keyof Fields) => (value: string) => {
+    setTouched(true);
     setFields((old) => ({ ...old, [field]: value }));
     if (field === 'to' || field === 'cc' || field === 'bcc')
       setFieldErrors((old) => (old[field] ? { ...old, [field]: undefined } : old));
@@ -168,7 +171,10 @@ export function Compose({
       // The picker covers the screen, so the list it returns to is the latest one.
       const next = withPicked(latest.current.files, picked);
       if (next === 'too large') showError(TOO_LARGE);
-      else setFiles(next);
+      else {
+        setFiles(next);
+        setTouched(true);
+      }
     } catch (failure) {
       noteFailure('compose.pick', failure);
       if (isShown.current) showError(PICK_FAILED, 'attach');
@@ -230,11 +236,13 @@ export function Compose({
   }
 
   function addDepartment(department: Department) {
+    setTouched(true);
     setListOpen(false);
     setFields((old) => ({ ...old, to: withDepartment(old.to, department) }));
   }
 
   function pick(key: AddressField, suggestion: Suggestion) {
+    setTouched(true);
     setFields((old) => ({ ...old, [key]: withSuggestion(old[key], suggestion) }));
     setFieldErrors((old) => (old[key] ? { ...old, [key]: undefined } : old));
   }
@@ -280,7 +288,7 @@ export function Compose({
   return (
     <KeyboardAvoidingView behavior="padding" style={styles.screen}>
       <View style={styles.bar}>
-        <IconButton icon="back" label="Cancel" onPress={onCancel} color={theme.colors.text} />
+        <IconButton icon="back" label="Cancel" onPress={leave} color={theme.colors.text} />
         <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
           {titleOf(draft.mode)}
         </Text>
@@ -329,6 +337,7 @@ export function Compose({
                 aria-checked={option.address === fromAddress}
                 accessibilityLabel={`Send from ${senderLine(option, option.address)}`}
                 onPress={() => {
+                  if (option.address !== fromAddress) setTouched(true);
                   setChosen(option);
                   setChoosing(false);
                 }}
@@ -400,7 +409,10 @@ export function Compose({
                 <IconButton
                   icon="close"
                   label={`Remove ${file.name}`}
-                  onPress={() => setFiles((old) => old.filter((_, i) => i !== place))}
+                  onPress={() => {
+                    setTouched(true);
+                    setFiles((old) => old.filter((_, i) => i !== place));
+                  }}
                 />
               </View>
             ))}
@@ -419,31 +431,6 @@ export function Compose({
           placeholderTextColor={theme.colors.muted}
         />
       </ScrollView>
-      {isAsking ? (
-        <View style={styles.scrim}>
-          <View role="alertdialog" aria-modal aria-label="Discard this draft?" style={styles.dialog}>
-            <Text style={styles.dialogTitle}>Discard this draft?</Text>
-            <Text style={styles.muted}>What you wrote will be lost.</Text>
-            <View style={styles.dialogButtons}>
-              <Button
-                label="Keep editing"
-                variant="text"
-                onPress={() => setAsking(false)}
-                style={styles.dialogButton}
-              />
-              <Button
-                label="Discard"
-                variant="primary"
-                onPress={() => {
-                  setAsking(false);
-                  onCancel();
-                }}
-                style={styles.dialogButton}
-              />
-            </View>
-          </View>
-        </View>
-      ) : null}
     </KeyboardAvoidingView>
   );
 }
@@ -533,25 +520,4 @@ const makeStyles = themedStyles((theme) => ({
     lineHeight: 24,
     color: theme.colors.text,
   },
-  scrim: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.4)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  dialog: {
-    alignSelf: 'stretch',
-    borderRadius: 24,
-    padding: 24,
-    gap: 12,
-    backgroundColor: theme.colors.surface,
-  },
-  dialogTitle: { fontSize: 20, color: theme.colors.text },
-  dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
-  dialogButton: { minHeight: 48 },
 }));

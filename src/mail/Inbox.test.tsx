@@ -448,18 +448,20 @@ describe('Inbox', () => {
       expect(view.props.onSignOut).not.toHaveBeenCalled();
     });
 
-    it('reloads from the Try again beside the error line', async () => {
-      let failing = false;
-      serve({}, (_request, url) => (failing && url.pathname === '/v1/mail/folders' ? noConnection() : undefined));
-      const view = show();
+    it('shows each held draft as "Not sent: {subject}" above the list, opening it on a press', async () => {
+      serve();
+      const onOpenHeld = jest.fn();
+      show({
+        held: [
+          { key: 'k1', subject: 'Plans' },
+          { key: 'k2', subject: '' },
+        ],
+        onOpenHeld,
+      });
       await screen.findByText('Inbox 6');
-      failing = true;
-      view.rerender({ refresh: 1 });
-      await screen.findByRole('alert');
-      failing = false;
-      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-      await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
-      expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: 'Not sent: Plans' }));
+      expect(onOpenHeld).toHaveBeenCalledWith('k1');
+      expect(screen.getByRole('button', { name: 'Not sent: (no subject)' })).toBeTruthy();
     });
 
     it('after a failed first load shows the error line and Refresh, not an empty folder, and Refresh recovers', async () => {

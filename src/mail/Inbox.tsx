@@ -55,6 +55,9 @@ export type InboxProps = {
   noticeShown?: boolean;
   /** The service refused the list with status 401; the owner confirms before signing out. */
   onSessionRefused?: (client: ListClient) => void;
+  /** Drafts of this account and mailbox whose send failed, waiting to be opened again. */
+  held?: readonly { key: string; subject: string }[];
+  onOpenHeld?: (key: string) => void;
   /** The unified inbox stars a row through its own account's client. */
   rowClient?: (account: string) => Pick<MailClient, 'setFlags'> | null;
   /** How many of the account's messages wait in the outbox. */
@@ -64,6 +67,8 @@ export type InboxProps = {
 };
 
 type Overlay = 'drawer' | 'sheet' | null;
+
+const NO_HELD: readonly { key: string; subject: string }[] = [];
 
 // The preview's list has no pull gesture; a Reload button in the title row stands in for it.
 const PULL_TO_REFRESH = Platform.OS !== 'web';
@@ -107,6 +112,8 @@ export function Inbox({
   rowClient,
   outbox = 0,
   onAnswered,
+  held = NO_HELD,
+  onOpenHeld,
 }: InboxProps) {
   const theme = useTheme();
   const styles = makeStyles(theme);
@@ -269,6 +276,24 @@ export function Inbox({
           </>
         )}
       </View>
+      {held.length > 0 ? (
+        <View style={styles.held}>
+          {held.map((draft) => (
+            <Pressable
+              key={draft.key}
+              accessibilityRole="button"
+              accessibilityHint="Opens the message with what went wrong"
+              onPress={() => onOpenHeld?.(draft.key)}
+              style={({ pressed }) => [styles.heldRow, pressed && styles.heldPressed]}
+            >
+              <Icon name="junk" size={18} color={theme.colors.danger} />
+              <Text numberOfLines={1} style={styles.heldText}>
+                {`Not sent: ${draft.subject || '(no subject)'}`}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
       {waiting ? (
         <Text style={styles.outbox} numberOfLines={1}>
           {waiting}
@@ -283,7 +308,7 @@ export function Inbox({
         </View>
       ) : list.error ? (
         <View style={styles.errorRow}>
-          <ErrorLine text={list.error} onRetry={list.reload} style={styles.error} />
+          <ErrorLine text={list.error} style={styles.error} />
           {/* Pulling is hard to find (and with a screen reader, and in the preview, impossible): the
               line offers its remedy. */}
           <Button label="Refresh" variant="text" onPress={list.reload} />
@@ -375,6 +400,18 @@ const makeStyles = themedStyles((theme) => ({
   error: { flex: 1, fontSize: 13 },
   offline: { flex: 1, fontSize: 13, color: theme.colors.muted },
   outbox: { paddingHorizontal: 20, paddingBottom: 4, fontSize: 13, fontWeight: '600', color: theme.colors.accent },
+  held: { paddingHorizontal: 12, paddingBottom: 4, gap: 4 },
+  heldRow: {
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 12,
+    borderRadius: 12,
+    backgroundColor: theme.colors.surface2,
+  },
+  heldPressed: { opacity: 0.7 },
+  heldText: { flex: 1, fontSize: 14, fontWeight: '600', color: theme.colors.text },
   list: { flex: 1 },
   content: { paddingBottom: 96 },
   contentEmpty: { flexGrow: 1, paddingBottom: 96 },

@@ -113,6 +113,8 @@ export type Draft = {
   error?: string;
   /** The mailbox chosen in compose to send from, when it is not the one the draft was written in. */
   mailbox?: string;
+  /** Something was typed, attached or chosen in it: leaving it is undoable, never silent. */
+  touched?: boolean;
 };
 
 export type OutgoingAttachment = {

@@ -67,7 +67,11 @@ describe('WebScreen', () => {
     afterEach(() => jest.useRealTimers());
 
     it.each([
-      ['ready starts the meeting call', 'tallowen-meet:ready:room-7', ['start room-7']],
+      [
+        'ready starts the meeting call and tells the owner it runs, without its details',
+        'tallowen-meet:ready:room-7',
+        ['start room-7', 'owner tallowen-meet:ready:'],
+      ],
       ['ended stops the call, then tells the owner', 'tallowen-meet:ended', ['stop', 'owner tallowen-meet:ended']],
       ['others go to the owner', 'signed-out', ['owner signed-out']],
       ['near misses go to the owner', 'tallowen-meet:ended:now', ['owner tallowen-meet:ended:now']],

@@ -114,6 +114,8 @@ export function WebScreen({
   const onPageMessage = (message: string) => {
     if (message.startsWith(READY)) {
       void meetingCall.start(message.slice(READY.length));
+      // The root learns that a meeting runs; the details stay here.
+      onMessage?.(READY);
     } else if (message.startsWith(RECORDING)) {
       recorder.step(message.slice(RECORDING.length));
     } else {
