@@ -1,6 +1,5 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
-import { session } from '../src/service/session';
 import type { Account, MessageSummary } from '../src/service/types';
 import { answer, fakeHttp, fakeLocalDb, type RecordedRequest } from '../src/testing/fakePlatform';
 import { mountInbox } from './mountInbox';
@@ -77,7 +76,6 @@ function median(values: number[]): number {
 }
 
 it('shows the unified inbox of five slow accounts in about the time of one', async () => {
-  for (const account of ACCOUNTS) await session.add(account);
   const one: number[] = [];
   const five: number[] = [];
   let most = 0;

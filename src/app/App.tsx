@@ -8,6 +8,7 @@ import { appFrame } from '../ui/appFrame';
 import { BackScope, createBackLayers } from '../ui/backPress';
 import { StackLayer } from '../ui/StackLayer';
 import { useTheme } from '../ui/theme';
+import { watchStoredAccounts } from './accountsPersistence';
 import { watchAppState } from './appStateWatch';
 import { ErrorBoundary } from './ErrorBoundary';
 import { IncomingCallBanner } from './IncomingCallBanner';
@@ -49,6 +50,7 @@ function AppRoot() {
   useStartup(store);
   usePerAccountData(store);
   useEffect(() => watchNotice(store), [store]);
+  useEffect(() => watchStoredAccounts(store), [store]);
   // Back in the foreground, what waits in the shown account's outbox goes.
   useEffect(() => watchAppState(store, undoWindow, () => root.flushOutbox()), [store, undoWindow, root]);
   // The count of what waits, for the account shown; its outbox goes out at the list's next answer.

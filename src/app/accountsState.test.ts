@@ -1,5 +1,5 @@
 import type { Account } from '../service/types';
-import { type AccountPhase, initialAccountsState, reduceAccounts } from './accountsState';
+import { type AccountPhase, addressOf, initialAccountsState, reduceAccounts } from './accountsState';
 import type { RootEvent } from './rootState';
 
 const ada: Account = { address: 'ada@demo.test', displayName: 'Ada', token: 'tlwm_ada' };
@@ -31,7 +31,7 @@ describe('the account phase', () => {
     ['decides only once', [decided(null), decided(ada)], { name: 'signed-out' }],
     [
       'is signed in after a sign-in from the sign-in screen',
-      [decided(null), { type: 'signed-in', user: ada, accounts: [ada], mustChange: false }],
+      [decided(null), { type: 'signed-in', user: ada, mustChange: false }],
       { name: 'signed-in', user: ada },
     ],
     [
@@ -57,11 +57,7 @@ describe('the account phase', () => {
     ],
     [
       'shows the account added, which may have to change its password',
-      [
-        decided(ada),
-        { type: 'adding-started' },
-        { type: 'signed-in', user: ben, accounts: [ada, ben], mustChange: true },
-      ],
+      [decided(ada), { type: 'adding-started' }, { type: 'signed-in', user: ben, mustChange: true }],
       { name: 'must-change', user: ben },
     ],
     [
@@ -81,12 +77,12 @@ describe('the account phase', () => {
     ],
     [
       'hands over to the next account on sign-out',
-      [decided(ada, true), { type: 'signed-out', next: ben, accounts: [ben], mustChange: false }],
+      [decided(ada, true), { type: 'signed-out', next: ben, mustChange: false }],
       { name: 'signed-in', user: ben },
     ],
     [
       'is signed out when the last account leaves',
-      [decided(ada), { type: 'signed-out', next: null, accounts: [], mustChange: false }],
+      [decided(ada), { type: 'signed-out', next: null, mustChange: false }],
       { name: 'signed-out' },
     ],
   ])('%s', (_case, events, phase) => {
@@ -99,7 +95,55 @@ describe('the account phase', () => {
       initialAccountsState,
     );
     expect(leaving.isSigningOut).toBe(true);
-    const back = reduceAccounts(leaving, { type: 'signed-in', user: ada, accounts: [ada], mustChange: false });
+    const back = reduceAccounts(leaving, { type: 'signed-in', user: ada, mustChange: false });
     expect(back.isSigningOut).toBe(false);
+  });
+});
+
+describe('the accounts held', () => {
+  const cyd: Account = { address: 'cyd@demo.test', displayName: 'Cyd', token: 'tlwm_cyd' };
+  const three: RootEvent = {
+    type: 'startup-decided',
+    isAdmin: false,
+    user: ada,
+    accounts: [ada, ben, cyd],
+    mustChange: false,
+  };
+  const renewed: Account = { ...ada, displayName: 'Ada King', token: 'tlwm_ada2' };
+
+  it.each<[string, RootEvent[], Account[], string | null]>([
+    ['are the restored ones at start-up', [three], [ada, ben, cyd], ada.address],
+    [
+      'gain a new sign-in last, which is shown',
+      [decided(ada), { type: 'signed-in', user: ben, mustChange: false }],
+      [ada, ben],
+      ben.address,
+    ],
+    [
+      'replace an account signed in again and move it last',
+      [three, { type: 'signed-in', user: renewed, mustChange: false }],
+      [ben, cyd, renewed],
+      ada.address,
+    ],
+    [
+      'lose the shown account on sign-out; the one handed over is shown',
+      [
+        three,
+        { type: 'account-switched', user: cyd, mustChange: false },
+        { type: 'signed-out', next: ada, mustChange: false },
+      ],
+      [ada, ben],
+      ada.address,
+    ],
+    [
+      'are empty after the last sign-out',
+      [decided(ada), { type: 'signed-out', next: null, mustChange: false }],
+      [],
+      null,
+    ],
+  ])('%s', (_case, events, accounts, shown) => {
+    const state = events.reduce(reduceAccounts, initialAccountsState);
+    expect(state.accounts).toEqual(accounts);
+    expect(addressOf(state)).toBe(shown);
   });
 });

@@ -20,7 +20,7 @@ export type AccountPhase =
 
 export type AccountsState = {
   phase: AccountPhase;
-  /** A copy of the stored accounts, in the order they were added. */
+  /** The signed-in accounts, in the order they were added; the one owner, written down by an effect. */
   accounts: readonly Account[];
   /** "All inboxes" is chosen. */
   isUnified: boolean;
@@ -43,7 +43,7 @@ export type AccountsEvent =
       accounts: readonly Account[];
       mustChange: boolean;
     }
-  | { type: 'signed-in'; user: Account | null; accounts: readonly Account[]; mustChange: boolean }
+  | { type: 'signed-in'; user: Account; mustChange: boolean }
   | { type: 'admin-entered' }
   | { type: 'admin-exited' }
   | { type: 'adding-started' }
@@ -51,7 +51,8 @@ export type AccountsEvent =
   | { type: 'unified-chosen'; isUnified: boolean }
   | { type: 'account-switched'; user: Account | null; mustChange: boolean }
   | { type: 'sign-out-started' }
-  | { type: 'signed-out'; next: Account | null; accounts: readonly Account[]; mustChange: boolean }
+  /** The shown account has left; `next` (one of the others, or none) is shown. */
+  | { type: 'signed-out'; next: Account | null; mustChange: boolean }
   | { type: 'password-replaced' }
   /** The password was changed from the settings. */
   | { type: 'password-changed' };
@@ -84,8 +85,14 @@ export function reduceAccounts(state: AccountsState, e: RootEvent): AccountsStat
         phase: e.isAdmin ? { name: 'admin' } : phaseOf(e.user, e.mustChange),
       };
     case 'signed-in':
+      // Signing in again replaces the account's entry (a new token) and moves it last.
       // A sign-out still waiting is superseded, so the account now shown is not left closed.
-      return { ...state, accounts: e.accounts, phase: phaseOf(e.user, e.mustChange), isSigningOut: false };
+      return {
+        ...state,
+        accounts: [...state.accounts.filter((account) => account.address !== e.user.address), e.user],
+        phase: phaseOf(e.user, e.mustChange),
+        isSigningOut: false,
+      };
     case 'admin-entered':
       return { ...state, phase: { name: 'admin' } };
     case 'admin-exited':
@@ -102,14 +109,18 @@ export function reduceAccounts(state: AccountsState, e: RootEvent): AccountsStat
       return { ...state, phase: phaseOf(e.user, e.mustChange) };
     case 'sign-out-started':
       return { ...state, isSigningOut: true };
-    case 'signed-out':
+    case 'signed-out': {
+      // Only the shown account signs out: a switch waits until no sign-out is under way.
+      const leaving = addressOf(state);
+      const accounts = state.accounts.filter((account) => account.address !== leaving);
       return {
         ...state,
-        accounts: e.accounts,
-        isUnified: e.accounts.length < 2 ? false : state.isUnified,
+        accounts,
+        isUnified: accounts.length < 2 ? false : state.isUnified,
         phase: phaseOf(e.next, e.mustChange),
         isSigningOut: false,
       };
+    }
     case 'password-replaced':
       return state.phase.name === 'must-change'
         ? { ...state, phase: { name: 'signed-in', user: state.phase.user } }

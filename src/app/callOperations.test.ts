@@ -1,6 +1,5 @@
-import { session } from '../service/session';
 import { answer, type FakeAnswer, noConnection } from '../testing/fakePlatform';
-import { ada, ben, deferred, header, requestsTo, serve, storeAccounts } from '../testing/serviceFixture';
+import { ada, ben, deferred, header, requestsTo, serve } from '../testing/serviceFixture';
 import { callClientOf, createCallOperations, type CallOperations, watchLeftCalls } from './callOperations';
 import { createRootStore, type RootStore } from './rootStore';
 import { rootView } from '../testing/rootView';
@@ -27,8 +26,6 @@ function ringing(call = bensCall) {
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  storeAccounts([ada, ben]);
-  await session.load();
   store = createRootStore();
   store.dispatch({ type: 'startup-decided', isAdmin: false, user: ada, accounts: [ada, ben], mustChange: false });
   calls = createCallOperations(store, () => callClientOf(store.getState()));
@@ -198,7 +195,7 @@ describe('calls of an account no longer shown', () => {
     const stop = watchLeftCalls(store);
     serve({ 'POST /v1/mail/calls': () => answer(200, { id: 'call1', joinUrl: 'http://s/meet/join#abc' }) });
     await calls.placeCall(benAsPerson);
-    store.dispatch({ type: 'signed-out', next: ben, accounts: [ben], mustChange: false });
+    store.dispatch({ type: 'signed-out', next: ben, mustChange: false });
     await settle();
     expect(requestsTo('POST', '/v1/mail/calls/call1')).toEqual([]);
     stop();

@@ -200,7 +200,7 @@ describe('the call poll', () => {
   it.each([
     ['an account is being added', () => dispatch({ type: 'adding-started' })],
     ['the account shown is signing out', () => dispatch({ type: 'sign-out-started' })],
-    ['the last account signs out', () => dispatch({ type: 'signed-out', next: null, accounts: [], mustChange: false })],
+    ['the last account signs out', () => dispatch({ type: 'signed-out', next: null, mustChange: false })],
   ])('stops while %s', async (_, change) => {
     signIn(ada);
     await service.answer(0, quiet);

@@ -91,7 +91,7 @@ describe('the outgoing call', () => {
     const state = fold([
       ...startedAs(ada),
       { type: 'call-placing', name: 'Ben Okafor', address: ben.address },
-      { type: 'signed-out', next: null, accounts: [], mustChange: false },
+      { type: 'signed-out', next: null, mustChange: false },
       { type: 'call-started', id: 'c1', address: ben.address, path: '/meet/join#r1' },
     ]);
     expect(rootView(state)).toMatchObject({
@@ -155,10 +155,7 @@ describe('answering and declining', () => {
 
   it.each<[string, RootEvent[]]>([
     ['a switch', [{ type: 'account-switched', user: ben, mustChange: false }]],
-    [
-      'a sign-out',
-      [{ type: 'sign-out-started' }, { type: 'signed-out', next: ben, accounts: [ben], mustChange: false }],
-    ],
+    ['a sign-out', [{ type: 'sign-out-started' }, { type: 'signed-out', next: ben, mustChange: false }]],
   ])("ends Ada's pause and says nothing of her refused answer after %s", (_case, leave) => {
     const left = fold([
       ...startedAs(ada),
@@ -195,7 +192,7 @@ describe('meeting links', () => {
   const link: RootEvent = { type: 'meeting-link-received', token: TOKEN };
   const join = (address = ada.address, token = TOKEN): RootEvent => ({ type: 'meeting-join-chosen', token, address });
   const cancel: RootEvent = { type: 'meeting-join-cancelled', token: TOKEN };
-  const signedIn: RootEvent = { type: 'signed-in', user: ada, accounts: [ada], mustChange: false };
+  const signedIn: RootEvent = { type: 'signed-in', user: ada, mustChange: false };
   const inMeeting = {
     pendingMeetingToken: null,
     tab: 'meet',
@@ -220,7 +217,7 @@ describe('meeting links', () => {
       isMeetOpened: false,
       meetingStartPath: null,
     });
-    const later = fold([{ type: 'signed-out', next: null, accounts: [], mustChange: false }, signedIn], cancelled);
+    const later = fold([{ type: 'signed-out', next: null, mustChange: false }, signedIn], cancelled);
     expect(pendingJoin(later)).toBeNull();
     expect(fold([join()], later).calls.meetingStartPath).toBeNull();
   });
@@ -253,7 +250,7 @@ describe('meeting links', () => {
   it.each([
     ['another account is shown', [{ type: 'account-switched', user: ben, mustChange: false }], join(ada.address)],
     ['a newer link came', [{ type: 'meeting-link-received', token: 'another-token-of-20-chars' }], join()],
-    ['nobody is signed in', [{ type: 'signed-out', next: null, accounts: [], mustChange: false }], join()],
+    ['nobody is signed in', [{ type: 'signed-out', next: null, mustChange: false }], join()],
   ] as [string, RootEvent[], RootEvent][])('a Join given after %s opens nothing', (_, meanwhile, late) => {
     const state = fold([...startedAs(ada), link, ...meanwhile, late]);
     expect(state.calls.meetingStartPath).toBeNull();

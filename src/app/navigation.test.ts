@@ -88,7 +88,7 @@ describe('the navigation stack', () => {
     ['sign-out clears it', [open(reader), { type: 'sign-out-started' }], []],
     [
       'sign-out of the last account leaves nothing behind',
-      [open(reader), { type: 'signed-out', next: null, accounts: [], mustChange: false }],
+      [open(reader), { type: 'signed-out', next: null, mustChange: false }],
       [],
     ],
     [

@@ -1,6 +1,5 @@
 import { api } from '../service/api';
 import { shownAccount } from './rootState';
-import { session } from '../service/session';
 import type { Account, Draft, MessageDetail, OutgoingMessage } from '../service/types';
 import { accountFolder } from '../service/accountFiles';
 import { localMail } from '../service/localMail';
@@ -49,8 +48,8 @@ let root: Root;
 
 async function signIn(undoSeconds = 5) {
   // The client's chosen mailbox lives for the whole test file.
-  const user = await api.restore();
-  root.store.dispatch({ type: 'startup-decided', isAdmin: false, user, accounts: session.list(), mustChange: false });
+  const { user, accounts } = await api.restore();
+  root.store.dispatch({ type: 'startup-decided', isAdmin: false, user, accounts, mustChange: false });
   root.store.dispatch({ type: 'splash-time-passed' });
   root.store.dispatch({ type: 'undo-delay-loaded', seconds: undoSeconds });
   fakeHttp.requests = [];
@@ -294,7 +293,7 @@ describe('archiving and deleting', () => {
   });
 
   it('does nothing while nobody is signed in', async () => {
-    root.store.dispatch({ type: 'signed-out', next: null, accounts: [], mustChange: false });
+    root.store.dispatch({ type: 'signed-out', next: null, mustChange: false });
     root.operations.remove('delete', 'INBOX', 7);
     expect(state().notices.undoText).toBeNull();
     expect(state().mail.hidden.size).toBe(0);
@@ -406,13 +405,15 @@ describe('accounts', () => {
     await jest.advanceTimersByTimeAsync(10_000);
     expect(requestsTo('POST', '/v1/mail/messages/delete')).toHaveLength(0);
     expect(requestsTo('DELETE', '/v1/mail/session')).toHaveLength(0);
-    expect(session.list()).toEqual([ada, ben]);
+    expect(state().accounts.accounts).toEqual([ada, ben]);
     expect(shownAccount(state())).toEqual(ben);
   });
 
   it('drops a switch answered after a later switch began', async () => {
     const cyd: Account = { address: 'cyd@demo.test', displayName: 'Cyd', token: 'tlwm_cyd' };
     storeAccounts([ada, ben, cyd]);
+    root.undoWindow.dispose();
+    root = createRoot();
     await signIn();
     const service = serve();
     service.accounts.push(cyd);
@@ -435,7 +436,6 @@ describe('accounts', () => {
     fakeStorage.failing.add('set');
     await change();
     expect(shownAccount(state())).toEqual(ben);
-    expect(session.active()).toEqual(ben);
   });
 
   it('opening a unified-inbox row of another account switches first and keeps the unified inbox', async () => {
@@ -473,7 +473,7 @@ describe('accounts', () => {
   it('signs out once when the list is refused by several requests at once', async () => {
     await Promise.all([root.operations.signOutActive(), root.operations.signOutActive()]);
     expect(requestsTo('DELETE', '/v1/mail/session')).toHaveLength(1);
-    expect(session.list()).toEqual([ben]);
+    expect(state().accounts.accounts).toEqual([ben]);
     expect(shownAccount(state())).toEqual(ben);
   });
 

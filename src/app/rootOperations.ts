@@ -6,7 +6,7 @@ import { api, clientFor, closedClient, type MailClient } from '../service/api';
 import { failureOf, noted, noteFailure } from '../service/failure';
 import { localMail } from '../service/localMail';
 import { goesToOutbox } from '../service/outbox';
-import { adminRole, session } from '../service/session';
+import { adminRole } from '../service/session';
 import type {
   ComposeMode,
   Draft,
@@ -93,9 +93,7 @@ export function createRootOperations(
     const started = ++accountChange;
     switchesWaiting += 1;
     try {
-      // The store changes in memory before it is written; a failed write still leaves the account active.
-      await api.use(address).catch(noted('account.use'));
-      const target = session.list().find((account) => account.address === address);
+      const target = getState().accounts.accounts.find((account) => account.address === address);
       if (!target) return false;
       const mustChange = await clientFor(target).mustChangePassword();
       if (started !== accountChange) return false;
@@ -117,13 +115,9 @@ export function createRootOperations(
       undoWindow.flushPending();
       // From here the leaving account's screens hold a closed client: nothing more goes out for it.
       dispatch({ type: 'sign-out-started' });
-      // The account has left the store in memory even when writing that down failed.
       // What waits in its outbox gets one more try: the account's data leave the phone with it.
       await outbox.flush(leaving.address).catch(noted('sign-out.outbox'));
-      const next = await api.signOut(leaving).catch((error: unknown) => {
-        noteFailure('sign-out', error);
-        return session.active();
-      });
+      await api.signOut(leaving).catch(noted('sign-out'));
       // Its attachments, chat files, recordings and picked copies go with the account.
       try {
         removeCacheFolder(accountFolder(leaving.address));
@@ -132,9 +126,10 @@ export function createRootOperations(
       }
       void outbox.forget(leaving.address);
       // The account taking over may itself have to replace its password first.
+      const next = getState().accounts.accounts.find((account) => account.address !== leaving.address) ?? null;
       const mustChange = next ? await clientFor(next).mustChangePassword() : false;
       if (started !== accountChange) return;
-      dispatch({ type: 'signed-out', next, accounts: session.list(), mustChange });
+      dispatch({ type: 'signed-out', next, mustChange });
     } finally {
       isSigningOut = false;
     }
@@ -171,19 +166,15 @@ export function createRootOperations(
     rowClient(address: string): MailClient | null {
       const state = getState();
       if (state.accounts.isSigningOut && signedInAddress(state) === address) return null;
-      const account = session.list().find((stored) => stored.address === address);
+      const account = state.accounts.accounts.find((stored) => stored.address === address);
       return account ? clientFor(account) : null;
     },
 
     signedIn(result: SignedInAccount) {
       // A switch still waiting for its answer must not override the account just signed in.
       accountChange += 1;
-      dispatch({
-        type: 'signed-in',
-        mustChange: result.mustChangePassword === true,
-        accounts: session.list(),
-        user: session.active(),
-      });
+      const { mustChangePassword, ...user } = result;
+      dispatch({ type: 'signed-in', mustChange: mustChangePassword === true, user });
     },
 
     // Signing in another account makes it active at once, so a waiting action goes out first,

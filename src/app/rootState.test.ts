@@ -53,7 +53,7 @@ describe('start-up', () => {
   it('decides only once, so a late answer cannot undo a sign-in that followed', () => {
     const state = fold([
       ...started(null),
-      { type: 'signed-in', user: ada, accounts: [ada], mustChange: false },
+      { type: 'signed-in', user: ada, mustChange: false },
       { type: 'startup-decided', isAdmin: false, user: null, accounts: [], mustChange: false },
     ]);
     expect(shownAccount(state)).toEqual(ada);
@@ -98,10 +98,7 @@ describe('per-account data', () => {
 
   it('closes the open conversation on every change of address, also to none', () => {
     const chatting = { ...loaded, openChat: { key: 'k', name: 'Ben', group: false } };
-    const next = fold(
-      [{ type: 'sign-out-started' }, { type: 'signed-out', next: null, accounts: [], mustChange: false }],
-      chatting,
-    );
+    const next = fold([{ type: 'sign-out-started' }, { type: 'signed-out', next: null, mustChange: false }], chatting);
     expect(next.navigation.openChat).toBeNull();
   });
 });
@@ -116,10 +113,7 @@ describe('signing out', () => {
   ]);
 
   it('of one of two turns the unified inbox off and keeps the tab', () => {
-    const state = fold(
-      [{ type: 'sign-out-started' }, { type: 'signed-out', next: ben, accounts: [ben], mustChange: false }],
-      two,
-    );
+    const state = fold([{ type: 'sign-out-started' }, { type: 'signed-out', next: ben, mustChange: false }], two);
     expect(shownAccount(state)).toEqual(ben);
     expect(state.accounts.isUnified).toBe(false);
     expect(state.navigation.tab).toBe('meet');
@@ -129,17 +123,14 @@ describe('signing out', () => {
   });
 
   it('waiting for its answer is superseded by a completed sign-in, whose account is not left closed', () => {
-    const state = fold(
-      [{ type: 'sign-out-started' }, { type: 'signed-in', user: ben, accounts: [ada, ben], mustChange: false }],
-      two,
-    );
+    const state = fold([{ type: 'sign-out-started' }, { type: 'signed-in', user: ben, mustChange: false }], two);
     expect(shownAccount(state)).toEqual(ben);
     expect(state.accounts.isSigningOut).toBe(false);
   });
 
   it('of one of three keeps the unified inbox', () => {
     const three = fold([...started(ada, [ada, ben, cyd]), { type: 'unified-chosen', isUnified: true }]);
-    const state = fold([{ type: 'signed-out', next: ben, accounts: [ben, cyd], mustChange: false }], three);
+    const state = fold([{ type: 'signed-out', next: ben, mustChange: false }], three);
     expect(isUnifiedShown(state)).toBe(true);
   });
 
@@ -152,8 +143,8 @@ describe('signing out', () => {
     };
     const state = fold(
       [
-        { type: 'signed-out', next: ben, accounts: [ben], mustChange: false },
-        { type: 'signed-out', next: null, accounts: [], mustChange: false },
+        { type: 'signed-out', next: ben, mustChange: false },
+        { type: 'signed-out', next: null, mustChange: false },
       ],
       calling,
     );
@@ -169,8 +160,7 @@ describe('signing out', () => {
   it('takes the must-change answer for the account that takes over', () => {
     const forced = fold(started(ada, [ada, ben], true));
     expect(
-      fold([{ type: 'signed-out', next: ben, accounts: [ben], mustChange: false }], forced).accounts.phase.name ===
-        'must-change',
+      fold([{ type: 'signed-out', next: ben, mustChange: false }], forced).accounts.phase.name === 'must-change',
     ).toBe(false);
   });
 });
@@ -215,7 +205,7 @@ describe('routes and flags', () => {
       ...started(ada),
       route({ name: 'settings' }),
       { type: 'adding-started' },
-      { type: 'signed-in', user: ben, accounts: [ada, ben], mustChange: true },
+      { type: 'signed-in', user: ben, mustChange: true },
     ]);
     expect(rootView(state)).toMatchObject({
       user: ben,
@@ -257,7 +247,7 @@ describe('routes and flags', () => {
     ['signed in', started(ada), true],
     ['while the password must change', started(ada, [ada], true), false],
     ['while adding', [...started(ada), { type: 'adding-started' }], false],
-    ['after sign-out', [...started(ada), { type: 'signed-out', next: null, accounts: [], mustChange: false }], false],
+    ['after sign-out', [...started(ada), { type: 'signed-out', next: null, mustChange: false }], false],
   ])('call polling is allowed %s', (_when, events, allowed) => {
     expect(isPollingAllowed(fold(events))).toBe(allowed);
   });

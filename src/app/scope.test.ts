@@ -1,6 +1,5 @@
 // The root's requests go out under the account and mailbox the user acted in, or not at all.
 import { api } from '../service/api';
-import { session } from '../service/session';
 import type { Account, Draft, OutgoingMessage } from '../service/types';
 import { answer, type FakeAnswer, fakeHttp, fakeStorage } from '../testing/fakePlatform';
 import { ada, ben, deferred, header, requestsTo, serve, storeAccounts } from '../testing/serviceFixture';
@@ -27,8 +26,8 @@ const state = () => root.store.getState();
 const authOf = (method: string, path: string) => requestsTo(method, path).map((r) => header(r, 'authorization'));
 
 async function start() {
-  const user = await api.restore();
-  root.store.dispatch({ type: 'startup-decided', isAdmin: false, user, accounts: session.list(), mustChange: false });
+  const { user, accounts } = await api.restore();
+  root.store.dispatch({ type: 'startup-decided', isAdmin: false, user, accounts, mustChange: false });
   root.store.dispatch({ type: 'splash-time-passed' });
   fakeHttp.requests = [];
 }
@@ -69,7 +68,6 @@ describe('while a switch waits for its answer', () => {
     serve({ 'GET /v1/mail/session': () => asked.promise, 'PATCH /v1/mail/messages': () => answer(200, {}) });
     const switching = root.operations.switchAccount(ben.address);
     // The store already holds Ben; Ada's rows and their star, page or refresh stay Ada's.
-    expect(session.active()).toEqual(ben);
     await root.operations.client().setFlags('INBOX', 7, { flagged: true });
     await root.operations.client().messages('INBOX');
     expect(authOf('PATCH', '/v1/mail/messages')).toEqual(['Bearer tlwm_ada']);
@@ -124,7 +122,7 @@ describe('a 401 from one screen', () => {
   it('signs nobody out while the session check finds the session alive', async () => {
     for (let i = 0; i < 3; i++) await root.operations.signOutIfRefused(root.operations.client());
     expect(requestsTo('DELETE', '/v1/mail/session')).toHaveLength(0);
-    expect(session.list()).toEqual([ada, ben]);
+    expect(state().accounts.accounts).toEqual([ada, ben]);
     expect(shownAccount(state())).toEqual(ada);
   });
 
@@ -133,7 +131,7 @@ describe('a 401 from one screen', () => {
     service.accounts = [ben];
     await root.operations.signOutIfRefused(root.operations.client());
     expect(shownAccount(state())).toEqual(ben);
-    expect(session.list()).toEqual([ben]);
+    expect(state().accounts.accounts).toEqual([ben]);
   });
 
   it('is ignored when it comes from an account no longer shown', async () => {
@@ -143,7 +141,7 @@ describe('a 401 from one screen', () => {
     service.accounts = [ben];
     await root.operations.signOutIfRefused(adas);
     expect(shownAccount(state())).toEqual(ben);
-    expect(session.list()).toEqual([ada, ben]);
+    expect(state().accounts.accounts).toEqual([ada, ben]);
   });
 });
 
@@ -240,6 +238,6 @@ describe('a service that never answers', () => {
     await jest.advanceTimersByTimeAsync(20_000);
     await signingOut;
     expect(rootView(state())).toMatchObject({ user: ben, isSigningOut: false });
-    expect(session.list()).toEqual([ben]);
+    expect(state().accounts.accounts).toEqual([ben]);
   });
 });

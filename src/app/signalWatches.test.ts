@@ -87,14 +87,16 @@ describe('push registration', () => {
     signIn();
     expect(register).toHaveBeenCalledTimes(1);
     dispatch({ type: 'screen-opened', route: { name: 'settings' } });
-    dispatch({ type: 'signed-in', user: ben, accounts: [ada, ben], mustChange: false });
+    dispatch({ type: 'signed-in', user: ben, mustChange: false });
     expect(register).toHaveBeenCalledTimes(2);
-    dispatch({ type: 'signed-out', next: ada, accounts: [ada], mustChange: false });
+    // The accounts come from the root, the one that holds them.
+    expect(register).toHaveBeenLastCalledWith([ada, ben]);
+    dispatch({ type: 'signed-out', next: ada, mustChange: false });
     expect(register).toHaveBeenCalledTimes(3);
-    dispatch({ type: 'signed-out', next: null, accounts: [], mustChange: false });
+    dispatch({ type: 'signed-out', next: null, mustChange: false });
     expect(register).toHaveBeenCalledTimes(3);
     signIn();
-    dispatch({ type: 'signed-in', user: ada, accounts: [ada], mustChange: false });
+    dispatch({ type: 'signed-in', user: ada, mustChange: false });
     expect(register).toHaveBeenCalledTimes(4);
     stop();
   });

@@ -26,5 +26,8 @@ export function useCallSignals({ store, clock, callClient, pushClient }: CallSig
   useEffect(() => watchMeetingLinks(store), [store]);
   // Before the first registration, which the watch below starts.
   useEffect(() => setForegroundPresentation(), []);
-  useEffect(() => watchPushRegistration(store, () => registerForPush(pushClient)), [store, pushClient]);
+  useEffect(
+    () => watchPushRegistration(store, (accounts) => registerForPush(pushClient, accounts)),
+    [store, pushClient],
+  );
 }

@@ -27,7 +27,6 @@ afterEach(() => {
 });
 
 async function switchToIn(target: RootStore, account: Account) {
-  await api.use(account.address);
   target.dispatch({ type: 'account-switched', user: account, mustChange: false });
 }
 

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 
 import { api, clientFor } from '../service/api';
 import { noteFailure } from '../service/failure';
-import { adminRole, session, undoSeconds } from '../service/session';
+import { adminRole, undoSeconds } from '../service/session';
 import type { Account } from '../service/types';
 import { type Clock, systemClock } from './clock';
 import type { RootStore } from './rootStore';
@@ -18,12 +18,12 @@ async function decide(): Promise<Decision> {
   });
   // With the admin role stored, no account is restored and the service is not asked.
   if (isAdmin) return { isAdmin, user: null, accounts: [], mustChange: false };
-  const user = await api.restore().catch((error: unknown) => {
+  const { user, accounts } = await api.restore().catch((error: unknown) => {
     noteFailure('restore', error);
-    return null;
+    return { user: null, accounts: [] };
   });
   const mustChange = user ? await clientFor(user).mustChangePassword() : false;
-  return { isAdmin, user, accounts: session.list(), mustChange };
+  return { isAdmin, user, accounts, mustChange };
 }
 
 /** The splash minimum runs beside the storage reads; the splash goes when both are done. */

@@ -6,7 +6,6 @@ import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { clientFor } from '../service/api';
 import { localMail } from '../service/localMail';
 import { messageKey } from '../service/messageKey';
-import { session } from '../service/session';
 import type { Account, Folder, Mailbox, MessageSummary } from '../service/types';
 import { answer, type FakeAnswer, fakeHttp, noConnection, type RecordedRequest } from '../testing/fakePlatform';
 import { Inbox, type InboxProps } from './Inbox';
@@ -201,12 +200,6 @@ describe('Inbox', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  // The account store lives for the whole run; each test starts with Ada alone in it.
-  beforeEach(async () => {
-    for (const account of [...session.list()]) await session.remove(account.address);
-    await session.add(ada);
-  });
-
   it('shows the placeholder, then the first page of the inbox with its title', async () => {
     serve();
     show();
@@ -362,12 +355,13 @@ describe('Inbox', () => {
   });
 
   describe('reload triggers', () => {
-    it.each<[string, (view: ReturnType<typeof show>) => unknown]>([
-      ['the refresh counter', (view) => view.rerender({ refresh: 1 })],
-      ['another mailbox', (view) => view.rerender(inSupport)],
-      ['the unified inbox', (view) => view.rerender({ unified: true, accounts: [ada, ben] })],
-      ['pull to refresh', () => pull()],
-    ])('%s reloads once, with the folders', async (_case, trigger) => {
+    // The unified inbox asks each account's inbox beside the folders.
+    it.each<[string, (view: ReturnType<typeof show>) => unknown, number]>([
+      ['the refresh counter', (view) => view.rerender({ refresh: 1 }), 2],
+      ['another mailbox', (view) => view.rerender(inSupport), 2],
+      ['the unified inbox', (view) => view.rerender({ unified: true, accounts: [ada, ben] }), 3],
+      ['pull to refresh', () => pull(), 2],
+    ])('%s reloads once, with the folders', async (_case, trigger, requests) => {
       serve();
       const view = show({ accounts: [ada, ben] });
       await screen.findByText('Inbox 6');
@@ -377,7 +371,7 @@ describe('Inbox', () => {
       });
       await settle();
       await settle();
-      expect(fakeHttp.requests.length - before).toBe(2);
+      expect(fakeHttp.requests.length - before).toBe(requests);
       expect(folderRequests()).toBe(2);
     });
 
@@ -571,11 +565,6 @@ describe('Inbox', () => {
   });
 
   describe('the unified inbox', () => {
-    beforeEach(async () => {
-      await session.add(ben);
-      await session.use(ada.address);
-    });
-
     function serveTwo(mail?: Record<string, MessageSummary[]>) {
       serve({ mail }, (request, url) => {
         if (url.pathname !== '/v1/mail/messages' || url.searchParams.get('folder') !== 'INBOX') return undefined;
@@ -705,7 +694,7 @@ describe('Inbox', () => {
     it('marks All inboxes and no account or folder in the unified inbox', async () => {
       serve();
       show({ unified: true, accounts: [ada, ben] });
-      await screen.findByText('Inbox 6');
+      await screen.findAllByText('Inbox 6');
       fireEvent.press(screen.getByRole('button', { name: OPENERS.sheet[0] }));
       expect(
         screen.getByRole('radio', { name: 'All inboxes, Mail of every account in one list', checked: true }),

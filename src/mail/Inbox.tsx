@@ -136,6 +136,7 @@ export function Inbox({
   const list = useMessageList({
     client,
     unified,
+    accounts,
     folder,
     query,
     refresh,

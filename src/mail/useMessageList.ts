@@ -3,7 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import type { MailClient } from '../service/api';
 import { noteFailure } from '../service/failure';
 import { localMail, storeScopeOf } from '../service/localMail';
-import type { Folder, MessagePage, MessageSummary, Uid } from '../service/types';
+import type { Account, Folder, MessagePage, MessageSummary, Uid } from '../service/types';
 import { type FlagName, LOAD_ERROR, withFlag } from './inboxRules';
 
 export type ListClient = Pick<
@@ -15,6 +15,8 @@ export type MessageListInput = {
   /** The account and mailbox the list shows; a new client is a new scope. */
   client: ListClient;
   unified: boolean;
+  /** The signed-in accounts, whose inboxes the unified inbox merges. */
+  accounts: readonly Account[];
   folder: string;
   query: string;
   refresh: number;
@@ -88,6 +90,7 @@ async function pagesUpTo(client: ListClient, folder: string, query: string | und
 export function useMessageList({
   client,
   unified,
+  accounts,
   folder,
   query,
   refresh,
@@ -118,10 +121,12 @@ export function useMessageList({
   const paged = useRef({ view: '', count: 1 });
   const refused = useRef(onRefused);
   const answered = useRef(onAnswered);
+  const signedIn = useRef(accounts);
   useLayoutEffect(() => {
     refused.current = onRefused;
     answered.current = onAnswered;
-  }, [onRefused, onAnswered]);
+    signedIn.current = accounts;
+  }, [onRefused, onAnswered, accounts]);
 
   useEffect(() => {
     // A newer reload or leaving the screen drops this answer: a late 401 must not sign out
@@ -155,7 +160,7 @@ export function useMessageList({
     }
     const wanted = paged.current.view === view ? paged.current.count : 1;
     const page: Promise<Pages> = unified
-      ? client.allInboxes(search).then((data) => ({ data, next: null, count: 1 }))
+      ? client.allInboxes(signedIn.current, search).then((data) => ({ data, next: null, count: 1 }))
       : pagesUpTo(client, folder, search, wanted);
     Promise.all([client.folders(), page]).then(
       ([folderList, first]) => {

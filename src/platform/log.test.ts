@@ -2,7 +2,6 @@ import { Share } from 'react-native';
 
 import { api, clientFor } from '../service/api';
 import { noteFailure } from '../service/failure';
-import { session } from '../service/session';
 import { answer, fakeHttp, noConnection, rawAnswer } from '../testing/fakePlatform';
 import { clearLog, logEntries, logFailure, logRequest, logText, shareDiagnostics } from './log';
 import { LOG_LIMIT, pathPattern } from './logRecord';
@@ -26,7 +25,6 @@ const SECRET = {
 
 beforeEach(async () => {
   clearLog();
-  await session.load();
 });
 
 describe('the diagnostics record', () => {
@@ -144,10 +142,10 @@ describe('redaction', () => {
       () => client.startCall(SECRET.address),
       () => client.callAction(SECRET.uid, 'cancel'),
       () => client.calls(),
-      () => client.allInboxes(SECRET.search),
+      () => client.allInboxes([secretAccount], SECRET.search),
       () => client.settings(),
       () => client.isSessionRefused(),
-      () => api.registerPush(SECRET.token, 'android'),
+      () => api.registerPush([secretAccount], SECRET.token, 'android'),
       () => api.signOut(secretAccount),
       () => api.restore(),
       // A header with a line break never leaves; its refusal is noted all the same.

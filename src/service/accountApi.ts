@@ -1,7 +1,7 @@
 // Account and session: signing in and out, the start-up check of the stored accounts, passwords.
 import { ApiError, askTrue, call, FALLBACK, NO_SIGNER, send, type Sign } from './request';
 import { accountRecord } from './accountRecords';
-import { failureOf, noted, noteFailure } from './failure';
+import { failureOf, noteFailure } from './failure';
 import { isObject } from './records';
 import { session } from './session';
 import type { Account, SignedInAccount } from './types';
@@ -60,14 +60,20 @@ export async function signIn(address: string, password: string): Promise<SignedI
   }
   const displayName = typeof result.displayName === 'string' ? result.displayName : '';
   const account: Account = { address: result.address, displayName, token: result.token };
-  // The account is signed in for this run even when writing it down fails: the screen and
-  // every request then agree on it, and the store keeps what it held before.
-  await session.add(account).catch(noted('accounts.store'));
   return isSet(result.mustChangePassword) ? { ...account, mustChangePassword: true } : account;
 }
 
-export async function restore(): Promise<Account | null> {
-  await session.load();
+/** The accounts signed in at start-up: the stored ones the service still accepts, and the one shown. */
+export type Restored = { user: Account | null; accounts: readonly Account[] };
+
+function withAccount(accounts: readonly Account[], account: Account): Account[] {
+  return [...accounts.filter((stored) => stored.address !== account.address), account];
+}
+
+export async function restore(): Promise<Restored> {
+  const stored = await session.load();
+  let accounts: readonly Account[] = stored.accounts;
+  let active = stored.active;
   const legacy = await session.takeLegacyToken();
   if (legacy) {
     let found: Account | null = null;
@@ -79,37 +85,32 @@ export async function restore(): Promise<Account | null> {
       // Refused or unreachable: the old token is dropped, its entry is already gone.
       noteFailure('restore.legacy', failure);
     }
-    if (found) await session.add(found);
+    if (found) {
+      accounts = withAccount(accounts, found);
+      active = found.address;
+    }
   }
   for (;;) {
-    const account = session.active();
-    if (!account) return null;
+    const account = accounts.find((stored) => stored.address === active) ?? null;
+    if (!account) return { user: null, accounts };
     try {
       await call('GET', SESSION, { signer: { token: account.token, mailbox: null } });
-      return account;
+      return { user: account, accounts };
     } catch (failure) {
       // Only a refusal signs the account out; without the service it stays unchecked.
-      if (noteFailure('restore.check', failure).kind !== 'session-refused') return account;
-      await session.remove(account.address);
+      if (noteFailure('restore.check', failure).kind !== 'session-refused') return { user: account, accounts };
+      accounts = accounts.filter((stored) => stored.address !== account.address);
+      active = accounts[0]?.address ?? null;
     }
   }
 }
 
-/** Makes a stored account the active one. */
-export async function use(address: string): Promise<void> {
-  await session.use(address);
-}
-
-/** Signs the given account out (the active one when none is given); gives the next active account. */
-export async function signOut(leaving: Account | null = session.active()): Promise<Account | null> {
-  if (leaving) {
-    try {
-      await call('DELETE', SESSION, { signer: { token: leaving.token, mailbox: null } });
-    } catch (failure) {
-      // The phone forgets the account even when the service cannot be told.
-      noteFailure('sign-out.tell', failure);
-    }
-    await session.remove(leaving.address);
+/** Tells the service the account leaves; the phone forgets it whatever the answer. */
+export async function signOut(leaving: Account): Promise<void> {
+  try {
+    await call('DELETE', SESSION, { signer: { token: leaving.token, mailbox: null } });
+  } catch (failure) {
+    // The phone forgets the account even when the service cannot be told.
+    noteFailure('sign-out.tell', failure);
   }
-  return session.active();
 }

@@ -73,11 +73,9 @@ function via() {
   return { ...api, ...clientFor(ada, TEAM) };
 }
 
-// The client of the account the store holds active, as the root would make it for the shown account.
+// The client of the account shown, as the root would make it.
 function shown(): MailClient {
-  const account = session.active();
-  if (!account) throw new Error('no account is stored');
-  return clientFor(account);
+  return clientFor(ada);
 }
 
 describe('every operation', () => {
@@ -128,7 +126,7 @@ describe('every operation', () => {
       ],
     ],
     ['restore', () => via().restore(), [{ method: 'GET', url: url('/v1/mail/session'), headers: [AUTH_ADA] }]],
-    ['signOut', () => via().signOut(), [{ method: 'DELETE', url: url('/v1/mail/session'), headers: [AUTH_ADA] }]],
+    ['signOut', () => via().signOut(ada), [{ method: 'DELETE', url: url('/v1/mail/session'), headers: [AUTH_ADA] }]],
     [
       'mailboxes',
       () => via().mailboxes(),
@@ -136,7 +134,7 @@ describe('every operation', () => {
     ],
     [
       'registerPush',
-      () => via().registerPush('device-1', 'android'),
+      () => via().registerPush([ada, ben], 'device-1', 'android'),
       [AUTH_ADA, AUTH_BEN].map((auth) => ({
         method: 'POST',
         url: url('/v1/mail/push-devices'),
@@ -174,7 +172,7 @@ describe('every operation', () => {
     ],
     [
       'allInboxes',
-      () => via().allInboxes('grün'),
+      () => via().allInboxes([ada, ben], 'grün'),
       [AUTH_ADA, AUTH_BEN].map((auth) => ({
         method: 'GET',
         url: url('/v1/mail/messages?folder=INBOX&limit=50&q=gr%C3%BCn'),
@@ -392,11 +390,11 @@ describe('every operation', () => {
 
   it('offers exactly these operations', () => {
     const covered = [...new Set(rows.map(([name]) => name.split(' ')[0]))];
-    covered.push('use', 'scope', 'isSessionRefused');
+    covered.push('scope', 'isSessionRefused');
     const all = [...new Set([...Object.keys(api), ...Object.keys(clientFor(ada))])];
     expect(all.sort()).toEqual(covered.sort());
     // The account steps only: nothing on `api` signs a request as whichever account is active.
-    expect(Object.keys(api).sort()).toEqual(['adminSignIn', 'registerPush', 'restore', 'signIn', 'signOut', 'use']);
+    expect(Object.keys(api).sort()).toEqual(['adminSignIn', 'registerPush', 'restore', 'signIn', 'signOut']);
     const scoped: (keyof MailClient)[] = ['messages', 'send', 'chatFileRequest', 'mustChangePassword', 'allInboxes'];
     expect(Object.keys(clientFor(ada))).toEqual(expect.arrayContaining(scoped));
   });
@@ -411,13 +409,6 @@ describe('every operation', () => {
     const description = typeof result === 'object' && result !== null && 'url' in result;
     expect(fakeHttp.requests.map(seen)).toEqual(description ? [] : expected);
     if (description) expect([described(result as DownloadRequest)]).toEqual(expected);
-  });
-
-  it('use switches the account without a request', async () => {
-    await storeAccounts([ada, ben], ada);
-    await api.use(ben.address);
-    expect(fakeHttp.requests).toEqual([]);
-    expect(session.active()).toEqual(ben);
   });
 });
 
@@ -530,18 +521,16 @@ describe('the request procedure', () => {
     let release: (reply: FakeAnswer) => void = () => {};
     fakeHttp.handle(() => new Promise((resolve) => (release = resolve)));
     const loading = shown().folders();
-    await api.use(ben.address);
     release(answer(200, { data: [] }));
     await loading;
     expect(fakeHttp.requests[0].headers).toEqual([AUTH_ADA]);
   });
 
-  it('a scoped client keeps its account and mailbox whatever the store makes active', async () => {
+  it('a scoped client keeps its account and mailbox', async () => {
     await storeAccounts([ada, ben], ada);
     const team = clientFor(ada, TEAM);
     const own = clientFor(ada, ada.address);
     fakeHttp.handle(() => answer(200, { data: [] }));
-    await api.use(ben.address);
     await team.folders();
     await own.folders();
     expect(fakeHttp.requests.map((request) => request.headers)).toEqual([[AUTH_ADA, MAILBOX], [AUTH_ADA]]);
@@ -607,17 +596,13 @@ describe('encoding', () => {
 });
 
 describe('signIn', () => {
-  it('stores the account the service names, makes it active and reports a required password change', async () => {
+  it('gives the account the service names and reports a required password change, storing nothing itself', async () => {
     await storeAccounts([ada, ben], ada);
+    const before = fakeStorage.entries.get('tallowen.mail.accounts');
     const renewed = { address: 'ben@demo.test', displayName: 'Ben O.', token: 'tlwm_ben2' };
     fakeHttp.handle(() => answer(200, { ...renewed, mustChangePassword: 1, extra: 'x' }));
     await expect(api.signIn(' BEN@demo.test', 'pw')).resolves.toEqual({ ...renewed, mustChangePassword: true });
-    expect(session.list()).toEqual([ada, renewed]);
-    expect(session.active()).toEqual(renewed);
-
-    fakeHttp.handle(() => answer(200, { data: [] }));
-    await shown().folders();
-    expect(fakeHttp.requests[1].headers).toEqual([['authorization', 'Bearer tlwm_ben2']]);
+    expect(fakeStorage.entries.get('tallowen.mail.accounts')).toBe(before);
   });
 
   it('leaves the flag off when the password may stay', async () => {
@@ -633,7 +618,6 @@ describe('signIn', () => {
     fakeHttp.handle(() => reply);
     const failure = await failureOf(api.signIn(ada.address, 'pw'));
     expect(failure).toBeInstanceOf(ApiError);
-    expect(session.list()).toEqual([]);
     expect(fakeStorage.entries.has('tallowen.mail.accounts')).toBe(false);
   });
 });
@@ -642,27 +626,21 @@ describe('restore', () => {
   it('returns the active account the service accepts', async () => {
     await storeAccounts([ada, ben], ben);
     answerByToken({ tlwm_ben: answer(200, { address: ben.address }) });
-    await expect(api.restore()).resolves.toEqual(ben);
-    expect(session.list()).toEqual([ada, ben]);
+    await expect(api.restore()).resolves.toEqual({ user: ben, accounts: [ada, ben] });
   });
 
   it('drops refused accounts and tries the first one left until one is accepted', async () => {
     await storeAccounts([ada, ben, cy], cy);
     answerByToken({ tlwm_ben: answer(200, { address: ben.address }) });
-    await expect(api.restore()).resolves.toEqual(ben);
+    await expect(api.restore()).resolves.toEqual({ user: ben, accounts: [ben] });
     expect(fakeHttp.requests.map(authOf)).toEqual(['Bearer tlwm_cy', 'Bearer tlwm_ada', 'Bearer tlwm_ben']);
-    expect(JSON.parse(fakeStorage.entries.get('tallowen.mail.accounts') ?? 'null')).toEqual({
-      active: ben.address,
-      accounts: [ben],
-    });
   });
 
-  it('gives null and deletes the entry when every account is refused', async () => {
+  it('gives no account when every account is refused', async () => {
     await storeAccounts([ada, ben], ada);
     answerByToken({});
-    await expect(api.restore()).resolves.toBeNull();
+    await expect(api.restore()).resolves.toEqual({ user: null, accounts: [] });
     expect(fakeHttp.requests).toHaveLength(2);
-    expect(fakeStorage.entries.has('tallowen.mail.accounts')).toBe(false);
   });
 
   it.each([
@@ -671,13 +649,12 @@ describe('restore', () => {
   ])('keeps the account unchecked on %s', async (_case, reply) => {
     await storeAccounts([ada, ben], ada);
     fakeHttp.handle(() => reply);
-    await expect(api.restore()).resolves.toEqual(ada);
+    await expect(api.restore()).resolves.toEqual({ user: ada, accounts: [ada, ben] });
     expect(fakeHttp.requests).toHaveLength(1);
-    expect(session.list()).toEqual([ada, ben]);
   });
 
-  it('gives null without accounts and asks nothing', async () => {
-    await expect(api.restore()).resolves.toBeNull();
+  it('gives no account without accounts and asks nothing', async () => {
+    await expect(api.restore()).resolves.toEqual({ user: null, accounts: [] });
     expect(fakeHttp.requests).toEqual([]);
   });
 
@@ -687,12 +664,8 @@ describe('restore', () => {
     const described = { address: 'old@demo.test', displayName: 'Olga Old', mustChangePassword: false, quota: 3 };
     answerByToken({ tlwm_old: answer(200, described) });
     const migrated = { ...described, token: 'tlwm_old' };
-    await expect(api.restore()).resolves.toEqual(migrated);
+    await expect(api.restore()).resolves.toEqual({ user: migrated, accounts: [ada, migrated] });
     expect(fakeStorage.entries.has('tallowen.mail.session')).toBe(false);
-    expect(JSON.parse(fakeStorage.entries.get('tallowen.mail.accounts') ?? 'null')).toEqual({
-      active: 'old@demo.test',
-      accounts: [ada, migrated],
-    });
     expect(fakeHttp.requests.map(authOf)).toEqual(['Bearer tlwm_old', 'Bearer tlwm_old']);
   });
 
@@ -703,9 +676,8 @@ describe('restore', () => {
     await storeAccounts([ada], ada);
     fakeStorage.entries.set('tallowen.mail.session', 'tlwm_old');
     answerByToken({ tlwm_old: legacyReply, tlwm_ada: answer(200, {}) });
-    await expect(api.restore()).resolves.toEqual(ada);
+    await expect(api.restore()).resolves.toEqual({ user: ada, accounts: [ada] });
     expect(fakeStorage.entries.has('tallowen.mail.session')).toBe(false);
-    expect(session.list()).toEqual([ada]);
   });
 
   it('fails when the storage fails', async () => {
@@ -720,23 +692,11 @@ describe('signOut', () => {
     ['told', answer(204)],
     ['unreachable', noConnection()],
     ['refusing', answer(500, {})],
-  ])('forgets the account when the service is %s and hands over to the first one left', async (_case, reply) => {
-    await storeAccounts([ada, ben, cy], cy);
+  ])('tells the service once when it is %s and never fails', async (_case, reply) => {
     fakeHttp.handle(() => reply);
-    await expect(api.signOut()).resolves.toEqual(ada);
-    expect(session.list()).toEqual([ada, ben]);
-    expect(authOf(fakeHttp.requests[0])).toBe('Bearer tlwm_cy');
-
-    fakeHttp.handle(() => answer(200, { data: [] }));
-    await shown().folders();
-    expect(hasMailboxHeader(fakeHttp.requests[1])).toBe(false);
-  });
-
-  it('gives null when the last account signs out', async () => {
-    await storeAccounts([ada], ada);
-    fakeHttp.handle(() => answer(204));
-    await expect(api.signOut()).resolves.toBeNull();
-    expect(fakeStorage.entries.has('tallowen.mail.accounts')).toBe(false);
+    await expect(api.signOut(cy)).resolves.toBeUndefined();
+    expect(fakeHttp.requests.map(authOf)).toEqual(['Bearer tlwm_cy']);
+    expect(hasMailboxHeader(fakeHttp.requests[0])).toBe(false);
   });
 });
 
@@ -752,7 +712,7 @@ describe('allInboxes', () => {
       tlwm_ben: answer(500, {}),
       tlwm_cy: answer(200, { data: [row(1, '2025-03-02T10:00:00Z'), row(4, '2025-03-03T09:00:00Z')] }),
     });
-    const rows = await clientFor(ada, TEAM).allInboxes();
+    const rows = await clientFor(ada, TEAM).allInboxes([ada, ben, cy]);
     expect(rows.map((r) => `${r.account?.slice(0, 2)}${r.uid}`)).toEqual(['cy4', 'ad1', 'ad5', 'cy1', 'ad3', 'ad2']);
     expect(rows[0]).toMatchObject({ uid: 4, date: '2025-03-03T09:00:00Z', account: cy.address });
     expect(fakeHttp.requests.some(hasMailboxHeader)).toBe(false);
@@ -762,7 +722,7 @@ describe('allInboxes', () => {
     await storeAccounts([ada, ben], ada);
     const pending: ((reply: FakeAnswer) => void)[] = [];
     fakeHttp.handle(() => new Promise((resolve) => pending.push(resolve)));
-    const merging = shown().allInboxes();
+    const merging = shown().allInboxes([ada, ben]);
     expect(fakeHttp.requests).toHaveLength(2);
     pending[0](noConnection());
     pending[1](answer(200, { data: [row(8, '2025-01-01')] }));
@@ -775,7 +735,7 @@ describe('registerPush', () => {
     await storeAccounts([ada, ben], ada);
     const pending: ((reply: FakeAnswer) => void)[] = [];
     fakeHttp.handle(() => new Promise((resolve) => pending.push(resolve)));
-    const registering = api.registerPush('device-1', 'android');
+    const registering = api.registerPush([ada, ben], 'device-1', 'android');
     expect(fakeHttp.requests.map(authOf)).toEqual(['Bearer tlwm_ada', 'Bearer tlwm_ben']);
     pending[0](answer(200, {}));
     pending[1](answer(403, { error: { message: 'Push is off.' } }));
@@ -785,15 +745,12 @@ describe('registerPush', () => {
   it('completes when every account is registered', async () => {
     await storeAccounts([ada, ben], ada);
     fakeHttp.handle(() => answer(204));
-    await expect(api.registerPush('device-1', 'android')).resolves.toBeUndefined();
+    await expect(api.registerPush([ada, ben], 'device-1', 'android')).resolves.toBeUndefined();
   });
 
-  it('sends nothing for an account signed out of, even when the service could not be told', async () => {
-    await storeAccounts([ada, ben], ada);
-    fakeHttp.handle((request) => (request.method === 'DELETE' ? noConnection() : answer(204)));
-    await api.signOut(ada);
-    fakeHttp.requests = [];
-    await api.registerPush('device-1', 'android');
+  it('signs only for the accounts handed in', async () => {
+    fakeHttp.handle(() => answer(204));
+    await api.registerPush([ben], 'device-1', 'android');
     expect(fakeHttp.requests.map(authOf)).toEqual(['Bearer tlwm_ben']);
   });
 });

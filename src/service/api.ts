@@ -1,12 +1,11 @@
 // The client of the service's HTTP API, put together from its domains; every request goes
 // through the one path in request.ts.
-import { accountOperations, adminSignIn, restore, signIn, signOut, use } from './accountApi';
+import { accountOperations, adminSignIn, restore, signIn, signOut } from './accountApi';
 import { callOperations } from './callApi';
 import { allInboxesOf, mailOperations } from './mailApi';
 import { peopleOperations } from './peopleApi';
 import { registerPushFor } from './pushApi';
 import type { Sign, Signer } from './request';
-import { session } from './session';
 import { TransportError } from './transport';
 import type { Account, MessageSummary } from './types';
 
@@ -39,10 +38,10 @@ function makeClient(sign: Sign, scope: ClientScope) {
     ...peopleOperations(sign),
     ...callOperations(sign),
 
-    /** The unified inbox: every stored account's own inbox, whatever this client's scope. */
-    async allInboxes(query?: string): Promise<MessageSummary[]> {
+    /** The unified inbox: each signed-in account's own inbox, whatever this client's scope. */
+    async allInboxes(accounts: readonly Account[], query?: string): Promise<MessageSummary[]> {
       sign();
-      return allInboxesOf(session.list(), query);
+      return allInboxesOf(accounts, query);
     },
   };
 }
@@ -75,10 +74,10 @@ export const api = {
   adminSignIn,
   signIn,
   restore,
-  use,
   signOut,
 
-  async registerPush(token: string, platform: string): Promise<void> {
-    await registerPushFor(session.list(), token, platform);
+  /** Registers the phone for every signed-in account, each request signed with its own token. */
+  async registerPush(accounts: readonly Account[], token: string, platform: string): Promise<void> {
+    await registerPushFor(accounts, token, platform);
   },
 };

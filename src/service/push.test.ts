@@ -1,33 +1,28 @@
 import { answer, fakeHttp, fakeNotifications } from '../testing/fakePlatform';
-import { ada, ben, header, requestsTo, serve, storeAccounts } from '../testing/serviceFixture';
+import { ada, ben, header, requestsTo, serve } from '../testing/serviceFixture';
 import { api } from './api';
 import { registerForPush } from './push';
-import { session } from './session';
 
-async function storedAccounts() {
-  storeAccounts([ada, ben]);
-  await session.load();
-}
+const signedIn = [ada, ben];
 
 const registrations = () => requestsTo('POST', '/v1/mail/push-devices');
 
 beforeEach(async () => {
   serve({ 'POST /v1/mail/push-devices': () => answer(204) });
-  await storedAccounts();
   fakeNotifications.isDevice = true;
 });
 
 describe('registerForPush', () => {
   it('on an emulator makes no channel, asks nothing and registers nothing', async () => {
     fakeNotifications.isDevice = false;
-    expect(await registerForPush(api)).toBe('unavailable');
+    expect(await registerForPush(api, signedIn)).toBe('unavailable');
     expect(fakeNotifications.channels).toEqual([]);
     expect(fakeNotifications.asked).toBe(0);
     expect(fakeHttp.requests).toEqual([]);
   });
 
   it('makes the three channels in order, then registers the same token once for each account, each signed with its own', async () => {
-    expect(await registerForPush(api)).toBe('registered');
+    expect(await registerForPush(api, signedIn)).toBe('registered');
     expect(fakeNotifications.channels).toEqual([
       { id: 'mail', name: 'New mail', importance: 'default' },
       { id: 'calls', name: 'Calls', importance: 'max', vibrationPattern: [0, 800, 600, 800] },
@@ -41,14 +36,14 @@ describe('registerForPush', () => {
 
   it('does not ask again when the permission is already granted', async () => {
     fakeNotifications.permission = 'granted';
-    expect(await registerForPush(api)).toBe('registered');
+    expect(await registerForPush(api, signedIn)).toBe('registered');
     expect(fakeNotifications.asked).toBe(0);
   });
 
   it('asks while the permission is not granted, and a refusal registers nothing', async () => {
     fakeNotifications.answer = 'denied';
-    expect(await registerForPush(api)).toBe('denied');
-    expect(await registerForPush(api)).toBe('denied');
+    expect(await registerForPush(api, signedIn)).toBe('denied');
+    expect(await registerForPush(api, signedIn)).toBe('denied');
     expect(fakeNotifications.asked).toBe(2);
     expect(registrations()).toEqual([]);
   });
@@ -60,13 +55,13 @@ describe('registerForPush', () => {
           ? answer(403, { error: { message: 'Push is off for this account.' } })
           : answer(204),
     });
-    expect(await registerForPush(api)).toBe('unavailable');
+    expect(await registerForPush(api, signedIn)).toBe('unavailable');
     expect(registrations()).toHaveLength(2);
   });
 
   it.each(['channel', 'permission', 'token'] as const)('is unavailable when the %s fails', async (step) => {
     fakeNotifications.failing.add(step);
-    expect(await registerForPush(api)).toBe('unavailable');
+    expect(await registerForPush(api, signedIn)).toBe('unavailable');
     expect(registrations()).toEqual([]);
   });
 });

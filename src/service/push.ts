@@ -8,11 +8,13 @@ import {
   setChannel,
 } from '../platform/notifications';
 import { logFailure } from '../platform/log';
-import type { api } from './api';
 import { noteFailure } from './failure';
+import type { Account } from './types';
 
-/** Registration is made for every stored account at once, each request signed with its own token. */
-export type PushClient = Pick<typeof api, 'registerPush'>;
+/** Registration is made for every signed-in account at once, each request signed with its own token. */
+export type PushClient = {
+  registerPush(accounts: readonly Account[], token: string, platform: string): Promise<void>;
+};
 
 export type PushResult = 'registered' | 'denied' | 'unavailable';
 
@@ -39,7 +41,7 @@ export function setForegroundPresentation(): void {
  * Tells the service this phone's push token for every stored account. Never fails; the app
  * works on without notifications whatever the result.
  */
-export async function registerForPush(client: PushClient): Promise<PushResult> {
+export async function registerForPush(client: PushClient, accounts: readonly Account[]): Promise<PushResult> {
   try {
     // An emulator has no usable push token: nothing is asked or made there.
     if (!runsOnDevice()) return 'unavailable';
@@ -49,7 +51,7 @@ export async function registerForPush(client: PushClient): Promise<PushResult> {
     if (!isGranted) return 'denied';
     const token = await devicePushToken();
     if (!token) return 'unavailable';
-    await client.registerPush(token, PUSH_PLATFORM);
+    await client.registerPush(accounts, token, PUSH_PLATFORM);
     return 'registered';
   } catch (failure) {
     noteFailure('push.register', failure);

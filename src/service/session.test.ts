@@ -16,34 +16,24 @@ function stored(): string | undefined {
   return fakeStorage.entries.get(KEY);
 }
 
-async function loadWith(accounts: Account[], active: string | null) {
-  storeText(JSON.stringify({ active, accounts }));
-  await session.load();
-}
-
 beforeEach(async () => {
-  // The store is one object for the app; an empty storage makes it start clean.
+  // The module remembers whether the entry was read; an empty storage makes it start clean.
   await session.load();
 });
 
 describe('load', () => {
-  it('starts empty without a stored entry', async () => {
-    await expect(session.load()).resolves.toEqual([]);
-    expect(session.active()).toBeNull();
-    await expect(session.get()).resolves.toBeNull();
+  it('gives no accounts without a stored entry', async () => {
+    await expect(session.load()).resolves.toEqual({ accounts: [], active: null });
   });
 
-  it('takes the stored active account and its token', async () => {
-    await loadWith([ada, ben], ben.address);
-    expect(session.list()).toEqual([ada, ben]);
-    expect(session.active()).toEqual(ben);
-    await expect(session.get()).resolves.toBe('tlwm_ben');
+  it('gives the stored accounts and the address shown last', async () => {
+    storeText(JSON.stringify({ active: ben.address, accounts: [ada, ben] }));
+    await expect(session.load()).resolves.toEqual({ accounts: [ada, ben], active: ben.address });
   });
 
-  it('makes the first account active when the entry names none', async () => {
+  it('names the first account when the entry names none', async () => {
     storeText(JSON.stringify({ accounts: [ada, ben] }));
-    await session.load();
-    expect(session.active()).toEqual(ada);
+    await expect(session.load()).resolves.toEqual({ accounts: [ada, ben], active: ada.address });
   });
 
   it.each([
@@ -52,10 +42,8 @@ describe('load', () => {
     ['a text', JSON.stringify('ada@demo.test')],
     ['accounts that are not a list', JSON.stringify({ active: ada.address, accounts: { ada } })],
   ])('loads %s as no accounts', async (_case, text) => {
-    await loadWith([ada], ada.address);
     storeText(text);
-    await expect(session.load()).resolves.toEqual([]);
-    expect(session.active()).toBeNull();
+    await expect(session.load()).resolves.toEqual({ accounts: [], active: null });
     // The broken entry stays until a save replaces it.
     expect(stored()).toBe(text);
   });
@@ -74,88 +62,32 @@ describe('load', () => {
         ],
       }),
     );
-    await session.load();
-    expect(session.list()).toEqual([ben, { address: 'cy@demo.test', displayName: '', token: 'tlwm_cy' }]);
-    expect(session.active()).toEqual(ben);
-  });
-
-  it('loads as no accounts when the storage cannot be read', async () => {
-    await loadWith([ada], ada.address);
-    fakeStorage.failing.add('get');
-    await expect(session.load()).resolves.toEqual([]);
-    expect(session.active()).toBeNull();
+    await expect(session.load()).resolves.toEqual({
+      accounts: [ben, { address: 'cy@demo.test', displayName: '', token: 'tlwm_cy' }],
+      active: ben.address,
+    });
   });
 });
 
-describe('changes', () => {
+describe('save', () => {
   it('writes active first, then the accounts in list order', async () => {
-    await session.add(ada);
-    await session.add(ben);
+    await session.save({ accounts: [ada, ben], active: ben.address });
     expect(stored()).toBe(JSON.stringify({ active: ben.address, accounts: [ada, ben] }));
     expect(Object.keys(JSON.parse(stored() ?? '{}'))).toEqual(['active', 'accounts']);
   });
 
-  it('replaces an account added again, moves it last and makes it active', async () => {
-    await loadWith([ada, ben, cy], cy.address);
-    const renewed = { ...ada, displayName: 'Ada King', token: 'tlwm_ada2' };
-    await session.add(renewed);
-    expect(session.list()).toEqual([ben, cy, renewed]);
-    expect(session.active()).toEqual(renewed);
-    expect(JSON.parse(stored() ?? 'null')).toEqual({ active: ada.address, accounts: [ben, cy, renewed] });
-  });
-
-  it('switches to a stored address and ignores an unknown one, writing both times', async () => {
-    await loadWith([ada, ben], ada.address);
-    await session.use(ben.address);
-    expect(session.active()).toEqual(ben);
-
-    fakeStorage.entries.delete(KEY);
-    await session.use('nobody@demo.test');
-    expect(session.active()).toEqual(ben);
-    expect(JSON.parse(stored() ?? 'null')).toEqual({ active: ben.address, accounts: [ada, ben] });
-  });
-
-  it.each([
-    ['the active one: the first left takes over, not the newest', ben.address, ben.address, [ada, cy], ada],
-    ['another one: the active stays', ada.address, cy.address, [ben, cy], cy],
-  ])('removes %s', async (_case, removed, active, left, nowActive) => {
-    await loadWith([ada, ben, cy], active);
-    await session.remove(removed);
-    expect(session.list()).toEqual(left);
-    expect(session.active()).toEqual(nowActive);
-    expect(JSON.parse(stored() ?? 'null')).toEqual({ active: nowActive.address, accounts: left });
-  });
-
-  it('deletes the entry when the last account goes', async () => {
-    await loadWith([ada], ada.address);
-    await session.remove(ada.address);
-    expect(session.list()).toEqual([]);
-    expect(session.active()).toBeNull();
-    await expect(session.get()).resolves.toBeNull();
+  it('deletes the entry when no account is left', async () => {
+    storeText(JSON.stringify({ active: ada.address, accounts: [ada] }));
+    await session.load();
+    await session.save({ accounts: [], active: null });
     expect(fakeStorage.entries.has(KEY)).toBe(false);
   });
 
-  it('shows a change before the write finishes and leaves earlier lists as they were', async () => {
-    await loadWith([ada], ada.address);
-    const before = session.list();
-    let release = () => {};
-    fakeStorage.gate = new Promise((resolve) => (release = resolve));
-    const adding = session.add(ben);
-    expect(session.active()).toEqual(ben);
-    expect(session.list()).toEqual([ada, ben]);
-    expect(before).toEqual([ada]);
-    release();
-    await adding;
-  });
-
-  it('fails when the write fails but keeps the change for this run', async () => {
+  it('fails when the write fails', async () => {
     fakeStorage.failing.add('set');
-    await expect(session.add(ada)).rejects.toThrow();
-    expect(session.active()).toEqual(ada);
-
+    await expect(session.save({ accounts: [ada], active: ada.address })).rejects.toThrow();
     fakeStorage.failing.add('delete');
-    await expect(session.remove(ada.address)).rejects.toThrow();
-    expect(session.list()).toEqual([]);
+    await expect(session.save({ accounts: [], active: null })).rejects.toThrow();
   });
 });
 
@@ -163,34 +95,35 @@ describe('a read that failed', () => {
   async function failedRead(accounts: Account[]) {
     storeText(JSON.stringify({ active: accounts[0]?.address ?? null, accounts }));
     fakeStorage.failing.add('get');
-    await expect(session.load()).resolves.toEqual([]);
+    await expect(session.load()).resolves.toEqual({ accounts: [], active: null });
     fakeStorage.failing.delete('get');
   }
 
   it('is not an empty store: a sign-in afterwards keeps the stored accounts', async () => {
     await failedRead([ada, ben]);
-    await session.add(cy);
+    await session.save({ accounts: [cy], active: cy.address });
     expect(JSON.parse(stored() ?? 'null')).toEqual({ active: cy.address, accounts: [ada, ben, cy] });
-    expect(session.list()).toEqual([ada, ben, cy]);
-    expect(session.active()).toEqual(cy);
+    // They stay written with this run's later changes.
+    await session.save({ accounts: [], active: null });
+    expect(JSON.parse(stored() ?? 'null')).toEqual({ active: ada.address, accounts: [ada, ben] });
   });
 
   it('writes nothing over the entry while it still cannot be read', async () => {
     await failedRead([ada, ben]);
     const before = stored();
     fakeStorage.failing.add('get');
-    await expect(session.add(cy)).rejects.toThrow();
-    // Signed in for this run; the stored list is untouched.
-    expect(session.active()).toEqual(cy);
+    await expect(session.save({ accounts: [cy], active: cy.address })).rejects.toThrow();
     expect(stored()).toBe(before);
-    await expect(session.remove(cy.address)).rejects.toThrow();
+    await expect(session.save({ accounts: [], active: null })).rejects.toThrow();
     expect(stored()).toBe(before);
   });
 
   it('does not bring back an account signed out meanwhile', async () => {
     await failedRead([ada, ben]);
-    await session.add({ ...ben, token: 'tlwm_ben2' });
-    await session.remove(ben.address);
+    fakeStorage.failing.add('get');
+    await expect(session.save({ accounts: [{ ...ben, token: 'tlwm_ben2' }], active: ben.address })).rejects.toThrow();
+    fakeStorage.failing.delete('get');
+    await session.save({ accounts: [], active: null });
     expect(JSON.parse(stored() ?? 'null')).toEqual({ active: ada.address, accounts: [ada] });
   });
 });

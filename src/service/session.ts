@@ -1,4 +1,6 @@
 // What the app remembers between runs: the signed-in accounts, the admin role and the undo delay.
+// The accounts themselves are owned by the root; this module only reads them at start-up and
+// writes down what the root hands it.
 import { logFailure } from '../platform/log';
 import { secureStorage } from '../platform/storage';
 import { accountRecord } from './accountRecords';
@@ -16,78 +18,62 @@ export const UNDO_CHOICES: readonly number[] = [0, 5, 10, 20, 30];
 const DEFAULT_UNDO_SECONDS = 5;
 const MAX_UNDO_SECONDS = 30;
 
-type Stored = { accounts: Account[]; active: string | null };
+/** The stored accounts in the order they were added, and the address shown when the app last ran. */
+export type StoredAccounts = { accounts: readonly Account[]; active: string | null };
 
-let accounts: Account[] = [];
-let activeAddress: string | null = null;
-// Set when the stored entry could not be read: it may hold accounts this run does not know,
-// so nothing is written over it until a read succeeds.
-let isUnread = false;
-// Addresses removed while the entry was unread; a later read must not bring them back.
+const EMPTY: StoredAccounts = { accounts: [], active: null };
+
+// Until the entry has been read it may hold accounts this run does not know, so nothing is
+// written over it (the admin console never reads it).
+let isUnread = true;
+// Accounts found by a late read that this run never showed: written along with its own.
+let carried: readonly Account[] = [];
+// Addresses this run handed over and later dropped while the entry was unread.
 const removedUnread = new Set<string>();
+let handed: readonly Account[] = [];
 
 // The entry may be from an older version or damaged; keep only records the app can sign with.
-function readEntry(text: string | null): Stored {
+function readEntry(text: string | null): StoredAccounts {
   const parsed: unknown = JSON.parse(text ?? 'null');
-  if (!isObject(parsed)) return { accounts: [], active: null };
+  if (!isObject(parsed)) return EMPTY;
   const kept = checkedList(parsed.accounts, accountRecord);
-  const active = typeof parsed.active === 'string' ? parsed.active : (kept[0]?.address ?? null);
+  // An address shown last that is no longer among the accounts names none.
+  const named = kept.find((account) => account.address === parsed.active);
+  const active = (named ?? kept[0])?.address ?? null;
   return { accounts: kept, active };
 }
 
-// A read that failed is not an empty store: read again and keep what it holds beside this run's changes.
-async function catchUp(): Promise<void> {
+// A read that failed is not an empty store: read again and keep what it holds beside this run's accounts.
+async function catchUp(own: readonly Account[]): Promise<void> {
   const stored = readEntry(await secureStorage.getItem(ACCOUNTS_KEY));
-  const known = new Set(accounts.map((account) => account.address));
-  const kept = stored.accounts.filter((account) => !known.has(account.address) && !removedUnread.has(account.address));
-  accounts = [...kept, ...accounts];
-  if (activeAddress === null) activeAddress = accounts[0]?.address ?? null;
+  const known = new Set(own.map((account) => account.address));
+  carried = stored.accounts.filter((account) => !known.has(account.address) && !removedUnread.has(account.address));
   isUnread = false;
   removedUnread.clear();
 }
 
-async function save(): Promise<void> {
-  if (isUnread) {
-    try {
-      await catchUp();
-    } catch (failure) {
-      logFailure('accounts.read-again', 'local', failure);
-      throw new Error('The stored accounts could not be read, so they are not written over.');
-    }
-  }
-  if (accounts.length === 0) {
-    await secureStorage.deleteItem(ACCOUNTS_KEY);
-    return;
-  }
-  await secureStorage.setItem(ACCOUNTS_KEY, JSON.stringify({ active: activeAddress, accounts }));
-}
-
-// The list is replaced, never changed in place, so a list handed out stays as it was.
 export const session = {
-  async load(): Promise<Account[]> {
+  /** The stored accounts; empty when the entry is missing or damaged, and also when it cannot be read. */
+  async load(): Promise<StoredAccounts> {
     removedUnread.clear();
+    carried = [];
+    handed = [];
     let text: string | null;
     try {
       text = await secureStorage.getItem(ACCOUNTS_KEY);
     } catch (failure) {
       logFailure('accounts.read', 'local', failure);
-      accounts = [];
-      activeAddress = null;
       isUnread = true;
-      return accounts;
+      return EMPTY;
     }
     isUnread = false;
     try {
-      const stored = readEntry(text);
-      accounts = stored.accounts;
-      activeAddress = stored.active;
+      return readEntry(text);
     } catch (failure) {
-      // A damaged entry holds nothing to keep; the next save replaces it.
+      // A damaged entry holds nothing to keep; the next write replaces it.
       logFailure('accounts.parse', 'local', failure);
-      accounts = [];
-      activeAddress = null;
+      return EMPTY;
     }
-    return accounts;
   },
 
   async takeLegacyToken(): Promise<string | null> {
@@ -96,35 +82,29 @@ export const session = {
     return token;
   },
 
-  list(): Account[] {
-    return accounts;
-  },
-
-  active(): Account | null {
-    if (activeAddress === null) return null;
-    return accounts.find((account) => account.address === activeAddress) ?? null;
-  },
-
-  async get(): Promise<string | null> {
-    return session.active()?.token ?? null;
-  },
-
-  add(account: Account): Promise<void> {
-    accounts = [...accounts.filter((stored) => stored.address !== account.address), account];
-    activeAddress = account.address;
-    return save();
-  },
-
-  use(address: string): Promise<void> {
-    if (accounts.some((account) => account.address === address)) activeAddress = address;
-    return save();
-  },
-
-  remove(address: string): Promise<void> {
-    if (isUnread) removedUnread.add(address);
-    accounts = accounts.filter((account) => account.address !== address);
-    if (activeAddress === address) activeAddress = accounts[0]?.address ?? null;
-    return save();
+  /** Writes the root's accounts down; after a failed read only once the entry reads again. */
+  async save(next: StoredAccounts): Promise<void> {
+    if (isUnread) {
+      const kept = new Set(next.accounts.map((account) => account.address));
+      for (const account of handed) if (!kept.has(account.address)) removedUnread.add(account.address);
+      handed = next.accounts;
+      try {
+        await catchUp(next.accounts);
+      } catch (failure) {
+        logFailure('accounts.read-again', 'local', failure);
+        throw new Error('The stored accounts could not be read, so they are not written over.');
+      }
+    }
+    const own = new Set(next.accounts.map((account) => account.address));
+    const accounts = [...carried.filter((account) => !own.has(account.address)), ...next.accounts];
+    if (accounts.length === 0) {
+      await secureStorage.deleteItem(ACCOUNTS_KEY);
+      return;
+    }
+    await secureStorage.setItem(
+      ACCOUNTS_KEY,
+      JSON.stringify({ active: next.active ?? accounts[0]?.address ?? null, accounts }),
+    );
   },
 };
 

@@ -143,9 +143,8 @@ describe('calls and push', () => {
     expect((await caller.client.calls()).outgoing).toEqual([{ id: started.id, state: 'declined' }]);
   });
 
-  it('registers the device for every stored account', async () => {
-    await ada();
-    await ben();
-    await expect(api.registerPush('device-token', 'android')).resolves.toBeUndefined();
+  it('registers the device for every signed-in account', async () => {
+    const accounts = [(await ada()).account, (await ben()).account];
+    await expect(api.registerPush(accounts, 'device-token', 'android')).resolves.toBeUndefined();
   });
 });

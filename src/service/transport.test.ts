@@ -70,7 +70,7 @@ describe('time limits', () => {
     await jest.advanceTimersByTimeAsync(40_000);
     await expect(asking).resolves.toBe(false);
     // Unreachable, the stored account stays signed in unchecked.
-    await expect(restoring).resolves.toEqual(ada);
+    await expect(restoring).resolves.toMatchObject({ user: ada });
   });
 });
 
@@ -98,7 +98,6 @@ describe('answers from another address', () => {
     fakeHttp.handle(() => redirectedAnswer(where, 200, { data: [{ path: 'INBOX', name: 'Inbox' }] }));
     expect(await failureOf(clientFor(ada).folders())).toBeInstanceOf(TransportError);
     expect(await failureOf(api.signIn('ada@demo.test', 'pw'))).toBeInstanceOf(TransportError);
-    expect(session.list()).toEqual([ada]);
   });
 
   it.each([301, 302, 303, 304, 307, 308, 399])('with status %i fail as no answer at all', async (status) => {

@@ -2,7 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 
 import { page } from '../platform/webViewHost.testing';
 import { API_URL } from '../service/api';
-import { session } from '../service/session';
+import { storeAccounts } from '../testing/serviceFixture';
 import { fakeLinking } from '../testing/fakePlatform';
 import { WebPage } from './WebPage';
 
@@ -29,7 +29,7 @@ describe('WebPage', () => {
   });
 
   it('shows an admin page without the mail session, other https sites in a browser tab, and goes back on leaving', async () => {
-    await session.add({ address: 'ada@demo.test', displayName: 'Ada', token: 'tlwm_secret' });
+    storeAccounts([{ address: 'ada@demo.test', displayName: 'Ada', token: 'tlwm_secret' }]);
     const onBack = jest.fn();
     render(
       <WebPage

@@ -3,7 +3,7 @@ import { createRef } from 'react';
 
 import { pageHosts, page, watchCommands } from '../platform/webViewHost.testing';
 import { API_URL } from '../service/api';
-import { session } from '../service/session';
+import { storeAccounts } from '../testing/serviceFixture';
 import { fakeBackButton, fakeFiles } from '../testing/fakePlatform';
 import { type WebScreenHandle, WebScreen } from './WebScreen';
 
@@ -26,8 +26,6 @@ const b64 = (text: string) => Buffer.from(text).toString('base64');
 
 beforeEach(async () => {
   log.length = 0;
-  // The account list lives in memory; reload it from the emptied fake storage.
-  await session.load();
 });
 
 function showMeet(props: Partial<Parameters<typeof WebScreen>[0]> = {}) {
@@ -37,7 +35,7 @@ function showMeet(props: Partial<Parameters<typeof WebScreen>[0]> = {}) {
 describe('WebScreen', () => {
   describe('cookie', () => {
     it('signs the page in with the token handed in, whatever account a store holds', async () => {
-      await session.add({ address: 'ben@demo.test', displayName: 'Ben', token: 'tlwm_other' });
+      storeAccounts([{ address: 'ben@demo.test', displayName: 'Ben', token: 'tlwm_other' }]);
       showMeet({ mailToken: 'tlwm_s3cret' });
 
       const script = page.host().props.injectedJavaScriptBeforeContentLoaded as string;
