@@ -38,13 +38,20 @@ function linkedModules(cwd: string, env: NodeJS.ProcessEnv): { name: string; dir
   ];
 }
 
-async function libraryManifests(cwd: string, env: NodeJS.ProcessEnv) {
+async function libraryManifests(modules: { name: string; dir: string }[]) {
   const found: { name: string; manifest: XmlNode }[] = [];
-  for (const { name, dir } of linkedModules(cwd, env)) {
+  for (const { name, dir } of modules) {
     const manifest = await readXml(join(dir, 'src/main/AndroidManifest.xml'));
     if (manifest) found.push({ name, manifest });
   }
   return found;
+}
+
+// Empty when the module is not linked or the file moved: the rule then fails and says so.
+function webViewManagerSource(modules: { name: string; dir: string }[]): string {
+  const dir = modules.find((m) => m.name === 'react-native-webview')?.dir;
+  const file = dir && join(dir, 'src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt');
+  return file && existsSync(file) ? readFileSync(file, 'utf8') : '';
 }
 
 async function main() {
@@ -87,6 +94,7 @@ async function main() {
     const app = join(copy, 'android/app/src');
     const res = join(app, 'main/res');
     const manifest = await readXml(join(app, 'main/AndroidManifest.xml'));
+    const modules = linkedModules(copy, env);
     if (!manifest) throw new Error('prebuild wrote no AndroidManifest.xml');
     const project: GeneratedProject = {
       manifest,
@@ -95,8 +103,9 @@ async function main() {
       nightColors: await readXml(join(res, 'values-night/colors.xml')),
       adaptiveIcon: await readXml(join(res, 'mipmap-anydpi-v26/ic_launcher.xml')),
       networkConfig: await readXml(join(res, 'xml/network_security_config.xml')),
-      libraries: await libraryManifests(copy, env),
+      libraries: await libraryManifests(modules),
       gradleProperties: readFileSync(join(copy, 'android/gradle.properties'), 'utf8'),
+      webViewManagerSource: webViewManagerSource(modules),
     };
     const findings = checkGeneratedProject(project);
     process.stdout.write(

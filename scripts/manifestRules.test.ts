@@ -23,7 +23,18 @@ type Sample = {
   /** Permissions a linked module's own manifest asks for. */
   library?: string[];
   gradleProperties?: string;
+  webViewManagerSource?: string;
 };
+
+// The lines of the web view library's download listener that matter, as the app's patch leaves them.
+const REPORTING_LISTENER = `webView.setDownloadListener(DownloadListener { url, _, contentDisposition, mimetype, _ ->
+    UIManagerHelper.getEventDispatcherForReactTag(webView.themedReactContext, reactTag)
+        ?.dispatchEvent(TopFileDownloadEvent(reactTag, event))
+})`;
+const SAVING_LISTENER = `webView.setDownloadListener(DownloadListener { url, userAgent, contentDisposition, mimetype, contentLength ->
+    val request: DownloadManager.Request = DownloadManager.Request(Uri.parse(url))
+    request.setDestinationInExternalPublicDir(Environment.DIRECTORY_DOWNLOADS, fileName)
+})`;
 
 // A trimmed copy of what prebuild writes for this app.
 async function sample(s: Sample = {}): Promise<GeneratedProject> {
@@ -69,6 +80,7 @@ async function sample(s: Sample = {}): Promise<GeneratedProject> {
     adaptiveIcon: await parse(icon),
     networkConfig: s.networkConfig ? await parse(s.networkConfig) : undefined,
     gradleProperties: s.gradleProperties ?? 'hermesEnabled=true\nexpo.sqlite.useSQLCipher=true\n',
+    webViewManagerSource: s.webViewManagerSource ?? REPORTING_LISTENER,
     libraries: [
       {
         name: 'some-module',
@@ -123,6 +135,12 @@ describe('the generated manifest check', () => {
     ],
     ['a white native splash in dark mode', { nightSplash: '#ffffff' }, 'dark #ffffff'],
     ['a mail store built without encryption', { gradleProperties: 'hermesEnabled=true\n' }, 'useSQLCipher=(unset)'],
+    [
+      "the web view library's own download listener",
+      { webViewManagerSource: SAVING_LISTENER },
+      'not handed to the app, saved by the download manager',
+    ],
+    ['a web view library whose source was not found', { webViewManagerSource: '' }, 'not handed to the app'],
   ])('fails on %s', async (_, change, message) => {
     const texts = failed(await sample(change));
     expect(texts).toHaveLength(1);

@@ -41,6 +41,8 @@ export type GeneratedProject = {
   libraries?: { name: string; manifest: XmlNode }[];
   /** android/gradle.properties, where the store's native build settings land */
   gradleProperties?: string;
+  /** The web view library's Kotlin source that sets each view's download listener, as it will compile. */
+  webViewManagerSource?: string;
 };
 
 export type Finding = { ok: boolean; text: string };
@@ -203,6 +205,20 @@ export function checkGeneratedProject(project: GeneratedProject): Finding[] {
     findings.push({
       ok: cipher === 'true',
       text: `encrypted mail store: expo.sqlite.useSQLCipher=${cipher ?? '(unset)'} (want true)`,
+    });
+  }
+
+  if (project.webViewManagerSource !== undefined) {
+    // The app's patch hands every download to JavaScript; the library's own listener saves any
+    // page's file, with that site's cookies, to the shared Downloads folder.
+    const source = project.webViewManagerSource;
+    const isReported = source.includes('TopFileDownloadEvent(');
+    const isSaved = source.includes('DownloadManager');
+    findings.push({
+      ok: isReported && !isSaved,
+      text:
+        `web view downloads: ${isReported ? 'handed to the app' : 'not handed to the app'}` +
+        `${isSaved ? ', saved by the download manager' : ''} (want handed to the app only)`,
     });
   }
 
