@@ -94,6 +94,7 @@ jest.mock('./src/platform/files', () => {
     readFileBase64: async (uri: string) => Buffer.from(await fakeFiles.read(uri)).toString('base64'),
     downloadToCache: (url: string, name: string, headers: Record<string, string>, folder: string | null) =>
       fakeFiles.download(url, name, headers, folder),
+    downloadPageFile: (url: string, name: string, folder: string | null) => fakeFiles.download(url, name, {}, folder),
     pickFiles: (folder: string | null) => fakeFiles.pick(folder),
     pickFile: async (folder: string | null) => (await fakeFiles.pick(folder))?.[0] ?? null,
     removeCacheFolder: (folder: string) => fakeFiles.removeFolder(folder),

@@ -1,8 +1,11 @@
 import path from 'node:path';
 
-import { File } from 'expo-file-system';
+import { fetch as expoFetch } from 'expo/fetch';
+import { Directory, File, Paths } from 'expo-file-system';
 
 import type * as Files from './files';
+
+jest.mock('expo/fetch', () => ({ fetch: jest.fn() }));
 
 // The app's suites see a fake of this module; here the real one runs on the package's mock.
 const files = jest.requireActual<typeof Files>('./files');
@@ -85,5 +88,46 @@ describe("an account's cache folder", () => {
     const shared = await files.downloadToCache('https://mail.test/a', '7-0-a.pdf', {}, 'account-1');
     await files.shareFile(shared, { title: 'a.pdf' });
     expect(new File(shared).exists).toBe(false);
+  });
+});
+
+describe('downloadPageFile', () => {
+  const reset = () =>
+    jest
+      .requireActual(path.join(process.cwd(), 'node_modules/expo-file-system/mocks/FileSystem'))
+      .__resetMockFileSystem();
+  beforeEach(reset);
+
+  // An answer whose body arrives in these chunks; a string in place of one fails the read there.
+  function answer(status: number, chunks: (string | Error)[]) {
+    let next = 0;
+    const read = async () => {
+      const chunk = chunks[next++];
+      if (chunk instanceof Error) throw chunk;
+      return chunk === undefined
+        ? { done: true, value: undefined }
+        : { done: false, value: new TextEncoder().encode(chunk) };
+    };
+    return { ok: status >= 200 && status < 300, status, body: { getReader: () => ({ read }) } };
+  }
+  const fetchMock = jest.mocked(expoFetch);
+
+  it("writes what arrives into the folder, asking with the pages' cookies and no redirect", async () => {
+    fetchMock.mockResolvedValueOnce(answer(200, ['name,team\n', 'Ada,Platform\n']) as never);
+    const uri = await files.downloadPageFile('https://mail.test/admin/export', 'Staff.csv', 'account-1/page-downloads');
+
+    expect(uri).toMatch(/\/account-1\/page-downloads\/Staff\.csv$/);
+    expect(await new File(uri).text()).toBe('name,team\nAda,Platform\n');
+    expect(fetchMock.mock.calls[0][1]).toMatchObject({ credentials: 'include', redirect: 'error' });
+  });
+
+  it.each([
+    ['a refusal', answer(403, [])],
+    ['a redirect that came through', answer(302, [])],
+    ['a body that breaks off', answer(200, ['half', new Error('connection reset')])],
+  ])('rejects %s and leaves no file behind', async (_name, response) => {
+    fetchMock.mockResolvedValueOnce(response as never);
+    await expect(files.downloadPageFile('https://mail.test/admin/export', 'Staff.csv', 'account-1')).rejects.toThrow();
+    expect(new File(new Directory(Paths.cache, 'account-1'), 'Staff.csv').exists).toBe(false);
   });
 });

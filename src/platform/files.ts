@@ -1,4 +1,5 @@
 import * as DocumentPicker from 'expo-document-picker';
+import { fetch as expoFetch } from 'expo/fetch';
 import { Directory, File, FileMode, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 
@@ -104,6 +105,46 @@ export async function downloadToCache(
       onProgress: moved,
     });
     return saved.uri;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * Downloads a file that a web page of the service offered into the cache directory, with the
+ * cookies the web views hold (Expo's fetch shares their store), so the page's own session
+ * authorizes it. No redirect is followed: the cookies never go to another address. Resolves
+ * with the file's address; a partial file is removed.
+ */
+export async function downloadPageFile(url: string, name: string, folder: CacheFolder = null): Promise<string> {
+  const file = cacheFile(name, folder);
+  if (file.exists) file.delete();
+  const abort = new AbortController();
+  let timer = setTimeout(() => abort.abort(), DOWNLOAD_STALL_MS);
+  const moved = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => abort.abort(), DOWNLOAD_STALL_MS);
+  };
+  try {
+    const response = await expoFetch(url, { credentials: 'include', redirect: 'error', signal: abort.signal });
+    if (!response.ok) throw new Error(`response has status: ${response.status}`);
+    file.create();
+    const handle = file.open(FileMode.Append);
+    try {
+      const reader = response.body?.getReader();
+      if (!reader) handle.writeBytes(new Uint8Array(await response.arrayBuffer()));
+      else
+        for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) {
+          moved();
+          handle.writeBytes(chunk.value);
+        }
+    } finally {
+      handle.close();
+    }
+    return file.uri;
+  } catch (failure) {
+    removeQuietly(file.uri);
+    throw failure;
   } finally {
     clearTimeout(timer);
   }

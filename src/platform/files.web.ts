@@ -44,16 +44,11 @@ export async function readFileBase64(uri: string): Promise<string> {
   return url.slice(url.indexOf(',') + 1);
 }
 
-export async function downloadToCache(
-  url: string,
-  name: string,
-  headers: Record<string, string>,
-  folder: CacheFolder = null,
-): Promise<string> {
+async function fetchToCache(url: string, init: RequestInit, name: string, folder: CacheFolder): Promise<string> {
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), 60_000);
   try {
-    const response = await fetch(url, { headers, credentials: 'omit', signal: abort.signal });
+    const response = await fetch(url, { ...init, signal: abort.signal });
     if (!response.ok) throw new Error(`response has status: ${response.status}`);
     const uri = `preview-cache:${folder ? `${folder}/` : ''}${name}`;
     blobs.set(uri, await response.blob());
@@ -61,6 +56,20 @@ export async function downloadToCache(
   } finally {
     clearTimeout(timer);
   }
+}
+
+export async function downloadToCache(
+  url: string,
+  name: string,
+  headers: Record<string, string>,
+  folder: CacheFolder = null,
+): Promise<string> {
+  return fetchToCache(url, { headers, credentials: 'omit' }, name, folder);
+}
+
+// The preview's pages download through the browser itself; this keeps the module's shape.
+export async function downloadPageFile(url: string, name: string, folder: CacheFolder = null): Promise<string> {
+  return fetchToCache(url, { credentials: 'include', redirect: 'error' }, name, folder);
 }
 
 export async function pickFiles(_folder: CacheFolder): Promise<PickedFile[] | null> {

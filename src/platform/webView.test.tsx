@@ -6,7 +6,7 @@ import { page, watchCommands } from './webViewHost.testing';
 const SERVICE = 'https://mail.tallowen.test';
 
 function show(overrides: Partial<WebViewProps> = {}) {
-  const calls = { requests: [] as unknown[], messages: [] as string[], errors: 0 };
+  const calls = { requests: [] as unknown[], messages: [] as string[], errors: 0, downloads: [] as unknown[] };
   render(
     <WebView
       source={{ uri: `${SERVICE}/meet/` }}
@@ -18,6 +18,7 @@ function show(overrides: Partial<WebViewProps> = {}) {
       onMessage={(data) => calls.messages.push(data)}
       onNavigationStateChange={() => {}}
       onLoadError={() => (calls.errors += 1)}
+      onDownload={(download) => calls.downloads.push(download)}
       {...overrides}
     />,
   );
@@ -116,6 +117,19 @@ describe('WebView on Android', () => {
     happen();
     expect(calls.errors).toBe(1);
     expect(screen.queryByText('Error loading page')).toBeNull();
+  });
+
+  it('hands every download the page starts to the owner, and one without an address to nobody', () => {
+    const calls = show();
+    page.download(`${SERVICE}/admin/export.csv`, 'attachment; filename="staff.csv"', 'text/csv');
+    page.download('');
+    expect(calls.downloads).toEqual([
+      {
+        url: `${SERVICE}/admin/export.csv`,
+        contentDisposition: 'attachment; filename="staff.csv"',
+        mimeType: 'text/csv',
+      },
+    ]);
   });
 
   it('hands the cookie to the page through the before-content script', () => {

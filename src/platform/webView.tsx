@@ -12,6 +12,9 @@ export type WebViewRequest = {
 
 export type WebViewNavigation = { url: string; canGoBack: boolean };
 
+/** A download a page started. The web view itself saves nothing; the owner decides. */
+export type WebViewDownload = { url: string; contentDisposition: string; mimeType: string };
+
 export type WebViewHandle = {
   /** Runs a script in the page's main frame. */
   injectJavaScript(code: string): void;
@@ -29,6 +32,7 @@ export type WebViewProps = {
   onMessage(data: string): void;
   onNavigationStateChange(state: WebViewNavigation): void;
   onLoadError(): void;
+  onDownload(download: WebViewDownload): void;
   style?: StyleProp<ViewStyle>;
   ref?: Ref<WebViewHandle>;
 };
@@ -82,6 +86,7 @@ export function WebView({
   onMessage,
   onNavigationStateChange,
   onLoadError,
+  onDownload,
   style,
   ref,
 }: WebViewProps) {
@@ -124,6 +129,17 @@ export function WebView({
         onLoadError();
       }}
       onRenderProcessGone={() => onLoadError()}
+      onFileDownload={(event) => {
+        // Android reports the answer's disposition and type beside the address.
+        const report: { downloadUrl?: unknown; contentDisposition?: unknown; mimeType?: unknown } = event.nativeEvent;
+        const text = (value: unknown) => (typeof value === 'string' ? value : '');
+        if (text(report.downloadUrl) === '') return;
+        onDownload({
+          url: text(report.downloadUrl),
+          contentDisposition: text(report.contentDisposition),
+          mimeType: text(report.mimeType),
+        });
+      }}
       applicationNameForUserAgent="TallowenApp"
       javaScriptEnabled
       domStorageEnabled

@@ -41,6 +41,7 @@ function show(overrides: { allow?: (url: string) => boolean } = {}) {
         onMessage={(data) => messages.push(data)}
         onNavigationStateChange={(state) => places.push(state)}
         onLoadError={() => {}}
+        onDownload={() => {}}
       />,
     ),
   );

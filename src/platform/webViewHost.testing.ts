@@ -66,6 +66,13 @@ export const page = {
     });
   },
 
+  /** A download the page started, as the app's native listener reports it. */
+  download(downloadUrl: string, contentDisposition = '', mimeType = '', host?: ReactTestInstance) {
+    act(() => {
+      only(host).props.onFileDownload({ nativeEvent: { downloadUrl, contentDisposition, mimeType } });
+    });
+  },
+
   failed(host?: ReactTestInstance) {
     let isPrevented = false;
     const event = {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { createRef } from 'react';
 
 import { pageHosts, page, watchCommands } from '../platform/webViewHost.testing';
@@ -223,6 +223,73 @@ describe('WebScreen', () => {
       showMeet();
       page.crashed();
       expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
+    });
+  });
+
+  describe('downloads the page starts', () => {
+    const CSV = `${API_URL}/admin/export?kind=staff`;
+    const disposition = 'attachment; filename="Staff list.csv"';
+
+    it("takes the service's file into the screen's folder and hands it to the share sheet", async () => {
+      let finish = () => {};
+      fakeFiles.downloadGate = new Promise((resolve) => (finish = resolve));
+      render(<WebScreen path="/admin/" fileFolder="account-1" />);
+      page.download(CSV, disposition, 'text/csv');
+
+      expect(await screen.findByText('Downloading Staff list.csv…')).toBeOnTheScreen();
+      await act(async () => finish());
+      await waitFor(() => expect(fakeFiles.shared).toHaveLength(1));
+      expect(fakeFiles.downloads).toEqual([
+        { url: CSV, name: 'Staff list.csv', headers: {}, folder: 'account-1/page-downloads' },
+      ]);
+      expect(fakeFiles.shared[0]).toEqual({
+        uri: 'file:///cache/account-1/page-downloads/Staff list.csv',
+        title: 'Staff list.csv',
+        mimeType: 'text/csv',
+      });
+      // The sheet's copy is gone once it closes, and the line with it.
+      expect(fakeFiles.files.size).toBe(0);
+      expect(screen.queryByText(/Downloading/)).toBeNull();
+    });
+
+    it.each([
+      ['another site', 'https://files.example/report.pdf', 'Files from other sites are not downloaded in the app.'],
+      ['a blob the page made', `blob:${API_URL}/4f1c`, 'This file can’t be downloaded in the app.'],
+    ])('refuses a file of %s, fetching nothing', async (_name, url, text) => {
+      render(<WebScreen path="/admin/" allowExternal />);
+      page.download(url);
+
+      expect(await screen.findByRole('alert')).toHaveTextContent(text);
+      expect(fakeFiles.downloads).toEqual([]);
+      fireEvent.press(screen.getByRole('button', { name: 'Dismiss' }));
+      expect(screen.queryByRole('alert')).toBeNull();
+    });
+
+    it('says a download failed and tries it again', async () => {
+      fakeFiles.failing.add('download');
+      render(<WebScreen path="/admin/" />);
+      page.download(CSV, disposition);
+
+      expect(await screen.findByText('Could not download Staff list.csv.')).toBeOnTheScreen();
+      fakeFiles.failing.delete('download');
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+
+      await waitFor(() => expect(fakeFiles.shared).toHaveLength(1));
+      expect(fakeFiles.downloads.map((d) => d.url)).toEqual([CSV, CSV]);
+      expect(screen.queryByText('Could not download Staff list.csv.')).toBeNull();
+    });
+
+    it('takes one file at a time', async () => {
+      let finish = () => {};
+      fakeFiles.downloadGate = new Promise((resolve) => (finish = resolve));
+      render(<WebScreen path="/admin/" />);
+      page.download(CSV, disposition);
+      page.download(`${API_URL}/admin/export?kind=groups`);
+      await screen.findByText('Downloading Staff list.csv…');
+
+      await act(async () => finish());
+      await waitFor(() => expect(fakeFiles.shared).toHaveLength(1));
+      expect(fakeFiles.downloads.map((d) => d.url)).toEqual([CSV]);
     });
   });
 

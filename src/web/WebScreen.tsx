@@ -9,6 +9,7 @@ import { useBackPress } from '../ui/backPress';
 import { Button } from '../ui/controls/Button';
 import { EmptyState } from '../ui/controls/EmptyState';
 import { themedStyles, useTheme } from '../ui/theme';
+import { DownloadBar, usePageDownloads } from './DownloadBar';
 import { decideLoad, type LoadRequest } from './loadPolicy';
 import { createRecorder } from './recording';
 import { mailSessionCookie } from './sessionCookie';
@@ -28,7 +29,10 @@ export type WebScreenProps = {
   mailToken?: string;
   /** https pages of other sites open in a browser tab over the app (never inside). */
   allowExternal?: boolean;
-  /** The cache folder recordings are saved in: the signed-in account's, removed at its sign-out. */
+  /**
+   * The cache folder recordings and the page's downloads are kept in until the share sheet has
+   * them: the signed-in account's, removed at its sign-out.
+   */
   fileFolder?: CacheFolder;
   onLeave?: () => void;
   onMessage?: (message: string) => void;
@@ -70,6 +74,7 @@ export function WebScreen({
   const view = useRef<WebViewHandle | null>(null);
   const canGoBack = useRef(false);
   const [recorder] = useState(() => createRecorder(fileFolder));
+  const downloads = usePageDownloads(fileFolder);
   const isMeet = path === MEET_PATH;
   // One object per address: a new one would send the page back to its first address.
   const source = useMemo(() => ({ uri: API_URL + (start ?? path) }), [start, path]);
@@ -156,8 +161,10 @@ export function WebScreen({
         onMessage={onPageMessage}
         onNavigationStateChange={onNavigationStateChange}
         onLoadError={() => setFailed(true)}
+        onDownload={downloads.onDownload}
         style={styles.page}
       />
+      <DownloadBar status={downloads.status} onDismiss={downloads.dismiss} />
     </View>
   );
 }

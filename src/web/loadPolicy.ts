@@ -51,6 +51,19 @@ function originOf(url: string): string {
 }
 
 /**
+ * Whether an address is the service's own: the base URL itself or below it. Compared as text
+ * with the "/" after the base, so "base.evil.test" is another site, and after resolving dot
+ * segments, so "/x/../" cannot climb out.
+ */
+export function isServiceAddress(url: string, base: string = API_URL): boolean {
+  return isUnderBase(normalizedAddress(url), base);
+}
+
+function isUnderBase(normalized: string, base: string): boolean {
+  return normalized === base || normalized.startsWith(`${base}/`);
+}
+
+/**
  * Whether a load request may proceed in a web view whose home is `path` under the service.
  * Addresses it refuses may be handed to the phone or to `onLeave` on the way; with
  * `allowExternal`, https pages of other sites open in a browser tab over the app.
@@ -71,9 +84,7 @@ export function decideLoad(
       .startsWith(`${originOf(base)}/`);
 
   const url = normalizedAddress(request.url);
-  // Compared as text with the "/" after the base, so "base.evil.test" is another site.
-  const isService = url === base || url.startsWith(`${base}/`);
-  if (!isService) {
+  if (!isUnderBase(url, base)) {
     // Never inside: Android's web view grants the camera and microphone to any page once the
     // app holds them, so only the service's pages are ever shown in one.
     if (allowExternal && url.startsWith('https://')) {
