@@ -7,6 +7,11 @@ import type * as Files from './files';
 
 jest.mock('expo/fetch', () => ({ fetch: jest.fn() }));
 
+const resetFileSystem = () =>
+  jest
+    .requireActual(path.join(process.cwd(), 'node_modules/expo-file-system/mocks/FileSystem'))
+    .__resetMockFileSystem();
+
 // The app's suites see a fake of this module; here the real one runs on the package's mock.
 const files = jest.requireActual<typeof Files>('./files');
 
@@ -57,11 +62,7 @@ describe('downloadToCache', () => {
 });
 
 describe("an account's cache folder", () => {
-  const reset = () =>
-    jest
-      .requireActual(path.join(process.cwd(), 'node_modules/expo-file-system/mocks/FileSystem'))
-      .__resetMockFileSystem();
-  beforeEach(reset);
+  beforeEach(resetFileSystem);
 
   it('holds downloads and recordings apart from the cache root, and goes whole at removal', async () => {
     const attachment = await files.downloadToCache('https://mail.test/a', '7-0-a.pdf', {}, 'account-1');
@@ -92,11 +93,7 @@ describe("an account's cache folder", () => {
 });
 
 describe('downloadPageFile', () => {
-  const reset = () =>
-    jest
-      .requireActual(path.join(process.cwd(), 'node_modules/expo-file-system/mocks/FileSystem'))
-      .__resetMockFileSystem();
-  beforeEach(reset);
+  beforeEach(resetFileSystem);
 
   // An answer whose body arrives in these chunks; a string in place of one fails the read there.
   function answer(status: number, chunks: (string | Error)[]) {

@@ -78,6 +78,27 @@ export async function readFileBase64(uri: string): Promise<string> {
   return new File(uri).base64();
 }
 
+// A download replaces a file of its name.
+function freshCacheFile(name: string, folder: CacheFolder): File {
+  const file = cacheFile(name, folder);
+  if (file.exists) file.delete();
+  return file;
+}
+
+// Downloads have no time limit of their own: one that stops moving is given up.
+function stallGuard() {
+  const abort = new AbortController();
+  let timer = setTimeout(() => abort.abort(), DOWNLOAD_STALL_MS);
+  return {
+    signal: abort.signal,
+    moved() {
+      clearTimeout(timer);
+      timer = setTimeout(() => abort.abort(), DOWNLOAD_STALL_MS);
+    },
+    end: () => clearTimeout(timer),
+  };
+}
+
 /**
  * Downloads an address into the cache directory under a plain file name, replacing a file of
  * that name; resolves with the file's address. An error status of the service rejects.
@@ -88,25 +109,18 @@ export async function downloadToCache(
   headers: Record<string, string>,
   folder: CacheFolder = null,
 ): Promise<string> {
-  const file = cacheFile(name, folder);
-  if (file.exists) file.delete();
-  // Downloads have no time limit of their own: one that stops moving is given up.
-  const abort = new AbortController();
-  let timer = setTimeout(() => abort.abort(), DOWNLOAD_STALL_MS);
-  const moved = () => {
-    clearTimeout(timer);
-    timer = setTimeout(() => abort.abort(), DOWNLOAD_STALL_MS);
-  };
+  const file = freshCacheFile(name, folder);
+  const stall = stallGuard();
   try {
     const saved = await File.downloadFileAsync(url, file, {
       headers,
       idempotent: true,
-      signal: abort.signal,
-      onProgress: moved,
+      signal: stall.signal,
+      onProgress: stall.moved,
     });
     return saved.uri;
   } finally {
-    clearTimeout(timer);
+    stall.end();
   }
 }
 
@@ -117,16 +131,10 @@ export async function downloadToCache(
  * with the file's address; a partial file is removed.
  */
 export async function downloadPageFile(url: string, name: string, folder: CacheFolder = null): Promise<string> {
-  const file = cacheFile(name, folder);
-  if (file.exists) file.delete();
-  const abort = new AbortController();
-  let timer = setTimeout(() => abort.abort(), DOWNLOAD_STALL_MS);
-  const moved = () => {
-    clearTimeout(timer);
-    timer = setTimeout(() => abort.abort(), DOWNLOAD_STALL_MS);
-  };
+  const file = freshCacheFile(name, folder);
+  const stall = stallGuard();
   try {
-    const response = await expoFetch(url, { credentials: 'include', redirect: 'error', signal: abort.signal });
+    const response = await expoFetch(url, { credentials: 'include', redirect: 'error', signal: stall.signal });
     if (!response.ok) throw new Error(`response has status: ${response.status}`);
     file.create();
     const handle = file.open(FileMode.Append);
@@ -135,7 +143,7 @@ export async function downloadPageFile(url: string, name: string, folder: CacheF
       if (!reader) handle.writeBytes(new Uint8Array(await response.arrayBuffer()));
       else
         for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) {
-          moved();
+          stall.moved();
           handle.writeBytes(chunk.value);
         }
     } finally {
@@ -146,7 +154,7 @@ export async function downloadPageFile(url: string, name: string, folder: CacheF
     removeQuietly(file.uri);
     throw failure;
   } finally {
-    clearTimeout(timer);
+    stall.end();
   }
 }
 
