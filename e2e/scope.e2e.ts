@@ -56,3 +56,30 @@ test.describe('every action reaches the account it was made in', () => {
     await expectAccessible(page, 'inbox');
   });
 });
+
+test.describe('a message opened from all inboxes', () => {
+  test("is read and answered in Ada's own mailbox while Support is her chosen one", async ({ page }) => {
+    await page.goto('/');
+    await signIn(page, 'ada@demo.test', 'ada-demo-password');
+    await page.getByRole('button', { name: 'Account, ada@demo.test' }).click();
+    await page.getByRole('button', { name: 'Add another account' }).click();
+    await signIn(page, 'ben@demo.test', 'ben-demo-password');
+    await expect(page.getByRole('button', { name: BENS })).toBeVisible();
+    await chooseAccount(page, 'ben@demo.test', 'Ada Lovelace, ada@demo.test');
+    await expect(page.getByRole('button', { name: ADAS })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('radio', { name: 'Support, shared' }).click();
+    await expect(page.getByText('Support · shared')).toBeVisible();
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('radio', { name: 'All inboxes' }).click();
+    await expect(page.getByRole('heading', { name: 'All inboxes' })).toBeVisible();
+
+    await page.getByRole('button', { name: ADAS }).click();
+    await expect(page.getByRole('heading', { name: 'Your trip to Lisbon: booking LX7307' })).toBeVisible();
+    await expectAccessible(page, 'reader');
+    await page.getByRole('button', { name: 'Reply', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'From ada@demo.test' })).toBeVisible();
+    await expectAccessible(page, 'compose');
+  });
+});

@@ -1,10 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { answer, fakeAppState, fakeBackButton, fakeHttp, fakeStorage } from '../testing/fakePlatform';
+import {
+  answer,
+  fakeAppState,
+  fakeBackButton,
+  fakeHttp,
+  fakeStorage,
+  type RecordedRequest,
+} from '../testing/fakePlatform';
 import { localMail } from '../service/localMail';
 import { App } from './App';
 import { CRASH_TEXT } from './ErrorBoundary';
-import { ada, requestsTo, serve, storeAccounts } from '../testing/serviceFixture';
+import { ada, ben, header, requestsTo, serve, storeAccounts } from '../testing/serviceFixture';
 
 const SIGN_IN_SUBTITLE = 'Sign in with your mailbox or your company admin account';
 
@@ -297,6 +304,94 @@ describe('App', () => {
       expect(screen.getByRole('alert')).toHaveTextContent('Mailbox full');
       expect(screen.getByLabelText('Message body')).toHaveProp('value', 'Yes, Tuesday.');
     });
+  });
+});
+
+describe('App: a message opened from a shared mailbox or from all inboxes', () => {
+  const SUPPORT = 'support@demo.test';
+  // Uid 7 is a different message in Ada's own inbox and in Support's.
+  const plans = { subject: 'Plans', text: 'Shall we meet?' };
+  const refund = { subject: 'Refund', text: 'Where is my money?' };
+  const isSupport = (request: RecordedRequest) => header(request, 'x-tallowen-mailbox') === SUPPORT;
+
+  function serveShared() {
+    storeAccounts([ada, ben]);
+    serveMail({
+      'GET /v1/mail/mailboxes': () =>
+        answer(200, {
+          data: [
+            { address: ada.address, kind: 'own', displayName: 'Ada Lovelace', canSend: true },
+            { address: SUPPORT, kind: 'shared', displayName: 'Support', canSend: true },
+          ],
+        }),
+      'GET /v1/mail/messages': (request) =>
+        header(request, 'authorization') === `Bearer ${ben.token}`
+          ? answer(200, { data: [], nextBeforeUid: null })
+          : answer(200, { data: [{ ...row, subject: isSupport(request) ? 'Refund' : 'Plans' }], nextBeforeUid: null }),
+      'GET /v1/mail/messages/7': (request) =>
+        answer(200, {
+          ...(isSupport(request) ? refund : plans),
+          from: row.from,
+          to: [{ name: 'Ada Lovelace', address: ada.address }],
+          cc: [],
+          seen: true,
+          flagged: false,
+          attachments: [],
+          messageId: '<m7@demo.test>',
+          references: [],
+        }),
+      'PATCH /v1/mail/messages': () => answer(200, { updated: [7] }),
+    });
+  }
+
+  async function choose(menu: string, choice: string) {
+    fireEvent.press(screen.getByRole('button', { name: menu }));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('radio', { name: choice }));
+      await jest.advanceTimersByTimeAsync(0);
+    });
+  }
+
+  async function press(name: string | RegExp, ms = 0) {
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name }));
+      await jest.advanceTimersByTimeAsync(ms);
+    });
+  }
+
+  const mailboxesOf = (method: string, path: string) =>
+    requestsTo(method, path).map((r) => header(r, 'x-tallowen-mailbox'));
+
+  it("reads, stars, answers and deletes Ada's own row of all inboxes in her own mailbox while Support is chosen", async () => {
+    serveShared();
+    await renderApp();
+    await choose('Open menu', 'Support, shared');
+    await choose('Open menu', 'All inboxes');
+    expect(screen.getByRole('header', { name: 'All inboxes' })).toBeTruthy();
+    await press(/Plans/);
+    expect(screen.getByRole('header', { name: 'Plans' })).toBeTruthy();
+    expect(mailboxesOf('GET', '/v1/mail/messages/7')).toEqual([undefined]);
+    await press('Add star');
+    expect(mailboxesOf('PATCH', '/v1/mail/messages')).toEqual([undefined]);
+    // The answer is written in, and sent from, the mailbox the message lies in.
+    fireEvent.press(screen.getByRole('button', { name: 'Reply' }));
+    expect(screen.getByRole('button', { name: `From ${ada.address}` })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    // The undo window ends, and the delete goes out.
+    await press('Delete', 5000);
+    expect(mailboxesOf('POST', '/v1/mail/messages/delete')).toEqual([undefined]);
+  });
+
+  it("reads and deletes a row of Support's list in Support", async () => {
+    serveShared();
+    await renderApp();
+    await choose('Open menu', 'Support, shared');
+    await press(/Refund/);
+    expect(screen.getByRole('header', { name: 'Refund' })).toBeTruthy();
+    expect(mailboxesOf('GET', '/v1/mail/messages/7')).toEqual([SUPPORT]);
+    await press('Delete', 5000);
+    expect(mailboxesOf('POST', '/v1/mail/messages/delete')).toEqual([SUPPORT]);
+    expect(screen.getByText('Support · shared')).toBeTruthy();
   });
 });
 

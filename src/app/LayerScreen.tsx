@@ -70,30 +70,31 @@ export function LayerScreen({ layer, isShown, state, root, on }: LayerScreenProp
   if (!user) return null;
   switch (screen.name) {
     case 'reader':
+      // The reader acts on the mailbox its row came from, whichever is chosen meanwhile.
       return (
         <Reader
-          client={client}
+          client={root.clients.of(state, screen.mailbox)}
           uid={screen.uid}
           folder={screen.folder}
           canArchive={screen.canArchive}
           onBack={on.closeReader}
-          onReply={operations.reply}
-          onRemove={(kind) => operations.remove(kind, screen.folder, screen.uid)}
+          onReply={(...reply) => operations.reply(screen.mailbox, ...reply)}
+          onRemove={(kind) => operations.remove(kind, screen.folder, screen.uid, screen.mailbox)}
           renderHtml={(inputs) => <HtmlBody {...inputs} />}
         />
       );
     case 'compose': {
-      const address = currentMailbox(state) ?? user.address;
+      const address = screen.mailbox;
       return (
         <Compose
           draft={screen.draft}
-          client={client}
+          client={root.clients.of(state, address)}
           from={state.mail.mailboxes.find((mailbox) => mailbox.address === address)}
           senders={sendersOf(user, state.mail.mailboxes)}
           fromAddress={address}
           departments={state.mail.departments}
-          onSend={operations.send}
-          onCancel={operations.cancelCompose}
+          onSend={(draft, message) => operations.send(draft, message, address)}
+          onCancel={(kept) => operations.cancelCompose(kept, address)}
           fileFolder={accountFolder(user.address)}
         />
       );

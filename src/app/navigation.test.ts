@@ -15,7 +15,7 @@ const draft: Draft = {
   files: [],
   key: 'm1',
 };
-const reader: Route = { name: 'message', uid: 7, folder: 'Sent', canArchive: true };
+const reader: Route = { name: 'message', uid: 7, folder: 'Sent', canArchive: true, mailbox: ada.address };
 
 const open = (route: Route): RootEvent => ({ type: 'screen-opened', route });
 const signedIn: RootEvent[] = [
@@ -45,12 +45,12 @@ describe('the navigation stack', () => {
     ['starts on the tabs', [], []],
     [
       'pushes the reader, then compose over it',
-      [open(reader), open({ name: 'compose', draft })],
+      [open(reader), open({ name: 'compose', draft, mailbox: ada.address })],
       ['message', 'compose'],
     ],
     [
       'Cancel in a reply returns to the message',
-      [open(reader), open({ name: 'compose', draft }), { type: 'screen-closed' }],
+      [open(reader), open({ name: 'compose', draft, mailbox: ada.address }), { type: 'screen-closed' }],
       ['message'],
     ],
     ['the reader’s Back returns to the list', [open(reader), { type: 'reader-closed' }], []],
@@ -66,14 +66,23 @@ describe('the navigation stack', () => {
     ],
     [
       'a hardware back press pops one level',
-      [open(reader), open({ name: 'compose', draft }), { type: 'back-pressed' }],
+      [open(reader), open({ name: 'compose', draft, mailbox: ada.address }), { type: 'back-pressed' }],
       ['message'],
     ],
-    ['a send returns to the list', [open(reader), open({ name: 'compose', draft }), { type: 'draft-handed-over' }], []],
+    [
+      'a send returns to the list',
+      [open(reader), open({ name: 'compose', draft, mailbox: ada.address }), { type: 'draft-handed-over' }],
+      [],
+    ],
     ['an archive from the reader returns to the list', [open(reader), { type: 'message-hidden', key: 'k' }], []],
     [
       'an answered call pops to the tabs',
-      [status(true), open(reader), open({ name: 'compose', draft }), { type: 'meeting-opened', path: '/meet/join#t' }],
+      [
+        status(true),
+        open(reader),
+        open({ name: 'compose', draft, mailbox: ada.address }),
+        { type: 'meeting-opened', path: '/meet/join#t' },
+      ],
       [],
     ],
     [

@@ -3,8 +3,10 @@ import type { RootEvent } from './rootState';
 
 /** A screen pushed over the tabs. */
 export type Route =
-  | { name: 'message'; uid: Uid; folder: string; canArchive: boolean }
-  | { name: 'compose'; draft: Draft }
+  /** `mailbox` is the one the row was opened from (the account's own address for its own). */
+  | { name: 'message'; uid: Uid; folder: string; canArchive: boolean; mailbox: string }
+  /** `mailbox` is the one the draft is written in: its list's, or that of the message answered. */
+  | { name: 'compose'; draft: Draft; mailbox: string }
   | { name: 'password' }
   | { name: 'settings' }
   | { name: 'signature' }

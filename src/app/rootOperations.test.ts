@@ -16,7 +16,7 @@ import {
 import { watchAppState } from './appStateWatch';
 import { countOf } from './outboxCounts';
 import { createRoot, QUEUED_NOTICE, type Root } from './rootOperations';
-import { ada, ben, deferred, header, requestsTo, serve, storeAccounts } from '../testing/serviceFixture';
+import { ada, ben, bensPlans, deferred, header, requestsTo, serve, storeAccounts } from '../testing/serviceFixture';
 import { topRoute } from './navigation';
 import { messageKey } from '../service/messageKey';
 import { rootView } from '../testing/rootView';
@@ -32,7 +32,7 @@ const draft: Draft = {
   key: 'mkey1',
 };
 const message: OutgoingMessage = { to: ['zoe@demo.test'], subject: 'Lunch', text: 'At noon?' };
-const composing = { name: 'compose', draft } as const;
+const composing = { name: 'compose', draft, mailbox: ada.address } as const;
 // A unified-inbox row of the second account.
 const bensRow = {
   uid: 42,
@@ -109,7 +109,7 @@ describe('sending', () => {
   });
 
   it('a touched draft left by Cancel shows "Draft discarded", back where it was opened; Undo brings it back', async () => {
-    const reading = { name: 'message', uid: 7, folder: 'INBOX', canArchive: true } as const;
+    const reading = { name: 'message', uid: 7, folder: 'INBOX', canArchive: true, mailbox: ada.address } as const;
     root.store.dispatch({ type: 'screen-opened', route: reading });
     root.store.dispatch({ type: 'screen-opened', route: composing });
     const kept = { ...draft, subject: 'Plans', touched: true };
@@ -117,7 +117,7 @@ describe('sending', () => {
     expect(topRoute(state().navigation)).toEqual(reading);
     expect(state().notices.undoText).toBe('Draft discarded');
     root.undoWindow.undo();
-    expect(topRoute(state().navigation)).toEqual({ name: 'compose', draft: kept });
+    expect(topRoute(state().navigation)).toEqual({ name: 'compose', draft: kept, mailbox: ada.address });
     expect(state().notices.undoText).toBeNull();
     // Left again and let go: nothing is sent, the notice goes.
     root.operations.cancelCompose(kept);
@@ -163,7 +163,11 @@ describe('sending', () => {
       await root.operations.send(draft, message);
       root.store.dispatch({ type: 'screen-opened', route: { name: 'settings' } });
       await jest.advanceTimersByTimeAsync(5000);
-      expect(topRoute(state().navigation)).toEqual({ name: 'compose', draft: { ...draft, error } });
+      expect(topRoute(state().navigation)).toEqual({
+        name: 'compose',
+        draft: { ...draft, error },
+        mailbox: ada.address,
+      });
       expect(state().notices.notice).toBeNull();
     },
   );
@@ -202,6 +206,7 @@ describe('the outbox', () => {
     expect(topRoute(state().navigation)).toEqual({
       name: 'compose',
       draft: { ...draft, error: 'Too many recipients' },
+      mailbox: ada.address,
     });
     expect(waiting()).toBe(0);
   });
@@ -232,7 +237,7 @@ describe('archiving and deleting', () => {
   it('hides the row for 5 seconds, then moves it to Archive and reloads', async () => {
     root.store.dispatch({
       type: 'screen-opened',
-      route: { name: 'message', uid: 7, folder: 'INBOX', canArchive: true },
+      route: { name: 'message', uid: 7, folder: 'INBOX', canArchive: true, mailbox: ada.address },
     });
     root.operations.remove('archive', 'INBOX', 7);
     expect(state().mail.hidden.has(key)).toBe(true);
@@ -438,13 +443,40 @@ describe('accounts', () => {
     expect(shownAccount(state())).toEqual(ben);
   });
 
+  it.each([
+    ['all inboxes: the own row, in the own mailbox', 'all', { ...bensRow, uid: 7, account: ada.address }, ada.address],
+    ["all inboxes: another account's row, in its own mailbox", 'all', bensRow, ben.address],
+    [
+      'the shared list: its row, in the shared mailbox',
+      ada.address,
+      { ...bensRow, account: undefined },
+      'support@demo.test',
+    ],
+  ])('with Support chosen, a reader opened from %s', async (_case, shown, row, mailbox) => {
+    root.operations.chooseMailbox('support@demo.test');
+    await root.operations.chooseAccount(shown);
+    await root.operations.open(row, 'INBOX', true);
+    expect(topRoute(state().navigation)).toMatchObject({ name: 'message', uid: row.uid, mailbox });
+  });
+
+  it('the list and a reader over it on another mailbox each keep one client', async () => {
+    root.operations.chooseMailbox('support@demo.test');
+    const list = root.clients.of(state());
+    const reader = root.clients.of(state(), ada.address);
+    expect([list.scope.mailbox, reader.scope.mailbox]).toEqual(['support@demo.test', null]);
+    expect(root.clients.of(state())).toBe(list);
+    expect(root.clients.of(state(), ada.address)).toBe(reader);
+    await root.operations.switchAccount(ben.address);
+    expect(root.clients.of(state(), ben.address)).toBe(root.clients.of(state()));
+  });
+
   it('opening a unified-inbox row of another account switches first and keeps the unified inbox', async () => {
     await root.operations.chooseAccount('all');
     await root.operations.open(bensRow, 'INBOX', true);
     expect(rootView(state())).toMatchObject({
       user: ben,
       isUnified: true,
-      navigation: { levels: [{ name: 'message', uid: 42, folder: 'INBOX', canArchive: true }] },
+      navigation: { levels: [{ name: 'message', uid: 42, folder: 'INBOX', canArchive: true, mailbox: ben.address }] },
     });
   });
 
@@ -511,16 +543,7 @@ describe('drafts', () => {
     newSignature: 1,
     replySignature: 2,
   };
-  const original: MessageDetail = {
-    subject: 'Plans',
-    from: [{ name: 'Ben', address: ben.address }],
-    to: [{ name: 'Ada', address: ada.address }],
-    cc: [],
-    text: 'Shall we?',
-    seen: true,
-    flagged: false,
-    attachments: [],
-  };
+  const original = bensPlans;
 
   beforeEach(() => {
     root.store.dispatch({ type: 'settings-loaded', address: ada.address, settings });
@@ -545,7 +568,7 @@ describe('drafts', () => {
   });
 
   it('a reply takes the signature for replies and puts a suggested text first', () => {
-    root.operations.reply(original, 'reply', 'Yes!');
+    root.operations.reply(ada.address, original, 'reply', 'Yes!');
     const route = topRoute(state().navigation);
     const made = route?.name === 'compose' ? route.draft : null;
     expect(made).toMatchObject({ mode: 'reply', to: ben.address, subject: 'Re: Plans', original });
@@ -560,7 +583,7 @@ describe('drafts', () => {
         { index: 1, filename: 'logo.png', size: 100, contentType: 'image/png', inline: true },
       ],
     };
-    root.operations.reply(withFiles, 'forward', undefined, { folder: 'Archive', uid: 42 });
+    root.operations.reply(ada.address, withFiles, 'forward', undefined, { folder: 'Archive', uid: 42 });
     const route = topRoute(state().navigation);
     expect(route?.name === 'compose' && route.draft.files).toEqual([
       {
@@ -571,7 +594,7 @@ describe('drafts', () => {
         from: { folder: 'Archive', uid: 42, index: 0 },
       },
     ]);
-    root.operations.reply(withFiles, 'reply', undefined, { folder: 'Archive', uid: 42 });
+    root.operations.reply(ada.address, withFiles, 'reply', undefined, { folder: 'Archive', uid: 42 });
     const reply = topRoute(state().navigation);
     expect(reply?.name === 'compose' && reply.draft.files).toEqual([]);
   });

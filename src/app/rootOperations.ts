@@ -46,22 +46,30 @@ function withoutError(draft: Draft): Draft {
 export type RootOperations = ReturnType<typeof createRootOperations>;
 
 export type ScopedClients = {
-  /** The client of the account and mailbox shown in this state; the same object while they stay. */
-  of(state: RootState): MailClient;
+  /**
+   * The client of the account shown in this state and of `mailbox` (the chosen one when left
+   * out); the same object while they stay.
+   */
+  of(state: RootState, mailbox?: string): MailClient;
 };
 
-/** One client per scope, kept while the scope is shown so that screens see a stable prop. */
+/** One client per scope, kept while its account is shown so that screens see a stable prop. */
 export function createScopedClients(): ScopedClients {
-  let last: MailClient | null = null;
+  // A reader may act on another mailbox of the account than the list under it: one client each.
+  let kept = new Map<string, MailClient>();
+  let owner: string | null = null;
   return {
-    of(state) {
+    of(state, mailbox) {
       const user = shownAccount(state) ?? null;
-      const next =
-        !user || state.accounts.isSigningOut
-          ? closedClient(user)
-          : clientFor(user, currentMailbox(state) ?? user.address);
-      if (last && last.scope.key === next.scope.key) return last;
-      last = next;
+      const isClosed = !user || state.accounts.isSigningOut;
+      const next = isClosed ? closedClient(user) : clientFor(user, mailbox ?? currentMailbox(state) ?? user.address);
+      const made = kept.get(next.scope.key);
+      if (made) return made;
+      // The clients of an account no longer shown, or of its ended session, are never asked again.
+      const nextOwner = JSON.stringify([user?.address ?? null, user?.token ?? null, isClosed]);
+      if (owner !== nextOwner) kept = new Map();
+      owner = nextOwner;
+      kept.set(next.scope.key, next);
       return next;
     },
   };
@@ -150,8 +158,8 @@ export function createRootOperations(
     dispatch({ type: 'mailbox-chosen', address });
   }
 
-  function openDraft(draft: Draft) {
-    dispatch({ type: 'screen-opened', route: { name: 'compose', draft } });
+  function openDraft(draft: Draft, mailbox: string) {
+    dispatch({ type: 'screen-opened', route: { name: 'compose', draft, mailbox } });
   }
 
   return {
@@ -201,22 +209,32 @@ export function createRootOperations(
 
     async open(row: MessageSummary, folder: string, canArchive: boolean) {
       const account = row.account;
+      // The reader stays with the mailbox the row came from: a unified row is of its account's
+      // own inbox, whichever mailbox that account has chosen; any other row is of the list shown.
+      const mailbox = account ?? currentMailbox(getState());
+      if (mailbox === null) return;
       // A later switch took over while this one waited; the row belongs to an account no longer shown.
       if (account && account !== signedInAddress(getState()) && !(await switchAccount(account))) return;
-      dispatch({ type: 'screen-opened', route: { name: 'message', uid: row.uid, folder, canArchive } });
+      dispatch({ type: 'screen-opened', route: { name: 'message', uid: row.uid, folder, canArchive, mailbox } });
     },
 
-    /** Compose's send; rejects only for an immediate send, which compose then shows. */
-    async send(sent: Draft, message: OutgoingMessage) {
+    /**
+     * Compose's send of a draft written in `written` (the chosen mailbox when left out); rejects
+     * only for an immediate send, which compose then shows.
+     */
+    async send(sent: Draft, message: OutgoingMessage, written?: string) {
       const draft = withoutError(sent);
       const state = getState();
       const seconds = state.mail.undoDelay;
       // The send belongs to the account and mailbox it was written in, whenever it goes out; a
       // mailbox chosen in compose changes the sender of this draft only.
       const user = shownAccount(state);
-      const sender = draft.mailbox && user && !state.accounts.isSigningOut ? clientFor(user, draft.mailbox) : client();
+      const sender =
+        draft.mailbox && user && !state.accounts.isSigningOut
+          ? clientFor(user, draft.mailbox)
+          : clients.of(state, written);
       const address = signedInAddress(state);
-      const mailbox = currentMailbox(state);
+      const mailbox = written ?? currentMailbox(state);
       // A send that got no answer waits in the account's outbox; true when it does.
       const queued = async (error: unknown) => {
         if (!goesToOutbox(error) || address === null || sender.scope.closed) return false;
@@ -276,15 +294,16 @@ export function createRootOperations(
               }),
           );
         },
-        () => openDraft(draft),
+        () => mailbox !== null && openDraft(draft, mailbox),
       );
     },
 
-    remove(kind: RemoveKind, folder: string, uid: Uid) {
+    /** `shownIn` is the mailbox the message was shown from: the chosen one when left out. */
+    remove(kind: RemoveKind, folder: string, uid: Uid, shownIn?: string) {
       const state = getState();
       const address = signedInAddress(state);
-      const mailbox = currentMailbox(state);
-      const remover = client();
+      const mailbox = shownIn ?? currentMailbox(state);
+      const remover = clients.of(state, shownIn);
       if (address === null || mailbox === null || remover.scope.closed || switchesWaiting > 0) return;
       const key = messageKey(address, mailbox, folder, uid);
       dispatch({ type: 'message-hidden', key });
@@ -302,17 +321,21 @@ export function createRootOperations(
       );
     },
 
-    /** Compose left by Cancel or back; a touched draft can be brought back for a while. */
-    cancelCompose(kept?: Draft) {
+    /**
+     * Compose left by Cancel or back; a touched draft, written in `written` (the chosen mailbox
+     * when left out), can be brought back for a while.
+     */
+    cancelCompose(kept?: Draft, written?: string) {
       // Back to where compose was opened from: the message answered, or the list.
       dispatch({ type: 'screen-closed' });
-      if (!kept) return;
+      const mailbox = written ?? currentMailbox(getState());
+      if (!kept || mailbox === null) return;
       // Nothing goes out when the window ends: the draft is simply gone then.
       undoWindow.startPending(
         'Draft discarded',
         REMOVE_SECONDS,
         () => undefined,
-        () => openDraft(kept),
+        () => openDraft(kept, mailbox),
       );
     },
 
@@ -327,16 +350,16 @@ export function createRootOperations(
         return;
       }
       const draft = newDraft('new', undefined, from, signatureOf(state.mail.mailSettings) ?? undefined);
-      openDraft(to === undefined ? draft : { ...draft, to });
+      openDraft(to === undefined ? draft : { ...draft, to }, from);
     },
 
-    reply(message: MessageDetail, mode: ComposeMode, text?: string, place?: MessagePlace) {
+    /** An answer or forward of a message shown from `from`: written in that mailbox, and sent from it. */
+    reply(from: string, message: MessageDetail, mode: ComposeMode, text?: string, place?: MessagePlace) {
       const state = getState();
-      const from = currentMailbox(state);
-      if (from === null) return;
+      if (signedInAddress(state) === null) return;
       const signature = signatureOf(state.mail.mailSettings, mode !== 'new') ?? undefined;
       const draft = newDraft(mode, message, from, signature, place);
-      openDraft({ ...draft, text: (text ?? '') + draft.text });
+      openDraft({ ...draft, text: (text ?? '') + draft.text }, from);
     },
   };
 }

@@ -31,7 +31,7 @@ const draft: Draft = {
   key: 'm1',
 };
 
-const reader: Route = { name: 'message', uid: 7, folder: 'INBOX', canArchive: true };
+const reader: Route = { name: 'message', uid: 7, folder: 'INBOX', canArchive: true, mailbox: ada.address };
 
 function fold(events: RootEvent[], from: RootState = initialRootState): RootState {
   return events.reduce(rootReducer, from);
@@ -169,7 +169,7 @@ describe('the hardware back button', () => {
   it.each<[string, RootEvent[], boolean]>([
     ['the inbox', [], false],
     ['the reader', [route(reader)], true],
-    ['compose', [route({ name: 'compose', draft })], true],
+    ['compose', [route({ name: 'compose', draft, mailbox: ada.address })], true],
     ['settings', [route({ name: 'settings' })], true],
     ['the signature page', [route({ name: 'settings' }), route({ name: 'signature' })], true],
     ['adding an account', [{ type: 'adding-started' }], true],
@@ -193,7 +193,7 @@ describe('routes and flags', () => {
   it('reloads the list when the reader is left by its Back', () => {
     const state = fold([
       ...started(ada),
-      route({ name: 'message', uid: 1, folder: 'INBOX', canArchive: true }),
+      route({ name: 'message', uid: 1, folder: 'INBOX', canArchive: true, mailbox: ada.address }),
       { type: 'reader-closed' },
     ]);
     expect(topRoute(state.navigation)).toBeNull();
@@ -282,7 +282,11 @@ describe('the undo window and notices', () => {
       route({ name: 'settings' }),
       { type: 'send-failed', draft, error: 'Quota exceeded', address: ada.address, mailbox: ada.address },
     ]);
-    expect(topRoute(state.navigation)).toEqual({ name: 'compose', draft: { ...draft, error: 'Quota exceeded' } });
+    expect(topRoute(state.navigation)).toEqual({
+      name: 'compose',
+      draft: { ...draft, error: 'Quota exceeded' },
+      mailbox: ada.address,
+    });
   });
 
   it('a sent message is announced and reloads the list', () => {

@@ -188,7 +188,7 @@ function crossSlice(before: RootState, next: RootState, event: RootEvent): RootS
   if (event.type === 'send-failed') {
     const draft = { ...event.draft, error: event.error };
     state = reopensDraft(before, event)
-      ? { ...state, navigation: pushed(state.navigation, { name: 'compose', draft }) }
+      ? { ...state, navigation: pushed(state.navigation, { name: 'compose', draft, mailbox: event.mailbox }) }
       : {
           ...state,
           mail: {
@@ -200,7 +200,11 @@ function crossSlice(before: RootState, next: RootState, event: RootEvent): RootS
   }
   if (event.type === 'held-draft-opened') {
     const held = before.mail.heldDrafts.find((h) => h.draft.key === event.key);
-    if (held) state = { ...state, navigation: pushed(state.navigation, { name: 'compose', draft: held.draft }) };
+    if (held)
+      state = {
+        ...state,
+        navigation: pushed(state.navigation, { name: 'compose', draft: held.draft, mailbox: held.mailbox }),
+      };
   }
   const shownBefore = signedInAddress(before);
   const notice = callNotice(before.calls, event, shownBefore);

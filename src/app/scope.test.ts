@@ -1,8 +1,8 @@
 // The root's requests go out under the account and mailbox the user acted in, or not at all.
 import { api } from '../service/api';
-import type { Account, Draft, OutgoingMessage } from '../service/types';
+import type { Account, Draft, MessageDetail, OutgoingMessage } from '../service/types';
 import { answer, type FakeAnswer, fakeHttp, fakeStorage } from '../testing/fakePlatform';
-import { ada, ben, deferred, header, requestsTo, serve, storeAccounts } from '../testing/serviceFixture';
+import { ada, ben, bensPlans, deferred, header, requestsTo, serve, storeAccounts } from '../testing/serviceFixture';
 import { createRoot, type Root } from './rootOperations';
 import { HELD_NOTICE, heldDraftsHere, shownAccount } from './rootState';
 import { topRoute } from './navigation';
@@ -159,11 +159,19 @@ describe('a delayed send that fails later', () => {
 
     // Ben's compose starts afresh; back on Ada, Compose brings the draft with its error.
     root.operations.composeNew();
-    expect(topRoute(state().navigation)).toMatchObject({ name: 'compose', draft: { subject: '', to: '' } });
+    expect(topRoute(state().navigation)).toMatchObject({
+      name: 'compose',
+      draft: { subject: '', to: '' },
+      mailbox: ben.address,
+    });
     root.store.dispatch({ type: 'screen-closed' });
     await root.operations.switchAccount(ada.address);
     root.operations.composeNew();
-    expect(topRoute(state().navigation)).toEqual({ name: 'compose', draft: { ...draft, error: 'Mailbox full' } });
+    expect(topRoute(state().navigation)).toEqual({
+      name: 'compose',
+      draft: { ...draft, error: 'Mailbox full' },
+      mailbox: ada.address,
+    });
     expect(state().mail.heldDrafts).toEqual([]);
   });
 
@@ -180,7 +188,11 @@ describe('a delayed send that fails later', () => {
       notice: HELD_NOTICE,
     });
     root.operations.composeNew();
-    expect(topRoute(state().navigation)).toEqual({ name: 'compose', draft: { ...draft, error: 'Mailbox full' } });
+    expect(topRoute(state().navigation)).toEqual({
+      name: 'compose',
+      draft: { ...draft, error: 'Mailbox full' },
+      mailbox: ada.address,
+    });
 
     // The meeting has ended: a later failure on the Meet tab brings compose back at once.
     root.store.dispatch({ type: 'screen-closed' });
@@ -197,14 +209,53 @@ describe('a delayed send that fails later', () => {
     serve({ 'POST /v1/mail/send': failing });
     await root.operations.send(draft, message);
     const other = { ...draft, key: 'other', subject: 'Other' };
-    root.store.dispatch({ type: 'screen-opened', route: { name: 'compose', draft: other } });
+    root.store.dispatch({ type: 'screen-opened', route: { name: 'compose', draft: other, mailbox: ada.address } });
     await jest.advanceTimersByTimeAsync(5000);
-    expect(topRoute(state().navigation)).toEqual({ name: 'compose', draft: other });
+    expect(topRoute(state().navigation)).toEqual({ name: 'compose', draft: other, mailbox: ada.address });
     expect(heldDraftsHere(state()).map((held) => held.draft)).toEqual([{ ...draft, error: 'Mailbox full' }]);
     root.store.dispatch({ type: 'screen-closed' });
     root.store.dispatch({ type: 'held-draft-opened', key: draft.key });
-    expect(topRoute(state().navigation)).toEqual({ name: 'compose', draft: { ...draft, error: 'Mailbox full' } });
+    expect(topRoute(state().navigation)).toEqual({
+      name: 'compose',
+      draft: { ...draft, error: 'Mailbox full' },
+      mailbox: ada.address,
+    });
     expect(state().mail.heldDrafts).toEqual([]);
+  });
+});
+
+describe('an answer from a reader of the own mailbox while a shared one is chosen', () => {
+  const original: MessageDetail = {
+    ...bensPlans,
+    attachments: [{ index: 0, filename: 'plan.pdf', size: 2048, contentType: 'application/pdf', inline: false }],
+  };
+
+  beforeEach(() => root.operations.chooseMailbox('support@demo.test'));
+
+  it('is written in the own mailbox and goes out from it', async () => {
+    root.operations.reply(ada.address, original, 'forward', undefined, { folder: 'INBOX', uid: 7 });
+    const route = topRoute(state().navigation);
+    expect(route).toMatchObject({ name: 'compose', mailbox: ada.address });
+    const written = route?.name === 'compose' ? route.draft : draft;
+    await root.operations.send(written, message, ada.address);
+    await jest.advanceTimersByTimeAsync(5000);
+    const [sent] = requestsTo('POST', '/v1/mail/send');
+    expect(header(sent, 'x-tallowen-mailbox')).toBeUndefined();
+  });
+
+  it('that fails is held for the own mailbox, not offered in the shared one', async () => {
+    serve({ 'POST /v1/mail/send': () => answer(500, { error: { message: 'Mailbox full' } }) });
+    await root.operations.send(draft, message, ada.address);
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(state().mail.heldDrafts.map((held) => held.mailbox)).toEqual([ada.address]);
+    expect(heldDraftsHere(state())).toEqual([]);
+  });
+
+  it('left by Cancel and brought back by Undo stays in the own mailbox', () => {
+    root.operations.reply(ada.address, original, 'reply');
+    root.operations.cancelCompose({ ...draft, touched: true }, ada.address);
+    root.undoWindow.undo();
+    expect(topRoute(state().navigation)).toMatchObject({ name: 'compose', mailbox: ada.address });
   });
 });
 
@@ -218,9 +269,9 @@ describe('a send without delay', () => {
           gate.open = () => resolve(answer(500, { error: { message: 'Mailbox full' } }));
         }),
     });
-    root.store.dispatch({ type: 'screen-opened', route: { name: 'compose', draft } });
+    root.store.dispatch({ type: 'screen-opened', route: { name: 'compose', draft, mailbox: ada.address } });
     const sending = root.operations.send(draft, message);
-    const reading = { name: 'message', uid: 7, folder: 'INBOX', canArchive: true } as const;
+    const reading = { name: 'message', uid: 7, folder: 'INBOX', canArchive: true, mailbox: ada.address } as const;
     root.store.dispatch({ type: 'screen-closed' });
     root.store.dispatch({ type: 'screen-opened', route: reading });
     await jest.advanceTimersByTimeAsync(0);

@@ -4,7 +4,7 @@ import { chooseScreen, type Screen, screenLayers } from './screenChoice';
 
 const ada: Account = { address: 'ada@demo.test', displayName: 'Ada', token: 'tlwm_ada' };
 const draft: Draft = { mode: 'new', to: '', cc: '', subject: '', text: '', bcc: '', files: [], key: 'm1' };
-const reader: Route = { name: 'message', uid: 7, folder: 'INBOX', canArchive: true };
+const reader: Route = { name: 'message', uid: 7, folder: 'INBOX', canArchive: true, mailbox: ada.address };
 
 const decided = (user: Account | null, mustChange = false): RootEvent => ({
   type: 'startup-decided',
@@ -45,7 +45,7 @@ describe('chooseScreen', () => {
     ['the reader above the required password change', [decided(ada, true), splashDone, to(reader)], 'reader'],
     [
       'compose above the required password change',
-      [decided(ada, true), splashDone, to({ name: 'compose', draft })],
+      [decided(ada, true), splashDone, to({ name: 'compose', draft, mailbox: ada.address })],
       'compose',
     ],
     [
@@ -88,7 +88,7 @@ describe('screenLayers', () => {
   const names = (events: RootEvent[]) => screenLayers(fold(events)).map((layer) => layer.screen.name);
 
   it('keeps the tabs and every opened screen mounted, bottom first, each under a key that stays', () => {
-    const replying = fold([decided(ada), splashDone, to(reader), to({ name: 'compose', draft })]);
+    const replying = fold([decided(ada), splashDone, to(reader), to({ name: 'compose', draft, mailbox: ada.address })]);
     const layers = screenLayers(replying);
     expect(layers.map((layer) => layer.screen.name)).toEqual(['tabs', 'reader', 'compose']);
     const cancelled = screenLayers(rootReducer(replying, { type: 'screen-closed' }));

@@ -6,8 +6,8 @@ export type Screen =
   | { name: 'splash' }
   | { name: 'admin' }
   | { name: 'login'; isAdding: boolean }
-  | { name: 'reader'; uid: Uid; folder: string; canArchive: boolean }
-  | { name: 'compose'; draft: Draft }
+  | { name: 'reader'; uid: Uid; folder: string; canArchive: boolean; mailbox: string }
+  | { name: 'compose'; draft: Draft; mailbox: string }
   | { name: 'password-required' }
   | { name: 'password' }
   | { name: 'settings' }
@@ -21,9 +21,15 @@ export type Layer = { key: string; screen: Screen };
 function screenOf(level: Level): Screen {
   switch (level.name) {
     case 'message':
-      return { name: 'reader', uid: level.uid, folder: level.folder, canArchive: level.canArchive };
+      return {
+        name: 'reader',
+        uid: level.uid,
+        folder: level.folder,
+        canArchive: level.canArchive,
+        mailbox: level.mailbox,
+      };
     case 'compose':
-      return { name: 'compose', draft: level.draft };
+      return { name: 'compose', draft: level.draft, mailbox: level.mailbox };
     default:
       return { name: level.name };
   }

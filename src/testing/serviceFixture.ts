@@ -1,9 +1,21 @@
 // A small stand-in of the service over the fake HTTP client, for the root's tests.
-import type { Account } from '../service/types';
+import type { Account, MessageDetail } from '../service/types';
 import { answer, type FakeAnswer, fakeHttp, fakeStorage, type RecordedRequest } from './fakePlatform';
 
 export const ada: Account = { address: 'ada@demo.test', displayName: 'Ada Lovelace', token: 'tlwm_ada' };
 export const ben: Account = { address: 'ben@demo.test', displayName: 'Ben Okri', token: 'tlwm_ben' };
+
+/** A message from Ben to Ada, to answer or forward. */
+export const bensPlans: MessageDetail = {
+  subject: 'Plans',
+  from: [{ name: 'Ben', address: ben.address }],
+  to: [{ name: 'Ada', address: ada.address }],
+  cc: [],
+  text: 'Shall we?',
+  seen: true,
+  flagged: false,
+  attachments: [],
+};
 
 export function storeAccounts(accounts: Account[], active: Account | null = accounts[0] ?? null) {
   fakeStorage.entries.set('tallowen.mail.accounts', JSON.stringify({ active: active?.address ?? null, accounts }));
