@@ -28,12 +28,12 @@ export function usePageDownloads(folder: CacheFolder) {
   const [status, setStatus] = useState<DownloadStatus | null>(null);
   const isRunning = useRef(false);
   const isShown = useRef(true);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    isShown.current = true;
+    return () => {
       isShown.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
 
   function show(next: DownloadStatus | null) {
     if (isShown.current) setStatus(next);
