@@ -125,12 +125,20 @@ export function LayerScreen({ layer, isShown, state, root, on }: LayerScreenProp
           title="Signature"
           start="/#/app/signature"
           mailToken={user.token}
+          fileFolder={accountFolder(user.address)}
           onBack={on.closeScreen}
         />
       );
     case 'profile':
       return (
-        <WebPage kind="mail" title="Profile" start="/#/app/profile" mailToken={user.token} onBack={on.closeScreen} />
+        <WebPage
+          kind="mail"
+          title="Profile"
+          start="/#/app/profile"
+          mailToken={user.token}
+          fileFolder={accountFolder(user.address)}
+          onBack={on.closeScreen}
+        />
       );
     case 'tabs':
       return (

@@ -3,7 +3,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { page } from '../platform/webViewHost.testing';
 import { API_URL } from '../service/api';
 import { storeAccounts } from '../testing/serviceFixture';
-import { fakeLinking } from '../testing/fakePlatform';
+import { fakeFiles, fakeLinking } from '../testing/fakePlatform';
 import { WebPage } from './WebPage';
 
 describe('WebPage', () => {
@@ -17,6 +17,14 @@ describe('WebPage', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
+  it("keeps a mail page's downloads in the account's folder", async () => {
+    render(<WebPage kind="mail" title="Profile" start="/#/app/profile" fileFolder="account-1" onBack={jest.fn()} />);
+    page.download(`${API_URL}/v1/mail/profile/photo`, 'attachment; filename="me.png"');
+
+    await waitFor(() => expect(fakeFiles.shared).toHaveLength(1));
+    expect(fakeFiles.downloads[0]).toMatchObject({ name: 'me.png', folder: 'account-1/page-downloads' });
   });
 
   it('never shows another site inside a signed-in mail page', async () => {

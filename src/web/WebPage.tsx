@@ -20,12 +20,14 @@ export type WebPageProps = {
   onBack: () => void;
   /** For `mail` pages: the shown account's token, which signs the page in. */
   mailToken?: string;
+  /** For `mail` pages: the shown account's cache folder, where the page's downloads wait. */
+  fileFolder?: string;
   /** Spoken name of the back arrow. */
   backLabel?: string;
 };
 
 /** A page of the service's web app under a top bar with the page's title and a way back. */
-export function WebPage({ kind, title, start, onBack, mailToken, backLabel }: WebPageProps) {
+export function WebPage({ kind, title, start, onBack, mailToken, fileFolder, backLabel }: WebPageProps) {
   const theme = useTheme();
   const styles = makeStyles(theme);
   return (
@@ -35,7 +37,7 @@ export function WebPage({ kind, title, start, onBack, mailToken, backLabel }: We
         {kind === 'admin' ? (
           <WebScreen path="/admin/" start={start} allowExternal onLeave={onBack} />
         ) : (
-          <WebScreen path="/" start={start} mailToken={mailToken} />
+          <WebScreen path="/" start={start} mailToken={mailToken} fileFolder={fileFolder} />
         )}
       </View>
     </View>
