@@ -24,6 +24,12 @@ import type { Layer, Screen } from './screenChoice';
 import { TabView } from './TabView';
 
 // The mailboxes a draft may be sent from: the own one and the shared ones that can send.
+// The service's own editors, signed in as the shown account.
+const MAIL_PAGES = {
+  signature: { title: 'Signature', start: '/#/app/signature' },
+  profile: { title: 'Profile', start: '/#/app/profile' },
+} as const;
+
 function sendersOf(user: Account, mailboxes: readonly Mailbox[]): Mailbox[] {
   const own = mailboxes.find((mailbox) => mailbox.address === user.address) ?? {
     address: user.address,
@@ -119,22 +125,11 @@ export function LayerScreen({ layer, isShown, state, root, on }: LayerScreenProp
         />
       );
     case 'signature':
-      return (
-        <WebPage
-          kind="mail"
-          title="Signature"
-          start="/#/app/signature"
-          mailToken={user.token}
-          fileFolder={accountFolder(user.address)}
-          onBack={on.closeScreen}
-        />
-      );
     case 'profile':
       return (
         <WebPage
           kind="mail"
-          title="Profile"
-          start="/#/app/profile"
+          {...MAIL_PAGES[screen.name]}
           mailToken={user.token}
           fileFolder={accountFolder(user.address)}
           onBack={on.closeScreen}
