@@ -5,6 +5,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Chat } from '../src/people/Chat';
 import * as chatRules from '../src/people/chatRules';
 import type { ChatMessage } from '../src/service/types';
+import { median } from './median';
 
 // The conversation screen with 20,000 messages, 500 of them deleted and listed in every answer:
 // an idle poll and a poll with one new message, timed and counted in bubbles drawn. Numbers are
@@ -25,11 +26,6 @@ const message = (n: number): ChatMessage => ({
 });
 const gone = Array.from({ length: GONE }, (_, i) => String(1 + i * 40));
 const history = Array.from({ length: COUNT }, (_, i) => message(i + 1));
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 // The poll's timers are fake; Node's own clock, which times it, stays real.
 beforeEach(() => jest.useFakeTimers());

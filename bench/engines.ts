@@ -11,6 +11,7 @@ import { join, resolve } from 'node:path';
 import { buildSync } from 'esbuild';
 
 import type { BenchResult } from './pure/harness';
+import { median } from './median';
 
 const ROOT = resolve(__dirname, '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
@@ -77,7 +78,6 @@ function runCase(engine: Engine, code: string, dir: string, name: string): Bench
   return { ...result, peakBytes: result.peakBytes ?? peak };
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const ms = (value: number) => `${value.toFixed(value < 10 ? 3 : 0)} ms`;
 const mib = (bytes: number | undefined) =>
   bytes === undefined || Number.isNaN(bytes) ? 'n/a' : `${(bytes / 1024 / 1024).toFixed(0)} MiB`;

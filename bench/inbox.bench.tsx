@@ -4,6 +4,7 @@ import { FlatList } from 'react-native';
 import type { Account, MessageSummary } from '../src/service/types';
 import { answer, fakeHttp, fakeLocalDb } from '../src/testing/fakePlatform';
 import { mountInbox } from './mountInbox';
+import { median } from './median';
 
 // Time from mounting the message list until its rows are on screen, with the service's
 // answers coming from the in-memory fake; and how many rows a star or a further page redraws.
@@ -66,11 +67,6 @@ async function timeRender(count: number): Promise<number> {
   const elapsed = performance.now() - start;
   screen.unmount();
   return elapsed;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 it.each([50, 500])(

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { People } from '../src/people/People';
 import type { ChatList, Person } from '../src/service/types';
+import { median } from './median';
 
 // The People screen with a directory of 5,000 colleagues: the first render until rows show, and
 // one keystroke of filtering, timed and counted in rows drawn. Numbers are printed, never asserted.
@@ -40,11 +41,6 @@ const client = {
   createChatGroup: async () => ({ id: 'g1', name: 'Lunch', unread: 0, members: 1 }),
 };
 const noop = () => {};
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 async function once() {
   avatarRenders = 0;

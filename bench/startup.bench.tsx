@@ -4,6 +4,7 @@ import { localMail } from '../src/service/localMail';
 import type { Account, MessageSummary } from '../src/service/types';
 import { answer, fakeHttp, fakeLocalDb } from '../src/testing/fakePlatform';
 import { mountInbox } from './mountInbox';
+import { median } from './median';
 
 // Time from mounting the message list to its first rows on screen while the service takes 300 ms
 // to answer: with the first page kept on the phone (a warm store) against none. The store is the
@@ -50,11 +51,6 @@ async function timeFirstRows(warm: boolean): Promise<number> {
   await act(() => sleep(DELAY_MS + 50));
   screen.unmount();
   return ms;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 it('draws the first rows from a warm store without waiting for the service', async () => {

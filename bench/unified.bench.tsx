@@ -3,6 +3,7 @@ import { screen, waitFor } from '@testing-library/react-native';
 import type { Account, MessageSummary } from '../src/service/types';
 import { answer, fakeHttp, fakeLocalDb, type RecordedRequest } from '../src/testing/fakePlatform';
 import { mountInbox } from './mountInbox';
+import { median } from './median';
 
 // The unified inbox over five accounts whose service answers each take 300 ms: with the inboxes
 // asked for side by side it shows its rows in about the time one account takes. Times are
@@ -68,11 +69,6 @@ async function timeInbox(accounts: Account[], unified: boolean): Promise<{ ms: n
   const ms = performance.now() - start;
   screen.unmount();
   return { ms, most: load.most };
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 it('shows the unified inbox of five slow accounts in about the time of one', async () => {
