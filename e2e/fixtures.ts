@@ -51,3 +51,16 @@ export async function signIn(page: Page, address: string, password: string) {
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Sign in' }).click();
 }
+
+/** A row of the message list, by its subject or by a pattern of its spoken name. */
+export function row(page: Page, subject: string | RegExp) {
+  const name = typeof subject === 'string' ? new RegExp(subject.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')) : subject;
+  return page.getByRole('button', { name });
+}
+
+/** Ada signed in on a fresh start, her inbox on screen. */
+export async function signInAsAda(page: Page) {
+  await page.goto('/');
+  await signIn(page, 'ada@demo.test', 'ada-demo-password');
+  await expect(row(page, 'Your trip to Lisbon: booking LX7307')).toBeVisible();
+}

@@ -1,10 +1,9 @@
 import { type Page } from '@playwright/test';
 
 import { expectAccessible } from './axe';
-import { expect, signIn, test } from './fixtures';
+import { expect, row, signIn, test } from './fixtures';
 
 const REPORT = 'Quarterly report';
-const row = (page: Page, subject: string) => page.getByRole('button', { name: new RegExp(subject) });
 
 async function forwardReport(page: Page) {
   await page.goto('/');

@@ -1,20 +1,7 @@
 import { type Locator, type Page } from '@playwright/test';
 
 import { expectAccessible } from './axe';
-import { expect, signIn, test } from './fixtures';
-
-const row = (page: Page, subject: string | RegExp) =>
-  page.getByRole('button', { name: typeof subject === 'string' ? new RegExp(escape(subject)) : subject });
-
-function escape(text: string) {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-}
-
-async function signInAsAda(page: Page) {
-  await page.goto('/');
-  await signIn(page, 'ada@demo.test', 'ada-demo-password');
-  await expect(row(page, 'Your trip to Lisbon: booking LX7307')).toBeVisible();
-}
+import { expect, row, signIn, signInAsAda, test } from './fixtures';
 
 // Drags a row to the left with a finger, as on the phone, until its actions show.
 async function swipeLeft(page: Page, target: Locator) {

@@ -1,21 +1,13 @@
 import { type APIRequestContext, type Page } from '@playwright/test';
 
 import { expectAccessible } from './axe';
-import { expect, signIn, test } from './fixtures';
+import { expect, row, signInAsAda, test } from './fixtures';
 
 const LISBON = 'Your trip to Lisbon: booking LX7307';
 // One polling round of the app, with room to spare.
 const POLL = { timeout: 10_000 };
 
-const row = (page: Page, subject: string) =>
-  page.getByRole('button', { name: new RegExp(subject.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')) });
 const meeting = (page: Page) => page.frameLocator('iframe[title="Service page"]');
-
-async function signInAsAda(page: Page) {
-  await page.goto('/');
-  await signIn(page, 'ada@demo.test', 'ada-demo-password');
-  await expect(row(page, LISBON)).toBeVisible();
-}
 
 async function openMessage(page: Page, subject: string) {
   await row(page, subject).click();

@@ -1,12 +1,11 @@
 import { type APIRequestContext, type Page } from '@playwright/test';
 
 import { expectAccessible } from './axe';
-import { expect, signIn, test } from './fixtures';
+import { expect, row, signIn, test } from './fixtures';
 
 const LISBON = 'Your trip to Lisbon: booking LX7307';
 const TRAIN = 'Written on the train';
 
-const row = (page: Page, subject: string) => page.getByRole('button', { name: new RegExp(subject) });
 // Screens under the shown one stay mounted but hidden: only the shown screen's line is an alert.
 const offlineLine = (page: Page) => page.getByRole('alert').filter({ hasText: /^Offline\. Showing mail from .+\.$/ });
 

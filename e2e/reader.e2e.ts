@@ -1,7 +1,7 @@
 import { type Page, type Request } from '@playwright/test';
 
 import { expectAccessible } from './axe';
-import { expect, signIn, test } from './fixtures';
+import { expect, row, signInAsAda, test } from './fixtures';
 
 const LAUNCH = 'Launch plan for offline mode';
 const PNG = Buffer.from(
@@ -9,19 +9,15 @@ const PNG = Buffer.from(
   'base64',
 );
 
-const row = (page: Page, subject: string) => page.getByRole('button', { name: new RegExp(subject) });
 const body = (page: Page) => page.frameLocator('iframe[title="Message content"]');
 
-async function signInAsAda(page: Page) {
+async function signInServingPictures(page: Page) {
   // Remote pictures of the demo mail come from here; nothing else outside may be asked.
   await page.route('https://images.example.org/**', (route) => route.fulfill({ contentType: 'image/png', body: PNG }));
-  await page.goto('/');
-  await signIn(page, 'ada@demo.test', 'ada-demo-password');
-  await expect(row(page, 'Your trip to Lisbon: booking LX7307')).toBeVisible();
-}
-
-async function openLaunchPlan(page: Page) {
   await signInAsAda(page);
+}
+async function openLaunchPlan(page: Page) {
+  await signInServingPictures(page);
   await row(page, LAUNCH).click();
   await expect(page.getByRole('heading', { name: LAUNCH })).toBeVisible();
 }
@@ -103,7 +99,7 @@ test.describe('reading mail', () => {
       outside.push(route.request().url());
       return route.abort();
     });
-    await signInAsAda(page);
+    await signInServingPictures(page);
     const start = page.url();
     await row(page, 'Claim your reward today').click();
     await expect(body(page).getByRole('heading', { name: 'You have won!' })).toBeVisible();
@@ -179,7 +175,7 @@ test.describe('writing mail', () => {
   });
 
   async function newMessageWithAttachment(page: Page) {
-    await signInAsAda(page);
+    await signInServingPictures(page);
     await page.getByRole('button', { name: 'Compose' }).click();
     await expect(page.getByRole('heading', { name: 'Compose' })).toBeVisible();
     await (await field(page, 'To')).fill('ben@demo.test');
@@ -221,7 +217,7 @@ test.describe('writing mail', () => {
   });
 
   test('an invalid address is named and nothing is sent', async ({ page }) => {
-    await signInAsAda(page);
+    await signInServingPictures(page);
     await page.getByRole('button', { name: 'Compose' }).click();
     await (await field(page, 'To')).fill('ben@demo.test, nobody');
     await page.getByRole('button', { name: 'Send' }).click();
@@ -230,7 +226,7 @@ test.describe('writing mail', () => {
   });
 
   test('the read-only shared mailbox cannot send', async ({ page }) => {
-    await signInAsAda(page);
+    await signInServingPictures(page);
     await page.getByRole('button', { name: 'Open menu' }).click();
     await page.getByRole('radio', { name: 'Board, shared' }).click();
     await page.getByRole('button', { name: 'Compose' }).click();

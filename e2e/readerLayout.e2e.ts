@@ -1,11 +1,10 @@
 import { type Page } from '@playwright/test';
 
 import { expectAccessible } from './axe';
-import { expect, signIn, test } from './fixtures';
+import { expect, row, signIn, test } from './fixtures';
 
 const LAUNCH = 'Launch plan for offline mode';
 const WEEKLY = 'Northwind Weekly: offline mode is here';
-const row = (page: Page, subject: string) => page.getByRole('button', { name: new RegExp(subject) });
 const frame = (page: Page) => page.locator('iframe[title="Message content"]');
 
 async function open(page: Page, subject: string) {

@@ -1,7 +1,7 @@
 import { type Locator, type Page } from '@playwright/test';
 
 import { expectAccessible } from './axe';
-import { expect, signIn, test } from './fixtures';
+import { expect, row, signIn, signInAsAda, test } from './fixtures';
 
 // Finger gestures as on the phone, sent as touch events (not a mouse).
 async function drag(page: Page, target: Locator, dx: number) {
@@ -17,14 +17,6 @@ async function drag(page: Page, target: Locator, dx: number) {
   }
   await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await touch.detach();
-}
-
-const row = (page: Page, subject: string) => page.getByRole('button', { name: new RegExp(subject) });
-
-async function signInAsAda(page: Page) {
-  await page.goto('/');
-  await signIn(page, 'ada@demo.test', 'ada-demo-password');
-  await expect(row(page, 'Lisbon: booking LX7307')).toBeVisible();
 }
 
 test.describe('touch on the inbox rows', () => {
