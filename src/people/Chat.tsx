@@ -18,6 +18,7 @@ import type { ChatFile, ChatMessage, ChatTarget } from '../service/types';
 import { useBackPress } from '../ui/backPress';
 import { Avatar } from '../ui/controls/Avatar';
 import { Button } from '../ui/controls/Button';
+import { ErrorLine, type RetryableError } from '../ui/controls/ErrorLine';
 import { IconButton } from '../ui/controls/IconButton';
 import { Icon } from '../ui/icons';
 import { themedStyles, useTheme } from '../ui/theme';
@@ -34,7 +35,6 @@ import {
 } from './chatRules';
 import { inlineRequest, type MessageActions, MessageItem } from './MessageItem';
 import { PictureViewer } from './PictureViewer';
-import { type Failure, RetryLine } from './RetryLine';
 import { useStable } from '../ui/useStable';
 import { useToday } from './useToday';
 
@@ -79,7 +79,7 @@ export function Chat({ client, chat, onBack, isForeground = true, clock }: ChatP
   const title = chat.name || chat.key;
   const [messages, setMessages] = useState<ChatMessage[] | null>(null);
   const [text, setText] = useState('');
-  const [failure, setFailure] = useState<Failure | null>(null);
+  const [failure, setFailure] = useState<RetryableError | null>(null);
   const [isBusy, setBusy] = useState(false);
   const [memberNames, setMemberNames] = useState('');
   const [isAskingLeave, setAskingLeave] = useState(false);
@@ -335,7 +335,7 @@ export function Chat({ client, chat, onBack, isForeground = true, clock }: ChatP
         {messages !== null && messages.length === 0 && !failure ? (
           <Text style={styles.hint}>{emptyHint(title, chat.group)}</Text>
         ) : null}
-        <RetryLine failure={failure} style={styles.error} />
+        <ErrorLine text={failure?.text} onRetry={failure?.retry} style={styles.error} />
         <View style={styles.writing}>
           <IconButton icon="paperclip" label="Send a file" disabled={isBusy} onPress={() => void attachFile()} />
           <TextInput

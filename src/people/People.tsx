@@ -15,6 +15,7 @@ import { noteFailure, serviceWords } from '../service/failure';
 import type { ChatGroup, ChatSummary, ChatTarget, Person } from '../service/types';
 import { useBackPress } from '../ui/backPress';
 import { Button } from '../ui/controls/Button';
+import { ErrorLine, type RetryableError } from '../ui/controls/ErrorLine';
 import { EmptyState } from '../ui/controls/EmptyState';
 import { SearchBar } from '../ui/controls/SearchBar';
 import { RowPressable } from '../ui/controls/RowPressable';
@@ -31,7 +32,6 @@ import {
   visiblePeople,
 } from './peopleRules';
 import { type PersonActions, PersonRow } from './PersonRow';
-import { type Failure, RetryLine } from './RetryLine';
 import { UnreadBadge } from './UnreadBadge';
 import { useStable } from '../ui/useStable';
 
@@ -78,7 +78,7 @@ const isClosed = (client: PeopleProps['client']) => client.scope?.closed === tru
 
 function usePeopleList(client: PeopleProps['client']) {
   const [people, setPeople] = useState<Person[] | null>(null);
-  const [failure, setFailure] = useState<Failure | null>(null);
+  const [failure, setFailure] = useState<RetryableError | null>(null);
   // Each pull to refresh asks again; the list shows its indicator until that pull is answered.
   const [pulls, setPulls] = useState(0);
   const [answered, setAnswered] = useState(-1);
@@ -249,7 +249,7 @@ export function People({ client, calling, unreadChats, serviceAnswers = 0, onCha
       {departments.length > 0 ? (
         <DepartmentChips names={departments} chosen={department} onChoose={setDepartment} />
       ) : null}
-      <RetryLine failure={list.failure} style={styles.error} />
+      <ErrorLine text={list.failure?.text} onRetry={list.failure?.retry} style={styles.error} />
       {isMaking ? (
         <View style={styles.making}>
           <TextInput

@@ -3,6 +3,9 @@ import { type StyleProp, Text, type TextStyle, View } from 'react-native';
 import { themedStyles, useTheme } from '../theme';
 import { Button } from './Button';
 
+/** What went wrong, and the step that would try it again (none where trying again cannot help). */
+export type RetryableError = { text: string; retry?: () => void };
+
 export type ErrorLineProps = {
   /** The sentence to show; nothing is drawn without one. */
   text: string | null | undefined;
