@@ -9,7 +9,7 @@ import { localMail, storeScopeOf } from '../service/localMail';
 import type { Attachment, ComposeMode, MessageDetail, Uid } from '../service/types';
 import { Avatar } from '../ui/controls/Avatar';
 import { Button } from '../ui/controls/Button';
-import { ErrorLine } from '../ui/controls/ErrorLine';
+import { ErrorLine, type RetryableError } from '../ui/controls/ErrorLine';
 import { IconButton } from '../ui/controls/IconButton';
 import { Icon } from '../ui/icons';
 import { type Theme, themedStyles, useTheme } from '../ui/theme';
@@ -55,9 +55,8 @@ export function Reader({ client, uid, folder, canArchive, onBack, onReply, onRem
   const theme = useTheme();
   const styles = makeStyles(theme);
   const [message, setMessage] = useState<MessageDetail | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  // What "Try again" repeats: the failed load, change or attachment.
-  const [retry, setRetry] = useState<(() => void) | null>(null);
+  // The error line, with what "Try again" repeats: the failed load, change or attachment.
+  const [failure, setFailure] = useState<RetryableError | null>(null);
   const [attempt, setAttempt] = useState(0);
   // The height the scrolling area shows: a formatted body gets all of it.
   const [viewport, setViewport] = useState(0);
@@ -80,15 +79,8 @@ export function Reader({ client, uid, folder, canArchive, onBack, onReply, onRem
     };
   }, []);
 
-  function fail(text: string, again: () => void) {
-    setError(text);
-    setRetry(() => again);
-  }
-
-  function clearError() {
-    setError(null);
-    setRetry(null);
-  }
+  const fail = (text: string, retry: () => void) => setFailure({ text, retry });
+  const clearError = () => setFailure(null);
 
   useEffect(() => {
     let isCurrent = true;
@@ -266,13 +258,13 @@ export function Reader({ client, uid, folder, canArchive, onBack, onReply, onRem
         contentContainerStyle={styles.content}
         onLayout={(event) => setViewport(Math.round(event.nativeEvent.layout.height))}
       >
-        <ErrorLine text={error} onRetry={retry} style={styles.error} />
-        {offlineSince !== null && !error ? (
+        <ErrorLine text={failure?.text} onRetry={failure?.retry} style={styles.error} />
+        {offlineSince !== null && !failure ? (
           <Text accessibilityRole="alert" aria-live="polite" style={styles.offline}>
             {offlineLine(offlineSince)}
           </Text>
         ) : null}
-        {!message && !error ? (
+        {!message && !failure ? (
           <View accessible accessibilityLabel="Loading message" style={styles.placeholder}>
             <View style={[styles.bar1, styles.wide70]} />
             <View style={[styles.bar2, styles.wide40]} />
