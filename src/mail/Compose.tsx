@@ -1,8 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { type CacheFolder, downloadToCache, pickFiles, readFileBase64 } from '../platform/files';
-import { within } from '../service/accountFiles';
+import { type CacheFolder, pickFiles, readFileBase64 } from '../platform/files';
 import type { MailClient } from '../service/api';
 import { noteFailure } from '../service/failure';
 import type { Department, Draft, DraftFile, OutgoingMessage, Person } from '../service/types';
@@ -35,7 +34,7 @@ import {
   withPicked,
   withSuggestion,
 } from './composeRules';
-import { attachmentPlace } from './readerRules';
+import { fetchAttachment } from './attachmentFile';
 import { formatSize } from './text';
 
 // Stops a send with the sentence that says why.
@@ -225,10 +224,7 @@ export function Compose({
     if (!place) return readFileBase64(file.uri);
     try {
       if (!client) throw new Error('No client');
-      const request = client.attachmentRequest(place.folder, place.uid, place.index);
-      const saved = attachmentPlace(place.uid, place.index, file.name);
-      const uri = await downloadToCache(request.url, saved.name, request.headers, within(fileFolder, saved.folder));
-      return await readFileBase64(uri);
+      return await readFileBase64(await fetchAttachment(client, place, file.name, fileFolder));
     } catch (failure) {
       noteFailure('compose.forwarded-file', failure);
       throw new SendStopped(fetchFailed(file.name));

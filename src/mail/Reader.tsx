@@ -1,8 +1,8 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { canShare, downloadToCache, shareFile } from '../platform/files';
-import { folderOf, within } from '../service/accountFiles';
+import { canShare, shareFile } from '../platform/files';
+import { folderOf } from '../service/accountFiles';
 import type { MailClient } from '../service/api';
 import { noted, noteFailure } from '../service/failure';
 import { localMail, storeScopeOf } from '../service/localMail';
@@ -14,16 +14,9 @@ import { IconButton } from '../ui/controls/IconButton';
 import { Icon } from '../ui/icons';
 import { type Theme, themedStyles, useTheme } from '../ui/theme';
 import { AiHelp } from './AiHelp';
+import { fetchAttachment } from './attachmentFile';
 import { offlineLine } from './offline';
-import {
-  ATTACHMENT_FAILED,
-  attachmentPlace,
-  canReplyAll,
-  CHANGE_FAILED,
-  chipsOf,
-  LOAD_FAILED,
-  NEEDS_CONNECTION,
-} from './readerRules';
+import { ATTACHMENT_FAILED, canReplyAll, CHANGE_FAILED, chipsOf, LOAD_FAILED, NEEDS_CONNECTION } from './readerRules';
 import { formatSize, when, who } from './text';
 
 export type ReplyMode = Exclude<ComposeMode, 'new'>;
@@ -152,10 +145,8 @@ export function Reader({ client, uid, folder, canArchive, onBack, onReply, onRem
     setOpening(entry.index);
     clearError();
     try {
-      const request = client.attachmentRequest(folder, uid, entry.index);
-      const saved = attachmentPlace(uid, entry.index, entry.filename);
-      const into = within(folderOf(client.scope?.address ?? null), saved.folder);
-      const file = await downloadToCache(request.url, saved.name, request.headers, into);
+      const accountFolder = folderOf(client.scope?.address ?? null);
+      const file = await fetchAttachment(client, { folder, uid, index: entry.index }, entry.filename, accountFolder);
       if (await canShare()) await shareFile(file, { title: entry.filename, mimeType: entry.contentType });
     } catch (failure) {
       noteFailure('reader.attachment', failure);
