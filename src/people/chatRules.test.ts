@@ -4,7 +4,7 @@ import {
   chatRows,
   compareIds,
   createRowCache,
-  dayLabel,
+  type DateFormat,
   deletedForm,
   fileSizeText,
   isTooLarge,
@@ -173,10 +173,13 @@ describe('day labels and rows', () => {
   const now = new Date('2030-05-01T13:00:00Z');
 
   it('labels days in the phone time zone, "Today" for today', () => {
-    expect(dayLabel(late.at, now, zone)).toBe('1 May 2030');
-    expect(dayLabel(early.at, now, zone)).toBe('Today');
-    expect(dayLabel(early.at, now, { locale: 'en-GB', timeZone: 'UTC' })).toBe('Today');
-    expect(dayLabel(early.at, now, { locale: 'en-US', timeZone: 'America/New_York' })).toBe('Today');
+    // A message alone starts its day, so its row carries the label.
+    const dayLabel = (at: string, format: DateFormat) =>
+      chatRows([message('1', { at })], false, null, now, format)[0]?.day;
+    expect(dayLabel(late.at, zone)).toBe('1 May 2030');
+    expect(dayLabel(early.at, zone)).toBe('Today');
+    expect(dayLabel(early.at, { locale: 'en-GB', timeZone: 'UTC' })).toBe('Today');
+    expect(dayLabel(early.at, { locale: 'en-US', timeZone: 'America/New_York' })).toBe('Today');
   });
 
   it('starts a day only where the calendar day changes, in that zone', () => {

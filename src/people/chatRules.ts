@@ -145,23 +145,10 @@ export function dayOf(at: string, format: DateFormat = {}): string {
   return date ? formatter('day', format).format(date) : '';
 }
 
-export function dayLabel(at: string, now: Date, format: DateFormat = {}): string {
-  const date = dateOf(at);
-  if (!date) return '';
-  const day = formatter('day', format);
-  if (day.format(date) === day.format(now)) return 'Today';
-  return formatter('date', format).format(date);
-}
-
 /** How long until the calendar day changes in the phone's time zone, at most an hour (clocks move). */
 export function msUntilNextDay(now: Date): number {
   const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1).getTime();
   return Math.min(60 * 60 * 1000, Math.max(1000, midnight - now.getTime() + 1000));
-}
-
-export function timeText(at: string, format: DateFormat = {}): string {
-  const date = dateOf(at);
-  return date ? formatter('time', format).format(date) : '';
 }
 
 export type ChatRow = {
