@@ -132,7 +132,6 @@ export function Inbox({
   const { query } = view;
 
   const onRefused = useStable((refused: ListClient) => (onSessionRefused ? onSessionRefused(refused) : onSignOut()));
-  const answered = useStable(() => onAnswered?.());
   const list = useMessageList({
     client,
     unified,
@@ -142,7 +141,7 @@ export function Inbox({
     refresh,
     onRefused,
     rowClient,
-    onAnswered: answered,
+    onAnswered,
   });
   const waiting = outboxLabel(outbox);
   const canArchive = canArchiveIn(folder, list.folders);
