@@ -25,7 +25,11 @@ export type HtmlBodyProps = {
 /** A message's HTML in the locked-down view; links the user taps open outside the app. */
 export function HtmlBody({ html, allowRemoteImages, colors, scheme = 'light' }: HtmlBodyProps) {
   const { background, text, link } = bodyColors(colors);
-  const page = pageColors(html, { background, text, link }, scheme);
+  // Reading the sender's colours is a pass over the whole message: once per change, not per drawing.
+  const page = useMemo(
+    () => pageColors(html, { background, text, link }, scheme),
+    [html, background, text, link, scheme],
+  );
   const document = useMemo(
     () => messageDocument(html, allowRemoteImages, { background, text, link }, scheme),
     [html, allowRemoteImages, background, text, link, scheme],

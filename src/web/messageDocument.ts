@@ -132,7 +132,11 @@ export function pageColors(
   colors: Partial<BodyColors> | null | undefined,
   scheme: PageScheme,
 ): BodyColors {
-  return scheme === 'dark' && pageScheme(html, scheme) === 'light' ? DEFAULT_COLORS : bodyColors(colors);
+  return colorsOf(pageScheme(html, scheme), colors, scheme);
+}
+
+function colorsOf(page: PageScheme, colors: Partial<BodyColors> | null | undefined, scheme: PageScheme): BodyColors {
+  return scheme === 'dark' && page === 'light' ? DEFAULT_COLORS : bodyColors(colors);
 }
 
 /**
@@ -145,8 +149,9 @@ export function messageDocument(
   colors?: Partial<BodyColors> | null,
   scheme: PageScheme = 'light',
 ): string {
-  const used = pageColors(html, colors, scheme);
+  // The sender's markup is read once for both the colours and the scheme.
   const page = pageScheme(html, scheme);
+  const used = colorsOf(page, colors, scheme);
   return [
     '<!DOCTYPE html><html><head><meta charset="utf-8">',
     `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(contentSecurityPolicy(allowRemote))}">`,
