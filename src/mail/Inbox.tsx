@@ -24,7 +24,16 @@ import { Icon } from '../ui/icons';
 import { themedStyles, useTheme } from '../ui/theme';
 import { useStable } from '../ui/useStable';
 import { AccountSheet } from './AccountSheet';
-import { canArchiveIn, INBOX, listLabel, type RemoveAction, rowKey, sharedTag, shownRows } from './inboxRules';
+import {
+  canArchiveIn,
+  INBOX,
+  listLabel,
+  NO_SUBJECT,
+  type RemoveAction,
+  rowKey,
+  sharedTag,
+  shownRows,
+} from './inboxRules';
 import { MailDrawer } from './MailDrawer';
 import { MessageRow } from './MessageRow';
 import { offlineLine } from './offline';
@@ -288,7 +297,7 @@ export function Inbox({
             >
               <Icon name="junk" size={18} color={theme.colors.danger} />
               <Text numberOfLines={1} style={styles.heldText}>
-                {`Not sent: ${draft.subject || '(no subject)'}`}
+                {`Not sent: ${draft.subject || NO_SUBJECT}`}
               </Text>
             </Pressable>
           ))}

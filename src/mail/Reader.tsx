@@ -15,6 +15,7 @@ import { Icon } from '../ui/icons';
 import { type Theme, themedStyles, useTheme } from '../ui/theme';
 import { AiHelp } from './AiHelp';
 import { fetchAttachment } from './attachmentFile';
+import { NO_SUBJECT } from './inboxRules';
 import { offlineLine } from './offline';
 import { ATTACHMENT_FAILED, canReplyAll, CHANGE_FAILED, chipsOf, LOAD_FAILED, NEEDS_CONNECTION } from './readerRules';
 import { formatSize, when, who } from './text';
@@ -174,7 +175,7 @@ export function Reader({ client, uid, folder, canArchive, onBack, onReply, onRem
   const header = message ? (
     <View style={styles.header}>
       <Text accessibilityRole="header" style={styles.subject}>
-        {message.subject || '(no subject)'}
+        {message.subject || NO_SUBJECT}
       </Text>
       <View style={styles.senderRow}>
         <Avatar name={message.from[0]?.name ?? ''} address={message.from[0]?.address ?? who(message.from)} />
