@@ -10,6 +10,7 @@ import { ErrorLine } from '../ui/controls/ErrorLine';
 import { IconButton } from '../ui/controls/IconButton';
 import { Icon } from '../ui/icons';
 import { themedStyles, useTheme } from '../ui/theme';
+import { useIsShown } from '../ui/useIsShown';
 import { useStable } from '../ui/useStable';
 import {
   type AddressField,
@@ -97,19 +98,12 @@ export function Compose({
   const [isTouched, setTouched] = useState(draft.touched === true || draft.error !== undefined);
   // The body is as tall as its text, so the form scrolls as one and the quote is never cut off.
   const [bodyHeight, setBodyHeight] = useState<number | undefined>(undefined);
-  const isShown = useRef(true);
+  const isShown = useIsShown();
   const isSending = useRef(false);
   const from = chosen;
   const fromAddress = chosen?.address ?? writtenAddress;
   const readOnly = isReadOnly(from);
   const sender = senderLine(from, fromAddress);
-
-  useEffect(() => {
-    isShown.current = true;
-    return () => {
-      isShown.current = false;
-    };
-  }, []);
 
   // The directory for suggestions under the address fields; without it there are none.
   useEffect(() => {

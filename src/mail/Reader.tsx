@@ -13,6 +13,7 @@ import { ErrorLine, type RetryableError } from '../ui/controls/ErrorLine';
 import { IconButton } from '../ui/controls/IconButton';
 import { Icon } from '../ui/icons';
 import { type Theme, themedStyles, useTheme } from '../ui/theme';
+import { useIsShown } from '../ui/useIsShown';
 import { AiHelp } from './AiHelp';
 import { fetchAttachment } from './attachmentFile';
 import { NO_SUBJECT } from './inboxRules';
@@ -59,19 +60,12 @@ export function Reader({ client, uid, folder, canArchive, onBack, onReply, onRem
   const [isPlain, setPlain] = useState(false);
   /** When the shown copy was stored, while the service cannot be reached. */
   const [offlineSince, setOfflineSince] = useState<number | null>(null);
-  const isShown = useRef(true);
+  const isShown = useIsShown();
   const isOpening = useRef(false);
   const hasMessage = useRef(false);
   useEffect(() => {
     hasMessage.current = message !== null;
   }, [message]);
-
-  useEffect(() => {
-    isShown.current = true;
-    return () => {
-      isShown.current = false;
-    };
-  }, []);
 
   const fail = (text: string, retry: () => void) => setFailure({ text, retry });
   const clearError = () => setFailure(null);

@@ -33,6 +33,7 @@ import {
 } from './peopleRules';
 import { type PersonActions, PersonRow } from './PersonRow';
 import { UnreadBadge } from './UnreadBadge';
+import { useIsShown } from '../ui/useIsShown';
 import { useStable } from '../ui/useStable';
 
 export const LOAD_FAILED = 'Could not load your colleagues.';
@@ -59,18 +60,6 @@ function keyOf(item: Item): string {
 
 function messageOf(error: unknown, fallback: string): string {
   return serviceWords(noteFailure('people', error)) ?? fallback;
-}
-
-/** False once the screen has gone, so late answers are dropped. */
-function useIsShown() {
-  const isShown = useRef(true);
-  useEffect(() => {
-    isShown.current = true;
-    return () => {
-      isShown.current = false;
-    };
-  }, []);
-  return isShown;
 }
 
 // A signing-out account's client answers nothing: the screen keeps what it shows, quietly.

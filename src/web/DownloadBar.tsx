@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { type CacheFolder, canShare, downloadPageFile, shareFile } from '../platform/files';
@@ -6,6 +6,7 @@ import { noteFailure } from '../service/failure';
 import { ErrorLine } from '../ui/controls/ErrorLine';
 import { IconButton } from '../ui/controls/IconButton';
 import { themedStyles, useTheme } from '../ui/theme';
+import { useIsShown } from '../ui/useIsShown';
 import {
   decideDownload,
   downloadName,
@@ -27,14 +28,7 @@ export type DownloadStatus =
 export function usePageDownloads(folder: CacheFolder) {
   const [status, setStatus] = useState<DownloadStatus | null>(null);
   const isRunning = useRef(false);
-  const isShown = useRef(true);
-  useEffect(() => {
-    isShown.current = true;
-    return () => {
-      isShown.current = false;
-    };
-  }, []);
-
+  const isShown = useIsShown();
   function show(next: DownloadStatus | null) {
     if (isShown.current) setStatus(next);
   }
