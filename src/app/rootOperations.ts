@@ -76,12 +76,7 @@ export function createScopedClients(): ScopedClients {
 }
 
 /** What the root's callbacks do; everything that waits reads the store afresh afterwards. */
-export function createRootOperations(
-  store: RootStore,
-  undoWindow: UndoWindow,
-  clients = createScopedClients(),
-  outbox: Outbox = outboxOf(store),
-) {
+export function createRootOperations(store: RootStore, undoWindow: UndoWindow, clients: ScopedClients, outbox: Outbox) {
   const { dispatch, getState } = store;
   let isSigningOut = false;
   // Every switch, sign-in and sign-out takes a new number; a switch answered after a later one began is dropped.
