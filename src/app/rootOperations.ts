@@ -23,7 +23,7 @@ import { topRoute } from './navigation';
 import { messageKey } from '../service/messageKey';
 import {
   currentMailbox,
-  heldDraftHere,
+  heldDraftsHere,
   type RootState,
   shownAccount,
   signedInAddress,
@@ -339,7 +339,7 @@ export function createRootOperations(store: RootStore, undoWindow: UndoWindow, c
       const from = currentMailbox(state);
       if (from === null) return;
       // A draft that could not be sent comes back first, in its own account and mailbox.
-      const held = to === undefined ? heldDraftHere(state) : null;
+      const held = to === undefined ? heldDraftsHere(state)[0] : undefined;
       if (held) {
         dispatch({ type: 'held-draft-opened', key: held.draft.key });
         return;

@@ -123,13 +123,6 @@ export function heldDraftsHere(state: RootState): HeldDraft[] {
   return state.mail.heldDrafts.filter((h) => h.address === address && h.mailbox === mailbox);
 }
 
-/** The oldest draft held for the shown account and mailbox, if any. */
-export function heldDraftHere(state: RootState): HeldDraft | null {
-  const address = signedInAddress(state);
-  const mailbox = currentMailbox(state);
-  return state.mail.heldDrafts.find((h) => h.address === address && h.mailbox === mailbox) ?? null;
-}
-
 /** The unified inbox counts only while there is more than one account to join. */
 export function isUnifiedShown(state: RootState): boolean {
   return state.accounts.isUnified && state.accounts.accounts.length > 1;
