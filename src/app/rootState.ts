@@ -45,9 +45,7 @@ import {
 } from './noticeState';
 
 export type { Route, TabKey } from './navigation';
-export type { OutgoingCall } from './callState';
-export type { HeldDraft, RemoveKind } from './mailViewState';
-export { DEFAULT_UNDO_SECONDS } from './mailViewState';
+export type { RemoveKind } from './mailViewState';
 export { HELD_NOTICE } from './noticeState';
 
 /** The app's own life: the splash's minimum time and whether the app is in the foreground. */
