@@ -23,13 +23,13 @@ import { currentMailbox, heldDraftsHere, isUnifiedShown, type RootState, shownAc
 import type { Layer, Screen } from './screenChoice';
 import { TabView } from './TabView';
 
-// The mailboxes a draft may be sent from: the own one and the shared ones that can send.
 // The service's own editors, signed in as the shown account.
 const MAIL_PAGES = {
   signature: { title: 'Signature', start: '/#/app/signature' },
   profile: { title: 'Profile', start: '/#/app/profile' },
 } as const;
 
+// The mailboxes a draft may be sent from: the own one and the shared ones that can send.
 function sendersOf(user: Account, mailboxes: readonly Mailbox[]): Mailbox[] {
   const own = mailboxes.find((mailbox) => mailbox.address === user.address) ?? {
     address: user.address,
