@@ -46,6 +46,20 @@ async function renderApp() {
 
 const rowButton = () => screen.queryByRole('button', { name: /Plans/ });
 
+async function press(name: string | RegExp, ms = 0) {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name }));
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+async function tab(name: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('tab', { name }));
+    await jest.advanceTimersByTimeAsync(0);
+  });
+}
+
 beforeEach(() => {
   jest.useFakeTimers();
 });
@@ -73,10 +87,7 @@ describe('App', () => {
     await renderApp();
     fireEvent.changeText(screen.getByLabelText('Email address'), ada.address);
     fireEvent.changeText(screen.getByLabelText('Password'), 'secret');
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
-      await jest.advanceTimersByTimeAsync(0);
-    });
+    await press('Sign in');
     expect(screen.getByLabelText('Search mail')).toBeTruthy();
     expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual(['Mail', 'People', 'Meet']);
     expect(requestsTo('GET', '/v1/mail/mailboxes')).toHaveLength(1);
@@ -149,10 +160,7 @@ describe('App', () => {
     serveMail();
     await renderApp();
     fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
-      await jest.advanceTimersByTimeAsync(0);
-    });
+    await press('Sign out');
     expect(requestsTo('DELETE', '/v1/mail/session')).toHaveLength(1);
     expect(screen.getByText(SIGN_IN_SUBTITLE)).toBeTruthy();
   });
@@ -196,10 +204,7 @@ describe('App', () => {
         { folder: 'INBOX', uids: [7], seen: true },
       ]);
       const pages = requestsTo('GET', '/v1/mail/messages').length;
-      await act(async () => {
-        fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-        await jest.advanceTimersByTimeAsync(0);
-      });
+      await press('Back');
       expect(rowButton()).toBeTruthy();
       expect(requestsTo('GET', '/v1/mail/messages').length).toBeGreaterThan(pages);
     });
@@ -219,10 +224,7 @@ describe('App', () => {
       // The covered list is mounted but neither seen nor reachable.
       expect(screen.queryByLabelText('Search mail')).toBeNull();
       expect(screen.getByLabelText('Search mail', { includeHiddenElements: true })).toHaveProp('value', 'plans');
-      await act(async () => {
-        fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-        await jest.advanceTimersByTimeAsync(0);
-      });
+      await press('Back');
       expect(screen.getByLabelText('Search mail')).toHaveProp('value', 'plans');
       expect(screen.getByRole('header', { name: 'Results in Inbox' })).toBeTruthy();
       const queries = requestsTo('GET', '/v1/mail/messages').map((r) => new URL(r.url).searchParams.get('q'));
@@ -264,10 +266,7 @@ describe('App', () => {
       expect(screen.getByLabelText('To')).toHaveProp('value', 'ben@demo.test');
       expect(screen.getByLabelText('Subject')).toHaveProp('value', 'Re: Plans');
       fireEvent.changeText(screen.getByLabelText('Message body'), 'Yes, Tuesday.');
-      await act(async () => {
-        fireEvent.press(screen.getByRole('button', { name: 'Send' }));
-        await jest.advanceTimersByTimeAsync(0);
-      });
+      await press('Send');
     }
 
     it('sends a reply after the undo window, threaded, with the draft key', async () => {
@@ -352,13 +351,6 @@ describe('App: a message opened from a shared mailbox or from all inboxes', () =
     });
   }
 
-  async function press(name: string | RegExp, ms = 0) {
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name }));
-      await jest.advanceTimersByTimeAsync(ms);
-    });
-  }
-
   const mailboxesOf = (method: string, path: string) =>
     requestsTo(method, path).map((r) => header(r, 'x-tallowen-mailbox'));
 
@@ -408,19 +400,26 @@ describe('App: the People tab', () => {
     });
   }
   const servePeople = () => servePeopleWith();
+  // Ben shares a picture in his conversation.
+  const sharedPicture = (body: string) => ({
+    id: '5',
+    at: '2030-01-01T10:00:00Z',
+    mine: false,
+    from: people[0],
+    body,
+    file: { id: 'p1', name: 'sketch.png', size: 10, picture: true },
+  });
+
+  async function openChatWithBen() {
+    await tab('People');
+    await press('Chat with Ben Okri');
+  }
 
   it('opens a conversation in place of the directory, keeps it across tabs and goes back', async () => {
     storeAccounts([ada]);
     servePeople();
     await renderApp();
-    await act(async () => {
-      fireEvent.press(screen.getByRole('tab', { name: 'People' }));
-      await jest.advanceTimersByTimeAsync(0);
-    });
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Chat with Ben Okri' }));
-      await jest.advanceTimersByTimeAsync(0);
-    });
+    await openChatWithBen();
     expect(screen.getByRole('header', { name: 'Ben Okri' })).toBeTruthy();
     await act(async () => {
       fireEvent.press(screen.getByRole('tab', { name: 'Mail' }));
@@ -428,17 +427,13 @@ describe('App: the People tab', () => {
       await jest.advanceTimersByTimeAsync(0);
     });
     expect(screen.getByRole('header', { name: 'Ben Okri' })).toBeTruthy();
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Back to People' }));
-      await jest.advanceTimersByTimeAsync(0);
-    });
+    await press('Back to People');
     expect(screen.getByLabelText('Search people')).toBeTruthy();
   });
 
   it('shows no error line and no error screen when the tab returns while a sign-out waits', async () => {
     storeAccounts([ada]);
-    const picture = { id: 'p1', name: 'sketch.png', size: 10, picture: true };
-    const shared = { id: '5', at: '2030-01-01T10:00:00Z', mine: false, from: people[0], body: '', file: picture };
+    const shared = sharedPicture('');
     let finishSignOut = () => {};
     servePeopleWith({
       'GET /v1/mail/chats/ben%40demo.test': () => answer(200, { data: [shared] }),
@@ -448,16 +443,7 @@ describe('App: the People tab', () => {
         }),
     });
     await renderApp();
-    const tab = (name: string) =>
-      act(async () => {
-        fireEvent.press(screen.getByRole('tab', { name }));
-        await jest.advanceTimersByTimeAsync(0);
-      });
-    await tab('People');
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Chat with Ben Okri' }));
-      await jest.advanceTimersByTimeAsync(0);
-    });
+    await openChatWithBen();
     expect(screen.getByLabelText('sketch.png')).toBeTruthy();
     await tab('Mail');
     fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
@@ -475,8 +461,7 @@ describe('App: the People tab', () => {
 
   it("keeps the conversation and its picture on screen when the hidden inbox's refusal signs Ada out", async () => {
     storeAccounts([ada]);
-    const picture = { id: 'p1', name: 'sketch.png', size: 10, picture: true };
-    const shared = { id: '5', at: '2030-01-01T10:00:00Z', mine: false, from: people[0], body: 'Look', file: picture };
+    const shared = sharedPicture('Look');
     let refuse = () => {};
     const service = servePeopleWith({
       'GET /v1/mail/chats/ben%40demo.test': () => answer(200, { data: [shared] }),
@@ -488,14 +473,7 @@ describe('App: the People tab', () => {
       'DELETE /v1/mail/session': () => new Promise(() => {}),
     });
     await renderApp();
-    await act(async () => {
-      fireEvent.press(screen.getByRole('tab', { name: 'People' }));
-      await jest.advanceTimersByTimeAsync(0);
-    });
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Chat with Ben Okri' }));
-      await jest.advanceTimersByTimeAsync(0);
-    });
+    await openChatWithBen();
     expect(screen.getByLabelText('sketch.png')).toBeTruthy();
     service.accounts = [];
     await act(async () => {
@@ -511,18 +489,10 @@ describe('App: the People tab', () => {
 
   it("closes a chat picture on the phone's back button, then the conversation", async () => {
     storeAccounts([ada]);
-    const picture = { id: 'p1', name: 'sketch.png', size: 10, picture: true };
-    const shared = { id: '5', at: '2030-01-01T10:00:00Z', mine: false, from: people[0], body: '', file: picture };
+    const shared = sharedPicture('');
     servePeopleWith({ 'GET /v1/mail/chats/ben%40demo.test': () => answer(200, { data: [shared] }) });
     await renderApp();
-    await act(async () => {
-      fireEvent.press(screen.getByRole('tab', { name: 'People' }));
-      await jest.advanceTimersByTimeAsync(0);
-    });
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Chat with Ben Okri' }));
-      await jest.advanceTimersByTimeAsync(0);
-    });
+    await openChatWithBen();
     fireEvent.press(screen.getByRole('button', { name: 'Open sketch.png' }));
     expect(screen.getByRole('button', { name: 'Close picture' })).toBeTruthy();
     act(() => expect(fakeBackButton.press()).toBe(true));
@@ -539,10 +509,7 @@ describe('App: the People tab', () => {
     storeAccounts([ada]);
     servePeople();
     await renderApp();
-    await act(async () => {
-      fireEvent.press(screen.getByRole('tab', { name: 'People' }));
-      await jest.advanceTimersByTimeAsync(0);
-    });
+    await tab('People');
     fireEvent.press(screen.getByRole('button', { name: 'Write to Ben Okri' }));
     expect(screen.getByLabelText('To')).toHaveProp('value', 'ben@demo.test');
   });
