@@ -54,18 +54,14 @@ export function pushed(navigation: Navigation, route: Route): Navigation {
   return { ...navigation, levels: [...navigation.levels, { ...route, id }], lastId: id };
 }
 
-export function popped(navigation: Navigation): Navigation {
+function popped(navigation: Navigation): Navigation {
   if (navigation.levels.length === 0) return navigation;
   return { ...navigation, levels: navigation.levels.slice(0, -1) };
 }
 
 // Ids keep counting, so a screen opened again is a new screen rather than the old one revived.
-export function poppedToTabs(navigation: Navigation): Navigation {
+function poppedToTabs(navigation: Navigation): Navigation {
   return navigation.levels.length === 0 ? navigation : { ...navigation, levels: [] };
-}
-
-export function topLevel(navigation: Navigation): Level | null {
-  return navigation.levels.at(-1) ?? null;
 }
 
 export function hasLevel(navigation: Navigation, name: Route['name']): boolean {
@@ -74,7 +70,7 @@ export function hasLevel(navigation: Navigation, name: Route['name']): boolean {
 
 /** The screen on top as it was opened, or null while the tabs show. */
 export function topRoute(navigation: Navigation): Route | null {
-  const level = topLevel(navigation);
+  const level = navigation.levels.at(-1);
   if (!level) return null;
   const { id: _id, ...route } = level;
   return route;

@@ -54,7 +54,7 @@ export type ScopedClients = {
 };
 
 /** One client per scope, kept while its account is shown so that screens see a stable prop. */
-export function createScopedClients(): ScopedClients {
+function createScopedClients(): ScopedClients {
   // A reader may act on another mailbox of the account than the list under it: one client each.
   let kept = new Map<string, MailClient>();
   let owner: string | null = null;
@@ -76,7 +76,7 @@ export function createScopedClients(): ScopedClients {
 }
 
 /** What the root's callbacks do; everything that waits reads the store afresh afterwards. */
-export function createRootOperations(store: RootStore, undoWindow: UndoWindow, clients: ScopedClients, outbox: Outbox) {
+function createRootOperations(store: RootStore, undoWindow: UndoWindow, clients: ScopedClients, outbox: Outbox) {
   const { dispatch, getState } = store;
   let isSigningOut = false;
   // Every switch, sign-in and sign-out takes a new number; a switch answered after a later one began is dropped.
@@ -360,7 +360,7 @@ export function createRootOperations(store: RootStore, undoWindow: UndoWindow, c
 }
 
 /** The app's outbox: it sends through the stored account's own client and tells the root. */
-export function outboxOf(store: RootStore): Outbox {
+function outboxOf(store: RootStore): Outbox {
   return createOutbox({
     store: localMail,
     clientOf: (address, mailbox) => {
