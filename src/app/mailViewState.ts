@@ -90,7 +90,7 @@ export function reduceMailView(state: MailViewState, event: RootEvent, address: 
       return { ...state, undoDelay: event.seconds };
     case 'signed-in':
       // Signing in again to the shown address starts on its own mailbox, as every request then does.
-      return { ...state, chosenMailbox: event.user?.address ?? null };
+      return { ...state, chosenMailbox: event.user.address };
     case 'mailbox-chosen':
       return { ...state, chosenMailbox: event.address };
     case 'sign-out-started':
