@@ -2,7 +2,7 @@ import { clientFor, closedClient, type MailClient } from '../service/api';
 import { noted, noteFailure, serviceWords } from '../service/failure';
 import type { CallAction } from '../service/types';
 import { meetingStartPath } from './meetingLink';
-import { type RootState, shownAccount, signedInAddress } from './rootState';
+import { type RootState, shownAccount, signedInAddress, storedAccount } from './rootState';
 import type { RootStore } from './rootStore';
 
 export type CallClient = Pick<MailClient, 'calls' | 'startCall' | 'callAction'>;
@@ -100,7 +100,7 @@ export function watchLeftCalls(store: RootStore): () => void {
     const user = shownAccount(left);
     if (!call?.id || !user || signedInAddress(state) === user.address) return;
     // A signed-out account's session is gone; the call rings out on the service.
-    if (!state.accounts.accounts.some((account) => account.address === user.address)) return;
+    if (!storedAccount(state, user.address)) return;
     clientFor(user).callAction(call.id, 'cancel').catch(noted('call.cancel'));
   });
 }

@@ -27,6 +27,7 @@ import {
   type RootState,
   shownAccount,
   signedInAddress,
+  storedAccount,
   type RemoveKind,
 } from './rootState';
 import { createOutbox, type Outbox } from './outboxRunner';
@@ -96,7 +97,7 @@ function createRootOperations(store: RootStore, undoWindow: UndoWindow, clients:
     const started = ++accountChange;
     switchesWaiting += 1;
     try {
-      const target = getState().accounts.accounts.find((account) => account.address === address);
+      const target = storedAccount(getState(), address);
       if (!target) return false;
       const mustChange = await clientFor(target).mustChangePassword();
       if (started !== accountChange) return false;
@@ -169,7 +170,7 @@ function createRootOperations(store: RootStore, undoWindow: UndoWindow, clients:
     rowClient(address: string): MailClient | null {
       const state = getState();
       if (state.accounts.isSigningOut && signedInAddress(state) === address) return null;
-      const account = state.accounts.accounts.find((stored) => stored.address === address);
+      const account = storedAccount(state, address);
       return account ? clientFor(account) : null;
     },
 
@@ -364,7 +365,7 @@ function outboxOf(store: RootStore): Outbox {
   return createOutbox({
     store: localMail,
     clientOf: (address, mailbox) => {
-      const account = store.getState().accounts.accounts.find((stored) => stored.address === address);
+      const account = storedAccount(store.getState(), address);
       return account ? clientFor(account, mailbox) : null;
     },
     now: () => Date.now(),

@@ -84,6 +84,11 @@ export function signedInAddress(state: RootState): string | null {
   return addressOf(state.accounts);
 }
 
+/** The account signed in on this phone with that address, if any. */
+export function storedAccount(state: RootState, address: string): Account | null {
+  return state.accounts.accounts.find((account) => account.address === address) ?? null;
+}
+
 /** The mailbox the mail screens act on: the chosen one, else the account's own. */
 export function currentMailbox(state: RootState): string | null {
   return state.mail.chosenMailbox ?? signedInAddress(state);
