@@ -1,10 +1,10 @@
 // Video calls between colleagues: placing, polling and answering them.
 import { callStatus, startedCall } from './callRecords';
-import { call, callRecord, segment, type SendOptions, type Sign } from './request';
+import { call, callRecord, segment, type Sign, signing } from './request';
 import type { CallAction, CallStatus, StartedCall } from './types';
 
 export function callOperations(sign: Sign) {
-  const signed = (options: Omit<SendOptions, 'signer'> = {}): SendOptions => ({ ...options, signer: sign() });
+  const signed = signing(sign);
 
   return {
     async startCall(to: string): Promise<StartedCall> {

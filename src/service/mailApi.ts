@@ -1,16 +1,5 @@
 // Mail: mailboxes, folders, message lists and messages, flags, filing, AI help, settings, sending.
-import {
-  askTrue,
-  call,
-  callObject,
-  callRecord,
-  describe,
-  enc,
-  segment,
-  type Sign,
-  type Signer,
-  type SendOptions,
-} from './request';
+import { askTrue, call, callObject, callRecord, describe, enc, segment, type Sign, signing } from './request';
 import {
   aiReply,
   aiSummary,
@@ -71,10 +60,7 @@ export async function allInboxesOf(accounts: readonly Account[], query?: string)
 }
 
 export function mailOperations(sign: Sign) {
-  const signed = (options: Omit<SendOptions, 'signer'> = {}): SendOptions & { signer: Signer } => ({
-    ...options,
-    signer: sign(),
-  });
+  const signed = signing(sign);
 
   return {
     attachmentRequest(folderPath: string, uid: Uid, index: Uid): DownloadRequest {

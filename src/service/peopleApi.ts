@@ -1,5 +1,5 @@
 // People and chat: the directory, conversations, their files and groups.
-import { call, callObject, callRecord, describe, enc, segment, type SendOptions, type Sign } from './request';
+import { call, callObject, callRecord, describe, enc, segment, type Sign, signing } from './request';
 import { chatGroup, chatMessage, chatSummary, chatUpdate, person } from './peopleRecords';
 import { checkedList, uniqueBy } from './records';
 import type { ChatGroup, ChatList, ChatMessage, ChatUpdate, DownloadRequest, Person } from './types';
@@ -7,7 +7,7 @@ import type { ChatGroup, ChatList, ChatMessage, ChatUpdate, DownloadRequest, Per
 const FILE_FALLBACK = 'Could not send the file.';
 
 export function peopleOperations(sign: Sign) {
-  const signed = (options: Omit<SendOptions, 'signer'> = {}): SendOptions => ({ ...options, signer: sign() });
+  const signed = signing(sign);
 
   return {
     async people(): Promise<Person[]> {

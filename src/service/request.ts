@@ -107,6 +107,11 @@ export type SendOptions = RequestOptions & {
   needsBody?: boolean;
 };
 
+/** The options of one request with the signer taken now, as the request starts. */
+export function signing(sign: Sign): (options?: Omit<SendOptions, 'signer'>) => SendOptions {
+  return (options = {}) => ({ ...options, signer: sign() });
+}
+
 export async function send(method: string, path: string, options: SendOptions): Promise<Answer> {
   const started = Date.now();
   let status: number | null = null;
