@@ -5,17 +5,7 @@ import { localDb, type LocalDb, type StoredEntry } from '../platform/localDb';
 
 import { folder, mailbox, messageSummary } from './mailRecords';
 import { checkedList, isObject, isUid } from './records';
-import type {
-  Attachment,
-  Draft,
-  Folder,
-  Mailbox,
-  MessageDetail,
-  MessagePage,
-  MessageSummary,
-  OutgoingMessage,
-  Uid,
-} from './types';
+import type { Draft, Folder, Mailbox, MessageDetail, MessagePage, MessageSummary, OutgoingMessage, Uid } from './types';
 
 /** Up to this many opened messages per account; the oldest go first. */
 export const MAX_STORED_MESSAGES = 500;
@@ -89,38 +79,6 @@ export function utf8Size(text: string): number {
     } else size += 3;
   }
   return size;
-}
-
-function attachment(value: unknown): Attachment | null {
-  if (!isObject(value) || !isUid(value.index) || typeof value.filename !== 'string') return null;
-  const entry: Attachment = {
-    index: value.index,
-    filename: value.filename,
-    size: typeof value.size === 'number' ? value.size : 0,
-    contentType: typeof value.contentType === 'string' ? value.contentType : 'application/octet-stream',
-  };
-  if (value.inline === true) entry.inline = true;
-  return entry;
-}
-
-/** What of a message is kept: its texts, its HTML as sent, and its attachments' names and sizes. */
-function keptDetail(detail: MessageDetail): MessageDetail {
-  const kept: MessageDetail = {
-    subject: detail.subject,
-    from: detail.from,
-    to: detail.to,
-    cc: detail.cc,
-    text: detail.text,
-    seen: detail.seen,
-    flagged: detail.flagged,
-    attachments: checkedList(detail.attachments, attachment),
-  };
-  if (detail.date !== undefined) kept.date = detail.date;
-  if (detail.html !== undefined) kept.html = detail.html;
-  if (detail.blockedRemoteImages !== undefined) kept.blockedRemoteImages = detail.blockedRemoteImages;
-  if (detail.messageId !== undefined) kept.messageId = detail.messageId;
-  if (detail.references !== undefined) kept.references = detail.references;
-  return kept;
 }
 
 // Written by this module from checked records: these checks are for a damaged entry.
@@ -249,8 +207,9 @@ export function createLocalMail(db: LocalDb, options: Options): LocalMail {
       write(scope.account, keyOf('page', scope.mailbox, folderPath), { rows: page.data, next: page.next }),
     message: (scope, folderPath, uid) =>
       read(scope.account, keyOf(MESSAGE_KIND, scope.mailbox, folderPath, uid), storedDetail),
+    // The detail was checked where it arrived: it holds only the members a message has.
     saveMessage: (scope, folderPath, uid, detail) =>
-      write(scope.account, keyOf(MESSAGE_KIND, scope.mailbox, folderPath, uid), keptDetail(detail)),
+      write(scope.account, keyOf(MESSAGE_KIND, scope.mailbox, folderPath, uid), detail),
 
     outbox: (account) =>
       serial(async () => {
