@@ -2,7 +2,7 @@
 import { ApiError, askTrue, call, FALLBACK, NO_SIGNER, send, type Sign } from './request';
 import { accountRecord } from './accountRecords';
 import { failureOf, noteFailure } from './failure';
-import { isObject } from './records';
+import { isObject, shownOr } from './records';
 import { session } from './session';
 import type { Account, SignedInAccount } from './types';
 
@@ -58,8 +58,11 @@ export async function signIn(address: string, password: string): Promise<SignedI
   if (!isObject(result) || typeof result.address !== 'string' || typeof result.token !== 'string' || !result.token) {
     throw new ApiError(status, FALLBACK);
   }
-  const displayName = typeof result.displayName === 'string' ? result.displayName : '';
-  const account: Account = { address: result.address, displayName, token: result.token };
+  const account: Account = {
+    address: result.address,
+    displayName: shownOr(result.displayName, ''),
+    token: result.token,
+  };
   return isSet(result.mustChangePassword) ? { ...account, mustChangePassword: true } : account;
 }
 

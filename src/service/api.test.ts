@@ -605,6 +605,11 @@ describe('signIn', () => {
     expect(fakeStorage.entries.get('tallowen.mail.accounts')).toBe(before);
   });
 
+  it('shows the name the service gives by the one display rule', async () => {
+    fakeHttp.handle(() => answer(200, { ...ada, displayName: 'Ada\u202E Lovelace' }));
+    await expect(api.signIn(ada.address, 'pw')).resolves.toEqual(ada);
+  });
+
   it('leaves the flag off when the password may stay', async () => {
     fakeHttp.handle(() => answer(200, { ...ada, mustChangePassword: false }));
     await expect(api.signIn(ada.address, 'pw')).resolves.toEqual(ada);

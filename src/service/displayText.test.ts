@@ -1,6 +1,6 @@
 import { shownText } from './displayText';
 import { messageDetail } from './mailRecords';
-import { chatMessage } from './peopleRecords';
+import { chatGroup, chatMessage } from './peopleRecords';
 
 describe('shownText', () => {
   it.each([
@@ -54,5 +54,8 @@ describe('answers from the service', () => {
     });
     expect(message?.from.name).toBe('Ben');
     expect(message?.file?.name).toBe('photognp.exe');
+
+    const group = chatGroup({ id: 'g1', name: 'Team', last: { mine: false, from: `Ben${RLO} Okri`, body: 'hi' } });
+    expect(group?.last?.from).toBe('Ben Okri');
   });
 });

@@ -34,7 +34,7 @@ export function chatGroup(value: unknown): ChatGroup | null {
     members: countOf(value.members),
   };
   const { last } = value;
-  if (isObject(last)) group.last = { mine: last.mine === true, from: text(last.from), body: text(last.body) };
+  if (isObject(last)) group.last = { mine: last.mine === true, from: shown(last.from), body: text(last.body) };
   return group;
 }
 
