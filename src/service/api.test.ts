@@ -7,6 +7,7 @@ import {
   rawAnswer,
   type RecordedRequest,
 } from '../testing/fakePlatform';
+import { rejectionOf } from '../testing/failures';
 import { api, API_URL, ApiError, baseUrl, clientFor, type MailClient } from './api';
 import { UnreadableAnswer } from './request';
 import { session } from './session';
@@ -51,15 +52,6 @@ function hasMailboxHeader(request: RecordedRequest): boolean {
 /** Answers by the signing token; unknown tokens get 401. */
 function answerByToken(answers: Record<string, FakeAnswer>) {
   fakeHttp.handle((request) => answers[authOf(request)?.slice('Bearer '.length) ?? ''] ?? answer(401, {}));
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (failure) {
-    return failure;
-  }
-  throw new Error('expected a failure');
 }
 
 const url = (path: string) => API_URL + path;
@@ -440,7 +432,7 @@ describe('the request procedure', () => {
     ['no body', answer(404), 404, FALLBACK],
   ])('turns an error answer with %s into an ApiError', async (_case, reply, status, message) => {
     fakeHttp.handle(() => reply);
-    const failure = await failureOf(shown().settings());
+    const failure = await rejectionOf(shown().settings());
     expect(failure).toBeInstanceOf(ApiError);
     expect(failure).toBeInstanceOf(Error);
     expect(failure).toMatchObject({ status, message });
@@ -448,7 +440,7 @@ describe('the request procedure', () => {
 
   it('fails with the transport error, not an ApiError, when no answer comes', async () => {
     fakeHttp.handle(() => noConnection());
-    const failure = await failureOf(shown().move('INBOX', 1, 'Archive'));
+    const failure = await rejectionOf(shown().move('INBOX', 1, 'Archive'));
     expect(failure).toBeInstanceOf(TypeError);
     expect(failure).not.toBeInstanceOf(ApiError);
   });
@@ -472,7 +464,7 @@ describe('the request procedure', () => {
   ])('%s fails as unreadable on a success without an object', async (_case, run) => {
     for (const reply of [answer(200), answer(204), answer(200, null), answer(200, [1])]) {
       fakeHttp.handle(() => reply);
-      const failure = await failureOf(run());
+      const failure = await rejectionOf(run());
       expect(failure).toBeInstanceOf(UnreadableAnswer);
       expect(failure).not.toBeInstanceOf(ApiError);
     }
@@ -621,7 +613,7 @@ describe('signIn', () => {
     ['answered without a body', answer(200)],
   ])('stores nothing when %s', async (_case, reply) => {
     fakeHttp.handle(() => reply);
-    const failure = await failureOf(api.signIn(ada.address, 'pw'));
+    const failure = await rejectionOf(api.signIn(ada.address, 'pw'));
     expect(failure).toBeInstanceOf(ApiError);
     expect(fakeStorage.entries.has('tallowen.mail.accounts')).toBe(false);
   });
@@ -790,7 +782,7 @@ describe('sendChatFile', () => {
     ['a refusal without JSON', rawAnswer(500, 'oops'), 500, 'Could not send the file.'],
   ])('fails on %s', async (_case, reply, status, message) => {
     fakeHttp.handle(() => reply);
-    const failure = await failureOf(shown().sendChatFile('ben@demo.test', 'a.pdf', new Uint8Array([1])));
+    const failure = await rejectionOf(shown().sendChatFile('ben@demo.test', 'a.pdf', new Uint8Array([1])));
     expect(failure).toBeInstanceOf(ApiError);
     expect(failure).toMatchObject({ status, message });
   });

@@ -2,6 +2,7 @@
 // of the wire cannot drift apart without one of these failing.
 import { createApp } from '../../devservice/server';
 import { fakeHttp } from '../testing/fakePlatform';
+import { rejectionOf } from '../testing/failures';
 import { api, ApiError, clientFor, type MailClient } from './api';
 import { session } from './session';
 import type { Account } from './types';
@@ -30,15 +31,6 @@ async function signedIn(address: string, password: string): Promise<{ account: A
 const ada = () => signedIn('ada@demo.test', 'ada-demo-password');
 const ben = () => signedIn('ben@demo.test', 'ben-demo-password');
 
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  return promise.then(
-    () => {
-      throw new Error('expected a failure');
-    },
-    (failure: unknown) => failure,
-  );
-}
-
 describe('account and session', () => {
   it('signs in, checks the session and signs out, after which the token is refused', async () => {
     const { account, client } = await ada();
@@ -50,11 +42,11 @@ describe('account and session', () => {
   });
 
   it('refuses a wrong password and a wrong current password with the service messages', async () => {
-    const wrong = await failureOf(api.signIn('ada@demo.test', 'not-it'));
+    const wrong = await rejectionOf(api.signIn('ada@demo.test', 'not-it'));
     expect(wrong).toBeInstanceOf(ApiError);
     expect(wrong).toMatchObject({ status: 401 });
     const { client } = await ada();
-    const refused = await failureOf(client.changePassword('not-it', 'a-new-password-long-enough'));
+    const refused = await rejectionOf(client.changePassword('not-it', 'a-new-password-long-enough'));
     expect(refused).toBeInstanceOf(ApiError);
     expect(refused).toMatchObject({ message: expect.stringMatching(/\S/) });
   });

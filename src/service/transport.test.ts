@@ -1,19 +1,11 @@
 import { answer, fakeHttp, fakeStorage, redirectedAnswer } from '../testing/fakePlatform';
+import { rejectionOf } from '../testing/failures';
 import { api, API_URL, ApiError, clientFor, closedClient, TransportError } from './api';
 import { session } from './session';
 import { timeLimitFor } from './transport';
 import type { Account } from './types';
 
 const ada: Account = { address: 'ada@demo.test', displayName: 'Ada Lovelace', token: 'tlwm_ada' };
-
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (failure) {
-    return failure;
-  }
-  throw new Error('expected a failure');
-}
 
 beforeEach(async () => {
   fakeStorage.entries.set('tallowen.mail.accounts', JSON.stringify({ active: ada.address, accounts: [ada] }));
@@ -26,7 +18,7 @@ describe('time limits', () => {
 
   it('ends a request the service never answers after 20 s, as a transport failure', async () => {
     fakeHttp.handle(() => new Promise(() => {}));
-    const loading = failureOf(clientFor(ada).folders());
+    const loading = rejectionOf(clientFor(ada).folders());
     await jest.advanceTimersByTimeAsync(19_999);
     expect(fakeHttp.requests).toHaveLength(1);
     await jest.advanceTimersByTimeAsync(1);
@@ -58,7 +50,7 @@ describe('time limits', () => {
       url,
       text: () => new Promise<string>(() => {}),
     }));
-    const loading = failureOf(clientFor(ada).folders());
+    const loading = rejectionOf(clientFor(ada).folders());
     await jest.advanceTimersByTimeAsync(20_000);
     expect(await loading).toBeInstanceOf(TransportError);
   });
@@ -80,7 +72,7 @@ describe('header values', () => {
     ['a mailbox', () => clientFor(ada, 'team@demo.test\nx-evil: 1').folders()],
     ['an idempotency key', () => clientFor(ada).send({ to: [], subject: '', text: '' }, 'k\r\n1')],
   ])('with CR or LF in %s are refused before any request', async (_case, run) => {
-    expect(await failureOf(run())).toBeInstanceOf(TransportError);
+    expect(await rejectionOf(run())).toBeInstanceOf(TransportError);
     expect(fakeHttp.requests).toEqual([]);
   });
 
@@ -96,14 +88,14 @@ describe('answers from another address', () => {
     ['a host that only begins like the service', `${API_URL}.evil.test/v1/mail/folders`],
   ])('are refused after a redirect to %s', async (_case, where) => {
     fakeHttp.handle(() => redirectedAnswer(where, 200, { data: [{ path: 'INBOX', name: 'Inbox' }] }));
-    expect(await failureOf(clientFor(ada).folders())).toBeInstanceOf(TransportError);
-    expect(await failureOf(api.signIn('ada@demo.test', 'pw'))).toBeInstanceOf(TransportError);
+    expect(await rejectionOf(clientFor(ada).folders())).toBeInstanceOf(TransportError);
+    expect(await rejectionOf(api.signIn('ada@demo.test', 'pw'))).toBeInstanceOf(TransportError);
   });
 
   it.each([301, 302, 303, 304, 307, 308, 399])('with status %i fail as no answer at all', async (status) => {
     fakeHttp.handle(() => answer(status, { error: { message: 'Moved' } }));
-    expect(await failureOf(clientFor(ada).folders())).toBeInstanceOf(TransportError);
-    expect(await failureOf(clientFor(ada).markRead('INBOX', 7))).toBeInstanceOf(TransportError);
+    expect(await rejectionOf(clientFor(ada).folders())).toBeInstanceOf(TransportError);
+    expect(await rejectionOf(clientFor(ada).markRead('INBOX', 7))).toBeInstanceOf(TransportError);
   });
 
   it('are read when the redirect stays under the base URL', async () => {
@@ -118,8 +110,8 @@ describe('a closed client', () => {
   it('makes no request at all', async () => {
     const closed = closedClient(ada);
     expect(closed.scope.closed).toBe(true);
-    expect(await failureOf(closed.folders())).toBeInstanceOf(TransportError);
-    expect(await failureOf(closed.remove('INBOX', 7))).toBeInstanceOf(TransportError);
+    expect(await rejectionOf(closed.folders())).toBeInstanceOf(TransportError);
+    expect(await rejectionOf(closed.remove('INBOX', 7))).toBeInstanceOf(TransportError);
     await expect(closed.mustChangePassword()).resolves.toBe(false);
     expect(fakeHttp.requests).toEqual([]);
   });

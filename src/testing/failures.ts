@@ -1,4 +1,4 @@
-// One failure of every kind, for the tables of the screens' sentences.
+// One failure of every kind, for the tables of the screens' sentences, and the catch of one.
 import type { Failure } from '../service/failure';
 
 export const FAILURES = {
@@ -11,3 +11,13 @@ export const FAILURES = {
 } satisfies Record<string, Failure>;
 
 export type FailureName = keyof typeof FAILURES;
+
+/** What the promise rejects with; a promise that resolves fails the test. */
+export async function rejectionOf(promise: Promise<unknown>): Promise<unknown> {
+  try {
+    await promise;
+  } catch (failure) {
+    return failure;
+  }
+  throw new Error('expected a failure');
+}
