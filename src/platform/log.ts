@@ -2,11 +2,9 @@
 // the share sheet. Nothing is ever sent anywhere by the app: the user chooses where it goes.
 import { Share } from 'react-native';
 
-import { logText } from './logRecord';
+import { DIAGNOSTICS_TITLE, logText } from './logRecord';
 
 export { clearLog, logEntries, logFailure, logRequest, logText } from './logRecord';
-
-export const DIAGNOSTICS_TITLE = 'Tallowen Mail diagnostics';
 
 export async function shareDiagnostics(): Promise<void> {
   await Share.share({ title: DIAGNOSTICS_TITLE, message: logText() });

@@ -1,9 +1,7 @@
 // The preview's twin: the browser's share sheet when it has one, else a download of the text.
-import { logText } from './logRecord';
+import { DIAGNOSTICS_TITLE, logText } from './logRecord';
 
 export { clearLog, logEntries, logFailure, logRequest, logText } from './logRecord';
-
-export const DIAGNOSTICS_TITLE = 'Tallowen Mail diagnostics';
 
 export async function shareDiagnostics(): Promise<void> {
   const text = logText();

@@ -4,6 +4,8 @@
 
 export const LOG_LIMIT = 500;
 
+export const DIAGNOSTICS_TITLE = 'Tallowen Mail diagnostics';
+
 export type LogEntry =
   | { type: 'request'; at: number; method: string; path: string; status: number | null; ms: number; kind?: string }
   | { type: 'failure'; at: number; where: string; kind: string; error?: string };
@@ -121,6 +123,6 @@ function line(entry: LogEntry): string {
 
 /** The record as text, oldest first. */
 export function logText(): string {
-  const head = `Tallowen Mail diagnostics: ${entries.length} entries, oldest first`;
+  const head = `${DIAGNOSTICS_TITLE}: ${entries.length} entries, oldest first`;
   return [head, ...entries.map(line)].join('\n');
 }
