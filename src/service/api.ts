@@ -75,9 +75,5 @@ export const api = {
   signIn,
   restore,
   signOut,
-
-  /** Registers the phone for every signed-in account, each request signed with its own token. */
-  async registerPush(accounts: readonly Account[], token: string, platform: string): Promise<void> {
-    await registerPushFor(accounts, token, platform);
-  },
+  registerPush: registerPushFor,
 };
