@@ -1,5 +1,5 @@
 // Checks of the mail answers, made where they arrive.
-import { addressEntry, checkedList, countOf, isObject, isUid, optionalText, shownOr, textOr } from './records';
+import { addressEntry, checkedList, countOf, isObject, isUid, optionalText, shownOr, sizeOf, textOr } from './records';
 import type {
   AddressEntry,
   Attachment,
@@ -100,7 +100,7 @@ function attachment(value: unknown): Attachment | null {
   return {
     index,
     filename: shownOr(value.filename, ''),
-    size: typeof value.size === 'number' && Number.isFinite(value.size) && value.size > 0 ? value.size : 0,
+    size: sizeOf(value.size),
     contentType: textOr(value.contentType, '') || 'application/octet-stream',
     inline: value.inline === true,
   };

@@ -1,5 +1,5 @@
 // Checks of the directory and chat answers, made where they arrive.
-import { checkedList, countOf, isObject, shownOr, textOr } from './records';
+import { checkedList, countOf, isObject, shownOr, sizeOf, textOr } from './records';
 import type { ChatFile, ChatGroup, ChatMessage, ChatSummary, ChatUpdate, Person } from './types';
 
 function text(value: unknown): string {
@@ -48,8 +48,7 @@ function chatFile(value: unknown): ChatFile | undefined {
   if (!isObject(value)) return undefined;
   const id = typeof value.id === 'number' ? String(value.id) : text(value.id);
   if (!id) return undefined;
-  const size = typeof value.size === 'number' && Number.isFinite(value.size) && value.size > 0 ? value.size : 0;
-  return { id, name: shown(value.name) || 'file', size, picture: value.picture === true };
+  return { id, name: shown(value.name) || 'file', size: sizeOf(value.size), picture: value.picture === true };
 }
 
 /** One message, or null when it lacks its id or time. A deleted one keeps neither text nor file. */

@@ -27,6 +27,11 @@ export function countOf(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) && value > 0 ? Math.floor(value) : 0;
 }
 
+/** A size in bytes: a positive number, else 0. */
+export function sizeOf(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0;
+}
+
 /** An id the app can send back: a non-empty text or a finite number. */
 export function isUid(value: unknown): value is Uid {
   return (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
