@@ -4,7 +4,7 @@
 import { localDb, type LocalDb, type StoredEntry } from '../platform/localDb';
 
 import { folder, mailbox, messageSummary } from './mailRecords';
-import { checkedList, isObject, isUid } from './records';
+import { checkedList, isObject, isUid, parsedJson } from './records';
 import type { Draft, Folder, Mailbox, MessageDetail, MessagePage, MessageSummary, OutgoingMessage, Uid } from './types';
 
 /** Up to this many opened messages per account; the oldest go first. */
@@ -118,14 +118,6 @@ function isOutboxItem(value: unknown): value is OutboxItem {
 
 const storedOutboxItem = (value: unknown): OutboxItem | null => (isOutboxItem(value) ? value : null);
 
-function parsed(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-}
-
 export function createLocalMail(db: LocalDb, options: Options): LocalMail {
   const maxMessages = options.maxMessages ?? MAX_STORED_MESSAGES;
   const maxBytes = options.maxBytes ?? MAX_STORED_BYTES;
@@ -152,7 +144,7 @@ export function createLocalMail(db: LocalDb, options: Options): LocalMail {
       cached(async () => {
         const text = await db.cache.read(account, key);
         if (text === null) return null;
-        const entry = parsed(text);
+        const entry = parsedJson(text);
         const savedAt = isObject(entry) && typeof entry.savedAt === 'number' ? entry.savedAt : null;
         const value = isObject(entry) && savedAt !== null ? check(entry.value) : null;
         if (value === null || savedAt === null) {
@@ -217,7 +209,7 @@ export function createLocalMail(db: LocalDb, options: Options): LocalMail {
           const entries = await db.outbox.values(account);
           // A damaged entry is left where it is, never dropped, and the rest still go.
           return checkedList(
-            entries.map((entry) => parsed(entry.value)),
+            entries.map((entry) => parsedJson(entry.value)),
             storedOutboxItem,
           ).sort((a, b) => a.queuedAt - b.queuedAt);
         } catch {

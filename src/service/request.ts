@@ -1,7 +1,7 @@
 // The one request path to the service: every request, and every download the platform makes
 // for the app, gets its address and headers here and goes out through `transmit`.
 import { logFailure, logRequest } from '../platform/log';
-import { isObject } from './records';
+import { isObject, parsedJson } from './records';
 import { checkHeaders, timeLimitFor, transmit } from './transport';
 import type { DownloadRequest, Uid } from './types';
 
@@ -84,14 +84,6 @@ export function describe(path: string, options: RequestOptions): DownloadRequest
   return { url, headers };
 }
 
-function parse(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return null;
-  }
-}
-
 function serviceMessage(body: unknown): string | null {
   if (!isObject(body) || !isObject(body.error)) return null;
   const message = body.error.message;
@@ -121,7 +113,7 @@ export async function send(method: string, path: string, options: SendOptions): 
     status = response.status;
     // A 204 has no body to read; it gives no result.
     if (response.status === 204 && !options.needsBody) return { status: 204, result: null };
-    const result = parse(await response.text());
+    const result = parsedJson(await response.text());
     const isSuccess = response.status >= 200 && response.status <= 299;
     if (isSuccess && (!options.needsBody || result !== null)) return { status: response.status, result };
     throw new ApiError(response.status, serviceMessage(result) ?? options.fallback ?? FALLBACK);
