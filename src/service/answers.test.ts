@@ -1,11 +1,10 @@
 // What each operation gives for odd answers: unusable entries dropped, odd fields given their
 // defaults, unknown extras left out, and an answer that holds no record failing as unreadable.
 import { answer, fakeHttp, rawAnswer } from '../testing/fakePlatform';
+import { ada } from '../testing/serviceFixture';
 import { clientFor } from './api';
 import { UnreadableAnswer } from './request';
-import type { Account } from './types';
 
-const ada: Account = { address: 'ada@demo.test', displayName: 'Ada Lovelace', token: 'tlwm_ada' };
 const client = clientFor(ada);
 
 function answering(body: unknown) {

@@ -8,13 +8,12 @@ import {
   type RecordedRequest,
 } from '../testing/fakePlatform';
 import { rejectionOf } from '../testing/failures';
+import { ada, ben } from '../testing/serviceFixture';
 import { api, API_URL, ApiError, baseUrl, clientFor, type MailClient } from './api';
 import { UnreadableAnswer } from './request';
 import { session } from './session';
 import type { Account, DownloadRequest, MessageSummary } from './types';
 
-const ada: Account = { address: 'ada@demo.test', displayName: 'Ada Lovelace', token: 'tlwm_ada' };
-const ben: Account = { address: 'ben@demo.test', displayName: 'Ben Okri', token: 'tlwm_ben' };
 const cy: Account = { address: 'cy@demo.test', displayName: 'Cy Twombly', token: 'tlwm_cy' };
 const TEAM = 'team@demo.test';
 const FALLBACK = 'Something went wrong. Please try again.';

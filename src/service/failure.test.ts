@@ -1,9 +1,7 @@
 import { answer, fakeHttp, noConnection, rawAnswer, redirectedAnswer } from '../testing/fakePlatform';
+import { ada } from '../testing/serviceFixture';
 import { clientFor, closedClient } from './api';
 import { failureOf, serviceWords } from './failure';
-import type { Account } from './types';
-
-const ada: Account = { address: 'ada@demo.test', displayName: 'Ada Lovelace', token: 'tlwm_ada' };
 
 async function kindOf(run: () => Promise<unknown>) {
   try {

@@ -1,9 +1,8 @@
 import { fakeStorage } from '../testing/fakePlatform';
+import { ada, ben } from '../testing/serviceFixture';
 import { adminRole, session, undoSeconds } from './session';
 import type { Account } from './types';
 
-const ada: Account = { address: 'ada@demo.test', displayName: 'Ada Lovelace', token: 'tlwm_ada' };
-const ben: Account = { address: 'ben@demo.test', displayName: 'Ben Okri', token: 'tlwm_ben' };
 const cy: Account = { address: 'cy@demo.test', displayName: 'Cy Twombly', token: 'tlwm_cy' };
 
 const KEY = 'tallowen.mail.accounts';

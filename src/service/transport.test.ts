@@ -1,11 +1,9 @@
 import { answer, fakeHttp, fakeStorage, redirectedAnswer } from '../testing/fakePlatform';
 import { rejectionOf } from '../testing/failures';
+import { ada } from '../testing/serviceFixture';
 import { api, API_URL, ApiError, clientFor, closedClient, TransportError } from './api';
 import { session } from './session';
 import { timeLimitFor } from './transport';
-import type { Account } from './types';
-
-const ada: Account = { address: 'ada@demo.test', displayName: 'Ada Lovelace', token: 'tlwm_ada' };
 
 beforeEach(async () => {
   fakeStorage.entries.set('tallowen.mail.accounts', JSON.stringify({ active: ada.address, accounts: [ada] }));
