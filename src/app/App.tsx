@@ -16,6 +16,7 @@ import { JoinMeetingSheet } from './JoinMeetingSheet';
 import { LayerScreen } from './LayerScreen';
 import { NoticeBar } from './NoticeBar';
 import { watchNotice } from './noticeTimer';
+import { countOf } from './outboxCounts';
 import { rootActions } from './rootActions';
 import { createRoot } from './rootOperations';
 import { pendingJoin, shownAccount, signedInAddress } from './rootState';
@@ -55,6 +56,7 @@ function AppRoot() {
   useEffect(() => watchAppState(store, undoWindow, () => root.flushOutbox()), [store, undoWindow, root]);
   // The count of what waits, for the account shown; its outbox goes out at the list's next answer.
   const address = signedInAddress(state);
+  const outbox = countOf(useSyncExternalStore(root.outbox.subscribe, root.outbox.counts), address);
   useEffect(() => {
     if (address) void root.outbox.recount(address);
   }, [address, root]);
@@ -80,7 +82,14 @@ function AppRoot() {
             {layers.map((layer, index) => (
               <StackLayer key={layer.key} shown={index === layers.length - 1}>
                 <BackScope registry={back.registryOf(layer.key)}>
-                  <LayerScreen layer={layer} isShown={index === layers.length - 1} state={state} root={root} on={on} />
+                  <LayerScreen
+                    layer={layer}
+                    isShown={index === layers.length - 1}
+                    state={state}
+                    root={root}
+                    on={on}
+                    outbox={outbox}
+                  />
                 </BackScope>
               </StackLayer>
             ))}

@@ -1,4 +1,4 @@
-import { type ReactNode, useSyncExternalStore } from 'react';
+import type { ReactNode } from 'react';
 
 import { Login } from '../account/Login';
 import { Password } from '../account/Password';
@@ -18,7 +18,6 @@ import { accountFolder } from '../service/accountFiles';
 import type { Account, Mailbox } from '../service/types';
 import type { RootActions } from './rootActions';
 import type { Root } from './rootOperations';
-import { countOf } from './outboxCounts';
 import { currentMailbox, heldDraftsHere, isUnifiedShown, type RootState, shownAccount } from './rootState';
 import type { Layer, Screen } from './screenChoice';
 import { TabView } from './TabView';
@@ -47,13 +46,14 @@ type LayerScreenProps = {
   state: RootState;
   root: Root;
   on: RootActions;
+  /** How many messages wait in the shown account's outbox. */
+  outbox: number;
 };
 
 /** One mounted screen of the stack, with its inputs from the root's state. */
-export function LayerScreen({ layer, isShown, state, root, on }: LayerScreenProps): ReactNode {
+export function LayerScreen({ layer, isShown, state, root, on, outbox }: LayerScreenProps): ReactNode {
   const screen: Screen = layer.screen;
   const { operations } = root;
-  const outboxes = useSyncExternalStore(root.outbox.subscribe, root.outbox.counts);
   const user = shownAccount(state);
   // The one client of the shown account and mailbox; screens and the root's actions share it.
   const client = root.clients.of(state);
@@ -161,7 +161,7 @@ export function LayerScreen({ layer, isShown, state, root, on }: LayerScreenProp
               noticeShown={state.notices.notice !== null || state.notices.undoText !== null}
               onSessionRefused={on.sessionRefused}
               rowClient={operations.rowClient}
-              outbox={countOf(outboxes, user.address)}
+              outbox={outbox}
               onAnswered={on.listAnswered}
               held={heldDraftsHere(state).map((held) => ({ key: held.draft.key, subject: held.draft.subject }))}
               onOpenHeld={on.openHeld}
