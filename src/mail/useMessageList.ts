@@ -4,7 +4,7 @@ import type { MailClient } from '../service/api';
 import { noteFailure } from '../service/failure';
 import { localMail, storeScopeOf } from '../service/localMail';
 import type { Account, Folder, MessagePage, MessageSummary, Uid } from '../service/types';
-import { type FlagName, LOAD_ERROR, withFlag } from './inboxRules';
+import { type FlagName, INBOX, LOAD_ERROR, withFlag } from './inboxRules';
 
 export type ListClient = Pick<
   MailClient,
@@ -230,7 +230,7 @@ export function useMessageList({
           : earlier;
       setLoaded(change(!drawn));
       const changes = flag === 'flagged' ? { flagged: !drawn } : { seen: !drawn };
-      target.setFlags(unified ? 'INBOX' : folder, row.uid, changes).catch((failure: unknown) => {
+      target.setFlags(unified ? INBOX : folder, row.uid, changes).catch((failure: unknown) => {
         noteFailure('list.flags', failure);
         // A reload since then shows the service's own state; nothing to undo.
         if (mine === generation.current) setLoaded(change(drawn));
