@@ -10,8 +10,8 @@ export type MessageRowProps = {
   row: MessageSummary;
   /** Unified-inbox rows: no row actions. */
   plain: boolean;
-  /** Whether the star acts; by default only rows with actions. */
-  canStar?: boolean;
+  /** Whether the star acts: the unified inbox stars only through the row's own account. */
+  canStar: boolean;
   canArchive: boolean;
   onOpen: (row: MessageSummary) => void;
   onToggle: (row: MessageSummary, flag: FlagName) => void;
@@ -22,7 +22,7 @@ export type MessageRowProps = {
 export const MessageRow = memo(function MessageRow({
   row,
   plain,
-  canStar = !plain,
+  canStar,
   canArchive,
   onOpen,
   onToggle,
