@@ -10,6 +10,14 @@ function draft(overrides: Partial<Draft> = {}): Draft {
   return { mode: 'new', to: '', cc: '', subject: '', text: '', bcc: '', files: [], key: 'k1', ...overrides };
 }
 
+// Compose asks the directory for its suggestions; most cases here need no answer.
+const quietClient: ComposeProps['client'] = {
+  attachmentRequest: () => {
+    throw new Error('No attachment in this case');
+  },
+  people: () => new Promise(() => undefined),
+};
+
 function show(overrides: Partial<ComposeProps> = {}) {
   const sent: [Draft, OutgoingMessage][] = [];
   const onSend = jest.fn(async (d: Draft, m: OutgoingMessage) => {
@@ -17,7 +25,14 @@ function show(overrides: Partial<ComposeProps> = {}) {
   });
   const onCancel = jest.fn();
   const view = render(
-    <Compose draft={draft()} fromAddress="ada@demo.test" onSend={onSend} onCancel={onCancel} {...overrides} />,
+    <Compose
+      draft={draft()}
+      client={quietClient}
+      fromAddress="ada@demo.test"
+      onSend={onSend}
+      onCancel={onCancel}
+      {...overrides}
+    />,
   );
   return { sent, onSend, onCancel, view };
 }

@@ -44,7 +44,7 @@ class SendStopped extends Error {}
 export type ComposeProps = {
   draft: Draft;
   /** Fetches a forwarded message's attachments and the directory, in the scope the draft is written in. */
-  client?: Pick<MailClient, 'attachmentRequest' | 'people'>;
+  client: Pick<MailClient, 'attachmentRequest' | 'people'>;
   from?: Sender;
   /** The mailboxes this draft may be sent from instead: the own one and shared ones that can send. */
   senders?: readonly Sender[];
@@ -105,9 +105,8 @@ export function Compose({
   const readOnly = isReadOnly(from);
   const sender = senderLine(from, fromAddress);
 
-  // The directory for suggestions under the address fields; without it there are none.
+  // The directory for suggestions under the address fields; until it answers there are none.
   useEffect(() => {
-    if (!client) return;
     let live = true;
     client.people().then(
       (list) => {
@@ -217,7 +216,6 @@ export function Compose({
     const place = file.from;
     if (!place) return readFileBase64(file.uri);
     try {
-      if (!client) throw new Error('No client');
       return await readFileBase64(await fetchAttachment(client, place, file.name, fileFolder));
     } catch (failure) {
       noteFailure('compose.forwarded-file', failure);
