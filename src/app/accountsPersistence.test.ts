@@ -4,9 +4,8 @@ import { fakeStorage } from '../testing/fakePlatform';
 import { watchStoredAccounts } from './accountsPersistence';
 import type { RootEvent } from './rootState';
 import { createRootStore } from './rootStore';
+import { ada, ben } from '../testing/serviceFixture';
 
-const ada: Account = { address: 'ada@demo.test', displayName: 'Ada', token: 'tlwm_ada' };
-const ben: Account = { address: 'ben@demo.test', displayName: 'Ben', token: 'tlwm_ben' };
 const KEY = 'tallowen.mail.accounts';
 
 const stored = () => JSON.parse(fakeStorage.entries.get(KEY) ?? 'null') as unknown;

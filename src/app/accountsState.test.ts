@@ -1,9 +1,7 @@
 import type { Account } from '../service/types';
 import { type AccountPhase, addressOf, initialAccountsState, reduceAccounts } from './accountsState';
 import type { RootEvent } from './rootState';
-
-const ada: Account = { address: 'ada@demo.test', displayName: 'Ada', token: 'tlwm_ada' };
-const ben: Account = { address: 'ben@demo.test', displayName: 'Ben', token: 'tlwm_ben' };
+import { ada, ben } from '../testing/serviceFixture';
 
 const decided = (user: Account | null, mustChange = false, isAdmin = false): RootEvent => ({
   type: 'startup-decided',

@@ -1,10 +1,9 @@
-import type { Account, Draft } from '../service/types';
+import type { Draft } from '../service/types';
 import { initialRootState, rootReducer, type RootEvent, type RootState, takesBackPress, isAdding } from './rootState';
 import type { Route } from './navigation';
 import { rootView } from '../testing/rootView';
+import { ada, ben } from '../testing/serviceFixture';
 
-const ada: Account = { address: 'ada@demo.test', displayName: 'Ada', token: 'tlwm_ada' };
-const ben: Account = { address: 'ben@demo.test', displayName: 'Ben', token: 'tlwm_ben' };
 const draft: Draft = {
   mode: 'reply',
   to: 'x@demo.test',

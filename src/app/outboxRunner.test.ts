@@ -1,12 +1,11 @@
 import { clientFor } from '../service/api';
 import { createLocalMail } from '../service/localMail';
-import type { Account, Draft, OutgoingMessage } from '../service/types';
+import type { Draft, OutgoingMessage } from '../service/types';
 import { answer, fakeHttp, fakeLocalDb, noConnection } from '../testing/fakePlatform';
 import { countOf } from './outboxCounts';
 import { createOutbox, type OutboxDeps } from './outboxRunner';
+import { ada, ben } from '../testing/serviceFixture';
 
-const ada: Account = { address: 'ada@demo.test', displayName: 'Ada', token: 'tlwm_ada' };
-const ben: Account = { address: 'ben@demo.test', displayName: 'Ben', token: 'tlwm_ben' };
 const accounts = new Map([ada, ben].map((account) => [account.address, account]));
 
 const draft = (key: string): Draft => ({

@@ -15,9 +15,8 @@ import {
 import { topRoute } from './navigation';
 import { messageKey } from '../service/messageKey';
 import { rootView } from '../testing/rootView';
+import { ada, ben } from '../testing/serviceFixture';
 
-const ada: Account = { address: 'ada@demo.test', displayName: 'Ada', token: 'tlwm_ada' };
-const ben: Account = { address: 'ben@demo.test', displayName: 'Ben', token: 'tlwm_ben' };
 const cyd: Account = { address: 'cyd@demo.test', displayName: 'Cyd', token: 'tlwm_cyd' };
 
 const draft: Draft = {

@@ -1,8 +1,8 @@
 import type { Account, Draft } from '../service/types';
 import { initialRootState, rootReducer, type RootEvent, type Route } from './rootState';
 import { chooseScreen, type Screen, screenLayers } from './screenChoice';
+import { ada } from '../testing/serviceFixture';
 
-const ada: Account = { address: 'ada@demo.test', displayName: 'Ada', token: 'tlwm_ada' };
 const draft: Draft = { mode: 'new', to: '', cc: '', subject: '', text: '', bcc: '', files: [], key: 'm1' };
 const reader: Route = { name: 'message', uid: 7, folder: 'INBOX', canArchive: true, mailbox: ada.address };
 
