@@ -74,6 +74,15 @@ describe('start-up', () => {
     expect(screen()).toBe('password-required');
   });
 
+  it('asks the service about the session once, the password change included', async () => {
+    storeAccounts([ada]);
+    serve().mustChange.add(ada.address);
+    stop = startUp(store);
+    await jest.advanceTimersByTimeAsync(1600);
+    expect(screen()).toBe('password-required');
+    expect(fakeHttp.requests.filter((r) => r.method === 'GET' && r.url.endsWith('/v1/mail/session'))).toHaveLength(1);
+  });
+
   it('drops accounts the service refuses and takes the next', async () => {
     storeAccounts([{ ...ada, token: 'tlwm_revoked' }, ben]);
     stop = startUp(store);

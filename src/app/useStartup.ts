@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 
-import { api, clientFor } from '../service/api';
+import { api } from '../service/api';
+import type { Restored } from '../service/accountApi';
 import { noteFailure } from '../service/failure';
 import { adminRole, undoSeconds } from '../service/session';
 import type { Account } from '../service/types';
@@ -18,12 +19,12 @@ async function decide(): Promise<Decision> {
   });
   // With the admin role stored, no account is restored and the service is not asked.
   if (isAdmin) return { isAdmin, user: null, accounts: [], mustChange: false };
-  const { user, accounts } = await api.restore().catch((error: unknown) => {
+  const restored = await api.restore().catch((error: unknown): Restored => {
     noteFailure('restore', error);
     return { user: null, accounts: [] };
   });
-  const mustChange = user ? await clientFor(user).mustChangePassword() : false;
-  return { isAdmin, user, accounts, mustChange };
+  const { user, accounts } = restored;
+  return { isAdmin, user, accounts, mustChange: user !== null && restored.mustChangePassword === true };
 }
 
 /** The splash minimum runs beside the storage reads; the splash goes when both are done. */

@@ -67,7 +67,12 @@ export async function signIn(address: string, password: string): Promise<SignedI
 }
 
 /** The accounts signed in at start-up: the stored ones the service still accepts, and the one shown. */
-export type Restored = { user: Account | null; accounts: readonly Account[] };
+export type Restored = {
+  user: Account | null;
+  accounts: readonly Account[];
+  /** Set when the check of the shown account says a new password is due before anything else. */
+  mustChangePassword?: true;
+};
 
 function withAccount(accounts: readonly Account[], account: Account): Account[] {
   return [...accounts.filter((stored) => stored.address !== account.address), account];
@@ -97,8 +102,11 @@ export async function restore(): Promise<Restored> {
     const account = accounts.find((stored) => stored.address === active) ?? null;
     if (!account) return { user: null, accounts };
     try {
-      await call('GET', SESSION, { signer: { token: account.token, mailbox: null } });
-      return { user: account, accounts };
+      const answer = await call('GET', SESSION, { signer: { token: account.token, mailbox: null } });
+      // The check's answer also says whether a new password is due, so start-up asks only once.
+      return isObject(answer) && answer.mustChangePassword === true
+        ? { user: account, accounts, mustChangePassword: true }
+        : { user: account, accounts };
     } catch (failure) {
       // Only a refusal signs the account out; without the service it stays unchecked.
       if (noteFailure('restore.check', failure).kind !== 'session-refused') return { user: account, accounts };

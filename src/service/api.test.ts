@@ -625,6 +625,13 @@ describe('restore', () => {
     await expect(api.restore()).resolves.toEqual({ user: ben, accounts: [ada, ben] });
   });
 
+  it('says from the same answer that the shown account must change its password first', async () => {
+    await storeAccounts([ada, ben], ben);
+    answerByToken({ tlwm_ben: answer(200, { address: ben.address, mustChangePassword: true }) });
+    await expect(api.restore()).resolves.toEqual({ user: ben, accounts: [ada, ben], mustChangePassword: true });
+    expect(fakeHttp.requests).toHaveLength(1);
+  });
+
   it('drops refused accounts and tries the first one left until one is accepted', async () => {
     await storeAccounts([ada, ben, cy], cy);
     answerByToken({ tlwm_ben: answer(200, { address: ben.address }) });
