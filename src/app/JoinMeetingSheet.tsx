@@ -1,6 +1,7 @@
 import { Modal, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../ui/controls/Button';
+import { MODAL_ANIMATION } from '../ui/modalMotion';
 import { themedStyles, useTheme } from '../ui/theme';
 
 export type JoinMeetingSheetProps = {
@@ -23,7 +24,7 @@ export function JoinMeetingSheet({ address, onJoin, onCancel }: JoinMeetingSheet
       aria-label={Platform.OS === 'web' ? question : undefined}
       visible
       transparent
-      animationType="fade"
+      animationType={MODAL_ANIMATION}
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={onCancel}

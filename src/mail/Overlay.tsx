@@ -1,6 +1,8 @@
 import { type ReactNode } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { MODAL_ANIMATION } from '../ui/modalMotion';
+
 export type OverlayProps = {
   visible: boolean;
   /** Called by the dimmed area and by the system back button. */
@@ -25,7 +27,7 @@ export function Overlay({ visible, onClose, closeLabel, name, edge, children }: 
       aria-label={Platform.OS === 'web' ? name : undefined}
       visible={visible}
       transparent
-      animationType="fade"
+      animationType={MODAL_ANIMATION}
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={onClose}
