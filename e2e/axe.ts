@@ -13,13 +13,38 @@ const pageFrameRules: ReadonlySet<string> = new Set([
 const blocking = new Set(['serious', 'critical']);
 
 /**
+ * Waits until colours can be measured at rest: no finite CSS animation (a modal's fade) is
+ * running, and no animated inline style (a sheet's slide) changed over the last two frames.
+ * A spinner's endless animation does not count.
+ */
+async function atRest(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const styles = () =>
+          Array.from(
+            document.querySelectorAll<HTMLElement>('[style]'),
+            (e) => `${e.style.opacity}|${e.style.transform}`,
+          ).join();
+        const running = () =>
+          document
+            .getAnimations()
+            .some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+        const before = styles();
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve(!running() && styles() === before)));
+      }),
+    undefined,
+    { timeout: 10_000 },
+  );
+}
+
+/**
  * Checks the screen the journey has reached for accessibility findings that block users:
  * any serious or critical axe finding, and any moderate one outside the page frame.
  * Journeys call it on every screen they reach; the projects run them in light and in dark.
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
-  // Let entering animations and fades settle so colours are measured at rest.
-  await page.waitForTimeout(400);
+  await atRest(page);
   const results = await new AxeBuilder({ page })
     // Off by default in axe, but a spoken name that does not start with the visible text
     // breaks voice control on the phone as much as in a browser.
