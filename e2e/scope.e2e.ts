@@ -10,6 +10,8 @@ async function chooseAccount(page: Page, current: string, name: string) {
   await page.getByRole('button', { name: `Account, ${current}` }).click();
   // Accounts are choices in the sheet: radio buttons.
   await page.getByRole('radio', { name }).click();
+  // A person goes on once the sheet is gone.
+  await expect(page.getByRole('radio', { name })).toHaveCount(0);
 }
 
 test.describe('every action reaches the account it was made in', () => {
