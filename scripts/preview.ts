@@ -4,9 +4,24 @@ import { createInterface } from 'node:readline';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import { startDevService } from '../devservice/server';
+import { badPortMessage, busyPortMessage, isPortFree, type PortSetting, portFrom } from './ports';
 
-const API_PORT = Number(process.env.API_PORT ?? 8787);
-const WEB_PORT = Number(process.env.WEB_PORT ?? 8081);
+function portSetting(name: PortSetting['name'], what: string, fallback: number): PortSetting {
+  const port = portFrom(process.env[name], fallback);
+  if (port === null) refuse(badPortMessage(name, process.env[name] ?? '', fallback));
+  return { name, what, port };
+}
+
+// A start-up problem the developer can fix: one plain message and a failed exit, no stack trace.
+function refuse(message: string): never {
+  process.stderr.write(`\n${message}\n\n`);
+  process.exit(1);
+}
+
+const API = portSetting('API_PORT', 'the stand-in service', 8787);
+const WEB = portSetting('WEB_PORT', 'the web preview', 8081);
+const API_PORT = API.port;
+const WEB_PORT = WEB.port;
 const PREVIEW_URL = `http://127.0.0.1:${WEB_PORT}`;
 const NAMES_LOCALHOST = /https?:\/\/localhost\b/;
 
@@ -33,7 +48,20 @@ async function announceWhenReady(apiUrl: string) {
 }
 
 async function main() {
-  const service = await startDevService({ port: API_PORT, dev: true });
+  if (API_PORT === WEB_PORT) refuse(`API_PORT and WEB_PORT are both ${API_PORT}: give them different ports.`);
+  // Checked before anything starts, so a taken port never ends in the bundler's or Node's trace.
+  for (const [setting, other] of [
+    [API, WEB],
+    [WEB, API],
+  ] as const) {
+    if (!(await isPortFree(setting.port))) refuse(busyPortMessage(setting, other));
+  }
+  const service = await startDevService({ port: API_PORT, dev: true }).catch((failure: unknown) =>
+    // Taken in the moment since the check.
+    refuse(
+      isAddressInUse(failure) ? busyPortMessage(API, WEB) : `The stand-in service did not start: ${String(failure)}`,
+    ),
+  );
   service.setPreviewOrigin(PREVIEW_URL);
   // One host name for both, so the service's cookies count as same-site in the preview.
   const apiUrl = service.url.replace('localhost', '127.0.0.1');
@@ -64,4 +92,8 @@ async function main() {
   expo.on('exit', (code) => stop(code ?? 0));
 }
 
-void main();
+function isAddressInUse(failure: unknown): boolean {
+  return failure instanceof Error && 'code' in failure && failure.code === 'EADDRINUSE';
+}
+
+main().catch((failure: unknown) => refuse(`The preview did not start: ${String(failure)}`));
