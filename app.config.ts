@@ -93,10 +93,16 @@ const withPlainHttpPolicy: ConfigPlugin<{ localHost: string | null }> = (config,
   ]);
 };
 
+/** A folder that does not exist: no routes. */
+export const NO_ROUTER_ROOT = 'no-router';
+
 /** The app.json settings plus what depends on the build's environment. */
 export function appConfig(config: ExpoConfig, env: Record<string, string | undefined>): ExpoConfig {
   const setting = apiUrlSetting(env.EXPO_PUBLIC_API_URL, isReleaseBuild(env));
-  return withPlainHttpPolicy(config, { localHost: setting.localPlainHttpHost });
+  // The app has no Expo Router; without a root named here the bundler takes src/app (the root
+  // screen's folder) for the router's and says so on every start.
+  const extra = { ...config.extra, router: { ...config.extra?.router, root: NO_ROUTER_ROOT } };
+  return withPlainHttpPolicy({ ...config, extra }, { localHost: setting.localPlainHttpHost });
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => appConfig(config as ExpoConfig, process.env);

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { ExpoConfig } from 'expo/config';
 
 import appJson from '../app.json';
-import { apiUrlSetting, appConfig, isReleaseBuild } from '../app.config';
+import { apiUrlSetting, appConfig, isReleaseBuild, NO_ROUTER_ROOT } from '../app.config';
 import { SPLASH_NAVY } from '../src/ui/appFrame';
 import { LOGO_BLUE } from '../src/ui/logoShape';
 import { ICONS, SPLASH_IMAGE_POINTS } from './iconArt';
@@ -61,6 +61,12 @@ describe('the app config', () => {
   it('keeps every setting of app.json', () => {
     const config = evaluate({ EXPO_PUBLIC_API_URL: 'https://mail.example.com' });
     expect(config).toMatchObject(appJson.expo);
+  });
+
+  it('names a router root that does not exist, so the bundler does not take src/app for one', () => {
+    const root = evaluate({}).extra?.router?.root;
+    expect(root).toBe(NO_ROUTER_ROOT);
+    expect(existsSync(join(__dirname, '..', root))).toBe(false);
   });
 
   it('names assets that the icon script makes, in the colours of the logo and the splash', () => {
