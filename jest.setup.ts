@@ -51,6 +51,12 @@ jest.mock('./src/platform/linking', () => {
     openBrowserTab: async (url: string) => {
       fakeLinking.tabs.push(url);
     },
+  };
+});
+
+jest.mock('./src/platform/launchLink', () => {
+  const { fakeLinking } = jest.requireActual('./src/testing/fakePlatform');
+  return {
     initialLink: async () => fakeLinking.initial,
     onLink: (listener: (url: string) => void) => {
       fakeLinking.listeners.add(listener);

@@ -1,4 +1,4 @@
-import { initialLink, onLink } from '../platform/linking';
+import { initialLink, onLink } from '../platform/launchLink';
 import { meetingToken } from './meetingLink';
 import type { RootStore } from './rootStore';
 

@@ -25,16 +25,3 @@ export async function openBrowserTab(url: string): Promise<void> {
     await openExternal(url);
   }
 }
-
-export async function initialLink(): Promise<string | null> {
-  try {
-    return (await Linking.getInitialURL()) ?? null;
-  } catch {
-    return null;
-  }
-}
-
-export function onLink(listener: (url: string) => void): () => void {
-  const subscription = Linking.addEventListener('url', ({ url }) => listener(url));
-  return () => subscription.remove();
-}
