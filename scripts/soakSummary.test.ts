@@ -17,11 +17,11 @@ describe('soakSummary', () => {
     ]);
   });
 
-  it('says so when nothing failed', () => {
-    expect(soakSummary(2, 10, [])).toEqual([
-      'Round 1: 0 failed of 10 journeys',
-      'Round 2: 0 failed of 10 journeys',
-      'No journey failed in 2 rounds.',
-    ]);
+  it.each([
+    [2, [], 'No journey failed in 2 rounds.'],
+    [1, [], 'No journey failed in 1 round.'],
+    [1, [{ round: 1, project: 'dark', where: 'e2e/a.e2e.ts:1', title: 'a' }], '1 failed run in 1 round.'],
+  ])('ends in %i rounds with a count that reads as English', (rounds, failures, last) => {
+    expect(soakSummary(rounds, 10, failures).at(-1)).toBe(last);
   });
 });

@@ -22,6 +22,9 @@ export function soakSummary(rounds: number, journeys: number, failures: readonly
     }
   }
   const total = failures.length;
-  lines.push(total === 0 ? `No journey failed in ${rounds} rounds.` : `${total} failed runs in ${rounds} rounds.`);
+  const inRounds = `in ${rounds} ${rounds === 1 ? 'round' : 'rounds'}`;
+  lines.push(
+    total === 0 ? `No journey failed ${inRounds}.` : `${total} failed ${total === 1 ? 'run' : 'runs'} ${inRounds}.`,
+  );
   return lines;
 }
