@@ -23,14 +23,17 @@ export type LocalDb = {
   cache: LocalTable;
   /** Messages waiting to be sent, kept apart so that no damage of the cache can take them. */
   outbox: LocalTable;
+  /** Drafts written on this phone, kept apart from the cache for the same reason. */
+  drafts: LocalTable;
   /** Starts the cache afresh after damage; the outbox stays as it is. */
   resetCache(): Promise<void>;
 };
 
-// The key of both database files: 32 random bytes, made on first use and kept in secure storage.
+// The key of every database file: 32 random bytes, made on first use and kept in secure storage.
 const KEY_ENTRY = 'tallowen.mail.storekey';
 const CACHE_FILE = 'tallowen-mail-cache.db';
 const OUTBOX_FILE = 'tallowen-mail-outbox.db';
+const DRAFTS_FILE = 'tallowen-mail-drafts.db';
 
 const SCHEMA = `CREATE TABLE IF NOT EXISTS entries (
   account TEXT NOT NULL, key TEXT NOT NULL, value TEXT NOT NULL,
@@ -141,9 +144,9 @@ function table(file: string, keyOf: () => Promise<string>): LocalTable & { renew
   };
 }
 
-/** Both files, opened on first use. */
+/** The files, each opened on first use. */
 export function createLocalDb(): LocalDb {
-  // One key for both files: two first uses at once must not each make their own.
+  // One key for every file: two first uses at once must not each make their own.
   let key: Promise<string> | null = null;
   const keyOf = () => {
     key ??= storeKey().catch((error: unknown) => {
@@ -153,7 +156,12 @@ export function createLocalDb(): LocalDb {
     return key;
   };
   const cache = table(CACHE_FILE, keyOf);
-  return { cache, outbox: table(OUTBOX_FILE, keyOf), resetCache: () => cache.renew() };
+  return {
+    cache,
+    outbox: table(OUTBOX_FILE, keyOf),
+    drafts: table(DRAFTS_FILE, keyOf),
+    resetCache: () => cache.renew(),
+  };
 }
 
 export const localDb = createLocalDb();

@@ -1,3 +1,4 @@
+import { describeDraftStoreContract } from '../testing/draftStoreContract';
 import { describeLocalMailContract } from '../testing/localMailContract';
 
 import { localDb } from './localDb.web';
@@ -30,8 +31,20 @@ describeLocalMailContract("the preview's localStorage twin", {
   },
 });
 
+describeDraftStoreContract("the preview's localStorage twin", {
+  db: () => localDb,
+  garble: (account) => {
+    for (const key of Object.keys(window.localStorage)) {
+      if (key.startsWith('preview-only:mail-drafts:') && key.includes(JSON.stringify(account))) {
+        window.localStorage.setItem(key, JSON.stringify({ value: '{"draft": [', size: 11, savedAt: 1 }));
+      }
+    }
+  },
+});
+
 it('keeps the preview store under prefixes that say it is preview-only', async () => {
   await localDb.cache.write('ada@tallowen.test', { key: 'k', value: 'v', size: 1, savedAt: 1 });
   await localDb.outbox.write('ada@tallowen.test', { key: 'k', value: 'v', size: 1, savedAt: 1 });
+  await localDb.drafts.write('ada@tallowen.test', { key: 'k', value: 'v', size: 1, savedAt: 1 });
   expect(Object.keys(window.localStorage).every((key) => key.startsWith('preview-only:'))).toBe(true);
 });

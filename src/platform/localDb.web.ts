@@ -4,6 +4,7 @@ import type { EntryInfo, LocalDb, LocalTable, StoredEntry } from './localDb';
 // so. The phone keeps it in an encrypted database.
 const CACHE_PREFIX = 'preview-only:mail-cache:';
 const OUTBOX_PREFIX = 'preview-only:mail-outbox:';
+const DRAFTS_PREFIX = 'preview-only:mail-drafts:';
 
 type Wrapped = { value: string; size: number; savedAt: number };
 
@@ -71,6 +72,7 @@ function table(prefix: string): LocalTable {
 export const localDb: LocalDb = {
   cache: table(CACHE_PREFIX),
   outbox: table(OUTBOX_PREFIX),
+  drafts: table(DRAFTS_PREFIX),
   async resetCache() {
     const doomed: string[] = [];
     for (let i = 0; i < window.localStorage.length; i += 1) {

@@ -298,7 +298,7 @@ export const fakeNotifications = {
 
 type FakeTable = LocalTable & { rows: Map<string, Map<string, StoredEntry>> };
 
-function fakeTable(name: 'cache' | 'outbox'): FakeTable {
+function fakeTable(name: 'cache' | 'outbox' | 'drafts'): FakeTable {
   const rows = new Map<string, Map<string, StoredEntry>>();
   const check = () => {
     if (fakeLocalDb.failing.has(name)) throw new Error(`${name} is damaged`);
@@ -343,7 +343,8 @@ function fakeTable(name: 'cache' | 'outbox'): FakeTable {
 export const fakeLocalDb = {
   cache: fakeTable('cache'),
   outbox: fakeTable('outbox'),
-  failing: new Set<'cache' | 'outbox'>(),
+  drafts: fakeTable('drafts'),
+  failing: new Set<'cache' | 'outbox' | 'drafts'>(),
   resets: 0,
   async resetCache() {
     fakeLocalDb.resets += 1;
@@ -353,6 +354,7 @@ export const fakeLocalDb = {
   reset() {
     fakeLocalDb.cache.rows.clear();
     fakeLocalDb.outbox.rows.clear();
+    fakeLocalDb.drafts.rows.clear();
     fakeLocalDb.failing.clear();
     fakeLocalDb.resets = 0;
   },
