@@ -1,3 +1,4 @@
+import type { PhoneDraft } from '../service/phoneDrafts';
 import type { Department, Draft, MailSettings, Mailbox } from '../service/types';
 import type { RootEvent } from './rootState';
 
@@ -5,6 +6,9 @@ export type RemoveKind = 'archive' | 'delete';
 
 /** A draft whose delayed send failed while it could not come back at once: another account or mailbox was shown, another draft was open, or a meeting ran on screen. */
 export type HeldDraft = { address: string; mailbox: string; draft: Draft };
+
+/** Compose set aside when a meeting took the screen; it opens again when the user returns to Mail. */
+export type LaidAside = { address: string; mailbox: string; draft: Draft };
 
 export const DEFAULT_UNDO_SECONDS = 5;
 
@@ -22,6 +26,9 @@ export type MailViewState = {
   refresh: number;
   /** Drafts waiting for their own account and mailbox to be shown again. */
   heldDrafts: readonly HeldDraft[];
+  /** The shown account's drafts kept on the phone, newest first. */
+  phoneDrafts: readonly PhoneDraft[];
+  laidAside: LaidAside | null;
 };
 
 export const initialMailViewState: MailViewState = {
@@ -33,6 +40,8 @@ export const initialMailViewState: MailViewState = {
   hidden: new Set(),
   refresh: 0,
   heldDrafts: [],
+  phoneDrafts: [],
+  laidAside: null,
 };
 
 export type MailViewEvent =
@@ -52,6 +61,12 @@ export type MailViewEvent =
       isLeaving?: boolean;
     }
   | { type: 'held-draft-opened'; key: string }
+  | { type: 'phone-drafts-loaded'; address: string; drafts: readonly PhoneDraft[] }
+  /** Written to the phone's store, or taken back into the list by an Undo. */
+  | { type: 'phone-draft-saved'; address: string; saved: PhoneDraft }
+  /** Sent, handed to the undo window, discarded or deleted: it leaves the list. */
+  | { type: 'phone-draft-removed'; address: string; key: string }
+  | { type: 'phone-draft-opened'; key: string }
   | { type: 'remove-finished'; key: string; failed: RemoveKind | null }
   | { type: 'mailboxes-loaded'; address: string; mailboxes: readonly Mailbox[] }
   | { type: 'settings-loaded'; address: string; settings: MailSettings | null }
@@ -79,6 +94,9 @@ export function forNewAccount(state: MailViewState, address: string | null): Mai
     mailboxes: [],
     // The department list is replaced when the new answer comes, not emptied before.
     mailSettings: address === null ? state.mailSettings : null,
+    // The next account's drafts load from the store; a draft set aside stays kept there.
+    phoneDrafts: [],
+    laidAside: null,
   };
 }
 
@@ -106,6 +124,17 @@ export function reduceMailView(state: MailViewState, event: RootEvent, address: 
       return { ...state, hidden: withoutKey(state.hidden, event.key), refresh: state.refresh + 1 };
     case 'held-draft-opened':
       return { ...state, heldDrafts: state.heldDrafts.filter((held) => held.draft.key !== event.key) };
+    case 'phone-drafts-loaded':
+      return address === event.address ? { ...state, phoneDrafts: event.drafts } : state;
+    case 'phone-draft-saved':
+      if (address !== event.address) return state;
+      return {
+        ...state,
+        phoneDrafts: [event.saved, ...state.phoneDrafts.filter((kept) => kept.key !== event.saved.key)],
+      };
+    case 'phone-draft-removed':
+      if (address !== event.address || !state.phoneDrafts.some((kept) => kept.key === event.key)) return state;
+      return { ...state, phoneDrafts: state.phoneDrafts.filter((kept) => kept.key !== event.key) };
     case 'mailboxes-loaded':
       return address === event.address ? { ...state, mailboxes: event.mailboxes } : state;
     case 'settings-loaded':
@@ -121,5 +150,6 @@ export function mailViewActions(dispatch: (event: RootEvent) => void) {
   return {
     chooseUndo: (seconds: number) => dispatch({ type: 'undo-delay-chosen', seconds }),
     openHeld: (key: string) => dispatch({ type: 'held-draft-opened', key }),
+    continueDraft: (key: string) => dispatch({ type: 'phone-draft-opened', key }),
   };
 }

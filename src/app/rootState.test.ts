@@ -354,3 +354,131 @@ describe('the open conversation', () => {
     expect(fold([...started(null), { type: 'chat-opened', target: benChat }]).navigation.openChat).toBeNull();
   });
 });
+
+describe('drafts through calls, links and sign-out', () => {
+  const typed: Draft = { ...draft, key: 'd1', subject: 'Plans', text: 'Shall we', touched: true };
+  const composing = fold([
+    ...started(ada),
+    route(reader),
+    route({ name: 'compose', draft: typed, mailbox: ada.address }),
+  ]);
+  const stored = (text: string): RootEvent => ({
+    type: 'phone-draft-saved',
+    address: ada.address,
+    saved: { key: 'd1', mailbox: ada.address, draft: { ...typed, text }, savedAt: 5 },
+  });
+  const meetingEvents: [string, RootEvent[]][] = [
+    ['an answered call', [{ type: 'meeting-opened', path: '/meet/room-1' }]],
+    [
+      'Join on a meeting link',
+      [
+        { type: 'meeting-link-received', token: 't1' },
+        { type: 'meeting-join-chosen', token: 't1', address: ada.address },
+      ],
+    ],
+  ];
+
+  it.each(meetingEvents)('%s sets compose aside, and Mail opens it again as last written', (_name, events) => {
+    const inMeeting = fold([...events, stored('Shall we meet at ten?')], composing);
+    expect(inMeeting.navigation.tab).toBe('meet');
+    expect(inMeeting.navigation.levels).toEqual([]);
+    expect(inMeeting.mail.laidAside?.draft.key).toBe('d1');
+
+    const back = fold([{ type: 'tab-chosen', tab: 'mail' }], inMeeting);
+    const top = topRoute(back.navigation);
+    expect(top?.name === 'compose' && [top.draft.key, top.draft.text, top.mailbox]).toEqual([
+      'd1',
+      'Shall we meet at ten?',
+      ada.address,
+    ]);
+    expect(back.mail.laidAside).toBeNull();
+    // Once only: the next visit to Mail shows the list.
+    const again = fold(
+      [{ type: 'screen-closed' }, { type: 'tab-chosen', tab: 'meet' }, { type: 'tab-chosen', tab: 'mail' }],
+      back,
+    );
+    expect(again.navigation.levels).toEqual([]);
+  });
+
+  it('the Meet page leaving its meeting area also brings compose back', () => {
+    const state = fold([{ type: 'meeting-opened', path: '/meet/room-1' }, { type: 'meet-left' }], composing);
+    expect(topRoute(state.navigation)?.name).toBe('compose');
+  });
+
+  it('a draft set aside under one account never opens under another', () => {
+    const two = fold([...started(ada, [ada, ben]), route({ name: 'compose', draft: typed, mailbox: ada.address })]);
+    const state = fold(
+      [
+        { type: 'meeting-opened', path: '/meet/room-1' },
+        { type: 'account-switched', user: ben, mustChange: false },
+        { type: 'tab-chosen', tab: 'mail' },
+      ],
+      two,
+    );
+    expect(state.navigation.levels).toEqual([]);
+    expect(state.mail.laidAside).toBeNull();
+  });
+
+  it('sign-out forgets the leaving account’s held, stored and set-aside drafts, and no other account’s', () => {
+    const two = fold([...started(ada, [ada, ben]), route({ name: 'compose', draft: typed, mailbox: ada.address })]);
+    const state = fold(
+      [
+        stored('Shall we'),
+        {
+          type: 'send-failed',
+          draft: { ...draft, key: 'a1' },
+          error: 'No',
+          address: ada.address,
+          mailbox: ada.address,
+        },
+        {
+          type: 'send-failed',
+          draft: { ...draft, key: 'b1' },
+          error: 'No',
+          address: ben.address,
+          mailbox: ben.address,
+        },
+        { type: 'meeting-opened', path: '/meet/room-1' },
+        { type: 'sign-out-started' },
+        { type: 'signed-out', next: ben, mustChange: false },
+      ],
+      two,
+    );
+    expect(state.mail.heldDrafts.map((held) => held.draft.key)).toEqual(['b1']);
+    expect(state.mail.phoneDrafts).toEqual([]);
+    expect(state.mail.laidAside).toBeNull();
+    // Signing Ada in again brings nothing back from memory.
+    const again = fold(
+      [
+        { type: 'signed-in', user: ada, mustChange: false },
+        { type: 'tab-chosen', tab: 'mail' },
+      ],
+      state,
+    );
+    expect(again.mail.heldDrafts.map((held) => held.address)).toEqual([ben.address]);
+    expect(again.navigation.levels).toEqual([]);
+  });
+
+  it('Continue opens a stored draft of the shown account; one of another account is never listed', () => {
+    const listed = fold(
+      [
+        { type: 'screen-closed' },
+        { type: 'screen-closed' },
+        stored('Shall we'),
+        {
+          type: 'phone-draft-saved',
+          address: ben.address,
+          saved: { key: 'x', mailbox: ben.address, draft, savedAt: 1 },
+        },
+      ],
+      composing,
+    );
+    expect(listed.mail.phoneDrafts.map((kept) => kept.key)).toEqual(['d1']);
+    const state = fold([{ type: 'phone-draft-opened', key: 'd1' }], listed);
+    const top = topRoute(state.navigation);
+    expect(top?.name === 'compose' && top.draft.text).toBe('Shall we');
+    expect(fold([{ type: 'phone-draft-removed', address: ada.address, key: 'd1' }], listed).mail.phoneDrafts).toEqual(
+      [],
+    );
+  });
+});

@@ -1,3 +1,4 @@
+import type { PhoneDraft } from '../service/phoneDrafts';
 import type { Account } from '../service/types';
 import {
   type AccountsEvent,
@@ -28,11 +29,13 @@ import {
 import { answers, type JoinQuestion, joinQuestion } from './meetingJoin';
 import {
   hasLevel,
+  type Level,
   type Navigation,
   type NavigationEvent,
   pushed,
   reduceNavigation,
   TABS_ONLY,
+  topRoute,
   withMeetShown,
 } from './navigation';
 import {
@@ -126,6 +129,13 @@ export function heldDraftsHere(state: RootState): HeldDraft[] {
   return state.mail.heldDrafts.filter((h) => h.address === address && h.mailbox === mailbox);
 }
 
+/** The drafts kept on the phone for the shown mailbox, newest first; a held draft shows as not sent instead. */
+export function phoneDraftsHere(state: RootState): PhoneDraft[] {
+  const mailbox = currentMailbox(state);
+  const held = new Set(state.mail.heldDrafts.map((h) => h.draft.key));
+  return state.mail.phoneDrafts.filter((kept) => kept.mailbox === mailbox && !held.has(kept.key));
+}
+
 /** The unified inbox counts only while there is more than one account to join. */
 export function isUnifiedShown(state: RootState): boolean {
   return state.accounts.isUnified && state.accounts.accounts.length > 1;
@@ -153,6 +163,60 @@ function reopensDraft(state: RootState, event: Extract<RootEvent, { type: 'send-
   const isMeetingShown = state.calls.isMeetingRunning && navigation.tab === 'meet' && navigation.levels.length === 0;
   const isComposing = hasLevel(navigation, 'compose');
   return inScope && !event.isLeaving && !isMeetingShown && !isComposing && !isAdding(state);
+}
+
+/**
+ * A meeting takes the screen: an open compose is set aside (its draft is kept on the phone)
+ * and opens again when the user returns to Mail.
+ */
+function meetShown(state: RootState): RootState {
+  const address = signedInAddress(state);
+  const compose = state.navigation.levels.findLast(
+    (level): level is Extract<Level, { name: 'compose' }> => level.name === 'compose',
+  );
+  const laidAside =
+    compose && address !== null ? { address, mailbox: compose.mailbox, draft: compose.draft } : state.mail.laidAside;
+  return {
+    ...state,
+    navigation: withMeetShown(state.navigation),
+    mail: laidAside === state.mail.laidAside ? state.mail : { ...state.mail, laidAside },
+  };
+}
+
+// The draft as last written, when it was: compose itself keeps its fields until it writes them.
+function latestDraft(state: RootState, key: string) {
+  return state.mail.phoneDrafts.find((kept) => kept.key === key);
+}
+
+function isComposing(state: RootState): boolean {
+  return hasLevel(state.navigation, 'compose');
+}
+
+function withLaidAsideReopened(state: RootState): RootState {
+  const aside = state.mail.laidAside;
+  if (!aside || aside.address !== signedInAddress(state) || isComposing(state) || isAdding(state)) return state;
+  const draft = latestDraft(state, aside.draft.key)?.draft ?? aside.draft;
+  return {
+    ...state,
+    mail: { ...state.mail, laidAside: null },
+    navigation: pushed(state.navigation, { name: 'compose', draft, mailbox: aside.mailbox }),
+  };
+}
+
+function withPhoneDraftOpened(state: RootState, key: string): RootState {
+  const kept = latestDraft(state, key);
+  const top = topRoute(state.navigation);
+  if (!kept || (top?.name === 'compose' && top.draft.key === key)) return state;
+  const aside = state.mail.laidAside?.draft.key === key ? null : state.mail.laidAside;
+  return {
+    ...state,
+    mail: aside === state.mail.laidAside ? state.mail : { ...state.mail, laidAside: aside },
+    navigation: pushed(state.navigation, {
+      name: 'compose',
+      draft: { ...kept.draft, touched: true },
+      mailbox: kept.mailbox,
+    }),
+  };
 }
 
 /**
@@ -194,6 +258,19 @@ function crossSlice(before: RootState, next: RootState, event: RootEvent): RootS
           notices: withNotice(state.notices, HELD_NOTICE),
         };
   }
+  if (event.type === 'sign-out-started' && signedInAddress(before) !== null) {
+    // Drafts held in memory leave with their account; the stored ones are removed with it.
+    const leaving = signedInAddress(before);
+    state = {
+      ...state,
+      mail: {
+        ...state.mail,
+        heldDrafts: state.mail.heldDrafts.filter((h) => h.address !== leaving),
+        phoneDrafts: [],
+        laidAside: null,
+      },
+    };
+  }
   if (event.type === 'held-draft-opened') {
     const held = before.mail.heldDrafts.find((h) => h.draft.key === event.key);
     if (held)
@@ -209,16 +286,19 @@ function crossSlice(before: RootState, next: RootState, event: RootEvent): RootS
     if (outcomeOf(before.calls, event.status)?.kind === 'refused')
       state = { ...state, navigation: { ...state.navigation, tab: 'people' } };
   }
-  if (openedMeetingPath(before.calls, event) !== null)
-    state = { ...state, navigation: withMeetShown(state.navigation) };
+  if (openedMeetingPath(before.calls, event) !== null) state = meetShown(state);
   // A join answers only the question shown (the same link, the same account); anything else opens nothing.
   if (event.type === 'meeting-join-chosen' && answers(pendingJoin(before), event)) {
-    state = {
+    state = meetShown({
       ...state,
       calls: { ...state.calls, pendingMeetingToken: null, meetingStartPath: `/meet/join#${event.token}` },
-      navigation: withMeetShown(state.navigation),
-    };
+    });
   }
+  if (event.type === 'phone-draft-opened') state = withPhoneDraftOpened(state, event.key);
+  const isBackInMail =
+    (event.type === 'tab-chosen' && event.tab === 'mail') ||
+    (event.type === 'meet-left' && before.navigation.tab !== 'mail');
+  if (isBackInMail) state = withLaidAsideReopened(state);
   return state;
 }
 
