@@ -238,16 +238,22 @@ describe('App', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
       expect(screen.getByRole('header', { name: 'Plans' })).toBeTruthy();
       fireEvent.press(screen.getByRole('button', { name: 'Reply' }));
-      // Something typed: back steps back too, and the draft can be had back.
+      // Something typed: back steps back too, and the draft stays on the phone.
       fireEvent.changeText(screen.getByLabelText('Message body'), 'Yes.');
-      act(() => {
+      await act(async () => {
         expect(fakeBackButton.press()).toBe(true);
+        await jest.advanceTimersByTimeAsync(0);
       });
       expect(screen.getByRole('header', { name: 'Plans' })).toBeTruthy();
+      expect(screen.getByText('Draft saved on this phone')).toBeTruthy();
+      // Discard is its own choice, with Undo.
+      fireEvent.press(screen.getByRole('button', { name: 'Reply' }));
+      fireEvent.changeText(screen.getByLabelText('Message body'), 'No.');
+      fireEvent.press(screen.getByRole('button', { name: 'Discard' }));
       expect(screen.getByText('Draft discarded')).toBeTruthy();
       fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
-      expect(screen.getByLabelText('Message body')).toHaveProp('value', 'Yes.');
-      fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+      expect(screen.getByLabelText('Message body')).toHaveProp('value', 'No.');
+      fireEvent.press(screen.getByRole('button', { name: 'Discard' }));
       expect(screen.getByRole('header', { name: 'Plans' })).toBeTruthy();
       await act(async () => {
         await jest.advanceTimersByTimeAsync(5000);

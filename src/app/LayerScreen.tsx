@@ -18,7 +18,14 @@ import { accountFolder } from '../service/accountFiles';
 import type { Account, Mailbox } from '../service/types';
 import type { RootActions } from './rootActions';
 import type { Root } from './rootOperations';
-import { currentMailbox, heldDraftsHere, isUnifiedShown, type RootState, shownAccount } from './rootState';
+import {
+  currentMailbox,
+  heldDraftsHere,
+  isUnifiedShown,
+  phoneDraftsHere,
+  type RootState,
+  shownAccount,
+} from './rootState';
 import type { Layer, Screen } from './screenChoice';
 import { TabView } from './TabView';
 
@@ -101,6 +108,8 @@ export function LayerScreen({ layer, isShown, state, root, on, outbox }: LayerSc
           departments={state.mail.departments}
           onSend={(draft, message) => operations.send(draft, message, address)}
           onCancel={(kept) => operations.cancelCompose(kept, address)}
+          onEdit={(draft) => operations.editDraft(draft, address)}
+          onDiscard={(kept) => operations.discardCompose(kept, address)}
           fileFolder={accountFolder(user.address)}
         />
       );
@@ -165,6 +174,9 @@ export function LayerScreen({ layer, isShown, state, root, on, outbox }: LayerSc
               onAnswered={on.listAnswered}
               held={heldDraftsHere(state).map((held) => ({ key: held.draft.key, subject: held.draft.subject }))}
               onOpenHeld={on.openHeld}
+              phoneDrafts={phoneDraftsHere(state)}
+              onContinueDraft={on.continueDraft}
+              onDeleteDraft={operations.deletePhoneDraft}
             />
           }
           unreadChats={state.calls.unreadChats}

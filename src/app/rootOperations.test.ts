@@ -15,7 +15,8 @@ import {
 } from '../testing/fakePlatform';
 import { watchAppState } from './appStateWatch';
 import { countOf } from './outboxCounts';
-import { createRoot, QUEUED_NOTICE, type Root } from './rootOperations';
+import { DRAFT_SAVE_MS } from '../service/phoneDrafts';
+import { createRoot, DRAFT_KEPT_NOTICE, QUEUED_NOTICE, type Root } from './rootOperations';
 import { ada, ben, bensPlans, deferred, header, requestsTo, serve, storeAccounts } from '../testing/serviceFixture';
 import { topRoute } from './navigation';
 import { messageKey } from '../service/messageKey';
@@ -108,28 +109,78 @@ describe('sending', () => {
     expect(rootView(state())).toMatchObject({ undoText: null, notice: 'Message sent', refresh: 1 });
   });
 
-  it('a touched draft left by Cancel shows "Draft discarded", back where it was opened; Undo brings it back', async () => {
+  const keptOnPhone = async (address = ada.address) =>
+    (await root.drafts.store.list(address)).map((entry) => [entry.key, entry.draft.subject, entry.draft.error]);
+
+  it('a touched draft left by Cancel stays on the phone to continue, back where it was opened', async () => {
     const reading = { name: 'message', uid: 7, folder: 'INBOX', canArchive: true, mailbox: ada.address } as const;
     root.store.dispatch({ type: 'screen-opened', route: reading });
     root.store.dispatch({ type: 'screen-opened', route: composing });
     const kept = { ...draft, subject: 'Plans', touched: true };
     root.operations.cancelCompose(kept);
     expect(topRoute(state().navigation)).toEqual(reading);
-    expect(state().notices.undoText).toBe('Draft discarded');
+    expect(rootView(state())).toMatchObject({ notice: DRAFT_KEPT_NOTICE, undoText: null });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(await keptOnPhone()).toEqual([['mkey1', 'Plans', undefined]]);
+    expect(state().mail.phoneDrafts.map((entry) => entry.draft.subject)).toEqual(['Plans']);
+    // An untouched draft just closes and keeps nothing.
+    root.store.dispatch({ type: 'screen-opened', route: { ...composing, draft: { ...draft, key: 'other' } } });
+    root.operations.cancelCompose();
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(topRoute(state().navigation)).toEqual(reading);
+    expect(await keptOnPhone()).toHaveLength(1);
+    expect(fakeHttp.requests.filter((r) => r.method === 'POST')).toHaveLength(0);
+  });
+
+  it('Discard says "Draft discarded": Undo brings the draft back, and when the window ends it is gone', async () => {
+    root.store.dispatch({ type: 'screen-opened', route: composing });
+    const kept = { ...draft, subject: 'Plans', touched: true };
+    root.operations.editDraft(kept);
+    await jest.advanceTimersByTimeAsync(DRAFT_SAVE_MS);
+    root.operations.discardCompose(kept);
+    expect(rootView(state())).toMatchObject({ undoText: 'Draft discarded', navigation: { levels: [] } });
+    expect(state().mail.phoneDrafts).toEqual([]);
     root.undoWindow.undo();
     expect(topRoute(state().navigation)).toEqual({ name: 'compose', draft: kept, mailbox: ada.address });
-    expect(state().notices.undoText).toBeNull();
-    // Left again and let go: nothing is sent, the notice goes.
-    root.operations.cancelCompose(kept);
+    expect(await keptOnPhone()).toEqual([['mkey1', 'Plans', undefined]]);
+
+    root.operations.discardCompose(kept);
     await jest.advanceTimersByTimeAsync(5000);
     expect(state().notices.undoText).toBeNull();
-    expect(topRoute(state().navigation)).toEqual(reading);
+    expect(await keptOnPhone()).toEqual([]);
     expect(fakeHttp.requests.filter((r) => r.method === 'POST')).toHaveLength(0);
-    // An untouched draft just closes.
+  });
+
+  it('a draft typed and then sent leaves the phone once the service has it; a failed one stays with why', async () => {
     root.store.dispatch({ type: 'screen-opened', route: composing });
-    root.operations.cancelCompose();
-    expect(topRoute(state().navigation)).toEqual(reading);
-    expect(state().notices.undoText).toBeNull();
+    root.operations.editDraft({ ...draft, touched: true });
+    await jest.advanceTimersByTimeAsync(DRAFT_SAVE_MS);
+    await root.operations.send(draft, message);
+    // Out of the list while it waits behind Undo, but still kept.
+    expect(state().mail.phoneDrafts).toEqual([]);
+    expect(await keptOnPhone()).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(state().notices.notice).toBe('Message sent');
+    expect(await keptOnPhone()).toEqual([]);
+
+    serve({ 'POST /v1/mail/send': () => answer(500, { error: { message: 'Mailbox full' } }) });
+    const failing = { ...draft, key: 'mkey2' };
+    await root.operations.send(failing, message);
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(await keptOnPhone()).toEqual([['mkey2', 'Lunch', 'Mailbox full']]);
+  });
+
+  it('sign-out removes the account’s drafts, also one typed a moment before, and keeps the other account’s', async () => {
+    await root.drafts.store.save(ben.address, ben.address, { ...draft, key: 'bens' });
+    root.store.dispatch({ type: 'screen-opened', route: composing });
+    root.operations.editDraft({ ...draft, touched: true });
+    await jest.advanceTimersByTimeAsync(DRAFT_SAVE_MS);
+    expect(await root.drafts.store.countFor(ada.address)).toBe(1);
+    root.operations.editDraft({ ...draft, subject: 'Typed just now', touched: true });
+    await root.operations.signOutActive();
+    await jest.advanceTimersByTimeAsync(DRAFT_SAVE_MS * 2);
+    expect(await root.drafts.store.countFor(ada.address)).toBe(0);
+    expect(await keptOnPhone(ben.address)).toEqual([['bens', 'Lunch', undefined]]);
   });
 
   it('Undo on "Sending…" opens compose with the draft as typed and sends nothing', async () => {

@@ -6,6 +6,7 @@ import { api, clientFor, closedClient, type MailClient } from '../service/api';
 import { failureOf, noted, noteFailure } from '../service/failure';
 import { localMail } from '../service/localMail';
 import { goesToOutbox } from '../service/outbox';
+import { createDraftSaver, type DraftSaver, type DraftStore, phoneDrafts } from '../service/phoneDrafts';
 import { adminRole } from '../service/session';
 import type {
   ComposeMode,
@@ -19,7 +20,7 @@ import type {
 import { callClientOf, type CallClient, type CallOperations, createCallOperations } from './callOperations';
 import { type Clock, systemClock } from './clock';
 import { type MessagePlace, newDraft } from './drafts';
-import { topRoute } from './navigation';
+import { hasLevel, topRoute } from './navigation';
 import { messageKey } from '../service/messageKey';
 import {
   currentMailbox,
@@ -35,6 +36,7 @@ import { createRootStore, type RootStore } from './rootStore';
 import { createUndoWindow, type UndoWindow } from './undoWindow';
 
 export const QUEUED_NOTICE = 'No connection. The message waits in the outbox.';
+export const DRAFT_KEPT_NOTICE = 'Draft saved on this phone';
 export const REMOVE_SECONDS = 5;
 
 // An error belongs to the attempt that failed; a draft sent again goes on without it.
@@ -76,8 +78,17 @@ function createScopedClients(): ScopedClients {
   };
 }
 
+/** The drafts on the phone: the store and the saver that writes compose's draft as it is typed. */
+export type PhoneDrafts = { store: DraftStore; saver: DraftSaver };
+
 /** What the root's callbacks do; everything that waits reads the store afresh afterwards. */
-function createRootOperations(store: RootStore, undoWindow: UndoWindow, clients: ScopedClients, outbox: Outbox) {
+function createRootOperations(
+  store: RootStore,
+  undoWindow: UndoWindow,
+  clients: ScopedClients,
+  outbox: Outbox,
+  drafts: PhoneDrafts,
+) {
   const { dispatch, getState } = store;
   let isSigningOut = false;
   // Every switch, sign-in and sign-out takes a new number; a switch answered after a later one began is dropped.
@@ -119,6 +130,9 @@ function createRootOperations(store: RootStore, undoWindow: UndoWindow, clients:
       undoWindow.flushPending();
       // From here the leaving account's screens hold a closed client: nothing more goes out for it.
       dispatch({ type: 'sign-out-started' });
+      // Its drafts leave with it: nothing typed a moment ago is written after they are removed.
+      drafts.saver.dropAccount(leaving.address);
+      void drafts.store.removeAccount(leaving.address).catch(noted('sign-out.drafts'));
       // What waits in its outbox gets one more try: the account's data leave the phone with it.
       await outbox.flush(leaving.address).catch(noted('sign-out.outbox'));
       await api.signOut(leaving).catch(noted('sign-out'));
@@ -156,6 +170,32 @@ function createRootOperations(store: RootStore, undoWindow: UndoWindow, clients:
 
   function openDraft(draft: Draft, mailbox: string) {
     dispatch({ type: 'screen-opened', route: { name: 'compose', draft, mailbox } });
+  }
+
+  // Sent, or taken by the outbox: the copy on the phone goes.
+  function draftGone(address: string, key: string) {
+    drafts.saver.drop(key);
+    dispatch({ type: 'phone-draft-removed', address, key });
+    void drafts.store.remove(address, key).catch(noted('drafts.remove'));
+  }
+
+  // A draft whose send failed stays on the phone with the reason, so it outlives the app.
+  function keepFailed(address: string, mailbox: string, draft: Draft) {
+    drafts.store
+      .save(address, mailbox, draft)
+      .then((saved) => dispatch({ type: 'phone-draft-saved', address, saved }), noted('drafts.save-failed'));
+  }
+
+  // Discarded or deleted: gone from the list at once, from the phone when the window ends.
+  function discard(address: string, kept: Draft, reopen: () => void) {
+    drafts.saver.drop(kept.key);
+    dispatch({ type: 'phone-draft-removed', address, key: kept.key });
+    undoWindow.startPending(
+      'Draft discarded',
+      REMOVE_SECONDS,
+      () => void drafts.store.remove(address, kept.key).catch(noted('drafts.discard')),
+      reopen,
+    );
   }
 
   return {
@@ -236,9 +276,11 @@ function createRootOperations(store: RootStore, undoWindow: UndoWindow, clients:
         if (!goesToOutbox(error) || address === null || sender.scope.closed) return false;
         if (!(await outbox.queue(address, sender.scope.mailbox, draft, message))) return false;
         noteFailure('send.queued', error);
+        draftGone(address, draft.key);
         dispatch({ type: 'notice-set', text: QUEUED_NOTICE });
         return true;
       };
+      const sentOut = () => address !== null && draftGone(address, draft.key);
       if (seconds === 0) {
         // The user may have left compose meanwhile: the end of the send leaves them where they are.
         const isStillHere = () => {
@@ -266,28 +308,39 @@ function createRootOperations(store: RootStore, undoWindow: UndoWindow, clients:
           throw error;
         }
         if (isStillHere()) dispatch({ type: 'draft-handed-over' });
+        sentOut();
         dispatch({ type: 'message-sent' });
         return;
       }
       dispatch({ type: 'draft-handed-over' });
+      if (address !== null && mailbox !== null) {
+        // Out of the list while it waits to go, but kept as sent until the service has it.
+        drafts.saver.drop(draft.key);
+        dispatch({ type: 'phone-draft-removed', address, key: draft.key });
+        void drafts.store.save(address, mailbox, draft).catch(noted('drafts.save-sending'));
+      }
       undoWindow.startPending(
         'Sending…',
         seconds,
         () => {
           sender.send(message, draft.key).then(
-            () => dispatch({ type: 'message-sent' }),
-            async (error: unknown) =>
-              !(await queued(error)) &&
-              address !== null &&
-              mailbox !== null &&
+            () => {
+              sentOut();
+              dispatch({ type: 'message-sent' });
+            },
+            async (error: unknown) => {
+              if ((await queued(error)) || address === null || mailbox === null) return;
+              const reason = sendErrorText(noteFailure('send', error));
               dispatch({
                 type: 'send-failed',
                 draft,
-                error: sendErrorText(noteFailure('send', error)),
+                error: reason,
                 address,
                 mailbox,
                 isLeaving: switchesWaiting > 0 || isSigningOut,
-              }),
+              });
+              if (!isSigningOut) keepFailed(address, mailbox, { ...draft, error: reason });
+            },
           );
         },
         () => mailbox !== null && openDraft(draft, mailbox),
@@ -317,22 +370,48 @@ function createRootOperations(store: RootStore, undoWindow: UndoWindow, clients:
       );
     },
 
+    /** Compose's draft as it stands, written in `written` (the chosen mailbox when left out). */
+    editDraft(draft: Draft, written?: string) {
+      const state = getState();
+      const address = signedInAddress(state);
+      const mailbox = written ?? currentMailbox(state);
+      if (address === null || mailbox === null || state.accounts.isSigningOut) return;
+      drafts.saver.edited(address, mailbox, draft);
+    },
+
     /**
      * Compose left by Cancel or back; a touched draft, written in `written` (the chosen mailbox
-     * when left out), can be brought back for a while.
+     * when left out), stays on the phone to continue later.
      */
     cancelCompose(kept?: Draft, written?: string) {
       // Back to where compose was opened from: the message answered, or the list.
       dispatch({ type: 'screen-closed' });
-      const mailbox = written ?? currentMailbox(getState());
-      if (!kept || mailbox === null) return;
-      // Nothing goes out when the window ends: the draft is simply gone then.
-      undoWindow.startPending(
-        'Draft discarded',
-        REMOVE_SECONDS,
-        () => undefined,
-        () => openDraft(kept, mailbox),
-      );
+      const state = getState();
+      const address = signedInAddress(state);
+      const mailbox = written ?? currentMailbox(state);
+      if (!kept || address === null || mailbox === null || state.accounts.isSigningOut) return;
+      drafts.saver.edited(address, mailbox, kept);
+      void drafts.saver.flush(kept.key);
+      dispatch({ type: 'notice-set', text: DRAFT_KEPT_NOTICE });
+    },
+
+    /** Discard, the explicit choice: the draft goes when the window ends; Undo opens it again. */
+    discardCompose(kept: Draft | undefined, written?: string) {
+      dispatch({ type: 'screen-closed' });
+      const state = getState();
+      const address = signedInAddress(state);
+      const mailbox = written ?? currentMailbox(state);
+      if (!kept || address === null || mailbox === null) return;
+      discard(address, kept, () => openDraft(kept, mailbox));
+    },
+
+    /** Delete of a draft in the list of drafts on this phone; Undo puts it back in the list. */
+    deletePhoneDraft(key: string) {
+      const state = getState();
+      const address = signedInAddress(state);
+      const kept = state.mail.phoneDrafts.find((entry) => entry.key === key);
+      if (address === null || !kept) return;
+      discard(address, kept.draft, () => dispatch({ type: 'phone-draft-saved', address, saved: kept }));
     },
 
     composeNew(to?: string) {
@@ -381,9 +460,35 @@ function outboxOf(store: RootStore): Outbox {
   });
 }
 
+/**
+ * The saver tells the root what it wrote, and writes at once when compose leaves the stack by
+ * any way (a meeting, an account switch) and when the app leaves the foreground.
+ */
+function draftsOf(store: RootStore, clock: Clock, draftStore: DraftStore): PhoneDrafts {
+  const saver = createDraftSaver(
+    draftStore,
+    clock,
+    (address, saved) => store.dispatch({ type: 'phone-draft-saved', address, saved }),
+    noted('drafts.save'),
+  );
+  let wasComposing = false;
+  let wasForeground = true;
+  store.subscribe(() => {
+    const state = store.getState();
+    const isComposing = hasLevel(state.navigation, 'compose');
+    const isForeground = state.shell.isForeground;
+    if ((wasComposing && !isComposing) || (wasForeground && !isForeground)) void saver.flush();
+    wasComposing = isComposing;
+    wasForeground = isForeground;
+  });
+  return { store: draftStore, saver };
+}
+
 export type Root = {
   store: RootStore;
   outbox: Outbox;
+  /** The drafts on the phone; sign-out counts and removes an account's with `store`. */
+  drafts: PhoneDrafts;
   /** Sends what waits in the shown account's outbox. */
   flushOutbox: () => void;
   undoWindow: UndoWindow;
@@ -404,16 +509,18 @@ export function createRoot(clock: Clock = systemClock): Root {
   const clients = createScopedClients();
   const callClient = () => callClientOf(store.getState());
   const outbox = outboxOf(store);
+  const drafts = draftsOf(store, clock, phoneDrafts);
   return {
     store,
     outbox,
+    drafts,
     flushOutbox: () => {
       const address = signedInAddress(store.getState());
       if (address) void outbox.flush(address);
     },
     undoWindow,
     clients,
-    operations: createRootOperations(store, undoWindow, clients, outbox),
+    operations: createRootOperations(store, undoWindow, clients, outbox, drafts),
     clock,
     callClient,
     calls: createCallOperations(store, callClient),

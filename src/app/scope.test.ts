@@ -251,9 +251,9 @@ describe('an answer from a reader of the own mailbox while a shared one is chose
     expect(heldDraftsHere(state())).toEqual([]);
   });
 
-  it('left by Cancel and brought back by Undo stays in the own mailbox', () => {
+  it('discarded and brought back by Undo stays in the own mailbox', () => {
     root.operations.reply(ada.address, original, 'reply');
-    root.operations.cancelCompose({ ...draft, touched: true }, ada.address);
+    root.operations.discardCompose({ ...draft, touched: true }, ada.address);
     root.undoWindow.undo();
     expect(topRoute(state().navigation)).toMatchObject({ name: 'compose', mailbox: ada.address });
   });

@@ -1,14 +1,16 @@
 import { useEffect } from 'react';
 
 import { clientFor, type MailClient } from '../service/api';
+import { noted } from '../service/failure';
 import { localMail } from '../service/localMail';
+import { phoneDrafts } from '../service/phoneDrafts';
 import type { Account } from '../service/types';
 import { hasLevel } from './navigation';
 import { shownAccount, signedInAddress } from './rootState';
 import type { RootStore } from './rootStore';
 
 /**
- * Loads the mailboxes, mail settings and departments whenever the signed-in address changes,
+ * Loads the mailboxes, mail settings, departments and drafts on the phone whenever the signed-in address changes,
  * and the settings again when the signature page is left. Answers that come after the
  * address changed again are dropped: each change starts a new generation.
  */
@@ -52,6 +54,12 @@ export function watchPerAccountData(store: RootStore): () => void {
         );
       },
     );
+    phoneDrafts
+      .list(forAddress)
+      .then(
+        (drafts) => current() && store.dispatch({ type: 'phone-drafts-loaded', address: forAddress, drafts }),
+        noted('drafts.list'),
+      );
     api.settings().then(
       (settings) => current() && store.dispatch({ type: 'settings-loaded', address: forAddress, settings }),
       () => current() && store.dispatch({ type: 'settings-loaded', address: forAddress, settings: null }),

@@ -410,3 +410,27 @@ describe('Compose left by Cancel or the hardware back button', () => {
     expect(kept.error).toBeUndefined();
   });
 });
+
+describe('Compose keeps its draft as it is typed', () => {
+  it('hands each change over as the draft stands, from the first thing typed, never before', async () => {
+    const onEdit = jest.fn();
+    show({ draft: draft({ key: 'k3' }), onEdit });
+    expect(onEdit).not.toHaveBeenCalled();
+    type('Subject', 'Plans');
+    type('Message body', 'Shall we');
+    fakeFiles.nextPick = [fakeFiles.picked('notes.txt', 'hello')];
+    await press('Attach a file');
+    const last = onEdit.mock.calls.at(-1) as [Draft];
+    expect(last[0]).toMatchObject({ key: 'k3', subject: 'Plans', text: 'Shall we', touched: true });
+    expect(last[0].files.map((file) => file.name)).toEqual(['notes.txt']);
+  });
+
+  it('Discard is its own choice: it hands over what was typed, and Cancel does not discard', () => {
+    const onDiscard = jest.fn();
+    const { onCancel } = show({ onDiscard });
+    type('Subject', 'Plans');
+    fireEvent.press(screen.getByRole('button', { name: 'Discard' }));
+    expect(onDiscard).toHaveBeenCalledWith(expect.objectContaining({ subject: 'Plans' }));
+    expect(onCancel).not.toHaveBeenCalled();
+  });
+});

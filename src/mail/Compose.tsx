@@ -53,6 +53,10 @@ export type ComposeProps = {
   onSend: (draft: Draft, message: OutgoingMessage) => Promise<void>;
   /** Leaves compose; `kept` is the draft as typed when something was typed, attached or chosen in it. */
   onCancel: (kept?: Draft) => void;
+  /** The draft as it stands after each change the user made: it is kept on the phone as typed. */
+  onEdit?: (draft: Draft) => void;
+  /** Discard, the explicit choice: leaves compose and throws the draft away. */
+  onDiscard?: (kept?: Draft) => void;
   /** Where copies of picked files are kept: the signed-in account's folder, removed at its sign-out. */
   fileFolder?: CacheFolder;
 };
@@ -68,6 +72,8 @@ export function Compose({
   departments = [],
   onSend,
   onCancel,
+  onEdit,
+  onDiscard,
   fileFolder = null,
 }: ComposeProps) {
   const theme = useTheme();
@@ -124,19 +130,31 @@ export function Compose({
     latest.current = { fields, files, draft, isTouched, from: chosen };
   });
 
-  // The on-screen Cancel and the hardware back button do the same: a touched draft is handed
-  // over as it stands, so the root can offer it back; an untouched one just closes.
-  const leave = useStable(() => {
-    const now = latest.current;
-    if (!now.isTouched) {
-      onCancel();
-      return;
-    }
+  // The draft as it stands; the error belonged to the attempt that failed.
+  const keptDraft = (now: typeof latest.current): Draft => {
     const kept: Draft = { ...now.draft, ...now.fields, files: now.files, touched: true };
     delete kept.error;
     delete kept.mailbox;
     if (now.from && now.from.address !== writtenAddress) kept.mailbox = now.from.address;
-    onCancel(kept);
+    return kept;
+  };
+
+  // Each change goes to the root as it is made; the root decides when it is written.
+  const edit = useStable(() => onEdit?.(keptDraft(latest.current)));
+  useEffect(() => {
+    if (isTouched) edit();
+  }, [isTouched, fields, files, chosen, edit]);
+
+  // The on-screen Cancel and the hardware back button do the same: a touched draft is handed
+  // over as it stands, so the root keeps it to continue; an untouched one just closes.
+  const leave = useStable(() => {
+    const now = latest.current;
+    if (now.isTouched) onCancel(keptDraft(now));
+    else onCancel();
+  });
+  const discard = useStable(() => {
+    const now = latest.current;
+    onDiscard?.(now.isTouched ? keptDraft(now) : undefined);
   });
   useBackPress(() => {
     leave();
@@ -280,6 +298,7 @@ export function Compose({
         <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
           {titleOf(draft.mode)}
         </Text>
+        {onDiscard ? <IconButton icon="trash" label="Discard" onPress={discard} /> : null}
         <IconButton icon="paperclip" label="Attach a file" onPress={() => void attach()} />
         <IconButton
           icon="send"

@@ -13,6 +13,7 @@ import {
 
 import type { MailClient } from '../service/api';
 import { outboxLabel } from '../service/outbox';
+import type { PhoneDraft } from '../service/phoneDrafts';
 import type { Account, Mailbox, MessageSummary, Uid } from '../service/types';
 import { Avatar } from '../ui/controls/Avatar';
 import { Button } from '../ui/controls/Button';
@@ -34,9 +35,11 @@ import {
   sharedTag,
   shownRows,
 } from './inboxRules';
+import { folderIcon } from './folders';
 import { MailDrawer } from './MailDrawer';
 import { MessageRow } from './MessageRow';
 import { offlineLine } from './offline';
+import { PhoneDraftList } from './PhoneDraftList';
 import { messageRowHeight } from './rowMetrics';
 import { Skeleton } from './Skeleton';
 import { type ListClient, useMessageList } from './useMessageList';
@@ -67,6 +70,10 @@ export type InboxProps = {
   /** Drafts of this account and mailbox whose send failed, waiting to be opened again. */
   held?: readonly { key: string; subject: string }[];
   onOpenHeld?: (key: string) => void;
+  /** Drafts of this account and mailbox kept on the phone; listed at the top of the Drafts folder. */
+  phoneDrafts?: readonly PhoneDraft[];
+  onContinueDraft?: (key: string) => void;
+  onDeleteDraft?: (key: string) => void;
   /** The unified inbox stars a row through its own account's client. */
   rowClient?: (account: string) => Pick<MailClient, 'setFlags'> | null;
   /** How many of the account's messages wait in the outbox. */
@@ -78,6 +85,8 @@ export type InboxProps = {
 type Overlay = 'drawer' | 'sheet' | null;
 
 const NO_HELD: readonly { key: string; subject: string }[] = [];
+const NO_DRAFTS: readonly PhoneDraft[] = [];
+const IGNORE = () => undefined;
 
 // The preview's list has no pull gesture; a Reload button in the title row stands in for it.
 const PULL_TO_REFRESH = Platform.OS !== 'web';
@@ -123,6 +132,9 @@ export function Inbox({
   onAnswered,
   held = NO_HELD,
   onOpenHeld,
+  phoneDrafts = NO_DRAFTS,
+  onContinueDraft = IGNORE,
+  onDeleteDraft = IGNORE,
 }: InboxProps) {
   const theme = useTheme();
   const styles = makeStyles(theme);
@@ -159,6 +171,8 @@ export function Inbox({
     [list.rows, hidden, user.address, current, folder],
   );
   const label = listLabel(unified, list.folders, folder);
+  const folderRecord = list.folders.find((entry) => entry.path === folder) ?? { path: folder, name: folder };
+  const isDrafts = !unified && folderIcon(folderRecord) === 'draft';
   const tag = sharedTag(mailboxes, current);
 
   const openRow = useStable((row: MessageSummary) => onOpen(row, folder, canArchive));
@@ -335,6 +349,11 @@ export function Inbox({
         onEndReachedThreshold={0.4}
         contentContainerStyle={shown.length > 0 ? styles.content : styles.contentEmpty}
         ListEmptyComponent={empty}
+        ListHeaderComponent={
+          isDrafts ? (
+            <PhoneDraftList drafts={phoneDrafts} onContinue={onContinueDraft} onDelete={onDeleteDraft} />
+          ) : null
+        }
         refreshControl={
           <RefreshControl
             refreshing={list.loading && shown.length > 0}
