@@ -6,14 +6,14 @@ import { expect, signIn, test } from './fixtures';
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 
 test.describe('leaving a draft', () => {
-  test('Cancel on a draft with something typed says "Draft discarded", and Undo brings it back', async ({ page }) => {
+  test('Discard on a draft with something typed says "Draft discarded", and Undo brings it back', async ({ page }) => {
     await page.goto('/');
     await signIn(page, 'ada@demo.test', 'ada-demo-password');
     await page.getByRole('button', { name: 'Compose' }).click();
     await field(page, 'To').fill('ben@demo.test');
     await field(page, 'Subject').fill('Plans for Monday');
     await field(page, 'Message body').fill('Shall we meet at ten?');
-    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.getByRole('button', { name: 'Discard' }).click();
 
     await expect(page.getByText('Draft discarded')).toBeVisible();
     await expectAccessible(page, 'Draft discarded');
@@ -23,11 +23,14 @@ test.describe('leaving a draft', () => {
     await expect(field(page, 'Subject')).toHaveValue('Plans for Monday');
     await expect(field(page, 'Message body')).toHaveValue('Shall we meet at ten?');
 
-    // Left again and not taken back: it is gone, and nothing was sent.
-    await page.getByRole('button', { name: 'Cancel' }).click();
+    // Discarded again and not taken back: it is gone, and nothing was sent.
+    await page.getByRole('button', { name: 'Discard' }).click();
     await expect(page.getByText('Draft discarded')).toBeVisible();
     await expect(page.getByText('Draft discarded')).toHaveCount(0, { timeout: 10_000 });
     await expect(page.getByText('Message sent')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('radio', { name: 'Drafts', exact: true }).click();
+    await expect(page.getByText('Drafts on this phone')).toHaveCount(0);
   });
 
   test('a send that fails while another draft is open is held, and the list offers it back', async ({ page }) => {
