@@ -108,4 +108,24 @@ test.describe('drafts on the phone', () => {
     await page.getByRole('button', { name: 'Undo' }).click();
     await expect(page.getByRole('button', { name: 'Continue Plans for Monday' })).toBeVisible();
   });
+
+  test('a draft kept in the service’s Drafts folder opens to continue and goes out in its place', async ({ page }) => {
+    await page.goto('/');
+    await signIn(page, ADA.address, ADA.password);
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('radio', { name: 'Drafts', exact: true }).click();
+    await page.getByRole('button', { name: /Notes for the Northwind call/ }).click();
+    await page.getByRole('button', { name: 'Continue this draft' }).click();
+    await expect(page.getByRole('heading', { name: 'Compose' })).toBeVisible();
+    await expect(field(page, 'Subject')).toHaveValue('Notes for the Northwind call');
+    await expect(field(page, 'To')).toHaveValue(/@demo\.test/);
+    await expect(field(page, 'Message body')).toHaveValue(/offline mode timeline/);
+    await expectAccessible(page, 'compose continuing a service draft');
+    await field(page, 'Message body').fill('Points to cover: pricing only.');
+    await page.getByRole('button', { name: 'Send' }).click();
+    await expect(page.getByText('Message sent')).toBeVisible();
+    await page.getByRole('button', { name: 'Reload' }).click();
+    await expect(page.getByRole('button', { name: /Notes for the Northwind call/ })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: /Ideas for the offsite/ })).toBeVisible();
+  });
 });

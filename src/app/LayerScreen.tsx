@@ -4,6 +4,7 @@ import { Login } from '../account/Login';
 import { Password } from '../account/Password';
 import { Settings } from '../account/Settings';
 import { Compose } from '../mail/Compose';
+import { folderIcon } from '../mail/folders';
 import { Inbox } from '../mail/Inbox';
 import { Reader } from '../mail/Reader';
 import { signatureOf } from '../mail/text';
@@ -45,6 +46,9 @@ function sendersOf(user: Account, mailboxes: readonly Mailbox[]): Mailbox[] {
   };
   return [own, ...mailboxes.filter((mailbox) => mailbox.kind === 'shared' && mailbox.canSend)];
 }
+
+// A message of a Drafts folder is continued, not answered; the path alone names the folder here.
+const isDraftsFolder = (path: string) => folderIcon({ path, name: path }) === 'draft';
 
 type LayerScreenProps = {
   layer: Layer;
@@ -93,6 +97,11 @@ export function LayerScreen({ layer, isShown, state, root, on, outbox }: LayerSc
           onBack={on.closeReader}
           onReply={(...reply) => operations.reply(screen.mailbox, ...reply)}
           onRemove={(kind) => operations.remove(kind, screen.folder, screen.uid, screen.mailbox)}
+          onContinue={
+            isDraftsFolder(screen.folder)
+              ? (message, place) => operations.continueServiceDraft(screen.mailbox, message, place)
+              : undefined
+          }
           renderHtml={(inputs) => <HtmlBody {...inputs} />}
         />
       );

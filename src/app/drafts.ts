@@ -39,3 +39,22 @@ export function newDraft(
     key: newKey(),
   };
 }
+
+/**
+ * A draft of the service's Drafts folder, to continue on the phone: its fields as stored, its
+ * files fetched from where it lies when sent, and a note of that copy, removed once this is sent.
+ */
+export function draftFromMessage(message: MessageDetail, place: MessagePlace): Draft {
+  const addresses = (entries: MessageDetail['to']) => entries.map((entry) => entry.address).join(', ');
+  return {
+    mode: 'new',
+    to: addresses(message.to),
+    cc: addresses(message.cc),
+    subject: message.subject,
+    text: message.text,
+    bcc: '',
+    files: forwardedFiles(message, place),
+    key: newKey(),
+    replaces: { folder: place.folder, uid: place.uid },
+  };
+}

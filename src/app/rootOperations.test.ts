@@ -170,6 +170,37 @@ describe('sending', () => {
     expect(await keptOnPhone()).toEqual([['mkey2', 'Lunch', 'Mailbox full']]);
   });
 
+  it('a draft of the service’s Drafts folder opens to continue, and its copy goes once this one is sent', async () => {
+    const stored: MessageDetail = {
+      subject: 'Offsite menu',
+      from: [{ name: 'Ada', address: ada.address }],
+      to: [{ name: 'Ben', address: ben.address }],
+      cc: [{ name: '', address: 'cyd@demo.test' }],
+      text: 'Soup or salad?',
+      seen: true,
+      flagged: false,
+      attachments: [],
+    };
+    root.operations.continueServiceDraft(ada.address, stored, { folder: 'Drafts', uid: 31 });
+    const top = topRoute(state().navigation);
+    if (top?.name !== 'compose') throw new Error('compose did not open');
+    expect(top.draft).toMatchObject({
+      mode: 'new',
+      to: ben.address,
+      cc: 'cyd@demo.test',
+      subject: 'Offsite menu',
+      text: 'Soup or salad?',
+      replaces: { folder: 'Drafts', uid: 31 },
+    });
+    await root.operations.send(top.draft, message, ada.address);
+    expect(requestsTo('POST', '/v1/mail/messages/delete')).toHaveLength(0);
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(requestsTo('POST', '/v1/mail/send')).toHaveLength(1);
+    expect(requestsTo('POST', '/v1/mail/messages/delete').map((r) => r.json)).toEqual([
+      { folder: 'Drafts', uids: [31] },
+    ]);
+  });
+
   it('sign-out removes the account’s drafts, also one typed a moment before, and keeps the other account’s', async () => {
     await root.drafts.store.save(ben.address, ben.address, { ...draft, key: 'bens' });
     root.store.dispatch({ type: 'screen-opened', route: composing });

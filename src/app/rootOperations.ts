@@ -19,7 +19,7 @@ import type {
 } from '../service/types';
 import { callClientOf, type CallClient, type CallOperations, createCallOperations } from './callOperations';
 import { type Clock, systemClock } from './clock';
-import { type MessagePlace, newDraft } from './drafts';
+import { draftFromMessage, type MessagePlace, newDraft } from './drafts';
 import { hasLevel, topRoute } from './navigation';
 import { messageKey } from '../service/messageKey';
 import {
@@ -280,7 +280,13 @@ function createRootOperations(
         dispatch({ type: 'notice-set', text: QUEUED_NOTICE });
         return true;
       };
-      const sentOut = () => address !== null && draftGone(address, draft.key);
+      // A draft continued from the service's Drafts folder replaces that copy once it is sent.
+      const owner = clients.of(state, written);
+      const sentOut = () => {
+        if (address !== null) draftGone(address, draft.key);
+        const copy = draft.replaces;
+        if (copy && !owner.scope.closed) owner.remove(copy.folder, copy.uid).catch(noted('send.replaced-draft'));
+      };
       if (seconds === 0) {
         // The user may have left compose meanwhile: the end of the send leaves them where they are.
         const isStillHere = () => {
@@ -426,6 +432,12 @@ function createRootOperations(
       }
       const draft = newDraft('new', undefined, from, signatureOf(state.mail.mailSettings) ?? undefined);
       openDraft(to === undefined ? draft : { ...draft, to }, from);
+    },
+
+    /** A draft of the service's Drafts folder in mailbox `from`, continued in compose. */
+    continueServiceDraft(from: string, message: MessageDetail, place: MessagePlace) {
+      if (signedInAddress(getState()) === null) return;
+      openDraft(draftFromMessage(message, place), from);
     },
 
     /** An answer or forward of a message shown from `from`: written in that mailbox, and sent from it. */

@@ -403,3 +403,15 @@ describe('AiHelp', () => {
     });
   });
 });
+
+describe('Reader of a draft kept by the service', () => {
+  it('offers Continue in place of the answers, with the message and where it lies', async () => {
+    const onContinue = jest.fn();
+    const message = detail({ subject: 'Offsite menu' });
+    await show(fakeClient(message), { folder: 'Drafts', uid: 31, onContinue });
+    expect(screen.queryByRole('button', { name: 'Reply' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Forward' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Continue this draft' }));
+    expect(onContinue).toHaveBeenCalledWith(message, { folder: 'Drafts', uid: 31 });
+  });
+});

@@ -43,10 +43,22 @@ export type ReaderProps = {
   /** `place` is where this message lies, so a forward can fetch its attachments. */
   onReply: (message: MessageDetail, mode: ReplyMode, text?: string, place?: { folder: string; uid: Uid }) => void;
   onRemove: (kind: 'archive' | 'delete') => void;
+  /** Given for a message of a Drafts folder: it is continued in compose rather than answered. */
+  onContinue?: (message: MessageDetail, place: { folder: string; uid: Uid }) => void;
   renderHtml: (inputs: HtmlBodyInputs) => ReactNode;
 };
 
-export function Reader({ client, uid, folder, canArchive, onBack, onReply, onRemove, renderHtml }: ReaderProps) {
+export function Reader({
+  client,
+  uid,
+  folder,
+  canArchive,
+  onBack,
+  onReply,
+  onRemove,
+  onContinue,
+  renderHtml,
+}: ReaderProps) {
   const theme = useTheme();
   const styles = makeStyles(theme);
   const [message, setMessage] = useState<MessageDetail | null>(null);
@@ -287,7 +299,18 @@ export function Reader({ client, uid, folder, canArchive, onBack, onReply, onRem
           />
         ) : null}
       </ScrollView>
-      {message ? (
+      {message && onContinue ? (
+        <View style={styles.replyBar}>
+          <Button
+            label="Continue"
+            icon="pencil"
+            variant="primary"
+            accessibilityLabel="Continue this draft"
+            onPress={() => onContinue(message, { folder, uid })}
+            style={styles.replyButton}
+          />
+        </View>
+      ) : message ? (
         <View style={styles.replyBar}>
           <Button label="Reply" icon="reply" onPress={() => onReply(message, 'reply')} style={styles.replyButton} />
           {canReplyAll(message) ? (

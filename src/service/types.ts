@@ -115,6 +115,8 @@ export type Draft = {
   mailbox?: string;
   /** Something was typed, attached or chosen in it: leaving it is undoable, never silent. */
   touched?: boolean;
+  /** The service's own copy this draft continues (in its Drafts folder): removed once this one is sent. */
+  replaces?: { folder: string; uid: Uid };
 };
 
 export type OutgoingAttachment = {
