@@ -181,6 +181,10 @@ function createRootOperations(
 
   // A draft whose send failed stays on the phone with the reason, so it outlives the app.
   function keepFailed(address: string, mailbox: string, draft: Draft) {
+    // Not for an account that left, or leaves: its drafts are being removed from the phone.
+    const state = getState();
+    const isLeaving = state.accounts.isSigningOut && signedInAddress(state) === address;
+    if (isLeaving || storedAccount(state, address) === null) return;
     drafts.store
       .save(address, mailbox, draft)
       .then((saved) => dispatch({ type: 'phone-draft-saved', address, saved }), noted('drafts.save-failed'));
@@ -345,7 +349,7 @@ function createRootOperations(
                 mailbox,
                 isLeaving: switchesWaiting > 0 || isSigningOut,
               });
-              if (!isSigningOut) keepFailed(address, mailbox, { ...draft, error: reason });
+              keepFailed(address, mailbox, { ...draft, error: reason });
             },
           );
         },

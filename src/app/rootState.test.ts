@@ -370,6 +370,13 @@ describe('drafts through calls, links and sign-out', () => {
   const meetingEvents: [string, RootEvent[]][] = [
     ['an answered call', [{ type: 'meeting-opened', path: '/meet/room-1' }]],
     [
+      'a call the user placed, starting',
+      [
+        { type: 'call-placing', name: 'Ben Okafor', address: ben.address },
+        { type: 'call-started', id: 'c1', address: ben.address, path: '/meet/join#r1' },
+      ],
+    ],
+    [
       'Join on a meeting link',
       [
         { type: 'meeting-link-received', token: 't1' },
@@ -457,6 +464,28 @@ describe('drafts through calls, links and sign-out', () => {
     );
     expect(again.mail.heldDrafts.map((held) => held.address)).toEqual([ben.address]);
     expect(again.navigation.levels).toEqual([]);
+  });
+
+  it('a send that fails while its account signs out, or after, is not held for a later sign-in', () => {
+    const two = fold(started(ada, [ada, ben]));
+    const failed = (address: string): RootEvent => ({
+      type: 'send-failed',
+      draft,
+      error: 'No',
+      address,
+      mailbox: address,
+    });
+    const state = fold(
+      [
+        { type: 'sign-out-started' },
+        failed(ada.address),
+        { type: 'signed-out', next: ben, mustChange: false },
+        failed(ada.address),
+      ],
+      two,
+    );
+    expect(state.mail.heldDrafts).toEqual([]);
+    expect(state.notices.notice).toBeNull();
   });
 
   it('Continue opens a stored draft of the shown account; one of another account is never listed', () => {

@@ -245,7 +245,10 @@ function crossSlice(before: RootState, next: RootState, event: RootEvent): RootS
   if (event.type === 'chat-opened' && address === null) {
     state = { ...state, navigation: before.navigation };
   }
-  if (event.type === 'send-failed') {
+  // A send that fails after its account has left, or while it leaves, has nowhere to come back to.
+  const isGone = (address: string) =>
+    storedAccount(state, address) === null || (state.accounts.isSigningOut && signedInAddress(state) === address);
+  if (event.type === 'send-failed' && !isGone(event.address)) {
     const draft = { ...event.draft, error: event.error };
     state = reopensDraft(before, event)
       ? { ...state, navigation: pushed(state.navigation, { name: 'compose', draft, mailbox: event.mailbox }) }
