@@ -201,6 +201,16 @@ describe('sending', () => {
     ]);
   });
 
+  it('a draft open when the account is switched is written at once, under the account it was typed in', async () => {
+    root.store.dispatch({ type: 'screen-opened', route: composing });
+    root.operations.editDraft({ ...draft, subject: 'Half written', touched: true });
+    await root.operations.switchAccount(ben.address);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(await keptOnPhone()).toEqual([['mkey1', 'Half written', undefined]]);
+    expect(await keptOnPhone(ben.address)).toEqual([]);
+    expect(state().mail.phoneDrafts).toEqual([]);
+  });
+
   it('sign-out removes the account’s drafts, also one typed a moment before, and keeps the other account’s', async () => {
     await root.drafts.store.save(ben.address, ben.address, { ...draft, key: 'bens' });
     root.store.dispatch({ type: 'screen-opened', route: composing });
