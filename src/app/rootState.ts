@@ -171,7 +171,8 @@ function reopensDraft(state: RootState, event: Extract<RootEvent, { type: 'send-
  */
 function meetShown(state: RootState): RootState {
   const address = signedInAddress(state);
-  const compose = state.navigation.levels.findLast(
+  // The stack holds at most one compose: no screen opens one over another.
+  const compose = state.navigation.levels.find(
     (level): level is Extract<Level, { name: 'compose' }> => level.name === 'compose',
   );
   const laidAside =
