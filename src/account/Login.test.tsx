@@ -5,7 +5,7 @@ import { answer, fakeHttp, fakeLinking, type FakeAnswer, noConnection, rawAnswer
 import { page } from '../platform/webViewHost.testing';
 import { light } from '../ui/theme';
 import { WebPage } from '../web/WebPage';
-import { type AdminPage, Login } from './Login';
+import { type AdminPage, Login, STORE_UNREAD_TEXT } from './Login';
 
 const MAILBOX = '/v1/mail/session';
 const ADMIN = '/v1/auth/login';
@@ -22,14 +22,20 @@ function serve(mailbox: FakeAnswer, admin: FakeAnswer = answer(500)) {
 
 const paths = () => fakeHttp.requests.map((request) => request.url.slice(API_URL.length));
 
-function renderLogin({ adding = false } = {}) {
+function renderLogin({ adding = false, isStoreUnread = false } = {}) {
   const onSignedIn = jest.fn();
   const onAdmin = jest.fn();
   const onCancel = jest.fn();
   // Drawn as the root draws it, so the tests follow the real page.
   const adminPage = (page: AdminPage) => <WebPage kind="admin" {...page} />;
   render(
-    <Login adminPage={adminPage} onSignedIn={onSignedIn} onAdmin={onAdmin} onCancel={adding ? onCancel : undefined} />,
+    <Login
+      adminPage={adminPage}
+      onSignedIn={onSignedIn}
+      onAdmin={onAdmin}
+      onCancel={adding ? onCancel : undefined}
+      isStoreUnread={isStoreUnread}
+    />,
   );
   return { onSignedIn, onAdmin, onCancel };
 }
@@ -64,6 +70,11 @@ describe('Login sign-in order', () => {
     expect(onAdmin).not.toHaveBeenCalled();
     expectFieldsAfterAttempt('  ada@demo.test ');
     expect(screen.queryByRole('alert')).not.toBeOnTheScreen();
+  });
+
+  it('says that the accounts kept on the phone could not be read, and are not deleted', () => {
+    renderLogin({ isStoreUnread: true });
+    expect(screen.getByText(STORE_UNREAD_TEXT)).toBeOnTheScreen();
   });
 
   it.each([

@@ -20,11 +20,16 @@ export type LoginProps = {
   onAdmin: () => void;
   /** Given only while a signed-in user adds another mailbox. */
   onCancel?: () => void;
+  /** Start-up could not read the accounts kept on this phone. */
+  isStoreUnread?: boolean;
 };
+
+export const STORE_UNREAD_TEXT =
+  'Could not read the accounts kept on this phone. They are not deleted: close and open the app to try again.';
 
 type Mode = 'form' | 'forgot' | 'reset' | 'signup';
 
-export function Login({ adminPage, onSignedIn, onAdmin, onCancel }: LoginProps) {
+export function Login({ adminPage, onSignedIn, onAdmin, onCancel, isStoreUnread = false }: LoginProps) {
   const theme = useTheme();
   const styles = makeStyles(theme);
   const [address, setAddress] = useState('');
@@ -110,6 +115,11 @@ export function Login({ adminPage, onSignedIn, onAdmin, onCancel }: LoginProps) 
                   ? 'Add another mailbox to this phone'
                   : 'Sign in with your mailbox or your company admin account'}
               </Text>
+              {isStoreUnread ? (
+                <Text aria-live="polite" style={styles.note}>
+                  {STORE_UNREAD_TEXT}
+                </Text>
+              ) : null}
               <TextField
                 label="Email address"
                 value={address}

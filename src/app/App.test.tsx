@@ -9,6 +9,7 @@ import {
   type RecordedRequest,
 } from '../testing/fakePlatform';
 import { localMail } from '../service/localMail';
+import { STORE_UNREAD_TEXT } from '../account/Login';
 import { App } from './App';
 import { CRASH_TEXT } from './ErrorBoundary';
 import { ada, ben, header, requestsTo, serve, storeAccounts } from '../testing/serviceFixture';
@@ -91,6 +92,18 @@ describe('App', () => {
     expect(screen.getByLabelText('Search mail')).toBeTruthy();
     expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual(['Mail', 'People', 'Meet']);
     expect(requestsTo('GET', '/v1/mail/mailboxes')).toHaveLength(1);
+  });
+
+  it('with a store that cannot be read, shows sign-in saying so and keeps the stored accounts', async () => {
+    storeAccounts([ada, ben]);
+    const before = fakeStorage.entries.get('tallowen.mail.accounts');
+    fakeStorage.failing.add('get');
+    serveMail();
+    await renderApp();
+    expect(screen.getByText(STORE_UNREAD_TEXT)).toBeTruthy();
+    expect(screen.getByText(SIGN_IN_SUBTITLE)).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(5000));
+    expect(fakeStorage.entries.get('tallowen.mail.accounts')).toBe(before);
   });
 
   it('with the admin role stored, shows the admin shell without asking the service', async () => {

@@ -80,6 +80,7 @@ export function LayerScreen({ layer, isShown, state, root, on, outbox }: LayerSc
           onSignedIn={operations.signedIn}
           onAdmin={operations.enterAdmin}
           onCancel={screen.isAdding ? on.cancelAdding : undefined}
+          isStoreUnread={state.accounts.isStoreUnread}
         />
       );
   }

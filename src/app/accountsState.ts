@@ -26,6 +26,8 @@ export type AccountsState = {
   isUnified: boolean;
   /** A sign-out waits for its answer: the leaving account's screens make no more requests. */
   isSigningOut: boolean;
+  /** Start-up could not read the stored accounts: they are kept, and sign-in says so. */
+  isStoreUnread: boolean;
 };
 
 export const initialAccountsState: AccountsState = {
@@ -33,6 +35,7 @@ export const initialAccountsState: AccountsState = {
   accounts: [],
   isUnified: false,
   isSigningOut: false,
+  isStoreUnread: false,
 };
 
 export type AccountsEvent =
@@ -42,6 +45,8 @@ export type AccountsEvent =
       user: Account | null;
       accounts: readonly Account[];
       mustChange: boolean;
+      /** The stored accounts could not be read; they stay stored. */
+      isStoreUnread?: boolean;
     }
   | { type: 'signed-in'; user: Account; mustChange: boolean }
   | { type: 'admin-entered' }
@@ -83,6 +88,7 @@ export function reduceAccounts(state: AccountsState, e: RootEvent): AccountsStat
         ...state,
         accounts: e.accounts,
         phase: e.isAdmin ? { name: 'admin' } : phaseOf(e.user, e.mustChange),
+        isStoreUnread: e.isStoreUnread === true && !e.isAdmin,
       };
     case 'signed-in':
       // Signing in again replaces the account's entry (a new token) and moves it last.
@@ -92,6 +98,7 @@ export function reduceAccounts(state: AccountsState, e: RootEvent): AccountsStat
         accounts: [...state.accounts.filter((account) => account.address !== e.user.address), e.user],
         phase: phaseOf(e.user, e.mustChange),
         isSigningOut: false,
+        isStoreUnread: false,
       };
     case 'admin-entered':
       return { ...state, phase: { name: 'admin' } };

@@ -5,6 +5,9 @@ import { chooseScreen } from './screenChoice';
 import { ada, ben, deferred, serve, storeAccounts } from '../testing/serviceFixture';
 import { startUp } from './useStartup';
 import { rootView } from '../testing/rootView';
+import { api } from '../service/api';
+import { session } from '../service/session';
+import { watchStoredAccounts } from './accountsPersistence';
 
 let store: RootStore;
 let stop: () => void;
@@ -57,13 +60,63 @@ describe('start-up', () => {
     expect(screen()).toBe('login');
   });
 
-  it('treats failing storage as no admin role and no account', async () => {
-    storeAccounts([ada]);
-    fakeStorage.failing.add('get');
-    stop = startUp(store);
-    await jest.advanceTimersByTimeAsync(1600);
-    expect(screen()).toBe('login');
-    expect(store.getState().mail.undoDelay).toBe(5);
+  describe('with a store that fails', () => {
+    // The root writes its accounts down while start-up runs, as the app does.
+    let unwatch: () => void;
+    const ACCOUNTS = 'tallowen.mail.accounts';
+    beforeEach(() => {
+      unwatch = watchStoredAccounts(store);
+    });
+    afterEach(() => unwatch());
+
+    it('that cannot be read, shows sign-in saying so and keeps what is stored', async () => {
+      storeAccounts([ada, ben]);
+      const before = fakeStorage.entries.get(ACCOUNTS);
+      fakeStorage.failing.add('get');
+      stop = startUp(store);
+      await jest.advanceTimersByTimeAsync(1600);
+      expect(screen()).toBe('login');
+      expect(store.getState().accounts.isStoreUnread).toBe(true);
+      expect(store.getState().mail.undoDelay).toBe(5);
+      expect(fakeStorage.entries.get(ACCOUNTS)).toBe(before);
+      // Once it reads again, a sign-in is written beside what was stored.
+      fakeStorage.failing.clear();
+      const cyd = { address: 'cyd@demo.test', displayName: 'Cyd', token: 'tlwm_cyd' };
+      store.dispatch({ type: 'signed-in', user: cyd, mustChange: false });
+      await jest.advanceTimersByTimeAsync(0);
+      expect(JSON.parse(fakeStorage.entries.get(ACCOUNTS) ?? 'null')).toEqual({
+        active: cyd.address,
+        accounts: [ada, ben, cyd],
+      });
+      expect(store.getState().accounts.isStoreUnread).toBe(false);
+    });
+
+    it('that fails on the old single-account entry, still restores the stored accounts', async () => {
+      storeAccounts([ada, ben]);
+      fakeStorage.entries.set('tallowen.mail.session', 'tlwm_old');
+      fakeStorage.failing.add('delete');
+      stop = startUp(store);
+      await jest.advanceTimersByTimeAsync(1600);
+      expect(rootView(store.getState())).toMatchObject({ user: ada, accounts: [ada, ben] });
+      expect(JSON.parse(fakeStorage.entries.get(ACCOUNTS) ?? 'null')).toEqual({
+        active: ada.address,
+        accounts: [ada, ben],
+      });
+    });
+
+    it('whose restore throws, keeps what is stored and says so', async () => {
+      storeAccounts([ada]);
+      // Read, then lost on the way to the root.
+      await session.load();
+      const before = fakeStorage.entries.get(ACCOUNTS);
+      const restore = jest.spyOn(api, 'restore').mockRejectedValue(new Error('broken'));
+      stop = startUp(store);
+      await jest.advanceTimersByTimeAsync(1600);
+      restore.mockRestore();
+      expect(screen()).toBe('login');
+      expect(store.getState().accounts.isStoreUnread).toBe(true);
+      expect(fakeStorage.entries.get(ACCOUNTS)).toBe(before);
+    });
   });
 
   it('shows the required password change for a restored account that must replace it', async () => {

@@ -3,14 +3,22 @@ import { useEffect } from 'react';
 import { api } from '../service/api';
 import type { Restored } from '../service/accountApi';
 import { noteFailure } from '../service/failure';
-import { adminRole, undoSeconds } from '../service/session';
+import { adminRole, session, undoSeconds } from '../service/session';
 import type { Account } from '../service/types';
 import { type Clock, systemClock } from './clock';
 import type { RootStore } from './rootStore';
 
 export const SPLASH_MS = 1600;
 
-type Decision = { isAdmin: boolean; user: Account | null; accounts: readonly Account[]; mustChange: boolean };
+type Decision = {
+  isAdmin: boolean;
+  user: Account | null;
+  accounts: readonly Account[];
+  mustChange: boolean;
+  isStoreUnread: boolean;
+};
+
+const UNREAD: Decision = { isAdmin: false, user: null, accounts: [], mustChange: false, isStoreUnread: true };
 
 async function decide(): Promise<Decision> {
   const isAdmin = await adminRole.get().catch((error: unknown) => {
@@ -18,13 +26,16 @@ async function decide(): Promise<Decision> {
     return false;
   });
   // With the admin role stored, no account is restored and the service is not asked.
-  if (isAdmin) return { isAdmin, user: null, accounts: [], mustChange: false };
+  if (isAdmin) return { isAdmin, user: null, accounts: [], mustChange: false, isStoreUnread: false };
   const restored = await api.restore().catch((error: unknown): Restored => {
     noteFailure('restore', error);
-    return { user: null, accounts: [] };
+    return { user: null, accounts: [], isStoreUnread: true };
   });
   const { user, accounts } = restored;
-  return { isAdmin, user, accounts, mustChange: user !== null && restored.mustChangePassword === true };
+  const isStoreUnread = restored.isStoreUnread === true;
+  // Whatever start-up could not take in stays stored: nothing may write over it as if it were empty.
+  if (isStoreUnread) session.setUnread();
+  return { isAdmin, user, accounts, mustChange: user !== null && restored.mustChangePassword === true, isStoreUnread };
 }
 
 /** The splash minimum runs beside the storage reads; the splash goes when both are done. */
@@ -37,9 +48,10 @@ export function startUp(store: RootStore, clock: Clock = systemClock): () => voi
   );
   decide().then(
     (decision) => isLive && store.dispatch({ type: 'startup-decided', ...decision }),
-    () =>
-      isLive &&
-      store.dispatch({ type: 'startup-decided', isAdmin: false, user: null, accounts: [], mustChange: false }),
+    () => {
+      session.setUnread();
+      if (isLive) store.dispatch({ type: 'startup-decided', ...UNREAD });
+    },
   );
   return () => {
     isLive = false;

@@ -72,6 +72,8 @@ export type Restored = {
   accounts: readonly Account[];
   /** Set when the check of the shown account says a new password is due before anything else. */
   mustChangePassword?: true;
+  /** The stored accounts could not be read: they are kept, and the user is told. */
+  isStoreUnread?: true;
 };
 
 function withAccount(accounts: readonly Account[], account: Account): Account[] {
@@ -80,9 +82,14 @@ function withAccount(accounts: readonly Account[], account: Account): Account[] 
 
 export async function restore(): Promise<Restored> {
   const stored = await session.load();
+  if (stored.isUnread) return { user: null, accounts: [], isStoreUnread: true };
   let accounts: readonly Account[] = stored.accounts;
   let active = stored.active;
-  const legacy = await session.takeLegacyToken();
+  // An old entry that cannot be read now is tried again at the next start; the accounts read go on.
+  const legacy = await session.takeLegacyToken().catch((failure: unknown) => {
+    noteFailure('restore.legacy-read', failure);
+    return null;
+  });
   if (legacy) {
     let found: Account | null = null;
     try {

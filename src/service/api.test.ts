@@ -683,10 +683,19 @@ describe('restore', () => {
     expect(fakeStorage.entries.has('tallowen.mail.session')).toBe(false);
   });
 
-  it('fails when the storage fails', async () => {
+  it('goes on with the stored accounts when the legacy entry cannot be taken', async () => {
+    await storeAccounts([ada], ada);
     fakeStorage.entries.set('tallowen.mail.session', 'tlwm_old');
     fakeStorage.failing.add('delete');
-    await expect(api.restore()).rejects.toThrow();
+    answerByToken({ tlwm_ada: answer(200, {}) });
+    await expect(api.restore()).resolves.toEqual({ user: ada, accounts: [ada] });
+  });
+
+  it('says the stored accounts could not be read, and asks the service nothing', async () => {
+    await storeAccounts([ada], ada);
+    fakeStorage.failing.add('get');
+    await expect(api.restore()).resolves.toEqual({ user: null, accounts: [], isStoreUnread: true });
+    expect(fakeHttp.requests).toEqual([]);
   });
 });
 

@@ -94,7 +94,7 @@ describe('a read that failed', () => {
   async function failedRead(accounts: Account[]) {
     storeText(JSON.stringify({ active: accounts[0]?.address ?? null, accounts }));
     fakeStorage.failing.add('get');
-    await expect(session.load()).resolves.toEqual({ accounts: [], active: null });
+    await expect(session.load()).resolves.toEqual({ accounts: [], active: null, isUnread: true });
     fakeStorage.failing.delete('get');
   }
 

@@ -21,6 +21,9 @@ const MAX_UNDO_SECONDS = 30;
 /** The stored accounts in the order they were added, and the address shown when the app last ran. */
 export type StoredAccounts = { accounts: readonly Account[]; active: string | null };
 
+/** What start-up read; `isUnread` when the entry could not be read at all, which is not an empty store. */
+export type LoadedAccounts = StoredAccounts & { isUnread?: true };
+
 const EMPTY: StoredAccounts = { accounts: [], active: null };
 
 // Until the entry has been read it may hold accounts this run does not know, so nothing is
@@ -54,7 +57,7 @@ async function catchUp(own: readonly Account[]): Promise<void> {
 
 export const session = {
   /** The stored accounts; empty when the entry is missing or damaged, and also when it cannot be read. */
-  async load(): Promise<StoredAccounts> {
+  async load(): Promise<LoadedAccounts> {
     removedUnread.clear();
     carried = [];
     handed = [];
@@ -64,7 +67,7 @@ export const session = {
     } catch (failure) {
       logFailure('accounts.read', 'local', failure);
       isUnread = true;
-      return EMPTY;
+      return { ...EMPTY, isUnread: true };
     }
     isUnread = false;
     try {
@@ -74,6 +77,14 @@ export const session = {
       logFailure('accounts.parse', 'local', failure);
       return EMPTY;
     }
+  },
+
+  /**
+   * Start-up did not take in what `load` read: until the entry reads again nothing writes over
+   * it, and what it holds is kept beside the accounts signed in meanwhile.
+   */
+  setUnread(): void {
+    isUnread = true;
   },
 
   async takeLegacyToken(): Promise<string | null> {
