@@ -22,8 +22,8 @@ function serve(mailbox: FakeAnswer, admin: FakeAnswer = answer(500)) {
 
 const paths = () => fakeHttp.requests.map((request) => request.url.slice(API_URL.length));
 
-function renderLogin({ adding = false, isStoreUnread = false } = {}) {
-  const onSignedIn = jest.fn();
+function renderLogin({ adding = false, isStoreUnread = false, unsaved = null as string | null } = {}) {
+  const onSignedIn = jest.fn(async () => unsaved);
   const onAdmin = jest.fn();
   const onCancel = jest.fn();
   // Drawn as the root draws it, so the tests follow the real page.
@@ -70,6 +70,13 @@ describe('Login sign-in order', () => {
     expect(onAdmin).not.toHaveBeenCalled();
     expectFieldsAfterAttempt('  ada@demo.test ');
     expect(screen.queryByRole('alert')).not.toBeOnTheScreen();
+  });
+
+  it('shows why the account was not kept when the root could not write it down', async () => {
+    serve(answer(200, ADA));
+    renderLogin({ unsaved: 'Could not keep the account on this phone. Try again.' });
+    await signIn('ada@demo.test', 'ada-demo-password');
+    expect(screen.getByRole('alert')).toHaveTextContent('Could not keep the account on this phone. Try again.');
   });
 
   it('says that the accounts kept on the phone could not be read, and are not deleted', () => {

@@ -16,7 +16,8 @@ export type AdminPage = { title: string; start: string; backLabel: string; onBac
 export type LoginProps = {
   /** Draws an admin page (sign-up, password reset) in place of the card. */
   adminPage: (page: AdminPage) => ReactNode;
-  onSignedIn: (account: SignedInAccount) => void;
+  /** Resolves to a sentence when the account could not be kept, else to null. */
+  onSignedIn: (account: SignedInAccount) => Promise<string | null>;
   onAdmin: () => void;
   /** Given only while a signed-in user adds another mailbox. */
   onCancel?: () => void;
@@ -53,8 +54,10 @@ export function Login({ adminPage, onSignedIn, onAdmin, onCancel, isStoreUnread 
     setBusy(true);
     setError(null);
     const outcome = await signInWith(address, password, adding);
-    if (outcome.kind === 'mailbox') onSignedIn(outcome.account);
-    else if (outcome.kind === 'admin') onAdmin();
+    if (outcome.kind === 'mailbox') {
+      const unsaved = await onSignedIn(outcome.account);
+      if (unsaved) setError(unsaved);
+    } else if (outcome.kind === 'admin') onAdmin();
     else setError(outcome.error);
     setPassword('');
     setBusy(false);

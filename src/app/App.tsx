@@ -51,7 +51,7 @@ function AppRoot() {
   useStartup(store);
   usePerAccountData(store);
   useEffect(() => watchNotice(store), [store]);
-  useEffect(() => watchStoredAccounts(store), [store]);
+  useEffect(() => watchStoredAccounts(store, root.accountsWriter), [store, root]);
   // Back in the foreground, what waits in the shown account's outbox goes.
   useEffect(() => watchAppState(store, undoWindow, () => root.flushOutbox()), [store, undoWindow, root]);
   // The count of what waits, for the account shown; its outbox goes out at the list's next answer.

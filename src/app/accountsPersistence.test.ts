@@ -1,7 +1,7 @@
 import { session } from '../service/session';
 import type { Account } from '../service/types';
 import { fakeStorage } from '../testing/fakePlatform';
-import { watchStoredAccounts } from './accountsPersistence';
+import { createAccountsWriter, watchStoredAccounts } from './accountsPersistence';
 import type { RootEvent } from './rootState';
 import { createRootStore } from './rootStore';
 import { ada, ben } from '../testing/serviceFixture';
@@ -81,5 +81,21 @@ describe('the stored accounts', () => {
     store.dispatch({ type: 'signed-in', user: ben, mustChange: false });
     await settle();
     expect(stored()).toEqual({ active: ada.address, accounts: [ada] });
+  });
+});
+
+describe('the accounts writer', () => {
+  it('writes the same accounts once, and again after a write of them failed', async () => {
+    const save = jest.fn(async () => undefined);
+    const writer = createAccountsWriter(save);
+    const next = { accounts: [ada], active: ada.address };
+    await writer.write(next);
+    await writer.write({ accounts: [{ ...ada }], active: ada.address });
+    expect(save).toHaveBeenCalledTimes(1);
+    save.mockRejectedValueOnce(new Error('storage set failed'));
+    const both = { accounts: [ada, ben], active: ben.address };
+    await expect(writer.write(both)).rejects.toThrow('storage set failed');
+    await writer.write(both);
+    expect(save).toHaveBeenCalledTimes(3);
   });
 });

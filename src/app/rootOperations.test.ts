@@ -459,7 +459,7 @@ describe('a waiting action goes out under the account and mailbox it was started
     serve({ 'POST /v1/mail/session': () => answer(200, cyd) });
     await root.operations.send(draft, message);
     root.operations.startAdding();
-    root.operations.signedIn(await api.signIn(cyd.address, 'secret'));
+    await root.operations.signedIn(await api.signIn(cyd.address, 'secret'));
     await jest.advanceTimersByTimeAsync(30_000);
     const sent = requestsTo('POST', '/v1/mail/send');
     expect(sent.map((request) => header(request, 'authorization'))).toEqual(['Bearer tlwm_ada']);

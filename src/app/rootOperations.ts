@@ -17,6 +17,7 @@ import type {
   SignedInAccount,
   Uid,
 } from '../service/types';
+import { type AccountsWriter, createAccountsWriter } from './accountsPersistence';
 import { callClientOf, type CallClient, type CallOperations, createCallOperations } from './callOperations';
 import { type Clock, systemClock } from './clock';
 import { draftFromMessage, type MessagePlace, newDraft } from './drafts';
@@ -37,6 +38,7 @@ import { createUndoWindow, type UndoWindow } from './undoWindow';
 
 export const QUEUED_NOTICE = 'No connection. The message waits in the outbox.';
 export const DRAFT_KEPT_NOTICE = 'Draft saved on this phone';
+export const SIGN_IN_UNSAVED = 'Could not keep the account on this phone. Try again.';
 export const REMOVE_SECONDS = 5;
 
 // An error belongs to the attempt that failed; a draft sent again goes on without it.
@@ -88,6 +90,7 @@ function createRootOperations(
   clients: ScopedClients,
   outbox: Outbox,
   drafts: PhoneDrafts,
+  accountsWriter: AccountsWriter,
 ) {
   const { dispatch, getState } = store;
   let isSigningOut = false;
@@ -218,11 +221,29 @@ function createRootOperations(
       return account ? clientFor(account) : null;
     },
 
-    signedIn(result: SignedInAccount) {
+    /**
+     * Shows the account once it is written down, so a sign-in is never forgotten at the next
+     * start; otherwise the sentence for the sign-in screen.
+     */
+    async signedIn(result: SignedInAccount): Promise<string | null> {
       // A switch still waiting for its answer must not override the account just signed in.
       accountChange += 1;
       const { mustChangePassword, ...user } = result;
+      const { accounts } = getState().accounts;
+      const next = {
+        accounts: [...accounts.filter((account) => account.address !== user.address), user],
+        active: user.address,
+      };
+      try {
+        await accountsWriter.write(next);
+      } catch (failure) {
+        noteFailure('sign-in.store', failure);
+        // No one holds the new session now: the service ends it rather than keep it open.
+        void api.signOut(user);
+        return SIGN_IN_UNSAVED;
+      }
       dispatch({ type: 'signed-in', mustChange: mustChangePassword === true, user });
+      return null;
     },
 
     // Signing in another account makes it active at once, so a waiting action goes out first,
@@ -502,6 +523,8 @@ function draftsOf(store: RootStore, clock: Clock, draftStore: DraftStore): Phone
 
 export type Root = {
   store: RootStore;
+  /** Writes the accounts down; sign-in waits for it. */
+  accountsWriter: AccountsWriter;
   outbox: Outbox;
   /** The drafts on the phone; sign-out counts and removes an account's with `store`. */
   drafts: PhoneDrafts;
@@ -526,8 +549,10 @@ export function createRoot(clock: Clock = systemClock): Root {
   const callClient = () => callClientOf(store.getState());
   const outbox = outboxOf(store);
   const drafts = draftsOf(store, clock, phoneDrafts);
+  const accountsWriter = createAccountsWriter();
   return {
     store,
+    accountsWriter,
     outbox,
     drafts,
     flushOutbox: () => {
@@ -536,7 +561,7 @@ export function createRoot(clock: Clock = systemClock): Root {
     },
     undoWindow,
     clients,
-    operations: createRootOperations(store, undoWindow, clients, outbox, drafts),
+    operations: createRootOperations(store, undoWindow, clients, outbox, drafts, accountsWriter),
     clock,
     callClient,
     calls: createCallOperations(store, callClient),

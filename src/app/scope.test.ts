@@ -3,7 +3,8 @@ import { api } from '../service/api';
 import type { Account, Draft, MessageDetail, OutgoingMessage } from '../service/types';
 import { answer, type FakeAnswer, fakeHttp, fakeStorage } from '../testing/fakePlatform';
 import { ada, ben, bensPlans, deferred, header, requestsTo, serve, storeAccounts } from '../testing/serviceFixture';
-import { createRoot, type Root } from './rootOperations';
+import { createRoot, type Root, SIGN_IN_UNSAVED } from './rootOperations';
+import { session } from '../service/session';
 import { HELD_NOTICE, heldDraftsHere, shownAccount } from './rootState';
 import { topRoute } from './navigation';
 import { rootView } from '../testing/rootView';
@@ -85,7 +86,7 @@ describe('while a switch waits for its answer', () => {
     });
     const switching = root.operations.switchAccount(ben.address);
     root.operations.startAdding();
-    root.operations.signedIn(await api.signIn(cyd.address, 'pw'));
+    await root.operations.signedIn(await api.signIn(cyd.address, 'pw'));
     asked.resolve(answer(200, { address: ben.address, mustChangePassword: false }));
     await switching;
     expect(rootView(state())).toMatchObject({ user: cyd, mustChange: true });
@@ -94,14 +95,25 @@ describe('while a switch waits for its answer', () => {
 });
 
 describe('adding an account', () => {
-  it('with a failed storage write shows the new account, and every request signs as it', async () => {
-    serve({ 'POST /v1/mail/session': () => answer(200, cyd) });
+  it('with a failed storage write fails with a sentence, keeps the shown account and ends the new session', async () => {
+    serve({ 'POST /v1/mail/session': () => answer(200, cyd), 'DELETE /v1/mail/session': () => answer(204) });
     fakeStorage.failing.add('set');
     root.operations.startAdding();
-    root.operations.signedIn(await api.signIn(cyd.address, 'pw'));
-    expect(shownAccount(state())).toEqual(cyd);
+    await expect(root.operations.signedIn(await api.signIn(cyd.address, 'pw'))).resolves.toBe(SIGN_IN_UNSAVED);
+    expect(rootView(state())).toMatchObject({ user: ada, isAdding: true });
+    expect(state().accounts.accounts.map((account) => account.address)).not.toContain(cyd.address);
+    expect(authOf('DELETE', '/v1/mail/session')).toEqual(['Bearer tlwm_cyd']);
     await root.operations.client().folders();
-    expect(authOf('GET', '/v1/mail/folders')).toEqual(['Bearer tlwm_cyd']);
+    expect(authOf('GET', '/v1/mail/folders')).toEqual(['Bearer tlwm_ada']);
+  });
+
+  it('signs in once the accounts are written down, and keeps them across a restart', async () => {
+    serve({ 'POST /v1/mail/session': () => answer(200, cyd) });
+    root.operations.startAdding();
+    await root.operations.signedIn(await api.signIn(cyd.address, 'pw'));
+    expect(shownAccount(state())).toEqual(cyd);
+    const stored = (await session.load()).accounts.map((account) => account.address);
+    expect(stored).toContain(cyd.address);
   });
 
   it('again for the signed-in address while a shared mailbox is chosen starts on its own mailbox', async () => {
@@ -109,7 +121,7 @@ describe('adding an account', () => {
     serve({ 'POST /v1/mail/session': () => answer(200, renewed) });
     root.operations.chooseMailbox('support@demo.test');
     root.operations.startAdding();
-    root.operations.signedIn(await api.signIn(ada.address, 'pw'));
+    await root.operations.signedIn(await api.signIn(ada.address, 'pw'));
     expect(state().mail.chosenMailbox).toBe(ada.address);
     await root.operations.client().folders();
     const [request] = requestsTo('GET', '/v1/mail/folders');
