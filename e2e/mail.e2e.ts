@@ -89,6 +89,42 @@ test.describe('the message list', () => {
     await expect(row(page, 'Your trip to Lisbon: booking LX7307')).toBeVisible();
   });
 
+  test("an archived row never comes back while the list's next answer is slow", async ({
+    page,
+    request,
+    serviceUrl,
+  }) => {
+    await signInAsAda(page);
+    const lisbon = row(page, 'Your trip to Lisbon: booking LX7307');
+    await swipeLeft(page, lisbon);
+    await page.getByRole('button', { name: 'Archive', exact: true }).click();
+    await expect(page.getByText('Message archived')).toBeVisible();
+    // The reload that follows the move is held back for a while.
+    const fault = await request.post(`${serviceUrl}/__dev/faults`, {
+      data: { path: '/v1/mail/messages', method: 'GET', delayMs: 4000, times: 1 },
+    });
+    expect(fault.status()).toBe(201);
+    const reloaded = page.waitForResponse(
+      (answer) => new URL(answer.url()).pathname === '/v1/mail/messages' && answer.request().method() === 'GET',
+      { timeout: 20_000 },
+    );
+    // From here on the page notes any moment the row is drawn again, however short.
+    await page.evaluate(() => {
+      const w = window as unknown as { rowCameBack?: boolean };
+      w.rowCameBack = false;
+      const look = () => {
+        if (document.querySelector('[aria-label*="Your trip to Lisbon: booking LX7307"]')) w.rowCameBack = true;
+      };
+      new MutationObserver(look).observe(document.body, { subtree: true, childList: true, attributes: true });
+    });
+    await expect(page.getByText('Message archived')).toHaveCount(0, { timeout: 10_000 });
+    await reloaded;
+    await expect(row(page, 'Quarterly report')).toBeVisible();
+    expect(await lisbon.count()).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { rowCameBack?: boolean }).rowCameBack)).toBe(false);
+    await expectAccessible(page, 'Inbox after an archive');
+  });
+
   test('the drawer shows folders with unread counts and opens Sent', async ({ page }) => {
     await signInAsAda(page);
     await page.getByRole('button', { name: 'Open menu' }).click();

@@ -5,6 +5,7 @@ import {
   fakeAppState,
   fakeBackButton,
   fakeHttp,
+  type FakeAnswer,
   fakeStorage,
   type RecordedRequest,
 } from '../testing/fakePlatform';
@@ -12,7 +13,7 @@ import { localMail } from '../service/localMail';
 import { STORE_UNREAD_TEXT } from '../account/Login';
 import { App } from './App';
 import { CRASH_TEXT } from './ErrorBoundary';
-import { ada, ben, header, requestsTo, serve, storeAccounts } from '../testing/serviceFixture';
+import { ada, ben, type Deferred, deferred, header, requestsTo, serve, storeAccounts } from '../testing/serviceFixture';
 
 const SIGN_IN_SUBTITLE = 'Sign in with your mailbox or your company admin account';
 
@@ -151,6 +152,36 @@ describe('App', () => {
     expect(screen.queryByRole('alert')).toBeNull();
     await act(() => jest.advanceTimersByTimeAsync(10_000));
     expect(requestsTo('POST', '/v1/mail/messages/move')).toHaveLength(0);
+  });
+
+  it('keeps an archived row away while the next list answer is slow, and when it fails', async () => {
+    storeAccounts([ada]);
+    let archived = false;
+    let next: Deferred<FakeAnswer> | null = null;
+    serveMail({
+      'GET /v1/mail/messages': () =>
+        next ? next.promise : answer(200, { data: archived ? [] : [row], nextBeforeUid: null }),
+      'POST /v1/mail/messages/move': () => {
+        archived = true;
+        next = deferred<FakeAnswer>();
+        return answer(200, { ok: true });
+      },
+    });
+    await renderApp();
+    fireEvent(rowButton()!, 'accessibilityAction', { nativeEvent: { actionName: 'archive' } });
+    await act(() => jest.advanceTimersByTimeAsync(5000));
+    expect(requestsTo('POST', '/v1/mail/messages/move')).toHaveLength(1);
+    // The reload after the move waits; the list still holds the row, drawn before.
+    await act(() => jest.advanceTimersByTimeAsync(10_000));
+    expect(rowButton()).toBeNull();
+    const failed = next!;
+    next = null;
+    await act(async () => {
+      failed.resolve(answer(503, {}));
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.getByText('Could not load mail. Pull down to try again.')).toBeTruthy();
+    expect(rowButton()).toBeNull();
   });
 
   it('carries a waiting archive out when the app goes to the background', async () => {

@@ -168,6 +168,7 @@ export function LayerScreen({ layer, isShown, state, root, on, outbox }: LayerSc
               mailboxes={state.mail.mailboxes}
               current={currentMailbox(state) ?? user.address}
               hidden={state.mail.hidden}
+              onFolderListed={on.folderListed}
               refresh={state.mail.refresh}
               onSwitch={operations.chooseMailbox}
               onAccount={on.chooseAccount}

@@ -1,4 +1,5 @@
 import type { PhoneDraft } from '../service/phoneDrafts';
+import { folderKey, folderOfMessage } from '../service/messageKey';
 import type { Department, Draft, MailSettings, Mailbox } from '../service/types';
 import type { RootEvent } from './rootState';
 
@@ -9,6 +10,12 @@ export type HeldDraft = { address: string; mailbox: string; draft: Draft };
 
 /** Compose set aside when a meeting took the screen; it opens again when the user returns to Mail. */
 export type LaidAside = { address: string; mailbox: string; draft: Draft };
+/**
+ * Why a row is kept out of the list: its archive or delete waits or runs (`shownFrom` null), or
+ * it has run and the list shown may still be older than that. Only an answer of its folder asked
+ * for at refresh `shownFrom` or later, so after the request finished, shows it again.
+ */
+export type HiddenRow = { folder: string | null; shownFrom: number | null };
 
 export const DEFAULT_UNDO_SECONDS = 5;
 
@@ -20,8 +27,8 @@ export type MailViewState = {
   mailSettings: MailSettings | null;
   departments: readonly Department[];
   undoDelay: number;
-  /** Keys of the messages whose archive or delete waits. */
-  hidden: ReadonlySet<string>;
+  /** Keys of the messages whose archive or delete waits, runs, or has not reached the list yet. */
+  hidden: ReadonlyMap<string, HiddenRow>;
   /** Every increase reloads the message list. */
   refresh: number;
   /** Drafts waiting for their own account and mailbox to be shown again. */
@@ -37,7 +44,7 @@ export const initialMailViewState: MailViewState = {
   mailSettings: null,
   departments: [],
   undoDelay: DEFAULT_UNDO_SECONDS,
-  hidden: new Set(),
+  hidden: new Map(),
   refresh: 0,
   heldDrafts: [],
   phoneDrafts: [],
@@ -68,21 +75,34 @@ export type MailViewEvent =
   | { type: 'phone-draft-removed'; address: string; key: string }
   | { type: 'phone-draft-opened'; key: string }
   | { type: 'remove-finished'; key: string; failed: RemoveKind | null }
+  /** The list got the first page of a folder (no search) that it asked for at `refresh`. */
+  | { type: 'folder-listed'; folder: string; refresh: number }
   | { type: 'mailboxes-loaded'; address: string; mailboxes: readonly Mailbox[] }
   | { type: 'settings-loaded'; address: string; settings: MailSettings | null }
   | { type: 'departments-loaded'; address: string; departments: readonly Department[] };
 
-function withKey(set: ReadonlySet<string>, key: string): ReadonlySet<string> {
-  if (set.has(key)) return set;
-  const next = new Set(set);
-  next.add(key);
+function withRow(rows: ReadonlyMap<string, HiddenRow>, key: string, row: HiddenRow): ReadonlyMap<string, HiddenRow> {
+  const next = new Map(rows);
+  next.set(key, row);
   return next;
 }
 
-function withoutKey(set: ReadonlySet<string>, key: string): ReadonlySet<string> {
-  if (!set.has(key)) return set;
-  const next = new Set(set);
+function withoutRow(rows: ReadonlyMap<string, HiddenRow>, key: string): ReadonlyMap<string, HiddenRow> {
+  if (!rows.has(key)) return rows;
+  const next = new Map(rows);
   next.delete(key);
+  return next;
+}
+
+// A row leaves the hidden set only with an answer of its own folder that was asked for after its
+// request finished: an older answer, the stored first page or a failed reload may still hold it.
+function listed(rows: ReadonlyMap<string, HiddenRow>, folder: string, refresh: number): ReadonlyMap<string, HiddenRow> {
+  const shown = [...rows].filter(
+    ([, row]) => row.folder === folder && row.shownFrom !== null && refresh >= row.shownFrom,
+  );
+  if (shown.length === 0) return rows;
+  const next = new Map(rows);
+  for (const [key] of shown) next.delete(key);
   return next;
 }
 
@@ -114,14 +134,27 @@ export function reduceMailView(state: MailViewState, event: RootEvent, address: 
     case 'sign-out-started':
       return { ...state, mailboxes: [], chosenMailbox: null };
     case 'message-hidden':
-      return { ...state, hidden: withKey(state.hidden, event.key) };
+      return {
+        ...state,
+        hidden: withRow(state.hidden, event.key, { folder: folderOfMessage(event.key), shownFrom: null }),
+      };
     case 'message-unhidden':
-      return { ...state, hidden: withoutKey(state.hidden, event.key) };
+      return { ...state, hidden: withoutRow(state.hidden, event.key) };
     case 'message-sent':
     case 'reader-closed':
       return { ...state, refresh: state.refresh + 1 };
-    case 'remove-finished':
-      return { ...state, hidden: withoutKey(state.hidden, event.key), refresh: state.refresh + 1 };
+    case 'remove-finished': {
+      const refresh = state.refresh + 1;
+      // A refused request left the message where it was: it shows again at once.
+      const held = state.hidden.get(event.key);
+      const hidden =
+        event.failed || !held
+          ? withoutRow(state.hidden, event.key)
+          : withRow(state.hidden, event.key, { ...held, shownFrom: refresh });
+      return { ...state, hidden, refresh };
+    }
+    case 'folder-listed':
+      return { ...state, hidden: listed(state.hidden, event.folder, event.refresh) };
     case 'held-draft-opened':
       return { ...state, heldDrafts: state.heldDrafts.filter((held) => held.draft.key !== event.key) };
     case 'phone-drafts-loaded':
@@ -151,5 +184,7 @@ export function mailViewActions(dispatch: (event: RootEvent) => void) {
     chooseUndo: (seconds: number) => dispatch({ type: 'undo-delay-chosen', seconds }),
     openHeld: (key: string) => dispatch({ type: 'held-draft-opened', key }),
     continueDraft: (key: string) => dispatch({ type: 'phone-draft-opened', key }),
+    folderListed: (account: string, mailbox: string, folder: string, refresh: number) =>
+      dispatch({ type: 'folder-listed', folder: folderKey(account, mailbox, folder), refresh }),
   };
 }

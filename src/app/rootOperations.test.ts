@@ -19,7 +19,7 @@ import { DRAFT_SAVE_MS } from '../service/phoneDrafts';
 import { createRoot, DRAFT_KEPT_NOTICE, QUEUED_NOTICE, type Root } from './rootOperations';
 import { ada, ben, bensPlans, deferred, header, requestsTo, serve, storeAccounts } from '../testing/serviceFixture';
 import { topRoute } from './navigation';
-import { messageKey } from '../service/messageKey';
+import { folderKey, messageKey } from '../service/messageKey';
 import { rootView } from '../testing/rootView';
 
 const draft: Draft = {
@@ -323,7 +323,7 @@ describe('archiving and deleting', () => {
   it('keys the hidden message by the mailbox it was removed from', () => {
     root.operations.chooseMailbox('support@demo.test');
     root.operations.remove('archive', 'INBOX', 7);
-    expect([...state().mail.hidden]).toEqual([messageKey(ada.address, 'support@demo.test', 'INBOX', 7)]);
+    expect([...state().mail.hidden.keys()]).toEqual([messageKey(ada.address, 'support@demo.test', 'INBOX', 7)]);
   });
 
   it('hides the row for 5 seconds, then moves it to Archive and reloads', async () => {
@@ -343,11 +343,12 @@ describe('archiving and deleting', () => {
       uids: [7],
       target: 'Archive',
     });
-    expect(state().mail.hidden.has(key)).toBe(false);
+    // Hidden until the list it reloads has answered.
+    expect(state().mail.hidden.has(key)).toBe(true);
     expect(state().mail.refresh).toBe(1);
   });
 
-  it('keeps the row hidden until the request has finished', async () => {
+  it('keeps the row hidden until the request has finished and the list has answered since', async () => {
     const moved = deferred<ReturnType<typeof answer>>();
     serve({ 'POST /v1/mail/messages/move': () => moved.promise });
     root.operations.remove('archive', 'INBOX', 7);
@@ -355,6 +356,8 @@ describe('archiving and deleting', () => {
     expect(state().mail.hidden.has(key)).toBe(true);
     moved.resolve(answer(200, {}));
     await jest.advanceTimersByTimeAsync(0);
+    expect(state().mail.hidden.has(key)).toBe(true);
+    root.store.dispatch({ type: 'folder-listed', folder: folderKey(ada.address, ada.address, 'INBOX'), refresh: 1 });
     expect(state().mail.hidden.has(key)).toBe(false);
   });
 

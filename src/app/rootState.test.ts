@@ -13,7 +13,7 @@ import {
   isAdding,
 } from './rootState';
 import { topRoute } from './navigation';
-import { messageKey } from '../service/messageKey';
+import { folderKey, messageKey } from '../service/messageKey';
 import { rootView } from '../testing/rootView';
 import { ada, ben } from '../testing/serviceFixture';
 
@@ -255,15 +255,43 @@ describe('routes and flags', () => {
 describe('the undo window and notices', () => {
   const key = messageKey(ada.address, ada.address, 'INBOX', 7);
 
-  it('a finished archive shows the message again and reloads the list', () => {
-    const state = fold([
-      ...started(ada),
-      { type: 'message-hidden', key },
-      { type: 'remove-finished', key, failed: null },
-    ]);
-    expect(state.mail.hidden.has(key)).toBe(false);
+  const inbox = folderKey(ada.address, ada.address, 'INBOX');
+  const listedAt = (refresh: number, folder = inbox): RootEvent => ({ type: 'folder-listed', folder, refresh });
+  const hidden: RootEvent = { type: 'message-hidden', key };
+  const finished: RootEvent = { type: 'remove-finished', key, failed: null };
+
+  it('a finished archive reloads the list and keeps the row hidden, with no notice', () => {
+    const state = fold([...started(ada), hidden, finished]);
+    expect(state.mail.hidden.has(key)).toBe(true);
     expect(state.mail.refresh).toBe(1);
     expect(state.notices.notice).toBeNull();
+  });
+
+  it.each<[string, RootEvent[], boolean]>([
+    ['while the request waits, whatever the list answers', [hidden, listedAt(0), listedAt(5)], true],
+    ['when the answer was asked for before the request finished', [hidden, finished, listedAt(0)], true],
+    [
+      'when the list was asked again for another reason before the request finished',
+      [hidden, { type: 'reader-closed' }, listedAt(1), finished, listedAt(1)],
+      true,
+    ],
+    ['when another folder answers', [hidden, finished, listedAt(1, folderKey(ada.address, ada.address, 'Sent'))], true],
+    [
+      'when a shared mailbox of the account answers',
+      [hidden, finished, listedAt(1, folderKey(ada.address, 'support@demo.test', 'INBOX'))],
+      true,
+    ],
+    ['until an answer of its folder asked for after the request finished', [hidden, finished, listedAt(1)], false],
+    ['after a failed reload and the next answer', [hidden, finished, listedAt(2)], false],
+    ['no longer once Undo was pressed', [hidden, { type: 'message-unhidden', key }], false],
+  ])('a removed row stays hidden %s: %s', (_when, events, isHidden) => {
+    expect(fold([...started(ada), ...events]).mail.hidden.has(key)).toBe(isHidden);
+  });
+
+  it('an answer shows again only the rows whose requests had finished when it was asked for', () => {
+    const other = messageKey(ada.address, ada.address, 'INBOX', 8);
+    const state = fold([...started(ada), hidden, finished, { type: 'message-hidden', key: other }, listedAt(1)]);
+    expect([...state.mail.hidden.keys()]).toEqual([other]);
   });
 
   it.each<['archive' | 'delete', string]>([

@@ -27,6 +27,7 @@ import { useStable } from '../ui/useStable';
 import { AccountSheet } from './AccountSheet';
 import {
   canArchiveIn,
+  type HiddenKeys,
   INBOX,
   listLabel,
   NO_SUBJECT,
@@ -52,8 +53,10 @@ export type InboxProps = {
   unified: boolean;
   mailboxes: readonly Mailbox[];
   current: string;
-  hidden: ReadonlySet<string>;
+  hidden: HiddenKeys;
   refresh: number;
+  /** The list got the first page of a folder, asked for at that refresh count. */
+  onFolderListed?: (account: string, mailbox: string, folder: string, refresh: number) => void;
   onSwitch: (mailbox: string) => void;
   /** An account's address, or "all" for the unified inbox. */
   onAccount: (account: string) => void;
@@ -117,6 +120,7 @@ export function Inbox({
   current,
   hidden,
   refresh,
+  onFolderListed,
   onSwitch,
   onAccount,
   onAddAccount,
@@ -153,6 +157,9 @@ export function Inbox({
   const { query } = view;
 
   const onRefused = useStable((refused: ListClient) => (onSessionRefused ? onSessionRefused(refused) : onSignOut()));
+  const onListed = useStable((listedFolder: string, listedAt: number) =>
+    onFolderListed?.(user.address, current, listedFolder, listedAt),
+  );
   const list = useMessageList({
     client,
     unified,
@@ -163,6 +170,7 @@ export function Inbox({
     onRefused,
     rowClient,
     onAnswered,
+    onListed,
   });
   const waiting = outboxLabel(outbox);
   const canArchive = canArchiveIn(folder, list.folders);

@@ -40,9 +40,12 @@ export function rowKey(row: MessageSummary, userAddress: string, mailbox: string
     : messageKey(userAddress, mailbox, folder, row.uid);
 }
 
+/** The keys of the rows the root keeps out of the list. */
+export type HiddenKeys = { has(key: string): boolean; readonly size: number };
+
 export function shownRows(
   rows: readonly MessageSummary[],
-  hidden: ReadonlySet<string>,
+  hidden: HiddenKeys,
   userAddress: string,
   mailbox: string,
   folder: string,

@@ -26,6 +26,8 @@ export type MessageListInput = {
   rowClient?: (account: string) => Pick<MailClient, 'setFlags'> | null;
   /** A reload got its answer: the service can be reached again. */
   onAnswered?: () => void;
+  /** A reload of a folder's first page (no search) got its answer; `refresh` is the count it was asked at. */
+  onListed?: (folder: string, refresh: number) => void;
 };
 
 export type MessageList = {
@@ -97,6 +99,7 @@ export function useMessageList({
   onRefused,
   rowClient,
   onAnswered,
+  onListed,
 }: MessageListInput): MessageList {
   const scope = listScope(client, unified, folder);
   const [loaded, setLoaded] = useState<Loaded>(NOTHING);
@@ -121,12 +124,14 @@ export function useMessageList({
   const paged = useRef({ view: '', count: 1 });
   const refused = useRef(onRefused);
   const answered = useRef(onAnswered);
+  const listed = useRef(onListed);
   const signedIn = useRef(accounts);
   useLayoutEffect(() => {
     refused.current = onRefused;
     answered.current = onAnswered;
+    listed.current = onListed;
     signedIn.current = accounts;
-  }, [onRefused, onAnswered, accounts]);
+  }, [onRefused, onAnswered, onListed, accounts]);
 
   useEffect(() => {
     // A newer reload or leaving the screen drops this answer: a late 401 must not sign out
@@ -176,6 +181,7 @@ export function useMessageList({
           // What the list shows, pages reloaded with the first included, is what the next start draws.
           if (keepsPage) void localMail.saveFirstPage(stored, folder, first);
         }
+        if (!unified && !search) listed.current?.(folder, refresh);
         answered.current?.();
       },
       (failure: unknown) => {
@@ -190,7 +196,7 @@ export function useMessageList({
     return () => {
       live = false;
     };
-  }, [key, client, scope, view, unified, folder, query]);
+  }, [key, client, scope, view, unified, folder, query, refresh]);
 
   const reload = useCallback(() => setPulls((n) => n + 1), [setPulls]);
 
