@@ -1,4 +1,5 @@
 import { getRandomBytesAsync } from 'expo-crypto';
+import * as FileSystem from 'expo-file-system';
 import * as SQLite from 'expo-sqlite';
 
 import { fakeStorage } from '../testing/fakePlatform';
@@ -14,43 +15,75 @@ type Opened = { file: string; statements: string[]; closed: boolean };
 const opened: Opened[] = [];
 /** Files that the stored key does not open, as a damaged file or one made with another key. */
 const unreadable = new Set<string>();
-const deleted: string[] = [];
+/** The files in the database folder, with the schema version each holds. */
+const onDisk = new Map<string, number>();
+const build = { hasCipher: true };
 
 jest.mock('expo-sqlite', () => ({
   openDatabaseAsync: jest.fn(),
-  deleteDatabaseAsync: jest.fn(),
+  defaultDatabaseDirectory: '/data/files/SQLite',
 }));
+
+jest.mock('expo-file-system', () => ({
+  File: jest.fn(),
+}));
+
+const nameOf = (uri: string) => uri.slice(uri.lastIndexOf('/') + 1);
 
 beforeEach(() => {
   opened.length = 0;
-  deleted.length = 0;
   unreadable.clear();
+  onDisk.clear();
+  build.hasCipher = true;
   jest.mocked(getRandomBytesAsync).mockClear();
+  (FileSystem.File as unknown as jest.Mock).mockImplementation((dir: string, name: string) => {
+    const uri = `${dir}/${name}`;
+    return {
+      get exists() {
+        return onDisk.has(nameOf(uri));
+      },
+      delete: () => onDisk.delete(nameOf(uri)),
+      rename: (to: string) => {
+        onDisk.set(to, onDisk.get(nameOf(uri)) ?? 0);
+        onDisk.delete(nameOf(uri));
+        if (unreadable.delete(nameOf(uri))) unreadable.add(to);
+      },
+    };
+  });
   jest.mocked(SQLite.openDatabaseAsync).mockImplementation(async (file: string) => {
     const db: Opened = { file, statements: [], closed: false };
     opened.push(db);
+    if (!onDisk.has(file)) onDisk.set(file, 0);
     const run = async (sql: string) => {
       db.statements.push(sql);
-      if (!sql.startsWith('PRAGMA key') && unreadable.has(file)) throw new Error('file is not a database');
+      if (sql.startsWith('PRAGMA key') || sql.startsWith('PRAGMA cipher_version')) return null;
+      if (unreadable.has(file)) throw new Error('file is not a database');
+      const setVersion = /^PRAGMA user_version = (\d+);$/.exec(sql);
+      if (setVersion) onDisk.set(file, Number(setVersion[1]));
+      if (sql === 'PRAGMA user_version;') return { user_version: onDisk.get(file) ?? 0 };
+      return null;
     };
     return {
       execAsync: run,
-      getFirstAsync: async (sql: string) => (await run(sql), null),
+      getFirstAsync: async (sql: string) => {
+        if (sql.startsWith('PRAGMA cipher_version')) {
+          db.statements.push(sql);
+          return build.hasCipher ? { cipher_version: '4.6.1 community' } : null;
+        }
+        return run(sql);
+      },
       getAllAsync: async (sql: string) => (await run(sql), []),
       runAsync: async (sql: string) => (await run(sql), { changes: 0, lastInsertRowId: 0 }),
+      withTransactionAsync: async (task: () => Promise<void>) => task(),
       closeAsync: async () => {
         db.closed = true;
       },
     } as unknown as SQLite.SQLiteDatabase;
   });
-  jest.mocked(SQLite.deleteDatabaseAsync).mockImplementation(async (file: string) => {
-    deleted.push(file);
-    unreadable.delete(file);
-  });
 });
 
 // The app's suites see a fake of this module; here the real one runs on a recorded database.
-const { createLocalDb } = jest.requireActual<typeof Db>('./localDb');
+const { createLocalDb, STORE_VERSION } = jest.requireActual<typeof Db>('./localDb');
 const load = () => createLocalDb();
 
 const KEY = 'ab'.repeat(32);
@@ -76,14 +109,73 @@ describe('the encrypted store on the phone', () => {
     expect(jest.mocked(getRandomBytesAsync)).toHaveBeenCalledTimes(1);
   });
 
-  it('starts a file afresh when the key does not open it, and leaves the other file alone', async () => {
+  it('sets a file the key does not open aside under a new name, starts it afresh, and leaves the other alone', async () => {
     fakeStorage.entries.set('tallowen.mail.storekey', KEY);
-    unreadable.add('tallowen-mail-cache.db');
+    onDisk.set('tallowen-mail-outbox.db', 1);
+    unreadable.add('tallowen-mail-outbox.db');
     const db = load();
-    expect(await db.cache.read('ada@tallowen.test', 'k')).toBeNull();
     expect(await db.outbox.values('ada@tallowen.test')).toEqual([]);
-    expect(deleted).toEqual(['tallowen-mail-cache.db']);
+    expect(await db.cache.read('ada@tallowen.test', 'k')).toBeNull();
     expect(opened[0].closed).toBe(true);
+    expect([...onDisk.keys()].sort()).toEqual([
+      'tallowen-mail-cache.db',
+      'tallowen-mail-outbox.aside.db',
+      'tallowen-mail-outbox.db',
+    ]);
+    expect(await db.check()).toEqual({ setAside: [{ file: 'outbox', reason: 'unreadable' }], refusal: null });
+  });
+
+  it('never overwrites an outbox set aside earlier', async () => {
+    fakeStorage.entries.set('tallowen.mail.storekey', KEY);
+    onDisk.set('tallowen-mail-outbox.aside.db', 1);
+    onDisk.set('tallowen-mail-outbox.db', 1);
+    unreadable.add('tallowen-mail-outbox.db');
+    await load().outbox.values('ada@tallowen.test');
+    expect(onDisk.has('tallowen-mail-outbox.aside.db')).toBe(true);
+    expect(onDisk.has('tallowen-mail-outbox.aside-2.db')).toBe(true);
+  });
+
+  it('when the key is gone, sets the files made with it aside before it makes a new one, and says so', async () => {
+    onDisk.set('tallowen-mail-cache.db', 1);
+    onDisk.set('tallowen-mail-outbox.db', 1);
+    const check = await load().check();
+    expect(check.setAside).toEqual([
+      { file: 'cache', reason: 'key-lost' },
+      { file: 'outbox', reason: 'key-lost' },
+    ]);
+    expect(onDisk.has('tallowen-mail-outbox.aside.db')).toBe(true);
+    expect(fakeStorage.entries.get('tallowen.mail.storekey')).toBe(KEY);
+  });
+
+  it('sets nothing aside on the very first start', async () => {
+    expect(await load().check()).toEqual({ setAside: [], refusal: null });
+  });
+
+  it('writes the schema version of a new file, brings an older file up and sets a newer one aside', async () => {
+    fakeStorage.entries.set('tallowen.mail.storekey', KEY);
+    onDisk.set('tallowen-mail-outbox.db', 0);
+    onDisk.set('tallowen-mail-cache.db', 99);
+    const db = load();
+    const check = await db.check();
+    expect(onDisk.get('tallowen-mail-outbox.db')).toBe(STORE_VERSION);
+    expect(opened.find((open) => open.file === 'tallowen-mail-outbox.db')?.statements).toContain(
+      `PRAGMA user_version = ${STORE_VERSION};`,
+    );
+    expect(check.setAside).toEqual([{ file: 'cache', reason: 'newer-version' }]);
+    expect(onDisk.get('tallowen-mail-cache.aside.db')).toBe(99);
+  });
+
+  it('refuses to store mail when encryption is not there, and sets nothing aside', async () => {
+    build.hasCipher = false;
+    const db = load();
+    await expect(db.outbox.write('ada@tallowen.test', { key: 'k', value: 'v', size: 1, savedAt: 1 })).rejects.toThrow(
+      'not encrypted',
+    );
+    expect(opened[0].statements).toEqual([`PRAGMA key = "x'${KEY}'";`, 'PRAGMA cipher_version;']);
+    expect(opened[0].closed).toBe(true);
+    expect(await db.check()).toEqual({ setAside: [], refusal: 'not-encrypted' });
+    await db.resetCache();
+    expect([...onDisk.keys()].some((name) => name.includes('aside'))).toBe(false);
   });
 
   it('never makes a new key when secure storage cannot be read, and tries again on the next use', async () => {

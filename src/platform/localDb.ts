@@ -1,5 +1,6 @@
 import { getRandomBytesAsync } from 'expo-crypto';
-import { deleteDatabaseAsync, openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
+import { File } from 'expo-file-system';
+import { defaultDatabaseDirectory, openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 
 import { secureStorage } from './storage';
 
@@ -18,6 +19,24 @@ export type LocalTable = {
   removeAccount(account: string): Promise<void>;
 };
 
+/** The files of the store: each opens, and is set aside, on its own. */
+export type StoreFile = 'cache' | 'outbox' | 'drafts';
+
+/** Why a file was set aside: kept under another name, never deleted, and a fresh one started. */
+export type SetAsideReason =
+  /** The key does not open it, or it is damaged. */
+  | 'unreadable'
+  /** The store key was gone, so nothing made with it can be read. */
+  | 'key-lost'
+  /** A newer version of the app wrote it in a form this one does not know. */
+  | 'newer-version';
+
+export type StoreCheck = {
+  setAside: { file: StoreFile; reason: SetAsideReason }[];
+  /** Set when mail may not be stored at all: the files would not be encrypted. */
+  refusal: 'not-encrypted' | null;
+};
+
 export type LocalDb = {
   /** What the user has seen; may be thrown away whole when it is damaged. */
   cache: LocalTable;
@@ -27,30 +46,83 @@ export type LocalDb = {
   drafts: LocalTable;
   /** Starts the cache afresh after damage; the outbox stays as it is. */
   resetCache(): Promise<void>;
+  /** Opens every file, setting aside what cannot be opened, and says what happened. */
+  check(): Promise<StoreCheck>;
 };
+
+/** The store refuses to keep mail: the build has no encryption, so `PRAGMA key` did nothing. */
+class StoreNotEncryptedError extends Error {
+  constructor() {
+    super('The local store is not encrypted.');
+  }
+}
+
+class NewerStoreError extends Error {
+  constructor(version: number) {
+    super(`The local store has version ${version}.`);
+  }
+}
 
 // The key of every database file: 32 random bytes, made on first use and kept in secure storage.
 const KEY_ENTRY = 'tallowen.mail.storekey';
-const CACHE_FILE = 'tallowen-mail-cache.db';
-const OUTBOX_FILE = 'tallowen-mail-outbox.db';
-const DRAFTS_FILE = 'tallowen-mail-drafts.db';
+const FILES: Record<StoreFile, string> = {
+  cache: 'tallowen-mail-cache.db',
+  outbox: 'tallowen-mail-outbox.db',
+  drafts: 'tallowen-mail-drafts.db',
+};
+// SQLite keeps these beside a file while it is open or after a crash; they move with it.
+const COMPANIONS = ['', '-wal', '-shm', '-journal'];
 
-const SCHEMA = `CREATE TABLE IF NOT EXISTS entries (
+// Step n takes the schema from version n to n + 1; the file's `user_version` says where it stands.
+// Files made before versions were kept have version 0 and already hold the table: every step is
+// written so that it may run over what it makes.
+const MIGRATIONS: readonly string[] = [
+  `CREATE TABLE IF NOT EXISTS entries (
   account TEXT NOT NULL, key TEXT NOT NULL, value TEXT NOT NULL,
   size INTEGER NOT NULL, saved INTEGER NOT NULL, PRIMARY KEY (account, key)
-) WITHOUT ROWID;`;
+) WITHOUT ROWID;`,
+];
+export const STORE_VERSION = MIGRATIONS.length;
 
 function hex(bytes: Uint8Array): string {
   return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
-async function storeKey(): Promise<string> {
-  // A failed read throws rather than making a new key, which would make the stored mail unreadable.
-  const stored = await secureStorage.getItem(KEY_ENTRY);
-  if (stored && /^[0-9a-f]{64}$/.test(stored)) return stored;
-  const made = hex(await getRandomBytesAsync(32));
-  await secureStorage.setItem(KEY_ENTRY, made);
-  return made;
+function fileOf(name: string): File {
+  return new File(`file://${String(defaultDatabaseDirectory)}`, name);
+}
+
+function isStored(file: string): boolean {
+  return COMPANIONS.some((suffix) => fileOf(file + suffix).exists);
+}
+
+/** Renames the file and its companions aside; only the cache's last copy is ever replaced. */
+function setAsideFile(file: string, replaceable: boolean) {
+  const base = file.replace(/\.db$/, '');
+  let aside = `${base}.aside.db`;
+  for (let n = 2; !replaceable && COMPANIONS.some((suffix) => fileOf(aside + suffix).exists); n += 1) {
+    aside = `${base}.aside-${n}.db`;
+  }
+  for (const suffix of COMPANIONS) {
+    const found = fileOf(file + suffix);
+    if (!found.exists) continue;
+    // Only the cache replaces an earlier copy: it holds nothing the service does not.
+    const target = fileOf(aside + suffix);
+    if (target.exists) target.delete();
+    found.rename(aside + suffix);
+  }
+}
+
+async function migrate(db: SQLiteDatabase) {
+  const row = await db.getFirstAsync<{ user_version: number }>('PRAGMA user_version;');
+  const version = row?.user_version ?? 0;
+  if (version > MIGRATIONS.length) throw new NewerStoreError(version);
+  for (let step = version; step < MIGRATIONS.length; step += 1) {
+    await db.withTransactionAsync(async () => {
+      await db.execAsync(MIGRATIONS[step] ?? '');
+      await db.execAsync(`PRAGMA user_version = ${step + 1};`);
+    });
+  }
 }
 
 async function openKeyed(file: string, key: string): Promise<SQLiteDatabase> {
@@ -58,9 +130,14 @@ async function openKeyed(file: string, key: string): Promise<SQLiteDatabase> {
   try {
     // The key goes first, before any other statement; a raw key skips the slow key derivation.
     await db.execAsync(`PRAGMA key = "x'${key}'";`);
+    // Without encryption linked in, the key is ignored and mail would be written in the clear.
+    const cipher = await db.getFirstAsync<{ cipher_version?: unknown }>('PRAGMA cipher_version;');
+    if (typeof cipher?.cipher_version !== 'string' || cipher.cipher_version === '') {
+      throw new StoreNotEncryptedError();
+    }
     // A wrong key or a damaged file fails here, on the first read of the schema.
     await db.getFirstAsync('SELECT count(*) FROM sqlite_master;');
-    await db.execAsync(SCHEMA);
+    await migrate(db);
     return db;
   } catch (error) {
     await db.closeAsync().catch(() => undefined);
@@ -68,22 +145,39 @@ async function openKeyed(file: string, key: string): Promise<SQLiteDatabase> {
   }
 }
 
-/** Opens the file, or starts it afresh when it cannot be read with the key. */
-async function openOrRenew(file: string, keyOf: () => Promise<string>): Promise<SQLiteDatabase> {
-  const key = await keyOf();
+type Opener = {
+  keyOf: () => Promise<string>;
+  /** A file was set aside: told to whoever checks the store. */
+  noteSetAside: (file: StoreFile, reason: SetAsideReason) => void;
+  /** Once the files cannot be encrypted they are never opened again in this run. */
+  refusal: () => StoreNotEncryptedError | null;
+  refuse: (error: StoreNotEncryptedError) => void;
+};
+
+/** Opens the file, or sets it aside and starts a fresh one when it cannot be opened with the key. */
+async function openOrSetAside(name: StoreFile, opener: Opener): Promise<SQLiteDatabase> {
+  const refused = opener.refusal();
+  if (refused) throw refused;
+  const file = FILES[name];
+  const key = await opener.keyOf();
   try {
     return await openKeyed(file, key);
-  } catch {
-    await deleteDatabaseAsync(file).catch(() => undefined);
+  } catch (error) {
+    if (error instanceof StoreNotEncryptedError) {
+      opener.refuse(error);
+      throw error;
+    }
+    setAsideFile(file, name === 'cache');
+    opener.noteSetAside(name, error instanceof NewerStoreError ? 'newer-version' : 'unreadable');
     return openKeyed(file, key);
   }
 }
 
-function table(file: string, keyOf: () => Promise<string>): LocalTable & { renew(): Promise<void> } {
+function table(name: StoreFile, opener: Opener): LocalTable & { open(): Promise<unknown>; renew(): Promise<void> } {
   let opening: Promise<SQLiteDatabase> | null = null;
   const db = () => {
     // A failed open is not kept, so the next use tries again.
-    opening ??= openOrRenew(file, keyOf).catch((error: unknown) => {
+    opening ??= openOrSetAside(name, opener).catch((error: unknown) => {
       opening = null;
       throw error;
     });
@@ -135,32 +229,70 @@ function table(file: string, keyOf: () => Promise<string>): LocalTable & { renew
     async removeAccount(account) {
       await (await db()).runAsync('DELETE FROM entries WHERE account = ?', account);
     },
+    open: () => db(),
     async renew() {
       const old = opening;
       opening = null;
-      if (old) await (await old.catch(() => null))?.closeAsync().catch(() => undefined);
-      await deleteDatabaseAsync(file).catch(() => undefined);
+      const open = old ? await old.catch(() => null) : null;
+      // A store that was never opened (not encrypted, say) holds nothing to set aside.
+      if (!open) return;
+      await open.closeAsync().catch(() => undefined);
+      setAsideFile(FILES[name], name === 'cache');
     },
   };
 }
 
+async function storeKey(noteLost: () => void): Promise<string> {
+  // A failed read throws rather than making a new key, which would make the stored mail unreadable.
+  const stored = await secureStorage.getItem(KEY_ENTRY);
+  if (stored && /^[0-9a-f]{64}$/.test(stored)) return stored;
+  // Files without their key (the phone can drop it, reading as absent) can never be read again:
+  // they are set aside before a new key starts fresh ones.
+  noteLost();
+  const made = hex(await getRandomBytesAsync(32));
+  await secureStorage.setItem(KEY_ENTRY, made);
+  return made;
+}
+
 /** The files, each opened on first use. */
 export function createLocalDb(): LocalDb {
+  const setAside: StoreCheck['setAside'] = [];
+  let refusal: StoreNotEncryptedError | null = null;
   // One key for every file: two first uses at once must not each make their own.
   let key: Promise<string> | null = null;
-  const keyOf = () => {
-    key ??= storeKey().catch((error: unknown) => {
-      key = null;
-      throw error;
-    });
-    return key;
+  const keyLost = () => {
+    for (const name of Object.keys(FILES) as StoreFile[]) {
+      if (!isStored(FILES[name])) continue;
+      setAsideFile(FILES[name], name === 'cache');
+      setAside.push({ file: name, reason: 'key-lost' });
+    }
   };
-  const cache = table(CACHE_FILE, keyOf);
+  const opener: Opener = {
+    keyOf: () => {
+      key ??= storeKey(keyLost).catch((error: unknown) => {
+        key = null;
+        throw error;
+      });
+      return key;
+    },
+    noteSetAside: (file, reason) => setAside.push({ file, reason }),
+    refusal: () => refusal,
+    refuse: (error) => {
+      refusal = error;
+    },
+  };
+  const cache = table('cache', opener);
+  const outbox = table('outbox', opener);
+  const drafts = table('drafts', opener);
   return {
     cache,
-    outbox: table(OUTBOX_FILE, keyOf),
-    drafts: table(DRAFTS_FILE, keyOf),
+    outbox,
+    drafts,
     resetCache: () => cache.renew(),
+    async check() {
+      await Promise.all([cache.open(), outbox.open(), drafts.open()].map((open) => open.catch(() => undefined)));
+      return { setAside: [...setAside], refusal: refusal ? 'not-encrypted' : null };
+    },
   };
 }
 

@@ -1,7 +1,9 @@
 import { describeDraftStoreContract } from '../testing/draftStoreContract';
 import { describeLocalMailContract } from '../testing/localMailContract';
 
-import { localDb } from './localDb.web';
+import { describeStoreCheckContract } from '../testing/storeCheckContract';
+
+import { createLocalDb, localDb, PREVIEW_STORE_VERSION } from './localDb.web';
 
 const CACHE_PREFIX = 'preview-only:mail-cache:';
 
@@ -47,4 +49,25 @@ it('keeps the preview store under prefixes that say it is preview-only', async (
   await localDb.outbox.write('ada@tallowen.test', { key: 'k', value: 'v', size: 1, savedAt: 1 });
   await localDb.drafts.write('ada@tallowen.test', { key: 'k', value: 'v', size: 1, savedAt: 1 });
   expect(Object.keys(window.localStorage).every((key) => key.startsWith('preview-only:'))).toBe(true);
+});
+
+const VERSION = 'preview-only:mail-store-version:';
+
+describeStoreCheckContract("the preview's localStorage twin", {
+  restart: () => createLocalDb(),
+  damage: (file) => window.localStorage.setItem(VERSION + file, 'not a version'),
+  writtenByNewer: (file) => window.localStorage.setItem(VERSION + file, String(PREVIEW_STORE_VERSION + 1)),
+  unversioned: () => {
+    window.localStorage.removeItem(`${VERSION}cache`);
+    window.localStorage.removeItem(`${VERSION}outbox`);
+  },
+  versionOf: (file) => {
+    const mark = window.localStorage.getItem(VERSION + file);
+    return mark === null ? null : Number(mark);
+  },
+  asideHolds: (file, account, key) =>
+    Object.keys(window.localStorage).some(
+      (stored) =>
+        stored.startsWith(`preview-only:mail-aside:${file}:`) && stored.endsWith(`:${JSON.stringify([account, key])}`),
+    ),
 });

@@ -1,10 +1,15 @@
-import type { EntryInfo, LocalDb, LocalTable, StoredEntry } from './localDb';
+import type { EntryInfo, LocalDb, LocalTable, StoreCheck, StoredEntry, StoreFile } from './localDb';
 
 // Preview only: the browser keeps the store in localStorage, unencrypted, under prefixes that say
 // so. The phone keeps it in an encrypted database.
 const CACHE_PREFIX = 'preview-only:mail-cache:';
 const OUTBOX_PREFIX = 'preview-only:mail-outbox:';
 const DRAFTS_PREFIX = 'preview-only:mail-drafts:';
+const PREFIXES: Record<StoreFile, string> = { cache: CACHE_PREFIX, outbox: OUTBOX_PREFIX, drafts: DRAFTS_PREFIX };
+// Each part's form, as on the phone: a part written by a newer preview is set aside, not read.
+const VERSION_PREFIX = 'preview-only:mail-store-version:';
+const ASIDE_PREFIX = 'preview-only:mail-aside:';
+export const PREVIEW_STORE_VERSION = 1;
 
 type Wrapped = { value: string; size: number; savedAt: number };
 
@@ -36,7 +41,42 @@ function keysOf(prefix: string): { storageKey: string; account: string; key: str
   return found;
 }
 
-function table(prefix: string): LocalTable {
+function storedKeys(prefix: string): string[] {
+  const found = [];
+  for (let i = 0; i < window.localStorage.length; i += 1) {
+    const storageKey = window.localStorage.key(i);
+    if (storageKey?.startsWith(prefix)) found.push(storageKey);
+  }
+  return found;
+}
+
+/** Moves every entry of the part under a name of its own: nothing in it is deleted. */
+function setAsidePart(name: StoreFile) {
+  let copy = 1;
+  while (storedKeys(`${ASIDE_PREFIX}${name}:${copy}:`).length > 0) copy += 1;
+  const prefix = PREFIXES[name];
+  for (const storageKey of storedKeys(prefix)) {
+    const value = window.localStorage.getItem(storageKey);
+    if (value !== null)
+      window.localStorage.setItem(`${ASIDE_PREFIX}${name}:${copy}:${storageKey.slice(prefix.length)}`, value);
+    window.localStorage.removeItem(storageKey);
+  }
+}
+
+/** Brings the part to this preview's form, or sets it aside; says why when it was set aside. */
+function openPart(name: StoreFile): StoreCheck['setAside'][number]['reason'] | null {
+  const mark = window.localStorage.getItem(VERSION_PREFIX + name);
+  // No mark: a part written before versions were kept (version 0), or none at all.
+  const version = mark === null ? 0 : /^\d+$/.test(mark) ? Number(mark) : Number.NaN;
+  let reason: StoreCheck['setAside'][number]['reason'] | null = null;
+  if (Number.isNaN(version)) reason = 'unreadable';
+  else if (version > PREVIEW_STORE_VERSION) reason = 'newer-version';
+  if (reason) setAsidePart(name);
+  window.localStorage.setItem(VERSION_PREFIX + name, String(PREVIEW_STORE_VERSION));
+  return reason;
+}
+
+function table(prefix: string, open: () => void): LocalTable {
   const name = (account: string, key: string) => prefix + JSON.stringify([account, key]);
   const entries = (account: string): StoredEntry[] =>
     keysOf(prefix)
@@ -45,23 +85,29 @@ function table(prefix: string): LocalTable {
       .sort((a, b) => a.savedAt - b.savedAt || (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
   return {
     async read(account, key) {
+      open();
       const text = window.localStorage.getItem(name(account, key));
       return text === null ? null : unwrap(text).value;
     },
     async write(account, entry) {
+      open();
       const wrapped: Wrapped = { value: entry.value, size: entry.size, savedAt: entry.savedAt };
       window.localStorage.setItem(name(account, entry.key), JSON.stringify(wrapped));
     },
     async list(account) {
+      open();
       return entries(account).map(({ key, size, savedAt }): EntryInfo => ({ key, size, savedAt }));
     },
     async values(account) {
+      open();
       return entries(account);
     },
     async remove(account, keys) {
+      open();
       for (const key of keys) window.localStorage.removeItem(name(account, key));
     },
     async removeAccount(account) {
+      open();
       for (const found of keysOf(prefix)) {
         if (found.account === account) window.localStorage.removeItem(found.storageKey);
       }
@@ -69,16 +115,35 @@ function table(prefix: string): LocalTable {
   };
 }
 
-export const localDb: LocalDb = {
-  cache: table(CACHE_PREFIX),
-  outbox: table(OUTBOX_PREFIX),
-  drafts: table(DRAFTS_PREFIX),
-  async resetCache() {
-    const doomed: string[] = [];
-    for (let i = 0; i < window.localStorage.length; i += 1) {
-      const storageKey = window.localStorage.key(i);
-      if (storageKey?.startsWith(CACHE_PREFIX)) doomed.push(storageKey);
-    }
-    for (const storageKey of doomed) window.localStorage.removeItem(storageKey);
-  },
-};
+/** The preview's store; a new one is a new run of the app over the same browser storage. */
+export function createLocalDb(): LocalDb {
+  const setAside: StoreCheck['setAside'] = [];
+  const opened = new Set<StoreFile>();
+  const opener = (name: StoreFile) => () => {
+    if (opened.has(name)) return;
+    opened.add(name);
+    const reason = openPart(name);
+    if (reason) setAside.push({ file: name, reason });
+  };
+  const openCache = opener('cache');
+  const openOutbox = opener('outbox');
+  const openDrafts = opener('drafts');
+  return {
+    cache: table(CACHE_PREFIX, openCache),
+    outbox: table(OUTBOX_PREFIX, openOutbox),
+    drafts: table(DRAFTS_PREFIX, openDrafts),
+    async resetCache() {
+      // The cache holds only what the service holds; its damaged entries go.
+      for (const storageKey of storedKeys(CACHE_PREFIX)) window.localStorage.removeItem(storageKey);
+    },
+    async check() {
+      openCache();
+      openOutbox();
+      openDrafts();
+      // The preview keeps its store in the browser, unencrypted by design and named so.
+      return { setAside: [...setAside], refusal: null };
+    },
+  };
+}
+
+export const localDb: LocalDb = createLocalDb();

@@ -3,7 +3,7 @@
 import type { AppStateName } from '../platform/appState';
 import type { FileWriter, PickedFile } from '../platform/files';
 import type { HttpRequest, HttpResponse } from '../platform/http';
-import type { LocalDb, LocalTable, StoredEntry } from '../platform/localDb';
+import type { LocalDb, LocalTable, StoreCheck, StoreFile, StoredEntry } from '../platform/localDb';
 import type { NotificationChannel } from '../platform/notifications';
 import type { SecureStorage } from '../platform/storage';
 
@@ -297,10 +297,16 @@ export const fakeNotifications = {
 };
 
 type FakeTable = LocalTable & { rows: Map<string, Map<string, StoredEntry>> };
+type FakeFile = StoreFile;
+type Rows = Map<string, Map<string, StoredEntry>>;
 
-function fakeTable(name: 'cache' | 'outbox' | 'drafts'): FakeTable {
-  const rows = new Map<string, Map<string, StoredEntry>>();
+/** The version a fresh fake file is written at; a file above it came from a newer app. */
+export const FAKE_STORE_VERSION = 1;
+
+function fakeTable(name: FakeFile): FakeTable {
+  const rows: Rows = new Map();
   const check = () => {
+    fakeLocalDb.open(name);
     if (fakeLocalDb.failing.has(name)) throw new Error(`${name} is damaged`);
   };
   const of = (account: string) => {
@@ -339,17 +345,75 @@ function fakeTable(name: 'cache' | 'outbox' | 'drafts'): FakeTable {
   };
 }
 
-/** The local mail store as an in-memory database; `failing` makes a table behave as damaged. */
+/**
+ * The local mail store as an in-memory database. `failing` makes a table behave as damaged
+ * while the app runs; `unreadable`, `versions`, `isKeyLost` and `isEncrypted` say how the files
+ * are found when they are next opened (after `restart`), as the phone's store opens them.
+ */
 export const fakeLocalDb = {
   cache: fakeTable('cache'),
   outbox: fakeTable('outbox'),
   drafts: fakeTable('drafts'),
-  failing: new Set<'cache' | 'outbox' | 'drafts'>(),
+  failing: new Set<FakeFile>(),
   resets: 0,
+  unreadable: new Set<FakeFile>(),
+  versions: new Map<FakeFile, number>(),
+  isKeyLost: false,
+  isEncrypted: true,
+  /** What was set aside, by file, each copy as it was. */
+  aside: new Map<FakeFile, Rows[]>(),
+  opened: new Set<FakeFile>(),
+  setAside: [] as StoreCheck['setAside'],
+  /** Opens a file once per run, as the phone's store does on first use. */
+  open(name: FakeFile) {
+    if (!fakeLocalDb.isEncrypted) throw new Error('The local store is not encrypted.');
+    if (fakeLocalDb.opened.has(name)) return;
+    if (fakeLocalDb.isKeyLost) {
+      fakeLocalDb.isKeyLost = false;
+      for (const file of ['cache', 'outbox', 'drafts'] as const) {
+        if (fakeLocalDb[file].rows.size > 0 || fakeLocalDb.versions.has(file)) {
+          fakeLocalDb.putAside(file, 'key-lost');
+        }
+      }
+    }
+    const version = fakeLocalDb.versions.get(name) ?? 0;
+    if (fakeLocalDb.unreadable.delete(name)) fakeLocalDb.putAside(name, 'unreadable');
+    else if (version > FAKE_STORE_VERSION) fakeLocalDb.putAside(name, 'newer-version');
+    fakeLocalDb.versions.set(name, FAKE_STORE_VERSION);
+    fakeLocalDb.opened.add(name);
+  },
+  /** Keeps the file's rows aside and starts it empty; told at the next check unless `reason` is null. */
+  putAside(name: FakeFile, reason: StoreCheck['setAside'][number]['reason'] | null) {
+    const rows = fakeLocalDb[name].rows;
+    const copy: Rows = new Map([...rows].map(([account, entries]) => [account, new Map(entries)]));
+    // As on the phone, only the cache keeps no more than its last copy.
+    const earlier = name === 'cache' ? [] : (fakeLocalDb.aside.get(name) ?? []);
+    fakeLocalDb.aside.set(name, [...earlier, copy]);
+    rows.clear();
+    fakeLocalDb.versions.delete(name);
+    if (reason) fakeLocalDb.setAside.push({ file: name, reason });
+  },
   async resetCache() {
     fakeLocalDb.resets += 1;
     fakeLocalDb.failing.delete('cache');
+    fakeLocalDb.putAside('cache', null);
     fakeLocalDb.cache.rows.clear();
+  },
+  async check(): Promise<StoreCheck> {
+    try {
+      fakeLocalDb.open('cache');
+      fakeLocalDb.open('outbox');
+      fakeLocalDb.open('drafts');
+    } catch {
+      return { setAside: [...fakeLocalDb.setAside], refusal: 'not-encrypted' };
+    }
+    return { setAside: [...fakeLocalDb.setAside], refusal: null };
+  },
+  /** The app starts again: the files are opened afresh; what they hold stays. */
+  restart() {
+    fakeLocalDb.opened.clear();
+    fakeLocalDb.setAside = [];
+    fakeLocalDb.failing.clear();
   },
   reset() {
     fakeLocalDb.cache.rows.clear();
@@ -357,6 +421,13 @@ export const fakeLocalDb = {
     fakeLocalDb.drafts.rows.clear();
     fakeLocalDb.failing.clear();
     fakeLocalDb.resets = 0;
+    fakeLocalDb.unreadable.clear();
+    fakeLocalDb.versions.clear();
+    fakeLocalDb.isKeyLost = false;
+    fakeLocalDb.isEncrypted = true;
+    fakeLocalDb.aside.clear();
+    fakeLocalDb.opened.clear();
+    fakeLocalDb.setAside = [];
   },
 };
 
