@@ -1,6 +1,12 @@
 import type { RootEvent } from './rootState';
 
 export const HELD_NOTICE = 'Message not sent. It waits at the top of its inbox.';
+export const STORE_KEY_LOST_NOTICE =
+  'The mail kept on this phone could not be unlocked, so it starts afresh. Messages waiting to be sent were set aside.';
+export const OUTBOX_SET_ASIDE_NOTICE =
+  'The outbox on this phone could not be read, so it starts afresh. Messages waiting in it were set aside.';
+export const STORE_UNENCRYPTED_NOTICE =
+  'Mail cannot be kept encrypted on this phone, so none is stored. Messages are sent only while online.';
 
 export type NoticesState = {
   /** A short text in the notice bar, or none. */
@@ -15,7 +21,15 @@ export type NoticeEvent =
   | { type: 'notice-set'; text: string }
   | { type: 'notice-dismissed' }
   | { type: 'notice-expired'; text: string }
-  | { type: 'undo-notice-changed'; text: string | null };
+  | { type: 'undo-notice-changed'; text: string | null }
+  /** The mail store was opened at start-up: what was found. */
+  | { type: 'local-store-checked'; isKeyLost: boolean; isOutboxSetAside: boolean; isRefused: boolean };
+
+function storeNotice(event: Extract<NoticeEvent, { type: 'local-store-checked' }>): string | null {
+  if (event.isRefused) return STORE_UNENCRYPTED_NOTICE;
+  if (event.isKeyLost) return STORE_KEY_LOST_NOTICE;
+  return event.isOutboxSetAside ? OUTBOX_SET_ASIDE_NOTICE : null;
+}
 
 /** The same text again leaves the state alone, so its timer is not started over. */
 export function withNotice(state: NoticesState, text: string): NoticesState {
@@ -38,6 +52,10 @@ export function reduceNotices(state: NoticesState, event: RootEvent): NoticesSta
       return event.failed ? withNotice(state, `Could not ${event.failed} the message.`) : state;
     case 'password-changed':
       return withNotice(state, 'Password changed');
+    case 'local-store-checked': {
+      const text = storeNotice(event);
+      return text ? withNotice(state, text) : state;
+    }
     default:
       return state;
   }

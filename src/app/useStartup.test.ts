@@ -1,4 +1,5 @@
-import { fakeHttp, fakeStorage } from '../testing/fakePlatform';
+import { fakeHttp, fakeLocalDb, fakeStorage } from '../testing/fakePlatform';
+import { OUTBOX_SET_ASIDE_NOTICE, STORE_KEY_LOST_NOTICE, STORE_UNENCRYPTED_NOTICE } from './noticeState';
 import { shownAccount } from './rootState';
 import { createRootStore, type RootStore } from './rootStore';
 import { chooseScreen } from './screenChoice';
@@ -141,6 +142,37 @@ describe('start-up', () => {
     stop = startUp(store);
     await jest.advanceTimersByTimeAsync(1600);
     expect(rootView(store.getState())).toMatchObject({ user: ben, accounts: [ben] });
+  });
+
+  describe('opening the mail store', () => {
+    const waiting = { key: 'k', value: '{}', size: 2, savedAt: 1 };
+    it.each<[string, () => void, string | null]>([
+      ['a lost store key', () => (fakeLocalDb.isKeyLost = true), STORE_KEY_LOST_NOTICE],
+      ['an outbox that cannot be opened', () => fakeLocalDb.unreadable.add('outbox'), OUTBOX_SET_ASIDE_NOTICE],
+      ['a store that would not be encrypted', () => (fakeLocalDb.isEncrypted = false), STORE_UNENCRYPTED_NOTICE],
+      ['a cache that cannot be opened', () => fakeLocalDb.unreadable.add('cache'), null],
+      ['a store that opens', () => undefined, null],
+    ])('after the splash, tells of %s', async (_case, spoil, notice) => {
+      storeAccounts([ada]);
+      await fakeLocalDb.outbox.write(ada.address, waiting);
+      fakeLocalDb.restart();
+      spoil();
+      stop = startUp(store);
+      await jest.advanceTimersByTimeAsync(1599);
+      expect(store.getState().notices.notice).toBeNull();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(screen()).toBe('tabs');
+      expect(store.getState().notices.notice).toBe(notice);
+    });
+
+    it('is left closed for the admin console', async () => {
+      fakeStorage.entries.set('tallowen.role', 'admin');
+      fakeLocalDb.isKeyLost = true;
+      stop = startUp(store);
+      await jest.advanceTimersByTimeAsync(1600);
+      expect(fakeLocalDb.opened.size).toBe(0);
+      expect(store.getState().notices.notice).toBeNull();
+    });
   });
 
   it('reads the chosen undo delay', async () => {

@@ -2,7 +2,8 @@ import { useEffect } from 'react';
 
 import { api } from '../service/api';
 import type { Restored } from '../service/accountApi';
-import { noteFailure } from '../service/failure';
+import { noted, noteFailure } from '../service/failure';
+import { localMail, storeFindings } from '../service/localMail';
 import { adminRole, session, undoSeconds } from '../service/session';
 import type { Account } from '../service/types';
 import { type Clock, systemClock } from './clock';
@@ -41,18 +42,38 @@ async function decide(): Promise<Decision> {
 /** The splash minimum runs beside the storage reads; the splash goes when both are done. */
 export function startUp(store: RootStore, clock: Clock = systemClock): () => void {
   let isLive = true;
-  const timer = clock.setTimeout(() => store.dispatch({ type: 'splash-time-passed' }), SPLASH_MS);
+  // What the opening of the mail store found is told once the splash has gone, so it is seen.
+  let splashGone: () => void = () => undefined;
+  const splash = new Promise<void>((resolve) => {
+    splashGone = resolve;
+  });
+  const timer = clock.setTimeout(() => {
+    store.dispatch({ type: 'splash-time-passed' });
+    splashGone();
+  }, SPLASH_MS);
   undoSeconds.get().then(
     (seconds) => isLive && store.dispatch({ type: 'undo-delay-loaded', seconds }),
     () => undefined,
   );
-  decide().then(
-    (decision) => isLive && store.dispatch({ type: 'startup-decided', ...decision }),
+  const decided = decide().then(
+    (decision) => {
+      if (isLive) store.dispatch({ type: 'startup-decided', ...decision });
+      return decision;
+    },
     () => {
       session.setUnread();
       if (isLive) store.dispatch({ type: 'startup-decided', ...UNREAD });
+      return UNREAD;
     },
   );
+  // The admin console keeps no mail; everyone else's store is opened now, not at its first use.
+  void decided
+    .then((decision) => (decision.isAdmin ? null : localMail.check()))
+    .then(async (check) => {
+      await splash;
+      if (check && isLive) store.dispatch({ type: 'local-store-checked', ...storeFindings(check) });
+    })
+    .catch(noted('local-store.check'));
   return () => {
     isLive = false;
     clock.clearTimeout(timer);

@@ -1,7 +1,7 @@
 // The mail the user has seen, kept on the phone so that the list opens at once and reads without
 // a connection, and the outbox of messages that could not reach the service. Everything is kept
 // per account; mail also per mailbox and folder, so that nothing shows under another scope.
-import { localDb, type LocalDb, type StoredEntry } from '../platform/localDb';
+import { localDb, type LocalDb, type StoreCheck, type StoredEntry } from '../platform/localDb';
 
 import { folder, mailbox, messageSummary } from './mailRecords';
 import { checkedList, isObject, isUid, parsedJson } from './records';
@@ -39,7 +39,20 @@ export type OutboxItem = {
   queuedAt: number;
 };
 
+/** What the user is told about the opening of the store; the cache's own troubles are not told. */
+export type StoreFindings = { isKeyLost: boolean; isOutboxSetAside: boolean; isRefused: boolean };
+
+export function storeFindings(check: StoreCheck): StoreFindings {
+  return {
+    isKeyLost: check.setAside.some((found) => found.reason === 'key-lost'),
+    isOutboxSetAside: check.setAside.some((found) => found.file === 'outbox'),
+    isRefused: check.refusal !== null,
+  };
+}
+
 export type LocalMail = {
+  /** Opens the store: what had to be set aside, and whether it may keep mail at all. */
+  check(): Promise<StoreCheck>;
   mailboxes(account: string): Promise<Stored<Mailbox[]> | null>;
   saveMailboxes(account: string, list: Mailbox[]): Promise<void>;
   folders(scope: MailScope): Promise<Stored<Folder[]> | null>;
@@ -190,6 +203,7 @@ export function createLocalMail(db: LocalDb, options: Options): LocalMail {
   }
 
   return {
+    check: () => db.check(),
     mailboxes: (account) => read(account, keyOf('mailboxes'), (value) => checkedList(value, mailbox)),
     saveMailboxes: (account, list) => write(account, keyOf('mailboxes'), list),
     folders: (scope) => read(scope.account, keyOf('folders', scope.mailbox), (value) => checkedList(value, folder)),
