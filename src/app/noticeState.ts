@@ -1,10 +1,13 @@
+import type { StoreFindings } from '../service/localMail';
 import type { RootEvent } from './rootState';
 
 export const HELD_NOTICE = 'Message not sent. It waits at the top of its inbox.';
 export const STORE_KEY_LOST_NOTICE =
-  'The mail kept on this phone could not be unlocked, so it starts afresh. Messages waiting to be sent were set aside.';
+  'The mail kept on this phone could not be unlocked, so it starts afresh. Messages waiting to be sent and drafts were set aside.';
 export const OUTBOX_SET_ASIDE_NOTICE =
   'The outbox on this phone could not be read, so it starts afresh. Messages waiting in it were set aside.';
+export const DRAFTS_SET_ASIDE_NOTICE =
+  'The drafts on this phone could not be read, so they start afresh. The old drafts were set aside.';
 export const STORE_UNENCRYPTED_NOTICE =
   'Mail cannot be kept encrypted on this phone, so none is stored. Messages are sent only while online.';
 
@@ -23,12 +26,13 @@ export type NoticeEvent =
   | { type: 'notice-expired'; text: string }
   | { type: 'undo-notice-changed'; text: string | null }
   /** The mail store was opened at start-up: what was found. */
-  | { type: 'local-store-checked'; isKeyLost: boolean; isOutboxSetAside: boolean; isRefused: boolean };
+  | ({ type: 'local-store-checked' } & StoreFindings);
 
 function storeNotice(event: Extract<NoticeEvent, { type: 'local-store-checked' }>): string | null {
   if (event.isRefused) return STORE_UNENCRYPTED_NOTICE;
   if (event.isKeyLost) return STORE_KEY_LOST_NOTICE;
-  return event.isOutboxSetAside ? OUTBOX_SET_ASIDE_NOTICE : null;
+  if (event.isOutboxSetAside) return OUTBOX_SET_ASIDE_NOTICE;
+  return event.isDraftsSetAside ? DRAFTS_SET_ASIDE_NOTICE : null;
 }
 
 /** The same text again leaves the state alone, so its timer is not started over. */

@@ -1,5 +1,10 @@
 import { fakeHttp, fakeLocalDb, fakeStorage } from '../testing/fakePlatform';
-import { OUTBOX_SET_ASIDE_NOTICE, STORE_KEY_LOST_NOTICE, STORE_UNENCRYPTED_NOTICE } from './noticeState';
+import {
+  DRAFTS_SET_ASIDE_NOTICE,
+  OUTBOX_SET_ASIDE_NOTICE,
+  STORE_KEY_LOST_NOTICE,
+  STORE_UNENCRYPTED_NOTICE,
+} from './noticeState';
 import { shownAccount } from './rootState';
 import { createRootStore, type RootStore } from './rootStore';
 import { chooseScreen } from './screenChoice';
@@ -149,6 +154,7 @@ describe('start-up', () => {
     it.each<[string, () => void, string | null]>([
       ['a lost store key', () => (fakeLocalDb.isKeyLost = true), STORE_KEY_LOST_NOTICE],
       ['an outbox that cannot be opened', () => fakeLocalDb.unreadable.add('outbox'), OUTBOX_SET_ASIDE_NOTICE],
+      ['drafts that cannot be opened', () => fakeLocalDb.unreadable.add('drafts'), DRAFTS_SET_ASIDE_NOTICE],
       ['a store that would not be encrypted', () => (fakeLocalDb.isEncrypted = false), STORE_UNENCRYPTED_NOTICE],
       ['a cache that cannot be opened', () => fakeLocalDb.unreadable.add('cache'), null],
       ['a store that opens', () => undefined, null],

@@ -40,12 +40,18 @@ export type OutboxItem = {
 };
 
 /** What the user is told about the opening of the store; the cache's own troubles are not told. */
-export type StoreFindings = { isKeyLost: boolean; isOutboxSetAside: boolean; isRefused: boolean };
+export type StoreFindings = {
+  isKeyLost: boolean;
+  isOutboxSetAside: boolean;
+  isDraftsSetAside: boolean;
+  isRefused: boolean;
+};
 
 export function storeFindings(check: StoreCheck): StoreFindings {
   return {
     isKeyLost: check.setAside.some((found) => found.reason === 'key-lost'),
     isOutboxSetAside: check.setAside.some((found) => found.file === 'outbox'),
+    isDraftsSetAside: check.setAside.some((found) => found.file === 'drafts'),
     isRefused: check.refusal !== null,
   };
 }
