@@ -205,6 +205,10 @@ describe('App', () => {
     await renderApp();
     fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
     await press('Sign out');
+    // It asks first, naming the account; nothing has left yet.
+    expect(screen.getByRole('header', { name: `Sign out of ${ada.address}?` })).toBeTruthy();
+    expect(requestsTo('DELETE', '/v1/mail/session')).toHaveLength(0);
+    await press('Sign out');
     expect(requestsTo('DELETE', '/v1/mail/session')).toHaveLength(1);
     expect(screen.getByText(SIGN_IN_SUBTITLE)).toBeTruthy();
   });
@@ -497,7 +501,8 @@ describe('App: the People tab', () => {
     expect(screen.getByLabelText('sketch.png')).toBeTruthy();
     await tab('Mail');
     fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+    await press('Sign out');
+    await press('Sign out');
     await tab('People');
     await act(() => jest.advanceTimersByTimeAsync(6000));
     expect(screen.getByRole('header', { name: 'Ben Okri' })).toBeTruthy();
@@ -509,7 +514,7 @@ describe('App: the People tab', () => {
     expect(screen.getByText(SIGN_IN_SUBTITLE)).toBeTruthy();
   });
 
-  it("keeps the conversation and its picture on screen when the hidden inbox's refusal signs Ada out", async () => {
+  it('ends the session out loud when the hidden inbox is refused, with no error screen', async () => {
     storeAccounts([ada]);
     const shared = sharedPicture('Look');
     let refuse = () => {};
@@ -520,7 +525,6 @@ describe('App: the People tab', () => {
         new Promise((resolve) => {
           refuse = () => resolve(answer(401, { error: { message: 'Signed out' } }));
         }),
-      'DELETE /v1/mail/session': () => new Promise(() => {}),
     });
     await renderApp();
     await openChatWithBen();
@@ -530,11 +534,11 @@ describe('App: the People tab', () => {
       refuse();
       await jest.advanceTimersByTimeAsync(0);
     });
-    expect(requestsTo('DELETE', '/v1/mail/session')).toHaveLength(1);
-    await act(() => jest.advanceTimersByTimeAsync(6000));
+    // Not a sign-out: the service is not told, and the user is told why.
+    expect(requestsTo('DELETE', '/v1/mail/session')).toHaveLength(0);
+    expect(screen.getByText(`Your session for ${ada.address} has ended. Sign in again.`)).toBeTruthy();
+    expect(screen.getByText(SIGN_IN_SUBTITLE)).toBeTruthy();
     expect(screen.queryByText(CRASH_TEXT)).toBeNull();
-    expect(screen.getByText('Look')).toBeTruthy();
-    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it("closes a chat picture on the phone's back button, then the conversation", async () => {
@@ -560,11 +564,11 @@ describe('App: the People tab', () => {
     servePeople();
     await renderApp();
     await tab('People');
-    fireEvent.press(screen.getByRole('button', { name: 'Write to Ben Okri' }));
+    await press('Write to Ben Okri');
     expect(screen.getByLabelText('To')).toHaveProp('value', 'ben@demo.test');
   });
 
-  it('a message left in the outbox by an earlier run shows its count and goes on return to the foreground', async () => {
+  it('a message left in the outbox by an earlier run goes at start, without the user doing anything', async () => {
     storeAccounts([ada]);
     await localMail.queue(ada.address, {
       key: 'kept-1',
@@ -587,14 +591,8 @@ describe('App: the People tab', () => {
       'POST /v1/mail/send': () => answer(200, { id: 'msg_1', queued: true }),
     });
     await renderApp();
-    expect(screen.getByText('Outbox (1)')).toBeTruthy();
-    expect(requestsTo('POST', '/v1/mail/send')).toHaveLength(0);
-    await act(async () => {
-      fakeAppState.set('background');
-      fakeAppState.set('active');
-      await jest.advanceTimersByTimeAsync(0);
-    });
-    const [sent] = requestsTo('POST', '/v1/mail/send');
+    const [sent, ...more] = requestsTo('POST', '/v1/mail/send');
+    expect(more).toEqual([]);
     expect(sent.headers).toContainEqual(['idempotency-key', 'kept-1']);
     expect(screen.queryByText('Outbox (1)')).toBeNull();
     expect(screen.getByText('Message sent')).toBeTruthy();

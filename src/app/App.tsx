@@ -16,7 +16,8 @@ import { JoinMeetingSheet } from './JoinMeetingSheet';
 import { LayerScreen } from './LayerScreen';
 import { NoticeBar } from './NoticeBar';
 import { watchNotice } from './noticeTimer';
-import { countOf } from './outboxCounts';
+import { itemsOf } from './outboxCounts';
+import { SignOutSheet } from './SignOutSheet';
 import { rootActions } from './rootActions';
 import { createRoot } from './rootOperations';
 import { pendingJoin, shownAccount, signedInAddress } from './rootState';
@@ -52,14 +53,14 @@ function AppRoot() {
   usePerAccountData(store);
   useEffect(() => watchNotice(store), [store]);
   useEffect(() => watchStoredAccounts(store, root.accountsWriter), [store, root]);
-  // Back in the foreground, what waits in the shown account's outbox goes.
+  // Back in the foreground, what waits in every account's outbox goes.
   useEffect(() => watchAppState(store, undoWindow, () => root.flushOutbox()), [store, undoWindow, root]);
-  // The count of what waits, for the account shown; its outbox goes out at the list's next answer.
+  // The request path's signals, and the outboxes going whenever the service answers again.
+  useEffect(() => root.start(), [root]);
+  // What waits, for the account shown: every account's outbox drains, each count names its own.
   const address = signedInAddress(state);
-  const outbox = countOf(useSyncExternalStore(root.outbox.subscribe, root.outbox.counts), address);
-  useEffect(() => {
-    if (address) void root.outbox.recount(address);
-  }, [address, root]);
+  const outbox = itemsOf(useSyncExternalStore(root.outbox.subscribe, root.outbox.lists), address);
+  const question = state.accounts.signOutQuestion;
   useBackButton(store, back);
   useCallSignals({ store, clock: root.clock, callClient: root.callClient, pushClient: api });
   useEffect(() => () => undoWindow.dispose(), [undoWindow]);
@@ -102,6 +103,9 @@ function AppRoot() {
           onJoin={() => on.joinMeeting(join)}
           onCancel={() => on.cancelJoin(join.token)}
         />
+      ) : null}
+      {question ? (
+        <SignOutSheet question={question} onSignOut={on.confirmSignOut} onCancel={on.dismissSignOut} />
       ) : null}
       {state.calls.incomingCall ? (
         <IncomingCallBanner call={state.calls.incomingCall} onRespond={on.respondToCall} />

@@ -6,6 +6,7 @@ import { Settings } from '../account/Settings';
 import { Compose } from '../mail/Compose';
 import { folderIcon } from '../mail/folders';
 import { Inbox } from '../mail/Inbox';
+import { Outbox } from '../mail/Outbox';
 import { Reader } from '../mail/Reader';
 import { signatureOf } from '../mail/text';
 import { Chat } from '../people/Chat';
@@ -16,6 +17,7 @@ import { HtmlBody } from '../web/HtmlBody';
 import { WebPage } from '../web/WebPage';
 import { WebScreen } from '../web/WebScreen';
 import { accountFolder } from '../service/accountFiles';
+import type { OutboxItem } from '../service/localMail';
 import type { Account, Mailbox } from '../service/types';
 import type { RootActions } from './rootActions';
 import type { Root } from './rootOperations';
@@ -57,8 +59,8 @@ type LayerScreenProps = {
   state: RootState;
   root: Root;
   on: RootActions;
-  /** How many messages wait in the shown account's outbox. */
-  outbox: number;
+  /** What waits in the shown account's outbox. */
+  outbox: readonly OutboxItem[];
 };
 
 /** One mounted screen of the stack, with its inputs from the root's state. */
@@ -143,6 +145,16 @@ export function LayerScreen({ layer, isShown, state, root, on, outbox }: LayerSc
           onBack={on.closeScreen}
         />
       );
+    case 'outbox':
+      return (
+        <Outbox
+          items={outbox}
+          onBack={on.closeScreen}
+          onSendNow={on.sendQueuedNow}
+          onEdit={on.editQueued}
+          onDelete={on.deleteQueued}
+        />
+      );
     case 'signature':
     case 'profile':
       return (
@@ -181,8 +193,8 @@ export function LayerScreen({ layer, isShown, state, root, on, outbox }: LayerSc
               noticeShown={state.notices.notice !== null || state.notices.undoText !== null}
               onSessionRefused={on.sessionRefused}
               rowClient={operations.rowClient}
-              outbox={outbox}
-              onAnswered={on.listAnswered}
+              outbox={outbox.length}
+              onOutbox={on.toOutbox}
               held={heldDraftsHere(state).map((held) => ({ key: held.draft.key, subject: held.draft.subject }))}
               onOpenHeld={on.openHeld}
               phoneDrafts={phoneDraftsHere(state)}

@@ -28,7 +28,12 @@ export type AccountsState = {
   isSigningOut: boolean;
   /** Start-up could not read the stored accounts: they are kept, and sign-in says so. */
   isStoreUnread: boolean;
+  /** Sign-out was asked for: the user confirms it, having been told what leaves with the account. */
+  signOutQuestion: SignOutQuestion | null;
 };
+
+/** What leaves the phone with the account: messages waiting to send and drafts kept on the phone. */
+export type SignOutQuestion = { address: string; waiting: number; drafts: number };
 
 export const initialAccountsState: AccountsState = {
   phase: { name: 'signing-in' },
@@ -36,6 +41,7 @@ export const initialAccountsState: AccountsState = {
   isUnified: false,
   isSigningOut: false,
   isStoreUnread: false,
+  signOutQuestion: null,
 };
 
 export type AccountsEvent =
@@ -55,7 +61,11 @@ export type AccountsEvent =
   | { type: 'adding-cancelled' }
   | { type: 'unified-chosen'; isUnified: boolean }
   | { type: 'account-switched'; user: Account | null; mustChange: boolean }
+  | ({ type: 'sign-out-asked' } & SignOutQuestion)
+  | { type: 'sign-out-dismissed' }
   | { type: 'sign-out-started' }
+  /** The service refused the account's session: it leaves the phone's accounts, its outbox stays. */
+  | { type: 'session-ended'; address: string }
   /** The shown account has left; `next` (one of the others, or none) is shown. */
   | { type: 'signed-out'; next: Account | null; mustChange: boolean }
   | { type: 'password-replaced' }
@@ -114,8 +124,30 @@ export function reduceAccounts(state: AccountsState, e: RootEvent): AccountsStat
       return { ...state, isUnified: e.isUnified };
     case 'account-switched':
       return { ...state, phase: phaseOf(e.user, e.mustChange) };
+    case 'sign-out-asked':
+      // Asked only about the account shown, and not while another sign-out runs.
+      if (state.isSigningOut || addressOf(state) !== e.address) return state;
+      return { ...state, signOutQuestion: { address: e.address, waiting: e.waiting, drafts: e.drafts } };
+    case 'sign-out-dismissed':
+      return state.signOutQuestion ? { ...state, signOutQuestion: null } : state;
     case 'sign-out-started':
-      return { ...state, isSigningOut: true };
+      return { ...state, isSigningOut: true, signOutQuestion: null };
+    case 'session-ended': {
+      if (!state.accounts.some((account) => account.address === e.address)) return state;
+      const accounts = state.accounts.filter((account) => account.address !== e.address);
+      const isShown = addressOf(state) === e.address;
+      const question = state.signOutQuestion?.address === e.address ? null : state.signOutQuestion;
+      // The next account shows unchecked; its own requests will say if it must change its password.
+      const phase = isShown ? phaseOf(accounts[0] ?? null, false) : state.phase;
+      return {
+        ...state,
+        accounts,
+        isUnified: accounts.length < 2 ? false : state.isUnified,
+        phase,
+        signOutQuestion: question,
+        isSigningOut: isShown ? false : state.isSigningOut,
+      };
+    }
     case 'signed-out': {
       // Only the shown account signs out: a switch waits until no sign-out is under way.
       const leaving = addressOf(state);
@@ -126,6 +158,7 @@ export function reduceAccounts(state: AccountsState, e: RootEvent): AccountsStat
         isUnified: accounts.length < 2 ? false : state.isUnified,
         phase: phaseOf(e.next, e.mustChange),
         isSigningOut: false,
+        signOutQuestion: null,
       };
     }
     case 'password-replaced':
@@ -140,6 +173,7 @@ export function reduceAccounts(state: AccountsState, e: RootEvent): AccountsStat
 export function accountActions(dispatch: (event: RootEvent) => void) {
   return {
     cancelAdding: () => dispatch({ type: 'adding-cancelled' }),
+    dismissSignOut: () => dispatch({ type: 'sign-out-dismissed' }),
     passwordReplaced: () => dispatch({ type: 'password-replaced' }),
     passwordChanged: () => dispatch({ type: 'password-changed' }),
   };

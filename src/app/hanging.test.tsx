@@ -45,6 +45,11 @@ describe('a silent service', () => {
     render(<App />);
     await act(() => jest.advanceTimersByTimeAsync(1600));
     fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.getByRole('header', { name: `Sign out of ${ada.address}?` })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
     await act(() => jest.advanceTimersByTimeAsync(20_000));
     expect(screen.getByText(SIGN_IN_SUBTITLE)).toBeTruthy();

@@ -11,6 +11,9 @@ export const DRAFTS_SET_ASIDE_NOTICE =
 export const STORE_UNENCRYPTED_NOTICE =
   'Mail cannot be kept encrypted on this phone, so none is stored. Messages are sent only while online.';
 
+/** Said when the service refused an account's session, whichever screen asked. */
+export const sessionEndedNotice = (address: string) => `Your session for ${address} has ended. Sign in again.`;
+
 export type NoticesState = {
   /** A short text in the notice bar, or none. */
   notice: string | null;
@@ -60,6 +63,8 @@ export function reduceNotices(state: NoticesState, event: RootEvent): NoticesSta
       const text = storeNotice(event);
       return text ? withNotice(state, text) : state;
     }
+    case 'session-ended':
+      return withNotice(state, sessionEndedNotice(event.address));
     default:
       return state;
   }

@@ -1,15 +1,22 @@
-// How many messages wait in each account's outbox: the list names the count of the shown account.
-export type OutboxCounts = Readonly<Record<string, number>>;
+// What waits in each account's outbox, as last read from the store: every account's, so that
+// a count always names its own account and none is shown under another.
+import type { OutboxItem } from '../service/localMail';
+
+export type OutboxLists = Readonly<Record<string, readonly OutboxItem[]>>;
 
 export type OutboxEvent =
-  { type: 'outbox-read'; address: string; count: number } | { type: 'outbox-forgotten'; address: string };
+  | { type: 'outbox-read'; address: string; items: readonly OutboxItem[] }
+  | { type: 'outbox-forgotten'; address: string };
 
-export const NO_OUTBOX: OutboxCounts = {};
+export const NO_OUTBOX: OutboxLists = {};
 
-export function outboxCounts(state: OutboxCounts, event: OutboxEvent): OutboxCounts {
+const sameItems = (a: readonly OutboxItem[] | undefined, b: readonly OutboxItem[]) =>
+  a !== undefined && a.length === b.length && a.every((item, i) => JSON.stringify(item) === JSON.stringify(b[i]));
+
+export function outboxLists(state: OutboxLists, event: OutboxEvent): OutboxLists {
   switch (event.type) {
     case 'outbox-read':
-      return state[event.address] === event.count ? state : { ...state, [event.address]: event.count };
+      return sameItems(state[event.address], event.items) ? state : { ...state, [event.address]: event.items };
     case 'outbox-forgotten': {
       if (!(event.address in state)) return state;
       const { [event.address]: _gone, ...rest } = state;
@@ -18,5 +25,9 @@ export function outboxCounts(state: OutboxCounts, event: OutboxEvent): OutboxCou
   }
 }
 
-export const countOf = (state: OutboxCounts, address: string | null): number =>
-  address === null ? 0 : (state[address] ?? 0);
+const NOTHING: readonly OutboxItem[] = [];
+
+export const itemsOf = (state: OutboxLists, address: string | null): readonly OutboxItem[] =>
+  address === null ? NOTHING : (state[address] ?? NOTHING);
+
+export const countOf = (state: OutboxLists, address: string | null): number => itemsOf(state, address).length;

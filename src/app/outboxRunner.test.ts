@@ -1,12 +1,13 @@
 import { clientFor } from '../service/api';
 import { createLocalMail } from '../service/localMail';
-import type { Draft, OutgoingMessage } from '../service/types';
-import { answer, fakeHttp, fakeLocalDb, noConnection } from '../testing/fakePlatform';
-import { countOf } from './outboxCounts';
-import { createOutbox, type OutboxDeps } from './outboxRunner';
-import { ada, ben } from '../testing/serviceFixture';
+import type { Account, Draft, OutgoingMessage } from '../service/types';
+import { answer, type FakeAnswer, fakeHttp, fakeLocalDb, noConnection } from '../testing/fakePlatform';
+import { systemClock } from './clock';
+import { countOf, itemsOf } from './outboxCounts';
+import { createOutbox, type Outbox, type OutboxDeps } from './outboxRunner';
+import { ada, ben, deferred } from '../testing/serviceFixture';
 
-const accounts = new Map([ada, ben].map((account) => [account.address, account]));
+let accounts = new Map<string, Account>();
 
 const draft = (key: string): Draft => ({
   mode: 'new',
@@ -22,14 +23,15 @@ const message = (key: string): OutgoingMessage => ({ to: ['ben@demo.test'], subj
 
 /** The outbox as the root makes it at start-up: a new one over whatever the phone kept. */
 function start(over: Partial<OutboxDeps> = {}) {
-  let clock = 0;
   const deps: OutboxDeps = {
-    store: createLocalMail(fakeLocalDb, { now: () => clock }),
+    store: createLocalMail(fakeLocalDb, { now: () => Date.now() }),
     clientOf: (address, mailbox) => {
       const account = accounts.get(address);
       return account ? clientFor(account, mailbox) : null;
     },
-    now: () => ++clock,
+    storedAddresses: () => [...accounts.keys()],
+    now: () => Date.now(),
+    clock: systemClock,
     onSent: jest.fn(),
     onRefused: jest.fn(),
     ...over,
@@ -46,18 +48,32 @@ const sends = () =>
       token: request.headers.find(([name]) => name === 'authorization')?.[1],
     }));
 
+const count = (outbox: Outbox, address: string) => countOf(outbox.lists(), address);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  accounts = new Map([ada, ben].map((account) => [account.address, account]));
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
 describe('the outbox', () => {
   it('keeps what got no answer across a restart and sends it once, oldest first, with its own key', async () => {
     fakeHttp.handle(() => noConnection());
     const first = start();
     expect(await first.outbox.queue(ada.address, null, draft('k1'), message('k1'))).toBe(true);
+    jest.advanceTimersByTime(1);
     expect(await first.outbox.queue(ada.address, 'support@demo.test', draft('k2'), message('k2'))).toBe(true);
     await first.outbox.flush(ada.address);
-    expect(countOf(first.outbox.counts(), ada.address)).toBe(2);
+    expect(count(first.outbox, ada.address)).toBe(2);
 
     const restarted = start();
     await restarted.outbox.recount(ada.address);
-    expect(countOf(restarted.outbox.counts(), ada.address)).toBe(2);
+    // Their pause after the failed attempt is over.
+    jest.advanceTimersByTime(2_000);
+    expect(count(restarted.outbox, ada.address)).toBe(2);
     fakeHttp.reset();
     fakeHttp.handle(() => answer(200, { id: 'msg_1', queued: true }));
     await Promise.all([restarted.outbox.flush(ada.address), restarted.outbox.flush(ada.address)]);
@@ -65,35 +81,113 @@ describe('the outbox', () => {
       { key: 'k1', mailbox: null, token: 'Bearer tlwm_ada' },
       { key: 'k2', mailbox: 'support@demo.test', token: 'Bearer tlwm_ada' },
     ]);
-    expect(countOf(restarted.outbox.counts(), ada.address)).toBe(0);
+    expect(count(restarted.outbox, ada.address)).toBe(0);
     expect(restarted.deps.onSent).toHaveBeenCalledWith(ada.address);
   });
 
-  it("gives a refused message back as its draft with the service's words, and sends only its own account's", async () => {
+  it("keeps a refused message with the service's words, and drains every account, not only one", async () => {
     const { outbox, deps } = start();
     await outbox.queue(ada.address, null, draft('refused'), message('refused'));
     await outbox.queue(ben.address, null, draft('bens'), message('bens'));
-    fakeHttp.handle(() => answer(400, { error: { message: '"x" is not an email address.' } }));
-    await outbox.flush(ada.address);
-    expect(sends().map((sent) => sent.key)).toEqual(['refused']);
+    fakeHttp.handle((request) =>
+      request.headers.some(([name, value]) => name === 'authorization' && value === 'Bearer tlwm_ada')
+        ? answer(400, { error: { message: '"x" is not an email address.' } })
+        : answer(200, { id: 'msg_2', queued: true }),
+    );
+    await outbox.flushAll();
+    expect(
+      sends()
+        .map((sent) => sent.key)
+        .sort(),
+    ).toEqual(['bens', 'refused']);
     expect(deps.onRefused).toHaveBeenCalledWith(
       ada.address,
-      expect.objectContaining({ draft: draft('refused') }),
-      expect.objectContaining({ kind: 'refused', message: '"x" is not an email address.' }),
+      expect.objectContaining({ key: 'refused', wait: { kind: 'refused', message: '"x" is not an email address.' } }),
+      expect.objectContaining({ kind: 'refused' }),
     );
-    expect([countOf(outbox.counts(), ada.address), countOf(outbox.counts(), ben.address)]).toEqual([0, 1]);
+    // Each count names its own account.
+    expect([count(outbox, ada.address), count(outbox, ben.address)]).toEqual([1, 0]);
+    expect(itemsOf(outbox.lists(), ada.address)[0]?.draft).toEqual(draft('refused'));
   });
 
-  it('sends nothing for an account that has left, and forgets an account whole at its sign-out', async () => {
-    const { outbox } = start({ clientOf: () => null });
+  it('tries a busy service again after a growing pause, on its own, until it takes the message', async () => {
+    const { outbox } = start();
+    const stop = outbox.start();
+    let busy = 3;
+    fakeHttp.handle(() => (busy-- > 0 ? answer(503, { error: { message: 'Busy.' } }) : answer(200, { id: 'm' })));
+    await outbox.queue(ada.address, null, draft('k'), message('k'), true);
+    await outbox.flush(ada.address);
+    expect(sends()).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(1_999);
+    expect(sends()).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(sends()).toHaveLength(2);
+    await jest.advanceTimersByTimeAsync(4_000);
+    expect(sends()).toHaveLength(3);
+    await jest.advanceTimersByTimeAsync(8_000);
+    expect(sends()).toHaveLength(4);
+    expect(count(outbox, ada.address)).toBe(0);
+    await jest.advanceTimersByTimeAsync(600_000);
+    expect(sends().map((sent) => sent.key)).toEqual(['k', 'k', 'k', 'k']);
+    stop();
+  });
+
+  it('goes at once when the service answers again, whatever the pause after no answer', async () => {
+    const { outbox } = start();
+    fakeHttp.handle(() => noConnection());
     await outbox.queue(ada.address, null, draft('k'), message('k'));
     await outbox.flush(ada.address);
+    fakeHttp.reset();
+    fakeHttp.handle(() => answer(200, { id: 'm' }));
+    await outbox.answeredAgain();
+    expect(sends()).toHaveLength(1);
+    expect(count(outbox, ada.address)).toBe(0);
+  });
+
+  it('Send now goes at once, whatever the pause', async () => {
+    const { outbox } = start();
+    fakeHttp.handle(() => noConnection());
+    await outbox.queue(ada.address, null, draft('k'), message('k'));
+    await outbox.flush(ada.address);
+    fakeHttp.reset();
+    fakeHttp.handle(() => answer(200, { id: 'm' }));
+    await outbox.flush(ada.address);
+    expect(sends()).toHaveLength(0);
+    await outbox.sendNow(ada.address, 'k');
+    expect(sends()).toHaveLength(1);
+    expect(count(outbox, ada.address)).toBe(0);
+  });
+
+  it('refuses to queue for an account no longer stored, and sends nothing for one that has left', async () => {
+    const { outbox } = start();
+    await outbox.queue(ada.address, null, draft('k'), message('k'));
+    accounts.delete(ada.address);
+    expect(await outbox.queue(ada.address, null, draft('late'), message('late'))).toBe(false);
+    await outbox.flush(ada.address);
     expect(sends()).toEqual([]);
-    expect(countOf(outbox.counts(), ada.address)).toBe(1);
-    await outbox.forget(ada.address);
-    expect(countOf(outbox.counts(), ada.address)).toBe(0);
     await outbox.recount(ada.address);
-    expect(countOf(outbox.counts(), ada.address)).toBe(0);
+    expect(count(outbox, ada.address)).toBe(1);
+  });
+
+  it('at sign-out waits for the drain under way, then forgets; nothing queued later is stored again', async () => {
+    const { outbox } = start();
+    await outbox.queue(ada.address, null, draft('k'), message('k'));
+    const lost = deferred<FakeAnswer>();
+    fakeHttp.handle(() => lost.promise);
+    const draining = outbox.flush(ada.address);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(sends()).toHaveLength(1);
+    let isClosed = false;
+    const closed = outbox.close(ada.address).then(() => (isClosed = true));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(isClosed).toBe(false);
+    expect(await outbox.queue(ada.address, null, draft('orphan'), message('orphan'))).toBe(false);
+    lost.resolve(noConnection());
+    await Promise.all([draining, closed]);
+    await outbox.forget(ada.address);
+    expect(await outbox.queue(ada.address, null, draft('orphan'), message('orphan'))).toBe(false);
+    expect(await createLocalMail(fakeLocalDb, { now: () => 0 }).outbox(ada.address)).toEqual([]);
+    expect(count(outbox, ada.address)).toBe(0);
   });
 
   it('says when even the outbox could not keep the message', async () => {

@@ -1,4 +1,3 @@
-import type { MailClient } from '../service/api';
 import type { Person } from '../service/types';
 import { accountActions } from './accountsState';
 import type { Callee } from './callOperations';
@@ -19,7 +18,11 @@ export function rootActions({ store, undoWindow, operations, calls, flushOutbox 
     ...mailViewActions(dispatch),
     ...noticeActions(dispatch),
     undo: () => undoWindow.undo(),
+    // Sign-out asks first; only the confirmation signs out.
     signOut: () => {
+      void operations.askSignOut();
+    },
+    confirmSignOut: () => {
       void operations.signOutActive();
     },
     chooseAccount: (value: string) => {
@@ -39,10 +42,11 @@ export function rootActions({ store, undoWindow, operations, calls, flushOutbox 
     },
     joinMeeting: (question: JoinQuestion) => dispatch({ type: 'meeting-join-chosen', ...question }),
     cancelJoin: (token: string) => dispatch({ type: 'meeting-join-cancelled', token }),
-    sessionRefused: (client: Pick<MailClient, 'scope' | 'isSessionRefused'>) => {
-      void operations.signOutIfRefused(client);
-    },
-    // The service answered the list: what waits in the shown account's outbox goes now.
-    listAnswered: () => flushOutbox(),
+    // The request path has reported the refused session already; the list only stops.
+    sessionRefused: () => undefined,
+    sendQueuedNow: (key: string) => operations.sendQueuedNow(key),
+    editQueued: (key: string) => operations.editQueued(key),
+    deleteQueued: (key: string) => operations.deleteQueued(key),
+    flushOutbox,
   };
 }

@@ -14,9 +14,17 @@ import {
   noConnection,
 } from '../testing/fakePlatform';
 import { watchAppState } from './appStateWatch';
-import { countOf } from './outboxCounts';
+import { countOf, itemsOf } from './outboxCounts';
 import { DRAFT_SAVE_MS } from '../service/phoneDrafts';
-import { createRoot, DRAFT_KEPT_NOTICE, QUEUED_NOTICE, type Root } from './rootOperations';
+import {
+  BUSY_NOTICE,
+  createRoot,
+  DRAFT_KEPT_NOTICE,
+  MAY_BE_SENT,
+  OUTBOX_REFUSED_NOTICE,
+  QUEUED_NOTICE,
+  type Root,
+} from './rootOperations';
 import { ada, ben, bensPlans, deferred, header, requestsTo, serve, storeAccounts } from '../testing/serviceFixture';
 import { topRoute } from './navigation';
 import { folderKey, messageKey } from '../service/messageKey';
@@ -163,7 +171,7 @@ describe('sending', () => {
     expect(state().notices.notice).toBe('Message sent');
     expect(await keptOnPhone()).toEqual([]);
 
-    serve({ 'POST /v1/mail/send': () => answer(500, { error: { message: 'Mailbox full' } }) });
+    serve({ 'POST /v1/mail/send': () => answer(400, { error: { message: 'Mailbox full' } }) });
     const failing = { ...draft, key: 'mkey2' };
     await root.operations.send(failing, message);
     await jest.advanceTimersByTimeAsync(5000);
@@ -240,7 +248,7 @@ describe('sending', () => {
   });
 
   it.each([
-    ['the service’s own message', () => answer(500, { error: { message: 'Mailbox full' } }), false, 'Mailbox full'],
+    ['the service’s own message', () => answer(400, { error: { message: 'Mailbox full' } }), false, 'Mailbox full'],
     [
       'a fixed sentence without a connection when even the outbox cannot keep it',
       () => noConnection(),
@@ -266,7 +274,16 @@ describe('sending', () => {
 });
 
 describe('the outbox', () => {
-  const waiting = () => countOf(root.outbox.counts(), ada.address);
+  const waiting = () => countOf(root.outbox.lists(), ada.address);
+  const queuedItem = () => itemsOf(root.outbox.lists(), ada.address)[0];
+  const sentKeys = () => requestsTo('POST', '/v1/mail/send').map((request) => header(request, 'idempotency-key'));
+
+  async function queueUnanswered() {
+    serve({ 'POST /v1/mail/send': () => noConnection() });
+    await root.operations.send(draft, message);
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(waiting()).toBe(1);
+  }
 
   it.each([
     ['after its undo window', 5],
@@ -282,38 +299,119 @@ describe('the outbox', () => {
     expect(waiting()).toBe(1);
 
     serve();
-    await root.outbox.flush(ada.address);
-    const sends = requestsTo('POST', '/v1/mail/send');
-    expect(sends.map((request) => header(request, 'idempotency-key'))).toEqual(['mkey1', 'mkey1']);
+    await root.outbox.answeredAgain();
+    expect(sentKeys()).toEqual(['mkey1', 'mkey1']);
     expect(state().notices.notice).toBe('Message sent');
     expect(waiting()).toBe(0);
   });
 
-  it('gives a refused message back as its draft with the error, in compose', async () => {
-    serve({ 'POST /v1/mail/send': () => noConnection() });
+  it('keeps a send a busy service turned away (503) in the outbox instead of giving it back', async () => {
+    await signIn(0);
+    serve({ 'POST /v1/mail/send': () => answer(503, { error: { message: 'Busy.' } }) });
+    root.store.dispatch({ type: 'screen-opened', route: composing });
     await root.operations.send(draft, message);
-    await jest.advanceTimersByTimeAsync(5000);
+    expect(state().notices.notice).toBe(BUSY_NOTICE);
+    expect(queuedItem()).toMatchObject({ key: 'mkey1', isAnswered: true, wait: { kind: 'busy' } });
+  });
+
+  it('keeps a message the service refused, with its words; the edit goes under a new key and replaces it', async () => {
+    await queueUnanswered();
     serve({ 'POST /v1/mail/send': () => answer(422, { error: { message: 'Too many recipients' } }) });
-    await root.outbox.flush(ada.address);
-    expect(topRoute(state().navigation)).toEqual({
-      name: 'compose',
-      draft: { ...draft, error: 'Too many recipients' },
-      mailbox: ada.address,
-    });
+    await root.outbox.answeredAgain();
+    expect(state().notices.notice).toBe(OUTBOX_REFUSED_NOTICE);
+    expect(queuedItem()?.wait).toEqual({ kind: 'refused', message: 'Too many recipients' });
+
+    root.operations.editQueued('mkey1');
+    const route = topRoute(state().navigation);
+    expect(route).toMatchObject({ name: 'compose', draft: { subject: 'Lunch', error: 'Too many recipients' } });
+    const edit = route?.name === 'compose' ? route.draft : draft;
+    expect(edit.key).not.toBe('mkey1');
+    serve();
+    await root.operations.send({ ...edit, to: 'zoe@demo.test' }, message);
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(sentKeys().slice(-1)).toEqual([edit.key]);
     expect(waiting()).toBe(0);
   });
 
-  it('sends what waits once more at sign-out, then removes the account’s mail and outbox', async () => {
-    serve({ 'POST /v1/mail/send': () => noConnection() });
-    await root.operations.send(draft, message);
-    await jest.advanceTimersByTimeAsync(5000);
+  it('an edit after a lost answer says it may duplicate, never goes under the old key, and Cancel keeps the old', async () => {
+    await queueUnanswered();
+    root.operations.editQueued('mkey1');
+    const route = topRoute(state().navigation);
+    expect(route).toMatchObject({ name: 'compose', draft: { error: MAY_BE_SENT } });
+    // While it is edited the old one does not go, even when the service answers again.
+    serve();
+    await root.outbox.answeredAgain();
+    expect(sentKeys()).toEqual(['mkey1']);
+    // Typed into, then given up: nothing is discarded, the old one waits and goes, and the edit
+    // is not kept on the phone beside it, where it could go out a second time.
+    const edit = route?.name === 'compose' ? { ...route.draft, text: 'Changed' } : undefined;
+    if (edit) root.operations.editDraft(edit);
+    await jest.advanceTimersByTimeAsync(DRAFT_SAVE_MS);
+    root.operations.cancelCompose(edit);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(await root.drafts.store.list(ada.address)).toEqual([]);
+    expect(state().notices.undoText).toBeNull();
+    await root.outbox.answeredAgain();
+    expect(sentKeys()).toEqual(['mkey1', 'mkey1']);
+    expect(waiting()).toBe(0);
+  });
+
+  it('removes a message the user deletes; it never goes', async () => {
+    await queueUnanswered();
+    root.operations.deleteQueued('mkey1');
+    await jest.advanceTimersByTimeAsync(0);
+    serve();
+    await root.outbox.answeredAgain();
+    expect(sentKeys()).toEqual(['mkey1']);
+    expect(await localMail.outbox(ada.address)).toEqual([]);
+  });
+
+  it('asks before sign-out, counting what waits; confirmed, it removes the account’s mail and outbox', async () => {
+    await queueUnanswered();
+    await root.operations.askSignOut();
+    expect(state().accounts.signOutQuestion).toEqual({ address: ada.address, waiting: 1, drafts: 0 });
+    expect(requestsTo('DELETE', '/v1/mail/session')).toHaveLength(0);
     await localMail.saveFirstPage({ account: ada.address, mailbox: ada.address }, 'INBOX', { data: [], next: null });
     await root.operations.signOutActive();
     await jest.advanceTimersByTimeAsync(0);
-    expect(requestsTo('POST', '/v1/mail/send')).toHaveLength(2);
+    // Told it would be deleted, it is not sent at the last moment.
+    expect(sentKeys()).toEqual(['mkey1']);
+    expect(state().accounts.signOutQuestion).toBeNull();
     expect(waiting()).toBe(0);
     expect(await localMail.outbox(ada.address)).toEqual([]);
     expect(await localMail.firstPage({ account: ada.address, mailbox: ada.address }, 'INBOX')).toBeNull();
+  });
+
+  it('sign-out waits for a send in flight before the service forgets the session; a late failure stores nothing', async () => {
+    await signIn(0);
+    const answerLater = deferred<FakeAnswer>();
+    serve({ 'POST /v1/mail/send': () => answerLater.promise });
+    root.store.dispatch({ type: 'screen-opened', route: composing });
+    const sending = root.operations.send(draft, message).catch(() => undefined);
+    await jest.advanceTimersByTimeAsync(0);
+    const signingOut = root.operations.signOutActive();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(requestsTo('DELETE', '/v1/mail/session')).toHaveLength(0);
+    answerLater.resolve(noConnection());
+    await Promise.all([sending, signingOut]);
+    expect(requestsTo('DELETE', '/v1/mail/session')).toHaveLength(1);
+    expect(shownAccount(state())).toEqual(ben);
+    expect(await localMail.outbox(ada.address)).toEqual([]);
+    expect(state().mail.heldDrafts).toEqual([]);
+  });
+
+  it('Cancel during an immediate send offers no "Draft discarded": the send decides what the user sees', async () => {
+    await signIn(0);
+    const answerLater = deferred<FakeAnswer>();
+    serve({ 'POST /v1/mail/send': () => answerLater.promise });
+    root.store.dispatch({ type: 'screen-opened', route: composing });
+    const sending = root.operations.send(draft, message);
+    root.operations.cancelCompose({ ...draft, touched: true });
+    expect(state().notices.undoText).toBeNull();
+    answerLater.resolve(answer(200, { id: 'm1' }));
+    await sending;
+    expect(state().notices.notice).toBe('Message sent');
+    expect(sentKeys()).toEqual(['mkey1']);
   });
 });
 

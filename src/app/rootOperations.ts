@@ -3,10 +3,12 @@ import { signatureOf } from '../mail/text';
 import { removeCacheFolder } from '../platform/files';
 import { accountFolder } from '../service/accountFiles';
 import { api, clientFor, closedClient, type MailClient } from '../service/api';
+import { watchService } from '../service/request';
 import { failureOf, noted, noteFailure } from '../service/failure';
 import { localMail } from '../service/localMail';
-import { goesToOutbox } from '../service/outbox';
+import { goesToOutbox, mayBeSent, outcomeOf } from '../service/outbox';
 import { createDraftSaver, type DraftSaver, type DraftStore, phoneDrafts } from '../service/phoneDrafts';
+import { newKey } from '../mail/text';
 import { adminRole } from '../service/session';
 import type {
   ComposeMode,
@@ -32,6 +34,7 @@ import {
   storedAccount,
   type RemoveKind,
 } from './rootState';
+import { countOf } from './outboxCounts';
 import { createOutbox, type Outbox } from './outboxRunner';
 import { createRootStore, type RootStore } from './rootStore';
 import { createUndoWindow, type UndoWindow } from './undoWindow';
@@ -39,6 +42,8 @@ import { createUndoWindow, type UndoWindow } from './undoWindow';
 export const QUEUED_NOTICE = 'No connection. The message waits in the outbox.';
 export const DRAFT_KEPT_NOTICE = 'Draft saved on this phone';
 export const SIGN_IN_UNSAVED = 'Could not keep the account on this phone. Try again.';
+export const BUSY_NOTICE = 'The service is busy. The message waits in the outbox.';
+export const MAY_BE_SENT = 'This message may already have been sent.';
 export const REMOVE_SECONDS = 5;
 
 // An error belongs to the attempt that failed; a draft sent again goes on without it.
@@ -94,6 +99,51 @@ function createRootOperations(
 ) {
   const { dispatch, getState } = store;
   let isSigningOut = false;
+  // Sends under way, per account: sign-out waits for them before the service forgets the session.
+  const inFlight = new Map<string, Set<Promise<unknown>>>();
+  // The keys of immediate sends under way: leaving compose then discards nothing.
+  const sending = new Set<string>();
+  // An edit of a waiting message, by the edit's own key: the old one leaves once the edit has gone.
+  const replacing = new Map<string, { address: string; key: string }>();
+
+  function tracked<T>(address: string | null, request: Promise<T>): Promise<T> {
+    if (address === null) return request;
+    const set = inFlight.get(address) ?? new Set();
+    inFlight.set(address, set);
+    set.add(request);
+    const done = () => void set.delete(request);
+    request.then(done, done);
+    return request;
+  }
+
+  // Every send ends: the request path's time limit ends a wait for an answer.
+  const sendsSettled = (address: string) => Promise.allSettled([...(inFlight.get(address) ?? [])]);
+
+  /**
+   * Compose was left while its draft was going out, or while it edited a waiting message: true
+   * when that decides what happens. A send under way ends in "Message sent", the outbox, or the
+   * draft held with its error; an edit given up leaves the waiting message as it was, and the
+   * edit's own copy on the phone goes, so the message is never there twice.
+   */
+  function leftWhileSending(key: string | undefined): boolean {
+    if (key === undefined) return false;
+    if (sending.has(key)) return true;
+    const edit = replacing.get(key);
+    if (!edit) return false;
+    replacing.delete(key);
+    outbox.release(edit.key);
+    drafts.saver.drop(key);
+    void drafts.store.remove(edit.address, key).catch(noted('drafts.remove-edit'));
+    return true;
+  }
+
+  /** The edit went out, was queued or was given back: the message it replaced leaves the outbox. */
+  function replaced(key: string) {
+    const old = replacing.get(key);
+    if (!old) return;
+    replacing.delete(key);
+    void outbox.remove(old.address, old.key);
+  }
   // Every switch, sign-in and sign-out takes a new number; a switch answered after a later one began is dropped.
   let accountChange = 0;
   // While a switch waits for its answer the old account is still shown: a removal or sign-out
@@ -122,8 +172,18 @@ function createRootOperations(
     }
   }
 
+  /** Asks before signing out, saying what leaves the phone with the account. */
+  async function askSignOut() {
+    if (isSigningOut || switchesWaiting > 0) return;
+    const address = signedInAddress(getState());
+    if (address === null) return;
+    const waiting = countOf(outbox.lists(), address);
+    const kept = await drafts.store.countFor(address).catch(() => 0);
+    dispatch({ type: 'sign-out-asked', address, waiting, drafts: kept });
+  }
+
+  /** Signs the shown account out, as confirmed: what it was sending ends first. */
   async function signOutActive() {
-    // The list may meet 401 on several requests at once; only the first signs out.
     if (isSigningOut || switchesWaiting > 0) return;
     const leaving = shownAccount(getState()) ?? null;
     if (!leaving) return;
@@ -131,13 +191,15 @@ function createRootOperations(
     const started = ++accountChange;
     try {
       undoWindow.flushPending();
-      // From here the leaving account's screens hold a closed client: nothing more goes out for it.
+      // From here the leaving account's screens hold a closed client: nothing more goes out for it,
+      // and nothing more is queued for it.
       dispatch({ type: 'sign-out-started' });
-      // Its drafts leave with it: nothing typed a moment ago is written after they are removed.
+      // Nothing typed a moment ago is written after its drafts are removed.
       drafts.saver.dropAccount(leaving.address);
-      void drafts.store.removeAccount(leaving.address).catch(noted('sign-out.drafts'));
-      // What waits in its outbox gets one more try: the account's data leave the phone with it.
-      await outbox.flush(leaving.address).catch(noted('sign-out.outbox'));
+      await outbox.close(leaving.address);
+      // A send under way lands, or ends, while its token is still good: never after the sign-out.
+      await sendsSettled(leaving.address);
+      await drafts.store.removeAccount(leaving.address).catch(noted('sign-out.drafts'));
       await api.signOut(leaving).catch(noted('sign-out'));
       // Its attachments, chat files, recordings and picked copies go with the account.
       try {
@@ -145,7 +207,7 @@ function createRootOperations(
       } catch (failure) {
         noteFailure('sign-out.files', failure);
       }
-      void outbox.forget(leaving.address);
+      await outbox.forget(leaving.address);
       // The account taking over may itself have to replace its password first.
       const next = getState().accounts.accounts.find((account) => account.address !== leaving.address) ?? null;
       const mustChange = next ? await clientFor(next).mustChangePassword() : false;
@@ -156,13 +218,17 @@ function createRootOperations(
     }
   }
 
-  /** A screen met status 401: sign out only when the session check confirms it has ended. */
-  async function signOutIfRefused(refused: Pick<MailClient, 'scope' | 'isSessionRefused'>) {
-    const { address, closed } = refused.scope;
-    if (closed || address === null || isSigningOut) return;
-    if (!(await refused.isSessionRefused())) return;
-    if (signedInAddress(getState()) !== address || switchesWaiting > 0) return;
-    await signOutActive();
+  /**
+   * The service refused a token (status 401), whichever screen asked: its account leaves the
+   * phone's accounts with a sentence; its outbox stays until it signs in again.
+   */
+  function sessionRefused(token: string) {
+    const account = getState().accounts.accounts.find((stored) => stored.token === token);
+    if (!account) return;
+    // A waiting action of the account would only be refused too; it goes out, or fails, now.
+    if (signedInAddress(getState()) === account.address) undoWindow.flushPending();
+    accountChange += 1;
+    dispatch({ type: 'session-ended', address: account.address });
   }
 
   function chooseMailbox(address: string) {
@@ -207,8 +273,9 @@ function createRootOperations(
 
   return {
     switchAccount,
+    askSignOut,
     signOutActive,
-    signOutIfRefused,
+    sessionRefused,
     chooseMailbox,
     /** The client of the scope shown now. */
     client,
@@ -296,13 +363,15 @@ function createRootOperations(
           : clients.of(state, written);
       const address = signedInAddress(state);
       const mailbox = written ?? currentMailbox(state);
-      // A send that got no answer waits in the account's outbox; true when it does.
+      // A send the service may still take waits in the account's outbox; true when it does.
       const queued = async (error: unknown) => {
         if (!goesToOutbox(error) || address === null || sender.scope.closed) return false;
-        if (!(await outbox.queue(address, sender.scope.mailbox, draft, message))) return false;
+        const outcome = outcomeOf(failureOf(error));
+        const isAnswered = outcome.kind === 'temporary' && outcome.isAnswered;
+        if (!(await outbox.queue(address, sender.scope.mailbox, draft, message, isAnswered))) return false;
         noteFailure('send.queued', error);
         draftGone(address, draft.key);
-        dispatch({ type: 'notice-set', text: QUEUED_NOTICE });
+        dispatch({ type: 'notice-set', text: isAnswered ? BUSY_NOTICE : QUEUED_NOTICE });
         return true;
       };
       // A draft continued from the service's Drafts folder replaces that copy once it is sent.
@@ -318,13 +387,16 @@ function createRootOperations(
           const route = topRoute(getState().navigation);
           return route?.name === 'compose' && route.draft.key === draft.key;
         };
+        sending.add(draft.key);
         try {
-          await sender.send(message, draft.key);
+          await tracked(address, sender.send(message, draft.key));
         } catch (error) {
           if (await queued(error)) {
+            replaced(draft.key);
             if (isStillHere()) dispatch({ type: 'draft-handed-over' });
             return;
           }
+          replaced(draft.key);
           // Compose is gone: the draft is held with its error instead of being lost with it.
           if (!isStillHere() && address !== null && mailbox !== null)
             dispatch({
@@ -337,7 +409,10 @@ function createRootOperations(
               isLeaving: true,
             });
           throw error;
+        } finally {
+          sending.delete(draft.key);
         }
+        replaced(draft.key);
         if (isStillHere()) dispatch({ type: 'draft-handed-over' });
         sentOut();
         dispatch({ type: 'message-sent' });
@@ -354,13 +429,17 @@ function createRootOperations(
         'Sending…',
         seconds,
         () => {
-          sender.send(message, draft.key).then(
+          tracked(address, sender.send(message, draft.key)).then(
             () => {
+              replaced(draft.key);
               sentOut();
               dispatch({ type: 'message-sent' });
             },
             async (error: unknown) => {
-              if ((await queued(error)) || address === null || mailbox === null) return;
+              const isQueued = await queued(error);
+              // Queued or given back, the edit stands for the message it replaced.
+              replaced(draft.key);
+              if (isQueued || address === null || mailbox === null) return;
               const reason = sendErrorText(noteFailure('send', error));
               dispatch({
                 type: 'send-failed',
@@ -374,6 +453,7 @@ function createRootOperations(
             },
           );
         },
+        // Nothing went out under its key: compose opens with it as the user left it.
         () => mailbox !== null && openDraft(draft, mailbox),
       );
     },
@@ -415,8 +495,11 @@ function createRootOperations(
      * when left out), stays on the phone to continue later.
      */
     cancelCompose(kept?: Draft, written?: string) {
+      const route = topRoute(getState().navigation);
+      const key = route?.name === 'compose' ? route.draft.key : kept?.key;
       // Back to where compose was opened from: the message answered, or the list.
       dispatch({ type: 'screen-closed' });
+      if (leftWhileSending(key)) return;
       const state = getState();
       const address = signedInAddress(state);
       const mailbox = written ?? currentMailbox(state);
@@ -428,7 +511,10 @@ function createRootOperations(
 
     /** Discard, the explicit choice: the draft goes when the window ends; Undo opens it again. */
     discardCompose(kept: Draft | undefined, written?: string) {
+      const route = topRoute(getState().navigation);
+      const key = route?.name === 'compose' ? route.draft.key : kept?.key;
       dispatch({ type: 'screen-closed' });
+      if (leftWhileSending(key)) return;
       const state = getState();
       const address = signedInAddress(state);
       const mailbox = written ?? currentMailbox(state);
@@ -443,6 +529,35 @@ function createRootOperations(
       const kept = state.mail.phoneDrafts.find((entry) => entry.key === key);
       if (address === null || !kept) return;
       discard(address, kept.draft, () => dispatch({ type: 'phone-draft-saved', address, saved: kept }));
+    },
+
+    /** Tries a waiting message of the shown account again at once. */
+    sendQueuedNow(key: string) {
+      const address = signedInAddress(getState());
+      if (address !== null) void outbox.sendNow(address, key);
+    },
+
+    /** The user removed a waiting message: it never goes. */
+    deleteQueued(key: string) {
+      const address = signedInAddress(getState());
+      if (address !== null) void outbox.remove(address, key);
+    },
+
+    /**
+     * Opens a waiting message in compose to change it. The edit goes under a new key, so the
+     * service never answers it with the receipt of the first; the old one waits meanwhile.
+     */
+    editQueued(key: string) {
+      const address = signedInAddress(getState());
+      if (address === null) return;
+      const item = outbox.hold(address, key);
+      if (!item) return;
+      const fresh = newKey();
+      replacing.set(fresh, { address, key });
+      const error = item.wait?.kind === 'refused' ? item.wait.message : mayBeSent(item) ? MAY_BE_SENT : null;
+      const edit: Draft = { ...withoutError(item.draft), key: fresh, touched: true };
+      delete edit.mailbox;
+      openDraft(error === null ? edit : { ...edit, error }, item.mailbox ?? address);
     },
 
     composeNew(to?: string) {
@@ -476,24 +591,21 @@ function createRootOperations(
   };
 }
 
+export const OUTBOX_REFUSED_NOTICE = 'The service refused a waiting message. It is in the outbox.';
+
 /** The app's outbox: it sends through the stored account's own client and tells the root. */
-function outboxOf(store: RootStore): Outbox {
+function outboxOf(store: RootStore, clock: Clock, now: () => number): Outbox {
   return createOutbox({
     store: localMail,
     clientOf: (address, mailbox) => {
       const account = storedAccount(store.getState(), address);
       return account ? clientFor(account, mailbox) : null;
     },
-    now: () => Date.now(),
+    storedAddresses: () => store.getState().accounts.accounts.map((account) => account.address),
+    now,
+    clock,
     onSent: () => store.dispatch({ type: 'message-sent' }),
-    onRefused: (address, item, failure) =>
-      store.dispatch({
-        type: 'send-failed',
-        draft: item.draft,
-        error: sendErrorText(failure),
-        address,
-        mailbox: item.mailbox ?? address,
-      }),
+    onRefused: () => store.dispatch({ type: 'notice-set', text: OUTBOX_REFUSED_NOTICE }),
   });
 }
 
@@ -521,6 +633,43 @@ function draftsOf(store: RootStore, clock: Clock, draftStore: DraftStore): Phone
   return { store: draftStore, saver };
 }
 
+/**
+ * What the request path says reaches the root as events: a refused session, and the service
+ * answering again, which sends every account's outbox. An account signed in (again) sends its own.
+ */
+function watchRoot(store: RootStore, outbox: Outbox, operations: RootOperations): () => void {
+  const stopService = watchService((signal) => {
+    const { serviceReach } = store.getState().shell;
+    if (signal.kind === 'session-refused') operations.sessionRefused(signal.token);
+    else if (signal.kind === 'answered' && serviceReach !== 'answering') store.dispatch({ type: 'service-answered' });
+    else if (signal.kind === 'unanswered' && serviceReach !== 'unanswered')
+      store.dispatch({ type: 'service-unanswered' });
+  });
+  let tokens = new Map<string, string>();
+  let reach = store.getState().shell.serviceReach;
+  const check = () => {
+    const state = store.getState();
+    const next = new Map(state.accounts.accounts.map((account) => [account.address, account.token]));
+    for (const [address, token] of next) {
+      if (tokens.get(address) === token) continue;
+      outbox.reopen(address);
+      void outbox.flush(address);
+    }
+    tokens = next;
+    const reachedAgain = reach !== 'answering' && state.shell.serviceReach === 'answering';
+    reach = state.shell.serviceReach;
+    if (reachedAgain) void outbox.answeredAgain();
+  };
+  check();
+  const stopStore = store.subscribe(check);
+  const stopOutbox = outbox.start();
+  return () => {
+    stopService();
+    stopStore();
+    stopOutbox();
+  };
+}
+
 export type Root = {
   store: RootStore;
   /** Writes the accounts down; sign-in waits for it. */
@@ -528,8 +677,10 @@ export type Root = {
   outbox: Outbox;
   /** The drafts on the phone; sign-out counts and removes an account's with `store`. */
   drafts: PhoneDrafts;
-  /** Sends what waits in the shown account's outbox. */
+  /** Sends what waits in every stored account's outbox. */
   flushOutbox: () => void;
+  /** Starts the root's own watches (the request path, the outbox's retries); returns their stop. */
+  start: () => () => void;
   undoWindow: UndoWindow;
   clients: ScopedClients;
   operations: RootOperations;
@@ -540,28 +691,27 @@ export type Root = {
 };
 
 /** The root's store, its undo window and the operations over both. */
-export function createRoot(clock: Clock = systemClock): Root {
+export function createRoot(clock: Clock = systemClock, now: () => number = () => Date.now()): Root {
   const store = createRootStore();
   const undoWindow = createUndoWindow(clock, (notice) =>
     store.dispatch({ type: 'undo-notice-changed', text: notice?.text ?? null }),
   );
   const clients = createScopedClients();
   const callClient = () => callClientOf(store.getState());
-  const outbox = outboxOf(store);
+  const outbox = outboxOf(store, clock, now);
   const drafts = draftsOf(store, clock, phoneDrafts);
   const accountsWriter = createAccountsWriter();
+  const operations = createRootOperations(store, undoWindow, clients, outbox, drafts, accountsWriter);
   return {
     store,
     accountsWriter,
     outbox,
     drafts,
-    flushOutbox: () => {
-      const address = signedInAddress(store.getState());
-      if (address) void outbox.flush(address);
-    },
+    flushOutbox: () => void outbox.flushAll(),
+    start: () => watchRoot(store, outbox, operations),
     undoWindow,
     clients,
-    operations: createRootOperations(store, undoWindow, clients, outbox, drafts, accountsWriter),
+    operations,
     clock,
     callClient,
     calls: createCallOperations(store, callClient),

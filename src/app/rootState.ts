@@ -51,10 +51,19 @@ export type { Route, TabKey } from './navigation';
 export type { RemoveKind } from './mailViewState';
 export { HELD_NOTICE } from './noticeState';
 
-/** The app's own life: the splash's minimum time and whether the app is in the foreground. */
-export type ShellState = { hasSplashTimePassed: boolean; isForeground: boolean };
+/** Whether the service answers requests: unknown until the first one has ended. */
+export type ServiceReach = 'unknown' | 'answering' | 'unanswered';
 
-export type ShellEvent = { type: 'splash-time-passed' } | { type: 'app-backgrounded' } | { type: 'app-foregrounded' };
+/** The app's own life: the splash's minimum time, the foreground, and whether the service answers. */
+export type ShellState = { hasSplashTimePassed: boolean; isForeground: boolean; serviceReach: ServiceReach };
+
+export type ShellEvent =
+  | { type: 'splash-time-passed' }
+  | { type: 'app-backgrounded' }
+  | { type: 'app-foregrounded' }
+  /** A request got an answer after none had, or as the first of all. */
+  | { type: 'service-answered' }
+  | { type: 'service-unanswered' };
 
 /** All cross-screen state, one slice per concern; each slice has one reducer. */
 export type RootState = {
@@ -72,7 +81,7 @@ export const initialRootState: RootState = {
   mail: initialMailViewState,
   notices: initialNoticesState,
   calls: initialCallsState,
-  shell: { hasSplashTimePassed: false, isForeground: true },
+  shell: { hasSplashTimePassed: false, isForeground: true, serviceReach: 'unknown' },
 };
 
 export type RootEvent = AccountsEvent | NavigationEvent | MailViewEvent | NoticeEvent | CallEvent | ShellEvent;
@@ -149,6 +158,10 @@ function reduceShell(state: ShellState, event: RootEvent): ShellState {
       return { ...state, isForeground: false };
     case 'app-foregrounded':
       return { ...state, isForeground: true };
+    case 'service-answered':
+      return state.serviceReach === 'answering' ? state : { ...state, serviceReach: 'answering' };
+    case 'service-unanswered':
+      return state.serviceReach === 'unanswered' ? state : { ...state, serviceReach: 'unanswered' };
     default:
       return state;
   }
@@ -239,9 +252,28 @@ function crossSlice(before: RootState, next: RootState, event: RootEvent): RootS
       navigation: { ...state.navigation, openChat: null },
     };
   }
-  if (event.type === 'signed-out' && !event.next) {
+  if ((event.type === 'signed-out' && !event.next) || (event.type === 'session-ended' && address === null)) {
     // The last account left: the Meet page goes with it.
     state = { ...state, navigation: { ...state.navigation, tab: 'mail', isMeetOpened: false } };
+  }
+  if (event.type === 'signed-out') {
+    // Drafts held for the account that left go with it: their files are deleted with its folder.
+    const leaving = signedInAddress(before);
+    state = {
+      ...state,
+      mail: { ...state.mail, heldDrafts: state.mail.heldDrafts.filter((h) => h.address !== leaving) },
+    };
+  }
+  if (event.type === 'session-ended' && signedInAddress(before) === event.address) {
+    // A draft open under the ended session waits for the account to sign in again.
+    const kept = before.navigation.levels.flatMap((level) =>
+      level.name === 'compose' ? [{ address: event.address, mailbox: level.mailbox, draft: level.draft }] : [],
+    );
+    state = {
+      ...state,
+      navigation: { ...state.navigation, levels: [] },
+      mail: { ...state.mail, heldDrafts: [...state.mail.heldDrafts, ...kept] },
+    };
   }
   if (event.type === 'chat-opened' && address === null) {
     state = { ...state, navigation: before.navigation };

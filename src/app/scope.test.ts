@@ -6,6 +6,8 @@ import { ada, ben, bensPlans, deferred, header, requestsTo, serve, storeAccounts
 import { createRoot, type Root, SIGN_IN_UNSAVED } from './rootOperations';
 import { session } from '../service/session';
 import { HELD_NOTICE, heldDraftsHere, shownAccount } from './rootState';
+import { sessionEndedNotice } from './noticeState';
+import { localMail } from '../service/localMail';
 import { topRoute } from './navigation';
 import { rootView } from '../testing/rootView';
 
@@ -130,35 +132,60 @@ describe('adding an account', () => {
   });
 });
 
-describe('a 401 from one screen', () => {
-  it('signs nobody out while the session check finds the session alive', async () => {
-    for (let i = 0; i < 3; i++) await root.operations.signOutIfRefused(root.operations.client());
-    expect(requestsTo('DELETE', '/v1/mail/session')).toHaveLength(0);
-    expect(state().accounts.accounts).toEqual([ada, ben]);
-    expect(shownAccount(state())).toEqual(ada);
+describe('a refused session, whichever screen asked', () => {
+  let stop: () => void;
+  beforeEach(() => {
+    stop = root.start();
   });
+  afterEach(() => stop());
 
-  it('signs the account out when the session check confirms the refusal', async () => {
+  it('takes the account off the phone with its sentence and shows the next one; its outbox stays', async () => {
+    await localMail.queue(ada.address, {
+      key: 'waiting',
+      mailbox: null,
+      queuedAt: 1,
+      draft: { ...draft, key: 'waiting' },
+      message,
+    });
     const service = serve();
     service.accounts = [ben];
-    await root.operations.signOutIfRefused(root.operations.client());
+    // Any request of the account, from any screen, reports it.
+    await root.operations.client().mustChangePassword();
     expect(shownAccount(state())).toEqual(ben);
     expect(state().accounts.accounts).toEqual([ben]);
+    expect(state().notices.notice).toBe(sessionEndedNotice(ada.address));
+    // It was not signed out: the service is not told, and nothing of the account is deleted.
+    expect(requestsTo('DELETE', '/v1/mail/session')).toHaveLength(0);
+    expect((await localMail.outbox(ada.address)).map((item) => item.key)).toEqual(['waiting']);
   });
 
-  it('is ignored when it comes from an account no longer shown', async () => {
-    const adas = root.operations.client();
-    await root.operations.switchAccount(ben.address);
-    const service = serve();
-    service.accounts = [ben];
-    await root.operations.signOutIfRefused(adas);
-    expect(shownAccount(state())).toEqual(ben);
+  it("ends a session not shown (the other account's outbox going) without changing the one shown", async () => {
+    await localMail.queue(ben.address, {
+      key: 'bens',
+      mailbox: null,
+      queuedAt: 1,
+      draft: { ...draft, key: 'bens' },
+      message,
+    });
+    serve({ 'POST /v1/mail/send': () => answer(401, { error: { message: 'This session has ended.' } }) });
+    await root.outbox.flush(ben.address);
+    expect(shownAccount(state())).toEqual(ada);
+    expect(state().accounts.accounts).toEqual([ada]);
+    expect(state().notices.notice).toBe(sessionEndedNotice(ben.address));
+    expect((await localMail.outbox(ben.address)).map((item) => item.key)).toEqual(['bens']);
+  });
+
+  it('ignores a 401 of a sign-in, which has no session, and of a token no longer stored', async () => {
+    serve({ 'POST /v1/mail/session': () => answer(401, { error: { message: 'Wrong.' } }) });
+    await api.signIn(ada.address, 'nope').catch(() => undefined);
+    root.operations.sessionRefused('tlwm_gone');
     expect(state().accounts.accounts).toEqual([ada, ben]);
+    expect(state().notices.notice).toBeNull();
   });
 });
 
 describe('a delayed send that fails later', () => {
-  const failing = () => answer(500, { error: { message: 'Mailbox full' } });
+  const failing = () => answer(400, { error: { message: 'Mailbox full' } });
 
   it('after an account change keeps the draft for its own account and tells the user', async () => {
     serve({ 'POST /v1/mail/send': failing });
@@ -256,7 +283,7 @@ describe('an answer from a reader of the own mailbox while a shared one is chose
   });
 
   it('that fails is held for the own mailbox, not offered in the shared one', async () => {
-    serve({ 'POST /v1/mail/send': () => answer(500, { error: { message: 'Mailbox full' } }) });
+    serve({ 'POST /v1/mail/send': () => answer(400, { error: { message: 'Mailbox full' } }) });
     await root.operations.send(draft, message, ada.address);
     await jest.advanceTimersByTimeAsync(5000);
     expect(state().mail.heldDrafts.map((held) => held.mailbox)).toEqual([ada.address]);
@@ -278,7 +305,7 @@ describe('a send without delay', () => {
     serve({
       'POST /v1/mail/send': () =>
         new Promise<FakeAnswer>((resolve) => {
-          gate.open = () => resolve(answer(500, { error: { message: 'Mailbox full' } }));
+          gate.open = () => resolve(answer(400, { error: { message: 'Mailbox full' } }));
         }),
     });
     root.store.dispatch({ type: 'screen-opened', route: { name: 'compose', draft, mailbox: ada.address } });

@@ -13,6 +13,7 @@ export type Screen =
   | { name: 'settings' }
   | { name: 'signature' }
   | { name: 'profile' }
+  | { name: 'outbox' }
   | { name: 'tabs' };
 
 /** One mounted screen; `key` stays the same for as long as the screen does. */

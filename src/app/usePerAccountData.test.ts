@@ -111,4 +111,21 @@ describe('per-account data', () => {
     expect(store.getState().mail.mailSettings).toMatchObject({ newSignature: 9 });
     expect(requestsTo('GET', '/v1/mail/settings')).toHaveLength(3);
   });
+
+  it('after an offline start, loads the settings (the signature with them) once the service answers again', async () => {
+    serve({ 'GET /v1/mail/settings': () => noConnection() });
+    store.dispatch({ type: 'service-unanswered' });
+    store.dispatch({ type: 'startup-decided', isAdmin: false, user: ada, accounts: [ada], mustChange: false });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(store.getState().mail.mailSettings).toBeNull();
+    serve({ 'GET /v1/mail/settings': () => answer(200, { signatures: [{ id: 3, text: 'Ada' }], newSignature: 3 }) });
+    store.dispatch({ type: 'service-answered' });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(store.getState().mail.mailSettings).toMatchObject({ newSignature: 3 });
+    // Answering on and on asks nothing more while the settings are held.
+    store.dispatch({ type: 'service-unanswered' });
+    store.dispatch({ type: 'service-answered' });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(requestsTo('GET', '/v1/mail/settings')).toHaveLength(2);
+  });
 });

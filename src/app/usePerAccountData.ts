@@ -21,6 +21,7 @@ export function watchPerAccountData(store: RootStore): () => void {
   let token: string | null = null;
   let client: MailClient | null = null;
   let isOnSignature = hasLevel(store.getState().navigation, 'signature');
+  let reach = store.getState().shell.serviceReach;
 
   function load(user: Account) {
     const forAddress = user.address;
@@ -70,7 +71,8 @@ export function watchPerAccountData(store: RootStore): () => void {
     );
   }
 
-  // The signature was edited on the service's page; a failure keeps the settings held.
+  // The signature was edited on the service's page, or the service answers again after the
+  // settings could not be loaded; a failure keeps the settings held.
   function reloadSettings(forAddress: string) {
     const started = generation;
     client?.settings().then(
@@ -88,13 +90,15 @@ export function watchPerAccountData(store: RootStore): () => void {
     const nextOnSignature = hasLevel(state.navigation, 'signature');
     const leftSignature = isOnSignature && !nextOnSignature;
     isOnSignature = nextOnSignature;
+    const answersAgain = reach !== 'answering' && state.shell.serviceReach === 'answering';
+    reach = state.shell.serviceReach;
     if (nextAddress !== address || nextToken !== token) {
       address = nextAddress;
       token = nextToken;
       generation += 1;
       client = null;
       if (user) load(user);
-    } else if (leftSignature && nextAddress !== null) {
+    } else if (nextAddress !== null && (leftSignature || (answersAgain && state.mail.mailSettings === null))) {
       reloadSettings(nextAddress);
     }
   }

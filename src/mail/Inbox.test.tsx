@@ -826,8 +826,7 @@ describe('Inbox', () => {
       await keep([message(6, 'Stored 6')]);
       jest.setSystemTime(new Date(2026, 0, 7, 12, 0));
       serve({}, () => noConnection());
-      const answered = jest.fn();
-      show({ onAnswered: answered });
+      show();
       expect(await screen.findByRole('alert')).toHaveTextContent(offlineLine(savedAt));
       expect(screen.getByText('Stored 6')).toBeTruthy();
       expect(screen.queryByText('Could not load mail. Pull down to try again.')).toBeNull();
@@ -835,7 +834,6 @@ describe('Inbox', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
       expect(await screen.findByText('Inbox 4')).toBeTruthy();
       expect(screen.queryByRole('alert')).toBeNull();
-      expect(answered).toHaveBeenCalledTimes(1);
     });
 
     it('says what failed when nothing is stored, and stores no search results', async () => {
@@ -849,10 +847,12 @@ describe('Inbox', () => {
       expect(await localMail.firstPage(inbox, 'INBOX')).toBeNull();
     });
 
-    it('names the outbox while anything waits in it', async () => {
+    it('names the outbox while anything waits in it, and opens it', async () => {
       serve();
-      const view = show({ outbox: 2 });
-      expect(await screen.findByText('Outbox (2)')).toBeTruthy();
+      const onOutbox = jest.fn();
+      const view = show({ outbox: 2, onOutbox });
+      fireEvent.press(await screen.findByRole('button', { name: 'Outbox (2)' }));
+      expect(onOutbox).toHaveBeenCalledTimes(1);
       view.rerender({ outbox: 0 });
       expect(screen.queryByText(/^Outbox/)).toBeNull();
     });

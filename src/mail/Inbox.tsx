@@ -81,8 +81,8 @@ export type InboxProps = {
   rowClient?: (account: string) => Pick<MailClient, 'setFlags'> | null;
   /** How many of the account's messages wait in the outbox. */
   outbox?: number;
-  /** A reload was answered: the service can be reached again. */
-  onAnswered?: () => void;
+  /** The "Outbox (n)" line was pressed. */
+  onOutbox?: () => void;
 };
 
 type Overlay = 'drawer' | 'sheet' | null;
@@ -133,7 +133,7 @@ export function Inbox({
   onSessionRefused,
   rowClient,
   outbox = 0,
-  onAnswered,
+  onOutbox,
   held = NO_HELD,
   onOpenHeld,
   phoneDrafts = NO_DRAFTS,
@@ -169,7 +169,6 @@ export function Inbox({
     refresh,
     onRefused,
     rowClient,
-    onAnswered,
     onListed,
   });
   const waiting = outboxLabel(outbox);
@@ -326,9 +325,17 @@ export function Inbox({
         </View>
       ) : null}
       {waiting ? (
-        <Text style={styles.outbox} numberOfLines={1}>
-          {waiting}
-        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={waiting}
+          onPress={onOutbox}
+          disabled={!onOutbox}
+          style={({ pressed }) => [styles.outboxRow, pressed && styles.heldPressed]}
+        >
+          <Text style={styles.outbox} numberOfLines={1}>
+            {waiting}
+          </Text>
+        </Pressable>
       ) : null}
       {list.offlineSince !== null ? (
         <View style={styles.errorRow}>
@@ -435,7 +442,8 @@ const makeStyles = themedStyles((theme) => ({
   errorRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingLeft: 20, paddingRight: 8 },
   error: { flex: 1, fontSize: 13 },
   offline: { flex: 1, fontSize: 13, color: theme.colors.muted },
-  outbox: { paddingHorizontal: 20, paddingBottom: 4, fontSize: 13, fontWeight: '600', color: theme.colors.accent },
+  outboxRow: { minHeight: 44, justifyContent: 'center' },
+  outbox: { paddingHorizontal: 20, fontSize: 13, fontWeight: '600', color: theme.colors.accent },
   held: { paddingHorizontal: 12, paddingBottom: 4, gap: 4 },
   heldRow: {
     minHeight: 48,

@@ -24,8 +24,6 @@ export type MessageListInput = {
   onRefused: (client: ListClient) => void;
   /** The unified inbox: the client of a row's own account (its inbox), null when it is gone. */
   rowClient?: (account: string) => Pick<MailClient, 'setFlags'> | null;
-  /** A reload got its answer: the service can be reached again. */
-  onAnswered?: () => void;
   /** A reload of a folder's first page (no search) got its answer; `refresh` is the count it was asked at. */
   onListed?: (folder: string, refresh: number) => void;
 };
@@ -98,7 +96,6 @@ export function useMessageList({
   refresh,
   onRefused,
   rowClient,
-  onAnswered,
   onListed,
 }: MessageListInput): MessageList {
   const scope = listScope(client, unified, folder);
@@ -123,15 +120,13 @@ export function useMessageList({
   const view = JSON.stringify([scope, query]);
   const paged = useRef({ view: '', count: 1 });
   const refused = useRef(onRefused);
-  const answered = useRef(onAnswered);
   const listed = useRef(onListed);
   const signedIn = useRef(accounts);
   useLayoutEffect(() => {
     refused.current = onRefused;
-    answered.current = onAnswered;
     listed.current = onListed;
     signedIn.current = accounts;
-  }, [onRefused, onAnswered, onListed, accounts]);
+  }, [onRefused, onListed, accounts]);
 
   useEffect(() => {
     // A newer reload or leaving the screen drops this answer: a late 401 must not sign out
@@ -182,7 +177,6 @@ export function useMessageList({
           if (keepsPage) void localMail.saveFirstPage(stored, folder, first);
         }
         if (!unified && !search) listed.current?.(folder, refresh);
-        answered.current?.();
       },
       (failure: unknown) => {
         if (!live) return;

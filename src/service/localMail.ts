@@ -37,6 +37,14 @@ export type OutboxItem = {
   draft: Draft;
   message: OutgoingMessage;
   queuedAt: number;
+  /** How many attempts from the outbox failed so far. */
+  failures?: number;
+  /** Not tried again before this time (ms); a busy service is given a growing pause. */
+  nextTryAt?: number;
+  /** True when the last attempt was answered: the service surely did not take it then. */
+  isAnswered?: boolean;
+  /** Why it waits after its last attempt; none before the outbox tried it. */
+  wait?: OutboxWait;
 };
 
 /** What the user is told about the opening of the store; the cache's own troubles are not told. */
@@ -56,6 +64,25 @@ export function storeFindings(check: StoreCheck): StoreFindings {
   };
 }
 
+export type OutboxWait =
+  /** The last attempt got no answer or timed out. */
+  | { kind: 'unanswered' }
+  /** The service was busy or failed (429, 5xx). */
+  | { kind: 'busy' }
+  /** The account's session ended: it goes once the account signs in again. */
+  | { kind: 'session' }
+  /** The service refused the message in these words: it waits for its writer to change it. */
+  | { kind: 'refused'; message: string };
+
+const WAIT_KINDS = new Set(['unanswered', 'busy', 'session', 'refused']);
+
+function isWait(value: unknown): value is OutboxWait {
+  if (!isObject(value) || typeof value.kind !== 'string' || !WAIT_KINDS.has(value.kind)) return false;
+  return value.kind !== 'refused' || typeof value.message === 'string';
+}
+
+const isOptional = (value: unknown, type: 'number' | 'boolean') => value === undefined || typeof value === type;
+
 export type LocalMail = {
   /** Opens the store: what had to be set aside, and whether it may keep mail at all. */
   check(): Promise<StoreCheck>;
@@ -70,7 +97,10 @@ export type LocalMail = {
   saveMessage(scope: MailScope, folderPath: string, uid: Uid, detail: MessageDetail): Promise<void>;
   /** The account's outbox, oldest first. */
   outbox(account: string): Promise<OutboxItem[]>;
-  /** Fails when the message could not be stored: the caller must then keep it some other way. */
+  /**
+   * Stores the message, or its new state when its key is stored already. Fails when it could not
+   * be stored: the caller must then keep it some other way.
+   */
   queue(account: string, item: OutboxItem): Promise<void>;
   unqueue(account: string, key: string): Promise<void>;
   /** Removes everything of the account: its mail and its outbox. */
@@ -131,7 +161,11 @@ function isOutboxItem(value: unknown): value is OutboxItem {
     Array.isArray(message.to) &&
     typeof message.subject === 'string' &&
     typeof message.text === 'string' &&
-    (value.mailbox === null || typeof value.mailbox === 'string')
+    (value.mailbox === null || typeof value.mailbox === 'string') &&
+    isOptional(value.failures, 'number') &&
+    isOptional(value.nextTryAt, 'number') &&
+    isOptional(value.isAnswered, 'boolean') &&
+    (value.wait === undefined || isWait(value.wait))
   );
 }
 

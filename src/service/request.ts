@@ -92,6 +92,24 @@ function serviceMessage(body: unknown): string | null {
 
 export type Answer = { status: number; result: unknown };
 
+/**
+ * What every request tells the app besides its own answer: whether the service answered at all,
+ * and a session it refused, whichever screen asked.
+ */
+export type ServiceSignal = { kind: 'answered' } | { kind: 'unanswered' } | { kind: 'session-refused'; token: string };
+
+const signalListeners = new Set<(signal: ServiceSignal) => void>();
+
+/** Hears every request's signal until the returned stop is called. */
+export function watchService(listener: (signal: ServiceSignal) => void): () => void {
+  signalListeners.add(listener);
+  return () => void signalListeners.delete(listener);
+}
+
+function signal(value: ServiceSignal) {
+  for (const listener of [...signalListeners]) listener(value);
+}
+
 export type SendOptions = RequestOptions & {
   /** The message of an `ApiError` when the service gives none. */
   fallback?: string;
@@ -107,16 +125,24 @@ export function signing(sign: Sign): (options?: Omit<SendOptions, 'signer'>) => 
 export async function send(method: string, path: string, options: SendOptions): Promise<Answer> {
   const started = Date.now();
   let status: number | null = null;
+  let isSent = false;
   try {
     const { url, headers, body } = prepare(path, options);
+    isSent = true;
     const response = await transmit(API_URL, url, { method, headers, body }, timeLimitFor(body?.length ?? 0));
     status = response.status;
+    signal({ kind: 'answered' });
+    // Only a request signed with a token can have its session refused; a sign-in's 401 is a wrong password.
+    if (status === 401 && options.signer.token) signal({ kind: 'session-refused', token: options.signer.token });
     // A 204 has no body to read; it gives no result.
     if (response.status === 204 && !options.needsBody) return { status: 204, result: null };
     const result = parsedJson(await response.text());
     const isSuccess = response.status >= 200 && response.status <= 299;
     if (isSuccess && (!options.needsBody || result !== null)) return { status: response.status, result };
     throw new ApiError(response.status, serviceMessage(result) ?? options.fallback ?? FALLBACK);
+  } catch (error) {
+    if (isSent && status === null) signal({ kind: 'unanswered' });
+    throw error;
   } finally {
     // The path is logged as its pattern only: ids, addresses and query values stay out.
     logRequest({ method, path, status, ms: Date.now() - started, ...(status === null ? { kind: 'unreachable' } : {}) });
