@@ -164,6 +164,91 @@ describe('signing out', () => {
   });
 });
 
+describe('the sign-out question', () => {
+  const asked: RootEvent = { type: 'sign-out-asked', address: ada.address, waiting: 2, drafts: 1 };
+  const shown = fold(started(ada, [ada, ben]));
+
+  it.each<[string, RootEvent[], { address: string; waiting: number; drafts: number } | null]>([
+    ['asked', [asked], { address: ada.address, waiting: 2, drafts: 1 }],
+    ['cancelled', [asked, { type: 'sign-out-dismissed' }], null],
+    ['confirmed', [asked, { type: 'sign-out-started' }], null],
+    ['about an account no longer shown', [{ type: 'account-switched', user: ben, mustChange: false }, asked], null],
+    ['while a sign-out runs', [{ type: 'sign-out-started' }, asked], null],
+    ['answered by the session ending', [asked, { type: 'session-ended', address: ada.address }], null],
+  ])('%s', (_, events, question) => {
+    expect(fold(events, shown).accounts.signOutQuestion).toEqual(question);
+  });
+
+  it("drops the drafts held for the account that signed out, and keeps the other account's", () => {
+    const held = fold(
+      [
+        { type: 'send-failed', draft, error: 'No.', address: ada.address, mailbox: ada.address, isLeaving: true },
+        {
+          type: 'send-failed',
+          draft: { ...draft, key: 'm2' },
+          error: 'No.',
+          address: ben.address,
+          mailbox: ben.address,
+        },
+        { type: 'sign-out-started' },
+        { type: 'signed-out', next: ben, mustChange: false },
+      ],
+      shown,
+    );
+    expect(held.mail.heldDrafts.map((h) => h.address)).toEqual([ben.address]);
+  });
+});
+
+describe('a session that ended', () => {
+  const ended = (address: string): RootEvent => ({ type: 'session-ended', address });
+
+  it('of the shown account shows the next one with the sentence, and holds its open draft for later', () => {
+    const composing = fold([...started(ada, [ada, ben]), route({ name: 'compose', draft, mailbox: ada.address })]);
+    const state = fold([ended(ada.address)], composing);
+    expect(shownAccount(state)).toEqual(ben);
+    expect(state.accounts.accounts).toEqual([ben]);
+    expect(state.notices.notice).toBe(`Your session for ${ada.address} has ended. Sign in again.`);
+    expect(topRoute(state.navigation)).toBeNull();
+    expect(state.mail.heldDrafts).toEqual([{ address: ada.address, mailbox: ada.address, draft }]);
+  });
+
+  it('of an account not shown leaves the one shown as it is', () => {
+    const reading = fold([...started(ada, [ada, ben]), route(reader)]);
+    const state = fold([ended(ben.address)], reading);
+    expect(shownAccount(state)).toEqual(ada);
+    expect(topRoute(state.navigation)).toEqual(reader);
+    expect(state.notices.notice).toBe(`Your session for ${ben.address} has ended. Sign in again.`);
+  });
+
+  it('of the last account shows sign-in and stops polling; a second report changes nothing', () => {
+    const state = fold([...started(ada), route(reader), ended(ada.address)]);
+    expect(shownAccount(state)).toBeNull();
+    expect(isPollingAllowed(state)).toBe(false);
+    expect(state.navigation.tab).toBe('mail');
+    expect(fold([ended(ada.address)], state)).toBe(state);
+  });
+
+  it('is over when the account signs in again', () => {
+    const state = fold([
+      ...started(ada, [ada, ben]),
+      ended(ada.address),
+      { type: 'signed-in', user: ada, mustChange: false },
+    ]);
+    expect(shownAccount(state)).toEqual(ada);
+    expect(state.accounts.accounts).toEqual([ben, ada]);
+  });
+});
+
+describe('whether the service answers', () => {
+  it.each<[RootEvent[], string]>([
+    [[], 'unknown'],
+    [[{ type: 'service-unanswered' }], 'unanswered'],
+    [[{ type: 'service-unanswered' }, { type: 'service-answered' }], 'answering'],
+  ])('%j: %s', (events, reach) => {
+    expect(fold(events).shell.serviceReach).toBe(reach);
+  });
+});
+
 describe('the hardware back button', () => {
   it.each<[string, RootEvent[], boolean]>([
     ['the inbox', [], false],

@@ -252,7 +252,8 @@ function crossSlice(before: RootState, next: RootState, event: RootEvent): RootS
       navigation: { ...state.navigation, openChat: null },
     };
   }
-  if ((event.type === 'signed-out' && !event.next) || (event.type === 'session-ended' && address === null)) {
+  const endsLast = event.type === 'session-ended' && address === null && signedInAddress(before) === event.address;
+  if ((event.type === 'signed-out' && !event.next) || endsLast) {
     // The last account left: the Meet page goes with it.
     state = { ...state, navigation: { ...state.navigation, tab: 'mail', isMeetOpened: false } };
   }

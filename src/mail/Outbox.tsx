@@ -39,7 +39,7 @@ export function Outbox({ items, onBack, onSendNow, onEdit, onDelete }: OutboxPro
         renderItem={({ item }) => {
           const subject = item.message.subject || NO_SUBJECT;
           return (
-            <View style={styles.item} accessibilityLabel={`${subject}, to ${recipientsOf(item)}`}>
+            <View style={styles.item}>
               <Text style={styles.recipients} numberOfLines={1}>
                 {recipientsOf(item)}
               </Text>
@@ -50,10 +50,25 @@ export function Outbox({ items, onBack, onSendNow, onEdit, onDelete }: OutboxPro
               <Text style={item.wait?.kind === 'refused' ? styles.refused : styles.meta}>{waitReason(item)}</Text>
               <View style={styles.actions}>
                 {canSendNow(item) ? (
-                  <Button label="Send now" variant="text" onPress={() => onSendNow(item.key)} />
+                  <Button
+                    label="Send now"
+                    accessibilityLabel={`Send now: ${subject}`}
+                    variant="text"
+                    onPress={() => onSendNow(item.key)}
+                  />
                 ) : null}
-                <Button label="Edit" variant="text" onPress={() => onEdit(item.key)} />
-                <Button label="Delete" variant="text" onPress={() => onDelete(item.key)} />
+                <Button
+                  label="Edit"
+                  accessibilityLabel={`Edit: ${subject}`}
+                  variant="text"
+                  onPress={() => onEdit(item.key)}
+                />
+                <Button
+                  label="Delete"
+                  accessibilityLabel={`Delete: ${subject}`}
+                  variant="text"
+                  onPress={() => onDelete(item.key)}
+                />
               </View>
             </View>
           );
