@@ -72,6 +72,17 @@ describe('the running stand-in', () => {
     expect((await fetch(`${service.url}/privacy.html`)).status).toBe(200);
   });
 
+  it('ends the sessions of one address, as a password changed elsewhere does', async () => {
+    const token = await signIn();
+    const auth = { authorization: `Bearer ${token}` };
+    const end = (body: unknown) => fetch(`${service.url}/__dev/sessions/end`, json(body));
+    expect((await end({ address: 'nobody' })).status).toBe(200);
+    expect((await fetch(`${service.url}/v1/mail/session`, { headers: auth })).status).toBe(200);
+    expect((await end({})).status).toBe(400);
+    expect(await (await end({ address: 'ADA@demo.test' })).json()).toEqual({ ended: 1 });
+    expect((await fetch(`${service.url}/v1/mail/session`, { headers: auth })).status).toBe(401);
+  });
+
   it('rebuilds the demo data on reset', async () => {
     const token = await signIn();
     const auth = { authorization: `Bearer ${token}`, 'content-type': 'application/json' };

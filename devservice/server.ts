@@ -74,7 +74,10 @@ export function createApp(options: AppOptions = {}) {
   app.use('*', (c, next) => (hasOwnLimit(c.req.method, c.req.path) ? next() : anyBody(c, next)));
   if (dev) {
     app.use('*', faultInjection(faults));
-    registerDevRoutes(app, faults, () => state.reset());
+    registerDevRoutes(app, faults, {
+      reset: () => state.reset(),
+      endSessions: (address) => state.endSessions(address),
+    });
   }
   app.use('/v1/mail/*', mailAuth());
 

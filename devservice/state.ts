@@ -274,6 +274,17 @@ export class ServiceState {
     return session;
   }
 
+  /** Ends every mail session of the address, as a password change on another device does. */
+  endSessions(address: string): number {
+    let ended = 0;
+    for (const [token, session] of this.data.sessions) {
+      if (session.address !== address) continue;
+      this.data.sessions.delete(token);
+      ended += 1;
+    }
+    return ended;
+  }
+
   /** Whether the key has had too many wrong passwords lately; counts only the last ten minutes. */
   isLockedOut(key: string, limit = 8, windowMs = LOCKOUT_WINDOW_MS): boolean {
     const list = this.data.failedSignIns.get(key);

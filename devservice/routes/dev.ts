@@ -3,7 +3,7 @@ import type { HttpBindings } from '@hono/node-server';
 import type { Hono, MiddlewareHandler } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 
-import { type AppEnv, errorBody, fail, MAIL_COOKIE, readJson, Refusal } from './common';
+import { type AppEnv, errorBody, fail, MAIL_COOKIE, normalAddress, readJson, Refusal } from './common';
 
 export type Fault = {
   path: string;
@@ -84,7 +84,13 @@ function checkCookie(cookie: string): boolean {
   return attributes.every((a) => COOKIE_ATTRIBUTES.has(a.split('=')[0].trim().toLowerCase()));
 }
 
-export function registerDevRoutes(app: Hono<AppEnv>, faults: Fault[], reset: () => void) {
+export type DevControls = {
+  reset: () => void;
+  /** Ends the address's mail sessions; gives how many there were. */
+  endSessions: (address: string) => number;
+};
+
+export function registerDevRoutes(app: Hono<AppEnv>, faults: Fault[], { reset, endSessions }: DevControls) {
   app.post('/__dev/faults', async (c) => {
     const fault = parseFault(await readJson(c));
     faults.push(fault);
@@ -102,6 +108,13 @@ export function registerDevRoutes(app: Hono<AppEnv>, faults: Fault[], reset: () 
     reset();
     faults.splice(0);
     return c.body(null, 204);
+  });
+
+  // A session ended elsewhere (a password changed on another device): the app's next request is refused.
+  app.post('/__dev/sessions/end', async (c) => {
+    const address = (await readJson(c)).address;
+    if (typeof address !== 'string' || address === '') throw new Refusal(400, '"address" must be a mailbox address.');
+    return c.json({ ended: endSessions(normalAddress(address)) });
   });
 
   app.post('/__dev/cookie', async (c) => {
