@@ -77,3 +77,46 @@ test.describe('without a connection', () => {
     expect(await inBensInbox(request, serviceUrl, TRAIN)).toBe(1);
   });
 });
+
+test.describe('a busy service', () => {
+  test('a message written offline, then turned away with 503 for a while, survives a reload and reaches Ben once by itself', async ({
+    page,
+    request,
+    serviceUrl,
+  }) => {
+    const BUSY = 'Sent while the gateway was busy';
+    await page.goto('/');
+    await signIn(page, 'ada@demo.test', 'ada-demo-password');
+    await expect(row(page, LISBON)).toBeVisible();
+
+    await stopAnswering(request, serviceUrl);
+    await page.getByRole('button', { name: 'Compose' }).click();
+    await page.getByLabel('To', { exact: true }).fill('ben@demo.test');
+    await page.getByLabel('Subject', { exact: true }).fill(BUSY);
+    await page.getByLabel('Message body', { exact: true }).fill('Written with no connection.');
+    await page.getByRole('button', { name: 'Send' }).click();
+    await expect(page.getByRole('button', { name: 'Outbox (1)' })).toBeVisible({ timeout: 15_000 });
+
+    // The connection comes back, but the gateway turns every send away for a while.
+    await answerAgain(request, serviceUrl);
+    await request.post(`${serviceUrl}/__dev/faults`, {
+      data: { path: '/v1/mail/send', method: 'POST', status: 503, times: 100_000 },
+    });
+    await page.getByRole('button', { name: 'Outbox (1)' }).click();
+    await expect(page.getByRole('heading', { name: 'Outbox' })).toBeVisible();
+    await expect(page.getByText('ben@demo.test', { exact: true })).toBeVisible();
+    await expect(page.getByText('The service is busy. It goes when the service takes it.')).toBeVisible({
+      timeout: 15_000,
+    });
+    await expectAccessible(page, 'Outbox, a message the service turned away');
+
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Outbox (1)' })).toBeVisible();
+    expect(await inBensInbox(request, serviceUrl, BUSY)).toBe(0);
+
+    // The gateway takes sends again: the message goes without the user doing anything more.
+    await answerAgain(request, serviceUrl);
+    await expect(page.getByRole('button', { name: /^Outbox/ })).toHaveCount(0, { timeout: 40_000 });
+    expect(await inBensInbox(request, serviceUrl, BUSY)).toBe(1);
+  });
+});

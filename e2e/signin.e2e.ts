@@ -28,6 +28,10 @@ test.describe('signing in', () => {
     await page.getByRole('button', { name: 'Account, ada@demo.test' }).click();
     await expectAccessible(page, 'Account sheet');
     await page.getByRole('button', { name: 'Sign out of ada@demo.test' }).click();
+    // It asks first, naming the account.
+    await expect(page.getByRole('heading', { name: 'Sign out of ada@demo.test?' })).toBeVisible();
+    await expectAccessible(page, 'Sign-out question');
+    await page.getByRole('button', { name: 'Sign out', exact: true }).click();
     await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
 
     // Signed out for good: a restart lands on the sign-in form.
