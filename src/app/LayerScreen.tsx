@@ -191,7 +191,6 @@ export function LayerScreen({ layer, isShown, state, root, on, outbox }: LayerSc
               onCompose={on.compose}
               onSignOut={on.signOut}
               noticeShown={state.notices.notice !== null || state.notices.undoText !== null}
-              onSessionRefused={on.sessionRefused}
               rowClient={operations.rowClient}
               outbox={outbox.length}
               onOutbox={on.toOutbox}

@@ -42,8 +42,6 @@ export function rootActions({ store, undoWindow, operations, calls, flushOutbox 
     },
     joinMeeting: (question: JoinQuestion) => dispatch({ type: 'meeting-join-chosen', ...question }),
     cancelJoin: (token: string) => dispatch({ type: 'meeting-join-cancelled', token }),
-    // The request path has reported the refused session already; the list only stops.
-    sessionRefused: () => undefined,
     sendQueuedNow: (key: string) => operations.sendQueuedNow(key),
     editQueued: (key: string) => operations.editQueued(key),
     deleteQueued: (key: string) => operations.deleteQueued(key),

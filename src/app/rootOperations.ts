@@ -1,5 +1,5 @@
 import { sendErrorText } from '../mail/composeRules';
-import { signatureOf } from '../mail/text';
+import { newKey, signatureOf } from '../mail/text';
 import { removeCacheFolder } from '../platform/files';
 import { accountFolder } from '../service/accountFiles';
 import { api, clientFor, closedClient, type MailClient } from '../service/api';
@@ -8,7 +8,6 @@ import { failureOf, noted, noteFailure } from '../service/failure';
 import { localMail } from '../service/localMail';
 import { goesToOutbox, mayBeSent, outcomeOf } from '../service/outbox';
 import { createDraftSaver, type DraftSaver, type DraftStore, phoneDrafts } from '../service/phoneDrafts';
-import { newKey } from '../mail/text';
 import { adminRole } from '../service/session';
 import type {
   ComposeMode,

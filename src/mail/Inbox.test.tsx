@@ -403,14 +403,11 @@ describe('Inbox', () => {
   });
 
   describe('failures', () => {
-    it('hands a 401 to the owner with the refused client, and shows the error line meanwhile', async () => {
+    it('on a 401 shows its line and signs nobody out: the request path reports the ended session', async () => {
       serve({}, (_request, url) => (url.pathname === '/v1/mail/messages' ? answer(401, {}) : undefined));
-      const onSessionRefused = jest.fn();
-      const { props } = show({ onSessionRefused });
-      await waitFor(() => expect(onSessionRefused).toHaveBeenCalledTimes(1));
-      expect(onSessionRefused.mock.calls[0][0]).toBe(props.client);
+      const { props } = show();
+      expect(await screen.findByRole('alert')).toHaveTextContent('Could not load mail. Pull down to try again.');
       expect(props.onSignOut).not.toHaveBeenCalled();
-      expect(screen.getByRole('alert')).toHaveTextContent('Could not load mail. Pull down to try again.');
     });
 
     it('ignores a 401 that arrives after the screen has gone', async () => {

@@ -68,8 +68,6 @@ export type InboxProps = {
   onSignOut: () => void;
   /** The root's notice bar is showing over the lower screen: the compose button moves above it. */
   noticeShown?: boolean;
-  /** The service refused the list with status 401; the owner confirms before signing out. */
-  onSessionRefused?: (client: ListClient) => void;
   /** Drafts of this account and mailbox whose send failed, waiting to be opened again. */
   held?: readonly { key: string; subject: string }[];
   onOpenHeld?: (key: string) => void;
@@ -130,7 +128,6 @@ export function Inbox({
   onCompose,
   onSignOut,
   noticeShown = false,
-  onSessionRefused,
   rowClient,
   outbox = 0,
   onOutbox,
@@ -156,7 +153,6 @@ export function Inbox({
   const folder = unified ? INBOX : view.folder;
   const { query } = view;
 
-  const onRefused = useStable((refused: ListClient) => (onSessionRefused ? onSessionRefused(refused) : onSignOut()));
   const onListed = useStable((listedFolder: string, listedAt: number) =>
     onFolderListed?.(user.address, current, listedFolder, listedAt),
   );
@@ -167,7 +163,6 @@ export function Inbox({
     folder,
     query,
     refresh,
-    onRefused,
     rowClient,
     onListed,
   });

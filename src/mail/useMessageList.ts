@@ -6,10 +6,7 @@ import { localMail, storeScopeOf } from '../service/localMail';
 import type { Account, Folder, MessagePage, MessageSummary, Uid } from '../service/types';
 import { type FlagName, INBOX, LOAD_ERROR, withFlag } from './inboxRules';
 
-export type ListClient = Pick<
-  MailClient,
-  'scope' | 'folders' | 'messages' | 'allInboxes' | 'setFlags' | 'isSessionRefused'
->;
+export type ListClient = Pick<MailClient, 'scope' | 'folders' | 'messages' | 'allInboxes' | 'setFlags'>;
 
 export type MessageListInput = {
   /** The account and mailbox the list shows; a new client is a new scope. */
@@ -20,8 +17,6 @@ export type MessageListInput = {
   folder: string;
   query: string;
   refresh: number;
-  /** The service refused the list with status 401; `client` is the one refused. */
-  onRefused: (client: ListClient) => void;
   /** The unified inbox: the client of a row's own account (its inbox), null when it is gone. */
   rowClient?: (account: string) => Pick<MailClient, 'setFlags'> | null;
   /** A reload of a folder's first page (no search) got its answer; `refresh` is the count it was asked at. */
@@ -94,7 +89,6 @@ export function useMessageList({
   folder,
   query,
   refresh,
-  onRefused,
   rowClient,
   onListed,
 }: MessageListInput): MessageList {
@@ -119,14 +113,12 @@ export function useMessageList({
   // How many pages the shown view (scope and query) holds, for the next reload of it.
   const view = JSON.stringify([scope, query]);
   const paged = useRef({ view: '', count: 1 });
-  const refused = useRef(onRefused);
   const listed = useRef(onListed);
   const signedIn = useRef(accounts);
   useLayoutEffect(() => {
-    refused.current = onRefused;
     listed.current = onListed;
     signedIn.current = accounts;
-  }, [onRefused, onListed, accounts]);
+  }, [onListed, accounts]);
 
   useEffect(() => {
     // A newer reload or leaving the screen drops this answer: a late 401 must not sign out
@@ -184,7 +176,6 @@ export function useMessageList({
         const { kind } = noteFailure('list.load', failure);
         // Only a failure that got no answer means the service could not be reached.
         setOutcome({ key, error: LOAD_ERROR, offline: kind === 'unreachable' });
-        if (kind === 'session-refused') refused.current(client);
       },
     );
     return () => {
