@@ -34,7 +34,8 @@ test('a session ended elsewhere says so, and the account keeps its outbox until 
   await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
   await expectAccessible(page, 'Sign-in after a session ended');
 
-  // Signed in again, what waited goes, once.
+  // Signed in again (the form starts with her address), what waited goes, once.
+  await expect(page.getByLabel('Email address')).toHaveValue('ada@demo.test');
   await signIn(page, 'ada@demo.test', 'ada-demo-password');
   await expect(row(page, LISBON)).toBeVisible();
   await expect(page.getByRole('button', { name: /^Outbox/ })).toHaveCount(0, { timeout: 20_000 });

@@ -22,7 +22,12 @@ function serve(mailbox: FakeAnswer, admin: FakeAnswer = answer(500)) {
 
 const paths = () => fakeHttp.requests.map((request) => request.url.slice(API_URL.length));
 
-function renderLogin({ adding = false, isStoreUnread = false, unsaved = null as string | null } = {}) {
+function renderLogin({
+  adding = false,
+  isStoreUnread = false,
+  unsaved = null as string | null,
+  initialAddress = undefined as string | undefined,
+} = {}) {
   const onSignedIn = jest.fn(async () => unsaved);
   const onAdmin = jest.fn();
   const onCancel = jest.fn();
@@ -35,6 +40,7 @@ function renderLogin({ adding = false, isStoreUnread = false, unsaved = null as 
       onAdmin={onAdmin}
       onCancel={adding ? onCancel : undefined}
       isStoreUnread={isStoreUnread}
+      initialAddress={initialAddress}
     />,
   );
   return { onSignedIn, onAdmin, onCancel };
@@ -269,6 +275,12 @@ describe('Login sign-in order', () => {
     type('ada@demo.test', 'ada-demo-password');
     expect(screen.queryByText(/^Enter your/)).toBeNull();
     expect(screen.getByRole('button', { name: 'Sign in' })).toBeEnabled();
+  });
+
+  it('starts with the address of a session that ended, and an empty password', () => {
+    renderLogin({ initialAddress: 'ada@demo.test' });
+    expect(screen.getByLabelText('Email address')).toHaveDisplayValue('ada@demo.test');
+    expect(screen.getByLabelText('Password')).toHaveDisplayValue('');
   });
 
   it('masks the password and asks the keyboard for an address', () => {

@@ -23,6 +23,8 @@ export type LoginProps = {
   onCancel?: () => void;
   /** Start-up could not read the accounts kept on this phone. */
   isStoreUnread?: boolean;
+  /** The address the form starts with: that of a session that just ended, to sign in again. */
+  initialAddress?: string;
 };
 
 export const STORE_UNREAD_TEXT =
@@ -30,10 +32,17 @@ export const STORE_UNREAD_TEXT =
 
 type Mode = 'form' | 'forgot' | 'reset' | 'signup';
 
-export function Login({ adminPage, onSignedIn, onAdmin, onCancel, isStoreUnread = false }: LoginProps) {
+export function Login({
+  adminPage,
+  onSignedIn,
+  onAdmin,
+  onCancel,
+  isStoreUnread = false,
+  initialAddress = '',
+}: LoginProps) {
   const theme = useTheme();
   const styles = makeStyles(theme);
-  const [address, setAddress] = useState('');
+  const [address, setAddress] = useState(initialAddress);
   const [password, setPassword] = useState('');
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);

@@ -83,6 +83,7 @@ export function LayerScreen({ layer, isShown, state, root, on, outbox }: LayerSc
           onAdmin={operations.enterAdmin}
           onCancel={screen.isAdding ? on.cancelAdding : undefined}
           isStoreUnread={state.accounts.isStoreUnread}
+          initialAddress={state.accounts.endedSession ?? undefined}
         />
       );
   }

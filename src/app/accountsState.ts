@@ -30,6 +30,8 @@ export type AccountsState = {
   isStoreUnread: boolean;
   /** Sign-out was asked for: the user confirms it, having been told what leaves with the account. */
   signOutQuestion: SignOutQuestion | null;
+  /** The address whose session the service refused last, until an account signs in. */
+  endedSession: string | null;
 };
 
 /** What leaves the phone with the account: messages waiting to send and drafts kept on the phone. */
@@ -42,6 +44,7 @@ export const initialAccountsState: AccountsState = {
   isSigningOut: false,
   isStoreUnread: false,
   signOutQuestion: null,
+  endedSession: null,
 };
 
 export type AccountsEvent =
@@ -109,6 +112,7 @@ export function reduceAccounts(state: AccountsState, e: RootEvent): AccountsStat
         phase: phaseOf(e.user, e.mustChange),
         isSigningOut: false,
         isStoreUnread: false,
+        endedSession: null,
       };
     case 'admin-entered':
       return { ...state, phase: { name: 'admin' } };
@@ -146,6 +150,7 @@ export function reduceAccounts(state: AccountsState, e: RootEvent): AccountsStat
         phase,
         signOutQuestion: question,
         isSigningOut: isShown ? false : state.isSigningOut,
+        endedSession: e.address,
       };
     }
     case 'signed-out': {

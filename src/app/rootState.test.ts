@@ -236,6 +236,11 @@ describe('a session that ended', () => {
     ]);
     expect(shownAccount(state)).toEqual(ada);
     expect(state.accounts.accounts).toEqual([ben, ada]);
+    expect(state.accounts.endedSession).toBeNull();
+  });
+
+  it('keeps the address for the sign-in form', () => {
+    expect(fold([...started(ada), ended(ada.address)]).accounts.endedSession).toBe(ada.address);
   });
 });
 
