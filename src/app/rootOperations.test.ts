@@ -400,6 +400,19 @@ describe('the outbox', () => {
     expect(state().mail.heldDrafts).toEqual([]);
   });
 
+  it("a session of another account ending while Ada's sign-out waits lets the sign-out end", async () => {
+    const told = deferred<FakeAnswer>();
+    serve({ 'DELETE /v1/mail/session': () => told.promise });
+    const signingOut = root.operations.signOutActive();
+    await jest.advanceTimersByTimeAsync(0);
+    root.operations.sessionRefused(ben.token);
+    // Ada's own refusal meanwhile changes nothing: her confirmed sign-out goes on.
+    root.operations.sessionRefused(ada.token);
+    told.resolve(answer(204));
+    await signingOut;
+    expect(state().accounts).toMatchObject({ accounts: [], isSigningOut: false, phase: { name: 'signed-out' } });
+  });
+
   it('Cancel during an immediate send offers no "Draft discarded": the send decides what the user sees', async () => {
     await signIn(0);
     const answerLater = deferred<FakeAnswer>();

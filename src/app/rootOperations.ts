@@ -211,7 +211,12 @@ function createRootOperations(
       const next = getState().accounts.accounts.find((account) => account.address !== leaving.address) ?? null;
       const mustChange = next ? await clientFor(next).mustChangePassword() : false;
       if (started !== accountChange) return;
-      dispatch({ type: 'signed-out', next, mustChange });
+      // That account's session may have ended meanwhile: then the first one still stored takes over.
+      const isNextStored = next !== null && storedAccount(getState(), next.address) !== null;
+      const taking = isNextStored
+        ? next
+        : (getState().accounts.accounts.find((account) => account.address !== leaving.address) ?? null);
+      dispatch({ type: 'signed-out', next: taking, mustChange: isNextStored && mustChange });
     } finally {
       isSigningOut = false;
     }
@@ -224,9 +229,14 @@ function createRootOperations(
   function sessionRefused(token: string) {
     const account = getState().accounts.accounts.find((stored) => stored.token === token);
     if (!account) return;
-    // A waiting action of the account would only be refused too; it goes out, or fails, now.
-    if (signedInAddress(getState()) === account.address) undoWindow.flushPending();
-    accountChange += 1;
+    if (signedInAddress(getState()) === account.address) {
+      // Its sign-out, confirmed by the user, goes on: the account leaves with it.
+      if (isSigningOut) return;
+      // A waiting action of the account goes out, or fails, before the account leaves.
+      undoWindow.flushPending();
+      // A switch still waiting started from the account that has gone.
+      accountChange += 1;
+    }
     dispatch({ type: 'session-ended', address: account.address });
   }
 
