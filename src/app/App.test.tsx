@@ -597,4 +597,33 @@ describe('App: the People tab', () => {
     expect(screen.queryByText('Outbox (1)')).toBeNull();
     expect(screen.getByText('Message sent')).toBeTruthy();
   });
+
+  it('"Outbox (1)" opens what waits; Edit warns it may already have gone and Delete removes it', async () => {
+    storeAccounts([ada]);
+    const draft = { mode: 'new', to: 'ben@demo.test', cc: '', bcc: '', subject: 'Train', text: 'Hi', files: [] };
+    await localMail.queue(ada.address, {
+      key: 'kept-1',
+      mailbox: null,
+      queuedAt: 1,
+      draft: { ...draft, mode: 'new', key: 'kept-1' },
+      message: { to: ['ben@demo.test'], subject: 'Train', text: 'Hi' },
+    });
+    serveMail({ 'POST /v1/mail/send': () => new TypeError('Network request failed') });
+    await renderApp();
+    await press('Outbox (1)');
+    expect(screen.getByRole('header', { name: 'Outbox' })).toBeTruthy();
+    expect(screen.getByText('No answer from the service. It goes when the service answers.')).toBeTruthy();
+
+    await press('Edit: Train');
+    expect(screen.getByText('This message may already have been sent.')).toBeTruthy();
+    expect(screen.getByLabelText('Subject')).toHaveProp('value', 'Train');
+    await press('Cancel');
+    // Given up, the edit discards nothing: the message still waits.
+    expect(screen.getByRole('header', { name: 'Outbox' })).toBeTruthy();
+    await press('Delete: Train');
+    expect(screen.getByText('Nothing waits to be sent.')).toBeTruthy();
+    expect(await localMail.outbox(ada.address)).toEqual([]);
+    await press('Back');
+    expect(screen.queryByText(/^Outbox/)).toBeNull();
+  });
 });
