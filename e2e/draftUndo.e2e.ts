@@ -37,7 +37,7 @@ test.describe('leaving a draft', () => {
     await page.goto('/');
     await signIn(page, 'ada@demo.test', 'ada-demo-password');
     await page.route('**/v1/mail/send', (route) =>
-      route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":{"message":"Mailbox full"}}' }),
+      route.fulfill({ status: 400, contentType: 'application/json', body: '{"error":{"message":"Mailbox full"}}' }),
     );
     await page.getByRole('button', { name: 'Compose' }).click();
     await field(page, 'To').fill('ben@demo.test');

@@ -80,7 +80,7 @@ export function createOutbox(deps: OutboxDeps) {
       if (!client) throw new AccountGone();
       return client.send(item.message, item.key);
     },
-    { now: deps.now, held, dropped },
+    { now: deps.now, held, dropped, canSend: (address) => isOpen(address) },
   );
 
   async function flush(address: string, prepare?: () => Promise<void>): Promise<void> {

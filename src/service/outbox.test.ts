@@ -28,14 +28,17 @@ const stored = async (store: Store) => store.outbox(ADA);
 const keys = async (store: Store) => (await stored(store)).map((i) => i.key);
 
 let now = 1_000;
+let isOpen = true;
 const options = (held: string[] = [], dropped: string[] = []) => ({
   now: () => now,
   held: new Set(held),
   dropped: new Set(dropped),
+  canSend: () => isOpen,
 });
 
 beforeEach(() => {
   now = 1_000;
+  isOpen = true;
 });
 
 const noAnswer = new TypeError('Network request failed');
@@ -185,6 +188,24 @@ describe('sending the outbox', () => {
     await drainOutbox(store, ADA, send, options(['edited'], ['removed']));
     expect(sent).toEqual(['removed']);
     expect(await keys(store)).toEqual(['edited']);
+  });
+
+  it('stops when the account leaves during the drain, leaving the rest untouched', async () => {
+    const store = await storeWith(item('first', 10), item('second', 20));
+    const before = await stored(store);
+    const sent: string[] = [];
+    await drainOutbox(
+      store,
+      ADA,
+      async (queued) => {
+        sent.push(queued.key);
+        isOpen = false;
+        throw noAnswer;
+      },
+      options(),
+    );
+    expect(sent).toEqual(['first']);
+    expect((await stored(store))[1]).toEqual(before[1]);
   });
 
   it('runs one drain per account at a time, so no message goes twice at once', async () => {

@@ -100,6 +100,8 @@ export type DrainOptions = {
   held: ReadonlySet<string>;
   /** Keys removed while their attempt was under way: never written back. */
   dropped: ReadonlySet<string>;
+  /** False once the account is leaving or gone: the drain stops, leaving the rest as they are. */
+  canSend: (account: string) => boolean;
 };
 
 /**
@@ -115,6 +117,7 @@ export async function drainOutbox(
   const items = await store.outbox(account);
   const result: DrainResult = { sent: [], refused: [], isSessionRefused: false };
   for (const item of items) {
+    if (!options.canSend(account)) return result;
     if (!isDue(item, options.now(), options.held)) continue;
     let outcome: SendOutcome;
     let failure: Failure | null = null;
