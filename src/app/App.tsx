@@ -16,11 +16,10 @@ import { JoinMeetingSheet } from './JoinMeetingSheet';
 import { LayerScreen } from './LayerScreen';
 import { NoticeBar } from './NoticeBar';
 import { watchNotice } from './noticeTimer';
-import { itemsOf } from './outboxCounts';
 import { SignOutSheet } from './SignOutSheet';
 import { rootActions } from './rootActions';
 import { createRoot } from './rootOperations';
-import { pendingJoin, shownAccount, signedInAddress } from './rootState';
+import { pendingJoin, shownAccount } from './rootState';
 import { screenLayers } from './screenChoice';
 import { useBackButton } from './useBackButton';
 import { useCallSignals } from './useCallSignals';
@@ -57,9 +56,8 @@ function AppRoot() {
   useEffect(() => watchAppState(store, undoWindow, () => root.flushOutbox()), [store, undoWindow, root]);
   // The request path's signals, and the outboxes going whenever the service answers again.
   useEffect(() => root.start(), [root]);
-  // What waits, for the account shown: every account's outbox drains, each count names its own.
-  const address = signedInAddress(state);
-  const outbox = itemsOf(useSyncExternalStore(root.outbox.subscribe, root.outbox.lists), address);
+  // What waits in every account's outbox: each drains, and each count names its own account.
+  const outbox = useSyncExternalStore(root.outbox.subscribe, root.outbox.lists);
   const question = state.accounts.signOutQuestion;
   useBackButton(store, back);
   useCallSignals({ store, clock: root.clock, callClient: root.callClient, pushClient: api });

@@ -17,9 +17,9 @@ import { HtmlBody } from '../web/HtmlBody';
 import { WebPage } from '../web/WebPage';
 import { WebScreen } from '../web/WebScreen';
 import { accountFolder } from '../service/accountFiles';
-import type { OutboxItem } from '../service/localMail';
 import type { Account, Mailbox } from '../service/types';
 import type { RootActions } from './rootActions';
+import { countOf, itemsOf, type OutboxLists } from './outboxCounts';
 import type { Root } from './rootOperations';
 import {
   currentMailbox,
@@ -59,8 +59,8 @@ type LayerScreenProps = {
   state: RootState;
   root: Root;
   on: RootActions;
-  /** What waits in the shown account's outbox. */
-  outbox: readonly OutboxItem[];
+  /** What waits in each account's outbox. */
+  outbox: OutboxLists;
 };
 
 /** One mounted screen of the stack, with its inputs from the root's state. */
@@ -149,11 +149,11 @@ export function LayerScreen({ layer, isShown, state, root, on, outbox }: LayerSc
     case 'outbox':
       return (
         <Outbox
-          items={outbox}
+          items={itemsOf(outbox, screen.address)}
           onBack={on.closeScreen}
-          onSendNow={on.sendQueuedNow}
-          onEdit={on.editQueued}
-          onDelete={on.deleteQueued}
+          onSendNow={(key) => on.sendQueuedNow(screen.address, key)}
+          onEdit={(key) => on.editQueued(screen.address, key)}
+          onDelete={(key) => on.deleteQueued(screen.address, key)}
         />
       );
     case 'signature':
@@ -193,7 +193,10 @@ export function LayerScreen({ layer, isShown, state, root, on, outbox }: LayerSc
               onSignOut={on.signOut}
               noticeShown={state.notices.notice !== null || state.notices.undoText !== null}
               rowClient={operations.rowClient}
-              outbox={outbox.length}
+              outboxes={(isUnifiedShown(state) ? state.accounts.accounts : [user]).map(({ address }) => ({
+                address,
+                count: countOf(outbox, address),
+              }))}
               onOutbox={on.toOutbox}
               held={heldDraftsHere(state).map((held) => ({ key: held.draft.key, subject: held.draft.subject }))}
               onOpenHeld={on.openHeld}

@@ -11,8 +11,8 @@ export type Route =
   | { name: 'settings' }
   | { name: 'signature' }
   | { name: 'profile' }
-  /** What waits to be sent for the shown account. */
-  | { name: 'outbox' };
+  /** What waits to be sent for that account. */
+  | { name: 'outbox'; address: string };
 
 /** One level of the stack; `id` keeps its screen mounted while levels come and go above it. */
 export type Level = Route & { id: number };
@@ -131,7 +131,7 @@ export function navigationActions(dispatch: (event: RootEvent) => void) {
     toPassword: () => dispatch({ type: 'screen-opened', route: { name: 'password' } }),
     toSignature: () => dispatch({ type: 'screen-opened', route: { name: 'signature' } }),
     toProfile: () => dispatch({ type: 'screen-opened', route: { name: 'profile' } }),
-    toOutbox: () => dispatch({ type: 'screen-opened', route: { name: 'outbox' } }),
+    toOutbox: (address: string) => dispatch({ type: 'screen-opened', route: { name: 'outbox', address } }),
     chooseTab: (tab: TabKey) => dispatch({ type: 'tab-chosen', tab }),
     leaveMeet: () => dispatch({ type: 'meet-left' }),
     openChat: (target: ChatTarget) => dispatch({ type: 'chat-opened', target }),

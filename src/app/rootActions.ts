@@ -42,9 +42,11 @@ export function rootActions({ store, undoWindow, operations, calls, flushOutbox 
     },
     joinMeeting: (question: JoinQuestion) => dispatch({ type: 'meeting-join-chosen', ...question }),
     cancelJoin: (token: string) => dispatch({ type: 'meeting-join-cancelled', token }),
-    sendQueuedNow: (key: string) => operations.sendQueuedNow(key),
-    editQueued: (key: string) => operations.editQueued(key),
-    deleteQueued: (key: string) => operations.deleteQueued(key),
+    sendQueuedNow: (address: string, key: string) => operations.sendQueuedNow(address, key),
+    editQueued: (address: string, key: string) => {
+      void operations.editQueued(address, key);
+    },
+    deleteQueued: (address: string, key: string) => operations.deleteQueued(address, key),
     flushOutbox,
   };
 }

@@ -321,7 +321,7 @@ describe('the outbox', () => {
     expect(state().notices.notice).toBe(OUTBOX_REFUSED_NOTICE);
     expect(queuedItem()?.wait).toEqual({ kind: 'refused', message: 'Too many recipients' });
 
-    root.operations.editQueued('mkey1');
+    await root.operations.editQueued(ada.address, 'mkey1');
     const route = topRoute(state().navigation);
     expect(route).toMatchObject({ name: 'compose', draft: { subject: 'Lunch', error: 'Too many recipients' } });
     const edit = route?.name === 'compose' ? route.draft : draft;
@@ -335,7 +335,7 @@ describe('the outbox', () => {
 
   it('an edit after a lost answer says it may duplicate, never goes under the old key, and Cancel keeps the old', async () => {
     await queueUnanswered();
-    root.operations.editQueued('mkey1');
+    await root.operations.editQueued(ada.address, 'mkey1');
     const route = topRoute(state().navigation);
     expect(route).toMatchObject({ name: 'compose', draft: { error: MAY_BE_SENT } });
     // While it is edited the old one does not go, even when the service answers again.
@@ -356,9 +356,27 @@ describe('the outbox', () => {
     expect(waiting()).toBe(0);
   });
 
+  it("editing another account's waiting message shows that account first, and edits in its mailbox", async () => {
+    await localMail.queue(ben.address, {
+      key: 'bens',
+      mailbox: null,
+      queuedAt: 1,
+      draft: { ...draft, key: 'bens' },
+      message,
+    });
+    await root.outbox.recount(ben.address);
+    await root.operations.editQueued(ben.address, 'bens');
+    expect(shownAccount(state())).toEqual(ben);
+    expect(topRoute(state().navigation)).toMatchObject({
+      name: 'compose',
+      mailbox: ben.address,
+      draft: { subject: 'Lunch' },
+    });
+  });
+
   it('removes a message the user deletes; it never goes', async () => {
     await queueUnanswered();
-    root.operations.deleteQueued('mkey1');
+    root.operations.deleteQueued(ada.address, 'mkey1');
     await jest.advanceTimersByTimeAsync(0);
     serve();
     await root.outbox.answeredAgain();

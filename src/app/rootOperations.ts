@@ -540,25 +540,23 @@ function createRootOperations(
       discard(address, kept.draft, () => dispatch({ type: 'phone-draft-saved', address, saved: kept }));
     },
 
-    /** Tries a waiting message of the shown account again at once. */
-    sendQueuedNow(key: string) {
-      const address = signedInAddress(getState());
-      if (address !== null) void outbox.sendNow(address, key);
+    /** Tries a waiting message of the account again at once. */
+    sendQueuedNow(address: string, key: string) {
+      void outbox.sendNow(address, key);
     },
 
     /** The user removed a waiting message: it never goes. */
-    deleteQueued(key: string) {
-      const address = signedInAddress(getState());
-      if (address !== null) void outbox.remove(address, key);
+    deleteQueued(address: string, key: string) {
+      void outbox.remove(address, key);
     },
 
     /**
-     * Opens a waiting message in compose to change it. The edit goes under a new key, so the
-     * service never answers it with the receipt of the first; the old one waits meanwhile.
+     * Opens a waiting message in compose to change it, in its own account (shown first). The
+     * edit goes under a new key, so the service never answers it with the receipt of the first;
+     * the old one waits meanwhile.
      */
-    editQueued(key: string) {
-      const address = signedInAddress(getState());
-      if (address === null) return;
+    async editQueued(address: string, key: string) {
+      if (signedInAddress(getState()) !== address && !(await switchAccount(address))) return;
       const item = outbox.hold(address, key);
       if (!item) return;
       const fresh = newKey();

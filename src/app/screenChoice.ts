@@ -13,7 +13,7 @@ export type Screen =
   | { name: 'settings' }
   | { name: 'signature' }
   | { name: 'profile' }
-  | { name: 'outbox' }
+  | { name: 'outbox'; address: string }
   | { name: 'tabs' };
 
 /** One mounted screen; `key` stays the same for as long as the screen does. */
@@ -31,6 +31,8 @@ function screenOf(level: Level): Screen {
       };
     case 'compose':
       return { name: 'compose', draft: level.draft, mailbox: level.mailbox };
+    case 'outbox':
+      return { name: 'outbox', address: level.address };
     default:
       return { name: level.name };
   }

@@ -847,11 +847,28 @@ describe('Inbox', () => {
     it('names the outbox while anything waits in it, and opens it', async () => {
       serve();
       const onOutbox = jest.fn();
-      const view = show({ outbox: 2, onOutbox });
+      const view = show({ outboxes: [{ address: ada.address, count: 2 }], onOutbox });
       fireEvent.press(await screen.findByRole('button', { name: 'Outbox (2)' }));
-      expect(onOutbox).toHaveBeenCalledTimes(1);
-      view.rerender({ outbox: 0 });
+      expect(onOutbox).toHaveBeenCalledWith(ada.address);
+      view.rerender({ outboxes: [{ address: ada.address, count: 0 }] });
       expect(screen.queryByText(/^Outbox/)).toBeNull();
+    });
+
+    it('in the unified inbox names the account of each outbox that holds anything', async () => {
+      serve();
+      const onOutbox = jest.fn();
+      show({
+        unified: true,
+        accounts: [ada, ben],
+        outboxes: [
+          { address: ada.address, count: 0 },
+          { address: ben.address, count: 1 },
+        ],
+        onOutbox,
+      });
+      fireEvent.press(await screen.findByRole('button', { name: `Outbox (1) · ${ben.address}` }));
+      expect(onOutbox).toHaveBeenCalledWith(ben.address);
+      expect(screen.queryByText(/^Outbox \(\d\)$/)).toBeNull();
     });
   });
 });

@@ -77,11 +77,19 @@ export type InboxProps = {
   onDeleteDraft?: (key: string) => void;
   /** The unified inbox stars a row through its own account's client. */
   rowClient?: (account: string) => Pick<MailClient, 'setFlags'> | null;
-  /** How many of the account's messages wait in the outbox. */
-  outbox?: number;
-  /** The "Outbox (n)" line was pressed. */
-  onOutbox?: () => void;
+  /**
+   * How many messages wait in each outbox shown: the account's own, or in the unified inbox
+   * every account's, each line naming its account.
+   */
+  outboxes?: readonly OutboxCount[];
+  /** An "Outbox (n)" line was pressed. */
+  onOutbox?: (address: string) => void;
 };
+
+/** How many of an account's messages wait in its outbox. */
+export type OutboxCount = { address: string; count: number };
+
+const NO_OUTBOXES: readonly OutboxCount[] = [];
 
 type Overlay = 'drawer' | 'sheet' | null;
 
@@ -129,7 +137,7 @@ export function Inbox({
   onSignOut,
   noticeShown = false,
   rowClient,
-  outbox = 0,
+  outboxes = NO_OUTBOXES,
   onOutbox,
   held = NO_HELD,
   onOpenHeld,
@@ -166,7 +174,10 @@ export function Inbox({
     rowClient,
     onListed,
   });
-  const waiting = outboxLabel(outbox);
+  const waiting = outboxes.flatMap(({ address, count }) => {
+    const label = outboxLabel(count, unified ? address : undefined);
+    return label ? [{ address, label }] : [];
+  });
   const canArchive = canArchiveIn(folder, list.folders);
   const shown = useMemo(
     () => shownRows(list.rows, hidden, user.address, current, folder),
@@ -319,19 +330,20 @@ export function Inbox({
           ))}
         </View>
       ) : null}
-      {waiting ? (
+      {waiting.map(({ address, label }) => (
         <Pressable
+          key={address}
           accessibilityRole="button"
-          accessibilityLabel={waiting}
-          onPress={onOutbox}
+          accessibilityLabel={label}
+          onPress={() => onOutbox?.(address)}
           disabled={!onOutbox}
           style={({ pressed }) => [styles.outboxRow, pressed && styles.heldPressed]}
         >
           <Text style={styles.outbox} numberOfLines={1}>
-            {waiting}
+            {label}
           </Text>
         </Pressable>
-      ) : null}
+      ))}
       {list.offlineSince !== null ? (
         <View style={styles.errorRow}>
           <Text accessibilityRole="alert" aria-live="polite" style={styles.offline}>

@@ -91,7 +91,12 @@ describe('what one attempt means', () => {
   });
 
   it('names the count only while anything waits', () => {
-    expect([outboxLabel(0), outboxLabel(2)]).toEqual([null, 'Outbox (2)']);
+    expect([outboxLabel(0), outboxLabel(2), outboxLabel(1, 'ben@demo.test'), outboxLabel(0, 'ben@demo.test')]).toEqual([
+      null,
+      'Outbox (2)',
+      'Outbox (1) · ben@demo.test',
+      null,
+    ]);
   });
 });
 

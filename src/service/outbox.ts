@@ -35,9 +35,10 @@ export function goesToOutbox(error: unknown): boolean {
   return outcomeOf(failureOf(error)).kind === 'temporary';
 }
 
-/** The list's line while anything waits. */
-export function outboxLabel(count: number): string | null {
-  return count > 0 ? `Outbox (${count})` : null;
+/** The list's line while anything waits; it names its account where several are shown. */
+export function outboxLabel(count: number, address?: string): string | null {
+  if (count === 0) return null;
+  return address === undefined ? `Outbox (${count})` : `Outbox (${count}) · ${address}`;
 }
 
 export const FIRST_PAUSE_MS = 2_000;
