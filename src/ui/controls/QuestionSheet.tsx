@@ -1,0 +1,84 @@
+import { Modal, Platform, StyleSheet, Text, View } from 'react-native';
+
+import type { Glyph } from '../icons';
+import { MODAL_ANIMATION } from '../modalMotion';
+import { themedStyles, useTheme } from '../theme';
+import { Button } from './Button';
+
+export type QuestionSheetProps = {
+  /** The question, read first and naming the sheet. */
+  title: string;
+  /** What the answer will do, when that needs saying. */
+  detail?: string | null;
+  actionLabel: string;
+  actionIcon?: Glyph;
+  isActionEnabled?: boolean;
+  onAction(): void;
+  /** Cancel, and the system back button. */
+  onCancel(): void;
+};
+
+// The dimmed backdrop is black at 40% on both schemes, as under the other sheets.
+const BACKDROP = 'rgba(0, 0, 0, 0.4)';
+
+/** A question at the bottom of the screen with Cancel and one action; the backdrop does not close it. */
+export function QuestionSheet({
+  title,
+  detail,
+  actionLabel,
+  actionIcon,
+  isActionEnabled = true,
+  onAction,
+  onCancel,
+}: QuestionSheetProps) {
+  const theme = useTheme();
+  const styles = makeStyles(theme);
+  return (
+    <Modal
+      aria-label={Platform.OS === 'web' ? title : undefined}
+      visible
+      transparent
+      animationType={MODAL_ANIMATION}
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={onCancel}
+    >
+      <View style={styles.backdrop}>
+        <View style={styles.card} accessibilityViewIsModal>
+          <Text accessibilityRole="header" style={styles.title}>
+            {title}
+          </Text>
+          {detail ? <Text style={styles.detail}>{detail}</Text> : null}
+          <View style={styles.buttons}>
+            <Button label="Cancel" variant="tonal" onPress={onCancel} style={styles.button} />
+            <Button
+              label={actionLabel}
+              icon={actionIcon}
+              variant="primary"
+              disabled={!isActionEnabled}
+              onPress={onAction}
+              style={styles.button}
+            />
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const makeStyles = themedStyles((theme) => ({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: BACKDROP },
+  card: {
+    padding: 24,
+    gap: 16,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: theme.colors.border,
+    backgroundColor: theme.colors.surface,
+  },
+  title: { fontSize: 20, fontWeight: '500', color: theme.colors.text },
+  detail: { fontSize: 15, color: theme.colors.text },
+  buttons: { flexDirection: 'row', gap: 12 },
+  button: { flex: 1, minHeight: 48 },
+}));
