@@ -29,6 +29,13 @@ const PAGE_SIZE = 50;
 
 export type FlagChanges = { flagged?: boolean; seen?: boolean };
 
+/** One message's uid, or the uids of a selection in one folder. */
+export type Uids = Uid | readonly Uid[];
+
+function uidsOf(uid: Uids): Uid[] {
+  return typeof uid === 'object' ? [...uid] : [uid];
+}
+
 function messagePath(uid: Uid, rest: string, folderPath: string): string {
   return `/v1/mail/messages/${segment(uid)}${rest}?folder=${enc(folderPath)}`;
 }
@@ -102,20 +109,27 @@ export function mailOperations(sign: Sign) {
       return callRecord('POST', path, signed({ json: { instruction: '' } }), aiReply);
     },
 
-    async markRead(folderPath: string, uid: Uid): Promise<unknown> {
-      return call('PATCH', '/v1/mail/messages', signed({ json: { folder: folderPath, uids: [uid], seen: true } }));
+    // The four below take one uid or a selection's list: one request either way.
+    async markRead(folderPath: string, uid: Uids): Promise<unknown> {
+      return call(
+        'PATCH',
+        '/v1/mail/messages',
+        signed({ json: { folder: folderPath, uids: uidsOf(uid), seen: true } }),
+      );
     },
 
-    async setFlags(folderPath: string, uid: Uid, changes: FlagChanges): Promise<unknown> {
-      return call('PATCH', '/v1/mail/messages', signed({ json: { folder: folderPath, uids: [uid], ...changes } }));
+    async setFlags(folderPath: string, uid: Uids, changes: FlagChanges): Promise<unknown> {
+      const json = { folder: folderPath, uids: uidsOf(uid), ...changes };
+      return call('PATCH', '/v1/mail/messages', signed({ json }));
     },
 
-    async move(folderPath: string, uid: Uid, target: string): Promise<unknown> {
-      return call('POST', '/v1/mail/messages/move', signed({ json: { folder: folderPath, uids: [uid], target } }));
+    async move(folderPath: string, uid: Uids, target: string): Promise<unknown> {
+      const json = { folder: folderPath, uids: uidsOf(uid), target };
+      return call('POST', '/v1/mail/messages/move', signed({ json }));
     },
 
-    async remove(folderPath: string, uid: Uid): Promise<unknown> {
-      return call('POST', '/v1/mail/messages/delete', signed({ json: { folder: folderPath, uids: [uid] } }));
+    async remove(folderPath: string, uid: Uids): Promise<unknown> {
+      return call('POST', '/v1/mail/messages/delete', signed({ json: { folder: folderPath, uids: uidsOf(uid) } }));
     },
 
     async departments(): Promise<Department[]> {
