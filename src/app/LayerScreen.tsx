@@ -106,6 +106,7 @@ export function LayerScreen({ layer, isShown, state, root, on, outbox }: LayerSc
               ? (message, place) => operations.continueServiceDraft(screen.mailbox, message, place)
               : undefined
           }
+          onFile={(action) => operations.file(action, screen.folder, [screen.uid], screen.mailbox)}
           renderHtml={(inputs) => <HtmlBody {...inputs} />}
         />
       );

@@ -77,6 +77,10 @@ export type MailViewEvent =
   | { type: 'remove-finished'; key: string; failed: RemoveKind | null }
   /** The list got the first page of a folder (no search) that it asked for at `refresh`. */
   | { type: 'folder-listed'; folder: string; refresh: number }
+  /** A filing of one message or of a selection: its rows hide, come back and finish together. */
+  | { type: 'messages-hidden'; keys: readonly string[] }
+  | { type: 'messages-unhidden'; keys: readonly string[] }
+  | { type: 'filing-finished'; keys: readonly string[]; failure: string | null }
   | { type: 'mailboxes-loaded'; address: string; mailboxes: readonly Mailbox[] }
   | { type: 'settings-loaded'; address: string; settings: MailSettings | null }
   | { type: 'departments-loaded'; address: string; departments: readonly Department[] };
@@ -104,6 +108,27 @@ function listed(rows: ReadonlyMap<string, HiddenRow>, folder: string, refresh: n
   const next = new Map(rows);
   for (const [key] of shown) next.delete(key);
   return next;
+}
+
+// A refused request left its messages where they were: they show again at once. The others wait
+// for a list of their folder asked for after the request finished, at `refresh` or later.
+function finished(
+  rows: ReadonlyMap<string, HiddenRow>,
+  keys: readonly string[],
+  isFailed: boolean,
+  refresh: number,
+): ReadonlyMap<string, HiddenRow> {
+  const next = new Map(rows);
+  for (const key of keys) {
+    const held = next.get(key);
+    if (isFailed || !held) next.delete(key);
+    else next.set(key, { ...held, shownFrom: refresh });
+  }
+  return next;
+}
+
+function hiding(rows: ReadonlyMap<string, HiddenRow>, keys: readonly string[]): ReadonlyMap<string, HiddenRow> {
+  return keys.reduce((next, key) => withRow(next, key, { folder: folderOfMessage(key), shownFrom: null }), rows);
 }
 
 /** A newly shown account starts on its own mailbox, with its data not loaded yet. */
@@ -136,7 +161,7 @@ export function reduceMailView(state: MailViewState, event: RootEvent, address: 
     case 'message-hidden':
       return {
         ...state,
-        hidden: withRow(state.hidden, event.key, { folder: folderOfMessage(event.key), shownFrom: null }),
+        hidden: hiding(state.hidden, [event.key]),
       };
     case 'message-unhidden':
       return { ...state, hidden: withoutRow(state.hidden, event.key) };
@@ -145,16 +170,18 @@ export function reduceMailView(state: MailViewState, event: RootEvent, address: 
       return { ...state, refresh: state.refresh + 1 };
     case 'remove-finished': {
       const refresh = state.refresh + 1;
-      // A refused request left the message where it was: it shows again at once.
-      const held = state.hidden.get(event.key);
-      const hidden =
-        event.failed || !held
-          ? withoutRow(state.hidden, event.key)
-          : withRow(state.hidden, event.key, { ...held, shownFrom: refresh });
-      return { ...state, hidden, refresh };
+      return { ...state, hidden: finished(state.hidden, [event.key], event.failed !== null, refresh), refresh };
     }
     case 'folder-listed':
       return { ...state, hidden: listed(state.hidden, event.folder, event.refresh) };
+    case 'messages-hidden':
+      return { ...state, hidden: hiding(state.hidden, event.keys) };
+    case 'messages-unhidden':
+      return { ...state, hidden: event.keys.reduce(withoutRow, state.hidden) };
+    case 'filing-finished': {
+      const refresh = state.refresh + 1;
+      return { ...state, hidden: finished(state.hidden, event.keys, event.failure !== null, refresh), refresh };
+    }
     case 'held-draft-opened':
       return { ...state, heldDrafts: state.heldDrafts.filter((held) => held.draft.key !== event.key) };
     case 'phone-drafts-loaded':

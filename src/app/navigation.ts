@@ -96,6 +96,7 @@ export function reduceNavigation(state: Navigation, event: RootEvent, isAdding: 
     // a sign-in or sign-out, or screens that belonged to the account switched away from.
     case 'draft-handed-over':
     case 'message-hidden':
+    case 'messages-hidden':
     case 'mailbox-chosen':
     case 'signed-in':
     case 'sign-out-started':

@@ -57,6 +57,8 @@ export function reduceNotices(state: NoticesState, event: RootEvent): NoticesSta
       return withNotice(state, 'Message sent');
     case 'remove-finished':
       return event.failed ? withNotice(state, `Could not ${event.failed} the message.`) : state;
+    case 'filing-finished':
+      return event.failure ? withNotice(state, event.failure) : state;
     case 'password-changed':
       return withNotice(state, 'Password changed');
     case 'local-store-checked': {

@@ -1,4 +1,5 @@
 import { sendErrorText } from '../mail/composeRules';
+import { type FilingAction, filingFailure, filingNotice } from '../mail/filingRules';
 import { newKey, signatureOf } from '../mail/text';
 import { removeCacheFolder } from '../platform/files';
 import { accountFolder } from '../service/accountFiles';
@@ -24,6 +25,7 @@ import { type Clock, systemClock } from './clock';
 import { draftFromMessage, type MessagePlace, newDraft } from './drafts';
 import { hasLevel, topRoute } from './navigation';
 import { messageKey } from '../service/messageKey';
+import { ARCHIVE, INBOX } from '../mail/inboxRules';
 import {
   currentMailbox,
   heldDraftsHere,
@@ -53,6 +55,9 @@ function withoutError(draft: Draft): Draft {
 }
 
 export type RootOperations = ReturnType<typeof createRootOperations>;
+
+/** The messages of one folder that one client files with one request. */
+type FilingGroup = { client: MailClient; keys: readonly string[]; folder: string; uids: readonly Uid[] };
 
 export type ScopedClients = {
   /**
@@ -244,6 +249,30 @@ function createRootOperations(
     // The waiting action goes out under the mailbox chosen until now: it holds that client.
     undoWindow.flushPending();
     dispatch({ type: 'mailbox-chosen', address });
+  }
+
+  // All groups wait behind one window and come back together; the list reloads once all have answered.
+  function fileBehindUndo(action: FilingAction, groups: readonly FilingGroup[]) {
+    const keys = groups.flatMap((group) => group.keys);
+    const count = keys.length;
+    dispatch({ type: 'messages-hidden', keys });
+    undoWindow.startPending(
+      filingNotice(action, count),
+      REMOVE_SECONDS,
+      () => {
+        const requests = groups.map(({ client: filer, folder, uids }) => {
+          if (action.kind === 'move') return filer.move(folder, uids, action.target);
+          if (action.kind === 'archive') return filer.move(folder, uids, ARCHIVE);
+          return filer.remove(folder, uids);
+        });
+        void Promise.allSettled(requests).then((outcomes) => {
+          const failed = outcomes.find((outcome) => outcome.status === 'rejected');
+          if (failed) noteFailure('file', failed.reason);
+          dispatch({ type: 'filing-finished', keys, failure: failed ? filingFailure(action, count) : null });
+        });
+      },
+      () => dispatch({ type: 'messages-unhidden', keys }),
+    );
   }
 
   function openDraft(draft: Draft, mailbox: string) {
@@ -497,6 +526,38 @@ function createRootOperations(
       const mailbox = written ?? currentMailbox(state);
       if (address === null || mailbox === null || state.accounts.isSigningOut) return;
       drafts.saver.edited(address, mailbox, draft);
+    },
+
+    /**
+     * Files messages of one folder behind one undo window: the message a reader shows, or a
+     * selection, in one request with all their uids. `shownIn` is the mailbox they were shown
+     * from: the chosen one when left out.
+     */
+    file(action: FilingAction, folder: string, uids: readonly Uid[], shownIn?: string) {
+      const state = getState();
+      const address = signedInAddress(state);
+      const mailbox = shownIn ?? currentMailbox(state);
+      const filer = clients.of(state, shownIn);
+      if (address === null || mailbox === null || filer.scope.closed || switchesWaiting > 0 || uids.length === 0)
+        return;
+      fileBehindUndo(action, [
+        { client: filer, keys: uids.map((uid) => messageKey(address, mailbox, folder, uid)), folder, uids },
+      ]);
+    },
+
+    /** A unified-inbox selection: one request per account, each through its own inbox's client. */
+    fileUnified(action: FilingAction, rows: readonly { account: string; uid: Uid }[]) {
+      if (switchesWaiting > 0 || isSigningOut) return;
+      const state = getState();
+      const groups: FilingGroup[] = [];
+      for (const account of new Set(rows.map((row) => row.account))) {
+        const stored = storedAccount(state, account);
+        if (!stored) continue;
+        const uids = rows.filter((row) => row.account === account).map((row) => row.uid);
+        const keys = uids.map((uid) => messageKey(account, account, INBOX, uid));
+        groups.push({ client: clientFor(stored), keys, folder: INBOX, uids });
+      }
+      if (groups.length > 0) fileBehindUndo(action, groups);
     },
 
     /**

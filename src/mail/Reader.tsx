@@ -6,7 +6,7 @@ import { folderOf } from '../service/accountFiles';
 import type { MailClient } from '../service/api';
 import { noted, noteFailure } from '../service/failure';
 import { localMail, storeScopeOf } from '../service/localMail';
-import type { Attachment, ComposeMode, MessageDetail, Uid } from '../service/types';
+import type { Attachment, ComposeMode, Folder, MessageDetail, Uid } from '../service/types';
 import { Avatar } from '../ui/controls/Avatar';
 import { Button } from '../ui/controls/Button';
 import { ErrorLine, type RetryableError } from '../ui/controls/ErrorLine';
@@ -16,6 +16,9 @@ import { type Theme, themedStyles, useTheme } from '../ui/theme';
 import { useIsShown } from '../ui/useIsShown';
 import { AiHelp } from './AiHelp';
 import { fetchAttachment } from './attachmentFile';
+import { ConfirmDialog } from './ConfirmDialog';
+import { type FilingAction, isTrash, moveTo, spamActionIn } from './filingRules';
+import { FolderPicker } from './FolderPicker';
 import { NO_SUBJECT } from './inboxRules';
 import { offlineLine } from './offline';
 import { ATTACHMENT_FAILED, canReplyAll, CHANGE_FAILED, chipsOf, LOAD_FAILED, NEEDS_CONNECTION } from './readerRules';
@@ -35,7 +38,8 @@ export type ReaderProps = {
   client: Pick<
     MailClient,
     'scope' | 'message' | 'markRead' | 'setFlags' | 'attachmentRequest' | 'aiAvailable' | 'summarize' | 'suggestReply'
-  >;
+  > &
+    Partial<Pick<MailClient, 'folders'>>;
   uid: Uid;
   folder: string;
   canArchive: boolean;
@@ -45,6 +49,8 @@ export type ReaderProps = {
   onRemove: (kind: 'archive' | 'delete') => void;
   /** Given for a message of a Drafts folder: it is continued in compose rather than answered. */
   onContinue?: (message: MessageDetail, place: { folder: string; uid: Uid }) => void;
+  /** Moves, spam and restore, and deleting for good in Trash; absent, only archive and delete show. */
+  onFile?: (action: FilingAction) => void;
   renderHtml: (inputs: HtmlBodyInputs) => ReactNode;
 };
 
@@ -57,6 +63,7 @@ export function Reader({
   onReply,
   onRemove,
   onContinue,
+  onFile,
   renderHtml,
 }: ReaderProps) {
   const theme = useTheme();
@@ -72,6 +79,9 @@ export function Reader({
   const [isPlain, setPlain] = useState(false);
   /** When the shown copy was stored, while the service cannot be reached. */
   const [offlineSince, setOfflineSince] = useState<number | null>(null);
+  // The folder tree of the message's own mailbox, for Move to and the spam actions.
+  const [folders, setFolders] = useState<readonly Folder[]>([]);
+  const [asking, setAsking] = useState<'move' | 'delete' | null>(null);
   const isShown = useIsShown();
   const isOpening = useRef(false);
   const hasMessage = useRef(false);
@@ -127,6 +137,24 @@ export function Reader({
       isCurrent = false;
     };
   }, [client, folder, uid, allowRemote, attempt]);
+
+  const canFile = onFile !== undefined;
+  useEffect(() => {
+    if (!canFile || !client.folders) return;
+    let isCurrent = true;
+    client.folders().then(
+      (list) => {
+        if (isCurrent) setFolders(list);
+      },
+      // Without the tree only archive and delete are offered.
+      noted('reader.folders'),
+    );
+    return () => {
+      isCurrent = false;
+    };
+  }, [canFile, client]);
+  const spam = onFile ? spamActionIn(folder, folders) : null;
+  const isInTrash = onFile !== undefined && isTrash(folder, folders);
 
   function changeFlag(field: 'flagged' | 'seen', value: boolean, onDone?: () => void) {
     if (!message) return;
@@ -246,7 +274,21 @@ export function Reader({
             </Pressable>
             <IconButton icon="mailOpen" label="Mark as unread" onPress={() => changeFlag('seen', false, onBack)} />
             {canArchive ? <IconButton icon="archive" label="Archive" onPress={() => onRemove('archive')} /> : null}
-            <IconButton icon="trash" label="Delete" onPress={() => onRemove('delete')} />
+            {spam && onFile ? (
+              <IconButton
+                icon={spam.label === 'Report spam' ? 'junk' : 'inbox'}
+                label={spam.label}
+                onPress={() => onFile({ kind: 'move', target: spam.target, label: spam.targetLabel })}
+              />
+            ) : null}
+            {onFile && folders.length > 1 ? (
+              <IconButton icon="folder" label="Move to" onPress={() => setAsking('move')} />
+            ) : null}
+            <IconButton
+              icon="trash"
+              label="Delete"
+              onPress={() => (isInTrash ? setAsking('delete') : onRemove('delete'))}
+            />
           </>
         ) : null}
       </View>
@@ -299,6 +341,30 @@ export function Reader({
           />
         ) : null}
       </ScrollView>
+      {onFile ? (
+        <>
+          <FolderPicker
+            visible={asking === 'move'}
+            folders={folders}
+            current={folder}
+            onClose={() => setAsking(null)}
+            onPick={(target) => {
+              setAsking(null);
+              onFile(moveTo(target, folders));
+            }}
+          />
+          <ConfirmDialog
+            visible={asking === 'delete'}
+            question="Delete forever?"
+            confirm="Delete forever"
+            onCancel={() => setAsking(null)}
+            onConfirm={() => {
+              setAsking(null);
+              onFile({ kind: 'delete-forever' });
+            }}
+          />
+        </>
+      ) : null}
       {message && onContinue ? (
         <View style={styles.replyBar}>
           <Button
