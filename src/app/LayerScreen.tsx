@@ -190,6 +190,8 @@ export function LayerScreen({ layer, isShown, state, root, on, outbox }: LayerSc
               onSettings={on.toSettings}
               onOpen={on.open}
               onRemove={operations.remove}
+              onFile={operations.file}
+              onFileUnified={operations.fileUnified}
               onCompose={on.compose}
               onSignOut={on.signOut}
               noticeShown={state.notices.notice !== null || state.notices.undoText !== null}

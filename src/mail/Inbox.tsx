@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useReducer, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -22,9 +22,13 @@ import { IconButton } from '../ui/controls/IconButton';
 import { SearchBar } from '../ui/controls/SearchBar';
 import { ErrorLine } from '../ui/controls/ErrorLine';
 import { Icon } from '../ui/icons';
+import { useBackPress } from '../ui/backPress';
 import { themedStyles, useTheme } from '../ui/theme';
 import { useStable } from '../ui/useStable';
 import { AccountSheet } from './AccountSheet';
+import { ConfirmDialog } from './ConfirmDialog';
+import { type FilingAction, isTrash, moveTo, spamActionIn } from './filingRules';
+import { FolderPicker } from './FolderPicker';
 import {
   canArchiveIn,
   type HiddenKeys,
@@ -41,6 +45,8 @@ import { MailDrawer } from './MailDrawer';
 import { MessageRow } from './MessageRow';
 import { offlineLine } from './offline';
 import { PhoneDraftList } from './PhoneDraftList';
+import { SelectionBar, type SelectionCommand } from './SelectionBar';
+import { NO_SELECTION, reduceSelection, selectedIn } from './selection';
 import { messageRowHeight } from './rowMetrics';
 import { Skeleton } from './Skeleton';
 import { type ListClient, useMessageList } from './useMessageList';
@@ -84,12 +90,19 @@ export type InboxProps = {
   outboxes?: readonly OutboxCount[];
   /** An "Outbox (n)" line was pressed. */
   onOutbox?: (address: string) => void;
+  /** Files messages of the folder shown behind one undo window; present, rows can be selected. */
+  onFile?: (action: FilingAction, folder: string, uids: readonly Uid[]) => void;
+  /** The same for a unified-inbox selection: each row goes through its own account. */
+  onFileUnified?: (action: FilingAction, rows: readonly { account: string; uid: Uid }[]) => void;
 };
 
 /** How many of an account's messages wait in its outbox. */
 export type OutboxCount = { address: string; count: number };
 
 const NO_OUTBOXES: readonly OutboxCount[] = [];
+
+// What waits for the user's answer: the folder to move to, or whether to delete for good.
+type Asking = { kind: 'move'; uids: readonly Uid[] } | { kind: 'delete'; uids: readonly Uid[] } | null;
 
 type Overlay = 'drawer' | 'sheet' | null;
 
@@ -144,6 +157,8 @@ export function Inbox({
   phoneDrafts = NO_DRAFTS,
   onContinueDraft = IGNORE,
   onDeleteDraft = IGNORE,
+  onFile,
+  onFileUnified,
 }: InboxProps) {
   const theme = useTheme();
   const styles = makeStyles(theme);
@@ -188,8 +203,61 @@ export function Inbox({
   const isDrafts = !unified && folderIcon(folderRecord) === 'draft';
   const tag = sharedTag(mailboxes, current);
 
-  const openRow = useStable((row: MessageSummary) => onOpen(row, folder, canArchive));
-  const removeRow = useStable((action: RemoveAction, row: MessageSummary) => onRemove(action, folder, row.uid));
+  const keyOf = useCallback(
+    (row: MessageSummary) => rowKey(row, user.address, current, folder),
+    [user.address, current, folder],
+  );
+
+  // A selection lives in one folder of one mailbox (or the unified inbox) and one search.
+  const canSelect = unified ? onFileUnified !== undefined : onFile !== undefined;
+  const selectionScope = JSON.stringify([scope, user.address, folder, view.query]);
+  const [selection, changeSelection] = useReducer(reduceSelection, NO_SELECTION);
+  const selectedKeys = selectedIn(selection, selectionScope);
+  const selectedRows = useMemo(() => {
+    const keys = new Set(selectedKeys);
+    return shown.filter((row) => keys.has(keyOf(row)));
+  }, [shown, selectedKeys, keyOf]);
+  const isSelecting = canSelect && selectedRows.length > 0;
+  const selectedSet = useMemo(() => new Set(selectedRows.map(keyOf)), [selectedRows, keyOf]);
+  const endSelection = () => changeSelection({ type: 'selection-ended' });
+  useBackPress(() => {
+    endSelection();
+    return true;
+  }, isSelecting);
+  const [asking, setAsking] = useState<Asking>(null);
+  const inTrash = !unified && isTrash(folder, list.folders);
+
+  const fileRows = (action: FilingAction, rows: readonly MessageSummary[]) => {
+    endSelection();
+    if (unified) {
+      const picked = rows.flatMap((row) => (row.account ? [{ account: row.account, uid: row.uid }] : []));
+      onFileUnified?.(action, picked);
+    } else
+      onFile?.(
+        action,
+        folder,
+        rows.map((row) => row.uid),
+      );
+  };
+  const fileUids = (action: FilingAction, uids: readonly Uid[]) => {
+    endSelection();
+    onFile?.(action, folder, uids);
+  };
+
+  const openRow = useStable((row: MessageSummary) =>
+    isSelecting
+      ? changeSelection({ type: 'row-tapped', scope: selectionScope, key: keyOf(row) })
+      : onOpen(row, folder, canArchive),
+  );
+  const holdRow = useStable((row: MessageSummary) =>
+    changeSelection({ type: 'row-held', scope: selectionScope, key: keyOf(row) }),
+  );
+  // Deleting inside Trash removes the message for good: it asks first.
+  const removeRow = useStable((action: RemoveAction, row: MessageSummary) =>
+    action === 'delete' && inTrash && onFile
+      ? setAsking({ kind: 'delete', uids: [row.uid] })
+      : onRemove(action, folder, row.uid),
+  );
   const { toggle } = list;
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<MessageSummary>) => (
@@ -201,10 +269,68 @@ export function Inbox({
         onOpen={openRow}
         onToggle={toggle}
         onRemove={removeRow}
+        onHold={canSelect ? holdRow : undefined}
+        selected={isSelecting ? selectedSet.has(keyOf(item)) : undefined}
       />
     ),
-    [unified, canArchive, openRow, toggle, removeRow, rowClient],
+    [unified, canArchive, openRow, toggle, removeRow, rowClient, canSelect, holdRow, isSelecting, selectedSet, keyOf],
   );
+
+  const commands: SelectionCommand[] = [];
+  if (isSelecting) {
+    const spam = unified ? null : spamActionIn(folder, list.folders);
+    const anyUnread = selectedRows.some((row) => !row.seen);
+    const anyUnstarred = selectedRows.some((row) => !row.flagged);
+    if (canArchive)
+      commands.push({
+        key: 'archive',
+        label: 'Archive',
+        icon: 'archive',
+        run: () => fileRows({ kind: 'archive' }, selectedRows),
+      });
+    commands.push({
+      key: 'delete',
+      label: 'Delete',
+      icon: 'trash',
+      run: () =>
+        inTrash
+          ? setAsking({ kind: 'delete', uids: selectedRows.map((row) => row.uid) })
+          : fileRows({ kind: 'delete' }, selectedRows),
+    });
+    commands.push({
+      key: 'read',
+      label: anyUnread ? 'Mark read' : 'Mark unread',
+      icon: anyUnread ? 'mailOpen' : 'mail',
+      run: () => {
+        list.setFlagOf(selectedRows, 'seen', anyUnread);
+        endSelection();
+      },
+    });
+    if (!unified || rowClient !== undefined)
+      commands.push({
+        key: 'star',
+        label: anyUnstarred ? 'Star' : 'Remove star',
+        icon: 'star',
+        run: () => {
+          list.setFlagOf(selectedRows, 'flagged', anyUnstarred);
+          endSelection();
+        },
+      });
+    if (spam)
+      commands.push({
+        key: 'spam',
+        label: spam.label,
+        icon: spam.label === 'Report spam' ? 'junk' : 'inbox',
+        run: () => fileRows({ kind: 'move', target: spam.target, label: spam.targetLabel }, selectedRows),
+      });
+    if (!unified && list.folders.length > 1)
+      commands.push({
+        key: 'move',
+        label: 'Move to',
+        icon: 'folder',
+        run: () => setAsking({ kind: 'move', uids: selectedRows.map((row) => row.uid) }),
+      });
+  }
   // Rows have one fixed height (unified rows add their account line), so the list needs no
   // measuring; a window of about three screens each way is plenty on a phone. The preview's list
   // stops asking for further pages with a layout table, so it measures its rows instead.
@@ -217,11 +343,6 @@ export function Inbox({
     }),
     [rowHeight],
   );
-  const keyOf = useCallback(
-    (row: MessageSummary) => rowKey(row, user.address, current, folder),
-    [user.address, current, folder],
-  );
-
   const changeInput = (text: string) =>
     setView((v) => (text === '' ? { ...v, input: '', query: '' } : { ...v, input: text }));
   const submitSearch = () => setView((v) => ({ ...v, query: v.input.trim() }));
@@ -267,26 +388,39 @@ export function Inbox({
 
   return (
     <View style={styles.screen}>
-      <SearchBar
-        label="Search mail"
-        placeholder={unified ? 'Search all inboxes' : 'Search mail'}
-        value={view.input}
-        onChangeText={changeInput}
-        onSubmitEditing={submitSearch}
-        onClear={clearSearch}
-        leading={<IconButton icon="menu" label="Open menu" onPress={() => setOverlay('drawer')} />}
-        trailing={
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`Account, ${user.address}`}
-            onPress={() => setOverlay('sheet')}
-            hitSlop={ACCOUNT_SLOP}
-            style={styles.accountButton}
-          >
-            <Avatar name={user.displayName} address={user.address} size={32} />
-          </Pressable>
-        }
-      />
+      {isSelecting ? (
+        <SelectionBar
+          count={selectedRows.length}
+          onEnd={endSelection}
+          onSelectAll={
+            selectedRows.length < shown.length
+              ? () => changeSelection({ type: 'all-selected', scope: selectionScope, keys: shown.map(keyOf) })
+              : undefined
+          }
+          commands={commands}
+        />
+      ) : (
+        <SearchBar
+          label="Search mail"
+          placeholder={unified ? 'Search all inboxes' : 'Search mail'}
+          value={view.input}
+          onChangeText={changeInput}
+          onSubmitEditing={submitSearch}
+          onClear={clearSearch}
+          leading={<IconButton icon="menu" label="Open menu" onPress={() => setOverlay('drawer')} />}
+          trailing={
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`Account, ${user.address}`}
+              onPress={() => setOverlay('sheet')}
+              hitSlop={ACCOUNT_SLOP}
+              style={styles.accountButton}
+            >
+              <Avatar name={user.displayName} address={user.address} size={32} />
+            </Pressable>
+          }
+        />
+      )}
       <View style={styles.titleRow}>
         <Text accessibilityRole="header" style={styles.title} numberOfLines={1}>
           {query ? `Results in ${label}` : label}
@@ -395,6 +529,30 @@ export function Inbox({
         <Icon name="pencil" color={theme.colors.composeText} />
         <Text style={styles.composeLabel}>Compose</Text>
       </Pressable>
+      {canSelect ? (
+        <>
+          <FolderPicker
+            visible={asking?.kind === 'move'}
+            folders={list.folders}
+            current={folder}
+            onClose={() => setAsking(null)}
+            onPick={(target) => {
+              if (asking) fileUids(moveTo(target, list.folders), asking.uids);
+              setAsking(null);
+            }}
+          />
+          <ConfirmDialog
+            visible={asking?.kind === 'delete'}
+            question="Delete forever?"
+            confirm="Delete forever"
+            onCancel={() => setAsking(null)}
+            onConfirm={() => {
+              if (asking) fileUids({ kind: 'delete-forever' }, asking.uids);
+              setAsking(null);
+            }}
+          />
+        </>
+      ) : null}
       <MailDrawer
         visible={overlay === 'drawer'}
         onClose={closeOverlay}

@@ -19,6 +19,10 @@ export type MessageLineProps = {
   onPress: () => void;
   /** Absent where rows cannot be starred (the star shows but is disabled). */
   onStar?: () => void;
+  /** A long press starts a selection with this row. */
+  onLongPress?: () => void;
+  /** Ticked in the running selection: the avatar turns into a check. */
+  selected?: boolean;
 };
 
 const STAR = 'star';
@@ -28,7 +32,7 @@ const PAD_Y = ROW_PAD_Y;
 // The star's box (18 + 2 x 5) and its slop of 10 on every side make a 48-point target.
 const STAR_SLOP = 10;
 
-export function MessageLine({ row, actions, onPress, onStar }: MessageLineProps) {
+export function MessageLine({ row, actions, onPress, onStar, onLongPress, selected = false }: MessageLineProps) {
   const theme = useTheme();
   const styles = makeStyles(theme);
   const sender = who(row.from);
@@ -79,16 +83,23 @@ export function MessageLine({ row, actions, onPress, onStar }: MessageLineProps)
   return (
     <RowPressable
       accessibilityRole="button"
-      accessibilityLabel={rowLabel(row, date)}
+      accessibilityLabel={selected ? `Selected, ${rowLabel(row, date)}` : rowLabel(row, date)}
       accessibilityActions={spokenActions.length > 0 ? spokenActions : undefined}
       onAccessibilityAction={spokenActions.length > 0 ? onAccessibilityAction : undefined}
       onPress={() => {
         if (!justSwiped()) onPress();
       }}
-      style={(pressed) => [styles.row, { height }, pressed && styles.pressed]}
+      onLongPress={onLongPress}
+      style={(pressed) => [styles.row, { height }, selected ? styles.selected : pressed && styles.pressed]}
       overlay={star}
     >
-      <Avatar name={first?.name ?? ''} address={first ? first.address : sender} size={AVATAR} />
+      {selected ? (
+        <View style={styles.check}>
+          <Icon name="check" size={22} color={theme.colors.accentText} />
+        </View>
+      ) : (
+        <Avatar name={first?.name ?? ''} address={first ? first.address : sender} size={AVATAR} />
+      )}
       <View style={styles.body}>
         <View style={styles.line}>
           <Text style={[styles.sender, unread && styles.bold]} numberOfLines={1}>
@@ -131,6 +142,15 @@ const makeStyles = themedStyles((theme) => ({
     overflow: 'hidden',
   },
   pressed: { backgroundColor: theme.colors.surface2 },
+  selected: { backgroundColor: theme.colors.selected },
+  check: {
+    width: AVATAR,
+    height: AVATAR,
+    borderRadius: AVATAR / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: theme.colors.accent,
+  },
   body: { flex: 1, minWidth: 0, gap: ROW_LINE_GAP },
   line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   sender: { flex: 1, fontSize: 15, lineHeight: LINE.text, color: theme.colors.text },

@@ -16,6 +16,10 @@ export type MessageRowProps = {
   onOpen: (row: MessageSummary) => void;
   onToggle: (row: MessageSummary, flag: FlagName) => void;
   onRemove: (action: RemoveAction, row: MessageSummary) => void;
+  /** Present while rows can be selected: a long press starts a selection. */
+  onHold?: (row: MessageSummary) => void;
+  /** While a selection runs: whether this row is in it (rows then neither swipe nor star). */
+  selected?: boolean;
 };
 
 // Memoised: the list hands every row stable callbacks, so only rows whose record changed re-render.
@@ -27,18 +31,23 @@ export const MessageRow = memo(function MessageRow({
   onOpen,
   onToggle,
   onRemove,
+  onHold,
+  selected,
 }: MessageRowProps) {
+  const isSelecting = selected !== undefined;
   const { colors } = useTheme();
   const actions = useMemo(
-    () => (plain ? [] : rowActions(row, canArchive, colors, { onToggle, onRemove })),
-    [plain, row, canArchive, colors, onToggle, onRemove],
+    () => (plain || isSelecting ? [] : rowActions(row, canArchive, colors, { onToggle, onRemove })),
+    [plain, isSelecting, row, canArchive, colors, onToggle, onRemove],
   );
   const line = (
     <MessageLine
       row={row}
       actions={actions}
       onPress={() => onOpen(row)}
-      onStar={canStar ? () => onToggle(row, 'flagged') : undefined}
+      onStar={canStar && !isSelecting ? () => onToggle(row, 'flagged') : undefined}
+      onLongPress={onHold ? () => onHold(row) : undefined}
+      selected={selected}
     />
   );
   return actions.length > 0 ? <SwipeRow actions={actions}>{line}</SwipeRow> : line;

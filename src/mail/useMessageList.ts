@@ -33,6 +33,8 @@ export type MessageList = {
   reload: () => void;
   loadMore: () => void;
   toggle: (row: MessageSummary, flag: FlagName) => void;
+  /** Sets a flag on a selection at once: one request per account, undone where refused. */
+  setFlagOf: (rows: readonly MessageSummary[], flag: FlagName, value: boolean) => void;
 };
 
 // What was loaded, with the scope it belongs to: rows and cursor to one account, mailbox and
@@ -230,10 +232,41 @@ export function useMessageList({
     [client, scope, folder, unified, rowClient, setLoaded],
   );
 
+  const setFlagOf = useCallback(
+    (picked: readonly MessageSummary[], flag: FlagName, value: boolean) => {
+      const mine = generation.current;
+      // A unified selection goes out through each row's own account, one request each.
+      const groups = new Map<string, MessageSummary[]>();
+      for (const row of picked) groups.set(row.account ?? '', [...(groups.get(row.account ?? '') ?? []), row]);
+      const changes = flag === 'flagged' ? { flagged: value } : { seen: value };
+      for (const [account, group] of groups) {
+        const target = unified ? (account ? (rowClient?.(account) ?? null) : null) : client;
+        if (!target) continue;
+        const change = (back: boolean) => (earlier: Loaded) =>
+          earlier.scope === scope
+            ? {
+                ...earlier,
+                rows: group.reduce(
+                  (rows, row) => withFlag(rows, row.uid, flag, back ? row[flag] : value, row.account),
+                  earlier.rows,
+                ),
+              }
+            : earlier;
+        setLoaded(change(false));
+        const uids = group.map((row) => row.uid);
+        target.setFlags(unified ? INBOX : folder, uids, changes).catch((failure: unknown) => {
+          noteFailure('list.flags', failure);
+          if (mine === generation.current) setLoaded(change(true));
+        });
+      }
+    },
+    [client, scope, folder, unified, rowClient, setLoaded],
+  );
+
   const rows = loaded.scope === scope ? loaded.rows : NO_ROWS;
   const folders = loaded.clientKey === client.scope.key ? loaded.folders : NO_FOLDERS;
   // A reload under way hides the previous error line.
   const error = loading ? null : outcome.error;
   const offlineSince = !loading && outcome.offline && rows.length > 0 ? loaded.savedAt : null;
-  return { folders, rows, loading, error, offlineSince, reload, loadMore, toggle };
+  return { folders, rows, loading, error, offlineSince, reload, loadMore, toggle, setFlagOf };
 }
