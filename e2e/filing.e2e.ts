@@ -69,7 +69,7 @@ test.describe('filing mail', () => {
     await expect(page.getByText('1 selected')).toBeVisible();
     await row(page, SCAM).click();
     await expect(page.getByText('2 selected')).toBeVisible();
-    await expect(row(page, `Selected, `).first()).toBeVisible();
+    await expect(row(page, /, selected$/)).toHaveCount(2);
     await expectAccessible(page, 'Selection bar');
 
     await page.getByRole('button', { name: 'Archive', exact: true }).click();

@@ -212,6 +212,9 @@ export function Inbox({
   const canSelect = unified ? onFileUnified !== undefined : onFile !== undefined;
   const selectionScope = JSON.stringify([scope, user.address, folder, view.query]);
   const [selection, changeSelection] = useReducer(reduceSelection, NO_SELECTION);
+  // Adjusted during render, as the view is: a selection never outlives its account, mailbox or folder.
+  if (selection.keys.length > 0 && selection.scope !== selectionScope)
+    changeSelection({ type: 'scope-shown', scope: selectionScope });
   const selectedKeys = selectedIn(selection, selectionScope);
   const selectedRows = useMemo(() => {
     const keys = new Set(selectedKeys);

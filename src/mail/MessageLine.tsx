@@ -83,7 +83,7 @@ export function MessageLine({ row, actions, onPress, onStar, onLongPress, select
   return (
     <RowPressable
       accessibilityRole="button"
-      accessibilityLabel={selected ? `Selected, ${rowLabel(row, date)}` : rowLabel(row, date)}
+      accessibilityLabel={selected ? `${rowLabel(row, date)}, selected` : rowLabel(row, date)}
       accessibilityActions={spokenActions.length > 0 ? spokenActions : undefined}
       onAccessibilityAction={spokenActions.length > 0 ? onAccessibilityAction : undefined}
       onPress={() => {

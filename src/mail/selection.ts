@@ -14,7 +14,9 @@ export type SelectionEvent =
   | { type: 'row-tapped'; scope: string; key: string }
   | { type: 'all-selected'; scope: string; keys: readonly string[] }
   /** Back, the bar's close button, or an action taken on the selection. */
-  | { type: 'selection-ended' };
+  | { type: 'selection-ended' }
+  /** The list shows another scope: coming back to this one later starts with nothing selected. */
+  | { type: 'scope-shown'; scope: string };
 
 /** The keys selected in `scope`; none when the selection was made in another. */
 export function selectedIn(selection: Selection, scope: string): readonly string[] {
@@ -38,5 +40,7 @@ export function reduceSelection(selection: Selection, event: SelectionEvent): Se
       return event.keys.length === 0 ? NO_SELECTION : { scope: event.scope, keys: [...event.keys] };
     case 'selection-ended':
       return NO_SELECTION;
+    case 'scope-shown':
+      return selection.scope === event.scope || selection.keys.length === 0 ? selection : NO_SELECTION;
   }
 }
