@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useReducer, useState } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -29,6 +29,7 @@ import { AccountSheet } from './AccountSheet';
 import { ConfirmDialog } from './ConfirmDialog';
 import { type FilingAction, isTrash, moveTo, spamActionIn } from './filingRules';
 import { FolderPicker } from './FolderPicker';
+import { searchAllFolders } from './folderSearch';
 import {
   canArchiveIn,
   type HiddenKeys,
@@ -119,8 +120,14 @@ const ACCOUNT_SLOP = 2;
 // and a gap, above the tab bar the notice sits on.
 const NOTICE_CLEARANCE = 96;
 
-// What the user picked, valid for one mailbox and unified choice (the scope).
-type ListView = { scope: string; folder: string; input: string; query: string };
+// What the user picked, valid for one mailbox and unified choice (the scope). `isWide`: the
+// search in force runs in every folder of the mailbox.
+type ListView = { scope: string; folder: string; input: string; query: string; isWide?: boolean };
+
+// The answer of a search in all folders, for the search and folder list it was asked with.
+type WideAnswer = { key: string; rows: MessageSummary[]; failed: boolean };
+
+const WIDE_FAILED = 'Could not search all folders.';
 
 function scopeOf(unified: boolean, current: string): string {
   return `${unified ? 'all' : 'one'}|${current}`;
@@ -175,6 +182,7 @@ export function Inbox({
   }
   const folder = unified ? INBOX : view.folder;
   const { query } = view;
+  const isWide = !unified && query !== '' && view.isWide === true;
 
   const onListed = useStable((listedFolder: string, listedAt: number) =>
     onFolderListed?.(user.address, current, listedFolder, listedAt),
@@ -201,6 +209,28 @@ export function Inbox({
   const label = listLabel(unified, list.folders, folder);
   const folderRecord = list.folders.find((entry) => entry.path === folder) ?? { path: folder, name: folder };
   const isDrafts = !unified && folderIcon(folderRecord) === 'draft';
+
+  // Every folder's first page of the search, merged newest first; asked again on each reload.
+  const [wide, setWide] = useState<WideAnswer | null>(null);
+  const wideKey = JSON.stringify([client.scope.key, query, list.folders.map((f) => f.path), refresh]);
+  const { folders: listFolders } = list;
+  useEffect(() => {
+    if (!isWide) return;
+    let isLive = true;
+    void searchAllFolders(client, listFolders, query, () => isLive).then(({ rows, failed }) => {
+      if (isLive) setWide({ key: wideKey, rows, failed });
+    });
+    return () => {
+      isLive = false;
+    };
+  }, [isWide, client, listFolders, query, wideKey]);
+  const wideAnswer = isWide && wide?.key === wideKey ? wide : null;
+  const wideShown = useMemo(
+    () => (wideAnswer ? shownRows(wideAnswer.rows, hidden, user.address, current, folder) : []),
+    [wideAnswer, hidden, user.address, current, folder],
+  );
+  const canSearchWide = !unified && query !== '' && !isWide && !list.loading && list.folders.length > 1;
+  const searchWide = () => setView((v) => ({ ...v, isWide: true }));
   const tag = sharedTag(mailboxes, current);
 
   const keyOf = useCallback(
@@ -209,7 +239,7 @@ export function Inbox({
   );
 
   // A selection lives in one folder of one mailbox (or the unified inbox) and one search.
-  const canSelect = unified ? onFileUnified !== undefined : onFile !== undefined;
+  const canSelect = !isWide && (unified ? onFileUnified !== undefined : onFile !== undefined);
   const selectionScope = JSON.stringify([scope, user.address, folder, view.query]);
   const [selection, changeSelection] = useReducer(reduceSelection, NO_SELECTION);
   // Adjusted during render, as the view is: a selection never outlives its account, mailbox or folder.
@@ -247,11 +277,12 @@ export function Inbox({
     onFile?.(action, folder, uids);
   };
 
-  const openRow = useStable((row: MessageSummary) =>
-    isSelecting
-      ? changeSelection({ type: 'row-tapped', scope: selectionScope, key: keyOf(row) })
-      : onOpen(row, folder, canArchive),
-  );
+  const openRow = useStable((row: MessageSummary) => {
+    if (isSelecting) changeSelection({ type: 'row-tapped', scope: selectionScope, key: keyOf(row) });
+    // A row found in another folder opens there.
+    else if (row.folder !== undefined) onOpen(row, row.folder, canArchiveIn(row.folder, list.folders));
+    else onOpen(row, folder, canArchive);
+  });
   const holdRow = useStable((row: MessageSummary) =>
     changeSelection({ type: 'row-held', scope: selectionScope, key: keyOf(row) }),
   );
@@ -266,8 +297,8 @@ export function Inbox({
     ({ item }: ListRenderItemInfo<MessageSummary>) => (
       <MessageRow
         row={item}
-        plain={unified}
-        canStar={!unified || rowClient !== undefined}
+        plain={unified || isWide}
+        canStar={!isWide && (!unified || rowClient !== undefined)}
         canArchive={canArchive}
         onOpen={openRow}
         onToggle={toggle}
@@ -276,7 +307,20 @@ export function Inbox({
         selected={isSelecting ? selectedSet.has(keyOf(item)) : undefined}
       />
     ),
-    [unified, canArchive, openRow, toggle, removeRow, rowClient, canSelect, holdRow, isSelecting, selectedSet, keyOf],
+    [
+      unified,
+      isWide,
+      canArchive,
+      openRow,
+      toggle,
+      removeRow,
+      rowClient,
+      canSelect,
+      holdRow,
+      isSelecting,
+      selectedSet,
+      keyOf,
+    ],
   );
 
   const commands: SelectionCommand[] = [];
@@ -337,7 +381,7 @@ export function Inbox({
   // Rows have one fixed height (unified rows add their account line), so the list needs no
   // measuring; a window of about three screens each way is plenty on a phone. The preview's list
   // stops asking for further pages with a layout table, so it measures its rows instead.
-  const rowHeight = messageRowHeight(useWindowDimensions().fontScale, unified);
+  const rowHeight = messageRowHeight(useWindowDimensions().fontScale, unified || isWide);
   const layoutOf = useCallback(
     (_rows: ArrayLike<MessageSummary> | null | undefined, index: number) => ({
       length: rowHeight,
@@ -348,8 +392,8 @@ export function Inbox({
   );
   const changeInput = (text: string) =>
     setView((v) => (text === '' ? { ...v, input: '', query: '' } : { ...v, input: text }));
-  const submitSearch = () => setView((v) => ({ ...v, query: v.input.trim() }));
-  const clearSearch = () => setView((v) => ({ ...v, input: '', query: '' }));
+  const submitSearch = () => setView((v) => ({ ...v, query: v.input.trim(), isWide: false }));
+  const clearSearch = () => setView((v) => ({ ...v, input: '', query: '', isWide: false }));
   const closeOverlay = () => setOverlay(null);
 
   const chooseFolder = (path: string) => {
@@ -368,16 +412,28 @@ export function Inbox({
     next();
   };
 
+  const wideButton = canSearchWide ? (
+    <Button label="Search all folders" variant="text" icon="search" onPress={searchWide} />
+  ) : null;
+  const shownNow = isWide ? wideShown : shown;
+  const isLoadingNow = isWide ? wideAnswer === null : list.loading;
+  const errorNow = isWide ? (wideAnswer?.failed ? WIDE_FAILED : null) : list.error;
+
   let empty;
-  if (list.loading) empty = <Skeleton />;
+  if (isLoadingNow) empty = <Skeleton />;
   // A failed load is not an empty folder: the error line and its Refresh stand alone.
-  else if (list.error) empty = null;
+  else if (errorNow) empty = null;
   else if (query)
     empty = (
       <EmptyState
         icon="searchX"
         text="No messages match your search."
-        action={<Button label="Clear search" variant="text" onPress={clearSearch} />}
+        action={
+          <>
+            {wideButton}
+            <Button label="Clear search" variant="text" onPress={clearSearch} />
+          </>
+        }
       />
     );
   else
@@ -426,7 +482,7 @@ export function Inbox({
       )}
       <View style={styles.titleRow}>
         <Text accessibilityRole="header" style={styles.title} numberOfLines={1}>
-          {query ? `Results in ${label}` : label}
+          {isWide ? 'Results in all folders' : query ? `Results in ${label}` : label}
         </Text>
         {tag ? (
           <Text style={styles.tag} numberOfLines={1}>
@@ -488,6 +544,10 @@ export function Inbox({
           </Text>
           <Button label="Try again" variant="text" onPress={list.reload} />
         </View>
+      ) : isWide && errorNow ? (
+        <View style={styles.errorRow}>
+          <ErrorLine text={errorNow} style={styles.error} />
+        </View>
       ) : list.error ? (
         <View style={styles.errorRow}>
           <ErrorLine text={list.error} style={styles.error} />
@@ -497,22 +557,23 @@ export function Inbox({
         </View>
       ) : null}
       <FlatList
-        data={shown}
+        data={shownNow}
         keyExtractor={keyOf}
         renderItem={renderItem}
         getItemLayout={NATIVE_LIST ? layoutOf : undefined}
         initialNumToRender={12}
         maxToRenderPerBatch={10}
         windowSize={7}
-        onEndReached={list.loadMore}
+        onEndReached={isWide ? undefined : list.loadMore}
         onEndReachedThreshold={0.4}
-        contentContainerStyle={shown.length > 0 ? styles.content : styles.contentEmpty}
+        contentContainerStyle={shownNow.length > 0 ? styles.content : styles.contentEmpty}
         ListEmptyComponent={empty}
         ListHeaderComponent={
           isDrafts ? (
             <PhoneDraftList drafts={phoneDrafts} onContinue={onContinueDraft} onDelete={onDeleteDraft} />
           ) : null
         }
+        ListFooterComponent={shownNow.length > 0 && wideButton ? <View style={styles.wide}>{wideButton}</View> : null}
         refreshControl={
           <RefreshControl
             refreshing={list.loading && shown.length > 0}
@@ -625,6 +686,7 @@ const makeStyles = themedStyles((theme) => ({
   heldPressed: { opacity: 0.7 },
   heldText: { flex: 1, fontSize: 14, fontWeight: '600', color: theme.colors.text },
   list: { flex: 1 },
+  wide: { alignItems: 'center', paddingVertical: 12 },
   content: { paddingBottom: 96 },
   contentEmpty: { flexGrow: 1, paddingBottom: 96 },
   compose: {

@@ -41,7 +41,9 @@ export function MessageLine({ row, actions, onPress, onStar, onLongPress, select
   const justSwiped = useContext(SwipeTapGuard);
   // Fixed, so the list can lay rows out without measuring them.
   const { fontScale } = useWindowDimensions();
-  const height = messageRowHeight(fontScale, Boolean(row.account));
+  // Unified rows name their account, rows found across folders their folder.
+  const place = row.account ?? row.folderName;
+  const height = messageRowHeight(fontScale, Boolean(place));
   // Formatted once per draw: the date line and the spoken name share it.
   const date = when(row.date);
   const starLabel = row.flagged ? 'Remove star' : 'Add star';
@@ -121,9 +123,9 @@ export function MessageLine({ row, actions, onPress, onStar, onLongPress, select
             {row.snippet}
           </Text>
         ) : null}
-        {row.account ? (
+        {place ? (
           <Text style={styles.account} numberOfLines={1}>
-            {row.account}
+            {place}
           </Text>
         ) : null}
       </View>

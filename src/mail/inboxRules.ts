@@ -37,7 +37,7 @@ export function canArchiveIn(path: string, folders: readonly Folder[]): boolean 
 export function rowKey(row: MessageSummary, userAddress: string, mailbox: string, folder: string): string {
   return row.account
     ? messageKey(row.account, row.account, folder, row.uid)
-    : messageKey(userAddress, mailbox, folder, row.uid);
+    : messageKey(userAddress, mailbox, row.folder ?? folder, row.uid);
 }
 
 /** The keys of the rows the root keeps out of the list. */

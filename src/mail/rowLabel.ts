@@ -14,5 +14,6 @@ export function rowLabel(row: MessageSummary, date: string): string {
   if (row.hasAttachments) label += ', has attachments';
   if (date) label += `, ${date}`;
   if (row.account) label += `, ${row.account}`;
+  if (row.folderName) label += `, in ${row.folderName}`;
   return label;
 }

@@ -27,6 +27,9 @@ export type MessageSummary = {
   hasAttachments: boolean;
   /** Only in unified-inbox rows: the stored account the row belongs to. */
   account?: string;
+  /** Only in rows of a search across folders: the path of the folder the row lies in, and its label. */
+  folder?: string;
+  folderName?: string;
 };
 
 export type MessagePage = {

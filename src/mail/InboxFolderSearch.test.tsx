@@ -1,0 +1,142 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { clientFor } from '../service/api';
+import { messageKey } from '../service/messageKey';
+import type { Account, Folder, MessageSummary } from '../service/types';
+import { answer, fakeHttp } from '../testing/fakePlatform';
+import { Inbox, type InboxProps } from './Inbox';
+
+const ada: Account = { address: 'ada@demo.test', displayName: 'Ada Lovelace', token: 'tlwm_ada' };
+const FOLDERS: Folder[] = [
+  { path: 'INBOX', name: 'Inbox' },
+  { path: 'Archive', name: 'Archive' },
+  { path: 'Projects/Apollo', name: 'Apollo' },
+];
+const note = (uid: number, subject: string, day: number): MessageSummary => ({
+  uid,
+  from: [{ name: 'Henrik', address: 'henrik@demo.test' }],
+  subject,
+  date: `2024-01-0${day}T09:00:00Z`,
+  seen: true,
+  flagged: false,
+  hasAttachments: false,
+});
+const MAIL: Record<string, MessageSummary[]> = {
+  INBOX: [note(4, 'Lunch', 4)],
+  Archive: [note(2, 'Old steering notes', 2)],
+  'Projects/Apollo': [note(4, 'Apollo steering meeting', 6)],
+};
+
+function serve(failing: readonly string[] = []) {
+  fakeHttp.handle((request) => {
+    const url = new URL(request.url);
+    if (url.pathname === '/v1/mail/folders') return answer(200, { data: FOLDERS });
+    const folder = url.searchParams.get('folder') ?? '';
+    if (url.pathname === '/v1/mail/messages' && url.searchParams.get('q') !== null && failing.includes(folder))
+      return answer(500, {});
+    if (url.pathname === '/v1/mail/messages') {
+      const q = url.searchParams.get('q');
+      return answer(200, { data: (MAIL[folder] ?? []).filter((row) => !q || row.subject.includes(q)) });
+    }
+    return answer(404, {});
+  });
+}
+
+const METRICS: Metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+async function search(text: string, over: Partial<InboxProps> = {}) {
+  const props: InboxProps = {
+    client: clientFor(ada),
+    user: ada,
+    accounts: [ada],
+    unified: false,
+    mailboxes: [],
+    current: ada.address,
+    hidden: new Set(),
+    refresh: 0,
+    onSwitch: jest.fn(),
+    onAccount: jest.fn(),
+    onAddAccount: jest.fn(),
+    onSettings: jest.fn(),
+    onOpen: jest.fn(),
+    onRemove: jest.fn(),
+    onCompose: jest.fn(),
+    onSignOut: jest.fn(),
+    ...over,
+  };
+  render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <Inbox {...props} />
+    </SafeAreaProvider>,
+  );
+  await act(() => jest.advanceTimersByTimeAsync(0));
+  fireEvent.changeText(screen.getByLabelText('Search mail'), text);
+  fireEvent(screen.getByLabelText('Search mail'), 'submitEditing');
+  await act(() => jest.advanceTimersByTimeAsync(0));
+  return props;
+}
+
+const searches = () =>
+  fakeHttp.requests
+    .map((r) => new URL(r.url).searchParams)
+    .filter((params) => params.get('q') !== null)
+    .map((params) => params.get('folder'));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  serve();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('searching all folders', () => {
+  it('is offered under a folder search; it asks every folder and shows the rows tagged, newest first', async () => {
+    const props = await search('steering');
+    expect(screen.getByText('No messages match your search.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Search all folders' }));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen.getByRole('header', { name: 'Results in all folders' })).toBeTruthy();
+    expect(searches()).toEqual(['INBOX', 'INBOX', 'Archive', 'Projects/Apollo']);
+    const rows = screen.getAllByRole('button', { name: /steering/ }).map((r) => r.props.accessibilityLabel);
+    expect(rows).toEqual([
+      'Henrik: Apollo steering meeting, Jan 6, in Apollo',
+      'Henrik: Old steering notes, Jan 2, in Archive',
+    ]);
+    expect(screen.queryByRole('button', { name: 'Search all folders' })).toBeNull();
+
+    // A row opens in its own folder; Archive rows cannot be archived again.
+    fireEvent.press(screen.getByRole('button', { name: /Old steering notes/ }));
+    expect(props.onOpen).toHaveBeenCalledWith(expect.objectContaining({ uid: 2 }), 'Archive', false);
+  });
+
+  it('hides a row of another folder by its own key', async () => {
+    const hidden = new Set([messageKey(ada.address, ada.address, 'Projects/Apollo', 4)]);
+    await search('steering', { hidden });
+    fireEvent.press(screen.getByRole('button', { name: 'Search all folders' }));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen.queryByRole('button', { name: /Apollo steering/ })).toBeNull();
+    expect(screen.getByRole('button', { name: /Old steering notes/ })).toBeTruthy();
+  });
+
+  it('a new search goes back to the folder shown', async () => {
+    await search('steering');
+    fireEvent.press(screen.getByRole('button', { name: 'Search all folders' }));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    fireEvent.changeText(screen.getByLabelText('Search mail'), 'Lunch');
+    fireEvent(screen.getByLabelText('Search mail'), 'submitEditing');
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen.getByRole('header', { name: 'Results in Inbox' })).toBeTruthy();
+  });
+
+  it('says so only when no folder could be searched', async () => {
+    serve(['Archive', 'Projects/Apollo']);
+    await search('steering');
+    serve(['INBOX', 'Archive', 'Projects/Apollo']);
+    fireEvent.press(screen.getByRole('button', { name: 'Search all folders' }));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen.getByText('Could not search all folders.')).toBeTruthy();
+  });
+});

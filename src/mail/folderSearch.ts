@@ -1,0 +1,57 @@
+import type { MailClient } from '../service/api';
+import { noteFailure } from '../service/failure';
+import type { Folder, MessageSummary } from '../service/types';
+import { folderLabel } from './folders';
+
+/** How many folders are asked at once: enough to be quick, few enough not to crowd the service. */
+export const FOLDERS_AT_ONCE = 3;
+
+export type FolderSearchClient = Pick<MailClient, 'messages'>;
+
+export type FolderSearchResult = {
+  rows: MessageSummary[];
+  /** True when not one folder answered. */
+  failed: boolean;
+};
+
+function dateOf(row: MessageSummary): string {
+  return typeof row.date === 'string' ? row.date : '';
+}
+
+/** Rows of several folders, newest first; ties keep the order the folders were listed in. */
+export function mergedByDate(lists: readonly (readonly MessageSummary[])[]): MessageSummary[] {
+  return lists
+    .flat()
+    .map((row, order) => ({ row, order }))
+    .sort((a, b) => dateOf(b.row).localeCompare(dateOf(a.row)) || a.order - b.order)
+    .map(({ row }) => row);
+}
+
+/**
+ * The first page of a search in every folder of the mailbox, a few folders at a time, each row
+ * tagged with its folder. A folder that fails adds nothing; `isLive` false stops asking.
+ */
+export async function searchAllFolders(
+  client: FolderSearchClient,
+  folders: readonly Folder[],
+  query: string,
+  isLive: () => boolean = () => true,
+): Promise<FolderSearchResult> {
+  const found: (MessageSummary[] | null)[] = folders.map(() => null);
+  let next = 0;
+  async function worker() {
+    while (next < folders.length && isLive()) {
+      const index = next++;
+      const folder = folders[index];
+      try {
+        const page = await client.messages(folder.path, query);
+        found[index] = page.data.map((row) => ({ ...row, folder: folder.path, folderName: folderLabel(folder) }));
+      } catch (failure) {
+        noteFailure('search.folder', failure);
+      }
+    }
+  }
+  await Promise.all(Array.from({ length: Math.min(FOLDERS_AT_ONCE, folders.length) }, worker));
+  const answered = found.filter((rows): rows is MessageSummary[] => rows !== null);
+  return { rows: mergedByDate(answered), failed: folders.length > 0 && answered.length === 0 };
+}
