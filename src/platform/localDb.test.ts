@@ -83,7 +83,7 @@ beforeEach(() => {
 });
 
 // The app's suites see a fake of this module; here the real one runs on a recorded database.
-const { createLocalDb, STORE_VERSION } = jest.requireActual<typeof Db>('./localDb');
+const { createLocalDb, STORE_VERSIONS } = jest.requireActual<typeof Db>('./localDb');
 const load = () => createLocalDb();
 
 const KEY = 'ab'.repeat(32);
@@ -157,9 +157,9 @@ describe('the encrypted store on the phone', () => {
     onDisk.set('tallowen-mail-cache.db', 99);
     const db = load();
     const check = await db.check();
-    expect(onDisk.get('tallowen-mail-outbox.db')).toBe(STORE_VERSION);
+    expect(onDisk.get('tallowen-mail-outbox.db')).toBe(STORE_VERSIONS.outbox);
     expect(opened.find((open) => open.file === 'tallowen-mail-outbox.db')?.statements).toContain(
-      `PRAGMA user_version = ${STORE_VERSION};`,
+      `PRAGMA user_version = ${STORE_VERSIONS.outbox};`,
     );
     expect(check.setAside).toEqual([{ file: 'cache', reason: 'newer-version' }]);
     expect(onDisk.get('tallowen-mail-cache.aside.db')).toBe(99);
@@ -188,5 +188,23 @@ describe('the encrypted store on the phone', () => {
     fakeStorage.failing.clear();
     await db.cache.read('ada@tallowen.test', 'k');
     expect(opened).toHaveLength(1);
+  });
+});
+
+describe('the full-text index on the phone', () => {
+  const { matchQuery } = jest.requireActual<typeof Db>('./localDb');
+
+  it('quotes every word as a prefix term, so typed syntax is only ever words', () => {
+    expect(matchQuery(['steer', 'o"neil', 'near'])).toBe('"steer"* "o""neil"* "near"*');
+  });
+
+  it('keeps the index in the cache file, so the cache key encrypts it and a reset takes it along', async () => {
+    await load().index.search('ada@tallowen.test', ['x'], 5);
+    const [cache] = opened;
+    expect(cache.file).toBe('tallowen-mail-cache.db');
+    expect(
+      cache.statements.some((sql) => sql.includes('CREATE VIRTUAL TABLE IF NOT EXISTS mail_index USING fts5')),
+    ).toBe(true);
+    expect(cache.statements.findIndex((sql) => sql.startsWith('PRAGMA key'))).toBe(0);
   });
 });

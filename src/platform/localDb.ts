@@ -37,9 +37,26 @@ export type StoreCheck = {
   refusal: 'not-encrypted' | null;
 };
 
+/** What the full-text index holds of one stored message. */
+export type IndexedText = { subject: string; sender: string; recipients: string; body: string };
+
+/** A full-text index of the cache's messages, kept in the cache's own encrypted file. */
+export type LocalIndex = {
+  /** Replaces what the index holds for that key. */
+  put(account: string, key: string, text: IndexedText): Promise<void>;
+  /** Keys of the account whose text holds every word (as a word or the start of one), best first. */
+  search(account: string, words: readonly string[], limit: number): Promise<string[]>;
+  remove(account: string, keys: string[]): Promise<void>;
+  removeAccount(account: string): Promise<void>;
+  /** Starts the index afresh after damage; the stored entries stay. */
+  reset(): Promise<void>;
+};
+
 export type LocalDb = {
   /** What the user has seen; may be thrown away whole when it is damaged. */
   cache: LocalTable;
+  /** The words of the cached messages; thrown away with the cache. */
+  index: LocalIndex;
   /** Messages waiting to be sent, kept apart so that no damage of the cache can take them. */
   outbox: LocalTable;
   /** Drafts written on this phone, kept apart from the cache for the same reason. */
@@ -73,16 +90,35 @@ const FILES: Record<StoreFile, string> = {
 // SQLite keeps these beside a file while it is open or after a crash; they move with it.
 const COMPANIONS = ['', '-wal', '-shm', '-journal'];
 
-// Step n takes the schema from version n to n + 1; the file's `user_version` says where it stands.
-// Files made before versions were kept have version 0 and already hold the table: every step is
-// written so that it may run over what it makes.
-const MIGRATIONS: readonly string[] = [
-  `CREATE TABLE IF NOT EXISTS entries (
+const ENTRIES = `CREATE TABLE IF NOT EXISTS entries (
   account TEXT NOT NULL, key TEXT NOT NULL, value TEXT NOT NULL,
   size INTEGER NOT NULL, saved INTEGER NOT NULL, PRIMARY KEY (account, key)
-) WITHOUT ROWID;`,
-];
-export const STORE_VERSION = MIGRATIONS.length;
+) WITHOUT ROWID;`;
+
+// Only the cache file holds the index; accents are folded so "cafe" finds "café".
+const INDEX_SCHEMA = `CREATE VIRTUAL TABLE IF NOT EXISTS mail_index USING fts5(
+  account UNINDEXED, key UNINDEXED, subject, sender, recipients, body,
+  tokenize = 'unicode61 remove_diacritics 2'
+);`;
+
+// Step n takes a file's schema from version n to n + 1; its `user_version` says where it stands.
+// Files made before versions were kept have version 0 and already hold the entries: every step
+// is written so that it may run over what it makes.
+const MIGRATIONS: Record<StoreFile, readonly string[]> = {
+  cache: [ENTRIES, INDEX_SCHEMA],
+  outbox: [ENTRIES],
+  drafts: [ENTRIES],
+};
+export const STORE_VERSIONS: Record<StoreFile, number> = {
+  cache: MIGRATIONS.cache.length,
+  outbox: MIGRATIONS.outbox.length,
+  drafts: MIGRATIONS.drafts.length,
+};
+
+/** Each word as a quoted prefix term, so nothing the user typed is read as FTS5 syntax. */
+export function matchQuery(words: readonly string[]): string {
+  return words.map((word) => `"${word.replace(/"/g, '""')}"*`).join(' ');
+}
 
 function hex(bytes: Uint8Array): string {
   return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
@@ -113,19 +149,19 @@ function setAsideFile(file: string, replaceable: boolean) {
   }
 }
 
-async function migrate(db: SQLiteDatabase) {
+async function migrate(db: SQLiteDatabase, steps: readonly string[]) {
   const row = await db.getFirstAsync<{ user_version: number }>('PRAGMA user_version;');
   const version = row?.user_version ?? 0;
-  if (version > MIGRATIONS.length) throw new NewerStoreError(version);
-  for (let step = version; step < MIGRATIONS.length; step += 1) {
+  if (version > steps.length) throw new NewerStoreError(version);
+  for (let step = version; step < steps.length; step += 1) {
     await db.withTransactionAsync(async () => {
-      await db.execAsync(MIGRATIONS[step] ?? '');
+      await db.execAsync(steps[step] ?? '');
       await db.execAsync(`PRAGMA user_version = ${step + 1};`);
     });
   }
 }
 
-async function openKeyed(file: string, key: string): Promise<SQLiteDatabase> {
+async function openKeyed(file: string, key: string, steps: readonly string[]): Promise<SQLiteDatabase> {
   const db = await openDatabaseAsync(file);
   try {
     // The key goes first, before any other statement; a raw key skips the slow key derivation.
@@ -137,7 +173,7 @@ async function openKeyed(file: string, key: string): Promise<SQLiteDatabase> {
     }
     // A wrong key or a damaged file fails here, on the first read of the schema.
     await db.getFirstAsync('SELECT count(*) FROM sqlite_master;');
-    await migrate(db);
+    await migrate(db, steps);
     return db;
   } catch (error) {
     await db.closeAsync().catch(() => undefined);
@@ -161,7 +197,7 @@ async function openOrSetAside(name: StoreFile, opener: Opener): Promise<SQLiteDa
   const file = FILES[name];
   const key = await opener.keyOf();
   try {
-    return await openKeyed(file, key);
+    return await openKeyed(file, key, MIGRATIONS[name]);
   } catch (error) {
     if (error instanceof StoreNotEncryptedError) {
       opener.refuse(error);
@@ -169,11 +205,14 @@ async function openOrSetAside(name: StoreFile, opener: Opener): Promise<SQLiteDa
     }
     setAsideFile(file, name === 'cache');
     opener.noteSetAside(name, error instanceof NewerStoreError ? 'newer-version' : 'unreadable');
-    return openKeyed(file, key);
+    return openKeyed(file, key, MIGRATIONS[name]);
   }
 }
 
-function table(name: StoreFile, opener: Opener): LocalTable & { open(): Promise<unknown>; renew(): Promise<void> } {
+function table(
+  name: StoreFile,
+  opener: Opener,
+): LocalTable & { open(): Promise<SQLiteDatabase>; renew(): Promise<void> } {
   let opening: Promise<SQLiteDatabase> | null = null;
   const db = () => {
     // A failed open is not kept, so the next use tries again.
@@ -242,6 +281,50 @@ function table(name: StoreFile, opener: Opener): LocalTable & { open(): Promise<
   };
 }
 
+function index(open: () => Promise<SQLiteDatabase>): LocalIndex {
+  return {
+    async put(account, key, text) {
+      const db = await open();
+      await db.withTransactionAsync(async () => {
+        await db.runAsync('DELETE FROM mail_index WHERE account = ? AND key = ?', account, key);
+        await db.runAsync(
+          'INSERT INTO mail_index (account, key, subject, sender, recipients, body) VALUES (?, ?, ?, ?, ?, ?)',
+          account,
+          key,
+          text.subject,
+          text.sender,
+          text.recipients,
+          text.body,
+        );
+      });
+    },
+    async search(account, words, limit) {
+      if (words.length === 0) return [];
+      const rows = await (
+        await open()
+      ).getAllAsync<{ key: string }>(
+        'SELECT key FROM mail_index WHERE mail_index MATCH ? AND account = ? ORDER BY rank LIMIT ?',
+        matchQuery(words),
+        account,
+        limit,
+      );
+      return rows.map((row) => row.key);
+    },
+    async remove(account, keys) {
+      const db = await open();
+      await db.withTransactionAsync(async () => {
+        for (const key of keys) await db.runAsync('DELETE FROM mail_index WHERE account = ? AND key = ?', account, key);
+      });
+    },
+    async removeAccount(account) {
+      await (await open()).runAsync('DELETE FROM mail_index WHERE account = ?', account);
+    },
+    async reset() {
+      await (await open()).execAsync(`DROP TABLE IF EXISTS mail_index; ${INDEX_SCHEMA}`);
+    },
+  };
+}
+
 async function storeKey(noteLost: () => void): Promise<string> {
   // A failed read throws rather than making a new key, which would make the stored mail unreadable.
   const stored = await secureStorage.getItem(KEY_ENTRY);
@@ -286,6 +369,7 @@ export function createLocalDb(): LocalDb {
   const drafts = table('drafts', opener);
   return {
     cache,
+    index: index(cache.open),
     outbox,
     drafts,
     resetCache: () => cache.renew(),

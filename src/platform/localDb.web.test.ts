@@ -24,6 +24,10 @@ describeLocalMailContract("the preview's localStorage twin", {
     for (const key of cacheKeys()) window.localStorage.setItem(key, '{"value": "trunc');
     window.localStorage.setItem(`${CACHE_PREFIX}not a key`, 'not an entry');
   },
+  damageIndex: () => {
+    for (const key of Object.keys(window.localStorage))
+      if (key.startsWith('preview-only:mail-index:')) window.localStorage.setItem(key, 'not an entry');
+  },
   garble: (account) => {
     for (const key of cacheKeys()) {
       if (key.includes(JSON.stringify(account))) {

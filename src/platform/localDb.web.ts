@@ -1,10 +1,21 @@
-import type { EntryInfo, LocalDb, LocalTable, StoreCheck, StoredEntry, StoreFile } from './localDb';
+import { matchesWords } from './indexWords';
+import type {
+  EntryInfo,
+  IndexedText,
+  LocalDb,
+  LocalIndex,
+  LocalTable,
+  StoreCheck,
+  StoredEntry,
+  StoreFile,
+} from './localDb';
 
 // Preview only: the browser keeps the store in localStorage, unencrypted, under prefixes that say
 // so. The phone keeps it in an encrypted database.
 const CACHE_PREFIX = 'preview-only:mail-cache:';
 const OUTBOX_PREFIX = 'preview-only:mail-outbox:';
 const DRAFTS_PREFIX = 'preview-only:mail-drafts:';
+const INDEX_PREFIX = 'preview-only:mail-index:';
 const PREFIXES: Record<StoreFile, string> = { cache: CACHE_PREFIX, outbox: OUTBOX_PREFIX, drafts: DRAFTS_PREFIX };
 // Each part's form, as on the phone: a part written by a newer preview is set aside, not read.
 const VERSION_PREFIX = 'preview-only:mail-store-version:';
@@ -115,6 +126,32 @@ function table(prefix: string, open: () => void): LocalTable {
   };
 }
 
+// The preview scans its few stored messages instead of keeping a real index.
+function index(open: () => void): LocalIndex {
+  const texts = table(INDEX_PREFIX, open);
+  return {
+    async put(account, key, text) {
+      const value = JSON.stringify(text);
+      await texts.write(account, { key, value, size: value.length, savedAt: Date.now() });
+    },
+    async search(account, words, limit) {
+      const found = (await texts.values(account)).filter((entry) => {
+        const text = JSON.parse(entry.value) as IndexedText;
+        return matchesWords(words, [text.subject, text.sender, text.recipients, text.body].join('\n'));
+      });
+      return found
+        .reverse()
+        .slice(0, limit)
+        .map((entry) => entry.key);
+    },
+    remove: texts.remove,
+    removeAccount: texts.removeAccount,
+    async reset() {
+      for (const storageKey of storedKeys(INDEX_PREFIX)) window.localStorage.removeItem(storageKey);
+    },
+  };
+}
+
 /** The preview's store; a new one is a new run of the app over the same browser storage. */
 export function createLocalDb(): LocalDb {
   const setAside: StoreCheck['setAside'] = [];
@@ -130,11 +167,13 @@ export function createLocalDb(): LocalDb {
   const openDrafts = opener('drafts');
   return {
     cache: table(CACHE_PREFIX, openCache),
+    index: index(openCache),
     outbox: table(OUTBOX_PREFIX, openOutbox),
     drafts: table(DRAFTS_PREFIX, openDrafts),
     async resetCache() {
       // The cache holds only what the service holds; its damaged entries go.
       for (const storageKey of storedKeys(CACHE_PREFIX)) window.localStorage.removeItem(storageKey);
+      for (const storageKey of storedKeys(INDEX_PREFIX)) window.localStorage.removeItem(storageKey);
     },
     async check() {
       openCache();

@@ -5,6 +5,7 @@ import { describeStoreCheckContract } from '../testing/storeCheckContract';
 describeLocalMailContract('the in-memory fake', {
   db: () => fakeLocalDb,
   damage: () => fakeLocalDb.failing.add('cache'),
+  damageIndex: () => fakeLocalDb.failing.add('index'),
   garble: (account) => {
     for (const entry of fakeLocalDb.cache.rows.get(account)?.values() ?? []) entry.value = '{"value": [';
   },

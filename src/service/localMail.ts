@@ -1,7 +1,8 @@
 // The mail the user has seen, kept on the phone so that the list opens at once and reads without
 // a connection, and the outbox of messages that could not reach the service. Everything is kept
 // per account; mail also per mailbox and folder, so that nothing shows under another scope.
-import { localDb, type LocalDb, type StoreCheck, type StoredEntry } from '../platform/localDb';
+import { searchWords } from '../platform/indexWords';
+import { type IndexedText, localDb, type LocalDb, type StoreCheck, type StoredEntry } from '../platform/localDb';
 
 import { folder, mailbox, messageSummary } from './mailRecords';
 import { checkedList, isObject, isUid, parsedJson } from './records';
@@ -105,7 +106,15 @@ export type LocalMail = {
   unqueue(account: string, key: string): Promise<void>;
   /** Removes everything of the account: its mail and its outbox. */
   forget(account: string): Promise<void>;
+  /**
+   * The stored messages of the scope whose subject, sender, recipients or text hold every word
+   * of the query, best first, as list rows tagged with their folder.
+   */
+  search(scope: MailScope, query: string, limit?: number): Promise<MessageSummary[]>;
 };
+
+/** How many stored messages a search on the phone shows at most. */
+export const LOCAL_SEARCH_LIMIT = 50;
 
 type Options = { now: () => number; maxMessages?: number; maxBytes?: number };
 
@@ -144,6 +153,40 @@ function isDetail(value: unknown): value is MessageDetail {
 }
 
 const storedDetail = (value: unknown): MessageDetail | null => (isDetail(value) ? value : null);
+
+const addresses = (list: MessageDetail['to']) => list.map((entry) => `${entry.name} ${entry.address}`).join(' ');
+
+function indexedText(detail: MessageDetail): IndexedText {
+  return {
+    subject: detail.subject,
+    sender: addresses(detail.from),
+    recipients: `${addresses(detail.to)} ${addresses(detail.cc)}`,
+    body: detail.text,
+  };
+}
+
+/** The mailbox, folder and uid of a stored message's key; null for any other key. */
+function placeOf(key: string): { mailbox: string; folder: string; uid: Uid } | null {
+  const parts = parsedJson(key);
+  if (!Array.isArray(parts) || parts.length !== 4 || parts[0] !== MESSAGE_KIND) return null;
+  const [mailbox, path, uid]: unknown[] = parts.slice(1);
+  return typeof mailbox === 'string' && typeof path === 'string' && isUid(uid) ? { mailbox, folder: path, uid } : null;
+}
+
+function foundRow(detail: MessageDetail, uid: Uid, folderPath: string, folderName: string): MessageSummary {
+  return {
+    uid,
+    from: detail.from,
+    subject: detail.subject,
+    snippet: detail.text.replace(/\s+/g, ' ').trim().slice(0, 200),
+    date: detail.date,
+    seen: detail.seen,
+    flagged: detail.flagged,
+    hasAttachments: detail.attachments.some((entry) => entry.inline !== true),
+    folder: folderPath,
+    folderName,
+  };
+}
 
 function storedPage(value: unknown): StoredPage | null {
   if (!isObject(value) || !Array.isArray(value.rows)) return null;
@@ -226,7 +269,35 @@ export function createLocalMail(db: LocalDb, options: Options): LocalMail {
       bytes -= entry.size;
       if (isMessage) messages -= 1;
     }
-    if (doomed.length > 0) await db.cache.remove(account, doomed);
+    if (doomed.length > 0) {
+      await db.cache.remove(account, doomed);
+      await db.index.remove(account, doomed.filter(isMessageKey)).catch(() => undefined);
+    }
+  }
+
+  // The index is rebuilt from the stored messages themselves, which it only mirrors.
+  async function reindex(account: string) {
+    await db.index.reset();
+    for (const entry of await db.cache.values(account)) {
+      if (!isMessageKey(entry.key)) continue;
+      const stored = parsedJson(entry.value);
+      const detail = isObject(stored) ? storedDetail(stored.value) : null;
+      if (detail) await db.index.put(account, entry.key, indexedText(detail));
+    }
+  }
+
+  async function searchKeys(account: string, words: string[], limit: number): Promise<string[]> {
+    try {
+      return await db.index.search(account, words, limit);
+    } catch {
+      // A damaged index is started afresh from what is stored; a second failure finds nothing.
+      try {
+        await reindex(account);
+        return await db.index.search(account, words, limit);
+      } catch {
+        return [];
+      }
+    }
   }
 
   function write(account: string, key: string, value: unknown): Promise<void> {
@@ -254,8 +325,39 @@ export function createLocalMail(db: LocalDb, options: Options): LocalMail {
     message: (scope, folderPath, uid) =>
       read(scope.account, keyOf(MESSAGE_KIND, scope.mailbox, folderPath, uid), storedDetail),
     // The detail was checked where it arrived: it holds only the members a message has.
-    saveMessage: (scope, folderPath, uid, detail) =>
-      write(scope.account, keyOf(MESSAGE_KIND, scope.mailbox, folderPath, uid), detail),
+    saveMessage: async (scope, folderPath, uid, detail) => {
+      const key = keyOf(MESSAGE_KIND, scope.mailbox, folderPath, uid);
+      await write(scope.account, key, detail);
+      await serial(async () => {
+        // Only what is still kept is indexed: the bound may have turned the message away.
+        if ((await db.cache.read(scope.account, key).catch(() => null)) === null) return;
+        await db.index.put(scope.account, key, indexedText(detail)).catch(() => undefined);
+      });
+    },
+
+    search: (scope, query, limit = LOCAL_SEARCH_LIMIT) =>
+      serial(async () => {
+        const words = searchWords(query);
+        if (words.length === 0) return [];
+        // Other mailboxes of the account share its index; more are asked so that this one fills the limit.
+        const keys = await searchKeys(scope.account, words, limit * 4);
+        const names = new Map<string, string>();
+        const folderText = await db.cache.read(scope.account, keyOf('folders', scope.mailbox)).catch(() => null);
+        const folderEntry = folderText === null ? null : parsedJson(folderText);
+        if (isObject(folderEntry))
+          for (const f of checkedList(folderEntry.value, folder))
+            names.set(f.path, f.path === 'INBOX' ? 'Inbox' : f.name);
+        const rows: MessageSummary[] = [];
+        for (const key of keys) {
+          const place = placeOf(key);
+          if (!place || place.mailbox !== scope.mailbox || rows.length >= limit) continue;
+          const text = await db.cache.read(scope.account, key).catch(() => null);
+          const stored = text === null ? null : parsedJson(text);
+          const detail = isObject(stored) ? storedDetail(stored.value) : null;
+          if (detail) rows.push(foundRow(detail, place.uid, place.folder, names.get(place.folder) ?? place.folder));
+        }
+        return rows;
+      }),
 
     outbox: (account) =>
       serial(async () => {
@@ -278,7 +380,11 @@ export function createLocalMail(db: LocalDb, options: Options): LocalMail {
     unqueue: (account, key) => serial(() => db.outbox.remove(account, [key])),
     forget: (account) =>
       serial(async () => {
-        await Promise.all([cached(() => db.cache.removeAccount(account), undefined), db.outbox.removeAccount(account)]);
+        await Promise.all([
+          cached(() => db.cache.removeAccount(account), undefined),
+          db.index.removeAccount(account).catch(() => db.index.reset().catch(() => undefined)),
+          db.outbox.removeAccount(account),
+        ]);
       }),
   };
 }

@@ -3,7 +3,16 @@
 import type { AppStateName } from '../platform/appState';
 import type { FileWriter, PickedFile } from '../platform/files';
 import type { HttpRequest, HttpResponse } from '../platform/http';
-import type { LocalDb, LocalTable, StoreCheck, StoreFile, StoredEntry } from '../platform/localDb';
+import { matchesWords } from '../platform/indexWords';
+import type {
+  IndexedText,
+  LocalDb,
+  LocalIndex,
+  LocalTable,
+  StoreCheck,
+  StoreFile,
+  StoredEntry,
+} from '../platform/localDb';
 import type { NotificationChannel } from '../platform/notifications';
 import type { SecureStorage } from '../platform/storage';
 
@@ -345,6 +354,48 @@ function fakeTable(name: FakeFile): FakeTable {
   };
 }
 
+type FakeIndex = LocalIndex & { rows: Map<string, Map<string, IndexedText>>; resets: number };
+
+// Matches as the phone's index does, newest entry first in place of its ranking.
+function fakeIndex(): FakeIndex {
+  const rows = new Map<string, Map<string, IndexedText>>();
+  const check = () => {
+    if (fakeLocalDb.failing.has('index')) throw new Error('index is damaged');
+  };
+  const index: FakeIndex = {
+    rows,
+    resets: 0,
+    async put(account, key, text) {
+      check();
+      const of = rows.get(account) ?? new Map<string, IndexedText>();
+      of.delete(key);
+      rows.set(account, of.set(key, text));
+    },
+    async search(account, words, limit) {
+      check();
+      return [...(rows.get(account) ?? new Map<string, IndexedText>()).entries()]
+        .filter(([, t]) => matchesWords(words, [t.subject, t.sender, t.recipients, t.body].join('\n')))
+        .map(([key]) => key)
+        .reverse()
+        .slice(0, limit);
+    },
+    async remove(account, keys) {
+      check();
+      for (const key of keys) rows.get(account)?.delete(key);
+    },
+    async removeAccount(account) {
+      check();
+      rows.delete(account);
+    },
+    async reset() {
+      index.resets += 1;
+      fakeLocalDb.failing.delete('index');
+      rows.clear();
+    },
+  };
+  return index;
+}
+
 /**
  * The local mail store as an in-memory database. `failing` makes a table behave as damaged
  * while the app runs; `unreadable`, `versions`, `isKeyLost` and `isEncrypted` say how the files
@@ -352,9 +403,10 @@ function fakeTable(name: FakeFile): FakeTable {
  */
 export const fakeLocalDb = {
   cache: fakeTable('cache'),
+  index: fakeIndex(),
   outbox: fakeTable('outbox'),
   drafts: fakeTable('drafts'),
-  failing: new Set<FakeFile>(),
+  failing: new Set<FakeFile | 'index'>(),
   resets: 0,
   unreadable: new Set<FakeFile>(),
   versions: new Map<FakeFile, number>(),
@@ -390,6 +442,8 @@ export const fakeLocalDb = {
     const earlier = name === 'cache' ? [] : (fakeLocalDb.aside.get(name) ?? []);
     fakeLocalDb.aside.set(name, [...earlier, copy]);
     rows.clear();
+    // The index lives in the cache's file and goes aside with it.
+    if (name === 'cache') fakeLocalDb.index.rows.clear();
     fakeLocalDb.versions.delete(name);
     if (reason) fakeLocalDb.setAside.push({ file: name, reason });
   },
@@ -419,6 +473,8 @@ export const fakeLocalDb = {
     fakeLocalDb.cache.rows.clear();
     fakeLocalDb.outbox.rows.clear();
     fakeLocalDb.drafts.rows.clear();
+    fakeLocalDb.index.rows.clear();
+    fakeLocalDb.index.resets = 0;
     fakeLocalDb.failing.clear();
     fakeLocalDb.resets = 0;
     fakeLocalDb.unreadable.clear();

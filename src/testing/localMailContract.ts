@@ -10,6 +10,8 @@ export type ContractBackend = {
   damage: () => void;
   /** Overwrites the one stored entry of the account's mailbox list with bytes that are not a record. */
   garble: (account: string) => void;
+  /** Makes the full-text index unreadable, the stored messages left as they are. */
+  damageIndex: () => void;
 };
 
 const ada = { account: 'ada@tallowen.test', mailbox: 'ada@tallowen.test' };
@@ -166,6 +168,75 @@ export function describeLocalMailContract(name: string, backend: ContractBackend
       expect(await store.mailboxes(ada.account)).toBeNull();
       await store.saveMailboxes(ada.account, []);
       expect(await store.mailboxes(ada.account)).toEqual({ value: [], savedAt: 1000 });
+    });
+    describe('searching the stored messages', () => {
+      const note = (subject: string, text: string, more: Partial<MessageDetail> = {}): MessageDetail => ({
+        ...detail(subject, text),
+        ...more,
+      });
+      const subjects = (rows: MessageSummary[]) => rows.map((found) => found.subject);
+
+      it('finds by subject, sender, recipients and text, by word starts, without case or accents', async () => {
+        const store = open();
+        await store.saveFolders(ada, [
+          { path: 'INBOX', name: 'Inbox' },
+          { path: 'Projects/Apollo', name: 'Apollo' },
+        ]);
+        await store.saveMessage(ada, 'INBOX', 1, note('Quarterly report', 'Numbers attached.'));
+        await store.saveMessage(ada, 'Projects/Apollo', 7, note('Steering', 'Moved to the Café on Thursday.'));
+        await store.saveMessage(
+          ada,
+          'INBOX',
+          2,
+          note('Lunch', 'At noon', { cc: [{ name: 'Grace Hopper', address: 'grace@tallowen.test' }] }),
+        );
+        expect(subjects(await store.search(ada, 'QUARTER'))).toEqual(['Quarterly report']);
+        expect(subjects(await store.search(ada, 'cafe thurs'))).toEqual(['Steering']);
+        expect(subjects(await store.search(ada, 'grace'))).toEqual(['Lunch']);
+        expect((await store.search(ada, 'ben')).length).toBe(3);
+        expect(await store.search(ada, 'steering report')).toEqual([]);
+        // Anything the user types is a word to find, never the index's own syntax.
+        expect(await store.search(ada, '"* OR NEAR(')).toEqual([]);
+        const [found] = await store.search(ada, 'steering');
+        expect(found).toMatchObject({ uid: 7, folder: 'Projects/Apollo', folderName: 'Apollo', hasAttachments: true });
+      });
+
+      it('finds only the scope searched: not another account, nor a shared mailbox of the same', async () => {
+        const store = open();
+        await store.saveMessage(shared, 'INBOX', 1, note('Team plans', 'For the team'));
+        await store.saveMessage(ben, 'INBOX', 1, note('Bens plans', 'For Ben'));
+        await store.saveMessage(ada, 'INBOX', 1, note('Ada plans', 'For Ada'));
+        expect(subjects(await store.search(ada, 'plans'))).toEqual(['Ada plans']);
+        expect(subjects(await store.search(shared, 'plans'))).toEqual(['Team plans']);
+      });
+
+      it('a message saved again is found once, as it is now', async () => {
+        const store = open();
+        await store.saveMessage(ada, 'INBOX', 1, note('Draft agenda', 'old'));
+        await store.saveMessage(ada, 'INBOX', 1, note('Final agenda', 'new'));
+        expect(subjects(await store.search(ada, 'agenda'))).toEqual(['Final agenda']);
+      });
+
+      it('forgets what the bound pushes out, and all of an account signed out', async () => {
+        const store = open({ maxMessages: 1 });
+        await store.saveMessage(ada, 'INBOX', 1, note('Older minutes', 'x'));
+        clock += 1;
+        await store.saveMessage(ada, 'INBOX', 2, note('Newer minutes', 'x'));
+        await store.saveMessage(ben, 'INBOX', 1, note('Bens minutes', 'x'));
+        expect(subjects(await store.search(ada, 'minutes'))).toEqual(['Newer minutes']);
+        await store.forget(ada.account);
+        expect(await store.search(ada, 'minutes')).toEqual([]);
+        expect(subjects(await store.search(ben, 'minutes'))).toEqual(['Bens minutes']);
+      });
+
+      it('rebuilds a damaged index from the stored messages', async () => {
+        const store = open();
+        await store.saveMessage(ada, 'INBOX', 1, note('Quarterly report', 'Numbers'));
+        backend.damageIndex();
+        expect(subjects(await store.search(ada, 'quarterly'))).toEqual(['Quarterly report']);
+        await store.saveMessage(ada, 'INBOX', 2, note('Quarterly review', 'More'));
+        expect(subjects(await store.search(ada, 'quarterly')).sort()).toEqual(['Quarterly report', 'Quarterly review']);
+      });
     });
   });
 }
