@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import type { MailClient } from '../service/api';
+import { localMail, storeScopeOf } from '../service/localMail';
 import { outboxLabel } from '../service/outbox';
 import type { PhoneDraft } from '../service/phoneDrafts';
 import type { Account, Mailbox, MessageSummary, Uid } from '../service/types';
@@ -125,9 +126,13 @@ const NOTICE_CLEARANCE = 96;
 type ListView = { scope: string; folder: string; input: string; query: string; isWide?: boolean };
 
 // The answer of a search in all folders, for the search and folder list it was asked with.
-type WideAnswer = { key: string; rows: MessageSummary[]; failed: boolean };
+type WideAnswer = { key: string; rows: MessageSummary[]; failed: boolean; unreachable: boolean };
 
 const WIDE_FAILED = 'Could not search all folders.';
+export const FOUND_ON_PHONE = 'Found on this phone: the service cannot be reached.';
+
+// The stored messages that match a search the service could not answer.
+type PhoneAnswer = { key: string; rows: MessageSummary[] };
 
 function scopeOf(unified: boolean, current: string): string {
   return `${unified ? 'all' : 'one'}|${current}`;
@@ -217,8 +222,8 @@ export function Inbox({
   useEffect(() => {
     if (!isWide) return;
     let isLive = true;
-    void searchAllFolders(client, listFolders, query, () => isLive).then(({ rows, failed }) => {
-      if (isLive) setWide({ key: wideKey, rows, failed });
+    void searchAllFolders(client, listFolders, query, () => isLive).then((result) => {
+      if (isLive) setWide({ key: wideKey, ...result });
     });
     return () => {
       isLive = false;
@@ -229,7 +234,34 @@ export function Inbox({
     () => (wideAnswer ? shownRows(wideAnswer.rows, hidden, user.address, current, folder) : []),
     [wideAnswer, hidden, user.address, current, folder],
   );
-  const canSearchWide = !unified && query !== '' && !isWide && !list.loading && list.folders.length > 1;
+  const canSearchWide =
+    !unified && query !== '' && !isWide && !list.loading && !list.isUnreachable && list.folders.length > 1;
+
+  // A search the service cannot answer looks through the messages kept on this phone instead.
+  const isPhoneSearch = !unified && query !== '' && (isWide ? wideAnswer?.unreachable === true : list.isUnreachable);
+  const [phone, setPhone] = useState<PhoneAnswer | null>(null);
+  const phoneKey = JSON.stringify([client.scope.key, query]);
+  useEffect(() => {
+    const stored = storeScopeOf(client.scope);
+    if (!isPhoneSearch || !stored) return;
+    let isLive = true;
+    void localMail.search(stored, query).then(
+      (rows) => {
+        if (isLive) setPhone({ key: phoneKey, rows });
+      },
+      () => {
+        if (isLive) setPhone({ key: phoneKey, rows: [] });
+      },
+    );
+    return () => {
+      isLive = false;
+    };
+  }, [isPhoneSearch, client, query, phoneKey]);
+  const phoneAnswer = isPhoneSearch && phone?.key === phoneKey ? phone : null;
+  const phoneShown = useMemo(
+    () => (phoneAnswer ? shownRows(phoneAnswer.rows, hidden, user.address, current, folder) : []),
+    [phoneAnswer, hidden, user.address, current, folder],
+  );
   const searchWide = () => setView((v) => ({ ...v, isWide: true }));
   const tag = sharedTag(mailboxes, current);
 
@@ -239,7 +271,7 @@ export function Inbox({
   );
 
   // A selection lives in one folder of one mailbox (or the unified inbox) and one search.
-  const canSelect = !isWide && (unified ? onFileUnified !== undefined : onFile !== undefined);
+  const canSelect = !isWide && !isPhoneSearch && (unified ? onFileUnified !== undefined : onFile !== undefined);
   const selectionScope = JSON.stringify([scope, user.address, folder, view.query]);
   const [selection, changeSelection] = useReducer(reduceSelection, NO_SELECTION);
   // Adjusted during render, as the view is: a selection never outlives its account, mailbox or folder.
@@ -297,8 +329,8 @@ export function Inbox({
     ({ item }: ListRenderItemInfo<MessageSummary>) => (
       <MessageRow
         row={item}
-        plain={unified || isWide}
-        canStar={!isWide && (!unified || rowClient !== undefined)}
+        plain={unified || isWide || isPhoneSearch}
+        canStar={!isWide && !isPhoneSearch && (!unified || rowClient !== undefined)}
         canArchive={canArchive}
         onOpen={openRow}
         onToggle={toggle}
@@ -310,6 +342,7 @@ export function Inbox({
     [
       unified,
       isWide,
+      isPhoneSearch,
       canArchive,
       openRow,
       toggle,
@@ -381,7 +414,7 @@ export function Inbox({
   // Rows have one fixed height (unified rows add their account line), so the list needs no
   // measuring; a window of about three screens each way is plenty on a phone. The preview's list
   // stops asking for further pages with a layout table, so it measures its rows instead.
-  const rowHeight = messageRowHeight(useWindowDimensions().fontScale, unified || isWide);
+  const rowHeight = messageRowHeight(useWindowDimensions().fontScale, unified || isWide || isPhoneSearch);
   const layoutOf = useCallback(
     (_rows: ArrayLike<MessageSummary> | null | undefined, index: number) => ({
       length: rowHeight,
@@ -415,9 +448,9 @@ export function Inbox({
   const wideButton = canSearchWide ? (
     <Button label="Search all folders" variant="text" icon="search" onPress={searchWide} />
   ) : null;
-  const shownNow = isWide ? wideShown : shown;
-  const isLoadingNow = isWide ? wideAnswer === null : list.loading;
-  const errorNow = isWide ? (wideAnswer?.failed ? WIDE_FAILED : null) : list.error;
+  const shownNow = isPhoneSearch ? phoneShown : isWide ? wideShown : shown;
+  const isLoadingNow = isPhoneSearch ? phoneAnswer === null : isWide ? wideAnswer === null : list.loading;
+  const errorNow = isPhoneSearch ? null : isWide ? (wideAnswer?.failed ? WIDE_FAILED : null) : list.error;
 
   let empty;
   if (isLoadingNow) empty = <Skeleton />;
@@ -537,7 +570,14 @@ export function Inbox({
           </Text>
         </Pressable>
       ))}
-      {list.offlineSince !== null ? (
+      {isPhoneSearch ? (
+        <View style={styles.errorRow}>
+          <Text accessibilityRole="alert" aria-live="polite" style={styles.offline}>
+            {FOUND_ON_PHONE}
+          </Text>
+          <Button label="Try again" variant="text" onPress={list.reload} />
+        </View>
+      ) : list.offlineSince !== null ? (
         <View style={styles.errorRow}>
           <Text accessibilityRole="alert" aria-live="polite" style={styles.offline}>
             {offlineLine(list.offlineSince)}

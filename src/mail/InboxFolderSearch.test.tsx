@@ -4,7 +4,8 @@ import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { clientFor } from '../service/api';
 import { messageKey } from '../service/messageKey';
 import type { Account, Folder, MessageSummary } from '../service/types';
-import { answer, fakeHttp } from '../testing/fakePlatform';
+import { localMail } from '../service/localMail';
+import { answer, fakeHttp, noConnection } from '../testing/fakePlatform';
 import { Inbox, type InboxProps } from './Inbox';
 
 const ada: Account = { address: 'ada@demo.test', displayName: 'Ada Lovelace', token: 'tlwm_ada' };
@@ -28,9 +29,10 @@ const MAIL: Record<string, MessageSummary[]> = {
   'Projects/Apollo': [note(4, 'Apollo steering meeting', 6)],
 };
 
-function serve(failing: readonly string[] = []) {
+function serve(failing: readonly string[] = [], isOffline = false) {
   fakeHttp.handle((request) => {
     const url = new URL(request.url);
+    if (isOffline && url.searchParams.get('q') !== null) return noConnection();
     if (url.pathname === '/v1/mail/folders') return answer(200, { data: FOLDERS });
     const folder = url.searchParams.get('folder') ?? '';
     if (url.pathname === '/v1/mail/messages' && url.searchParams.get('q') !== null && failing.includes(folder))
@@ -138,5 +140,32 @@ describe('searching all folders', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Search all folders' }));
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(screen.getByText('Could not search all folders.')).toBeTruthy();
+  });
+
+  it('with the service unreachable, searches the messages read before and marks them as from the phone', async () => {
+    const own = { account: ada.address, mailbox: ada.address };
+    const read = {
+      subject: 'Quarterly report',
+      from: [{ name: 'Henrik', address: 'henrik@demo.test' }],
+      to: [{ name: 'Ada', address: ada.address }],
+      cc: [],
+      text: 'The numbers are attached.',
+      seen: true,
+      flagged: false,
+      attachments: [],
+    };
+    await localMail.saveFolders(own, FOLDERS);
+    await localMail.saveMessage(own, 'Archive', 12, read);
+    // Another mailbox of the same account is never searched from this one.
+    await localMail.saveMessage({ account: ada.address, mailbox: 'support@demo.test' }, 'INBOX', 3, read);
+    serve([], true);
+    const props = await search('numbers');
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen.getByText('Found on this phone: the service cannot be reached.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Search all folders' })).toBeNull();
+    const found = screen.getAllByRole('button', { name: /Quarterly report/ });
+    expect(found.map((r) => r.props.accessibilityLabel)).toEqual(['Henrik: Quarterly report, in Archive']);
+    fireEvent.press(found[0]);
+    expect(props.onOpen).toHaveBeenCalledWith(expect.objectContaining({ uid: 12 }), 'Archive', false);
   });
 });

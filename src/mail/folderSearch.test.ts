@@ -1,3 +1,4 @@
+import { ApiError, TransportError } from '../service/api';
 import type { Folder, MessagePage, MessageSummary } from '../service/types';
 import { deferred } from '../testing/serviceFixture';
 import { FOLDERS_AT_ONCE, searchAllFolders } from './folderSearch';
@@ -69,8 +70,11 @@ describe('searching all folders', () => {
     expect(most).toBe(FOLDERS_AT_ONCE);
   });
 
-  it('says it failed only when no folder answered', async () => {
-    const client = { messages: async () => Promise.reject(new Error('offline')) };
-    expect(await searchAllFolders(client, folders, 'x')).toEqual({ rows: [], failed: true });
+  it.each([
+    ['refused', new ApiError(500, 'Server error'), false],
+    ['never answered', new TransportError('Network request failed'), true],
+  ])('says it failed only when no folder answered; %s means unreachable: %s', async (_, error, unreachable) => {
+    const client = { messages: async () => Promise.reject(error) };
+    expect(await searchAllFolders(client, folders, 'x')).toEqual({ rows: [], failed: true, unreachable });
   });
 });

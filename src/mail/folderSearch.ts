@@ -12,6 +12,8 @@ export type FolderSearchResult = {
   rows: MessageSummary[];
   /** True when not one folder answered. */
   failed: boolean;
+  /** True when it failed without any answer at all: the service cannot be reached. */
+  unreachable: boolean;
 };
 
 function dateOf(row: MessageSummary): string {
@@ -38,6 +40,7 @@ export async function searchAllFolders(
   isLive: () => boolean = () => true,
 ): Promise<FolderSearchResult> {
   const found: (MessageSummary[] | null)[] = folders.map(() => null);
+  let isAnyAnswered = false;
   let next = 0;
   async function worker() {
     while (next < folders.length && isLive()) {
@@ -47,11 +50,12 @@ export async function searchAllFolders(
         const page = await client.messages(folder.path, query);
         found[index] = page.data.map((row) => ({ ...row, folder: folder.path, folderName: folderLabel(folder) }));
       } catch (failure) {
-        noteFailure('search.folder', failure);
+        if (noteFailure('search.folder', failure).kind !== 'unreachable') isAnyAnswered = true;
       }
     }
   }
   await Promise.all(Array.from({ length: Math.min(FOLDERS_AT_ONCE, folders.length) }, worker));
   const answered = found.filter((rows): rows is MessageSummary[] => rows !== null);
-  return { rows: mergedByDate(answered), failed: folders.length > 0 && answered.length === 0 };
+  const failed = folders.length > 0 && answered.length === 0;
+  return { rows: mergedByDate(answered), failed, unreachable: failed && !isAnyAnswered };
 }

@@ -30,6 +30,8 @@ export type MessageList = {
   error: string | null;
   /** When the shown rows were loaded, while the service cannot be reached; else null. */
   offlineSince: number | null;
+  /** The last reload got no answer at all: the service cannot be reached. */
+  isUnreachable: boolean;
   reload: () => void;
   loadMore: () => void;
   toggle: (row: MessageSummary, flag: FlagName) => void;
@@ -268,5 +270,6 @@ export function useMessageList({
   // A reload under way hides the previous error line.
   const error = loading ? null : outcome.error;
   const offlineSince = !loading && outcome.offline && rows.length > 0 ? loaded.savedAt : null;
-  return { folders, rows, loading, error, offlineSince, reload, loadMore, toggle, setFlagOf };
+  const isUnreachable = !loading && outcome.offline;
+  return { folders, rows, loading, error, offlineSince, isUnreachable, reload, loadMore, toggle, setFlagOf };
 }
