@@ -30,7 +30,7 @@ import { AccountSheet } from './AccountSheet';
 import { ConfirmDialog } from './ConfirmDialog';
 import { type FilingAction, isTrash, moveTo, spamActionIn } from './filingRules';
 import { FolderPicker } from './FolderPicker';
-import { searchAllFolders } from './folderSearch';
+import { searchAllFolders, type SearchClock, searchClock, SLOW_SEARCH_MS } from './folderSearch';
 import {
   canArchiveIn,
   type HiddenKeys,
@@ -96,6 +96,8 @@ export type InboxProps = {
   onFile?: (action: FilingAction, folder: string, uids: readonly Uid[]) => void;
   /** The same for a unified-inbox selection: each row goes through its own account. */
   onFileUnified?: (action: FilingAction, rows: readonly { account: string; uid: Uid }[]) => void;
+  /** Times how long a search may take before the phone's stored mail is shown meanwhile. */
+  clock?: SearchClock;
 };
 
 /** How many of an account's messages wait in its outbox. */
@@ -130,6 +132,7 @@ type WideAnswer = { key: string; rows: MessageSummary[]; failed: boolean; unreac
 
 const WIDE_FAILED = 'Could not search all folders.';
 export const FOUND_ON_PHONE = 'Found on this phone: the service cannot be reached.';
+export const FOUND_WHILE_SLOW = 'Found on this phone while the service is slow.';
 
 // The stored messages that match a search the service could not answer.
 type PhoneAnswer = { key: string; rows: MessageSummary[] };
@@ -171,6 +174,7 @@ export function Inbox({
   onDeleteDraft = IGNORE,
   onFile,
   onFileUnified,
+  clock = searchClock,
 }: InboxProps) {
   const theme = useTheme();
   const styles = makeStyles(theme);
@@ -237,8 +241,20 @@ export function Inbox({
   const canSearchWide =
     !unified && query !== '' && !isWide && !list.loading && !list.isUnreachable && list.folders.length > 1;
 
+  // A folder search the service is slow to answer shows the stored matches until it does.
+  const slowKey = JSON.stringify([client.scope.key, folder, query]);
+  const [slowFor, setSlowFor] = useState<string | null>(null);
+  const isSearching = !unified && !isWide && query !== '' && list.loading;
+  useEffect(() => {
+    if (!isSearching) return;
+    const timer = clock.setTimeout(() => setSlowFor(slowKey), SLOW_SEARCH_MS);
+    return () => clock.clearTimeout(timer);
+  }, [isSearching, clock, slowKey]);
+  const isSlow = isSearching && slowFor === slowKey;
+
   // A search the service cannot answer looks through the messages kept on this phone instead.
-  const isPhoneSearch = !unified && query !== '' && (isWide ? wideAnswer?.unreachable === true : list.isUnreachable);
+  const isPhoneSearch =
+    !unified && query !== '' && (isSlow || (isWide ? wideAnswer?.unreachable === true : list.isUnreachable));
   const [phone, setPhone] = useState<PhoneAnswer | null>(null);
   const phoneKey = JSON.stringify([client.scope.key, query]);
   useEffect(() => {
@@ -573,7 +589,7 @@ export function Inbox({
       {isPhoneSearch ? (
         <View style={styles.errorRow}>
           <Text accessibilityRole="alert" aria-live="polite" style={styles.offline}>
-            {FOUND_ON_PHONE}
+            {isSlow ? FOUND_WHILE_SLOW : FOUND_ON_PHONE}
           </Text>
           <Button label="Try again" variant="text" onPress={list.reload} />
         </View>

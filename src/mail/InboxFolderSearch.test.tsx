@@ -29,10 +29,11 @@ const MAIL: Record<string, MessageSummary[]> = {
   'Projects/Apollo': [note(4, 'Apollo steering meeting', 6)],
 };
 
-function serve(failing: readonly string[] = [], isOffline = false) {
-  fakeHttp.handle((request) => {
+function serve(failing: readonly string[] = [], isOffline = false, held?: Promise<void>) {
+  fakeHttp.handle(async (request) => {
     const url = new URL(request.url);
     if (isOffline && url.searchParams.get('q') !== null) return noConnection();
+    if (held && url.searchParams.get('q') !== null) await held;
     if (url.pathname === '/v1/mail/folders') return answer(200, { data: FOLDERS });
     const folder = url.searchParams.get('folder') ?? '';
     if (url.pathname === '/v1/mail/messages' && url.searchParams.get('q') !== null && failing.includes(folder))
@@ -140,6 +141,32 @@ describe('searching all folders', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Search all folders' }));
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(screen.getByText('Could not search all folders.')).toBeTruthy();
+  });
+
+  it('while the service is slow to answer a search, shows the stored matches until it does', async () => {
+    const own = { account: ada.address, mailbox: ada.address };
+    await localMail.saveMessage(own, 'INBOX', 4, {
+      subject: 'Lunch',
+      from: [{ name: 'Henrik', address: 'henrik@demo.test' }],
+      to: [],
+      cc: [],
+      text: 'Stored copy',
+      seen: true,
+      flagged: false,
+      attachments: [],
+    });
+    let answer = () => {};
+    serve([], false, new Promise<void>((resolve) => (answer = resolve)));
+    await search('Lunch');
+    await act(() => jest.advanceTimersByTimeAsync(3999));
+    expect(screen.queryByText('Found on this phone while the service is slow.')).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(screen.getByText('Found on this phone while the service is slow.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Henrik: Lunch, in Inbox' })).toBeTruthy();
+    await act(async () => answer());
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen.queryByText('Found on this phone while the service is slow.')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Henrik: Lunch, Jan 4' })).toBeTruthy();
   });
 
   it('with the service unreachable, searches the messages read before and marks them as from the phone', async () => {

@@ -3,6 +3,20 @@ import { noteFailure } from '../service/failure';
 import type { Folder, MessageSummary } from '../service/types';
 import { folderLabel } from './folders';
 
+/** After this long without an answer a search also shows what the phone has stored. */
+export const SLOW_SEARCH_MS = 4000;
+
+export type SearchClock = {
+  setTimeout(run: () => void, ms: number): ReturnType<typeof setTimeout>;
+  clearTimeout(handle: ReturnType<typeof setTimeout>): void;
+};
+
+// Looks the timer functions up on every call, so fake timers installed by a test take effect.
+export const searchClock: SearchClock = {
+  setTimeout: (run, ms) => setTimeout(run, ms),
+  clearTimeout: (handle) => clearTimeout(handle),
+};
+
 /** How many folders are asked at once: enough to be quick, few enough not to crowd the service. */
 export const FOLDERS_AT_ONCE = 3;
 
