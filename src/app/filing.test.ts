@@ -1,5 +1,5 @@
 import { api } from '../service/api';
-import { messageKey } from '../service/messageKey';
+import { folderKey, messageKey } from '../service/messageKey';
 import { answer, fakeHttp } from '../testing/fakePlatform';
 import { rootView } from '../testing/rootView';
 import { ada, ben, deferred, header, requestsTo, serve, storeAccounts } from '../testing/serviceFixture';
@@ -9,6 +9,9 @@ import { createRoot, type Root } from './rootOperations';
 let root: Root;
 const state = () => root.store.getState();
 const adaKey = (uid: number, folder = 'INBOX') => messageKey(ada.address, ada.address, folder, uid);
+// The list answered with the first page of an account's own inbox, asked for at `refresh`.
+const inboxListed = (address: string, refresh: number) =>
+  root.store.dispatch({ type: 'folder-listed', folder: folderKey(address, address, 'INBOX'), refresh });
 
 beforeEach(async () => {
   jest.useFakeTimers();
@@ -49,7 +52,7 @@ describe('filing behind the undo window', () => {
   ] as const)('%j of %j: "%s", then one request with every uid', async (action, uids, notice, route, extra) => {
     root.operations.file(action, 'INBOX', uids);
     expect(state().notices.undoText).toBe(notice);
-    expect([...state().mail.hidden]).toEqual(uids.map((uid) => adaKey(uid)));
+    expect([...state().mail.hidden.keys()]).toEqual(uids.map((uid) => adaKey(uid)));
     await jest.advanceTimersByTimeAsync(4999);
     expect(fakeHttp.requests).toHaveLength(0);
     await jest.advanceTimersByTimeAsync(1);
@@ -58,6 +61,10 @@ describe('filing behind the undo window', () => {
     expect(sent).toHaveLength(1);
     expect(sent[0].json).toEqual({ folder: 'INBOX', uids, ...extra });
     expect(rootView(state())).toMatchObject({ refresh: 1, notice: null });
+    // The rows stay away until a list asked for after the request shows them gone.
+    await jest.advanceTimersByTimeAsync(0);
+    expect(state().mail.hidden.size).toBe(uids.length);
+    inboxListed(ada.address, 1);
     expect(state().mail.hidden.size).toBe(0);
   });
 
@@ -69,14 +76,19 @@ describe('filing behind the undo window', () => {
     expect(fakeHttp.requests).toHaveLength(0);
   });
 
-  it('keeps every row hidden until the request has answered', async () => {
+  it('keeps every row hidden until the request has answered and a newer list has come', async () => {
     const moved = deferred<ReturnType<typeof answer>>();
     serve({ 'POST /v1/mail/messages/move': () => moved.promise });
     root.operations.file({ kind: 'archive' }, 'INBOX', [7, 8]);
     await jest.advanceTimersByTimeAsync(5000);
+    // A list answer asked for while the request ran may still hold both.
+    inboxListed(ada.address, 0);
     expect(state().mail.hidden.size).toBe(2);
     moved.resolve(answer(200, {}));
     await jest.advanceTimersByTimeAsync(0);
+    inboxListed(ada.address, 0);
+    expect(state().mail.hidden.size).toBe(2);
+    inboxListed(ada.address, 1);
     expect(state().mail.hidden.size).toBe(0);
   });
 
@@ -103,7 +115,7 @@ describe('filing behind the undo window', () => {
     });
     root.operations.file({ kind: 'move', target: 'INBOX', label: 'Inbox' }, 'Junk', [7], 'support@demo.test');
     expect(topRoute(state().navigation)).toBeNull();
-    expect([...state().mail.hidden]).toEqual([messageKey(ada.address, 'support@demo.test', 'Junk', 7)]);
+    expect([...state().mail.hidden.keys()]).toEqual([messageKey(ada.address, 'support@demo.test', 'Junk', 7)]);
     await jest.advanceTimersByTimeAsync(5000);
     const [moved] = requestsTo('POST', '/v1/mail/messages/move');
     expect(header(moved, 'x-tallowen-mailbox')).toBe('support@demo.test');
@@ -127,6 +139,10 @@ describe('filing behind the undo window', () => {
       { token: `Bearer ${ada.token}`, mailbox: undefined, json: { folder: 'INBOX', uids: [7, 9], target: 'Archive' } },
       { token: `Bearer ${ben.token}`, mailbox: undefined, json: { folder: 'INBOX', uids: [42], target: 'Archive' } },
     ]);
+    // Each account's rows come back with a newer list of its own inbox.
+    inboxListed(ada.address, 2);
+    expect([...state().mail.hidden.keys()]).toEqual([messageKey(ben.address, ben.address, 'INBOX', 42)]);
+    inboxListed(ben.address, 2);
     expect(state().mail.hidden.size).toBe(0);
   });
 
