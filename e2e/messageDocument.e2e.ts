@@ -1,5 +1,6 @@
-// The message document in a real browser, with scripts on: the policy alone must stop every
-// hostile piece of markup. Every request the page makes is intercepted and recorded.
+// The message document in a real browser, scripts on as well as off: the policy and the inert
+// markup must stop every hostile piece of markup. Every request and every socket the page opens
+// is recorded.
 import { createServer as createHttpServer } from 'node:http';
 import { type AddressInfo, createServer, type Socket } from 'node:net';
 
@@ -51,6 +52,47 @@ const HOSTILE = [
   `<img id="data" src="${DATA_PNG}" alt="data">`,
   '<a id="relative" href="page.html">relative</a>',
 ].join('\n');
+
+// Markup that one parser reads as an attribute or as text and another as live elements: the
+// older and the relaxed content rules of select, and noscript with scripts on.
+const PARSER_SPLITS = [
+  {
+    name: 'xmp under select',
+    html: `<select><xmp><p title="</xmp><meta http-equiv=refresh content='0;url=https://select-xmp.test/'>"></p></xmp></select>`,
+  },
+  {
+    name: 'style under select, a prefetch',
+    html: '<select><style><p title="</style><link rel=prefetch href=https://select-style.test/x>"></p></style></select>',
+  },
+  {
+    name: 'style under select, a frame with its own refresh',
+    html: `<select><style><p title="</style><iframe srcdoc='&lt;meta http-equiv=refresh content=&quot;0;url=https://select-srcdoc.test/&quot;&gt;'></iframe>"></p></style></select>`,
+  },
+  {
+    name: 'svg under select, a script',
+    html: '<select><svg><script><meta http-equiv=refresh content="0;url=https://select-svg-script.test/"></script></svg></select>',
+  },
+  {
+    name: 'svg under select, a style',
+    html: '<select><svg><style><link rel=preconnect href=https://select-svg-style.test/></style></svg></select>',
+  },
+  {
+    name: 'noscript under select',
+    html: '<select><noscript><p title="</noscript><iframe src=https://select-noscript.test/></iframe>"></p></noscript></select>',
+  },
+  {
+    name: 'noembed under select',
+    html: '<select><noembed><p title="</noembed><link rel=preconnect href=https://select-noembed.test/>"></p></noembed></select>',
+  },
+  {
+    name: 'noscript with scripts on, a preconnect',
+    html: '<noscript><p title="</noscript><link rel=preconnect href=https://noscript-link.test/>"></p></noscript>',
+  },
+  {
+    name: 'noscript with scripts on, a refresh',
+    html: `<noscript><p title="</noscript><meta http-equiv=refresh content='0;url=https://noscript-refresh.test/'>"></p></noscript>`,
+  },
+];
 
 async function open(page: Page, allowRemote: boolean) {
   const requests: Request[] = [];
@@ -180,12 +222,19 @@ const seededMessages = () =>
     .filter((message) => message.html)
     .map((message) => ({ name: message.subject, html: holdBackRemoteImages(message.html ?? '').html }));
 
-test('with remote pictures off no message opens a connection, with or without scripts', async ({
+// The four ways the document is shown: remote pictures off and on, scripts off and on.
+const MODES = [false, true].flatMap((allowRemote) =>
+  [false, true].map((javaScriptEnabled) => ({ allowRemote, javaScriptEnabled })),
+);
+const modeName = ({ allowRemote, javaScriptEnabled }: (typeof MODES)[number]) =>
+  `pictures ${allowRemote ? 'on' : 'off'}, scripts ${javaScriptEnabled ? 'on' : 'off'}`;
+
+test('no message opens a connection but to its allowed pictures, in any mode', async ({
   playwright,
   launchOptions,
 }) => {
   test.setTimeout(120_000);
-  const messages = [{ name: 'hostile markup', html: HOSTILE }, ...seededMessages()];
+  const messages = [{ name: 'hostile markup', html: HOSTILE }, ...PARSER_SPLITS, ...seededMessages()];
   expect(messages.map((m) => m.name)).toContain('Claim your reward today');
   // The documents come from a server of their own, so the browser's own connections to the
   // page's host are not counted; anything else it asks of that host is.
@@ -198,7 +247,10 @@ test('with remote pictures off no message opens a connection, with or without sc
       response.writeHead(404).end();
       return;
     }
-    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(messageDocument(message.html, false));
+    const allowRemote = url.searchParams.get('remote') === '1';
+    response
+      .writeHead(200, { 'content-type': 'text/html; charset=utf-8' })
+      .end(messageDocument(message.html, allowRemote));
   });
   await new Promise<void>((done) => documents.listen(0, '127.0.0.1', done));
   const counter = await socketCounter();
@@ -207,18 +259,28 @@ test('with remote pictures off no message opens a connection, with or without sc
     ...launchOptions,
     args: [...(launchOptions.args ?? []), `--host-resolver-rules=${rules}`],
   });
+  const moved: string[] = [];
+  const opened: string[] = [];
   try {
-    for (const javaScriptEnabled of [false, true]) {
-      const context = await browser.newContext({ javaScriptEnabled });
-      const pages = await Promise.all(messages.map(() => context.newPage()));
-      await Promise.all(pages.map((page, index) => page.goto(`${HOST}?m=${index}`)));
+    for (const mode of MODES) {
+      const context = await browser.newContext({ javaScriptEnabled: mode.javaScriptEnabled });
+      // With pictures on, the seeded mail's own https pictures may load; the hostile cases have
+      // none but pics.test.
+      const shown = mode.allowRemote ? messages.slice(0, 1 + PARSER_SPLITS.length) : messages;
+      const pages = await Promise.all(shown.map(() => context.newPage()));
+      const address = (index: number) => `${HOST}?m=${index}&remote=${mode.allowRemote ? 1 : 0}`;
+      await Promise.all(pages.map((page, index) => page.goto(address(index))));
       // Long enough for preconnects, refreshes and frames to have gone out.
       await new Promise((done) => setTimeout(done, 3000));
-      expect(pages.map((page) => page.url())).toEqual(messages.map((_, index) => `${HOST}?m=${index}`));
+      pages.forEach((page, index) => {
+        if (page.url() !== address(index)) moved.push(`${messages[index].name}, ${modeName(mode)}`);
+      });
       await context.close();
+      for (const host of counter.opened.splice(0)) {
+        if (!(mode.allowRemote && host === 'pics.test')) opened.push(`${host}, ${modeName(mode)}`);
+      }
     }
-    expect(strays).toEqual([]);
-    expect(counter.opened).toEqual([]);
+    expect({ moved, strays, opened }).toEqual({ moved: [], strays: [], opened: [] });
   } finally {
     await browser.close();
     await counter.close();

@@ -3,17 +3,24 @@
 // patterns: a name written inside an iframe's srcdoc, a style in SVG or a textarea is only a
 // tag where the browser will see a tag. Only the spans of those tag and attribute names change;
 // every other character of the message stays as the sender wrote it.
+//
+// Engines still part ways with any one parser (content under select, noscript with scripts
+// on), so a last pass that reads no markup at all writes every `<` that could still begin one
+// of those elements as `&lt;`.
 import { type DefaultTreeAdapterMap, html, Parser, type Token } from 'parse5';
 
 /**
  * Elements that fetch, navigate or change the document whatever the policy says (a refresh,
  * a preconnect, a viewport or charset of the sender's, frames the policy refuses only after the
- * connection). Each becomes a hidden void element, so the markup after it is not swallowed
+ * connection, a base address). Each becomes a hidden void element, so the markup after it is not swallowed
  * as its children and the mail's own child selectors still match.
  */
-const INERT_ELEMENTS = new Set(['meta', 'link', 'iframe', 'frame', 'object', 'embed', 'portal']);
+const INERT_ELEMENTS = new Set(['meta', 'link', 'iframe', 'frame', 'object', 'embed', 'portal', 'base']);
 /** Attributes that act on any element they stand on. */
 const INERT_ATTRIBUTES = new Set(['http-equiv', 'srcdoc']);
+
+// A tag name ends at whitespace, a slash, a ">" or the end of the input, in every engine.
+const LIVE_TAG = new RegExp(`<(?=(?:${[...INERT_ELEMENTS].join('|')})(?:[\\t\\n\\f\\r />]|$))`, 'gi');
 
 const STAND_IN = 'wbr';
 const standInFor = (name: string) => `${STAND_IN} hidden data-inert="${name}"`;
@@ -87,12 +94,20 @@ function asText(message: string): string {
   return message.replace(/&/g, '&amp;').replace(/</g, '&lt;');
 }
 
+/**
+ * The last pass: no `<` may begin one of the inert elements, whatever parser reads the result.
+ * `&lt;` reads as `<` in text and attribute values, so what the reader sees stays the same.
+ */
+export function escapeLiveTags(markup: string): string {
+  return markup.replace(LIVE_TAG, '&lt;');
+}
+
 export function inertMarkup(message: string): string {
   let current = message;
   for (let round = 0; round < MAX_ROUNDS; round++) {
     const edits = findEdits(current);
-    if (edits.length === 0) return current;
+    if (edits.length === 0) return escapeLiveTags(current);
     current = applyEdits(current, edits);
   }
-  return findEdits(current).length === 0 ? current : asText(message);
+  return findEdits(current).length === 0 ? escapeLiveTags(current) : asText(message);
 }
