@@ -6,6 +6,7 @@ import { execFileSync } from 'node:child_process';
 const STEPS: [label: string, command: string, args: string[]][] = [
   ['pure code on Hermes and Node', 'npx', ['tsx', 'bench/engines.ts']],
   ['attachments: native Base64 read', 'npx', ['tsx', 'bench/attachment.ts']],
+  ['message document: growth on hostile bodies, real-mail corpora', 'npx', ['tsx', 'bench/messageDocument.ts']],
   ['screens (render counts and times)', 'npx', ['jest', '-c', 'bench/jest.config.js']],
 ];
 

@@ -7,8 +7,7 @@ import {
   type BodyColors,
   bodyColors,
   isOwnDocument,
-  messageDocument,
-  pageColors,
+  messagePage,
   type PageScheme,
   shouldStartLoad,
   TAP_WINDOW_MS,
@@ -25,13 +24,9 @@ export type HtmlBodyProps = {
 /** A message's HTML in the locked-down view; links the user taps open outside the app. */
 export function HtmlBody({ html, allowRemoteImages, colors, scheme = 'light' }: HtmlBodyProps) {
   const { background, text, link } = bodyColors(colors);
-  // Reading the sender's colours is a pass over the whole message: once per change, not per drawing.
+  // Reading the sender's markup is a pass over the whole message: once per change, not per drawing.
   const page = useMemo(
-    () => pageColors(html, { background, text, link }, scheme),
-    [html, background, text, link, scheme],
-  );
-  const document = useMemo(
-    () => messageDocument(html, allowRemoteImages, { background, text, link }, scheme),
+    () => messagePage(html, allowRemoteImages, { background, text, link }, scheme),
     [html, allowRemoteImages, background, text, link, scheme],
   );
   const lastTap = useRef<number | null>(null);
@@ -48,7 +43,7 @@ export function HtmlBody({ html, allowRemoteImages, colors, scheme = 'light' }: 
 
   return (
     <MessageView
-      document={document}
+      document={page.document}
       background={page.background}
       label="Message content"
       onShouldStartLoad={decide}

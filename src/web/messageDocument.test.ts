@@ -1,4 +1,14 @@
-import { contentSecurityPolicy, fittedWidths, messageDocument, pageScheme, shouldStartLoad } from './messageDocument';
+import {
+  contentSecurityPolicy,
+  MAX_LAYOUT_CHARS,
+  messageDocument,
+  pageScheme,
+  shouldStartLoad,
+  TOO_LARGE_NOTE,
+} from './messageDocument';
+import { plainText, readMessage } from './messageLayout';
+
+const fittedWidths = (html: string) => readMessage(html).markup;
 
 const POLICY =
   "default-src 'none'; img-src data: cid:; style-src 'unsafe-inline'; font-src data:; " +
@@ -82,6 +92,8 @@ describe('the page in dark mode', () => {
     ],
     ['<meta name="color-scheme" content="light dark"><p style="color:#222">x</p>', 'dark', 'says it reads in dark'],
     ['<meta name="color-scheme" content="light"><p>x</p>', 'light', 'says it is light only'],
+    ['<p title="a bgcolor=red">x</p><!-- <meta name=color-scheme content=light> -->', 'dark', 'only mentions them'],
+    ['<META NAME=Color-Scheme CONTENT="only light"><p>x</p>', 'light', 'says so in capitals'],
   ])('%s gets the %s page (%s)', (html, page) => {
     expect(pageScheme(html, 'dark')).toBe(page);
     expect(pageScheme(html, 'light')).toBe('light');
@@ -158,5 +170,42 @@ describe('shouldStartLoad', () => {
     const open = jest.fn();
     expect(shouldStartLoad(request, open)).toBe(allowed);
     expect(open.mock.calls).toEqual(opened === null ? [] : [[opened]]);
+  });
+});
+
+describe('a body too large to lay out', () => {
+  const body = (document: string) => document.slice(document.indexOf('<body>'));
+
+  it('is shown as its text with a line saying why, on the given colours', () => {
+    const unit = '<table width="640" bgcolor="#fff"><tr><td><p>Offer &amp; more</p></td></tr></table>';
+    const html = `<style>p{color:#222}</style>${unit.repeat(Math.ceil(MAX_LAYOUT_CHARS / unit.length) + 1)}`;
+    const document = messageDocument(html, false, DARK, 'dark');
+    expect(body(document)).toMatch(
+      new RegExp(`^<body><p><em>${TOO_LARGE_NOTE}</em></p><div style="white-space:pre-line">Offer &amp; more\n`),
+    );
+    expect(body(document)).not.toMatch(/<(table|style|td)/);
+    expect(document).toContain('html,body{background:#1e1f22}html{color-scheme:dark}');
+  });
+
+  it('keeps the layout up to the limit', () => {
+    const html = `<p>x</p>${' '.repeat(MAX_LAYOUT_CHARS - 8)}`;
+    expect(body(messageDocument(html, false))).toBe(`<body>${html}</body></html>`);
+  });
+});
+
+describe('plainText', () => {
+  it.each([
+    ['tags dropped, lines where blocks end', '<p>One <b>bold</b></p><div>Two<br>Three</div>', 'One bold\n\nTwo\nThree'],
+    [
+      'style sheets, scripts and the head skipped',
+      '<head><title>T</title></head><style>p{}</style><script>x</script>Hi',
+      'Hi',
+    ],
+    ['runs of empty lines folded into one, and of spaces', '<p>a</p>\n\n\n<p>  b \t c</p>', 'a\n\nb c'],
+    ['entities kept for the page to show', '<p>a &lt;meta&gt; &amp; b</p>', 'a &lt;meta&gt; &amp; b'],
+    ['an unfinished tag ending the text', 'before <meta http-equiv=refresh', 'before'],
+    ['a less-than that begins no tag kept as text', 'a < b <3', 'a &lt; b &lt;3'],
+  ])('%s', (_name, html, text) => {
+    expect(plainText(html)).toBe(text);
   });
 });

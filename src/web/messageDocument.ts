@@ -1,6 +1,6 @@
 // The locked-down document around a message's HTML and the check of every load it asks for.
 // Pure: no React Native import, so Node and the browser tests load it directly.
-import { inertMarkup } from './inertMarkup';
+import { type ColorSigns, plainText, readMessage } from './messageLayout';
 
 export type BodyColors = { background: string; text: string; link: string };
 
@@ -42,77 +42,30 @@ export function bodyColors(colors?: Partial<BodyColors> | null): BodyColors {
 
 export type PageScheme = 'light' | 'dark';
 
-// Colours a sender set: a text or background colour in a style, a bgcolor, a background or
-// text attribute, a font colour.
-const OWN_COLORS =
-  /(?:^|[\s{;"'])(?:color|background(?:-color|-image)?)\s*:|<[a-z][^>]*\s(?:bgcolor|background|text|color)\s*=/i;
-// A sender who says anything about dark: a color-scheme meta or property, or a dark-mode rule.
-const DARK_AWARE = /prefers-color-scheme|<meta[^>]*name\s*=\s*["']?(?:supported-)?color-scheme|color-scheme\s*:/i;
-const SAYS_DARK =
-  /prefers-color-scheme\s*:\s*dark|<meta[^>]*name\s*=\s*["']?(?:supported-)?color-scheme["']?[^>]*content\s*=\s*["']?[^"'>]*dark|color-scheme\s*:[^;}"']*dark/i;
-
 /**
  * The page a message is drawn on. In dark mode a message that paints colours of its own and
  * says nothing of dark gets the light page it was drawn for: its unpainted text would otherwise
  * take the light dark-mode ink, also inside its own white boxes. A message without colours, or
  * with dark rules of its own, keeps the dark page.
  */
-export function pageScheme(html: string, scheme: PageScheme): PageScheme {
+function schemeOf(signs: ColorSigns, scheme: PageScheme): PageScheme {
   if (scheme === 'light') return 'light';
-  if (SAYS_DARK.test(html)) return 'dark';
-  return OWN_COLORS.test(html) || DARK_AWARE.test(html) ? 'light' : 'dark';
+  if (signs.saysDark) return 'dark';
+  return signs.ownColors || signs.darkAware ? 'light' : 'dark';
 }
 
-// Widths from this size up are layout widths meant for a desktop window, not a phone.
-const FIT_FROM = 320;
-
-function fitted(width: number): string {
-  return `width:100%;max-width:min(100%,${width}px)`;
-}
-
-const TAG = /<[a-z][^\s/>]*(?:\s+[^\s=/>]+(?:\s*=\s*(?:"[^"]*"|'[^']*'|[^\s>]*))?)*\s*\/?>/gi;
-const WIDTH_ATTRIBUTE = /\swidth\s*=\s*(?:"\s*(\d+)(?:px)?\s*"|'\s*(\d+)(?:px)?\s*'|(\d+)(?:px)?(?=[\s/>]))/i;
-const STYLE_ATTRIBUTE = /(\sstyle\s*=\s*)("([^"]*)"|'([^']*)')/i;
-// A width declaration, never a media feature such as (max-width: 600px).
-const WIDTH_DECLARATION = /(^|[\s{;"'])width\s*:\s*(\d+(?:\.\d+)?)px\s*(!important)?/gi;
-
-function fitDeclarations(css: string): string {
-  return css.replace(WIDTH_DECLARATION, (whole, before: string, value: string, important?: string) =>
-    Number(value) >= FIT_FROM
-      ? `${before}${fitted(Math.round(Number(value)))}${important ? ' !important' : ''}`
-      : whole,
-  );
-}
-
-function fitTag(tag: string): string {
-  let next = tag.replace(STYLE_ATTRIBUTE, (_whole, lead: string, quoted: string) => lead + fitDeclarations(quoted));
-  const attribute = WIDTH_ATTRIBUTE.exec(next);
-  const width = attribute ? Number(attribute[1] ?? attribute[2] ?? attribute[3]) : 0;
-  if (!attribute || width < FIT_FROM) return next;
-  next = next.replace(WIDTH_ATTRIBUTE, '');
-  const style = STYLE_ATTRIBUTE.exec(next);
-  if (!style) return next.replace(/\s*(\/?>)$/, ` style="${fitted(width)}"$1`);
-  // The attribute is the weakest of the two: a width the style itself sets stays in force.
-  const quote = style[2]?.[0] ?? '"';
-  const body = style[3] ?? style[4] ?? '';
-  const declarations = /(^|[\s;])width\s*:/i.test(body) ? body : `${fitted(width)};${body}`;
-  return next.replace(STYLE_ATTRIBUTE, `${style[1]}${quote}${declarations}${quote}`);
+export function pageScheme(html: string, scheme: PageScheme): PageScheme {
+  return scheme === 'light' ? 'light' : schemeOf(readMessage(html).signs, scheme);
 }
 
 /**
- * A message laid out for a desktop window, fitted to the phone: every declared width of 320 px
- * or more (an attribute, an inline style or a rule of its style elements) becomes the full width,
- * capped at what the sender asked for. Mail that already fits is left as it is; narrower widths
- * (columns, pictures) are kept.
+ * Bodies above this many characters are shown as plain text. The largest real newsletters run to
+ * some 75 000 and webmail clips a message at about 100 000; at this size the heaviest hostile body
+ * builds in under a second on the command-line Hermes and a tenth of that on Node
+ * (bench/messageDocument.ts), and nothing larger can hold the thread for longer.
  */
-export function fittedWidths(html: string): string {
-  return html
-    .replace(TAG, fitTag)
-    .replace(
-      /(<style[^>]*>)([\s\S]*?)(<\/style\s*>)/gi,
-      (_whole, open: string, css: string, close: string) => open + fitDeclarations(css) + close,
-    );
-}
+export const MAX_LAYOUT_CHARS = 200_000;
+export const TOO_LARGE_NOTE = 'This message is too large to show as it was sent, so only its text is shown.';
 
 function documentStyle({ background, text, link }: BodyColors, scheme: PageScheme): string {
   return (
@@ -126,41 +79,50 @@ function documentStyle({ background, text, link }: BodyColors, scheme: PageSchem
   );
 }
 
-/** The colours the page is drawn in: the given ones, or the light defaults where `pageScheme` says light in dark mode. */
-export function pageColors(
-  html: string,
-  colors: Partial<BodyColors> | null | undefined,
-  scheme: PageScheme,
-): BodyColors {
-  return colorsOf(pageScheme(html, scheme), colors, scheme);
-}
-
-function colorsOf(page: PageScheme, colors: Partial<BodyColors> | null | undefined, scheme: PageScheme): BodyColors {
-  return scheme === 'dark' && page === 'light' ? DEFAULT_COLORS : bodyColors(colors);
-}
+/** The document and the colour the view stands on behind it. */
+export type MessagePage = { document: string; background: string };
 
 /**
  * The whole document around a message. `scheme` is the app's: in dark mode the colours given
- * are the dark page's, which a message drawn only for light does not get (see `pageScheme`).
+ * are the dark page's, which a message drawn only for light does not get (see `schemeOf`).
  */
-export function messageDocument(
+export function messagePage(
   html: string,
   allowRemote: boolean,
   colors?: Partial<BodyColors> | null,
   scheme: PageScheme = 'light',
-): string {
-  // The sender's markup is read once for both the colours and the scheme.
-  const page = pageScheme(html, scheme);
-  const used = colorsOf(page, colors, scheme);
-  return [
+): MessagePage {
+  let body: string;
+  let page: PageScheme = scheme;
+  let used = bodyColors(colors);
+  if (html.length > MAX_LAYOUT_CHARS) {
+    body = `<p><em>${TOO_LARGE_NOTE}</em></p><div style="white-space:pre-line">${plainText(html)}</div>`;
+  } else {
+    // The sender's markup is read once for the layout, the colours and the scheme.
+    const reading = readMessage(html);
+    body = reading.markup;
+    page = schemeOf(reading.signs, scheme);
+    if (scheme === 'dark' && page === 'light') used = DEFAULT_COLORS;
+  }
+  const document = [
     '<!DOCTYPE html><html><head><meta charset="utf-8">',
     `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(contentSecurityPolicy(allowRemote))}">`,
     '<meta name="referrer" content="no-referrer">',
     // No initial scale: a message still wider than the screen opens zoomed out to its width.
     '<meta name="viewport" content="width=device-width">',
     `<style>${documentStyle(used, page)}</style>`,
-    `</head><body>${inertMarkup(fittedWidths(html))}</body></html>`,
+    `</head><body>${body}</body></html>`,
   ].join('\n');
+  return { document, background: used.background };
+}
+
+export function messageDocument(
+  html: string,
+  allowRemote: boolean,
+  colors?: Partial<BodyColors> | null,
+  scheme: PageScheme = 'light',
+): string {
+  return messagePage(html, allowRemote, colors, scheme).document;
 }
 
 export type BodyLoadRequest = {
