@@ -48,9 +48,9 @@ async function libraryManifests(modules: { name: string; dir: string }[]) {
 }
 
 // Empty when the module is not linked or the file moved: the rule then fails and says so.
-function webViewManagerSource(modules: { name: string; dir: string }[]): string {
+function webViewSource(modules: { name: string; dir: string }[], name: string): string {
   const dir = modules.find((m) => m.name === 'react-native-webview')?.dir;
-  const file = dir && join(dir, 'src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt');
+  const file = dir && join(dir, 'src/main/java/com/reactnativecommunity/webview', name);
   return file && existsSync(file) ? readFileSync(file, 'utf8') : '';
 }
 
@@ -105,7 +105,8 @@ async function main() {
       networkConfig: await readXml(join(res, 'xml/network_security_config.xml')),
       libraries: await libraryManifests(modules),
       gradleProperties: readFileSync(join(copy, 'android/gradle.properties'), 'utf8'),
-      webViewManagerSource: webViewManagerSource(modules),
+      webViewManagerSource: webViewSource(modules, 'RNCWebViewManagerImpl.kt'),
+      webViewClientSource: webViewSource(modules, 'RNCWebViewClient.java'),
     };
     const findings = checkGeneratedProject(project);
     process.stdout.write(

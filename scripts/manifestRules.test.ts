@@ -24,6 +24,7 @@ type Sample = {
   library?: string[];
   gradleProperties?: string;
   webViewManagerSource?: string;
+  webViewClientSource?: string;
 };
 
 // The lines of the web view library's download listener that matter, as the app's patch leaves them.
@@ -36,6 +37,19 @@ const SAVING_LISTENER = `webView.setDownloadListener(DownloadListener { url, use
     request.setDestinationInExternalPublicDir(Environment.DIRECTORY_DOWNLOADS, fileName)
 })`;
 
+// The lines of the library's load check that matter, as patched and as shipped.
+const REFUSING_CLIENT = `if (rncWebView.isLockedToDocument()) {
+    if (OWN_DOCUMENT.matcher(url).matches()) return false;
+    return true;
+}
+if (SystemClock.elapsedRealtime() - startTime > SHOULD_OVERRIDE_URL_LOADING_TIMEOUT) {
+    RNCWebViewModuleImpl.shouldOverrideUrlLoadingLock.removeLock(lockIdentifier);
+    return true;
+}`;
+const ALLOWING_CLIENT = `if (SystemClock.elapsedRealtime() - startTime > SHOULD_OVERRIDE_URL_LOADING_TIMEOUT) {
+    FLog.w(TAG, "Did not receive response to shouldOverrideUrlLoading in time, defaulting to allow loading.");
+    return false;
+}`;
 // A trimmed copy of what prebuild writes for this app.
 async function sample(s: Sample = {}): Promise<GeneratedProject> {
   const permissions = (s.permissions ?? PERMISSIONS).map(
@@ -81,6 +95,7 @@ async function sample(s: Sample = {}): Promise<GeneratedProject> {
     networkConfig: s.networkConfig ? await parse(s.networkConfig) : undefined,
     gradleProperties: s.gradleProperties ?? 'hermesEnabled=true\nexpo.sqlite.useSQLCipher=true\n',
     webViewManagerSource: s.webViewManagerSource ?? REPORTING_LISTENER,
+    webViewClientSource: s.webViewClientSource ?? REFUSING_CLIENT,
     libraries: [
       {
         name: 'some-module',
@@ -141,6 +156,12 @@ describe('the generated manifest check', () => {
       'not handed to the app, saved by the download manager',
     ],
     ['a web view library whose source was not found', { webViewManagerSource: '' }, 'not handed to the app'],
+    [
+      "the web view library's own load check",
+      { webViewClientSource: ALLOWING_CLIENT },
+      'late answers allowed, message view asks JavaScript',
+    ],
+    ['a web view load check that was not found', { webViewClientSource: '' }, 'late answers allowed'],
   ])('fails on %s', async (_, change, message) => {
     const texts = failed(await sample(change));
     expect(texts).toHaveLength(1);

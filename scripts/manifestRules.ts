@@ -43,7 +43,17 @@ export type GeneratedProject = {
   gradleProperties?: string;
   /** The web view library's Kotlin source that sets each view's download listener, as it will compile. */
   webViewManagerSource?: string;
+  /** The web view library's Java load check (RNCWebViewClient.java), as it will compile. */
+  webViewClientSource?: string;
 };
+
+/** What follows `start` in `source` up to the first `end` after it, or '' when `start` is missing. */
+function between(source: string, start: string, end: string): string {
+  const at = source.indexOf(start);
+  if (at < 0) return '';
+  const stop = source.indexOf(end, at + start.length);
+  return source.slice(at + start.length, stop < 0 ? undefined : stop);
+}
 
 export type Finding = { ok: boolean; text: string };
 
@@ -219,6 +229,21 @@ export function checkGeneratedProject(project: GeneratedProject): Finding[] {
       text:
         `web view downloads: ${isReported ? 'handed to the app' : 'not handed to the app'}` +
         `${isSaved ? ', saved by the download manager' : ''} (want handed to the app only)`,
+    });
+  }
+
+  if (project.webViewClientSource !== undefined) {
+    // The library lets a load through when JavaScript does not answer within 250 ms; the patch
+    // refuses it, and the message view decides natively without asking at all.
+    const source = project.webViewClientSource;
+    const late = between(source, '> SHOULD_OVERRIDE_URL_LOADING_TIMEOUT) {', '}');
+    const isLateRefused = late.includes('return true;') && !late.includes('return false;');
+    const isLocked = source.includes('isLockedToDocument()');
+    findings.push({
+      ok: isLateRefused && isLocked,
+      text:
+        `web view load check: late answers ${isLateRefused ? 'refused' : 'allowed'}, message view ` +
+        `${isLocked ? 'decided natively' : 'asks JavaScript'} (want refused, decided natively)`,
     });
   }
 

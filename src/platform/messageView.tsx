@@ -16,7 +16,10 @@ export type MessageViewProps = {
   document: string;
   background: string;
   label: string;
-  /** Decides every load synchronously: Android lets a load through after 250 ms without an answer. */
+  /**
+   * Hears of every load the view is asked for. On Android the view itself has already refused all
+   * but its own document, and the answer only matters for handing a tapped link out.
+   */
   onShouldStartLoad(request: MessageViewRequest): boolean;
   /** A touch that ended on the view where it began: a tap, not a scroll. */
   onTap(): void;
@@ -43,8 +46,8 @@ export function MessageView({
   const view = useRef<RNWebView>(null);
   const [recovered, setRecovered] = useState({ document, count: 0 });
   const recoveries = recovered.document === document ? recovered.count : 0;
-  // Android lets a load through when the load check has no answer within 250 ms: a page that
-  // slipped in that way is stopped and the message shown again.
+  // A last guard should a page slip in after all (a library without the app's patch): it is
+  // stopped and the message shown again.
   const checkLoaded = (url: string) => {
     if (isOwnDocument(url)) return;
     view.current?.stopLoading();
@@ -73,6 +76,9 @@ export function MessageView({
       style={[{ backgroundColor: background }, style]}
       containerStyle={{ backgroundColor: background }}
       originWhitelist={EVERY_ORIGIN}
+      // Decided natively, with no wait for JavaScript: only the document itself loads, and every
+      // other request is reported once refused, so a tapped link can still be handed out.
+      lockedToDocument
       onShouldStartLoadWithRequest={(event) =>
         // The library's types claim both fields; Android leaves them out.
         onShouldStartLoad({

@@ -43,6 +43,8 @@ describe('HtmlBody on Android', () => {
       mediaPlaybackRequiresUserAction: true,
       nestedScrollEnabled: true,
       dataDetectorTypes: 'none',
+      // Decided natively: nothing but the document loads, however late JavaScript answers.
+      lockedToDocument: true,
     });
     // Private mode would sign the service's other views out.
     expect(props.incognito).toBeFalsy();
