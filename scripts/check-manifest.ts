@@ -107,6 +107,7 @@ async function main() {
       gradleProperties: readFileSync(join(copy, 'android/gradle.properties'), 'utf8'),
       webViewManagerSource: webViewSource(modules, 'RNCWebViewManagerImpl.kt'),
       webViewClientSource: webViewSource(modules, 'RNCWebViewClient.java'),
+      webChromeClientSource: webViewSource(modules, 'RNCWebChromeClient.java'),
     };
     const findings = checkGeneratedProject(project);
     process.stdout.write(

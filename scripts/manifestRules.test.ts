@@ -25,6 +25,7 @@ type Sample = {
   gradleProperties?: string;
   webViewManagerSource?: string;
   webViewClientSource?: string;
+  webChromeClientSource?: string;
 };
 
 // The lines of the web view library's download listener that matter, as the app's patch leaves them.
@@ -37,7 +38,7 @@ const SAVING_LISTENER = `webView.setDownloadListener(DownloadListener { url, use
     request.setDestinationInExternalPublicDir(Environment.DIRECTORY_DOWNLOADS, fileName)
 })`;
 
-// The lines of the library's load check that matter, as patched and as shipped.
+// The lines of the library's load check and permission request that matter, as patched and as shipped.
 const REFUSING_CLIENT = `if (rncWebView.isLockedToDocument()) {
     if (OWN_DOCUMENT.matcher(url).matches()) return false;
     return true;
@@ -50,6 +51,16 @@ const ALLOWING_CLIENT = `if (SystemClock.elapsedRealtime() - startTime > SHOULD_
     FLog.w(TAG, "Did not receive response to shouldOverrideUrlLoading in time, defaulting to allow loading.");
     return false;
 }`;
+const ORIGIN_CHROME = `public void onPermissionRequest(final PermissionRequest request) {
+    if (!MediaCaptureRule.allows(mWebView.getMediaCaptureOrigin(), origin == null ? null : origin.toString())) {
+        request.deny();
+        return;
+    }
+    grantedPermissions = new ArrayList<>();`;
+const GRANTING_CHROME = `public void onPermissionRequest(final PermissionRequest request) {
+    grantedPermissions = new ArrayList<>();
+    request.grant(grantedPermissions.toArray(new String[0]));`;
+
 // A trimmed copy of what prebuild writes for this app.
 async function sample(s: Sample = {}): Promise<GeneratedProject> {
   const permissions = (s.permissions ?? PERMISSIONS).map(
@@ -96,6 +107,7 @@ async function sample(s: Sample = {}): Promise<GeneratedProject> {
     gradleProperties: s.gradleProperties ?? 'hermesEnabled=true\nexpo.sqlite.useSQLCipher=true\n',
     webViewManagerSource: s.webViewManagerSource ?? REPORTING_LISTENER,
     webViewClientSource: s.webViewClientSource ?? REFUSING_CLIENT,
+    webChromeClientSource: s.webChromeClientSource ?? ORIGIN_CHROME,
     libraries: [
       {
         name: 'some-module',
@@ -162,6 +174,11 @@ describe('the generated manifest check', () => {
       'late answers allowed, message view asks JavaScript',
     ],
     ['a web view load check that was not found', { webViewClientSource: '' }, 'late answers allowed'],
+    [
+      "the web view library's own permission request",
+      { webChromeClientSource: GRANTING_CHROME },
+      'camera and microphone: for any page',
+    ],
   ])('fails on %s', async (_, change, message) => {
     const texts = failed(await sample(change));
     expect(texts).toHaveLength(1);

@@ -45,6 +45,8 @@ export type GeneratedProject = {
   webViewManagerSource?: string;
   /** The web view library's Java load check (RNCWebViewClient.java), as it will compile. */
   webViewClientSource?: string;
+  /** The web view library's Java permission requests (RNCWebChromeClient.java), as it will compile. */
+  webChromeClientSource?: string;
 };
 
 /** What follows `start` in `source` up to the first `end` after it, or '' when `start` is missing. */
@@ -244,6 +246,16 @@ export function checkGeneratedProject(project: GeneratedProject): Finding[] {
       text:
         `web view load check: late answers ${isLateRefused ? 'refused' : 'allowed'}, message view ` +
         `${isLocked ? 'decided natively' : 'asks JavaScript'} (want refused, decided natively)`,
+    });
+  }
+
+  if (project.webChromeClientSource !== undefined) {
+    // The library grants the camera and microphone to any page or frame once the app holds them.
+    const request = between(project.webChromeClientSource, 'public void onPermissionRequest(', 'new ArrayList');
+    const isByOrigin = request.includes('MediaCaptureRule.allows(') && request.includes('request.deny();');
+    findings.push({
+      ok: isByOrigin,
+      text: `web view camera and microphone: ${isByOrigin ? 'by origin' : 'for any page'} (want by origin)`,
     });
   }
 

@@ -71,6 +71,14 @@ describe('WebView on Android', () => {
     expect(props.incognito).toBeUndefined();
   });
 
+  it.each([
+    [true, SERVICE],
+    [false, undefined],
+  ])('with mediaCapture %s names %s as the one origin for camera and microphone', (mediaCapture, origin) => {
+    show({ mediaCapture, serviceUrl: `${SERVICE}/` });
+    expect(page.host().props.mediaCaptureOrigin).toBe(origin);
+  });
+
   it('asks about every address, also those the library would open by itself', () => {
     const calls = show();
     expect(page.load(`${SERVICE}/meet/join`)).toBe(true);

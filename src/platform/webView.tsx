@@ -25,6 +25,11 @@ export type WebViewProps = {
   source: { uri: string };
   /** The service's base URL: only its pages may message the app, receive the cookie or use the camera. */
   serviceUrl: string;
+  /**
+   * The service's pages may have the camera and microphone (the meeting screen). Decided natively
+   * by the asking page's origin: any other page or frame is denied, and without this so is the service.
+   */
+  mediaCapture?: boolean;
   /** Cookie text set in each page of the service before its content loads. */
   sessionCookie?: string;
   /** Decides every load the page asks for, synchronously. */
@@ -52,9 +57,9 @@ export function originOf(url: string): string | null {
 
 /**
  * The script run in each page before its content: on the service it sets the cookie; anywhere
- * else it takes the camera and microphone calls away, since Android grants them to any page
- * once the app holds the permissions. A page set on getting them can still reach them through
- * a fresh frame; this only stops ordinary pages.
+ * else it takes the camera and microphone calls away. The native permission request is what
+ * denies them (by the asking origin, see `mediaCapture`); this only makes ordinary pages fail
+ * at once instead of waiting on a prompt that never comes.
  */
 export function beforeContentScript(serviceOrigin: string, cookie?: string): string {
   const setCookie = cookie === undefined ? '' : `document.cookie = ${JSON.stringify(cookie)};`;
@@ -81,6 +86,7 @@ true;`;
 export function WebView({
   source,
   serviceUrl,
+  mediaCapture = false,
   sessionCookie,
   onShouldStartLoad,
   onMessage,
@@ -152,6 +158,7 @@ export function WebView({
       mediaPlaybackRequiresUserAction={false}
       allowsInlineMediaPlayback
       mediaCapturePermissionGrantType="grant"
+      mediaCaptureOrigin={mediaCapture ? serviceOrigin : undefined}
       pullToRefreshEnabled={false}
       geolocationEnabled={false}
       // Never incognito: it clears every cookie of the app, the service sessions included.

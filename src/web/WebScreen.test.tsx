@@ -50,6 +50,15 @@ describe('WebScreen', () => {
     });
   });
 
+  it.each([
+    ['/meet/', true],
+    ['/admin/', false],
+    ['/', false],
+  ])('on %s gives the camera and microphone to the service: %s', (path, mediaCapture) => {
+    render(<WebScreen path={path} />);
+    expect(page.host().props.mediaCaptureOrigin).toBe(mediaCapture ? new URL(API_URL).origin : undefined);
+  });
+
   it('starts at the given address and keeps the page on its path', () => {
     let left = 0;
     render(<WebScreen path="/meet/" start="/meet/join?t=abc" onLeave={() => (left += 1)} />);

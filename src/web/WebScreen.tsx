@@ -156,6 +156,7 @@ export function WebScreen({
         ref={attach}
         source={source}
         serviceUrl={API_URL}
+        mediaCapture={path === MEET_PATH}
         sessionCookie={cookie}
         onShouldStartLoad={shouldStartLoad}
         onMessage={onPageMessage}
