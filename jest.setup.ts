@@ -122,7 +122,12 @@ jest.mock('./src/platform/files', () => {
 // The web view's native module does not exist under Jest; mock only it so the real wrapper runs.
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   __esModule: true,
-  default: { isFileUploadSupported: jest.fn(async () => false), shouldStartLoadWithLockIdentifier: jest.fn() },
+  default: {
+    isFileUploadSupported: jest.fn(async () => false),
+    shouldStartLoadWithLockIdentifier: jest.fn(),
+    setSessionCookie: jest.fn(async () => true),
+    clearSessionData: jest.fn(async () => true),
+  },
 }));
 
 jest.mock('expo-notifications', () => ({

@@ -105,8 +105,8 @@ describe('the running stand-in', () => {
     ).toBe(200);
   });
 
-  it('sets the mail cookie it is given, and no other', async () => {
-    const cookie = 'tlw_mail=abc_DEF-123; path=/v1/mail; samesite=strict';
+  it('sets the mail cookie it is given, and no other, and removes it', async () => {
+    const cookie = 'tlw_mail=abc_DEF-123; path=/v1/mail; samesite=strict; max-age=3600; httponly';
     const ok = await fetch(`${service.url}/__dev/cookie`, json({ cookie }));
     expect(ok.status).toBe(204);
     expect(ok.headers.get('set-cookie')).toBe(cookie);
@@ -120,6 +120,9 @@ describe('the running stand-in', () => {
       expect(res.status).toBe(400);
       expect(res.headers.get('set-cookie')).toBeNull();
     }
+    const gone = await fetch(`${service.url}/__dev/cookie`, { method: 'DELETE' });
+    expect(gone.status).toBe(204);
+    expect(gone.headers.get('set-cookie')).toMatch(/^tlw_mail=; path=\/v1\/mail; .*max-age=0/);
   });
 
   it.each([

@@ -74,7 +74,7 @@ export function faultInjection(faults: Fault[]): MiddlewareHandler<AppEnv> {
 }
 
 // Only the mail cookie, host-only, with no more than these attributes.
-const COOKIE_ATTRIBUTES = new Set(['path', 'samesite', 'secure', 'max-age', 'expires']);
+const COOKIE_ATTRIBUTES = new Set(['path', 'samesite', 'secure', 'max-age', 'expires', 'httponly']);
 
 function checkCookie(cookie: string): boolean {
   if (/[\r\n\0]/.test(cookie)) return false;
@@ -128,6 +128,12 @@ export function registerDevRoutes(app: Hono<AppEnv>, faults: Fault[], { reset, e
       );
     }
     c.header('set-cookie', cookie);
+    return c.body(null, 204);
+  });
+
+  // Sign-out and account switches in the preview: the mail cookie is gone at once.
+  app.delete('/__dev/cookie', (c) => {
+    c.header('set-cookie', `${MAIL_COOKIE}=; path=/v1/mail; samesite=strict; max-age=0`);
     return c.body(null, 204);
   });
 }

@@ -1,3 +1,5 @@
+import NativeModule from 'react-native-webview/lib/NativeRNCWebViewModule';
+
 import { api } from '../service/api';
 import { shownAccount } from './rootState';
 import type { Account, Draft, MessageDetail, OutgoingMessage } from '../service/types';
@@ -748,6 +750,22 @@ describe('accounts', () => {
     serve({ 'DELETE /v1/mail/session': () => noConnection() });
     await root.operations.signOutActive();
     expect(fakeFiles.files.has(bensFile)).toBe(false);
+  });
+
+  it('a sign-out and a switch each leave the web views no cookie, stored data or cache', async () => {
+    const cleared = jest.mocked(NativeModule.clearSessionData);
+    cleared.mockClear();
+    await root.operations.switchAccount(ben.address);
+    expect(cleared).toHaveBeenCalledTimes(1);
+    expect(shownAccount(state())).toEqual(ben);
+    await root.operations.signOutActive();
+    expect(cleared).toHaveBeenCalledTimes(2);
+    // A native store that never answers holds the sign-out up for a while, not for ever.
+    cleared.mockImplementationOnce(() => new Promise(() => undefined));
+    const leaving = root.operations.signOutActive();
+    await jest.advanceTimersByTimeAsync(5000);
+    await leaving;
+    expect(shownAccount(state())).toBeNull();
   });
 
   it('signing out of the last account leaves nobody signed in', async () => {

@@ -2,8 +2,9 @@ import { sendErrorText } from '../mail/composeRules';
 import { type FilingAction, filingFailure, filingNotice } from '../mail/filingRules';
 import { newKey, signatureOf } from '../mail/text';
 import { removeCacheFolder } from '../platform/files';
+import { clearWebSessions } from '../platform/webSession';
 import { accountFolder } from '../service/accountFiles';
-import { api, clientFor, closedClient, type MailClient } from '../service/api';
+import { API_URL, api, clientFor, closedClient, type MailClient } from '../service/api';
 import { watchService } from '../service/request';
 import { failureOf, noted, noteFailure } from '../service/failure';
 import { localMail } from '../service/localMail';
@@ -167,7 +168,8 @@ function createRootOperations(
     try {
       const target = storedAccount(getState(), address);
       if (!target) return false;
-      const mustChange = await clientFor(target).mustChangePassword();
+      // No page or download of the new account may go out with the old one's cookie.
+      const [mustChange] = await Promise.all([clientFor(target).mustChangePassword(), clearWebSessions(API_URL)]);
       if (started !== accountChange) return false;
       dispatch({ type: 'account-switched', user: target, mustChange });
       return true;
@@ -212,6 +214,7 @@ function createRootOperations(
         noteFailure('sign-out.files', failure);
       }
       await outbox.forget(leaving.address);
+      await clearWebSessions(API_URL);
       // The account taking over may itself have to replace its password first.
       const next = getState().accounts.accounts.find((account) => account.address !== leaving.address) ?? null;
       const mustChange = next ? await clientFor(next).mustChangePassword() : false;

@@ -1,7 +1,8 @@
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
+import NativeModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 
 import { beforeContentScript, WebView, type WebViewProps } from './webView';
-import { page, watchCommands } from './webViewHost.testing';
+import { page, pageHosts, watchCommands } from './webViewHost.testing';
 
 const SERVICE = 'https://mail.tallowen.test';
 
@@ -140,25 +141,33 @@ describe('WebView on Android', () => {
     ]);
   });
 
-  it('hands the cookie to the page through the before-content script', () => {
-    show({ sessionCookie: 'tlw_mail=abc; path=/v1/mail; samesite=strict' });
+  it('sets the cookie natively before the page shows, and again at each load of a service page', async () => {
+    const cookie = 'tlw_mail=abc; path=/v1/mail; samesite=strict; max-age=3600; httponly';
+    const set = jest.mocked(NativeModule.setSessionCookie);
+    set.mockClear();
+    show({ sessionCookie: cookie });
+    expect(pageHosts()).toHaveLength(0);
+    await waitFor(() => expect(pageHosts()).toHaveLength(1));
+    expect(set.mock.calls).toEqual([[SERVICE, cookie]]);
+    // No script of the page sees it.
     const script = page.host().props.injectedJavaScriptBeforeContentLoaded;
-    expect(runInPage(script, `${SERVICE}/#/app/signature`).document.cookie).toBe(
-      'tlw_mail=abc; path=/v1/mail; samesite=strict',
+    expect(runInPage(script, `${SERVICE}/#/app/signature`).document.cookie).toBe('');
+
+    page.navigated(`${SERVICE}/#/app/profile`, true);
+    page.navigated('https://pay.example/', true);
+    await waitFor(() =>
+      expect(set.mock.calls).toEqual([
+        [SERVICE, cookie],
+        [SERVICE, cookie],
+      ]),
     );
   });
 });
 
 describe('beforeContentScript', () => {
-  const cookie = 'tlw_mail=a"b\\c; path=/v1/mail';
-
-  it('sets the cookie only in pages of the service and ends with true', () => {
-    const service = runInPage(beforeContentScript(SERVICE, cookie), `${SERVICE}/meet/`);
-    const other = runInPage(beforeContentScript(SERVICE, cookie), 'https://pay.example/');
-
-    expect(service.document.cookie).toBe(cookie);
-    expect(other.document.cookie).toBe('');
-    expect(beforeContentScript(SERVICE, cookie).trim().endsWith('true;')).toBe(true);
+  it('touches no cookie and ends with true', () => {
+    expect(runInPage(beforeContentScript(SERVICE), `${SERVICE}/meet/`).document.cookie).toBe('');
+    expect(beforeContentScript(SERVICE).trim().endsWith('true;')).toBe(true);
   });
 
   it('leaves the camera to the service and refuses it to other sites', async () => {

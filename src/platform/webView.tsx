@@ -1,8 +1,10 @@
 // The one place that knows react-native-webview. Everything the app shows from the service
 // goes through this, so the safety settings live here once.
-import { type Ref, useImperativeHandle, useRef } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import { type Ref, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { type StyleProp, View, type ViewStyle } from 'react-native';
 import RNWebView from 'react-native-webview';
+
+import { setSessionCookie } from './webSession';
 
 export type WebViewRequest = {
   url: string;
@@ -30,7 +32,7 @@ export type WebViewProps = {
    * by the asking page's origin: any other page or frame is denied, and without this so is the service.
    */
   mediaCapture?: boolean;
-  /** Cookie text set in each page of the service before its content loads. */
+  /** Cookie text set natively for the service before the page loads, and again at each of its loads. */
   sessionCookie?: string;
   /** Decides every load the page asks for, synchronously. */
   onShouldStartLoad(request: WebViewRequest): boolean;
@@ -56,15 +58,14 @@ export function originOf(url: string): string | null {
 }
 
 /**
- * The script run in each page before its content: on the service it sets the cookie; anywhere
- * else it takes the camera and microphone calls away. The native permission request is what
- * denies them (by the asking origin, see `mediaCapture`); this only makes ordinary pages fail
- * at once instead of waiting on a prompt that never comes.
+ * The script run in each page before its content: anywhere but the service it takes the camera
+ * and microphone calls away. The native permission request is what denies them (by the asking
+ * origin, see `mediaCapture`); this only makes ordinary pages fail at once instead of waiting on
+ * a prompt that never comes.
  */
-export function beforeContentScript(serviceOrigin: string, cookie?: string): string {
-  const setCookie = cookie === undefined ? '' : `document.cookie = ${JSON.stringify(cookie)};`;
+export function beforeContentScript(serviceOrigin: string): string {
   return `(function () {
-  if (location.origin === ${JSON.stringify(serviceOrigin)}) { ${setCookie} return; }
+  if (location.origin === ${JSON.stringify(serviceOrigin)}) return;
   var refuse = function () {
     return Promise.reject(new DOMException('Camera and microphone are not available here.', 'NotAllowedError'));
   };
@@ -98,6 +99,18 @@ export function WebView({
 }: WebViewProps) {
   const view = useRef<RNWebView>(null);
   const serviceOrigin = originOf(serviceUrl) ?? serviceUrl;
+  const [isReady, setReady] = useState(sessionCookie === undefined);
+
+  useEffect(() => {
+    if (sessionCookie === undefined) return;
+    let isCurrent = true;
+    void setSessionCookie(serviceUrl, sessionCookie).then(() => {
+      if (isCurrent) setReady(true);
+    });
+    return () => {
+      isCurrent = false;
+    };
+  }, [serviceUrl, sessionCookie]);
 
   useImperativeHandle(
     ref,
@@ -108,13 +121,15 @@ export function WebView({
     [],
   );
 
+  if (!isReady) return <View style={style} />;
+
   return (
     <RNWebView
       ref={view}
       source={source}
       style={style}
       originWhitelist={EVERY_ORIGIN}
-      injectedJavaScriptBeforeContentLoaded={beforeContentScript(serviceOrigin, sessionCookie)}
+      injectedJavaScriptBeforeContentLoaded={beforeContentScript(serviceOrigin)}
       onShouldStartLoadWithRequest={(event) => onShouldStartLoad({ url: event.url, isTopFrame: event.isTopFrame })}
       // Kept on, with every new-window request run through the same check and loaded here:
       // with several windows off, Android lets a frame's new window replace the top page.
@@ -129,7 +144,13 @@ export function WebView({
         // Every frame of every origin gets the bridge; only the service's pages speak to the app.
         if (originOf(event.nativeEvent.url) === serviceOrigin) onMessage(event.nativeEvent.data);
       }}
-      onNavigationStateChange={(state) => onNavigationStateChange({ url: state.url, canGoBack: state.canGoBack })}
+      onNavigationStateChange={(state) => {
+        // The cookie's lifetime starts again with every load of a service page.
+        if (sessionCookie !== undefined && state.loading && originOf(state.url) === serviceOrigin) {
+          void setSessionCookie(serviceUrl, sessionCookie);
+        }
+        onNavigationStateChange({ url: state.url, canGoBack: state.canGoBack });
+      }}
       onError={(event) => {
         event.preventDefault();
         onLoadError();

@@ -1,5 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import NativeModule from 'react-native-webview/lib/NativeRNCWebViewModule';
+
 import { page } from '../platform/webViewHost.testing';
 import { API_URL } from '../service/api';
 import { storeAccounts } from '../testing/serviceFixture';
@@ -13,7 +15,10 @@ describe('WebPage', () => {
 
     expect(screen.getByRole('header', { name: 'Signature' })).toBeOnTheScreen();
     await waitFor(() => expect(page.host().props.source).toMatchObject({ uri: `${API_URL}/#/app/signature` }));
-    expect(page.host().props.injectedJavaScriptBeforeContentLoaded).toContain('tlw_mail=secret');
+    expect(jest.mocked(NativeModule.setSessionCookie)).toHaveBeenCalledWith(
+      API_URL,
+      expect.stringMatching(/^tlw_mail=secret; /),
+    );
 
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(onBack).toHaveBeenCalledTimes(1);

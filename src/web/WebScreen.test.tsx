@@ -5,6 +5,9 @@ import { pageHosts, page, watchCommands } from '../platform/webViewHost.testing'
 import { API_URL } from '../service/api';
 import { storeAccounts } from '../testing/serviceFixture';
 import { fakeBackButton, fakeFiles } from '../testing/fakePlatform';
+import NativeModule from 'react-native-webview/lib/NativeRNCWebViewModule';
+
+import { mailSessionCookie } from './sessionCookie';
 import { type WebScreenHandle, WebScreen } from './WebScreen';
 
 // What the page asked of the native meeting module and of the owner, in order.
@@ -34,19 +37,24 @@ function showMeet(props: Partial<Parameters<typeof WebScreen>[0]> = {}) {
 
 describe('WebScreen', () => {
   describe('cookie', () => {
+    const set = jest.mocked(NativeModule.setSessionCookie);
+    beforeEach(() => set.mockClear());
+
     it('signs the page in with the token handed in, whatever account a store holds', async () => {
       storeAccounts([{ address: 'ben@demo.test', displayName: 'Ben', token: 'tlwm_other' }]);
       showMeet({ mailToken: 'tlwm_s3cret' });
 
-      const script = page.host().props.injectedJavaScriptBeforeContentLoaded as string;
-      expect(script).toContain('document.cookie = "tlw_mail=s3cret; path=/v1/mail; samesite=strict";');
+      await waitFor(() => expect(pageHosts()).toHaveLength(1));
+      expect(set.mock.calls).toEqual([[API_URL, mailSessionCookie('tlwm_s3cret')]]);
+      expect(mailSessionCookie('tlwm_s3cret')).toMatch(/^tlw_mail=s3cret; /);
       expect(page.host().props.source).toEqual({ uri: `${API_URL}/meet/` });
     });
 
     it('loads without a cookie when there is no token', async () => {
       showMeet();
 
-      expect(page.host().props.injectedJavaScriptBeforeContentLoaded).not.toContain('document.cookie');
+      expect(pageHosts()).toHaveLength(1);
+      expect(set).not.toHaveBeenCalled();
     });
   });
 
