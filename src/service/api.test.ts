@@ -414,6 +414,11 @@ describe('the request procedure', () => {
     ['without a trailing "/"', 'https://mail.example.test', 'https://mail.example.test'],
     ['unset', undefined, 'http://127.0.0.1:8787'],
     ['empty', '', 'http://127.0.0.1:8787'],
+    ['with capitals in scheme and host', 'HTTPS://Mail.Example.Test/Mail/', 'https://mail.example.test/Mail'],
+    ['with the default port of https', 'https://mail.example.test:443/', 'https://mail.example.test'],
+    ['with the default port of http', 'http://10.0.2.2:80', 'http://10.0.2.2'],
+    ['with another port', 'https://mail.example.test:8443', 'https://mail.example.test:8443'],
+    ["with http's port over https", 'https://mail.example.test:80', 'https://mail.example.test:80'],
   ])('takes the base URL setting %s', (_case, raw, expected) => {
     expect(baseUrl(raw)).toBe(expected);
     expect(`${baseUrl(raw)}/v1/mail/folders`).not.toMatch(/[^:]\/\//);

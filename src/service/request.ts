@@ -8,10 +8,26 @@ import type { DownloadRequest, Uid } from './types';
 const LOCAL_SERVICE = 'http://127.0.0.1:8787';
 export const FALLBACK = 'Something went wrong. Please try again.';
 
-/** The service's base URL from the build setting, without a trailing "/". */
+const DEFAULT_PORTS: Record<string, string> = { 'http://': ':80', 'https://': ':443' };
+const ADDRESS = /^([a-z][a-z0-9+.-]*:\/\/)([^/?#]*)(.*)$/i;
+
+/**
+ * The service's base URL from the build setting, written once the way answers report their
+ * address: scheme and host in lower case, a default port dropped, without a trailing "/".
+ * Every comparison with the service's address is made against this.
+ */
 export function baseUrl(raw: string | undefined): string {
   const url = raw || LOCAL_SERVICE;
-  return url.endsWith('/') ? url.slice(0, -1) : url;
+  const parts = ADDRESS.exec(url);
+  let normal = url;
+  if (parts) {
+    const scheme = parts[1].toLowerCase();
+    let host = parts[2].toLowerCase();
+    const port = DEFAULT_PORTS[scheme];
+    if (port && host.endsWith(port)) host = host.slice(0, -port.length);
+    normal = scheme + host + parts[3];
+  }
+  return normal.endsWith('/') ? normal.slice(0, -1) : normal;
 }
 
 // Written out in full so that Expo inlines the setting into the bundle.
