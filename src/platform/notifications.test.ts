@@ -6,9 +6,9 @@ import type * as Seam from './notifications';
 const real = jest.requireActual<typeof Seam>('./notifications');
 
 describe('notifications seam', () => {
-  it('names the importance by the library enum and passes a vibration pattern only when given', async () => {
+  it('names the importance and visibility by the library enums and passes a vibration pattern only when given', async () => {
     await real.setChannel({ id: 'calls', name: 'Calls', importance: 'max', vibrationPattern: [0, 800, 600, 800] });
-    await real.setChannel({ id: 'mail', name: 'New mail', importance: 'default' });
+    await real.setChannel({ id: 'mail', name: 'New mail', importance: 'default', isPrivate: true });
     expect(jest.mocked(Notifications.setNotificationChannelAsync).mock.calls).toEqual([
       [
         'calls',
@@ -19,7 +19,14 @@ describe('notifications seam', () => {
           enableVibrate: true,
         },
       ],
-      ['mail', { name: 'New mail', importance: Notifications.AndroidImportance.DEFAULT }],
+      [
+        'mail',
+        {
+          name: 'New mail',
+          importance: Notifications.AndroidImportance.DEFAULT,
+          lockscreenVisibility: Notifications.AndroidNotificationVisibility.PRIVATE,
+        },
+      ],
     ]);
   });
 

@@ -9,6 +9,8 @@ export type NotificationChannel = {
   importance: ChannelImportance;
   /** wait, on, off, on… in milliseconds; the platform's own vibration when absent. */
   vibrationPattern?: number[];
+  /** The lock screen shows that one came, not its text (the user's settings may hide more). */
+  isPrivate?: boolean;
 };
 
 // Expo numbers its importance levels itself; only the enum names are stable.
@@ -28,6 +30,7 @@ export async function setChannel(channel: NotificationChannel): Promise<void> {
     name: channel.name,
     importance: IMPORTANCE[channel.importance],
     ...(channel.vibrationPattern ? { vibrationPattern: channel.vibrationPattern, enableVibrate: true } : {}),
+    ...(channel.isPrivate ? { lockscreenVisibility: Notifications.AndroidNotificationVisibility.PRIVATE } : {}),
   });
 }
 

@@ -24,9 +24,10 @@ describe('registerForPush', () => {
   it('makes the three channels in order, then registers the same token once for each account, each signed with its own', async () => {
     expect(await registerForPush(api, signedIn)).toBe('registered');
     expect(fakeNotifications.channels).toEqual([
-      { id: 'mail', name: 'New mail', importance: 'default' },
+      // Mail and chat keep their text off the lock screen.
+      { id: 'mail', name: 'New mail', importance: 'default', isPrivate: true },
       { id: 'calls', name: 'Calls', importance: 'max', vibrationPattern: [0, 800, 600, 800] },
-      { id: 'chat', name: 'Chat', importance: 'high' },
+      { id: 'chat', name: 'Chat', importance: 'high', isPrivate: true },
     ]);
     expect(registrations().map((request) => [header(request, 'authorization'), request.json])).toEqual([
       ['Bearer tlwm_ada', { token: 'fcm-device-token', platform: 'android' }],

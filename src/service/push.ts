@@ -22,9 +22,10 @@ export const PUSH_PLATFORM = 'android';
 
 // The service files its notifications under these ids; made in this order on every run.
 export const CHANNELS: readonly NotificationChannel[] = [
-  { id: 'mail', name: 'New mail', importance: 'default' },
+  // Mail and chat carry what people wrote: on the lock screen only that something came.
+  { id: 'mail', name: 'New mail', importance: 'default', isPrivate: true },
   { id: 'calls', name: 'Calls', importance: 'max', vibrationPattern: [0, 800, 600, 800] },
-  { id: 'chat', name: 'Chat', importance: 'high' },
+  { id: 'chat', name: 'Chat', importance: 'high', isPrivate: true },
 ];
 
 /** Once at start-up: how notifications show while the app is in the foreground. */
