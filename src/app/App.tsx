@@ -98,6 +98,8 @@ function AppRoot() {
       {join ? (
         <JoinMeetingSheet
           address={join.address}
+          token={join.token}
+          clock={root.clock}
           onJoin={() => on.joinMeeting(join)}
           onCancel={() => on.cancelJoin(join.token)}
         />

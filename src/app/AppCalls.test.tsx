@@ -5,6 +5,7 @@ import { answer, fakeAppState, fakeLinking, fakeNotifications, fakeVibration } f
 import { ada, header, requestsTo, serve, storeAccounts } from '../testing/serviceFixture';
 import { page, pageHosts } from '../platform/webViewHost.testing';
 import { App } from './App';
+import { JOIN_ARM_MS } from './JoinMeetingSheet';
 
 const TOKEN = 'Meeting_link-token-0001';
 const bensCall = {
@@ -103,10 +104,31 @@ describe('calls in the app', () => {
     // Nothing of the meeting loads while the question shows.
     expect(pageHosts()).toHaveLength(0);
     expect(screen.getByRole('tab', { name: 'Mail', selected: true })).toBeTruthy();
+    expect(screen.getByText('Meeting Meeting_…')).toBeTruthy();
+    // A tap the instant the sheet appears was meant for what was there before.
+    expect(screen.getByRole('button', { name: 'Join' })).toBeDisabled();
+    await act(() => jest.advanceTimersByTimeAsync(JOIN_ARM_MS));
     await press('Join');
     expect(screen.queryByText(`Join the meeting as ${ada.address}?`)).toBeNull();
     expect(screen.getByRole('tab', { name: 'Meet', selected: true })).toBeTruthy();
     expect(meetAddress()).toBe(`${API_URL}/meet/join#${TOKEN}`);
+  });
+
+  it('shows a newer link in the open sheet, and Join waits again before it takes a tap', async () => {
+    storeAccounts([ada]);
+    await renderApp();
+    const send = (token: string) =>
+      act(() => fakeLinking.listeners.forEach((listener) => listener(`tallowen://meet/join?t=${token}`)));
+    send(TOKEN);
+    await act(() => jest.advanceTimersByTimeAsync(JOIN_ARM_MS));
+    expect(screen.getByRole('button', { name: 'Join' })).toBeEnabled();
+    send('Newer_meeting-token-0002');
+    expect(screen.getByText('Meeting Newer_me…')).toBeTruthy();
+    expect(screen.queryByText('Meeting Meeting_…')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Join' })).toBeDisabled();
+    await act(() => jest.advanceTimersByTimeAsync(JOIN_ARM_MS));
+    await press('Join');
+    expect(meetAddress()).toBe(`${API_URL}/meet/join#Newer_meeting-token-0002`);
   });
 
   it('asks over the open screen about a link that reaches the running app; Cancel loads nothing', async () => {

@@ -257,6 +257,23 @@ describe('meeting links', () => {
     expect(state.navigation.isMeetOpened).toBe(false);
   });
 
+  it.each([
+    ['at sign-out, also when another account takes over', [link, { type: 'sign-out-started' }], null],
+    ['after a few minutes unanswered', [link, { type: 'meeting-link-expired', token: TOKEN }], null],
+    [
+      'not when an older link expires',
+      [
+        link,
+        { type: 'meeting-link-received', token: 'another-token-of-20-chars' },
+        { type: 'meeting-link-expired', token: TOKEN },
+      ],
+      'another-token-of-20-chars',
+    ],
+    ['not when it came after the sign-out', [{ type: 'sign-out-started' }, link], TOKEN],
+  ] as [string, RootEvent[], string | null][])('drops a waiting link %s', (_, events, left) => {
+    expect(fold([...startedAs(ada), ...events]).calls.pendingMeetingToken).toBe(left);
+  });
+
   it('keeps only the newest link while waiting', () => {
     const state = fold([
       ...startedAs(null),

@@ -54,6 +54,8 @@ export type CallEvent =
   /** The Meet page's word that a meeting has started there. */
   | { type: 'meeting-running' }
   | { type: 'meeting-link-received'; token: string }
+  /** A link left unanswered for a few minutes is no longer offered. */
+  | { type: 'meeting-link-expired'; token: string }
   /** The join question's answers, naming the link and the account it was asked for. */
   | ({ type: 'meeting-join-chosen' } & JoinQuestion)
   | { type: 'meeting-join-cancelled'; token: string };
@@ -141,9 +143,11 @@ export function reduceCalls(state: CallsState, event: RootEvent, address: string
     case 'meeting-link-received':
       return { ...state, pendingMeetingToken: event.token };
     case 'meeting-join-cancelled':
+    case 'meeting-link-expired':
       return state.pendingMeetingToken === event.token ? { ...state, pendingMeetingToken: null } : state;
     case 'sign-out-started':
-      return { ...state, unreadChats: 0 };
+      // A link that waited for the leaving account is not offered to the next one.
+      return { ...state, unreadChats: 0, pendingMeetingToken: null };
     case 'signed-out':
       return { ...withoutCalls(state), meetingStartPath: null };
     default:

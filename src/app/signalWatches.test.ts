@@ -1,6 +1,6 @@
 import type { Account, IncomingCall } from '../service/types';
 import { fakeLinking, fakeVibration } from '../testing/fakePlatform';
-import { watchMeetingLinks } from './linkWatch';
+import { LINK_LIFETIME_MS, watchMeetingLinks } from './linkWatch';
 import { watchPushRegistration } from './pushWatch';
 import { watchRinging } from './ringing';
 import type { RootEvent } from './rootState';
@@ -67,6 +67,23 @@ describe('meeting links', () => {
     stop();
     fakeLinking.emit(`tallowen://meet/join?t=${TOKEN}-after`);
     expect(store.getState().calls.pendingMeetingToken).toBe(`${TOKEN}-later`);
+  });
+
+  it('offers a link for five minutes, counted again from a newer link', async () => {
+    jest.useFakeTimers();
+    try {
+      const stop = watchMeetingLinks(store);
+      fakeLinking.emit(`tallowen://meet/join?t=${TOKEN}`);
+      await jest.advanceTimersByTimeAsync(LINK_LIFETIME_MS - 1000);
+      fakeLinking.emit(`tallowen://meet/join?t=${TOKEN}-later`);
+      await jest.advanceTimersByTimeAsync(LINK_LIFETIME_MS - 1000);
+      expect(store.getState().calls.pendingMeetingToken).toBe(`${TOKEN}-later`);
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(store.getState().calls.pendingMeetingToken).toBeNull();
+      stop();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('keeps a link that reached the running app over the launch link read later', async () => {

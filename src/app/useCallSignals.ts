@@ -23,7 +23,7 @@ export function useCallSignals({ store, clock, callClient, pushClient }: CallSig
   useEffect(() => watchCallPoll(store, clock, callClient), [store, clock, callClient]);
   useEffect(() => watchRinging(store), [store]);
   useEffect(() => watchLeftCalls(store), [store]);
-  useEffect(() => watchMeetingLinks(store), [store]);
+  useEffect(() => watchMeetingLinks(store, clock), [store, clock]);
   // Before the first registration, which the watch below starts.
   useEffect(() => setForegroundPresentation(), []);
   useEffect(
