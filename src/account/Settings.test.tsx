@@ -7,17 +7,38 @@ import { fakeLinking, fakeStorage } from '../testing/fakePlatform';
 import { clearLog, logFailure, logText } from '../platform/log';
 import { Settings } from './Settings';
 
-function renderSettings({ undo = 5, signature = null as Signature | null } = {}) {
+function renderSettings({ undo = 5, signature = null as Signature | null, hidesInSwitcher = true } = {}) {
   const callbacks = {
     onUndo: jest.fn(),
+    onHideInSwitcher: jest.fn(),
     onPassword: jest.fn(),
     onSignature: jest.fn(),
     onProfile: jest.fn(),
     onBack: jest.fn(),
   };
-  render(<Settings address="ada@demo.test" undo={undo} signature={signature} {...callbacks} />);
+  render(
+    <Settings
+      address="ada@demo.test"
+      undo={undo}
+      hidesInSwitcher={hidesInSwitcher}
+      signature={signature}
+      {...callbacks}
+    />,
+  );
   return callbacks;
 }
+
+describe('Settings privacy', () => {
+  it.each([
+    [true, false, 'off'],
+    [false, true, 'on'],
+  ])('with the choice %s, a turn of the switch stores %s and hands it on', async (isOn, next, stored) => {
+    const { onHideInSwitcher } = renderSettings({ hidesInSwitcher: isOn });
+    fireEvent(screen.getByLabelText('Hide mail in the app switcher'), 'valueChange', next);
+    expect(onHideInSwitcher).toHaveBeenCalledWith(next);
+    await waitFor(() => expect(fakeStorage.entries.get('tallowen.privacy.switcher')).toBe(stored));
+  });
+});
 
 describe('Settings undo choices', () => {
   it.each([

@@ -1,11 +1,11 @@
 import { type ReactNode } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { ScrollView, Switch, Text, View } from 'react-native';
 
 import { shareDiagnostics } from '../platform/log';
 import { noted } from '../service/failure';
 import { signText } from '../service/signature';
 import type { Signature } from '../service/types';
-import { UNDO_CHOICES, undoSeconds } from '../service/session';
+import { hideInSwitcher, UNDO_CHOICES, undoSeconds } from '../service/session';
 import { Button } from '../ui/controls/Button';
 import { ListRow } from '../ui/controls/ListRow';
 import { TopBar } from '../ui/controls/TopBar';
@@ -17,14 +17,19 @@ export type SettingsProps = {
   address: string;
   /** Seconds a sent message waits. */
   undo: number;
+  /** Mail is kept out of the app switcher and screenshots. */
+  hidesInSwitcher: boolean;
   /** The signature new messages start with, if any. */
   signature?: Signature | null;
   onUndo: (seconds: number) => void;
+  onHideInSwitcher: (isOn: boolean) => void;
   onPassword: () => void;
   onSignature: () => void;
   onProfile: () => void;
   onBack: () => void;
 };
+
+const SWITCHER_LABEL = 'Hide mail in the app switcher';
 
 function undoChoiceText(seconds: number): string {
   return seconds === 0 ? 'Off' : `${seconds} s`;
@@ -37,8 +42,10 @@ function undoChoiceLabel(seconds: number): string {
 export function Settings({
   address,
   undo,
+  hidesInSwitcher,
   signature,
   onUndo,
+  onHideInSwitcher,
   onPassword,
   onSignature,
   onProfile,
@@ -55,6 +62,11 @@ export function Settings({
     // The chosen delay holds for this run even when it cannot be stored.
     undoSeconds.set(seconds).catch(noted('undo-delay.store'));
     onUndo(seconds);
+  };
+
+  const chooseSwitcher = (isOn: boolean) => {
+    hideInSwitcher.set(isOn).catch(noted('switcher-privacy.store'));
+    onHideInSwitcher(isOn);
   };
 
   return (
@@ -107,6 +119,19 @@ export function Settings({
                 />
               );
             })}
+          </View>
+        </Section>
+
+        <Section title="Privacy">
+          <View style={styles.switchRow}>
+            <Text style={styles.switchLabel}>{SWITCHER_LABEL}</Text>
+            <Switch
+              accessibilityLabel={SWITCHER_LABEL}
+              accessibilityHint="The app switcher then shows a blank window, and screenshots cannot be taken."
+              value={hidesInSwitcher}
+              onValueChange={chooseSwitcher}
+              trackColor={{ false: theme.colors.border, true: theme.colors.accent }}
+            />
           </View>
         </Section>
 
@@ -165,4 +190,6 @@ const makeStyles = themedStyles((theme) => ({
   choices: { gap: 4 },
   choice: { borderRadius: 12, borderWidth: 1, borderColor: theme.colors.border },
   start: { alignSelf: 'flex-start' },
+  switchRow: { minHeight: 48, flexDirection: 'row', alignItems: 'center', gap: 12 },
+  switchLabel: { flex: 1, fontSize: 15, color: theme.colors.text },
 }));

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { StatusBar } from '../platform/statusBar';
+import { setWindowSecure } from '../platform/windowPrivacy';
 import { api } from '../service/api';
 import { appFrame } from '../ui/appFrame';
 import { BackScope, createBackLayers } from '../ui/backPress';
@@ -19,7 +20,7 @@ import { watchNotice } from './noticeTimer';
 import { SignOutSheet } from './SignOutSheet';
 import { rootActions } from './rootActions';
 import { createRoot } from './rootOperations';
-import { pendingJoin, shownAccount } from './rootState';
+import { hidesWindow, pendingJoin, shownAccount } from './rootState';
 import { screenLayers } from './screenChoice';
 import { useBackButton } from './useBackButton';
 import { useCallSignals } from './useCallSignals';
@@ -62,6 +63,8 @@ function AppRoot() {
   useBackButton(store, back);
   useCallSignals({ store, clock: root.clock, callClient: root.callClient, pushClient: api });
   useEffect(() => () => undoWindow.dispose(), [undoWindow]);
+  const isWindowHidden = hidesWindow(state);
+  useEffect(() => void setWindowSecure(isWindowHidden), [isWindowHidden]);
   const on = useMemo(() => rootActions(root), [root]);
   const theme = useTheme();
   const layers = screenLayers(state);

@@ -139,8 +139,10 @@ export function LayerScreen({ layer, isShown, state, root, on, outbox }: LayerSc
         <Settings
           address={user.address}
           undo={state.mail.undoDelay}
+          hidesInSwitcher={state.mail.hidesInSwitcher}
           signature={signatureOf(state.mail.mailSettings)}
           onUndo={on.chooseUndo}
+          onHideInSwitcher={on.chooseSwitcherPrivacy}
           onPassword={on.toPassword}
           onSignature={on.toSignature}
           onProfile={on.toProfile}

@@ -27,6 +27,8 @@ export type MailViewState = {
   mailSettings: MailSettings | null;
   departments: readonly Department[];
   undoDelay: number;
+  /** The window is secure (blank in the app switcher, no screenshots) while an account shows. */
+  hidesInSwitcher: boolean;
   /** Keys of the messages whose archive or delete waits, runs, or has not reached the list yet. */
   hidden: ReadonlyMap<string, HiddenRow>;
   /** Every increase reloads the message list. */
@@ -44,6 +46,7 @@ export const initialMailViewState: MailViewState = {
   mailSettings: null,
   departments: [],
   undoDelay: DEFAULT_UNDO_SECONDS,
+  hidesInSwitcher: true,
   hidden: new Map(),
   refresh: 0,
   heldDrafts: [],
@@ -54,6 +57,8 @@ export const initialMailViewState: MailViewState = {
 export type MailViewEvent =
   | { type: 'undo-delay-loaded'; seconds: number }
   | { type: 'undo-delay-chosen'; seconds: number }
+  | { type: 'switcher-privacy-loaded'; isOn: boolean }
+  | { type: 'switcher-privacy-chosen'; isOn: boolean }
   | { type: 'mailbox-chosen'; address: string }
   | { type: 'message-hidden'; key: string }
   | { type: 'message-unhidden'; key: string }
@@ -151,6 +156,9 @@ export function reduceMailView(state: MailViewState, event: RootEvent, address: 
     case 'undo-delay-loaded':
     case 'undo-delay-chosen':
       return { ...state, undoDelay: event.seconds };
+    case 'switcher-privacy-loaded':
+    case 'switcher-privacy-chosen':
+      return { ...state, hidesInSwitcher: event.isOn };
     case 'signed-in':
       // Signing in again to the shown address starts on its own mailbox, as every request then does.
       return { ...state, chosenMailbox: event.user.address };
@@ -209,6 +217,7 @@ export function reduceMailView(state: MailViewState, event: RootEvent, address: 
 export function mailViewActions(dispatch: (event: RootEvent) => void) {
   return {
     chooseUndo: (seconds: number) => dispatch({ type: 'undo-delay-chosen', seconds }),
+    chooseSwitcherPrivacy: (isOn: boolean) => dispatch({ type: 'switcher-privacy-chosen', isOn }),
     openHeld: (key: string) => dispatch({ type: 'held-draft-opened', key }),
     continueDraft: (key: string) => dispatch({ type: 'phone-draft-opened', key }),
     folderListed: (account: string, mailbox: string, folder: string, refresh: number) =>

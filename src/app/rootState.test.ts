@@ -11,6 +11,7 @@ import {
   takesBackPress,
   shownAccount,
   isAdding,
+  hidesWindow,
 } from './rootState';
 import { topRoute } from './navigation';
 import { folderKey, messageKey } from '../service/messageKey';
@@ -41,6 +42,32 @@ function started(user: Account | null, accounts: Account[] = user ? [user] : [],
 }
 
 const route = (r: Route): RootEvent => ({ type: 'screen-opened', route: r });
+
+describe('the window kept out of the app switcher', () => {
+  it.each([
+    ['while an account shows, by default', [...started(ada)], true],
+    ['on the sign-in screen', [...started(null)], false],
+    ['during the splash', [], false],
+    [
+      'for an administrator',
+      [{ type: 'startup-decided', isAdmin: true, user: null, accounts: [], mustChange: false }],
+      false,
+    ],
+    ['not when turned off at start-up', [{ type: 'switcher-privacy-loaded', isOn: false }, ...started(ada)], false],
+    [
+      'again when turned on',
+      [
+        ...started(ada),
+        { type: 'switcher-privacy-chosen', isOn: false },
+        { type: 'switcher-privacy-chosen', isOn: true },
+      ],
+      true,
+    ],
+    ['not after the last sign-out', [...started(ada), { type: 'signed-out', next: null, mustChange: false }], false],
+  ] as [string, RootEvent[], boolean][])('%s: %s', (_name, events, hidden) => {
+    expect(hidesWindow(fold(events))).toBe(hidden);
+  });
+});
 
 describe('start-up', () => {
   it('holds the admin role without any account', () => {

@@ -124,6 +124,11 @@ export function pendingJoin(state: RootState): JoinQuestion | null {
   return joinQuestion(state.calls.pendingMeetingToken, signedInAddress(state), isPollingAllowed(state));
 }
 
+/** The window is kept out of the app switcher: an account's mail, chat or meeting may show. */
+export function hidesWindow(state: RootState): boolean {
+  return state.mail.hidesInSwitcher && signedInAddress(state) !== null;
+}
+
 /** Whether the root consumes a hardware back press in this state. */
 export function takesBackPress(state: RootState): boolean {
   const { phase } = state.accounts;

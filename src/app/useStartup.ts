@@ -4,7 +4,7 @@ import { api } from '../service/api';
 import type { Restored } from '../service/accountApi';
 import { noted, noteFailure } from '../service/failure';
 import { localMail, storeFindings } from '../service/localMail';
-import { adminRole, session, undoSeconds } from '../service/session';
+import { adminRole, hideInSwitcher, session, undoSeconds } from '../service/session';
 import type { Account } from '../service/types';
 import { type Clock, systemClock } from './clock';
 import type { RootStore } from './rootStore';
@@ -53,6 +53,10 @@ export function startUp(store: RootStore, clock: Clock = systemClock): () => voi
   }, SPLASH_MS);
   undoSeconds.get().then(
     (seconds) => isLive && store.dispatch({ type: 'undo-delay-loaded', seconds }),
+    () => undefined,
+  );
+  hideInSwitcher.get().then(
+    (isOn) => isLive && store.dispatch({ type: 'switcher-privacy-loaded', isOn }),
     () => undefined,
   );
   const decided = decide().then(

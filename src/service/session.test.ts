@@ -1,6 +1,6 @@
 import { fakeStorage } from '../testing/fakePlatform';
 import { ada, ben } from '../testing/serviceFixture';
-import { adminRole, session, undoSeconds } from './session';
+import { adminRole, hideInSwitcher, session, undoSeconds } from './session';
 import type { Account } from './types';
 
 const cy: Account = { address: 'cy@demo.test', displayName: 'Cy Twombly', token: 'tlwm_cy' };
@@ -168,6 +168,25 @@ describe('undoSeconds', () => {
     await undoSeconds.set(20);
     expect(fakeStorage.entries.get('tallowen.undo')).toBe('20');
     await expect(undoSeconds.get()).resolves.toBe(20);
+  });
+});
+
+describe('hideInSwitcher', () => {
+  it.each([
+    ['off', false],
+    ['on', true],
+    ['anything else', true],
+  ])('reads %p as %p', async (text, isOn) => {
+    fakeStorage.entries.set('tallowen.privacy.switcher', text);
+    await expect(hideInSwitcher.get()).resolves.toBe(isOn);
+  });
+
+  it('is on when absent or unreadable, and stores what is chosen', async () => {
+    await expect(hideInSwitcher.get()).resolves.toBe(true);
+    await hideInSwitcher.set(false);
+    expect(fakeStorage.entries.get('tallowen.privacy.switcher')).toBe('off');
+    fakeStorage.failing.add('get');
+    await expect(hideInSwitcher.get()).resolves.toBe(true);
   });
 });
 

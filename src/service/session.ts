@@ -11,6 +11,7 @@ const ACCOUNTS_KEY = 'tallowen.mail.accounts';
 const LEGACY_KEY = 'tallowen.mail.session';
 const ROLE_KEY = 'tallowen.role';
 const UNDO_KEY = 'tallowen.undo';
+const SWITCHER_KEY = 'tallowen.privacy.switcher';
 
 export const MAX_ACCOUNTS = 5;
 export const UNDO_CHOICES: readonly number[] = [0, 5, 10, 20, 30];
@@ -128,6 +129,21 @@ export const adminRole = {
   },
   clear(): Promise<void> {
     return secureStorage.deleteItem(ROLE_KEY);
+  },
+};
+
+/** Whether the app switcher and screenshots show a blank window over mail; on unless turned off. */
+export const hideInSwitcher = {
+  async get(): Promise<boolean> {
+    try {
+      return (await secureStorage.getItem(SWITCHER_KEY)) !== 'off';
+    } catch (failure) {
+      logFailure('switcher-privacy.read', 'local', failure);
+      return true;
+    }
+  },
+  set(isOn: boolean): Promise<void> {
+    return secureStorage.setItem(SWITCHER_KEY, isOn ? 'on' : 'off');
   },
 };
 
