@@ -196,13 +196,13 @@ describe('Chat: over a working day', () => {
     drawn.mockRestore();
   });
 
-  it('turns "Today" into the date when midnight passes with the conversation open', async () => {
+  it('turns "Today" into "Yesterday" when midnight passes with the conversation open', async () => {
     jest.setSystemTime(new Date(2030, 4, 1, 23, 59, 0));
     await show(fakeClient([{ data: [msg('1', { at: new Date(2030, 4, 1, 9, 0).toISOString() })] }]));
     expect(screen.getByText('Today')).toBeTruthy();
     await act(() => jest.advanceTimersByTimeAsync(2 * 60 * 1000));
     expect(screen.queryByText('Today')).toBeNull();
-    expect(screen.getByText(/2030/)).toBeTruthy();
+    expect(screen.getByText('Yesterday')).toBeTruthy();
   });
 
   it('offers Try again beside a failed poll, keeps the list, and asks again at once', async () => {

@@ -5,6 +5,8 @@ import {
   compareIds,
   createRowCache,
   type DateFormat,
+  dayBefore,
+  dayLabel,
   deletedForm,
   fileSizeText,
   isTooLarge,
@@ -109,11 +111,13 @@ describe('the row cache', () => {
     const seen = cache.rows(list, false, '3', today);
     expect(cache.built).toBe(1);
     expect(seen.map((r) => r.isSeen)).toEqual([false, false, true]);
-    // After midnight, yesterday's "Today" reads as its date.
+    // After midnight, yesterday's "Today" reads "Yesterday", and a day later its date.
+    // Both labelled rows change: the day before yesterday loses its "Yesterday" too.
     const next = cache.rows(list, false, '3', '2030-05-02');
-    expect(cache.built).toBe(1);
-    expect(next.map((r) => r.day)).toEqual(['30 April 2030', '1 May 2030', null]);
-    expect(chatRows(list, false, '3', now, utc).map((r) => r.day)).toEqual(['30 April 2030', 'Today', null]);
+    expect(cache.built).toBe(2);
+    expect(next.map((r) => r.day)).toEqual(['30 April 2030', 'Yesterday', null]);
+    expect(cache.rows(list, false, '3', '2030-05-03').map((r) => r.day)).toEqual(['30 April 2030', '1 May 2030', null]);
+    expect(chatRows(list, false, '3', now, utc).map((r) => r.day)).toEqual(['Yesterday', 'Today', null]);
   });
 });
 
@@ -172,19 +176,40 @@ describe('day labels and rows', () => {
   const early = message('2', { at: '2030-05-01T12:30:00Z' });
   const now = new Date('2030-05-01T13:00:00Z');
 
-  it('labels days in the phone time zone, "Today" for today', () => {
+  it('labels days in the phone time zone, "Today" for today and "Yesterday" for the day before', () => {
     // A message alone starts its day, so its row carries the label.
-    const dayLabel = (at: string, format: DateFormat) =>
-      chatRows([message('1', { at })], false, null, now, format)[0]?.day;
-    expect(dayLabel(late.at, zone)).toBe('1 May 2030');
-    expect(dayLabel(early.at, zone)).toBe('Today');
-    expect(dayLabel(early.at, { locale: 'en-GB', timeZone: 'UTC' })).toBe('Today');
-    expect(dayLabel(early.at, { locale: 'en-US', timeZone: 'America/New_York' })).toBe('Today');
+    const labelOf = (at: string, format: DateFormat, when = now) =>
+      chatRows([message('1', { at })], false, null, when, format)[0]?.day;
+    expect(labelOf(late.at, zone)).toBe('Yesterday');
+    expect(labelOf(early.at, zone)).toBe('Today');
+    expect(labelOf(early.at, { locale: 'en-GB', timeZone: 'UTC' })).toBe('Today');
+    expect(labelOf(early.at, { locale: 'en-US', timeZone: 'America/New_York' })).toBe('Today');
+    expect(labelOf(late.at, zone, new Date('2030-05-02T13:00:00Z'))).toBe('1 May 2030');
+  });
+
+  it.each<[string, string, string]>([
+    ['2030-05-02', '2030-05-02', 'Today'],
+    ['2030-05-01', '2030-05-02', 'Yesterday'],
+    ['2030-04-30', '2030-05-02', 'the date'],
+    ['2030-04-30', '2030-05-01', 'Yesterday'],
+    ['2030-12-31', '2031-01-01', 'Yesterday'],
+    ['2031-01-01', '2030-12-31', 'the date'],
+    ['2028-02-29', '2028-03-01', 'Yesterday'],
+    ['2030-02-28', '2030-03-01', 'Yesterday'],
+    ['2029-05-02', '2030-05-02', 'the date'],
+  ])('a message of %s read on %s is labelled %s', (day, today, label) => {
+    expect(dayLabel(day, 'the date', today)).toBe(label);
+  });
+
+  it('knows the day before across month and year ends', () => {
+    expect(dayBefore('2031-01-01')).toBe('2030-12-31');
+    expect(dayBefore('2028-03-01')).toBe('2028-02-29');
+    expect(dayBefore('not a day')).toBe('');
   });
 
   it('starts a day only where the calendar day changes, in that zone', () => {
     const rows = chatRows([late, early], false, null, now, zone);
-    expect(rows.map((r) => r.day)).toEqual(['1 May 2030', 'Today']);
+    expect(rows.map((r) => r.day)).toEqual(['Yesterday', 'Today']);
     const utcRows = chatRows([late, early], false, null, now, { locale: 'en-GB', timeZone: 'UTC' });
     expect(utcRows.map((r) => r.day)).toEqual(['Today', null]);
   });

@@ -145,6 +145,22 @@ export function dayOf(at: string, format: DateFormat = {}): string {
   return date ? formatter('day', format).format(date) : '';
 }
 
+/** The calendar day before a day of the form YYYY-MM-DD, across month and year ends. */
+export function dayBefore(day: string): string {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
+  if (!match) return '';
+  const date = new Date(Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3]) - 1));
+  return date.toISOString().slice(0, 10);
+}
+
+/** "Today", "Yesterday", else the given date text; null when the day is unknown. */
+export function dayLabel(day: string, date: string, today: string): string | null {
+  if (day === '') return date || null;
+  if (day === today) return 'Today';
+  if (day === dayBefore(today)) return 'Yesterday';
+  return date || null;
+}
+
 /** How long until the calendar day changes in the phone's time zone, at most an hour (clocks move). */
 export function msUntilNextDay(now: Date): number {
   const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1).getTime();
@@ -209,7 +225,7 @@ export function createRowCache(format: DateFormat = {}): RowCache {
         const texts = datedOf(message);
         const startsDay = !before || beforeDay !== texts.day;
         const newSender = !before || before.from.address !== message.from.address;
-        const day = startsDay ? (texts.day !== '' && texts.day === today ? 'Today' : texts.date || null) : null;
+        const day = startsDay ? dayLabel(texts.day, texts.date, today) : null;
         const sender = isGroup && !message.mine && newSender ? message.from.name || message.from.address : null;
         const isSeen = message.id === seenId;
         before = message;
