@@ -32,7 +32,12 @@ describe('chats', () => {
   it("lists Ada's conversations and groups with unread counts; opening one reads it", async () => {
     const { send, ada } = await adaAndBen();
     const list = (await send('GET', '/v1/mail/chats', { token: ada })).body;
-    expect(list.data).toContainEqual({ with: { address: 'ben@demo.test', name: 'Ben Okafor' }, unread: 1 });
+    const ben = list.data.find((c: any) => c.with.address === 'ben@demo.test');
+    expect(ben).toMatchObject({ with: { address: 'ben@demo.test', name: 'Ben Okafor' }, unread: 1 });
+    expect(ben.last).toMatchObject({ mine: expect.any(Boolean), body: expect.any(String) });
+    expect(Number.isNaN(Date.parse(ben.last.at))).toBe(false);
+    const times = list.data.map((c: any) => Date.parse(c.last.at));
+    expect(times).toEqual([...times].sort((a, b) => b - a));
     const group = list.groups.find((g: any) => g.id === 'apollo');
     expect(group).toMatchObject({
       name: 'Apollo launch',
@@ -84,6 +89,11 @@ describe('chats', () => {
     const picture = (await send('POST', '/v1/mail/chats/ben@demo.test/files?name=notes.txt', { token: ada, raw: png }))
       .body;
     expect(picture.file).toEqual({ id: expect.any(String), name: 'notes.txt', size: png.length, picture: true });
+    const listed = (await send('GET', '/v1/mail/chats', { token: ben })).body.data[0];
+    expect(listed).toMatchObject({
+      with: { address: 'ada@demo.test' },
+      last: { mine: false, file: { picture: true } },
+    });
     const text = (
       await send('POST', '/v1/mail/chats/ben@demo.test/files?name=photo.png', {
         token: ada,

@@ -59,6 +59,19 @@ function chatView(state: ServiceState, r: ChatRecord, me: string): ChatMessage {
   };
 }
 
+/** A conversation's latest message as the list of conversations shows it. */
+function lastOf(state: ServiceState, record: ChatRecord, me: string) {
+  const view = chatView(state, record, me);
+  return {
+    mine: view.mine,
+    from: view.from.name,
+    body: view.body,
+    at: view.at,
+    ...(view.file ? { file: { name: view.file.name, picture: view.file.picture === true } } : {}),
+    ...(view.deleted ? { deleted: true } : {}),
+  };
+}
+
 function messagesIn(state: ServiceState, conversation: string): ChatRecord[] {
   return state.data.chatMessages.filter((m) => m.conversation === conversation);
 }
@@ -119,8 +132,10 @@ export function registerPeopleRoutes(app: Hono<AppEnv>) {
   app.get('/v1/mail/chats', (c) => {
     const state = c.var.state;
     const me = c.var.user.address;
+    // Newest first by when the last message was sent: seeded conversations are not stored in time order.
     const latest = new Map<string, number>();
-    for (const m of state.data.chatMessages) latest.set(m.conversation, m.id);
+    for (const m of state.data.chatMessages)
+      latest.set(m.conversation, Math.max(latest.get(m.conversation) ?? 0, Date.parse(m.at)));
     const direct = [...latest.entries()]
       .filter(([key]) => key.startsWith('direct:') && conversationHas(state, key, me))
       .sort((a, b) => b[1] - a[1])
@@ -130,22 +145,24 @@ export function registerPeopleRoutes(app: Hono<AppEnv>) {
             .slice(7)
             .split(' ')
             .find((a) => a !== me) ?? me;
-        return { with: { address: other, name: state.nameOf(other) }, unread: unreadIn(state, key, me) };
+        const last = messagesIn(state, key).at(-1);
+        return {
+          with: { address: other, name: state.nameOf(other) },
+          unread: unreadIn(state, key, me),
+          ...(last ? { last: lastOf(state, last, me) } : {}),
+        };
       });
     const groups = state.data.groups
       .filter((g) => g.members.includes(me))
       .map((g): ChatGroup => {
         const key = groupKey(g.id);
         const last = messagesIn(state, key).at(-1);
-        const view = last && chatView(state, last, me);
         return {
           id: g.id,
           name: g.name,
           unread: unreadIn(state, key, me),
           members: g.members.length,
-          ...(view
-            ? { last: { mine: view.mine, from: view.from.name, body: view.body || view.file?.name || '' } }
-            : {}),
+          ...(last ? { last: lastOf(state, last, me) } : {}),
         };
       })
       .sort((a, b) => (latest.get(groupKey(b.id)) ?? 0) - (latest.get(groupKey(a.id)) ?? 0));

@@ -49,7 +49,7 @@ describe('People', () => {
   it('lists groups, the "New group" row and colleagues with presence and their three buttons', async () => {
     show();
     await settle();
-    expect(screen.getByRole('button', { name: 'Group Apollo, 2 unread' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Group Apollo, Mei: Hi, 2 unread' })).toBeTruthy();
     expect(screen.getByText('Mei: Hi')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'New group' })).toBeTruthy();
     expect(screen.getByText('grace@demo.test (Engineering)')).toBeTruthy();
@@ -69,13 +69,65 @@ describe('People', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Chat with Mei Tanaka' }));
     fireEvent.press(screen.getByRole('button', { name: 'Write to Mei Tanaka' }));
     fireEvent.press(screen.getByRole('button', { name: 'Call Mei Tanaka' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Group Apollo, 2 unread' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Group Apollo, Mei: Hi, 2 unread' }));
     expect(onChat.mock.calls).toEqual([
       [{ key: 'mei@demo.test', name: 'Mei Tanaka', group: false }],
       [{ key: 'g1', name: 'Apollo', group: true }],
     ]);
     expect(onWrite).toHaveBeenCalledWith(mei);
     expect(onCall).toHaveBeenCalledWith(mei);
+  });
+
+  it('lists recent conversations newest first under "Chats", with previews, times and badges', async () => {
+    jest.setSystemTime(new Date('2030-05-02T12:00:00'));
+    const chats: ChatList = {
+      data: [
+        {
+          with: { address: 'mei@demo.test' },
+          unread: 0,
+          last: { mine: true, from: 'Ada', body: 'See you', at: new Date('2030-05-01T09:00:00').toISOString() },
+        },
+        {
+          with: { address: 'omar@demo.test', name: 'Omar Haddad' },
+          unread: 3,
+          last: {
+            mine: false,
+            from: 'Omar Haddad',
+            body: '',
+            at: new Date('2030-05-02T10:30:00').toISOString(),
+            file: { name: 'x.png', picture: true },
+          },
+        },
+      ],
+      groups: [
+        {
+          ...apollo,
+          last: { mine: false, from: 'Mei', body: 'Hi', at: new Date('2030-05-02T11:00:00').toISOString() },
+        },
+      ],
+    };
+    const { onChat } = show({ client: client(undefined, chats) });
+    await settle();
+    expect(screen.getAllByRole('header').map((h) => h.props.children)).toEqual(['Chats', 'Colleagues']);
+    const rows = screen.getAllByRole('button', { name: /^(Group |Mei|Omar)/ });
+    expect(rows.map((row) => row.props.accessibilityLabel)).toEqual([
+      expect.stringMatching(/^Group Apollo, Mei: Hi, 11:00.*, 2 unread$/),
+      expect.stringMatching(/^Omar Haddad, Picture, 10:30.*, 3 unread$/),
+      'Mei Tanaka, You: See you, Yesterday',
+    ]);
+    expect(screen.getByText('You: See you')).toBeTruthy();
+    expect(screen.getAllByText('3', { includeHiddenElements: true }).length).toBeGreaterThan(0);
+    fireEvent.press(rows[1]);
+    expect(onChat).toHaveBeenCalledWith({ key: 'omar@demo.test', name: 'Omar Haddad', group: false });
+    // The search filters the conversations and groups as well as the colleagues.
+    fireEvent.changeText(screen.getByLabelText('Search people'), 'apol');
+    expect(screen.getByRole('button', { name: /^Group Apollo/ })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^Omar/ })).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('Search people'), 'sales');
+    expect(screen.queryByRole('button', { name: /^Group Apollo/ })).toBeNull();
+    expect(screen.getByRole('button', { name: /^Mei Tanaka, You/ })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Chat with Mei Tanaka' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Chat with Grace Hopper' })).toBeNull();
   });
 
   it('disables every call button while a call is being placed', async () => {
@@ -219,7 +271,9 @@ describe('People: making a group', () => {
     const { api, onChat } = await startGroup();
     expect(screen.queryByRole('button', { name: /^Group Apollo/ })).toBeNull();
     expect(screen.getByRole('button', { name: 'Create group (0)', disabled: true })).toBeTruthy();
+    expect(screen.getByText('Name the group and tick at least one person.')).toBeTruthy();
     fireEvent.press(screen.getByRole('checkbox', { name: 'Omar Haddad' }));
+    expect(screen.getByText('Give the group a name to create it.')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Search people'), 'grace');
     fireEvent.press(screen.getByRole('checkbox', { name: 'Grace Hopper' }));
     fireEvent.changeText(screen.getByLabelText('Search people'), '');
@@ -227,6 +281,7 @@ describe('People: making a group', () => {
     expect(screen.getByRole('checkbox', { name: 'Mei Tanaka', checked: false })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Create group (2)', disabled: true })).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Group name'), '  Lunch  ');
+    expect(screen.queryByText(/to create/)).toBeNull();
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Create group (2)' }));
       await Promise.resolve();

@@ -18,21 +18,24 @@ import { Button } from '../ui/controls/Button';
 import { ErrorLine, type RetryableError } from '../ui/controls/ErrorLine';
 import { EmptyState } from '../ui/controls/EmptyState';
 import { SearchBar } from '../ui/controls/SearchBar';
-import { RowPressable } from '../ui/controls/RowPressable';
 import { Icon } from '../ui/icons';
 import { themedStyles, useTheme } from '../ui/theme';
+import { whenText } from './chatRules';
 import {
   canCreateGroup,
+  createNeeds,
   departmentNames,
   GROUP_NAME_MAX,
-  groupLine,
-  groupRowName,
+  type RecentChat,
+  recentChats,
   toggleTick,
   unreadMap,
+  visibleChats,
   visiblePeople,
 } from './peopleRules';
 import { type PersonActions, PersonRow } from './PersonRow';
-import { UnreadBadge } from './UnreadBadge';
+import { RecentChatRow } from './RecentChatRow';
+import { useToday } from './useToday';
 import { useIsShown } from '../ui/useIsShown';
 import { useStable } from '../ui/useStable';
 
@@ -51,11 +54,23 @@ export type PeopleProps = {
   onCall: (person: Person) => void;
 };
 
-type Item = { kind: 'group'; group: ChatGroup } | { kind: 'new' } | { kind: 'person'; person: Person };
+type Item =
+  | { kind: 'heading'; text: string }
+  | { kind: 'chat'; chat: RecentChat }
+  | { kind: 'new' }
+  | { kind: 'person'; person: Person };
 
 function keyOf(item: Item): string {
-  if (item.kind === 'group') return `group:${item.group.id}`;
-  return item.kind === 'new' ? 'new' : `person:${item.person.address}`;
+  switch (item.kind) {
+    case 'heading':
+      return `heading:${item.text}`;
+    case 'chat':
+      return `${item.chat.target.group ? 'group' : 'chat'}:${item.chat.target.key}`;
+    case 'new':
+      return 'new';
+    case 'person':
+      return `person:${item.person.address}`;
+  }
 }
 
 function messageOf(error: unknown, fallback: string): string {
@@ -152,7 +167,13 @@ export function People({ client, calling, unreadChats, serviceAnswers = 0, onCha
   const [groupName, setGroupName] = useState('');
   const [isCreating, setCreating] = useState(false);
 
+  const today = useToday();
   const unread = useMemo(() => unreadMap(summaries), [summaries]);
+  const recent = useMemo(() => recentChats(summaries, groups, list.people), [summaries, groups, list.people]);
+  const shownChats = useMemo(
+    () => visibleChats(recent, department, search, list.people),
+    [recent, department, search, list.people],
+  );
   const departments = useMemo(() => departmentNames(list.people ?? []), [list.people]);
   const shown = useMemo(
     () => visiblePeople(list.people, department, search, unread),
@@ -164,18 +185,20 @@ export function People({ client, calling, unreadChats, serviceAnswers = 0, onCha
   const items = useMemo<Item[]>(() => {
     const top: Item[] = [];
     if (!isMaking) {
-      for (const group of groups) top.push({ kind: 'group', group });
+      if (shownChats.length > 0) top.push({ kind: 'heading', text: 'Chats' });
+      for (const chat of shownChats) top.push({ kind: 'chat', chat });
       if (list.people && list.people.length > 0) top.push({ kind: 'new' });
+      if (shownChats.length > 0 && shown.length > 0) top.push({ kind: 'heading', text: 'Colleagues' });
     }
     return top.concat(shown.map((person): Item => ({ kind: 'person', person })));
-  }, [isMaking, groups, list.people, shown]);
+  }, [isMaking, shownChats, list.people, shown]);
 
   const chat = useStable((person: Person) => onChat({ key: person.address, name: person.name, group: false }));
   const write = useStable(onWrite);
   const call = useStable(onCall);
   const tick = useStable((person: Person) => setTicked((now) => (now ? toggleTick(now, person.address) : now)));
   const actions = useMemo<PersonActions>(() => ({ chat, write, call, tick }), [chat, write, call, tick]);
-  const openGroup = useStable((group: ChatGroup) => onChat({ key: group.id, name: group.name, group: true }));
+  const openChat = useStable((target: ChatTarget) => onChat(target));
   const startMaking = useStable(() => setTicked([]));
 
   // While a group is being made, the phone's back button cancels it.
@@ -205,7 +228,9 @@ export function People({ client, calling, unreadChats, serviceAnswers = 0, onCha
   const isCallDisabled = calling !== null;
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<Item>) => {
-      if (item.kind === 'group') return <GroupRow group={item.group} onOpen={openGroup} />;
+      if (item.kind === 'heading') return <Heading text={item.text} />;
+      if (item.kind === 'chat')
+        return <RecentChatRow chat={item.chat} when={whenText(item.chat.last?.at, today)} onOpen={openChat} />;
       if (item.kind === 'new') return <NewGroupRow onPress={startMaking} />;
       return (
         <PersonRow
@@ -217,7 +242,7 @@ export function People({ client, calling, unreadChats, serviceAnswers = 0, onCha
         />
       );
     },
-    [openGroup, startMaking, unread, isCallDisabled, isMaking, tickedSet, actions],
+    [openChat, today, startMaking, unread, isCallDisabled, isMaking, tickedSet, actions],
   );
 
   const showsEmpty = list.people !== null && !list.failure && shown.length === 0;
@@ -260,6 +285,7 @@ export function People({ client, calling, unreadChats, serviceAnswers = 0, onCha
             />
             <Button variant="tonal" label="Cancel" onPress={() => setTicked(null)} />
           </View>
+          {createNeeds(ticked, groupName) ? <Text style={styles.needs}>{createNeeds(ticked, groupName)}</Text> : null}
         </View>
       ) : null}
       <FlatList
@@ -335,30 +361,12 @@ function DepartmentChips({ names, chosen, onChoose }: DepartmentChipsProps) {
   );
 }
 
-function GroupRow({ group, onOpen }: { group: ChatGroup; onOpen: (group: ChatGroup) => void }) {
-  const theme = useTheme();
-  const styles = makeStyles(theme);
-  // Two lines of text: the row's spoken name is its label, drawn over a bare button in the preview.
+function Heading({ text }: { text: string }) {
+  const styles = makeStyles(useTheme());
   return (
-    <RowPressable
-      accessibilityRole="button"
-      accessibilityLabel={groupRowName(group)}
-      onPress={() => onOpen(group)}
-      style={(pressed) => [styles.row, pressed && styles.pressed]}
-    >
-      <View style={styles.groupCircle}>
-        <Icon name="people" color={theme.colors.accent} />
-      </View>
-      <View style={styles.texts}>
-        <Text style={styles.name} numberOfLines={1}>
-          {group.name}
-        </Text>
-        <Text style={styles.line} numberOfLines={1}>
-          {groupLine(group)}
-        </Text>
-      </View>
-      {group.unread > 0 ? <UnreadBadge count={group.unread} /> : null}
-    </RowPressable>
+    <Text accessibilityRole="header" style={styles.heading}>
+      {text}
+    </Text>
   );
 }
 
@@ -434,4 +442,13 @@ const makeStyles = themedStyles((theme) => ({
   name: { fontSize: 16, fontWeight: '500', color: theme.colors.text },
   line: { fontSize: 13, color: theme.colors.muted, marginTop: 2 },
   newGroup: { fontSize: 16, fontWeight: '500', color: theme.colors.accent },
+  heading: {
+    fontSize: 13,
+    fontWeight: '600',
+    color: theme.colors.muted,
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    paddingBottom: 4,
+  },
+  needs: { fontSize: 13, color: theme.colors.muted },
 }));

@@ -7,6 +7,7 @@ import {
   type DateFormat,
   dayBefore,
   dayLabel,
+  whenText,
   deletedForm,
   fileSizeText,
   isTooLarge,
@@ -199,6 +200,17 @@ describe('day labels and rows', () => {
     ['2029-05-02', '2030-05-02', 'the date'],
   ])('a message of %s read on %s is labelled %s', (day, today, label) => {
     expect(dayLabel(day, 'the date', today)).toBe(label);
+  });
+
+  it.each<[string, string, string]>([
+    ['2030-05-02T08:05:00Z', '2030-05-02', '8:05'],
+    ['2030-05-01T23:59:00Z', '2030-05-02', 'Yesterday'],
+    ['2030-12-31T23:59:00Z', '2031-01-01', 'Yesterday'],
+    ['2030-04-28T10:00:00Z', '2030-05-02', '28 Apr'],
+    ['2029-12-30T10:00:00Z', '2030-01-02', '30 December 2029'],
+    ['not a time', '2030-05-02', ''],
+  ])('a conversation last written at %s reads, on %s, %j', (at, today, text) => {
+    expect(whenText(at, today, { locale: 'en-GB', timeZone: 'UTC' })).toBe(text);
   });
 
   it('knows the day before across month and year ends', () => {

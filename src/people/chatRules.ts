@@ -118,16 +118,18 @@ export type DateFormat = { locale?: string; timeZone?: string };
 const formats = new Map<string, Intl.DateTimeFormat>();
 
 // Building a formatter is slow; a long conversation asks for the same few many times.
-function formatter(kind: 'day' | 'date' | 'time', { locale, timeZone }: DateFormat): Intl.DateTimeFormat {
+const FORMATS: Record<'day' | 'date' | 'time' | 'short', Intl.DateTimeFormatOptions> = {
+  day: { year: 'numeric', month: '2-digit', day: '2-digit' },
+  date: { year: 'numeric', month: 'long', day: 'numeric' },
+  time: { hour: 'numeric', minute: '2-digit' },
+  short: { month: 'short', day: 'numeric' },
+};
+
+function formatter(kind: keyof typeof FORMATS, { locale, timeZone }: DateFormat): Intl.DateTimeFormat {
   const key = `${kind}|${locale ?? ''}|${timeZone ?? ''}`;
   let format = formats.get(key);
   if (!format) {
-    const options: Intl.DateTimeFormatOptions =
-      kind === 'day'
-        ? { year: 'numeric', month: '2-digit', day: '2-digit' }
-        : kind === 'date'
-          ? { year: 'numeric', month: 'long', day: 'numeric' }
-          : { hour: 'numeric', minute: '2-digit' };
+    const options = FORMATS[kind];
     format = new Intl.DateTimeFormat(kind === 'day' ? 'en-CA' : locale, { ...options, timeZone });
     formats.set(key, format);
   }
@@ -159,6 +161,20 @@ export function dayLabel(day: string, date: string, today: string): string | nul
   if (day === today) return 'Today';
   if (day === dayBefore(today)) return 'Yesterday';
   return date || null;
+}
+
+/**
+ * When a conversation's last message was sent, as its row in a list shows it: the time today,
+ * "Yesterday", the day and month this year, else the full date.
+ */
+export function whenText(at: string | undefined, today: string, format: DateFormat = {}): string {
+  const date = at ? dateOf(at) : null;
+  if (!date) return '';
+  const day = formatter('day', format).format(date);
+  if (day === today) return formatter('time', format).format(date);
+  if (day === dayBefore(today)) return 'Yesterday';
+  if (day.slice(0, 4) === today.slice(0, 4)) return formatter('short', format).format(date);
+  return formatter('date', format).format(date);
 }
 
 /** How long until the calendar day changes in the phone's time zone, at most an hour (clocks move). */

@@ -1,12 +1,15 @@
-import type { Person } from '../service/types';
+import type { ChatGroup, ChatSummary, Person } from '../service/types';
 import {
   canCreateGroup,
+  createNeeds,
   departmentNames,
-  groupLine,
-  groupRowName,
+  lastLine,
   personLine,
+  recentChats,
+  recentRowName,
   toggleTick,
   unreadMap,
+  visibleChats,
   visiblePeople,
 } from './peopleRules';
 
@@ -33,6 +36,8 @@ describe('which colleagues are listed', () => {
     ['ignoring blanks around the search', null, '  lovelace \t', ['Ada']],
     ['by department, exactly', 'Engineering', '', ['Ada', 'Ben']],
     ['by department and search together', 'Engineering', 'ben', ['Ben']],
+    ['by a part of a department name', null, 'manage', ['Ada']],
+    ['by a department name in any case', null, 'SALES', ['Cyd']],
     ['a department differing only in case', 'Sales', '', []],
     ['nobody without departments under a department', 'Management', 'dee', []],
   ])('%s', (_case, department, search, expected) => {
@@ -67,22 +72,74 @@ describe('rows', () => {
     expect(personLine(dee)).toBe('dee@demo.test');
     expect(personLine(ada)).toBe('ada@demo.test (Engineering, Management)');
   });
+});
 
-  it.each([
-    [{ id: 'g1', name: 'Apollo', unread: 0, members: 1 }, '1 people', 'Group Apollo'],
-    [
-      { id: 'g1', name: 'Apollo', unread: 3, members: 4, last: { mine: true, from: 'Ada', body: 'Hi' } },
-      'You: Hi',
-      'Group Apollo, 3 unread',
-    ],
-    [
-      { id: 'g1', name: 'Apollo', unread: 0, members: 4, last: { mine: false, from: 'Mei', body: '<b>x</b>' } },
-      'Mei: <b>x</b>',
-      'Group Apollo',
-    ],
-  ])('a group row reads its line and name', (group, line, name) => {
-    expect(groupLine(group)).toBe(line);
-    expect(groupRowName(group)).toBe(name);
+describe('recent conversations', () => {
+  const summaries: ChatSummary[] = [
+    {
+      with: { address: 'ben@demo.test', name: 'Ben Okafor' },
+      unread: 2,
+      last: { mine: false, from: 'Ben Okafor', body: 'Lunch?', at: '2030-05-01T09:00:00Z' },
+    },
+    {
+      with: { address: 'dancer@demo.test' },
+      unread: 0,
+      last: { mine: true, from: 'Ada', body: '', at: '2030-05-01T11:00:00Z', file: { name: 'a.png', picture: true } },
+    },
+    { with: { address: 'stranger@demo.test' }, unread: 1 },
+  ];
+  const groups: ChatGroup[] = [
+    { id: 'g0', name: 'Quiet', unread: 0, members: 1 },
+    {
+      id: 'g1',
+      name: 'Apollo',
+      unread: 3,
+      members: 4,
+      last: {
+        mine: false,
+        from: 'Mei',
+        body: '',
+        at: '2030-05-01T10:00:00Z',
+        file: { name: 'log.txt', picture: false },
+      },
+    },
+  ];
+  const recent = recentChats(summaries, groups, everyone);
+  const keys = (chats: typeof recent) => chats.map((chat) => chat.target.key);
+
+  it('puts the latest message first, those without a time after in the service order', () => {
+    expect(keys(recent)).toEqual(['dancer@demo.test', 'g1', 'ben@demo.test', 'stranger@demo.test', 'g0']);
+  });
+
+  it('names a colleague from the directory when the answer does not, else by address', () => {
+    expect(recent.map((chat) => chat.target.name)).toEqual([
+      'Cyd Charisse',
+      'Apollo',
+      'Ben Okafor',
+      'stranger@demo.test',
+      'Quiet',
+    ]);
+    expect(recent.map((chat) => chat.target.group)).toEqual([false, true, false, false, true]);
+  });
+
+  it('reads the last message, a picture or a file, and speaks its row with the badge count', () => {
+    expect(recent.map(lastLine)).toEqual(['You: Picture', 'Mei: File', 'Lunch?', '', '1 people']);
+    expect(recentRowName(recent[1], '10:00')).toBe('Group Apollo, Mei: File, 10:00, 3 unread');
+    expect(recentRowName(recent[2], 'Yesterday')).toBe('Ben Okafor, Lunch?, Yesterday, 2 unread');
+    expect(recentRowName(recent[3], '')).toBe('stranger@demo.test, 1 unread');
+    const deleted = { ...recent[2], last: { mine: true, from: 'Ada', body: '', at: '', deleted: true } };
+    expect(lastLine(deleted)).toBe('You: Message deleted');
+  });
+
+  it.each<[string, string | null, string, string[]]>([
+    ['everything without a search', null, '', ['dancer@demo.test', 'g1', 'ben@demo.test', 'stranger@demo.test', 'g0']],
+    ['a group by its name', null, 'apol', ['g1']],
+    ['a chat by the colleague name, address or department', null, 'dancer', ['dancer@demo.test']],
+    ['a chat by department text', null, 'engin', ['ben@demo.test']],
+    ['only colleagues of a chosen department, no groups', 'Engineering', '', ['ben@demo.test']],
+    ['a chat outside the directory by its address', null, 'strang', ['stranger@demo.test']],
+  ])('the search keeps %s', (_case, department, search, expected) => {
+    expect(keys(visibleChats(recent, department, search, everyone))).toEqual(expected);
   });
 });
 
@@ -100,5 +157,14 @@ describe('making a group', () => {
     ['one ticked and a name', ['a@x'], 'Lunch', false, true],
   ])('"Create group" with %s', (_case, ticked, name, isBusy, enabled) => {
     expect(canCreateGroup(ticked, name, isBusy)).toBe(enabled);
+  });
+
+  it.each<[string[], string, string | null]>([
+    [[], '', 'Name the group and tick at least one person.'],
+    [[], 'Lunch', 'Tick at least one person to create the group.'],
+    [['a@x'], '  ', 'Give the group a name to create it.'],
+    [['a@x'], 'Lunch', null],
+  ])('"Create group" with %j and name %j says %j', (ticked, name, needs) => {
+    expect(createNeeds(ticked, name)).toBe(needs);
   });
 });

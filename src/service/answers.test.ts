@@ -227,7 +227,17 @@ describe('people and chat', () => {
 
   it('chats: skips conversations and groups it cannot key, and groups seen before', async () => {
     answering({
-      data: [{ with: null, unread: 3 }, { with: { address: 'a@x', name: 'A' }, unread: -2 }, 5],
+      data: [
+        { with: null, unread: 3 },
+        { with: { address: 'a@x', name: 'A' }, unread: -2 },
+        5,
+        {
+          with: { address: 'b@x', name: { x: 1 } },
+          unread: 1,
+          last: { mine: true, body: '', at: '2030-01-01T00:00:00Z', file: { name: 'p.png', picture: 'yes' } },
+        },
+        { with: { address: 'c@x' }, unread: 0, last: { deleted: true, body: 'secret', at: 9 } },
+      ],
       groups: [
         { name: 'no id' },
         { id: 7, name: 'Seven', unread: '2', members: 3, last: { mine: 1, body: 'Hi' } },
@@ -235,7 +245,16 @@ describe('people and chat', () => {
       ],
     });
     expect(await client.chats()).toEqual({
-      data: [{ with: { address: 'a@x' }, unread: 0 }],
+      data: [
+        { with: { address: 'a@x', name: 'A' }, unread: 0 },
+        {
+          with: { address: 'b@x' },
+          unread: 1,
+          last: { mine: true, from: '', body: '', at: '2030-01-01T00:00:00Z', file: { name: 'p.png', picture: false } },
+        },
+        // A deleted last message keeps no text.
+        { with: { address: 'c@x' }, unread: 0, last: { mine: false, from: '', body: '', deleted: true } },
+      ],
       groups: [{ id: '7', name: 'Seven', unread: 0, members: 3, last: { mine: false, from: '', body: 'Hi' } }],
     });
     answering({ data: null });

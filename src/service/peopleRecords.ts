@@ -1,6 +1,6 @@
 // Checks of the directory and chat answers, made where they arrive.
 import { checkedList, countOf, isObject, shownOr, sizeOf, textOr } from './records';
-import type { ChatFile, ChatGroup, ChatMessage, ChatSummary, ChatUpdate, Person } from './types';
+import type { ChatFile, ChatGroup, ChatLast, ChatMessage, ChatSummary, ChatUpdate, Person } from './types';
 
 function text(value: unknown): string {
   return textOr(value, '');
@@ -17,10 +17,24 @@ export function person(value: unknown): Person | null {
   return { name: shown(value.name).trim() || address, address, departments, online: value.online === true };
 }
 
+function chatLast(value: unknown): ChatLast | undefined {
+  if (!isObject(value)) return undefined;
+  const last: ChatLast = { mine: value.mine === true, from: shown(value.from), body: text(value.body) };
+  const at = text(value.at);
+  if (at) last.at = at;
+  if (value.deleted === true) return { ...last, body: '', deleted: true };
+  if (isObject(value.file)) last.file = { name: shown(value.file.name), picture: value.file.picture === true };
+  return last;
+}
+
 export function chatSummary(value: unknown): ChatSummary | null {
   if (!isObject(value) || !isObject(value.with)) return null;
   const address = text(value.with.address);
-  return address ? { with: { address }, unread: countOf(value.unread) } : null;
+  if (!address) return null;
+  const name = shown(value.with.name).trim();
+  const summary: ChatSummary = { with: name ? { address, name } : { address }, unread: countOf(value.unread) };
+  const last = chatLast(value.last);
+  return last ? { ...summary, last } : summary;
 }
 
 export function chatGroup(value: unknown): ChatGroup | null {
@@ -33,9 +47,8 @@ export function chatGroup(value: unknown): ChatGroup | null {
     unread: countOf(value.unread),
     members: countOf(value.members),
   };
-  const { last } = value;
-  if (isObject(last)) group.last = { mine: last.mine === true, from: shown(last.from), body: text(last.body) };
-  return group;
+  const last = chatLast(value.last);
+  return last ? { ...group, last } : group;
 }
 
 /** Chat message ids are decimal: the conversation is paged and ordered by them. */

@@ -101,7 +101,12 @@ describe('people and chat', () => {
     const seen = await other.client.chat('ada@demo.test');
     expect(seen.data.map((message) => message.body)).toContain('See you at ten');
     expect((await other.client.chats()).data).toEqual(
-      expect.arrayContaining([expect.objectContaining({ with: { address: 'ada@demo.test' } })]),
+      expect.arrayContaining([
+        expect.objectContaining({
+          with: { address: 'ada@demo.test', name: 'Ada Lovelace' },
+          last: expect.objectContaining({ body: 'See you at ten', mine: false }),
+        }),
+      ]),
     );
     await client.deleteChatMessage(sent!.id);
     const after = await other.client.chat('ada@demo.test', seen.data.at(-1)?.id);

@@ -153,9 +153,21 @@ export type Person = {
   online?: boolean;
 };
 
+/** A conversation's latest message, as the list of conversations gives it. */
+export type ChatLast = {
+  mine: boolean;
+  from: string;
+  body: string;
+  /** When it was sent; absent or empty when the service did not say. */
+  at?: string;
+  file?: { name: string; picture: boolean };
+  deleted?: boolean;
+};
+
 export type ChatSummary = {
   with: { address: string; name?: string };
   unread: number;
+  last?: ChatLast;
 };
 
 export type ChatGroup = {
@@ -163,7 +175,7 @@ export type ChatGroup = {
   name: string;
   unread: number;
   members: number;
-  last?: { mine: boolean; from: string; body: string };
+  last?: ChatLast;
 };
 
 export type ChatList = {

@@ -1,0 +1,85 @@
+import { memo } from 'react';
+import { Text, View } from 'react-native';
+
+import type { ChatTarget } from '../service/types';
+import { Avatar } from '../ui/controls/Avatar';
+import { RowPressable } from '../ui/controls/RowPressable';
+import { Icon } from '../ui/icons';
+import { themedStyles, useTheme } from '../ui/theme';
+import { lastLine, type RecentChat, recentRowName } from './peopleRules';
+import { UnreadBadge } from './UnreadBadge';
+
+export type RecentChatRowProps = {
+  chat: RecentChat;
+  /** When its last message was sent, as the row shows it. */
+  when: string;
+  onOpen: (target: ChatTarget) => void;
+};
+
+/** One recent conversation: who, the last message and when, and what is unread. */
+export const RecentChatRow = memo(function RecentChatRow({ chat, when, onOpen }: RecentChatRowProps) {
+  const theme = useTheme();
+  const styles = makeStyles(theme);
+  const { target } = chat;
+  const line = lastLine(chat);
+  const isUnread = chat.unread > 0;
+  // Two lines of text: the row's spoken name is its label, drawn over a bare button in the preview.
+  return (
+    <RowPressable
+      accessibilityRole="button"
+      accessibilityLabel={recentRowName(chat, when)}
+      onPress={() => onOpen(target)}
+      style={(pressed) => [styles.row, pressed && styles.pressed]}
+    >
+      {target.group ? (
+        <View style={styles.groupCircle}>
+          <Icon name="people" color={theme.colors.accent} />
+        </View>
+      ) : (
+        <Avatar name={target.name} address={target.key} />
+      )}
+      <View style={styles.texts}>
+        <View style={styles.top}>
+          <Text style={[styles.name, isUnread && styles.strong]} numberOfLines={1}>
+            {target.name}
+          </Text>
+          {when ? <Text style={[styles.when, isUnread && styles.whenUnread]}>{when}</Text> : null}
+        </View>
+        <View style={styles.top}>
+          <Text style={[styles.line, isUnread && styles.lineUnread]} numberOfLines={1}>
+            {line}
+          </Text>
+          {isUnread ? <UnreadBadge count={chat.unread} /> : null}
+        </View>
+      </View>
+    </RowPressable>
+  );
+});
+
+const makeStyles = themedStyles((theme) => ({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: 72,
+    paddingHorizontal: 16,
+    backgroundColor: theme.colors.surface,
+  },
+  pressed: { backgroundColor: theme.colors.surface2 },
+  groupCircle: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: theme.colors.selected,
+  },
+  texts: { flex: 1, minWidth: 0, gap: 2 },
+  top: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  name: { flex: 1, fontSize: 16, fontWeight: '500', color: theme.colors.text },
+  strong: { fontWeight: '700' },
+  when: { fontSize: 12, color: theme.colors.muted },
+  whenUnread: { color: theme.colors.accent, fontWeight: '600' },
+  line: { flex: 1, fontSize: 13, color: theme.colors.muted },
+  lineUnread: { color: theme.colors.text },
+}));
