@@ -469,20 +469,37 @@ describe('App: the People tab', () => {
     await press('Chat with Ben Okri');
   }
 
-  it('opens a conversation in place of the directory, keeps it across tabs and goes back', async () => {
+  it('opens a conversation in place of the directory, without the tab bar, and goes back', async () => {
     storeAccounts([ada]);
     servePeople();
     await renderApp();
     await openChatWithBen();
     expect(screen.getByRole('header', { name: 'Ben Okri' })).toBeTruthy();
-    await act(async () => {
-      fireEvent.press(screen.getByRole('tab', { name: 'Mail' }));
-      fireEvent.press(screen.getByRole('tab', { name: 'People' }));
-      await jest.advanceTimersByTimeAsync(0);
-    });
-    expect(screen.getByRole('header', { name: 'Ben Okri' })).toBeTruthy();
+    expect(screen.queryByRole('tab')).toBeNull();
     await press('Back to People');
     expect(screen.getByLabelText('Search people')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Mail' })).toBeTruthy();
+  });
+
+  it("calls Ben from his conversation's header, one call at a time", async () => {
+    storeAccounts([ada]);
+    let ring = (_: ReturnType<typeof answer>) => {};
+    servePeopleWith({
+      'POST /v1/mail/calls': () =>
+        new Promise((resolve) => {
+          ring = resolve;
+        }),
+    });
+    await renderApp();
+    await openChatWithBen();
+    await press('Call Ben Okri');
+    expect(requestsTo('POST', '/v1/mail/calls').map((r) => r.json)).toEqual([{ to: 'ben@demo.test' }]);
+    // While the call is being placed, a second one cannot be.
+    expect(screen.getByRole('button', { name: 'Call Ben Okri', disabled: true })).toBeTruthy();
+    await act(async () => {
+      ring(answer(200, { id: 'c1', joinUrl: '/meet/c1' }));
+      await jest.advanceTimersByTimeAsync(0);
+    });
   });
 
   it('shows no error line and no error screen when the tab returns while a sign-out waits', async () => {
@@ -499,13 +516,14 @@ describe('App: the People tab', () => {
     await renderApp();
     await openChatWithBen();
     expect(screen.getByLabelText('sketch.png')).toBeTruthy();
+    await press('Back to People');
     await tab('Mail');
     fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
     await press('Sign out');
     await press('Sign out');
     await tab('People');
     await act(() => jest.advanceTimersByTimeAsync(6000));
-    expect(screen.getByRole('header', { name: 'Ben Okri' })).toBeTruthy();
+    expect(screen.getByLabelText('Search people')).toBeTruthy();
     expect(screen.queryByRole('alert')).toBeNull();
     await act(async () => {
       finishSignOut();

@@ -174,6 +174,7 @@ export function LayerScreen({ layer, isShown, state, root, on, outbox }: LayerSc
       return (
         <TabView
           tab={state.navigation.tab}
+          isBarHidden={state.navigation.tab === 'people' && state.navigation.openChat !== null}
           onSelect={on.chooseTab}
           mail={
             <Inbox
@@ -218,6 +219,15 @@ export function LayerScreen({ layer, isShown, state, root, on, outbox }: LayerSc
                 client={client}
                 chat={state.navigation.openChat}
                 onBack={on.closeChat}
+                calling={state.calls.outgoingCall?.address ?? null}
+                onCall={
+                  state.navigation.openChat.group
+                    ? undefined
+                    : () => {
+                        const open = state.navigation.openChat;
+                        if (open) on.placeCall({ name: open.name || open.key, address: open.key });
+                      }
+                }
                 // A conversation covered by another screen rests, as one in the background does.
                 isForeground={state.shell.isForeground && isShown}
               />

@@ -23,6 +23,8 @@ export type TabViewProps = {
   unreadChats?: number;
   /** Present once first opened; hidden, not removed, on other tabs. */
   meet: ReactNode | null;
+  /** A conversation fills the screen: the tab bar gives way to its writing row. */
+  isBarHidden?: boolean;
   onSelect: (tab: TabKey) => void;
 };
 
@@ -30,7 +32,15 @@ function isTabKey(key: string): key is TabKey {
   return key === 'mail' || key === 'people' || key === 'meet';
 }
 
-export function TabView({ tab, mail, people = null, unreadChats = 0, meet, onSelect }: TabViewProps) {
+export function TabView({
+  tab,
+  mail,
+  people = null,
+  unreadChats = 0,
+  meet,
+  isBarHidden = false,
+  onSelect,
+}: TabViewProps) {
   const theme = useTheme();
   const styles = makeStyles(theme);
   return (
@@ -38,7 +48,9 @@ export function TabView({ tab, mail, people = null, unreadChats = 0, meet, onSel
       <View style={[styles.pane, tab !== 'mail' && styles.hidden]}>{mail}</View>
       {tab === 'people' && people !== null ? <View style={styles.pane}>{people}</View> : null}
       {meet !== null ? <View style={[styles.pane, tab !== 'meet' && styles.hidden]}>{meet}</View> : null}
-      <TabBar tabs={tabsWith(unreadChats)} current={tab} onSelect={(key) => isTabKey(key) && onSelect(key)} />
+      {isBarHidden ? null : (
+        <TabBar tabs={tabsWith(unreadChats)} current={tab} onSelect={(key) => isTabKey(key) && onSelect(key)} />
+      )}
     </View>
   );
 }

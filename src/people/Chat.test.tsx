@@ -77,6 +77,20 @@ afterEach(() => {
 });
 
 describe('Chat: the conversation', () => {
+  it('calls the other party from the header, once at a time, and offers no call in a group', async () => {
+    const onCall = jest.fn();
+    const client = fakeClient([{ data: [] }]);
+    const { view, onBack } = await show(client, { onCall });
+    fireEvent.press(screen.getByRole('button', { name: 'Call Ben Okafor' }));
+    expect(onCall).toHaveBeenCalledTimes(1);
+    view.rerender(<Chat client={client} chat={benChat} onBack={onBack} onCall={onCall} calling="ben@demo.test" />);
+    fireEvent.press(screen.getByRole('button', { name: 'Call Ben Okafor', disabled: true }));
+    expect(onCall).toHaveBeenCalledTimes(1);
+    view.unmount();
+    await show(fakeClient([{ data: [] }]), { chat: group, onCall });
+    expect(screen.queryByRole('button', { name: /^Call/ })).toBeNull();
+  });
+
   it('shows messages with their day, time and "Seen", and the other party online', async () => {
     await show(
       fakeClient([

@@ -59,6 +59,10 @@ export type ChatProps = {
   onBack: () => void;
   /** Whether the app is in the foreground; polling skips its turns while it is not. */
   isForeground?: boolean;
+  /** Places a video call to the other party of a one-to-one chat; absent, no call button shows. */
+  onCall?: () => void;
+  /** The address of the outgoing call being placed, or null: only one call goes out at a time. */
+  calling?: string | null;
   clock?: PollClock;
 };
 
@@ -73,7 +77,7 @@ function keyOf(row: ChatRow): string {
   return row.message.id;
 }
 
-export function Chat({ client, chat, onBack, isForeground = true, clock }: ChatProps) {
+export function Chat({ client, chat, onBack, isForeground = true, onCall, calling = null, clock }: ChatProps) {
   const theme = useTheme();
   const styles = makeStyles(theme);
   const title = chat.name || chat.key;
@@ -306,7 +310,17 @@ export function Chat({ client, chat, onBack, isForeground = true, clock }: ChatP
               {subtitle}
             </Text>
           </View>
-          {chat.group ? <IconButton icon="door" label="Leave group" onPress={() => setAskingLeave(true)} /> : null}
+          {chat.group ? (
+            <IconButton icon="door" label="Leave group" onPress={() => setAskingLeave(true)} />
+          ) : onCall ? (
+            <IconButton
+              icon="video"
+              label={`Call ${title}`}
+              color={theme.colors.accent}
+              disabled={calling !== null}
+              onPress={onCall}
+            />
+          ) : null}
         </View>
         {isAskingLeave ? (
           <View style={styles.question}>
