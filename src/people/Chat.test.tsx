@@ -355,6 +355,49 @@ describe('Chat: sending', () => {
     expect(client.sendChatFile).not.toHaveBeenCalled();
   });
 
+  it('shows a picked picture first: Cancel and the back button send nothing, Send sends it', async () => {
+    const client = fakeClient();
+    const { onBack } = await show(client);
+    const photo = fakeFiles.picked('beach.jpg', new Uint8Array([1, 2, 3]), 'image/jpeg');
+    fakeFiles.nextPick = [photo];
+    await attach();
+    expect(screen.getByRole('header', { name: 'Send this picture?' })).toBeTruthy();
+    expect(screen.getByLabelText('beach.jpg')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByText('Send this picture?')).toBeNull();
+
+    fakeFiles.nextPick = [photo];
+    await attach();
+    act(() => {
+      expect(fakeBackButton.press()).toBe(true);
+    });
+    expect(screen.queryByText('Send this picture?')).toBeNull();
+    // The back button took only the picture away, not the conversation.
+    expect(onBack).not.toHaveBeenCalled();
+    expect(client.sendChatFile).not.toHaveBeenCalled();
+
+    fakeFiles.nextPick = [photo];
+    await attach();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.queryByText('Send this picture?')).toBeNull();
+    expect(client.sendChatFile.mock.calls.map(([, name, bytes]) => [name, [...bytes]])).toEqual([
+      ['beach.jpg', [1, 2, 3]],
+    ]);
+  });
+
+  it.each<[string, string | undefined, boolean]>([
+    ['photo.PNG', undefined, true],
+    ['scan.heic', undefined, true],
+    ['notes.txt', undefined, false],
+    ['picture.png', 'application/octet-stream', false],
+    ['no-extension', 'image/webp', true],
+  ])('%s of type %s is looked at first: %s', (name, mimeType, expected) => {
+    expect(chatRules.isPictureFile({ name, mimeType })).toBe(expected);
+  });
+
   it('shows a failed file send and leaves the text alone', async () => {
     const client = fakeClient();
     client.sendChatFile.mockRejectedValueOnce(new TypeError('offline'));

@@ -28,12 +28,14 @@ import {
   createRowCache,
   deletedForm,
   emptyHint,
+  isPictureFile,
   isTooLarge,
   MAX_FILE_BYTES,
   MAX_MESSAGE_LENGTH,
   mergeMessages,
 } from './chatRules';
 import { inlineRequest, type MessageActions, MessageItem } from './MessageItem';
+import { PictureCheck } from './PictureCheck';
 import { PictureViewer } from './PictureViewer';
 import { useStable } from '../ui/useStable';
 import { useToday } from './useToday';
@@ -93,6 +95,7 @@ export function Chat({ client, chat, onBack, isForeground = true, onCall, callin
   const [askingDelete, setAskingDelete] = useState<string | null>(null);
   const [openingId, setOpeningId] = useState<string | null>(null);
   const [chosenPicture, setViewing] = useState<ChatFile | null>(null);
+  const [checking, setChecking] = useState<{ uri: string; name: string } | null>(null);
   const [fieldHeight, setFieldHeight] = useState(FIELD_MIN);
   const isShown = useRef(true);
   const isBusyNow = useRef(false);
@@ -192,7 +195,15 @@ export function Chat({ client, chat, onBack, isForeground = true, onCall, callin
       fail(TOO_LARGE);
       return;
     }
-    await sendFile(picked);
+    // A picture is looked at first: it goes only on Send.
+    if (isPictureFile(picked)) setChecking({ uri: picked.uri, name: picked.name });
+    else await sendFile(picked);
+  }
+
+  function sendChecked() {
+    if (!checking) return;
+    setChecking(null);
+    void sendFile(checking);
   }
 
   async function sendFile(file: { uri: string; name: string }) {
@@ -292,7 +303,7 @@ export function Chat({ client, chat, onBack, isForeground = true, onCall, callin
   return (
     <KeyboardAvoidingView behavior="padding" style={styles.screen}>
       {/* Under a shown picture the conversation is out of reach of the screen reader. */}
-      <View style={styles.list} importantForAccessibility={viewing ? 'no-hide-descendants' : 'auto'}>
+      <View style={styles.list} importantForAccessibility={viewing || checking ? 'no-hide-descendants' : 'auto'}>
         <View style={styles.bar}>
           <IconButton icon="back" label="Back to People" color={theme.colors.text} onPress={onBack} />
           {chat.group ? (
@@ -384,6 +395,7 @@ export function Chat({ client, chat, onBack, isForeground = true, onCall, callin
           onClose={() => setViewing(null)}
         />
       ) : null}
+      {checking ? <PictureCheck file={checking} onSend={sendChecked} onCancel={() => setChecking(null)} /> : null}
     </KeyboardAvoidingView>
   );
 }

@@ -108,6 +108,14 @@ export function fileSizeText(bytes: number): string {
   return `${(bytes / 1048576).toFixed(1)} MB`;
 }
 
+const PICTURE_NAME = /\.(png|jpe?g|gif|webp|heic|heif|bmp)$/i;
+
+/** Whether a picked file is a picture to look at before it goes: by its type, else by its name. */
+export function isPictureFile(file: { name: string; mimeType?: string }): boolean {
+  if (file.mimeType) return file.mimeType.toLowerCase().startsWith('image/');
+  return PICTURE_NAME.test(file.name);
+}
+
 /** A picked file may be sent when its size is known to be at most 10 MB; an unknown size passes. */
 export function isTooLarge(size: number | null | undefined): boolean {
   return typeof size === 'number' && size > MAX_FILE_BYTES;
