@@ -388,6 +388,27 @@ describe('Chat: sending', () => {
     ]);
   });
 
+  it.each<[{ id: string; name: string }, { folder: string; name: string }]>([
+    [
+      { id: 'gOutz_g3Xy', name: 'crash-log.txt' },
+      { folder: 'chat-gOutz_g3Xy', name: 'crash-log.txt' },
+    ],
+    [
+      { id: 'other', name: 'crash-log.txt' },
+      { folder: 'chat-other', name: 'crash-log.txt' },
+    ],
+    [
+      { id: 'a/b', name: '..' },
+      { folder: 'chat-a_b', name: 'file' },
+    ],
+    [
+      { id: 'x'.repeat(60), name: '€€€' },
+      { folder: `chat-${'x'.repeat(40)}`, name: '_' },
+    ],
+  ])('keeps chat file %j as %j', (file, place) => {
+    expect(chatRules.chatFilePlace(file)).toEqual(place);
+  });
+
   it.each<[string, string | undefined, boolean]>([
     ['photo.PNG', undefined, true],
     ['scan.heic', undefined, true],
@@ -424,12 +445,13 @@ describe('Chat: files and pictures', () => {
     expect(client.chatFileRequest).toHaveBeenCalledWith(file.id);
     expect(fakeFiles.downloads).toEqual([
       {
-        name: 'chat-.._.._ab-.._.._etc_passwd.txt',
+        name: '.._.._etc_passwd.txt',
+        folder: 'chat-.._.._abcdefgh',
         url: 'https://service.test/v1/mail/chat-files/../../abcdefgh',
         headers: { authorization: 'Bearer t' },
       },
     ]);
-    expect(fakeFiles.shared).toEqual([{ uri: 'file:///cache/chat-.._.._ab-.._.._etc_passwd.txt', title: shown }]);
+    expect(fakeFiles.shared).toEqual([{ uri: 'file:///cache/chat-.._.._abcdefgh/.._.._etc_passwd.txt', title: shown }]);
   });
 
   it.each<[string, () => void]>([
@@ -511,7 +533,7 @@ describe('Chat: the picture viewer', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Share sketch.png' }));
       await jest.advanceTimersByTimeAsync(0);
     });
-    expect(fakeFiles.shared).toEqual([{ uri: 'file:///cache/chat-p1-sketch.png', title: 'sketch.png' }]);
+    expect(fakeFiles.shared).toEqual([{ uri: 'file:///cache/chat-p1/sketch.png', title: 'sketch.png' }]);
   });
 });
 

@@ -10,10 +10,9 @@ import {
 } from 'react-native';
 
 import { canShare, downloadToCache, pickFile, readFileBytes, shareFile } from '../platform/files';
-import { folderOf } from '../service/accountFiles';
+import { folderOf, within } from '../service/accountFiles';
 import type { MailClient } from '../service/api';
 import { noteFailure, serviceWords } from '../service/failure';
-import { safeFileName } from '../service/safeName';
 import type { ChatFile, ChatMessage, ChatTarget } from '../service/types';
 import { useBackPress } from '../ui/backPress';
 import { Avatar } from '../ui/controls/Avatar';
@@ -24,6 +23,7 @@ import { Icon } from '../ui/icons';
 import { themedStyles, useTheme } from '../ui/theme';
 import { type ChatPoll, type PollClock, startChatPoll } from './chatPoll';
 import {
+  chatFilePlace,
   type ChatRow,
   createRowCache,
   deletedForm,
@@ -223,9 +223,10 @@ export function Chat({ client, chat, onBack, isForeground = true, onCall, callin
     setOpeningId(file.id);
     try {
       const request = client.chatFileRequest(file.id);
-      // Names come from other people: the copy always lies directly in the cache directory.
-      const name = `chat-${safeFileName(file.id.slice(0, 8))}-${safeFileName(file.name)}`;
-      const uri = await downloadToCache(request.url, name, request.headers, folderOf(client.scope?.address ?? null));
+      // Names come from other people: made safe, each in its own folder of the account's.
+      const place = chatFilePlace(file);
+      const folder = within(folderOf(client.scope?.address ?? null), place.folder);
+      const uri = await downloadToCache(request.url, place.name, request.headers, folder);
       if (await canShare()) await shareFile(uri, { title: file.name });
     } catch (failure) {
       noteFailure('chat.open-file', failure);

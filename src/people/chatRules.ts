@@ -1,3 +1,4 @@
+import { safeFileName } from '../service/safeName';
 import type { ChatMessage, ChatUpdate } from '../service/types';
 
 export const DELETED_BODY = 'Message deleted';
@@ -106,6 +107,19 @@ export function seenMessageId(list: readonly ChatMessage[] | null, seenUpTo: str
 export function fileSizeText(bytes: number): string {
   if (bytes < 1048576) return `${Math.max(1, Math.round(bytes / 1024))} KB`;
   return `${(bytes / 1048576).toFixed(1)} MB`;
+}
+
+/**
+ * Where an opened chat file is kept: under its own (safe) name, in a folder of its own named by
+ * the file's id, so two files of one name never replace each other and the share sheet shows
+ * the name the sender gave.
+ */
+export function chatFilePlace(file: { id: string; name: string }): { folder: string; name: string } {
+  const name = safeFileName(file.name);
+  return {
+    folder: `chat-${safeFileName(file.id, '_').slice(0, 40)}`,
+    name: name === '.' || name === '..' ? 'file' : name,
+  };
 }
 
 const PICTURE_NAME = /\.(png|jpe?g|gif|webp|heic|heif|bmp)$/i;
