@@ -74,7 +74,7 @@ describe('the diagnostics record', () => {
 
   it(`keeps the newest ${LOG_LIMIT} entries, dropping the oldest`, () => {
     for (let i = 0; i < LOG_LIMIT + 120; i++)
-      logRequest({ method: 'GET', path: `/v1/mail/chats/${i}`, status: 200, ms: i });
+      logRequest({ method: 'GET', path: `/v1/mail/chats/${i}`, status: i, ms: i });
     const kept = logEntries();
     expect(kept).toHaveLength(LOG_LIMIT);
     expect(kept[0]).toMatchObject({ ms: 120 });
@@ -175,6 +175,64 @@ describe('redaction', () => {
       expect(record).not.toContain(word);
     }
     expect(record).not.toMatch(/SECRET/i);
+  });
+});
+
+describe('repeated entries', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.setSystemTime(new Date('2030-05-01T10:00:00Z'));
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  const poll = (ms: number, status: number | null = 200) =>
+    logRequest({ method: 'GET', path: '/v1/mail/calls', status, ms });
+
+  it('keeps a poll repeated within a minute as one entry with a count, its slowest time and its last time', () => {
+    poll(12);
+    jest.advanceTimersByTime(4000);
+    logRequest({ method: 'GET', path: '/v1/mail/chats/ben%40demo.test?after=7', status: 200, ms: 30 });
+    for (const ms of [40, 9, 11]) {
+      jest.advanceTimersByTime(4000);
+      poll(ms);
+    }
+    expect(logEntries()).toEqual([
+      expect.objectContaining({ path: '/v1/mail/calls', count: 4, ms: 40, lastAt: Date.parse('2030-05-01T10:00:16Z') }),
+      expect.objectContaining({ path: '/v1/mail/chats/:id?after=:v', ms: 30 }),
+    ]);
+    expect(logEntries()[1]).not.toHaveProperty('count');
+    expect(logText().split('\n')[1]).toBe(
+      '2030-05-01T10:00:00.000Z GET /v1/mail/calls 200 40 ms (4 times until 2030-05-01T10:00:16.000Z)',
+    );
+  });
+
+  it.each<[string, () => void]>([
+    ['another status', () => poll(5, 503)],
+    [
+      'no answer',
+      () => logRequest({ method: 'GET', path: '/v1/mail/calls', status: null, ms: 5, kind: 'unreachable' }),
+    ],
+    ['another method', () => logRequest({ method: 'POST', path: '/v1/mail/calls', status: 200, ms: 5 })],
+    ['a failure', () => logFailure('call.poll', 'unreachable')],
+  ])('keeps %s apart from the poll', (_case, other) => {
+    poll(5);
+    other();
+    expect(logEntries()).toHaveLength(2);
+  });
+
+  it('starts a new entry a minute after the first of a run, so hours of polls leave the rest in the record', () => {
+    logFailure('chat.send', 'unreachable');
+    logFailure('chat.send', 'unreachable');
+    for (let i = 0; i < 15 * 60 * 7; i++) {
+      jest.advanceTimersByTime(4000);
+      poll(5);
+    }
+    // About one entry a minute: seven hours of the 4-second poll, and the failure before it stays.
+    expect(logEntries()[0]).toMatchObject({ where: 'chat.send', count: 2 });
+    expect(logEntries().length).toBeGreaterThan(350);
+    expect(logEntries().length).toBeLessThanOrEqual(7 * 60 + 1);
   });
 });
 

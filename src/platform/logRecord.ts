@@ -6,13 +6,48 @@ export const LOG_LIMIT = 500;
 
 export const DIAGNOSTICS_TITLE = 'Tallowen Mail diagnostics';
 
+/** How long a run of the same entry is kept as one, counted from its first time. */
+export const REPEAT_WINDOW_MS = 60_000;
+
+/** `count` and `lastAt` appear once the same entry came again within a minute. */
+type Repeats = { count?: number; lastAt?: number };
+
 export type LogEntry =
-  | { type: 'request'; at: number; method: string; path: string; status: number | null; ms: number; kind?: string }
-  | { type: 'failure'; at: number; where: string; kind: string; error?: string };
+  | ({
+      type: 'request';
+      at: number;
+      method: string;
+      path: string;
+      status: number | null;
+      ms: number;
+      kind?: string;
+    } & Repeats)
+  | ({ type: 'failure'; at: number; where: string; kind: string; error?: string } & Repeats);
 
 let entries: LogEntry[] = [];
 
+// The same shape: a request's time taken may differ, everything else is alike.
+function isSame(a: LogEntry, b: LogEntry): boolean {
+  if (a.type === 'request' && b.type === 'request')
+    return a.method === b.method && a.path === b.path && a.status === b.status && a.kind === b.kind;
+  if (a.type === 'failure' && b.type === 'failure')
+    return a.where === b.where && a.kind === b.kind && a.error === b.error;
+  return false;
+}
+
+// Polls repeat the same request every few seconds: counted in place, they would otherwise push
+// everything else out of the bounded record within half an hour.
 function keep(entry: LogEntry): void {
+  for (let i = entries.length - 1; i >= 0; i--) {
+    const earlier = entries[i];
+    if (entry.at - earlier.at > REPEAT_WINDOW_MS) break;
+    if (!isSame(earlier, entry)) continue;
+    const merged: LogEntry = { ...earlier, count: (earlier.count ?? 1) + 1, lastAt: entry.at };
+    // The slowest of a run of requests is the one worth seeing.
+    if (merged.type === 'request' && entry.type === 'request') merged.ms = Math.max(merged.ms, entry.ms);
+    entries[i] = merged;
+    return;
+  }
   entries.push(entry);
   if (entries.length > LOG_LIMIT) entries = entries.slice(entries.length - LOG_LIMIT);
 }
@@ -113,12 +148,17 @@ export function clearLog(): void {
   entries = [];
 }
 
+function repeats(entry: LogEntry): string {
+  if (entry.count === undefined || entry.lastAt === undefined) return '';
+  return ` (${entry.count} times until ${new Date(entry.lastAt).toISOString()})`;
+}
+
 function line(entry: LogEntry): string {
   const at = new Date(entry.at).toISOString();
   if (entry.type === 'failure')
-    return `${at} failure ${entry.where} ${entry.kind}${entry.error ? ` ${entry.error}` : ''}`;
+    return `${at} failure ${entry.where} ${entry.kind}${entry.error ? ` ${entry.error}` : ''}${repeats(entry)}`;
   const outcome = entry.status === null ? (entry.kind ?? 'no answer') : String(entry.status);
-  return `${at} ${entry.method} ${entry.path} ${outcome} ${entry.ms} ms`;
+  return `${at} ${entry.method} ${entry.path} ${outcome} ${entry.ms} ms${repeats(entry)}`;
 }
 
 /** The record as text, oldest first. */
