@@ -27,10 +27,12 @@ function renderLogin({
   isStoreUnread = false,
   unsaved = null as string | null,
   initialAddress = undefined as string | undefined,
+  stored = [] as string[],
 } = {}) {
   const onSignedIn = jest.fn(async () => unsaved);
   const onAdmin = jest.fn();
   const onCancel = jest.fn();
+  const onShowAccount = jest.fn();
   // Drawn as the root draws it, so the tests follow the real page.
   const adminPage = (page: AdminPage) => <WebPage kind="admin" {...page} />;
   render(
@@ -41,9 +43,11 @@ function renderLogin({
       onCancel={adding ? onCancel : undefined}
       isStoreUnread={isStoreUnread}
       initialAddress={initialAddress}
+      stored={stored}
+      onShowAccount={onShowAccount}
     />,
   );
-  return { onSignedIn, onAdmin, onCancel };
+  return { onSignedIn, onAdmin, onCancel, onShowAccount };
 }
 
 function type(address: string, password: string) {
@@ -72,7 +76,8 @@ describe('Login sign-in order', () => {
 
     expect(fakeHttp.requests[0].json).toEqual({ address: 'ada@demo.test', password: 'ada-demo-password' });
     expect(paths()).toEqual([MAILBOX]);
-    expect(onSignedIn).toHaveBeenCalledWith({ ...ADA, mustChangePassword: true });
+    // The password goes along, so a required change need not ask for it again.
+    expect(onSignedIn).toHaveBeenCalledWith({ ...ADA, mustChangePassword: true }, 'ada-demo-password');
     expect(onAdmin).not.toHaveBeenCalled();
     expectFieldsAfterAttempt('  ada@demo.test ');
     expect(screen.queryByRole('alert')).not.toBeOnTheScreen();
@@ -281,6 +286,32 @@ describe('Login sign-in order', () => {
     renderLogin({ initialAddress: 'ada@demo.test' });
     expect(screen.getByLabelText('Email address')).toHaveDisplayValue('ada@demo.test');
     expect(screen.getByLabelText('Password')).toHaveDisplayValue('');
+  });
+
+  it('asks for a full address before asking the service, keeping the password', () => {
+    renderLogin();
+    type('  ada ', 'ada-demo-password');
+    fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+    expect(screen.getByRole('alert', { name: 'Enter your full email address.' })).toBeOnTheScreen();
+    expect(fakeHttp.requests).toHaveLength(0);
+    expect(screen.getByLabelText('Password')).toHaveDisplayValue('ada-demo-password');
+  });
+
+  it('shows a mailbox already on the phone instead of signing it in again', () => {
+    const { onShowAccount, onSignedIn } = renderLogin({ adding: true, stored: ['ben@demo.test', 'ada@demo.test'] });
+    type(' ADA@demo.test', 'ada-demo-password');
+    fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+    expect(onShowAccount).toHaveBeenCalledWith('ada@demo.test');
+    expect(fakeHttp.requests).toHaveLength(0);
+    expect(onSignedIn).not.toHaveBeenCalled();
+  });
+
+  it('shows and hides the password with the eye button', () => {
+    renderLogin();
+    fireEvent.press(screen.getByRole('button', { name: 'Show the password' }));
+    expect(screen.getByLabelText('Password')).toHaveProp('secureTextEntry', false);
+    fireEvent.press(screen.getByRole('button', { name: 'Hide the password' }));
+    expect(screen.getByLabelText('Password')).toHaveProp('secureTextEntry', true);
   });
 
   it('masks the password and asks the keyboard for an address', () => {

@@ -5,9 +5,10 @@ import type { SignedInAccount } from '../service/types';
 import { Button } from '../ui/controls/Button';
 import { Logo } from '../ui/controls/Logo';
 import { ErrorLine } from '../ui/controls/ErrorLine';
+import { IconButton } from '../ui/controls/IconButton';
 import { themedStyles, useTheme } from '../ui/theme';
 import { openPrivacyPolicy } from './privacy';
-import { signInWith } from './signInFlow';
+import { addressProblem, signInWith } from './signInFlow';
 import { TextField } from './TextField';
 
 /** One of the service's admin pages the card links to; `onBack` returns to the card. */
@@ -16,8 +17,11 @@ export type AdminPage = { title: string; start: string; backLabel: string; onBac
 export type LoginProps = {
   /** Draws an admin page (sign-up, password reset) in place of the card. */
   adminPage: (page: AdminPage) => ReactNode;
-  /** Resolves to a sentence when the account could not be kept, else to null. */
-  onSignedIn: (account: SignedInAccount) => Promise<string | null>;
+  /**
+   * Resolves to a sentence when the account could not be kept, else to null. The password goes
+   * along for a required change, so it is not asked for again.
+   */
+  onSignedIn: (account: SignedInAccount, password: string) => Promise<string | null>;
   onAdmin: () => void;
   /** Given only while a signed-in user adds another mailbox. */
   onCancel?: () => void;
@@ -25,6 +29,9 @@ export type LoginProps = {
   isStoreUnread?: boolean;
   /** The address the form starts with: that of a session that just ended, to sign in again. */
   initialAddress?: string;
+  /** While adding: the addresses already on the phone, and how to show one of them instead (it says why). */
+  stored?: readonly string[];
+  onShowAccount?: (address: string) => void;
 };
 
 export const STORE_UNREAD_TEXT =
@@ -39,6 +46,8 @@ export function Login({
   onCancel,
   isStoreUnread = false,
   initialAddress = '',
+  stored = [],
+  onShowAccount,
 }: LoginProps) {
   const theme = useTheme();
   const styles = makeStyles(theme);
@@ -47,6 +56,7 @@ export function Login({
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const [mode, setMode] = useState<Mode>('form');
+  const [isShown, setShown] = useState(false);
   // Set once the user has left a field or pressed the submit key: from then on the form says
   // what is still missing while Sign in is disabled.
   const [tried, setTried] = useState(false);
@@ -60,11 +70,23 @@ export function Login({
     setTried(true);
     if (running.current) return;
     running.current = true;
-    setBusy(true);
     setError(null);
+    // Asked of nobody: an address without "@" is no mailbox, and one on the phone is there already.
+    const problem = addressProblem(address, adding ? stored : []);
+    if (problem) {
+      running.current = false;
+      const typed = address.trim().toLowerCase();
+      const known = stored.find((entry) => entry.toLowerCase() === typed);
+      // The mailbox is there already: shown, with the sentence, rather than signed in twice.
+      if (known !== undefined && onShowAccount) onShowAccount(known);
+      else setError(problem);
+      return;
+    }
+    setBusy(true);
+    const typedPassword = password;
     const outcome = await signInWith(address, password, adding);
     if (outcome.kind === 'mailbox') {
-      const unsaved = await onSignedIn(outcome.account);
+      const unsaved = await onSignedIn(outcome.account, typedPassword);
       if (unsaved) setError(unsaved);
     } else if (outcome.kind === 'admin') onAdmin();
     else setError(outcome.error);
@@ -148,7 +170,14 @@ export function Login({
                 label="Password"
                 value={password}
                 onChangeText={setPassword}
-                secureTextEntry
+                secureTextEntry={!isShown}
+                trailing={
+                  <IconButton
+                    icon={isShown ? 'eyeOff' : 'eye'}
+                    label={isShown ? 'Hide the password' : 'Show the password'}
+                    onPress={() => setShown((value) => !value)}
+                  />
+                }
                 autoCapitalize="none"
                 autoCorrect={false}
                 autoComplete="current-password"

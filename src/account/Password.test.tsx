@@ -135,6 +135,33 @@ describe('Password saving', () => {
     expect(screen.getByRole('button', { name: 'Saving…' })).toBeOnTheScreen();
   });
 
+  it('takes the password just used to sign in, without asking for it again', async () => {
+    fakeHttp.handle(() => answer(204));
+    const onDone = jest.fn();
+    const client = clientFor({ address: 'new@demo.test', displayName: 'New', token: 'tlwm_new' });
+    render(
+      <Password
+        address="new@demo.test"
+        client={client}
+        required
+        given="given by admin"
+        onDone={onDone}
+        onBack={jest.fn()}
+      />,
+    );
+    expect(screen.queryByLabelText('Password you were given')).not.toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText(NEW_LABEL), 'given by admin');
+    fireEvent.changeText(screen.getByLabelText(AGAIN_LABEL), 'given by admin');
+    // The rule still holds against the given password.
+    fireEvent.press(screen.getByRole('button', { name: 'Save and continue' }));
+    expect(screen.getByRole('alert')).toHaveTextContent('Choose a password different from the current one.');
+    fireEvent.changeText(screen.getByLabelText(NEW_LABEL), 'my own secret');
+    fireEvent.changeText(screen.getByLabelText(AGAIN_LABEL), 'my own secret');
+    fireEvent.press(screen.getByRole('button', { name: 'Save and continue' }));
+    await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
+    expect(fakeHttp.requests[0]?.json).toEqual({ currentPassword: 'given by admin', newPassword: 'my own secret' });
+  });
+
   it.each([
     [
       'the service refuses',

@@ -19,6 +19,8 @@ export type PasswordProps = {
   client: Pick<MailClient, 'changePassword'>;
   /** The service asks for a new password before the app may be used. */
   required?: boolean;
+  /** In required mode, the password just used to sign in: the screen does not ask for it again. */
+  given?: string;
   onDone: () => void;
   onBack: () => void;
 };
@@ -38,10 +40,11 @@ const TEXTS = {
   },
 } as const;
 
-export function Password({ address, client, required = false, onDone, onBack }: PasswordProps) {
+export function Password({ address, client, required = false, given = '', onDone, onBack }: PasswordProps) {
   const theme = useTheme();
   const styles = makeStyles(theme);
-  const [current, setCurrent] = useState('');
+  const isGiven = required && given !== '';
+  const [current, setCurrent] = useState(isGiven ? given : '');
   const [next, setNext] = useState('');
   const [again, setAgain] = useState('');
   const [shown, setShown] = useState(false);
@@ -100,15 +103,19 @@ export function Password({ address, client, required = false, onDone, onBack }: 
             <Text style={styles.help}>{texts.help}</Text>
           </View>
           <View style={styles.card}>
-            <TextField
-              label={texts.current}
-              value={current}
-              onChangeText={setCurrent}
-              autoComplete="current-password"
-              textContentType="password"
-              {...secret}
-            />
-            <View style={styles.rule} />
+            {isGiven ? null : (
+              <>
+                <TextField
+                  label={texts.current}
+                  value={current}
+                  onChangeText={setCurrent}
+                  autoComplete="current-password"
+                  textContentType="password"
+                  {...secret}
+                />
+                <View style={styles.rule} />
+              </>
+            )}
             <TextField
               label="New password (at least 12 characters)"
               value={next}

@@ -1,6 +1,7 @@
 import { ApiError, TransportError } from '../service/api';
+import { clearLog, logEntries } from '../platform/log';
 import { FAILURES, type FailureName } from '../testing/failures';
-import { signInError, signInWith, type SignInClient } from './signInFlow';
+import { addressProblem, signInError, signInWith, type SignInClient } from './signInFlow';
 
 describe('signInError', () => {
   it.each<[FailureName, string]>([
@@ -54,11 +55,31 @@ describe('signInWith', () => {
     expect(other.admin).not.toHaveBeenCalled();
   });
 
-  it('reports the admin sign-in failure in the same sentences', async () => {
+  it('reports the admin sign-in failure in the same sentences, and notes the attempt once', async () => {
+    clearLog();
     const both = client(new ApiError(401, 'No'), new ApiError(401, 'No'));
     expect(await signInWith('x@demo.test', 'pw', false, both)).toEqual({
       kind: 'failed',
       error: 'That email address and password do not match.',
     });
+    expect(logEntries()).toEqual([
+      expect.objectContaining({ type: 'failure', where: 'sign-in', kind: 'session-refused' }),
+    ]);
+    clearLog();
+    await signInWith('x@demo.test', 'pw', false, client(new ApiError(401, 'No')));
+    expect(logEntries()).toEqual([]);
+  });
+});
+
+describe('addressProblem', () => {
+  it.each<[string, string[], string | null]>([
+    ['ada', [], 'Enter your full email address.'],
+    ['  ada  ', [], 'Enter your full email address.'],
+    ['ada@demo.test', [], null],
+    [' Ada@Demo.test ', ['ben@demo.test', 'ada@demo.test'], 'ada@demo.test is already on this phone.'],
+    ['ada@demo.test', ['ben@demo.test'], null],
+    ['ben', ['ben@demo.test'], 'Enter your full email address.'],
+  ])('%j with %j on the phone: %j', (typed, stored, problem) => {
+    expect(addressProblem(typed, stored)).toBe(problem);
   });
 });

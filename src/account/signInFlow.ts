@@ -1,5 +1,5 @@
 import { api } from '../service/api';
-import { type Failure, noteFailure } from '../service/failure';
+import { type Failure, failureOf, noteFailure } from '../service/failure';
 import type { SignedInAccount } from '../service/types';
 
 export type SignInClient = {
@@ -30,14 +30,29 @@ export async function signInWith(
   try {
     return { kind: 'mailbox', account: await client.signIn(address, password) };
   } catch (error) {
-    const failure = noteFailure('sign-in', error);
-    if (adding || failure.kind !== 'session-refused') return { kind: 'failed', error: signInError(failure) };
+    const failure = failureOf(error);
+    if (adding || failure.kind !== 'session-refused')
+      return { kind: 'failed', error: signInError(noteFailure('sign-in', error)) };
   }
+  // The mailbox's refusal is the way to the admin account, not a failure of its own: one
+  // attempt leaves one entry in the log, whichever sign-in it ends with.
   try {
     // A second factor ("more") is handled by the console page itself.
     await client.adminSignIn(address, password);
     return { kind: 'admin' };
   } catch (error) {
-    return { kind: 'failed', error: signInError(noteFailure('admin-sign-in', error)) };
+    return { kind: 'failed', error: signInError(noteFailure('sign-in', error)) };
   }
+}
+
+/**
+ * What is wrong with a typed address before anything is asked of the service: no "@", or,
+ * while adding a mailbox, one already on the phone (addresses compared without case). Null
+ * when it may be tried.
+ */
+export function addressProblem(typedAddress: string, stored: readonly string[] = []): string | null {
+  const address = typedAddress.trim();
+  if (!address.includes('@')) return 'Enter your full email address.';
+  const known = stored.find((entry) => entry.toLowerCase() === address.toLowerCase());
+  return known === undefined ? null : `${known} is already on this phone.`;
 }

@@ -124,6 +124,26 @@ describe('App', () => {
     expect(screen.queryByRole('tab')).toBeNull();
   });
 
+  it('after a sign-in that must replace the password, asks only for the new one', async () => {
+    serveMail({
+      'POST /v1/mail/session': () =>
+        answer(200, { address: ada.address, displayName: ada.displayName, token: ada.token, mustChangePassword: true }),
+      'PUT /v1/mail/password': () => answer(204),
+    });
+    await renderApp();
+    fireEvent.changeText(screen.getByLabelText('Email address'), ada.address);
+    fireEvent.changeText(screen.getByLabelText('Password'), 'given-by-admin');
+    await press('Sign in');
+    expect(screen.getByText('Choose your own password')).toBeTruthy();
+    expect(screen.queryByLabelText('Password you were given')).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('New password (at least 12 characters)'), 'my own password');
+    fireEvent.changeText(screen.getByLabelText('New password again'), 'my own password');
+    await press('Save and continue');
+    expect(requestsTo('PUT', '/v1/mail/password').map((r) => r.json)).toEqual([
+      { currentPassword: 'given-by-admin', newPassword: 'my own password' },
+    ]);
+  });
+
   it('takes the hardware back press away from compose, and leaves it alone on the inbox', async () => {
     storeAccounts([ada]);
     serveMail();

@@ -79,11 +79,13 @@ export function LayerScreen({ layer, isShown, state, root, on, outbox }: LayerSc
       return (
         <Login
           adminPage={(page) => <WebPage kind="admin" {...page} />}
-          onSignedIn={operations.signedIn}
+          onSignedIn={on.signedIn}
           onAdmin={operations.enterAdmin}
           onCancel={screen.isAdding ? on.cancelAdding : undefined}
           isStoreUnread={state.accounts.isStoreUnread}
           initialAddress={state.accounts.endedSession ?? undefined}
+          stored={state.accounts.accounts.map((account) => account.address)}
+          onShowAccount={on.showStoredAccount}
         />
       );
   }
@@ -130,7 +132,14 @@ export function LayerScreen({ layer, isShown, state, root, on, outbox }: LayerSc
     }
     case 'password-required':
       return (
-        <Password address={user.address} client={client} required onDone={on.passwordReplaced} onBack={on.signOut} />
+        <Password
+          address={user.address}
+          client={client}
+          required
+          given={on.givenPassword(user.address)}
+          onDone={on.passwordReplaced}
+          onBack={on.signOut}
+        />
       );
     case 'password':
       return <Password address={user.address} client={client} onDone={on.passwordChanged} onBack={on.closeScreen} />;

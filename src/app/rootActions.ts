@@ -1,4 +1,4 @@
-import type { Person } from '../service/types';
+import type { Person, SignedInAccount } from '../service/types';
 import { accountActions } from './accountsState';
 import type { Callee } from './callOperations';
 import type { JoinQuestion } from './meetingJoin';
@@ -12,9 +12,13 @@ export type RootActions = ReturnType<typeof rootActions>;
 /** Every callback the root hands its screens: each slice's own, then the operations that wait. */
 export function rootActions({ store, undoWindow, operations, calls, flushOutbox }: Root) {
   const { dispatch } = store;
+  const accounts = accountActions(dispatch);
+  // The password a required change replaces, just typed at sign-in: held here in memory only,
+  // until the change is made or another sign-in or a sign-out comes.
+  let given: { address: string; password: string } | null = null;
   return {
     ...navigationActions(dispatch),
-    ...accountActions(dispatch),
+    ...accounts,
     ...mailViewActions(dispatch),
     ...noticeActions(dispatch),
     undo: () => undoWindow.undo(),
@@ -23,7 +27,25 @@ export function rootActions({ store, undoWindow, operations, calls, flushOutbox 
       void operations.askSignOut();
     },
     confirmSignOut: () => {
+      given = null;
       void operations.signOutActive();
+    },
+    signedIn: async (account: SignedInAccount, password: string) => {
+      given = account.mustChangePassword === true ? { address: account.address, password } : null;
+      const unsaved = await operations.signedIn(account);
+      // An account that could not be kept is not signed in: nothing waits for its change.
+      if (unsaved !== null) given = null;
+      return unsaved;
+    },
+    givenPassword: (address: string) => (given?.address === address ? given.password : undefined),
+    passwordReplaced: () => {
+      given = null;
+      accounts.passwordReplaced();
+    },
+    showStoredAccount: (address: string) => {
+      accounts.cancelAdding();
+      dispatch({ type: 'notice-set', text: `${address} is already on this phone.` });
+      void operations.chooseAccount(address);
     },
     chooseAccount: (value: string) => {
       void operations.chooseAccount(value);
