@@ -13,6 +13,11 @@ function show() {
 }
 
 const tab = (name: string) => screen.getByRole('tab', { name });
+// The Sign out tab asks first; its question's button signs out.
+const signOut = () => {
+  fireEvent.press(tab('Sign out'));
+  fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+};
 const signOutScripts = (injected: string[]) => injected.filter((code) => code.includes('/v1/auth/logout'));
 
 // Runs the injected script as the console page would, with the given outcome of its request.
@@ -83,10 +88,22 @@ describe('AdminShell', () => {
     expect(screen.getByRole('tab', { name: 'Admin', selected: true })).toBeOnTheScreen();
   });
 
+  it('asks before signing out, and Stay keeps the console', async () => {
+    const shell = show();
+    fireEvent.press(tab('Sign out'));
+    expect(screen.getByText('Sign out of the admin console?')).toBeOnTheScreen();
+    expect(signOutScripts(shell.commands.injected())).toHaveLength(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Stay' }));
+    expect(screen.queryByText('Sign out of the admin console?')).not.toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTimeAsync(5000));
+    expect(shell.exits()).toBe(0);
+    expect(screen.getByRole('tab', { name: 'Sign out' })).toBeOnTheScreen();
+  });
+
   it('ends when the console page says it signed out, and only once', async () => {
     const shell = show();
     fireEvent.press(tab('Meet'));
-    fireEvent.press(tab('Sign out'));
+    signOut();
 
     expect(screen.getByRole('tab', { name: 'Signing out…' })).toBeOnTheScreen();
     // The script ran in the hidden console page, and the Meet tab stays selected.
@@ -110,7 +127,7 @@ describe('AdminShell', () => {
 
   it('ends after 3000 ms when the page does not answer', async () => {
     const shell = show();
-    fireEvent.press(tab('Sign out'));
+    signOut();
 
     await act(() => jest.advanceTimersByTimeAsync(2999));
     expect(shell.exits()).toBe(0);
@@ -120,7 +137,7 @@ describe('AdminShell', () => {
 
   it('runs the script again on a second press but keeps the first deadline', async () => {
     const shell = show();
-    fireEvent.press(tab('Sign out'));
+    signOut();
     await act(() => jest.advanceTimersByTimeAsync(2000));
     fireEvent.press(tab('Signing out…'));
 
@@ -132,7 +149,7 @@ describe('AdminShell', () => {
   it('ends after 3000 ms while the console shows its retry screen', async () => {
     const shell = show();
     page.failed();
-    fireEvent.press(tab('Sign out'));
+    signOut();
 
     expect(shell.commands.injected()).toEqual([]);
     await act(() => jest.advanceTimersByTimeAsync(3000));
@@ -141,7 +158,7 @@ describe('AdminShell', () => {
 
   it('does not end after it has closed', async () => {
     const shell = show();
-    fireEvent.press(tab('Sign out'));
+    signOut();
     shell.view.unmount();
 
     await act(() => jest.advanceTimersByTimeAsync(5000));
@@ -152,7 +169,7 @@ describe('AdminShell', () => {
     'the sign-out script posts "signed-out" when its request %s',
     async (outcome) => {
       const shell = show();
-      fireEvent.press(tab('Sign out'));
+      signOut();
       const [script] = signOutScripts(shell.commands.injected());
 
       jest.useRealTimers();

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { View } from 'react-native';
+import { Text, View } from 'react-native';
 
+import { Button } from '../ui/controls/Button';
 import { type Tab, TabBar } from '../ui/controls/TabBar';
 import { themedStyles, useTheme } from '../ui/theme';
 import { type WebScreenHandle, WebScreen } from './WebScreen';
@@ -34,6 +35,8 @@ export function AdminShell({ onExit }: AdminShellProps) {
   const [pane, setPane] = useState<Pane>('admin');
   const [isMeetOpened, setMeetOpened] = useState(false);
   const [isSigningOut, setSigningOut] = useState(false);
+  // Sign out sits one tap away in the tab bar: it asks first.
+  const [isAsking, setAsking] = useState(false);
   const consolePage = useRef<WebScreenHandle | null>(null);
 
   // The page's message and the timer may both come; the owner hears of the end once.
@@ -68,9 +71,15 @@ export function AdminShell({ onExit }: AdminShellProps) {
       setMeetOpened(true);
       setPane('meet');
     } else if (key === 'exit') {
-      setSigningOut(true);
-      consolePage.current?.injectJavaScript(SIGN_OUT_SCRIPT);
+      if (isSigningOut) signOut();
+      else setAsking(true);
     }
+  };
+
+  const signOut = () => {
+    setAsking(false);
+    setSigningOut(true);
+    consolePage.current?.injectJavaScript(SIGN_OUT_SCRIPT);
   };
 
   const tabs: Tab[] = [
@@ -95,6 +104,15 @@ export function AdminShell({ onExit }: AdminShellProps) {
           <WebScreen path="/meet/" active={pane === 'meet'} onLeave={() => setPane('admin')} />
         </View>
       ) : null}
+      {isAsking ? (
+        <View style={styles.question}>
+          <Text style={styles.questionText}>Sign out of the admin console?</Text>
+          <View style={styles.questionButtons}>
+            <Button variant="primary" label="Sign out" onPress={signOut} />
+            <Button variant="tonal" label="Stay" onPress={() => setAsking(false)} />
+          </View>
+        </View>
+      ) : null}
       <TabBar tabs={tabs} current={pane} onSelect={onSelect} />
     </View>
   );
@@ -104,4 +122,7 @@ const makeStyles = themedStyles((theme) => ({
   column: { flex: 1, backgroundColor: theme.colors.surface },
   pane: { flex: 1 },
   hidden: { display: 'none' },
+  question: { gap: 8, paddingHorizontal: 16, paddingVertical: 12, backgroundColor: theme.colors.surface2 },
+  questionText: { fontSize: 15, color: theme.colors.text },
+  questionButtons: { flexDirection: 'row', gap: 8 },
 }));
