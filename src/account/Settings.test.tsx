@@ -1,3 +1,4 @@
+import settings from '../../app.json';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Share } from 'react-native';
 
@@ -121,6 +122,12 @@ describe('Settings rows', () => {
     expect(screen.getByText('ada@demo.test')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Privacy policy' }));
     expect(fakeLinking.opened).toEqual([`${API_URL}/privacy.html`]);
+  });
+
+  it("names the app's version, as the build gives it", () => {
+    renderSettings();
+    expect(screen.getByText(`Tallowen Mail, version ${settings.expo.version}`)).toBeOnTheScreen();
+    expect(settings.expo.version).toMatch(/^\d+\.\d+\.\d+/);
   });
 });
 

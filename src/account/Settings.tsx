@@ -1,16 +1,15 @@
 import { type ReactNode } from 'react';
-import { ScrollView, Switch, Text, View } from 'react-native';
+import { Pressable, ScrollView, Switch, Text, View } from 'react-native';
 
+import { APP_VERSION } from '../platform/appVersion';
 import { shareDiagnostics } from '../platform/log';
 import { noted } from '../service/failure';
 import { signText } from '../service/signature';
 import type { Signature } from '../service/types';
 import { hideInSwitcher, UNDO_CHOICES, undoSeconds } from '../service/session';
 import { Button } from '../ui/controls/Button';
-import { ListRow } from '../ui/controls/ListRow';
 import { TopBar } from '../ui/controls/TopBar';
-import { Icon } from '../ui/icons';
-import { ICON, themedStyles, useTheme } from '../ui/theme';
+import { themedStyles, useTheme } from '../ui/theme';
 import { openPrivacyPolicy } from './privacy';
 
 export type SettingsProps = {
@@ -104,19 +103,23 @@ export function Settings({
           title="Undo send"
           help="A sent message waits this long, so you can take it back. Deleting and archiving can be undone for 5 seconds."
         >
+          {/* One row of five: the choice takes the room of one line, not five. */}
           <View accessibilityRole="radiogroup" accessibilityLabel="Undo send" style={styles.choices}>
             {UNDO_CHOICES.map((seconds) => {
-              const selected = seconds === undo;
+              const isChosen = seconds === undo;
               return (
-                <ListRow
+                <Pressable
                   key={seconds}
-                  label={undoChoiceText(seconds)}
-                  spokenLabel={undoChoiceLabel(seconds)}
-                  checked={selected}
-                  trailing={selected ? <Icon name="check" size={ICON.size} color={theme.colors.text} /> : null}
+                  accessibilityRole="radio"
+                  accessibilityLabel={undoChoiceLabel(seconds)}
+                  aria-checked={isChosen}
                   onPress={() => chooseUndo(seconds)}
-                  style={styles.choice}
-                />
+                  style={({ pressed }) => [styles.choice, isChosen && styles.choiceChosen, pressed && styles.pressed]}
+                >
+                  <Text style={[styles.choiceText, isChosen && styles.choiceTextChosen]} numberOfLines={1}>
+                    {undoChoiceText(seconds)}
+                  </Text>
+                </Pressable>
               );
             })}
           </View>
@@ -140,6 +143,7 @@ export function Settings({
         </Section>
 
         <Section title="About">
+          <Text style={styles.version}>Tallowen Mail, version {APP_VERSION}</Text>
           <Button label="Privacy policy" variant="text" onPress={openPrivacyPolicy} style={styles.start} />
         </Section>
 
@@ -187,8 +191,21 @@ const makeStyles = themedStyles((theme) => ({
   },
   previewText: { fontSize: 14, lineHeight: 20, color: theme.colors.text },
   previewEmpty: { fontSize: 14, fontStyle: 'italic', color: theme.colors.muted },
-  choices: { gap: 4 },
-  choice: { borderRadius: 12, borderWidth: 1, borderColor: theme.colors.border },
+  choices: { flexDirection: 'row', gap: 6 },
+  choice: {
+    flex: 1,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: theme.colors.border,
+  },
+  choiceChosen: { backgroundColor: theme.colors.selected, borderColor: theme.colors.selected },
+  pressed: { opacity: 0.85 },
+  choiceText: { fontSize: 14, color: theme.colors.muted },
+  choiceTextChosen: { fontWeight: '700', color: theme.colors.text },
+  version: { fontSize: 14, color: theme.colors.muted },
   start: { alignSelf: 'flex-start' },
   switchRow: { minHeight: 48, flexDirection: 'row', alignItems: 'center', gap: 12 },
   switchLabel: { flex: 1, fontSize: 15, color: theme.colors.text },
