@@ -24,7 +24,14 @@ test.describe('account screens', () => {
     await page.reload();
     await expect(page.getByRole('tab', { name: 'Admin' })).toBeVisible();
 
+    // Sign out asks first: Stay keeps the console, Sign out ends it.
     await page.getByRole('tab', { name: 'Sign out' }).click();
+    await expect(page.getByText('Sign out of the admin console?')).toBeVisible();
+    await expectAccessible(page, 'Admin sign-out question');
+    await page.getByRole('button', { name: 'Stay' }).click();
+    await expect(page.getByText('Sign out of the admin console?')).toBeHidden();
+    await page.getByRole('tab', { name: 'Sign out' }).click();
+    await page.getByRole('button', { name: 'Sign out' }).click();
     await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
     await page.reload();
     await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
@@ -36,7 +43,8 @@ test.describe('account screens', () => {
     await expect(page.getByRole('heading', { name: 'Choose your own password' })).toBeVisible();
     await expectAccessible(page, 'Password change');
 
-    await page.getByLabel('Password you were given').fill('new-demo-password');
+    // The password just typed to sign in is the one replaced: it is not asked for again.
+    await expect(page.getByLabel('Password you were given')).toHaveCount(0);
     await page.getByLabel('New password (at least 12 characters)').fill('short');
     await page.getByLabel('New password again').fill('short');
     await page.getByRole('button', { name: 'Save and continue' }).click();
