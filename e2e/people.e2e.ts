@@ -57,7 +57,53 @@ function png(): Buffer {
   ]);
 }
 
+// A picked picture waits for Send or Cancel in its own dialog.
+const pictureCheck = (page: Page) => page.getByRole('dialog', { name: 'Send this picture?' });
+
+async function pickPicture(page: Page, name: string) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Send a file' }).click();
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: png() });
+  await expect(pictureCheck(page)).toBeVisible();
+}
+
 test.describe('people and chat', () => {
+  test('Ada opens the chat with Ben from the recent list and calls him from its header', async ({ page }) => {
+    await openPeople(page);
+    await expect(page.getByRole('heading', { name: 'Chats' })).toBeVisible();
+    const ben = page.getByRole('button', { name: /^Ben Okafor, Makes sense\. Let us pair on it after lunch\?, / });
+    await expect(ben).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Group Apollo launch, Mei Tanaka: / })).toBeVisible();
+    await expectAccessible(page, 'People: recent chats');
+    await ben.click();
+    await expect(page.getByRole('heading', { name: 'Ben Okafor' })).toBeVisible();
+    // The conversation fills the screen: no tab bar under its writing row.
+    await expect(page.getByRole('tab')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Call Ben Okafor' }).click();
+    await expect(page.getByText('Calling Ben Okafor…')).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Meet', selected: true })).toBeVisible();
+    await expect(page.frameLocator('iframe').locator('#title')).toHaveText('Ada Lovelace and Ben Okafor');
+  });
+
+  test('a picture is looked at and cancelled, then sent', async ({ page }) => {
+    await openChatWithBen(page);
+    await pickPicture(page, 'sketch.png');
+    const image = pictureCheck(page).locator('img');
+    await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(4);
+    await expectAccessible(page, 'Chat: picture check');
+    await pictureCheck(page).getByRole('button', { name: 'Cancel' }).click();
+    await expect(pictureCheck(page)).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Open sketch.png' })).toHaveCount(0);
+
+    await pickPicture(page, 'sketch.png');
+    await pictureCheck(page).getByRole('button', { name: 'Send', exact: true }).click();
+    await expect(pictureCheck(page)).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Open sketch.png' })).toHaveCount(1);
+    // Sent once: the next poll lists it again, and it stays one bubble.
+    await page.waitForTimeout(3500);
+    await expect(page.getByRole('button', { name: 'Open sketch.png' })).toHaveCount(1);
+  });
+
   test('Ada finds a colleague by part of the address and by department', async ({ page }) => {
     await openPeople(page);
     await expectAccessible(page, 'People');
@@ -96,9 +142,8 @@ test.describe('people and chat', () => {
 
   test('Ada sends a picture and sees it in the bubble', async ({ page }) => {
     await openChatWithBen(page);
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Send a file' }).click();
-    await (await chooser).setFiles({ name: 'whiteboard.png', mimeType: 'image/png', buffer: png() });
+    await pickPicture(page, 'whiteboard.png');
+    await pictureCheck(page).getByRole('button', { name: 'Send', exact: true }).click();
     const picture = page.getByRole('button', { name: 'Open whiteboard.png' });
     await expect(picture).toBeVisible();
     await expect(picture.locator('img')).toHaveAttribute('src', /^blob:/);
@@ -109,9 +154,8 @@ test.describe('people and chat', () => {
 
   test('Ada opens a picture full screen, shares it from there and closes it', async ({ page }) => {
     await openChatWithBen(page);
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Send a file' }).click();
-    await (await chooser).setFiles({ name: 'plan.png', mimeType: 'image/png', buffer: png() });
+    await pickPicture(page, 'plan.png');
+    await pictureCheck(page).getByRole('button', { name: 'Send', exact: true }).click();
     await page.getByRole('button', { name: 'Open plan.png' }).click();
     const viewer = page.getByRole('dialog', { name: 'plan.png' });
     await expect(viewer).toBeVisible();
