@@ -39,6 +39,38 @@ test.describe('signing in', () => {
     await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
   });
 
+  test('an address without a domain is asked for in full, and the password can be shown', async ({ page }) => {
+    await page.goto('/');
+    await signIn(page, 'ada', 'ada-demo-password');
+    await expect(page.getByText('Enter your full email address.')).toBeVisible();
+    await expect(page.getByText('That email address and password do not match.')).toHaveCount(0);
+    const password = page.getByLabel('Password', { exact: true });
+    await expect(password).toHaveAttribute('type', 'password');
+    await page.getByRole('button', { name: 'Show the password' }).click();
+    await expect(password).not.toHaveAttribute('type', 'password');
+    await expect(password).toHaveValue('ada-demo-password');
+    await expectAccessible(page, 'Sign in asking for a full address');
+    await page.getByLabel('Email address').fill('ada@demo.test');
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    await expect(page.getByRole('button', { name: 'Compose' })).toBeVisible();
+  });
+
+  test('adding a mailbox already on the phone says so and shows it', async ({ page }) => {
+    await page.goto('/');
+    await signIn(page, 'ada@demo.test', 'ada-demo-password');
+    await page.getByRole('button', { name: 'Account, ada@demo.test' }).click();
+    await page.getByRole('button', { name: 'Add another account' }).click();
+    await signIn(page, 'ben@demo.test', 'ben-demo-password');
+    await expect(page.getByRole('button', { name: 'Account, ben@demo.test' })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Account, ben@demo.test' }).click();
+    await page.getByRole('button', { name: 'Add another account' }).click();
+    await signIn(page, ' ADA@demo.test', 'anything');
+    await expect(page.getByText('ada@demo.test is already on this phone.')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Account, ada@demo.test' })).toBeVisible();
+    await expectAccessible(page, 'Inbox with the already-on-this-phone notice');
+  });
+
   test('a signed-in user stays signed in across a restart', async ({ page }) => {
     await page.goto('/');
     await signIn(page, 'ada@demo.test', 'ada-demo-password');
