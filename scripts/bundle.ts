@@ -10,10 +10,12 @@ import { join } from 'node:path';
  * and comes out about a quarter larger). About 1.8 MB with the reader, compose, people, chat and
  * push; the HTML parser that makes message markup inert (parse5) adds about 190 KB, so 1.97 MB
  * with it; the encrypted store of mail kept on the phone (expo-sqlite's wrapper, expo-crypto for its
- * key, the store and the outbox) about 130 KB more: 2.16 MB in all. The headroom is for what is still
- * being written. Lower it when the bundle shrinks for good.
+ * key, the store and the outbox) about 130 KB more: 2.16 MB in all. The app's own code for the outbox
+ * screen, drafts on the phone, filing and selection, search on the phone, recent chats, the message
+ * document's linear build and the window's secure flag about 150 KB more: 2.32 MB. The headroom is
+ * for what is still being written. Lower it when the bundle shrinks for good.
  */
-export const BUNDLE_LIMIT_BYTES = 2_250_000;
+export const BUNDLE_LIMIT_BYTES = 2_400_000;
 
 export const megabytes = (bytes: number) => `${(bytes / 1_000_000).toFixed(2)} MB`;
 
