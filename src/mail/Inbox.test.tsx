@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { type ReactElement, useState } from 'react';
+import { useState } from 'react';
 import { FlatList } from 'react-native';
-import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { clientFor } from '../service/api';
 import { localMail } from '../service/localMail';
 import { messageKey } from '../service/messageKey';
 import type { Account, Folder, Mailbox, MessageSummary } from '../service/types';
 import { answer, type FakeAnswer, fakeHttp, noConnection, type RecordedRequest } from '../testing/fakePlatform';
+import { ada, inboxProps, inFrame } from '../testing/inboxScreen';
 import { Inbox, type InboxProps } from './Inbox';
 import { offlineLine } from './offline';
 
@@ -26,7 +26,6 @@ jest.mock('./MessageLine', () => {
 // The star is tappable but hidden from screen readers, which reach it as the row's action.
 const HIDDEN = { includeHiddenElements: true };
 
-const ada: Account = { address: 'ada@demo.test', displayName: 'Ada Lovelace', token: 'tlwm_ada' };
 const ben: Account = { address: 'ben@demo.test', displayName: 'Ben Okafor', token: 'tlwm_ben' };
 
 const FOLDERS: Folder[] = [
@@ -110,36 +109,8 @@ function gate() {
 // The shared mailbox chosen: the screen names it and its client acts on it.
 const inSupport: Partial<InboxProps> = { current: 'support@demo.test', client: clientFor(ada, 'support@demo.test') };
 
-function baseProps(over: Partial<InboxProps> = {}): InboxProps {
-  return {
-    client: clientFor(ada),
-    user: ada,
-    accounts: [ada],
-    unified: false,
-    mailboxes: [],
-    current: ada.address,
-    hidden: new Set(),
-    refresh: 0,
-    onSwitch: jest.fn(),
-    onAccount: jest.fn(),
-    onAddAccount: jest.fn(),
-    onSettings: jest.fn(),
-    onOpen: jest.fn(),
-    onRemove: jest.fn(),
-    onCompose: jest.fn(),
-    onSignOut: jest.fn(),
-    ...over,
-  };
-}
-
-const METRICS: Metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-const inFrame = (content: ReactElement) => <SafeAreaProvider initialMetrics={METRICS}>{content}</SafeAreaProvider>;
-
 function show(over: Partial<InboxProps> = {}) {
-  const props = baseProps(over);
+  const props = inboxProps(over);
   const view = render(inFrame(<Inbox {...props} />));
   return {
     props,
@@ -625,7 +596,7 @@ describe('Inbox', () => {
 
     it('ends itself when a folder is chosen in the drawer, and shows that folder in one request', async () => {
       serveTwo({ INBOX: INBOX_ROWS, Sent: [message(9, 'Sent 9')] });
-      const props = baseProps({ accounts: [ada, ben] });
+      const props = inboxProps({ accounts: [ada, ben] });
       function Root() {
         const [unified, setUnified] = useState(true);
         return (

@@ -1,14 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { clientFor } from '../service/api';
 import { messageKey } from '../service/messageKey';
-import type { Account, Folder, MessageSummary } from '../service/types';
+import type { Folder, MessageSummary } from '../service/types';
 import { localMail } from '../service/localMail';
 import { answer, fakeHttp, noConnection } from '../testing/fakePlatform';
+import { ada, inboxProps, inFrame } from '../testing/inboxScreen';
 import { Inbox, type InboxProps } from './Inbox';
 
-const ada: Account = { address: 'ada@demo.test', displayName: 'Ada Lovelace', token: 'tlwm_ada' };
 const FOLDERS: Folder[] = [
   { path: 'INBOX', name: 'Inbox' },
   { path: 'Archive', name: 'Archive' },
@@ -46,36 +44,9 @@ function serve(failing: readonly string[] = [], isOffline = false, held?: Promis
   });
 }
 
-const METRICS: Metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
 async function search(text: string, over: Partial<InboxProps> = {}) {
-  const props: InboxProps = {
-    client: clientFor(ada),
-    user: ada,
-    accounts: [ada],
-    unified: false,
-    mailboxes: [],
-    current: ada.address,
-    hidden: new Set(),
-    refresh: 0,
-    onSwitch: jest.fn(),
-    onAccount: jest.fn(),
-    onAddAccount: jest.fn(),
-    onSettings: jest.fn(),
-    onOpen: jest.fn(),
-    onRemove: jest.fn(),
-    onCompose: jest.fn(),
-    onSignOut: jest.fn(),
-    ...over,
-  };
-  render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <Inbox {...props} />
-    </SafeAreaProvider>,
-  );
+  const props = inboxProps(over);
+  render(inFrame(<Inbox {...props} />));
   await act(() => jest.advanceTimersByTimeAsync(0));
   fireEvent.changeText(screen.getByLabelText('Search mail'), text);
   fireEvent(screen.getByLabelText('Search mail'), 'submitEditing');

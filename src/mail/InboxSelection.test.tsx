@@ -1,12 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { clientFor } from '../service/api';
-import type { Account, Folder, MessageSummary } from '../service/types';
+import type { Folder, MessageSummary } from '../service/types';
 import { answer, fakeBackButton, fakeHttp } from '../testing/fakePlatform';
+import { inboxProps, inFrame } from '../testing/inboxScreen';
 import { Inbox, type InboxProps } from './Inbox';
 
-const ada: Account = { address: 'ada@demo.test', displayName: 'Ada Lovelace', token: 'tlwm_ada' };
 const FOLDERS: Folder[] = [
   { path: 'INBOX', name: 'Inbox' },
   { path: 'Projects', name: 'Projects' },
@@ -42,37 +40,9 @@ function serve(flags: 'ok' | 'refused' = 'ok') {
   });
 }
 
-const METRICS: Metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
 async function show(over: Partial<InboxProps> = {}) {
-  const props: InboxProps = {
-    client: clientFor(ada),
-    user: ada,
-    accounts: [ada],
-    unified: false,
-    mailboxes: [],
-    current: ada.address,
-    hidden: new Set(),
-    refresh: 0,
-    onSwitch: jest.fn(),
-    onAccount: jest.fn(),
-    onAddAccount: jest.fn(),
-    onSettings: jest.fn(),
-    onOpen: jest.fn(),
-    onRemove: jest.fn(),
-    onCompose: jest.fn(),
-    onSignOut: jest.fn(),
-    onFile: jest.fn(),
-    ...over,
-  };
-  const view = render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <Inbox {...props} />
-    </SafeAreaProvider>,
-  );
+  const props = inboxProps({ onFile: jest.fn(), ...over });
+  const view = render(inFrame(<Inbox {...props} />));
   await act(() => jest.advanceTimersByTimeAsync(0));
   return { props, view };
 }
