@@ -21,6 +21,7 @@ import { SearchBar } from '../ui/controls/SearchBar';
 import { Icon } from '../ui/icons';
 import { themedStyles, useTheme } from '../ui/theme';
 import { whenText } from './chatRules';
+import { GroupCircle } from './GroupCircle';
 import {
   canCreateGroup,
   createNeeds,
@@ -380,9 +381,7 @@ function NewGroupRow({ onPress }: { onPress: () => void }) {
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <View style={styles.groupCircle}>
-        <Icon name="people" color={theme.colors.accent} />
-      </View>
+      <GroupCircle />
       <Text style={styles.newGroup}>New group</Text>
     </Pressable>
   );
@@ -430,14 +429,6 @@ const makeStyles = themedStyles((theme) => ({
     backgroundColor: theme.colors.surface,
   },
   pressed: { backgroundColor: theme.colors.surface2 },
-  groupCircle: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: theme.colors.selected,
-  },
   texts: { flex: 1, minWidth: 0 },
   name: { fontSize: 16, fontWeight: '500', color: theme.colors.text },
   line: { fontSize: 13, color: theme.colors.muted, marginTop: 2 },

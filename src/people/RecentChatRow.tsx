@@ -4,8 +4,8 @@ import { Text, View } from 'react-native';
 import type { ChatTarget } from '../service/types';
 import { Avatar } from '../ui/controls/Avatar';
 import { RowPressable } from '../ui/controls/RowPressable';
-import { Icon } from '../ui/icons';
 import { themedStyles, useTheme } from '../ui/theme';
+import { GroupCircle } from './GroupCircle';
 import { lastLine, type RecentChat, recentRowName } from './peopleRules';
 import { UnreadBadge } from './UnreadBadge';
 
@@ -31,13 +31,7 @@ export const RecentChatRow = memo(function RecentChatRow({ chat, when, onOpen }:
       onPress={() => onOpen(target)}
       style={(pressed) => [styles.row, pressed && styles.pressed]}
     >
-      {target.group ? (
-        <View style={styles.groupCircle}>
-          <Icon name="people" color={theme.colors.accent} />
-        </View>
-      ) : (
-        <Avatar name={target.name} address={target.key} />
-      )}
+      {target.group ? <GroupCircle /> : <Avatar name={target.name} address={target.key} />}
       <View style={styles.texts}>
         <View style={styles.top}>
           <Text style={[styles.name, isUnread && styles.strong]} numberOfLines={1}>
@@ -66,14 +60,6 @@ const makeStyles = themedStyles((theme) => ({
     backgroundColor: theme.colors.surface,
   },
   pressed: { backgroundColor: theme.colors.surface2 },
-  groupCircle: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: theme.colors.selected,
-  },
   texts: { flex: 1, minWidth: 0, gap: 2 },
   top: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   name: { flex: 1, fontSize: 16, fontWeight: '500', color: theme.colors.text },
