@@ -300,6 +300,22 @@ function createRootOperations(
       .then((saved) => dispatch({ type: 'phone-draft-saved', address, saved }), noted('drafts.save-failed'));
   }
 
+  /**
+   * Compose closes, back to where it was opened from: the message answered, or the list. What
+   * was kept, and whose it is, unless its send is under way or there is nothing to keep.
+   */
+  function leaveCompose(kept: Draft | undefined, written: string | undefined) {
+    const route = topRoute(getState().navigation);
+    const key = route?.name === 'compose' ? route.draft.key : kept?.key;
+    dispatch({ type: 'screen-closed' });
+    if (leftWhileSending(key)) return null;
+    const state = getState();
+    const address = signedInAddress(state);
+    const mailbox = written ?? currentMailbox(state);
+    if (!kept || address === null || mailbox === null) return null;
+    return { kept, address, mailbox };
+  }
+
   // Discarded or deleted: gone from the list at once, from the phone when the window ends.
   function discard(address: string, kept: Draft, reopen: () => void) {
     drafts.saver.drop(kept.key);
@@ -568,31 +584,18 @@ function createRootOperations(
      * when left out), stays on the phone to continue later.
      */
     cancelCompose(kept?: Draft, written?: string) {
-      const route = topRoute(getState().navigation);
-      const key = route?.name === 'compose' ? route.draft.key : kept?.key;
-      // Back to where compose was opened from: the message answered, or the list.
-      dispatch({ type: 'screen-closed' });
-      if (leftWhileSending(key)) return;
-      const state = getState();
-      const address = signedInAddress(state);
-      const mailbox = written ?? currentMailbox(state);
-      if (!kept || address === null || mailbox === null || state.accounts.isSigningOut) return;
-      drafts.saver.edited(address, mailbox, kept);
-      void drafts.saver.flush(kept.key);
+      const left = leaveCompose(kept, written);
+      if (!left || getState().accounts.isSigningOut) return;
+      drafts.saver.edited(left.address, left.mailbox, left.kept);
+      void drafts.saver.flush(left.kept.key);
       dispatch({ type: 'notice-set', text: DRAFT_KEPT_NOTICE });
     },
 
     /** Discard, the explicit choice: the draft goes when the window ends; Undo opens it again. */
     discardCompose(kept: Draft | undefined, written?: string) {
-      const route = topRoute(getState().navigation);
-      const key = route?.name === 'compose' ? route.draft.key : kept?.key;
-      dispatch({ type: 'screen-closed' });
-      if (leftWhileSending(key)) return;
-      const state = getState();
-      const address = signedInAddress(state);
-      const mailbox = written ?? currentMailbox(state);
-      if (!kept || address === null || mailbox === null) return;
-      discard(address, kept, () => openDraft(kept, mailbox));
+      const left = leaveCompose(kept, written);
+      if (!left) return;
+      discard(left.address, left.kept, () => openDraft(left.kept, left.mailbox));
     },
 
     /** Delete of a draft in the list of drafts on this phone; Undo puts it back in the list. */
