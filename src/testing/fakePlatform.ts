@@ -312,6 +312,20 @@ type Rows = Map<string, Map<string, StoredEntry>>;
 /** The version a fresh fake file is written at; a file above it came from a newer app. */
 export const FAKE_STORE_VERSION = 1;
 
+// The store's tables and the index forget rows alike: some keys of an account, or all of it.
+function removals<T>(rows: Map<string, Map<string, T>>, check: () => void) {
+  return {
+    async remove(account: string, keys: string[]) {
+      check();
+      for (const key of keys) rows.get(account)?.delete(key);
+    },
+    async removeAccount(account: string) {
+      check();
+      rows.delete(account);
+    },
+  };
+}
+
 function fakeTable(name: FakeFile): FakeTable {
   const rows: Rows = new Map();
   const check = () => {
@@ -343,14 +357,7 @@ function fakeTable(name: FakeFile): FakeTable {
       check();
       return sorted(account);
     },
-    async remove(account, keys) {
-      check();
-      for (const key of keys) rows.get(account)?.delete(key);
-    },
-    async removeAccount(account) {
-      check();
-      rows.delete(account);
-    },
+    ...removals(rows, check),
   };
 }
 
@@ -379,14 +386,7 @@ function fakeIndex(): FakeIndex {
         .reverse()
         .slice(0, limit);
     },
-    async remove(account, keys) {
-      check();
-      for (const key of keys) rows.get(account)?.delete(key);
-    },
-    async removeAccount(account) {
-      check();
-      rows.delete(account);
-    },
+    ...removals(rows, check),
     async reset() {
       index.resets += 1;
       fakeLocalDb.failing.delete('index');
