@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { type APIRequestContext, test as base, expect, type Page } from '@playwright/test';
 
 import { startDevService } from '../devservice/server';
 
@@ -63,4 +63,25 @@ export async function signInAsAda(page: Page) {
   await page.goto('/');
   await signIn(page, 'ada@demo.test', 'ada-demo-password');
   await expect(row(page, 'Your trip to Lisbon: booking LX7307')).toBeVisible();
+}
+
+/** The stand-in stops answering: every request of the API loses its connection. */
+export const stopAnswering = (request: APIRequestContext, serviceUrl: string) =>
+  request.post(`${serviceUrl}/__dev/faults`, { data: { path: '/v1/*', drop: true, times: 100_000 } });
+
+/** With the connection gone, a message to Ben is written and sent: it waits in the outbox. */
+export async function sendToBenOffline(
+  page: Page,
+  request: APIRequestContext,
+  serviceUrl: string,
+  subject: string,
+  text: string,
+) {
+  await stopAnswering(request, serviceUrl);
+  await page.getByRole('button', { name: 'Compose' }).click();
+  await page.getByLabel('To', { exact: true }).fill('ben@demo.test');
+  await page.getByLabel('Subject', { exact: true }).fill(subject);
+  await page.getByLabel('Message body', { exact: true }).fill(text);
+  await page.getByRole('button', { name: 'Send' }).click();
+  await expect(page.getByRole('button', { name: 'Outbox (1)' })).toBeVisible({ timeout: 15_000 });
 }

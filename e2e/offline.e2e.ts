@@ -1,7 +1,7 @@
 import { type APIRequestContext, type Page } from '@playwright/test';
 
 import { expectAccessible } from './axe';
-import { expect, row, signIn, test } from './fixtures';
+import { expect, row, sendToBenOffline, signIn, signInAsAda, stopAnswering, test } from './fixtures';
 
 const LISBON = 'Your trip to Lisbon: booking LX7307';
 const TRAIN = 'Written on the train';
@@ -9,9 +9,6 @@ const TRAIN = 'Written on the train';
 // Screens under the shown one stay mounted but hidden: only the shown screen's line is an alert.
 const offlineLine = (page: Page) => page.getByRole('alert').filter({ hasText: /^Offline\. Showing mail from .+\.$/ });
 
-/** The stand-in stops answering: every request of the API loses its connection. */
-const stopAnswering = (request: APIRequestContext, serviceUrl: string) =>
-  request.post(`${serviceUrl}/__dev/faults`, { data: { path: '/v1/*', drop: true, times: 100_000 } });
 const answerAgain = (request: APIRequestContext, serviceUrl: string) => request.delete(`${serviceUrl}/__dev/faults`);
 
 /** Ben's inbox rows with that subject, asked of the service directly. */
@@ -85,17 +82,9 @@ test.describe('a busy service', () => {
     serviceUrl,
   }) => {
     const BUSY = 'Sent while the gateway was busy';
-    await page.goto('/');
-    await signIn(page, 'ada@demo.test', 'ada-demo-password');
-    await expect(row(page, LISBON)).toBeVisible();
+    await signInAsAda(page);
 
-    await stopAnswering(request, serviceUrl);
-    await page.getByRole('button', { name: 'Compose' }).click();
-    await page.getByLabel('To', { exact: true }).fill('ben@demo.test');
-    await page.getByLabel('Subject', { exact: true }).fill(BUSY);
-    await page.getByLabel('Message body', { exact: true }).fill('Written with no connection.');
-    await page.getByRole('button', { name: 'Send' }).click();
-    await expect(page.getByRole('button', { name: 'Outbox (1)' })).toBeVisible({ timeout: 15_000 });
+    await sendToBenOffline(page, request, serviceUrl, BUSY, 'Written with no connection.');
 
     // The connection comes back, but the gateway turns every send away for a while.
     await answerAgain(request, serviceUrl);

@@ -1,31 +1,18 @@
-import { type APIRequestContext } from '@playwright/test';
-
 import { expectAccessible } from './axe';
-import { expect, row, signIn, test } from './fixtures';
+import { expect, row, sendToBenOffline, signIn, signInAsAda, test } from './fixtures';
 
 const LISBON = 'Your trip to Lisbon: booking LX7307';
 const KEPT = 'Kept through an ended session';
-
-const stopAnswering = (request: APIRequestContext, serviceUrl: string) =>
-  request.post(`${serviceUrl}/__dev/faults`, { data: { path: '/v1/*', drop: true, times: 100_000 } });
 
 test('a session ended elsewhere says so, and the account keeps its outbox until it signs in again', async ({
   page,
   request,
   serviceUrl,
 }) => {
-  await page.goto('/');
-  await signIn(page, 'ada@demo.test', 'ada-demo-password');
-  await expect(row(page, LISBON)).toBeVisible();
+  await signInAsAda(page);
 
   // A message waits in the outbox while there is no connection.
-  await stopAnswering(request, serviceUrl);
-  await page.getByRole('button', { name: 'Compose' }).click();
-  await page.getByLabel('To', { exact: true }).fill('ben@demo.test');
-  await page.getByLabel('Subject', { exact: true }).fill(KEPT);
-  await page.getByLabel('Message body', { exact: true }).fill('Still here.');
-  await page.getByRole('button', { name: 'Send' }).click();
-  await expect(page.getByRole('button', { name: 'Outbox (1)' })).toBeVisible({ timeout: 15_000 });
+  await sendToBenOffline(page, request, serviceUrl, KEPT, 'Still here.');
 
   // Meanwhile the password is changed on another device: every session of Ada's ends.
   await request.post(`${serviceUrl}/__dev/sessions/end`, { data: { address: 'ada@demo.test' } });
