@@ -65,6 +65,13 @@ export async function signInAsAda(page: Page) {
   await expect(row(page, 'Your trip to Lisbon: booking LX7307')).toBeVisible();
 }
 
+/** From the shown account's sheet, another account is signed in beside it. */
+export async function addAccount(page: Page, shown: string, address: string, password: string) {
+  await page.getByRole('button', { name: `Account, ${shown}` }).click();
+  await page.getByRole('button', { name: 'Add another account' }).click();
+  await signIn(page, address, password);
+}
+
 /** The stand-in stops answering: every request of the API loses its connection. */
 export const stopAnswering = (request: APIRequestContext, serviceUrl: string) =>
   request.post(`${serviceUrl}/__dev/faults`, { data: { path: '/v1/*', drop: true, times: 100_000 } });

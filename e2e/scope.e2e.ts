@@ -1,7 +1,7 @@
 import { type Page } from '@playwright/test';
 
 import { expectAccessible } from './axe';
-import { expect, signIn, test } from './fixtures';
+import { addAccount, expect, signIn, test } from './fixtures';
 
 const ADAS = /Your trip to Lisbon: booking LX7307/;
 const BENS = /Your new phone is ready/;
@@ -63,9 +63,7 @@ test.describe('a message opened from all inboxes', () => {
   test("is read and answered in Ada's own mailbox while Support is her chosen one", async ({ page }) => {
     await page.goto('/');
     await signIn(page, 'ada@demo.test', 'ada-demo-password');
-    await page.getByRole('button', { name: 'Account, ada@demo.test' }).click();
-    await page.getByRole('button', { name: 'Add another account' }).click();
-    await signIn(page, 'ben@demo.test', 'ben-demo-password');
+    await addAccount(page, 'ada@demo.test', 'ben@demo.test', 'ben-demo-password');
     await expect(page.getByRole('button', { name: BENS })).toBeVisible();
     await chooseAccount(page, 'ben@demo.test', 'Ada Lovelace, ada@demo.test');
     await expect(page.getByRole('button', { name: ADAS })).toBeVisible();

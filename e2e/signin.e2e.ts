@@ -1,5 +1,5 @@
 import { expectAccessible } from './axe';
-import { expect, signIn, test } from './fixtures';
+import { addAccount, expect, signIn, test } from './fixtures';
 
 test.describe('signing in', () => {
   test('start-up shows the splash, then the sign-in form', async ({ page }) => {
@@ -58,14 +58,10 @@ test.describe('signing in', () => {
   test('adding a mailbox already on the phone says so and shows it', async ({ page }) => {
     await page.goto('/');
     await signIn(page, 'ada@demo.test', 'ada-demo-password');
-    await page.getByRole('button', { name: 'Account, ada@demo.test' }).click();
-    await page.getByRole('button', { name: 'Add another account' }).click();
-    await signIn(page, 'ben@demo.test', 'ben-demo-password');
+    await addAccount(page, 'ada@demo.test', 'ben@demo.test', 'ben-demo-password');
     await expect(page.getByRole('button', { name: 'Account, ben@demo.test' })).toBeVisible();
 
-    await page.getByRole('button', { name: 'Account, ben@demo.test' }).click();
-    await page.getByRole('button', { name: 'Add another account' }).click();
-    await signIn(page, ' ADA@demo.test', 'anything');
+    await addAccount(page, 'ben@demo.test', ' ADA@demo.test', 'anything');
     await expect(page.getByText('ada@demo.test is already on this phone.')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Account, ada@demo.test' })).toBeVisible();
     await expectAccessible(page, 'Inbox with the already-on-this-phone notice');
