@@ -148,10 +148,14 @@ test.describe('the message document in Chromium', () => {
     expect(page.url()).toBe(HOST);
   });
 
-  test('with remote pictures only https pictures load', async ({ page }) => {
+  test('with remote pictures only https pictures load, plain http ones asked for over https', async ({ page }) => {
     const seen = await open(page, true);
+    // The relative "broken" picture resolves against this test's http page and is upgraded too;
+    // the phone's document has no address, so there it resolves to nothing.
     expect(seen.requests().sort()).toEqual([
+      'https://message.test/broken',
       'https://pics.test/bg.png',
+      'https://pics.test/plain.png',
       'https://pics.test/remote.png',
       'https://pics.test/svg-image.png',
     ]);
@@ -159,11 +163,12 @@ test.describe('the message document in Chromium', () => {
     expect(seen.navigations).toEqual([HOST]);
     expect(await page.evaluate(() => (window as unknown as { ran?: string }).ran)).toBeUndefined();
     expect(await loaded(page, 'https')).toBe(true);
-    expect(await loaded(page, 'http')).toBe(false);
+    expect(await loaded(page, 'http')).toBe(true);
     expect(await loaded(page, 'data')).toBe(true);
     await seen.submit();
     expect(seen.navigations).toEqual([HOST]);
-    expect(seen.requests().every((url) => url.startsWith('https://pics.test/'))).toBe(true);
+    // Nothing goes out in the clear.
+    expect(seen.requests().every((url) => url.startsWith('https://'))).toBe(true);
   });
 });
 

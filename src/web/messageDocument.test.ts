@@ -17,7 +17,9 @@ const POLICY =
 describe('contentSecurityPolicy', () => {
   it('lists the seven directives, https pictures only when allowed', () => {
     expect(contentSecurityPolicy(false)).toBe(POLICY);
-    expect(contentSecurityPolicy(true)).toBe(POLICY.replace('img-src data: cid:', 'img-src data: cid: https:'));
+    expect(contentSecurityPolicy(true)).toBe(
+      `${POLICY.replace('img-src data: cid:', 'img-src data: cid: https:')}; upgrade-insecure-requests`,
+    );
   });
 });
 
@@ -115,6 +117,11 @@ describe('fittedWidths', () => {
     ['<TD WIDTH=640 align="center">', '<TD align="center" style="width:100%;max-width:min(100%,640px)">'],
     ['<div style="width:600px; color:red">', '<div style="width:100%;max-width:min(100%,600px); color:red">'],
     ['<table width="600" style="margin:0 auto">', '<table style="width:100%;max-width:min(100%,600px);margin:0 auto">'],
+    ['<table style="min-width:500px">', '<table style="min-width:min(100%,500px)">'],
+    [
+      '<style>.wrap{min-width: 640px}@media (min-width:600px){.x{min-width:320px}}</style>',
+      '<style>.wrap{min-width:min(100%,640px)}@media (min-width:600px){.x{min-width:min(100%,320px)}}</style>',
+    ],
     [
       '<style>.wrap{width:600px !important}@media (max-width:600px){.wrap{width:100%}}</style>',
       '<style>.wrap{width:100%;max-width:min(100%,600px) !important}@media (max-width:600px){.wrap{width:100%}}</style>',
@@ -125,7 +132,7 @@ describe('fittedWidths', () => {
 
   it('keeps narrow widths, heights and text that only mentions a width', () => {
     const html =
-      '<td width="300"><img width="120" height="400" style="max-width:200px;min-width:600px"></td>' +
+      '<td width="300"><img width="120" height="400" style="max-width:200px;min-width:300px"></td>' +
       '<p>Set width:600px on the table</p>';
     expect(fittedWidths(html)).toBe(html);
   });

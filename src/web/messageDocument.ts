@@ -24,6 +24,8 @@ export function contentSecurityPolicy(allowRemote: boolean): string {
     "script-src 'none'",
     "form-action 'none'",
     "base-uri 'none'",
+    // Shown pictures at plain http addresses are asked for over https, never in the clear.
+    ...(allowRemote ? ['upgrade-insecure-requests'] : []),
   ].join('; ');
 }
 

@@ -27,12 +27,19 @@ const WIDTH_DECLARATION = /(^|[\s{;"'])width\s*:\s*(\d+(?:\.\d+)?)px\s*(!importa
 const HAS_WIDTH = /(^|[\s;])width\s*:/i;
 const PIXELS = /^\s*(\d+)(?:px)?\s*$/i;
 
+// A desktop minimum holds the page wider than the phone and zooms it all out: capped at the screen.
+const MIN_WIDTH_DECLARATION = /(^|[\s{;"'])min-width\s*:\s*(\d+(?:\.\d+)?)px/gi;
+
 function fitDeclarations(css: string): string {
-  return css.replace(WIDTH_DECLARATION, (whole, before: string, value: string, important?: string) =>
-    Number(value) >= FIT_FROM
-      ? `${before}${fitted(Math.round(Number(value)))}${important ? ' !important' : ''}`
-      : whole,
-  );
+  return css
+    .replace(WIDTH_DECLARATION, (whole, before: string, value: string, important?: string) =>
+      Number(value) >= FIT_FROM
+        ? `${before}${fitted(Math.round(Number(value)))}${important ? ' !important' : ''}`
+        : whole,
+    )
+    .replace(MIN_WIDTH_DECLARATION, (whole, before: string, value: string) =>
+      Number(value) >= FIT_FROM ? `${before}min-width:min(100%,${Math.round(Number(value))}px)` : whole,
+    );
 }
 
 const isSpace = (char: string | undefined) =>
@@ -54,7 +61,8 @@ function valueSpan(html: string, attribute: SeenAttribute): { start: number; end
 
 /**
  * A tag laid out for a desktop window, fitted to the phone: a width of 320 px or more in an
- * attribute or inline style becomes the full width, capped at what the sender asked for.
+ * attribute or inline style becomes the full width, capped at what the sender asked for; a
+ * minimum width that large is capped at the screen.
  */
 function fitTag(html: string, tag: SeenTag): Edit[] {
   const edits: Edit[] = [];
