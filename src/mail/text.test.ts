@@ -4,6 +4,7 @@ import {
   formatSize,
   mailHtml,
   newKey,
+  quoteDate,
   recipients,
   signatureOf,
   signText,
@@ -170,7 +171,7 @@ describe('startDraft', () => {
     text: 'Line one\n\nLine three',
     ...over,
   });
-  const stamp = new Date('2025-06-10T09:30:00Z').toLocaleString();
+  const stamp = quoteDate(new Date('2025-06-10T09:30:00Z'));
 
   it('starts a new message with only the trimmed signature', () => {
     expect(startDraft('new', message(), 'me@x.co', '  Jo \n')).toEqual({
@@ -187,13 +188,20 @@ describe('startDraft', () => {
       to: 'ann@x.co',
       cc: '',
       subject: 'Re: Plans',
-      text: `\n\n-- \nJo\n\nAnn Lee, ${stamp} wrote:\n> Line one\n> \n> Line three`,
+      text: `\n\n-- \nJo\n\nOn ${stamp}, Ann Lee <ann@x.co> wrote:\n> Line one\n> \n> Line three`,
     });
   });
 
   it('leaves the date out of the header when the message has none', () => {
     const { text } = startDraft('reply', message({ date: undefined, text: 'Hi\n' }), 'me@x.co', '');
-    expect(text).toBe('\n\nAnn Lee wrote:\n> Hi\n> ');
+    expect(text).toBe('\n\nAnn Lee <ann@x.co> wrote:\n> Hi\n> ');
+  });
+
+  it('dates a quote to the minute, without seconds', () => {
+    const at = new Date(2027, 0, 3, 18, 9, 39);
+    expect(quoteDate(at)).toContain('2027');
+    expect(quoteDate(at)).toMatch(/09/);
+    expect(quoteDate(at)).not.toMatch(/39/);
   });
 
   it('names a forwarded sender without a name by the address alone, and one without either as no sender', () => {
@@ -206,7 +214,7 @@ describe('startDraft', () => {
   it('replies to a message without senders with an empty To', () => {
     const draft = startDraft('reply', message({ from: [] }), 'me@x.co', '');
     expect(draft.to).toBe('');
-    expect(draft.text.startsWith('\n\n(no sender), ')).toBe(true);
+    expect(draft.text).toBe(`\n\nOn ${stamp}, (no sender) wrote:\n> Line one\n> \n> Line three`);
   });
 
   it("writes the forward block with the sender's address and the subject unprefixed", () => {

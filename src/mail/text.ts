@@ -26,6 +26,17 @@ function parsedDate(date: string | null | undefined): Date | null {
   return Number.isNaN(at.getTime()) ? null : at;
 }
 
+/** A quoted message's date and time to the minute, in the phone's locale. */
+export function quoteDate(at: Date): string {
+  return at.toLocaleString(undefined, {
+    year: 'numeric',
+    month: 'short',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: '2-digit',
+  });
+}
+
 /** Time of day for today's dates, else day and month (never the year); "" for no date. */
 export function when(date: string | null | undefined, now: Date = new Date()): string {
   const at = parsedDate(date);
@@ -97,13 +108,15 @@ export function startDraft(
   if (mode === 'new' || !message) return { to: '', cc: '', subject: '', text: sign };
 
   const sent = parsedDate(message.date);
-  const header = sent ? `${who(message.from)}, ${sent.toLocaleString()}` : who(message.from);
-  // A forward goes to people who may not know the sender: it names the address too.
+  // Quotes name the address too: the reader of a quote may not know the sender. Minutes, not
+  // seconds: a date to recognise, not a log stamp.
   const named = message.from.map((entry) =>
     entry.name && entry.address ? `${entry.name} <${entry.address}>` : entry.name || entry.address,
   );
   const fromLine = named.some((item) => item !== '') ? named.join(', ') : who(message.from);
-  const forwardHeader = sent ? `${fromLine}, ${sent.toLocaleString()}` : fromLine;
+  const stamp = sent ? quoteDate(sent) : '';
+  const header = sent ? `On ${stamp}, ${fromLine}` : fromLine;
+  const forwardHeader = sent ? `${fromLine}, ${stamp}` : fromLine;
   const sender = message.from[0]?.address ?? '';
   const own = ownAddress.toLowerCase();
   const notOwn = (address: string) => address !== '' && address.toLowerCase() !== own;
