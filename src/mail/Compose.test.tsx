@@ -7,7 +7,8 @@ import { Compose, type ComposeProps } from './Compose';
 import { MAX_ATTACHMENT_BYTES } from './composeRules';
 
 function draft(overrides: Partial<Draft> = {}): Draft {
-  return { mode: 'new', to: '', cc: '', subject: '', text: '', bcc: '', files: [], key: 'k1', ...overrides };
+  // With a subject, so a send goes out without the question a missing one asks.
+  return { mode: 'new', to: '', cc: '', subject: 'Hello', text: '', bcc: '', files: [], key: 'k1', ...overrides };
 }
 
 // Compose asks the directory for its suggestions; most cases here need no answer.
@@ -66,6 +67,25 @@ describe('Compose sending', () => {
     expect(screen.getByRole('button', { name: 'Send' })).toBeEnabled();
     type('To', 'ben@demo.test');
     expect(screen.getAllByRole('alert')).toHaveLength(1);
+  });
+
+  it('asks before sending without a subject, and sends only on Send', async () => {
+    const { onSend } = show({ draft: draft({ to: 'ben@demo.test', subject: '  ' }) });
+    await press('Send');
+    expect(screen.getByRole('header', { name: 'Send without a subject?' })).toBeTruthy();
+    expect(onSend).not.toHaveBeenCalled();
+    // The sheet's buttons come after the screen's own Cancel and Send.
+    const inSheet = async (name: string) => {
+      const button = screen.getAllByRole('button', { name }).at(-1);
+      await act(async () => fireEvent.press(button!));
+    };
+    await inSheet('Cancel');
+    expect(screen.queryByRole('header', { name: 'Send without a subject?' })).toBeNull();
+    expect(onSend).not.toHaveBeenCalled();
+    await press('Send');
+    await inSheet('Send');
+    expect(onSend).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('header', { name: 'Send without a subject?' })).toBeNull();
   });
 
   it('asks for a recipient', async () => {
@@ -260,6 +280,17 @@ describe('Compose fields', () => {
     expect(screen.getByRole('header', { name: title })).toBeTruthy();
   });
 
+  it.each([
+    ['new', 'To'],
+    ['reply', 'Message body'],
+    ['replyAll', 'Message body'],
+    ['forward', 'Message body'],
+  ] as const)('starts a %s draft with the focus on %s', (mode, label) => {
+    show({ draft: draft({ mode }) });
+    const focused = ['To', 'Message body'].filter((name) => screen.getByLabelText(name).props.autoFocus === true);
+    expect(focused).toEqual([label]);
+  });
+
   it('shows Cc and Bcc for a reply to all with a Cc text, and adds them on request otherwise', () => {
     show({ draft: draft({ mode: 'replyAll', cc: 'ben@demo.test' }) });
     expect(screen.getByLabelText('Cc')).toHaveProp('value', 'ben@demo.test');
@@ -352,6 +383,22 @@ describe('Compose with help', () => {
     await press('Send');
     expect(sent[0]?.[0].mailbox).toBe('support@demo.test');
   });
+
+  it.each(['reply', 'forward'] as const)(
+    'starts a %s from a read-only mailbox From the own address, which sends',
+    async (mode) => {
+      const { sent } = show({
+        from: board,
+        fromAddress: 'board@demo.test',
+        senders: [own, support],
+        draft: draft({ mode, to: 'ben@demo.test' }),
+      });
+      expect(screen.getByRole('button', { name: `From ${own.address}` })).toBeTruthy();
+      expect(screen.queryByText('You can read board@demo.test but not send from it.')).toBeNull();
+      await press('Send');
+      expect(sent[0]?.[0].mailbox).toBe(own.address);
+    },
+  );
 
   it('keeps the mailbox of a draft that comes back, and sends from the written one without a choice', async () => {
     show({ fromAddress: 'ada@demo.test', senders: [own, support], draft: draft({ mailbox: 'support@demo.test' }) });

@@ -8,6 +8,7 @@ import type { Department, Draft, DraftFile, OutgoingMessage, Person } from '../s
 import { useBackPress } from '../ui/backPress';
 import { ErrorLine } from '../ui/controls/ErrorLine';
 import { IconButton } from '../ui/controls/IconButton';
+import { QuestionSheet } from '../ui/controls/QuestionSheet';
 import { Icon } from '../ui/icons';
 import { themedStyles, useTheme } from '../ui/theme';
 import { useIsShown } from '../ui/useIsShown';
@@ -95,11 +96,15 @@ export function Compose({
   const [focused, setFocused] = useState<AddressField | null>(null);
   const [people, setPeople] = useState<readonly Person[]>([]);
   // The mailbox chosen in this draft; only this draft is sent from it.
-  const [chosen, setChosen] = useState<Sender | undefined>(
-    () => senders.find((sender) => sender.address === draft.mailbox) ?? writtenFrom,
-  );
+  const [chosen, setChosen] = useState<Sender | undefined>(() => {
+    const kept = senders.find((sender) => sender.address === draft.mailbox) ?? writtenFrom;
+    // An answer from a mailbox that may only be read starts from the user's own, which can send.
+    if (draft.mode === 'new' || !isReadOnly(kept)) return kept;
+    return senders.find((sender) => sender.kind === 'own') ?? kept;
+  });
   const [isChoosing, setChoosing] = useState(false);
   const [isBusy, setBusy] = useState(false);
+  const [isAskingSubject, setAskingSubject] = useState(false);
   // A draft that came back (after Undo or a failed send) counts as touched from the start.
   const [isTouched, setTouched] = useState(draft.touched === true || draft.error !== undefined);
   // The body is as tall as its text, so the form scrolls as one and the quote is never cut off.
@@ -191,12 +196,17 @@ export function Compose({
     }
   }
 
-  async function send() {
+  async function send(withoutSubject = false) {
     if (isSending.current || readOnly) return;
     const addresses = checkAddresses(fields);
     if ('errors' in addresses) {
       setFieldErrors(addresses.errors);
       if (addresses.errors.cc || addresses.errors.bcc) setCcShown(true);
+      return;
+    }
+    // A missing subject is mostly forgotten, and the message cannot be called back once gone.
+    if (!withoutSubject && fields.subject.trim() === '') {
+      setAskingSubject(true);
       return;
     }
     isSending.current = true;
@@ -264,6 +274,8 @@ export function Compose({
             value={fields[key]}
             onChangeText={set(key)}
             onFocus={() => setFocused(key)}
+            // A new message starts at its first recipient; an answer already has its own.
+            autoFocus={key === 'to' && draft.mode === 'new'}
             autoCapitalize="none"
             autoCorrect={false}
             keyboardType="email-address"
@@ -401,7 +413,7 @@ export function Compose({
         />
         <ErrorLine
           text={error}
-          onRetry={retry && !isBusy ? () => void (retry === 'send' ? send() : attach()) : null}
+          onRetry={retry && !isBusy ? () => void (retry === 'send' ? send(true) : attach()) : null}
           style={styles.line}
         />
         {files.length > 0 ? (
@@ -428,6 +440,7 @@ export function Compose({
         <TextInput
           accessibilityLabel="Message body"
           placeholder="Compose email"
+          autoFocus={draft.mode !== 'new'}
           multiline
           value={fields.text}
           onChangeText={set('text')}
@@ -438,6 +451,18 @@ export function Compose({
           placeholderTextColor={theme.colors.muted}
         />
       </ScrollView>
+      {isAskingSubject ? (
+        <QuestionSheet
+          title="Send without a subject?"
+          actionLabel="Send"
+          actionIcon="send"
+          onAction={() => {
+            setAskingSubject(false);
+            void send(true);
+          }}
+          onCancel={() => setAskingSubject(false)}
+        />
+      ) : null}
     </KeyboardAvoidingView>
   );
 }
