@@ -817,6 +817,13 @@ describe('drafts', () => {
     expect(made?.text.startsWith('Yes!\n\n-- \nAda (reply)')).toBe(true);
   });
 
+  it('a suggested reply loses its own closing above the signature', () => {
+    root.operations.reply(ada.address, original, 'reply', 'Hi Ben,\n\nYes!\n\nBest regards,\nAda');
+    const route = topRoute(state().navigation);
+    const made = route?.name === 'compose' ? route.draft : null;
+    expect(made?.text.startsWith('Hi Ben,\n\nYes!\n\n-- \nAda (reply)')).toBe(true);
+  });
+
   it('a forward carries the original files, not its inline pictures, to be fetched from where it lies', () => {
     const withFiles: MessageDetail = {
       ...original,

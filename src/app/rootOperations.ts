@@ -1,6 +1,6 @@
 import { sendErrorText } from '../mail/composeRules';
 import { type FilingAction, filingFailure, filingNotice } from '../mail/filingRules';
-import { newKey, signatureOf } from '../mail/text';
+import { newKey, signatureOf, signText, withoutSignOff } from '../mail/text';
 import { removeCacheFolder } from '../platform/files';
 import { clearWebSessions } from '../platform/webSession';
 import { accountFolder } from '../service/accountFiles';
@@ -660,7 +660,9 @@ function createRootOperations(
       if (signedInAddress(state) === null) return;
       const signature = signatureOf(state.mail.mailSettings, mode !== 'new') ?? undefined;
       const draft = newDraft(mode, message, from, signature, place);
-      openDraft({ ...draft, text: (text ?? '') + draft.text }, from);
+      // A suggested reply signs off itself; under the user's signature that would sign twice.
+      const suggested = text && signText(signature).trim() ? withoutSignOff(text) : (text ?? '');
+      openDraft({ ...draft, text: suggested + draft.text }, from);
     },
   };
 }

@@ -11,6 +11,7 @@ import {
   startDraft,
   when,
   who,
+  withoutSignOff,
 } from './text';
 
 const person = (name: string, address: string): AddressEntry => ({ name, address });
@@ -305,5 +306,25 @@ describe('signatureOf', () => {
   it('takes the first entry with the id', () => {
     const twin: Signature = { id: 1, text: 'Twin' };
     expect(signatureOf({ signatures: [work, twin], newSignature: 1 })).toBe(work);
+  });
+});
+
+describe('withoutSignOff', () => {
+  it.each([
+    ['Hi Mei,\n\nThanks, that works.\n\nBest regards,\nAda', 'Hi Mei,\n\nThanks, that works.'],
+    ['Hi,\n\nSee you then.\n\nKind regards,\nAda Lovelace\n', 'Hi,\n\nSee you then.'],
+    ['Hi,\n\nSee you then.\nCheers, Ada', 'Hi,\n\nSee you then.'],
+    ['Hi,\n\nSee you then.\n\nThanks!', 'Hi,\n\nSee you then.'],
+  ])('drops the closing of %p', (text, kept) => {
+    expect(withoutSignOff(text)).toBe(kept);
+  });
+
+  it.each([
+    'Hi,\n\nThanks for the update.',
+    'Hi,\n\nBest regards,\nand see you at the offsite next week.',
+    'Best regards,\nAda',
+    'No closing here',
+  ])('keeps %p as it is', (text) => {
+    expect(withoutSignOff(text)).toBe(text);
   });
 });

@@ -26,6 +26,28 @@ function parsedDate(date: string | null | undefined): Date | null {
   return Number.isNaN(at.getTime()) ? null : at;
 }
 
+const SIGN_OFF =
+  /^(?:(?:(?:best|kind|warm|warmest|many)\s+)?(?:regards|wishes|thanks)|thanks|thank you|cheers|sincerely|yours sincerely|yours truly|best|all the best)\s*(?:[,!.]\s*(?:\S+(?:\s+\S+){0,2})?)?$/i;
+const isNameLine = (line: string) => line.length <= 40 && line.split(/\s+/).length <= 4 && !/[.!?]$/.test(line);
+
+/**
+ * A suggested text without its closing ("Best regards,\nAda"), for a draft that gets the user's
+ * signature below it anyway. Only the last one or two lines are looked at; text that merely
+ * starts with "Thanks" stays.
+ */
+export function withoutSignOff(text: string): string {
+  const lines = text.trimEnd().split('\n');
+  const last = lines.length - 1;
+  for (const at of [last, last - 1]) {
+    if (at < 1) continue;
+    const after = lines.slice(at + 1).map((line) => line.trim());
+    if (SIGN_OFF.test(lines[at]?.trim() ?? '') && after.every(isNameLine)) {
+      return lines.slice(0, at).join('\n').trimEnd();
+    }
+  }
+  return text;
+}
+
 /** A quoted message's date and time to the minute, in the phone's locale. */
 export function quoteDate(at: Date): string {
   return at.toLocaleString(undefined, {
