@@ -27,6 +27,9 @@ test.describe('forwarding', () => {
     await expectAccessible(page, 'Compose, a forward with its file');
     await page.getByRole('button', { name: 'Send' }).click();
     await expect(page.getByText('Message sent')).toBeVisible({ timeout: 15_000 });
+    // Back on the message it forwarded.
+    await expect(page.getByRole('heading', { name: REPORT, exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
 
     await page.getByRole('button', { name: 'Open menu' }).click();
     await page.getByRole('radio', { name: 'Sent', exact: true }).click();

@@ -143,7 +143,8 @@ test.describe('writing mail', () => {
     await expect(page.getByText('Sending…')).toBeVisible();
     await expect(page.getByText('Message sent')).toBeVisible({ timeout: 10_000 });
 
-    await row(page, LAUNCH).click();
+    // A sent reply returns to the message it answers.
+    await expect(page.getByRole('heading', { name: LAUNCH })).toBeVisible();
     await page.getByRole('button', { name: 'Forward' }).click();
     await expect(await field(page, 'To')).toHaveValue('');
     await expect(await field(page, 'Subject')).toHaveValue(`Fwd: ${LAUNCH}`);

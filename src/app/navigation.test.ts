@@ -69,8 +69,26 @@ describe('the navigation stack', () => {
       ['message'],
     ],
     [
-      'a send returns to the list',
+      'a reply sent from the reader returns to the message',
       [open(reader), open({ name: 'compose', draft, mailbox: ada.address }), { type: 'draft-handed-over' }],
+      ['message'],
+    ],
+    [
+      'a new message sent returns to the list, also one continued from a message',
+      [
+        open(reader),
+        open({ name: 'compose', draft: { ...draft, mode: 'new' }, mailbox: ada.address }),
+        { type: 'draft-handed-over' },
+      ],
+      [],
+    ],
+    [
+      'a reply sent over another screen returns to the list',
+      [
+        open({ name: 'profile' }),
+        open({ name: 'compose', draft, mailbox: ada.address }),
+        { type: 'draft-handed-over' },
+      ],
       [],
     ],
     ['an archive from the reader returns to the list', [open(reader), { type: 'message-hidden', key: 'k' }], []],

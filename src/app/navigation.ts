@@ -66,6 +66,17 @@ function poppedToTabs(navigation: Navigation): Navigation {
   return navigation.levels.length === 0 ? navigation : { ...navigation, levels: [] };
 }
 
+/**
+ * After a send: an answer written over the message it answers returns to that message, where
+ * the user was reading; anything else shows the mail list.
+ */
+function afterHandOver(navigation: Navigation): Navigation {
+  const top = navigation.levels.at(-1);
+  const under = navigation.levels.at(-2);
+  const isAnswer = top?.name === 'compose' && top.draft.mode !== 'new';
+  return isAnswer && under?.name === 'message' ? popped(navigation) : poppedToTabs(navigation);
+}
+
 export function hasLevel(navigation: Navigation, name: Route['name']): boolean {
   return navigation.levels.some((level) => level.name === name);
 }
@@ -92,9 +103,10 @@ export function reduceNavigation(state: Navigation, event: RootEvent, isAdding: 
     // Back to the settings the password page was opened from.
     case 'password-changed':
       return popped(state);
-    // Each of these shows the mail list: sent or queued, archived or deleted, another mailbox,
-    // a sign-in or sign-out, or screens that belonged to the account switched away from.
     case 'draft-handed-over':
+      return afterHandOver(state);
+    // Each of these shows the mail list: archived or deleted, another mailbox, a sign-in or
+    // sign-out, or screens that belonged to the account switched away from.
     case 'message-hidden':
     case 'messages-hidden':
     case 'mailbox-chosen':
