@@ -7,6 +7,13 @@ const LAUNCH = 'Launch plan for offline mode';
 const WEEKLY = 'Northwind Weekly: offline mode is here';
 const frame = (page: Page) => page.locator('iframe[title="Message content"]');
 
+// How far the message's document runs past its frame: more than nothing is a scroll inside it.
+const innerOverflow = (page: Page) =>
+  page
+    .frameLocator('iframe[title="Message content"]')
+    .locator('html')
+    .evaluate((html) => html.scrollHeight - html.clientHeight);
+
 async function open(page: Page, subject: string) {
   // The demo mail's remote pictures stay out; nothing here needs them.
   await page.route('https://images.example.org/**', (route) => route.abort());
@@ -39,16 +46,42 @@ async function contrastOf(page: Page, text: string): Promise<number> {
 }
 
 test.describe('the reader in landscape and in dark mode', () => {
-  test('in landscape the formatted message gets the screen, and everything scrolls as one', async ({ page }) => {
-    await page.setViewportSize({ width: 915, height: 412 });
+  test('a short formatted message leaves no gap: its file and the AI help follow right below', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
     await open(page, LAUNCH);
+    await expect(frame(page)).toHaveCount(1);
+    const chip = page.getByRole('button', { name: /^Open attachment launch-plan\.txt/ });
+    await expect(chip).toBeInViewport();
+    await expect(page.getByRole('button', { name: 'Suggest a reply' })).toBeInViewport();
+    // The frame is as tall as its document: nothing scrolls inside it, nothing blank below it.
+    await expect.poll(() => innerOverflow(page)).toBeLessThanOrEqual(1);
+    const body = await frame(page).boundingBox();
+    const below = await chip.boundingBox();
+    expect((below?.y ?? 0) - ((body?.y ?? 0) + (body?.height ?? 0))).toBeLessThan(40);
+    await page.getByRole('button', { name: 'Plain text' }).click();
+    await expectAccessible(page, 'Reader, a short message');
+  });
+
+  test('in landscape the formatted message scrolls as one with the header, never in a strip', async ({ page }) => {
+    await page.setViewportSize({ width: 915, height: 412 });
+    await open(page, WEEKLY);
     const reply = page.getByRole('button', { name: 'Reply', exact: true });
     await expect(reply).toBeInViewport();
-    // The message is as tall as the area between the top bar (56) and the reply bar, whose
-    // buttons stand 8 in from its edge.
-    const body = await frame(page).boundingBox();
+    await expect.poll(() => innerOverflow(page)).toBeLessThanOrEqual(1);
+    const before = await frame(page).boundingBox();
+
+    // Scrolled past the header, the message has the area between the bars, as far as it reaches.
     const bar = await reply.boundingBox();
-    expect(body?.height ?? 0).toBeGreaterThanOrEqual((bar?.y ?? 0) - 8 - 56 - 2);
+    const area = (bar?.y ?? 0) - 8 - 56;
+    await page.mouse.move(450, 250);
+    await page.mouse.wheel(0, (before?.y ?? 0) - 56);
+    await expect(page.getByRole('heading', { name: WEEKLY })).not.toBeInViewport();
+    await expect
+      .poll(async () => {
+        const box = await frame(page).boundingBox();
+        return Math.min((box?.y ?? 0) + (box?.height ?? 0), (bar?.y ?? 0) - 8) - Math.max(box?.y ?? 0, 56);
+      })
+      .toBeGreaterThanOrEqual(Math.min(before?.height ?? 0, area) - 2);
 
     // The AI result joins the same scrolling area; it takes nothing from the message.
     await page.getByRole('button', { name: 'Suggest a reply' }).scrollIntoViewIfNeeded();
@@ -56,7 +89,7 @@ test.describe('the reader in landscape and in dark mode', () => {
     const use = page.getByRole('button', { name: 'Use as my reply' });
     await use.scrollIntoViewIfNeeded();
     await expect(use).toBeInViewport({ ratio: 1 });
-    expect((await frame(page).boundingBox())?.height).toBe(body?.height);
+    expect((await frame(page).boundingBox())?.height).toBe(before?.height);
     await expect(reply).toBeInViewport();
     await page.getByRole('button', { name: 'Close the suggested reply' }).click();
     await expect(use).toHaveCount(0);

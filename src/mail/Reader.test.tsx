@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { ScrollView, Text } from 'react-native';
 
 import { accountFolder } from '../service/accountFiles';
 import { ApiError, type ClientScope } from '../service/api';
@@ -10,6 +10,7 @@ import { deferred } from '../testing/serviceFixture';
 import { Icon } from '../ui/icons';
 import { offlineLine } from './offline';
 import { Reader, type ReaderProps } from './Reader';
+import { MAX_BODY_HEIGHT } from './readerRules';
 
 function detail(overrides: Partial<MessageDetail> = {}): MessageDetail {
   return {
@@ -125,6 +126,30 @@ describe('Reader', () => {
     expect(screen.queryByRole('button', { name: /Show remote images/ })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Formatted' }));
     expect(screen.getByRole('button', { name: 'Show remote images (2 blocked)' })).toBeTruthy();
+  });
+
+  it('stands the formatted body as tall as its measured document: a short one and a long one', async () => {
+    let report: (height: number) => void = () => undefined;
+    await show(fakeClient(), {
+      renderHtml: ({ onContentHeight }) => {
+        report = onContentHeight;
+        return <Text>formatted</Text>;
+      },
+    });
+    // The host view the body is drawn in.
+    const box = () => {
+      let node = screen.getByText('formatted').parent;
+      while (node && node.type !== 'View') node = node.parent;
+      return node;
+    };
+    const scroller = screen.UNSAFE_getByType(ScrollView);
+    fireEvent(scroller, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } } });
+    // Not measured yet: the visible height.
+    expect(box()).toHaveStyle({ height: 700 });
+    act(() => report(180.4));
+    expect(box()).toHaveStyle({ height: 181 });
+    act(() => report(90_000));
+    expect(box()).toHaveStyle({ height: MAX_BODY_HEIGHT });
   });
 
   it('lays out a plain-text message without toggles and leaves a read one unmarked', async () => {

@@ -21,7 +21,15 @@ import { type FilingAction, isTrash, moveTo, spamActionIn } from './filingRules'
 import { FolderPicker } from './FolderPicker';
 import { NO_SUBJECT } from './inboxRules';
 import { offlineLine } from './offline';
-import { ATTACHMENT_FAILED, canReplyAll, CHANGE_FAILED, chipsOf, LOAD_FAILED, NEEDS_CONNECTION } from './readerRules';
+import {
+  ATTACHMENT_FAILED,
+  bodyHeight,
+  canReplyAll,
+  CHANGE_FAILED,
+  chipsOf,
+  LOAD_FAILED,
+  NEEDS_CONNECTION,
+} from './readerRules';
 import { formatSize, when, who } from './text';
 
 export type ReplyMode = Exclude<ComposeMode, 'new'>;
@@ -32,6 +40,8 @@ export type HtmlBodyInputs = {
   allowRemoteImages: boolean;
   colors: { background: string; text: string; link: string };
   scheme: 'light' | 'dark';
+  /** The document's own height, whenever it changes (pictures arriving, the screen turning). */
+  onContentHeight: (height: number) => void;
 };
 
 export type ReaderProps = {
@@ -72,8 +82,10 @@ export function Reader({
   // The error line, with what "Try again" repeats: the failed load, change or attachment.
   const [failure, setFailure] = useState<RetryableError | null>(null);
   const [attempt, setAttempt] = useState(0);
-  // The height the scrolling area shows: a formatted body gets all of it.
+  // The height the scrolling area shows: a formatted body not yet measured gets all of it.
   const [viewport, setViewport] = useState(0);
+  // The shown document's own height, for the document it was measured from.
+  const [measured, setMeasured] = useState<{ html: string; height: number } | null>(null);
   const [opening, setOpening] = useState<Attachment['index'] | null>(null);
   const [allowRemote, setAllowRemote] = useState(false);
   const [isPlain, setPlain] = useState(false);
@@ -314,14 +326,19 @@ export function Reader({
         ) : null}
         {header}
         {message && isFormatted ? (
-          // The message gets the whole visible height, in portrait and landscape alike, and
-          // scrolls inside it once the header has gone by.
-          <View style={[styles.htmlBody, viewport > 0 ? { height: viewport } : null]}>
+          // As tall as the message, so it scrolls with the header and the chips and AI help
+          // follow right below it, in portrait and landscape alike.
+          <View
+            style={{
+              height: bodyHeight(measured?.html === (message.html ?? '') ? measured.height : null, viewport),
+            }}
+          >
             {renderHtml({
               html: message.html ?? '',
               allowRemoteImages: allowRemote,
               colors: { background: theme.colors.surface, text: theme.colors.text, link: theme.colors.accent },
               scheme: theme.scheme,
+              onContentHeight: (height) => setMeasured({ html: message.html ?? '', height }),
             })}
           </View>
         ) : null}
@@ -459,7 +476,6 @@ const makeStyles = themedStyles((theme) => ({
   toggles: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   toggle: { minHeight: 48, paddingHorizontal: 14 },
   content: { flexGrow: 1, paddingBottom: 8 },
-  htmlBody: { minHeight: 240 },
   body: { fontSize: 16, lineHeight: 24, color: theme.colors.text, paddingHorizontal: 16, paddingVertical: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, padding: 12 },
   chipsRule: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: theme.colors.border },

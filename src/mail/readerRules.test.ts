@@ -1,6 +1,16 @@
 import type { MessageDetail } from '../service/types';
 import { FAILURES, type FailureName } from '../testing/failures';
-import { AI_BUSY_TEXT, AI_LIMIT_TEXT, AI_OFF_TEXT, aiErrorText, attachmentPlace, canReplyAll } from './readerRules';
+import {
+  AI_BUSY_TEXT,
+  AI_LIMIT_TEXT,
+  AI_OFF_TEXT,
+  aiErrorText,
+  attachmentPlace,
+  bodyHeight,
+  canReplyAll,
+  MAX_BODY_HEIGHT,
+  UNMEASURED_BODY_HEIGHT,
+} from './readerRules';
 
 const person = (address: string) => ({ name: '', address });
 
@@ -61,5 +71,18 @@ describe('aiErrorText', () => {
     ['unreadable', AI_BUSY_TEXT],
   ])('%s: %p', (name, text) => {
     expect(aiErrorText(FAILURES[name])).toBe(text);
+  });
+});
+
+describe('bodyHeight', () => {
+  it.each([
+    ['a short message', 180.2, 700, 181],
+    ['a long one, up to the bound', 90_000, 700, MAX_BODY_HEIGHT],
+    ['one not measured yet: the visible height', null, 700, 700],
+    ['one not measured before the screen is laid out', null, 0, UNMEASURED_BODY_HEIGHT],
+    ['a nonsense measure, as not measured', Number.NaN, 700, 700],
+    ['an empty document, as not measured', 0, 700, 700],
+  ])('stands %s', (_, measured, viewport, height) => {
+    expect(bodyHeight(measured, viewport)).toBe(height);
   });
 });

@@ -10,6 +10,23 @@ export const NEEDS_CONNECTION = 'This message needs a connection to open.';
 export const CHANGE_FAILED = 'Could not change this message.';
 export const ATTACHMENT_FAILED = 'Could not open this attachment.';
 
+/** Taller than this, a formatted body scrolls inside itself: a view of any height is not drawn for free. */
+export const MAX_BODY_HEIGHT = 20_000;
+/** The least height of a formatted body not measured yet, or on a view that cannot measure it. */
+export const UNMEASURED_BODY_HEIGHT = 240;
+
+/**
+ * How tall the formatted body stands in the reader's one scrolling area: as tall as its document,
+ * up to `MAX_BODY_HEIGHT`, so a short message leaves no gap and a long one scrolls with the
+ * header. Until the document has been measured it takes the visible height.
+ */
+export function bodyHeight(measured: number | null, viewport: number): number {
+  if (measured !== null && Number.isFinite(measured) && measured > 0) {
+    return Math.min(Math.ceil(measured), MAX_BODY_HEIGHT);
+  }
+  return Math.max(viewport, UNMEASURED_BODY_HEIGHT);
+}
+
 /** The attachments shown as chips: those not shown inside the HTML, in list order. */
 export function chipsOf(message: MessageDetail): Attachment[] {
   return message.attachments.filter((entry) => entry.inline !== true);

@@ -25,6 +25,11 @@ export type MessageViewProps = {
   onTap(): void;
   /** Whether an address the view reports loading is the document itself. */
   isOwnDocument(url: string): boolean;
+  /**
+   * The document's own height in points, whenever it changes. The preview's frame reports it;
+   * the phone's view, which runs no script, does not yet, and its body keeps the visible height.
+   */
+  onContentHeight?(height: number): void;
   style?: StyleProp<ViewStyle>;
 };
 

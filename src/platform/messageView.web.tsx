@@ -6,12 +6,23 @@ import { View } from 'react-native';
 
 import type { MessageViewProps } from './messageView';
 
-export function MessageView({ document, background, label, onShouldStartLoad, style }: MessageViewProps) {
+export function MessageView({
+  document,
+  background,
+  label,
+  onShouldStartLoad,
+  onContentHeight,
+  style,
+}: MessageViewProps) {
   const [generation, setGeneration] = useState(0);
   const handler = useRef(onShouldStartLoad);
+  const heard = useRef(onContentHeight);
+  const watcher = useRef<ResizeObserver | null>(null);
   useEffect(() => {
     handler.current = onShouldStartLoad;
+    heard.current = onContentHeight;
   });
+  useEffect(() => () => watcher.current?.disconnect(), []);
 
   const attach = useCallback((frame: HTMLIFrameElement) => {
     const inner = frame.contentDocument;
@@ -32,6 +43,14 @@ export function MessageView({ document, background, label, onShouldStartLoad, st
       true,
     );
     inner.addEventListener('submit', (event) => event.preventDefault(), true);
+    // The body's own height, not the frame's: it grows as pictures arrive and shrinks as the
+    // screen widens, and the reader sizes the frame to it.
+    const body = inner.body;
+    const measure = () => heard.current?.(Math.ceil(Math.max(body.scrollHeight, body.getBoundingClientRect().height)));
+    watcher.current?.disconnect();
+    watcher.current = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    watcher.current?.observe(body);
+    measure();
   }, []);
 
   return (

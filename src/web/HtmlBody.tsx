@@ -19,10 +19,12 @@ export type HtmlBodyProps = {
   colors?: Partial<BodyColors>;
   /** The app's appearance; `colors` are that appearance's page colours. */
   scheme?: PageScheme;
+  /** Hears the document's own height, where the view can measure it. */
+  onContentHeight?: (height: number) => void;
 };
 
 /** A message's HTML in the locked-down view; links the user taps open outside the app. */
-export function HtmlBody({ html, allowRemoteImages, colors, scheme = 'light' }: HtmlBodyProps) {
+export function HtmlBody({ html, allowRemoteImages, colors, scheme = 'light', onContentHeight }: HtmlBodyProps) {
   const { background, text, link } = bodyColors(colors);
   // Reading the sender's markup is a pass over the whole message: once per change, not per drawing.
   const page = useMemo(
@@ -49,6 +51,7 @@ export function HtmlBody({ html, allowRemoteImages, colors, scheme = 'light' }: 
       onShouldStartLoad={decide}
       onTap={() => (lastTap.current = Date.now())}
       isOwnDocument={isOwnDocument}
+      onContentHeight={onContentHeight}
       style={styles.fill}
     />
   );
