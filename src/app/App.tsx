@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
@@ -22,6 +22,7 @@ import { rootActions } from './rootActions';
 import { createRoot } from './rootOperations';
 import { hidesWindow, pendingJoin, shownAccount } from './rootState';
 import { screenLayers } from './screenChoice';
+import { useAboveFocus } from './useAboveFocus';
 import { useBackButton } from './useBackButton';
 import { useCallSignals } from './useCallSignals';
 import { usePerAccountData } from './usePerAccountData';
@@ -66,6 +67,9 @@ function AppRoot() {
   const isWindowHidden = hidesWindow(state);
   useEffect(() => void setWindowSecure(isWindowHidden), [isWindowHidden]);
   const on = useMemo(() => rootActions(root), [root]);
+  const answerRef = useRef<View>(null);
+  const undoRef = useRef<View>(null);
+  useAboveFocus({ call: state.calls.incomingCall !== null, undo: state.notices.undoText !== null }, answerRef, undoRef);
   const theme = useTheme();
   const layers = screenLayers(state);
   const screen = layers[layers.length - 1].screen;
@@ -78,6 +82,17 @@ function AppRoot() {
   return (
     <View style={styles.fill}>
       <StatusBar style={frame.statusBar} />
+      {/* What waits for an answer comes first in reading order, drawn above the screens. */}
+      {state.calls.incomingCall ? (
+        <IncomingCallBanner call={state.calls.incomingCall} onRespond={on.respondToCall} answerRef={answerRef} />
+      ) : null}
+      <NoticeBar
+        notice={state.notices.notice}
+        undoText={state.notices.undoText}
+        onDismiss={on.dismissNotice}
+        onUndo={on.undo}
+        undoRef={undoRef}
+      />
       <SafeAreaView style={[styles.fill, { backgroundColor: frame.background }]}>
         <ErrorBoundary onReset={on.leaveFailedScreen}>
           <View style={styles.fill}>
@@ -110,15 +125,6 @@ function AppRoot() {
       {question ? (
         <SignOutSheet question={question} onSignOut={on.confirmSignOut} onCancel={on.dismissSignOut} />
       ) : null}
-      {state.calls.incomingCall ? (
-        <IncomingCallBanner call={state.calls.incomingCall} onRespond={on.respondToCall} />
-      ) : null}
-      <NoticeBar
-        notice={state.notices.notice}
-        undoText={state.notices.undoText}
-        onDismiss={on.dismissNotice}
-        onUndo={on.undo}
-      />
     </View>
   );
 }

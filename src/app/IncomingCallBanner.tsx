@@ -1,3 +1,4 @@
+import type { RefObject } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { CallAction, IncomingCall } from '../service/types';
@@ -8,10 +9,12 @@ import { themedStyles, useTheme } from '../ui/theme';
 export type IncomingCallBannerProps = {
   call: IncomingCall;
   onRespond: (action: Extract<CallAction, 'answer' | 'decline'>) => void;
+  /** Answer's view, which takes the screen reader's focus as the call rings. */
+  answerRef?: RefObject<View | null>;
 };
 
 /** The ringing call, above every screen, with its two answers. */
-export function IncomingCallBanner({ call, onRespond }: IncomingCallBannerProps) {
+export function IncomingCallBanner({ call, onRespond, answerRef }: IncomingCallBannerProps) {
   const theme = useTheme();
   const styles = makeStyles(theme);
   const { address } = call.from;
@@ -44,6 +47,7 @@ export function IncomingCallBanner({ call, onRespond }: IncomingCallBannerProps)
         />
         <Button
           label="Answer"
+          focusRef={answerRef}
           icon="phone"
           variant="primary"
           onPress={() => onRespond('answer')}
@@ -67,6 +71,8 @@ const makeStyles = themedStyles((theme) => ({
     borderColor: theme.colors.border,
     backgroundColor: theme.colors.surface,
     elevation: 8,
+    // Read before the screens, drawn above them.
+    zIndex: 2,
   },
   caller: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   words: { flex: 1 },

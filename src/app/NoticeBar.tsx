@@ -1,3 +1,4 @@
+import type { RefObject } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { themedStyles, useTheme } from '../ui/theme';
@@ -8,9 +9,11 @@ export type NoticeBarProps = {
   undoText: string | null;
   onDismiss: () => void;
   onUndo: () => void;
+  /** Undo's view, which takes the screen reader's focus while the window lasts. */
+  undoRef?: RefObject<View | null>;
 };
 
-export function NoticeBar({ notice, undoText, onDismiss, onUndo }: NoticeBarProps) {
+export function NoticeBar({ notice, undoText, onDismiss, onUndo, undoRef }: NoticeBarProps) {
   const theme = useTheme();
   const styles = makeStyles(theme);
   const text = undoText ?? notice;
@@ -29,6 +32,7 @@ export function NoticeBar({ notice, undoText, onDismiss, onUndo }: NoticeBarProp
       </Pressable>
       {isUndo ? (
         <Pressable
+          ref={undoRef}
           accessibilityRole="button"
           accessibilityLabel="Undo"
           hitSlop={8}
@@ -57,6 +61,8 @@ const makeStyles = themedStyles((theme) => ({
     gap: 16,
     backgroundColor: theme.colors.text,
     elevation: 6,
+    // Read before the screens, drawn above them.
+    zIndex: 1,
   },
   words: { flex: 1, minHeight: 48, justifyContent: 'center' },
   text: { fontSize: 14, color: theme.colors.surface },

@@ -38,6 +38,7 @@ import {
 } from './composeRules';
 import { fetchAttachment } from './attachmentFile';
 import { formatSize } from './text';
+import { useHeadingRef } from '../ui/layerFocus';
 
 // Stops a send with the sentence that says why.
 class SendStopped extends Error {}
@@ -78,6 +79,7 @@ export function Compose({
   fileFolder = null,
 }: ComposeProps) {
   const theme = useTheme();
+  const headingRef = useHeadingRef();
   const styles = makeStyles(theme);
   const [fields, setFields] = useState<Fields>({
     to: draft.to,
@@ -307,7 +309,7 @@ export function Compose({
     <KeyboardAvoidingView behavior="padding" style={styles.screen}>
       <View style={styles.bar}>
         <IconButton icon="back" label="Cancel" onPress={leave} color={theme.colors.text} />
-        <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
+        <Text ref={headingRef} accessibilityRole="header" numberOfLines={1} style={styles.title}>
           {titleOf(draft.mode)}
         </Text>
         {onDiscard ? <IconButton icon="trash" label="Discard" onPress={discard} /> : null}

@@ -52,6 +52,7 @@ import { NO_SELECTION, reduceSelection, selectedIn } from './selection';
 import { messageRowHeight } from './rowMetrics';
 import { Skeleton } from './Skeleton';
 import { type ListClient, useMessageList } from './useMessageList';
+import { useHeadingRef } from '../ui/layerFocus';
 
 export type InboxProps = {
   /** The requests of the shown account and mailbox; rows of another client's scope never show. */
@@ -177,6 +178,7 @@ export function Inbox({
   clock = searchClock,
 }: InboxProps) {
   const theme = useTheme();
+  const headingRef = useHeadingRef();
   const styles = makeStyles(theme);
   const [overlay, setOverlay] = useState<Overlay>(null);
 
@@ -530,7 +532,7 @@ export function Inbox({
         />
       )}
       <View style={styles.titleRow}>
-        <Text accessibilityRole="header" style={styles.title} numberOfLines={1}>
+        <Text ref={headingRef} accessibilityRole="header" style={styles.title} numberOfLines={1}>
           {isWide ? 'Results in all folders' : query ? `Results in ${label}` : label}
         </Text>
         {tag ? (

@@ -31,6 +31,7 @@ import {
   NEEDS_CONNECTION,
 } from './readerRules';
 import { formatSize, when, who } from './text';
+import { useHeadingRef } from '../ui/layerFocus';
 
 export type ReplyMode = Exclude<ComposeMode, 'new'>;
 
@@ -77,6 +78,7 @@ export function Reader({
   renderHtml,
 }: ReaderProps) {
   const theme = useTheme();
+  const headingRef = useHeadingRef();
   const styles = makeStyles(theme);
   const [message, setMessage] = useState<MessageDetail | null>(null);
   // The error line, with what "Try again" repeats: the failed load, change or attachment.
@@ -220,7 +222,7 @@ export function Reader({
 
   const header = message ? (
     <View style={styles.header}>
-      <Text accessibilityRole="header" style={styles.subject}>
+      <Text ref={headingRef} accessibilityRole="header" style={styles.subject}>
         {message.subject || NO_SUBJECT}
       </Text>
       <View style={styles.senderRow}>

@@ -39,6 +39,7 @@ import { PictureCheck } from './PictureCheck';
 import { PictureViewer } from './PictureViewer';
 import { useStable } from '../ui/useStable';
 import { useToday } from './useToday';
+import { useHeadingRef } from '../ui/layerFocus';
 
 export const LOAD_FAILED = 'Could not load the chat.';
 export const SEND_FAILED = 'Could not send the message.';
@@ -81,6 +82,8 @@ function keyOf(row: ChatRow): string {
 
 export function Chat({ client, chat, onBack, isForeground = true, onCall, calling = null, clock }: ChatProps) {
   const theme = useTheme();
+  // The conversation opens over People within the same screen.
+  const headingRef = useHeadingRef({ inPlace: true });
   const styles = makeStyles(theme);
   const title = chat.name || chat.key;
   const [messages, setMessages] = useState<ChatMessage[] | null>(null);
@@ -315,7 +318,7 @@ export function Chat({ client, chat, onBack, isForeground = true, onCall, callin
             <Avatar name={chat.name} address={chat.key} size={36} />
           )}
           <View style={styles.titles}>
-            <Text accessibilityRole="header" style={styles.title} numberOfLines={1}>
+            <Text ref={headingRef} accessibilityRole="header" style={styles.title} numberOfLines={1}>
               {title}
             </Text>
             <Text style={styles.subtitle} numberOfLines={1}>

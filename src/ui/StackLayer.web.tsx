@@ -1,5 +1,7 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
+
+import { LayerFocusContext, useLayerFocus } from './layerFocus';
 
 export type StackLayerProps = {
   shown: boolean;
@@ -9,9 +11,11 @@ export type StackLayerProps = {
 // In the browser a hidden element keeps its layout and scroll offset, takes no clicks and no
 // focus, and leaves the accessibility tree, all in one rule.
 export function StackLayer({ shown, children }: StackLayerProps) {
+  const container = useRef<View>(null);
+  const focus = useLayerFocus(shown, container);
   return (
-    <View style={[StyleSheet.absoluteFill, !shown && styles.covered]} aria-hidden={!shown}>
-      {children}
+    <View ref={container} style={[StyleSheet.absoluteFill, !shown && styles.covered]} aria-hidden={!shown}>
+      <LayerFocusContext value={focus}>{children}</LayerFocusContext>
     </View>
   );
 }

@@ -1,6 +1,8 @@
-import { Pressable, type StyleProp, Text, type ViewStyle } from 'react-native';
+import { type RefObject, useRef } from 'react';
+import { Pressable, type StyleProp, Text, type View, type ViewStyle } from 'react-native';
 
 import { Icon, type Glyph } from '../icons';
+import { usePressedMark } from '../layerFocus';
 import { ICON, type Theme, themedStyles, useTheme } from '../theme';
 
 export type ButtonVariant = 'primary' | 'tonal' | 'text';
@@ -14,6 +16,8 @@ export type ButtonProps = {
   /** Spoken name when it should differ from the visible label. */
   accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
+  /** The button's view, for moving the screen reader's focus to it. */
+  focusRef?: RefObject<View | null>;
 };
 
 // Callers outside TypeScript may pass any name; those draw as a text button.
@@ -36,18 +40,32 @@ export function Button({
   icon,
   accessibilityLabel,
   style,
+  focusRef,
 }: ButtonProps) {
   const theme = useTheme();
   const styles = makeStyles(theme);
   const kind = kindOf(variant);
   const ink = inkOf(kind, theme);
+  const self = useRef<View>(null);
+  const markPressed = usePressedMark();
   return (
     <Pressable
+      ref={(node) => {
+        self.current = node;
+        if (focusRef) focusRef.current = node;
+      }}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
       aria-disabled={disabled}
       disabled={disabled}
-      onPress={onPress}
+      onPress={
+        onPress &&
+        ((...event: unknown[]) => {
+          markPressed(self.current);
+          // Passed on as the pressable gives it, as before.
+          (onPress as (...args: unknown[]) => void)(...event);
+        })
+      }
       hitSlop={HIT_SLOP}
       style={({ pressed }) => [
         styles.button,

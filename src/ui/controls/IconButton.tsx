@@ -1,6 +1,8 @@
-import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import { useRef } from 'react';
+import { Pressable, type StyleProp, type View, type ViewStyle } from 'react-native';
 
 import { Icon, type Glyph } from '../icons';
+import { usePressedMark } from '../layerFocus';
 import { themedStyles, useTheme } from '../theme';
 
 export type IconButtonProps = {
@@ -20,13 +22,23 @@ const HIT_SLOP = 4;
 export function IconButton({ icon, label, onPress, disabled = false, color, style }: IconButtonProps) {
   const theme = useTheme();
   const styles = makeStyles(theme);
+  const self = useRef<View>(null);
+  const markPressed = usePressedMark();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       aria-disabled={disabled}
       disabled={disabled}
-      onPress={onPress}
+      ref={self}
+      onPress={
+        onPress &&
+        ((...event: unknown[]) => {
+          markPressed(self.current);
+          // Passed on as the pressable gives it, as before.
+          (onPress as (...args: unknown[]) => void)(...event);
+        })
+      }
       hitSlop={HIT_SLOP}
       style={({ pressed }) => [styles.button, pressed && styles.pressed, disabled && styles.disabled, style]}
     >

@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import {
   Platform,
   Pressable,
@@ -8,6 +8,8 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
+
+import { usePressedMark } from '../layerFocus';
 
 export type RowPressableProps = Omit<PressableProps, 'style' | 'children'> & {
   /** The row's box: layout, fill and the pressed fill. */
@@ -25,11 +27,29 @@ export type RowPressableProps = Omit<PressableProps, 'style' | 'children'> & {
 const FACE_OUTSIDE = Platform.OS === 'web';
 
 /** A pressable (a row, a tab) whose screen-reader name is its label, drawn with any content. */
-export function RowPressable({ style, children, overlay, onPressIn, onPressOut, ...pressable }: RowPressableProps) {
+export function RowPressable({ style, children, overlay, onPressIn, onPressOut, onPress, ...rest }: RowPressableProps) {
   const [pressed, setPressed] = useState(false);
+  const self = useRef<View>(null);
+  const markPressed = usePressedMark();
+  // Focus comes back to the row once what it opened closes.
+  const pressable: PressableProps = {
+    ...rest,
+    onPress:
+      onPress &&
+      ((...event) => {
+        markPressed(self.current);
+        onPress(...event);
+      }),
+  };
   if (!FACE_OUTSIDE) {
     return (
-      <Pressable {...pressable} onPressIn={onPressIn} onPressOut={onPressOut} style={(state) => style(state.pressed)}>
+      <Pressable
+        ref={self}
+        {...pressable}
+        onPressIn={onPressIn}
+        onPressOut={onPressOut}
+        style={(state) => style(state.pressed)}
+      >
         {children}
         {overlay}
       </Pressable>
@@ -38,6 +58,7 @@ export function RowPressable({ style, children, overlay, onPressIn, onPressOut, 
   return (
     <View style={style(pressed)}>
       <Pressable
+        ref={self}
         {...pressable}
         onPressIn={(event) => {
           setPressed(true);

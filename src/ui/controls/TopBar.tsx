@@ -3,6 +3,7 @@ import { Text, View } from 'react-native';
 
 import { themedStyles, useTheme } from '../theme';
 import { IconButton } from './IconButton';
+import { useHeadingRef } from '../layerFocus';
 
 export type TopBarProps = {
   title: string;
@@ -17,10 +18,11 @@ export type TopBarProps = {
 export function TopBar({ title, onBack, backLabel = 'Back', actions }: TopBarProps) {
   const theme = useTheme();
   const styles = makeStyles(theme);
+  const headingRef = useHeadingRef();
   return (
     <View style={styles.bar}>
       <IconButton icon="back" label={backLabel} onPress={onBack} color={theme.colors.text} />
-      <Text accessibilityRole="header" style={styles.title} numberOfLines={1}>
+      <Text ref={headingRef} accessibilityRole="header" style={styles.title} numberOfLines={1}>
         {title}
       </Text>
       {actions}

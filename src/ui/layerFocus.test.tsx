@@ -1,0 +1,64 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { moveAccessibilityFocus } from '../platform/accessibilityFocus';
+import { RowPressable } from './controls/RowPressable';
+import { TopBar } from './controls/TopBar';
+import { StackLayer } from './StackLayer';
+
+jest.mock('../platform/accessibilityFocus', () => ({
+  moveAccessibilityFocus: jest.fn((target: unknown) => target !== null && target !== undefined),
+  holdsFocus: jest.fn(() => false),
+}));
+const moved = jest.mocked(moveAccessibilityFocus);
+
+// Whose view focus went to last, by the spoken name or text it carries.
+function lastFocused(): string {
+  const target = moved.mock.calls.at(-1)?.[0] as { props?: Record<string, unknown> } | undefined;
+  const props = target?.props ?? {};
+  return String(props.accessibilityLabel ?? props.children ?? '');
+}
+
+function Stack({ isReaderOpen }: { isReaderOpen: boolean }) {
+  return (
+    <>
+      <StackLayer key="list" shown={!isReaderOpen}>
+        <TopBar title="Inbox" onBack={jest.fn()} />
+        <RowPressable
+          accessibilityRole="button"
+          accessibilityLabel="Quarterly report"
+          onPress={jest.fn()}
+          style={() => null}
+        >
+          <Text>Quarterly report</Text>
+        </RowPressable>
+      </StackLayer>
+      {isReaderOpen ? (
+        <StackLayer key="reader" shown>
+          <TopBar title="Quarterly report, read" onBack={jest.fn()} />
+        </StackLayer>
+      ) : null}
+    </>
+  );
+}
+
+describe('focus across the stack', () => {
+  beforeEach(() => moved.mockClear());
+
+  it('puts focus on a pushed screen’s title and gives it back to the row that opened it', () => {
+    const { rerender } = render(<Stack isReaderOpen={false} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Quarterly report' }));
+
+    rerender(<Stack isReaderOpen />);
+    expect(lastFocused()).toBe('Quarterly report, read');
+
+    rerender(<Stack isReaderOpen={false} />);
+    expect(lastFocused()).toBe('Quarterly report');
+  });
+
+  it('falls back to the title when nothing was pressed there', () => {
+    const { rerender } = render(<Stack isReaderOpen />);
+    rerender(<Stack isReaderOpen={false} />);
+    expect(lastFocused()).toBe('Inbox');
+  });
+});
