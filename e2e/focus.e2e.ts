@@ -80,3 +80,20 @@ test.describe('what waits for an answer comes first', () => {
     await expect(row(page, LAUNCH)).toBeVisible();
   });
 });
+
+test.describe('panels hide what they cover', () => {
+  test('with the drawer or the account sheet open the list under it cannot be reached', async ({ page }) => {
+    await signInAsAda(page);
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await expect(page.getByRole('button', { name: 'Settings' })).toBeVisible();
+    await expect(row(page, LAUNCH)).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Compose' })).toHaveCount(0);
+    await expectAccessible(page, 'drawer');
+    await page.keyboard.press('Escape');
+    await expect(row(page, LAUNCH)).toBeVisible();
+
+    await page.getByRole('button', { name: /^Account, / }).click();
+    await expect(page.getByRole('button', { name: 'Compose' })).toHaveCount(0);
+    await expectAccessible(page, 'account sheet');
+  });
+});

@@ -1,6 +1,7 @@
-import { type ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { coverApp } from '../platform/appCover';
 import { MODAL_ANIMATION } from '../ui/modalMotion';
 
 export type OverlayProps = {
@@ -21,6 +22,8 @@ const BACKDROP = 'rgba(0, 0, 0, 0.4)';
 
 /** A panel over the screen that fades in over a dimmed backdrop, shared by the drawer and the account sheet. */
 export function Overlay({ visible, onClose, closeLabel, name, edge, children }: OverlayProps) {
+  // What the panel covers is out of the screen reader's reach while it is open.
+  useEffect(() => (visible ? coverApp() : undefined), [visible]);
   return (
     <Modal
       // The preview draws the modal as a dialog element, which needs a name of its own.

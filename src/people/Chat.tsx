@@ -307,7 +307,11 @@ export function Chat({ client, chat, onBack, isForeground = true, onCall, callin
   return (
     <KeyboardAvoidingView behavior="padding" style={styles.screen}>
       {/* Under a shown picture the conversation is out of reach of the screen reader. */}
-      <View style={styles.list} importantForAccessibility={viewing || checking ? 'no-hide-descendants' : 'auto'}>
+      <View
+        style={styles.list}
+        importantForAccessibility={viewing || checking ? 'no-hide-descendants' : 'auto'}
+        aria-hidden={viewing || checking ? true : undefined}
+      >
         <View style={styles.bar}>
           <IconButton icon="back" label="Back to People" color={theme.colors.text} onPress={onBack} />
           {chat.group ? (

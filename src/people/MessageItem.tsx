@@ -9,6 +9,7 @@ import { RowPressable } from '../ui/controls/RowPressable';
 import { Icon } from '../ui/icons';
 import { themedStyles, useTheme } from '../ui/theme';
 import { bubbleName, type ChatRow, fileSizeText } from './chatRules';
+import { usePressedMark } from '../ui/layerFocus';
 
 export const DELETE_HINT = 'Press and hold to delete';
 
@@ -86,17 +87,23 @@ function PictureButton(props: FileProps & { fileRequest: MailClient['chatFileReq
   const styles = makeStyles(useTheme());
   const request = useMemo(() => inlineRequest(fileRequest, file.id), [fileRequest, file.id]);
   const [failedId, setFailedId] = useState<string | null>(null);
+  const self = useRef<View>(null);
+  const markPressed = usePressedMark();
   // A picture that does not load is offered as a file instead.
   if (failedId === file.id) return <FileButton {...props} onOpen={onDownload} />;
   if (!request) return <View style={styles.picture} />;
   return (
     <Pressable
+      ref={self}
       accessibilityRole="button"
       accessibilityLabel={`Open ${file.name}`}
       accessibilityHint={canDelete ? DELETE_HINT : undefined}
       aria-disabled={isOpening}
       disabled={isOpening}
-      onPress={onOpen}
+      onPress={() => {
+        markPressed(self.current);
+        onOpen();
+      }}
       onLongPress={onLongPress}
       onPressOut={onPressOut}
       style={({ pressed }) => pressed && styles.pressed}

@@ -6,6 +6,7 @@ import type { ChatFile, DownloadRequest } from '../service/types';
 import { useBackPress } from '../ui/backPress';
 import { IconButton } from '../ui/controls/IconButton';
 import { type Box, panned, pinched, spread, UNZOOMED, type Zoom } from './pinch';
+import { useFocusInPlace } from '../ui/layerFocus';
 
 // The picture shows on black in both schemes, as photos are usually looked at.
 const BACKDROP = '#000000';
@@ -71,6 +72,8 @@ class PinchGesture {
 export function PictureViewer({ file, request, isSharing, onShare, onClose }: PictureViewerProps) {
   const [zoom, setZoom] = useState<Zoom>(UNZOOMED);
   const [gesture] = useState(() => new PinchGesture(setZoom));
+  // Focus comes into the picture, and back to its thumbnail once it closes.
+  const closeRef = useFocusInPlace();
 
   // The phone's back button closes the picture before it would close the conversation.
   useBackPress(() => {
@@ -81,7 +84,7 @@ export function PictureViewer({ file, request, isSharing, onShare, onClose }: Pi
   return (
     <View style={styles.screen} role="dialog" aria-modal aria-label={file.name}>
       <View style={styles.bar}>
-        <IconButton icon="close" label="Close picture" color={INK} onPress={onClose} />
+        <IconButton icon="close" label="Close picture" color={INK} onPress={onClose} focusRef={closeRef} />
         <Text style={styles.title} numberOfLines={1}>
           {file.name}
         </Text>

@@ -1,4 +1,5 @@
-import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { createContext, type RefObject, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import type { View } from 'react-native';
 
 import { type FocusTarget, holdsFocus, moveAccessibilityFocus } from '../platform/accessibilityFocus';
 import { layerFocus } from './focusRules';
@@ -83,6 +84,23 @@ export function useHeadingRef(options?: { inPlace?: boolean }): (node: FocusTarg
     },
     [scope],
   );
+}
+
+/**
+ * A panel drawn over part of a layer (a picture over its conversation): the returned ref's view
+ * takes focus as the panel appears, and focus goes back to the control that opened it as it goes.
+ */
+export function useFocusInPlace(): RefObject<View | null> {
+  const scope = useContext(LayerFocusContext);
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    if (!scope) return;
+    if (scope.isShown()) moveAccessibilityFocus(ref.current);
+    return () => {
+      if (scope.isShown()) scope.giveBack();
+    };
+  }, [scope]);
+  return ref;
 }
 
 /** Marks a pressed control as the one focus comes back to when what it opened closes. */

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { type RefObject, useRef } from 'react';
 import { Pressable, type StyleProp, type View, type ViewStyle } from 'react-native';
 
 import { Icon, type Glyph } from '../icons';
@@ -13,13 +13,15 @@ export type IconButtonProps = {
   disabled?: boolean;
   color?: string;
   style?: StyleProp<ViewStyle>;
+  /** The button's view, for moving the screen reader's focus to it. */
+  focusRef?: RefObject<View | null>;
 };
 
 const SIZE = 44;
 // Extends the touch area 4 points past the circle on every side.
 const HIT_SLOP = 4;
 
-export function IconButton({ icon, label, onPress, disabled = false, color, style }: IconButtonProps) {
+export function IconButton({ icon, label, onPress, disabled = false, color, style, focusRef }: IconButtonProps) {
   const theme = useTheme();
   const styles = makeStyles(theme);
   const self = useRef<View>(null);
@@ -30,7 +32,10 @@ export function IconButton({ icon, label, onPress, disabled = false, color, styl
       accessibilityLabel={label}
       aria-disabled={disabled}
       disabled={disabled}
-      ref={self}
+      ref={(node) => {
+        self.current = node;
+        if (focusRef) focusRef.current = node;
+      }}
       onPress={
         onPress &&
         ((...event: unknown[]) => {

@@ -1,5 +1,7 @@
+import { useEffect } from 'react';
 import { Modal, Platform, StyleSheet, Text, View } from 'react-native';
 
+import { coverApp } from '../../platform/appCover';
 import type { Glyph } from '../icons';
 import { MODAL_ANIMATION } from '../modalMotion';
 import { themedStyles, useTheme } from '../theme';
@@ -33,6 +35,8 @@ export function QuestionSheet({
 }: QuestionSheetProps) {
   const theme = useTheme();
   const styles = makeStyles(theme);
+  // The tab bar and the screen under the question are out of the screen reader's reach.
+  useEffect(coverApp, []);
   return (
     <Modal
       aria-label={Platform.OS === 'web' ? title : undefined}
