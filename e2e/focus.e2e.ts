@@ -97,3 +97,24 @@ test.describe('panels hide what they cover', () => {
     await expectAccessible(page, 'account sheet');
   });
 });
+
+test.describe('a conversation', () => {
+  test('reads top to bottom, oldest first, and says a sent message', async ({ page }) => {
+    await signInAsAda(page);
+    await page.getByRole('tab', { name: /^People/ }).click();
+    await page.getByRole('button', { name: /^Chat with Ben Okafor/ }).click();
+    await expect(page.getByRole('heading', { name: 'Ben Okafor' })).toBeFocused();
+    const newest = page.getByText('Makes sense. Let us pair on it after lunch?');
+    await expect(newest).toBeVisible();
+
+    const oldest = page.getByRole('group', { name: /^Ben Okafor: Morning! Did you see the crash report/ });
+    const reply = page.getByRole('group', { name: /^Ben Okafor: Makes sense\. Let us pair/ });
+    expect(await readsBefore(oldest, reply)).toBe(true);
+    await expectAccessible(page, 'conversation');
+
+    await page.getByLabel('Message to Ben Okafor').fill('See you at one.');
+    await page.getByRole('button', { name: 'Send', exact: true }).click();
+    await expect(page.getByRole('status').filter({ hasText: 'Message sent' })).toBeAttached();
+    expect(await readsBefore(reply, page.getByRole('button', { name: /^You: See you at one\./ }))).toBe(true);
+  });
+});

@@ -113,6 +113,16 @@ describe('Chat: the conversation', () => {
     expect(screen.getByText('ben@demo.test')).toBeTruthy();
   });
 
+  it('reads oldest to newest, each day label before its messages', async () => {
+    const day1 = '2030-04-30T10:00:00Z';
+    await show(fakeClient([{ data: [msg('1', { at: day1 }), mine('2', { at: day1 }), msg('3'), mine('4')] }]));
+    const order = screen
+      .getAllByText(/^(Message \d|.*2030.*)$/)
+      .map((node) => String(node.props.children))
+      .map((text) => (text.startsWith('Message') ? text : 'day'));
+    expect(order).toEqual(['day', 'Message 1', 'Message 2', 'day', 'Message 3', 'Message 4']);
+  });
+
   it('shows text from others as text, never as markup', async () => {
     await show(fakeClient([{ data: [msg('1', { body: '<img src=x onerror=alert(1)>' })] }]));
     expect(screen.getByText('<img src=x onerror=alert(1)>')).toBeTruthy();

@@ -9,6 +9,7 @@ import {
   View,
 } from 'react-native';
 
+import { announce } from '../platform/announce';
 import { canShare, downloadToCache, pickFile, readFileBytes, shareFile } from '../platform/files';
 import { folderOf, within } from '../service/accountFiles';
 import type { MailClient } from '../service/api';
@@ -23,6 +24,7 @@ import { Icon } from '../ui/icons';
 import { themedStyles, useTheme } from '../ui/theme';
 import { type ChatPoll, type PollClock, startChatPoll } from './chatPoll';
 import {
+  arrivalText,
   chatFilePlace,
   type ChatRow,
   createRowCache,
@@ -79,6 +81,9 @@ function messageOf(error: unknown, fallback: string): string {
 function keyOf(row: ChatRow): string {
   return row.message.id;
 }
+
+// How near the newest end the list still counts as there, in points.
+const END_SLACK = 48;
 
 export function Chat({ client, chat, onBack, isForeground = true, onCall, calling = null, clock }: ChatProps) {
   const theme = useTheme();
@@ -177,6 +182,8 @@ export function Chat({ client, chat, onBack, isForeground = true, onCall, callin
   }
 
   async function sendText() {
+    // One's own message is shown as it goes, wherever the list was.
+    isAtEnd.current = true;
     const body = text.trim();
     if (!body) return;
     if (await sendWith(() => client.sendChat(chat.key, body), SEND_FAILED, sendAgain)) setText('');
@@ -283,9 +290,20 @@ export function Chat({ client, chat, onBack, isForeground = true, onCall, callin
     [chosenPicture, messages],
   );
 
-  // Newest first, for a list drawn from the bottom up; unchanged rows are the same objects.
+  const listRef = useRef<FlatList<ChatRow>>(null);
+  const isAtEnd = useRef(true);
+  // A reply arriving and one's own message sent are said, politely.
+  const heardMessages = useRef<ChatMessage[] | null>(null);
+  useEffect(() => {
+    const said = arrivalText(heardMessages.current, messages);
+    heardMessages.current = messages;
+    if (said) announce(said);
+  }, [messages]);
+
+  // Oldest first, as read and as drawn, each day's label before its messages; unchanged rows are
+  // the same objects. The list keeps to its newest end while the reader is there.
   const rows = useMemo(
-    () => rowCache.rows(messages, chat.group, seenUpTo, today).reverse(),
+    () => rowCache.rows(messages, chat.group, seenUpTo, today),
     [rowCache, messages, chat.group, seenUpTo, today],
   );
   const fileRequest = client.chatFileRequest;
@@ -356,8 +374,16 @@ export function Chat({ client, chat, onBack, isForeground = true, onCall, callin
           </View>
         ) : null}
         <FlatList
-          inverted
+          ref={listRef}
           data={rows}
+          onScroll={(event) => {
+            const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+            isAtEnd.current = contentOffset.y + layoutMeasurement.height >= contentSize.height - END_SLACK;
+          }}
+          scrollEventThrottle={100}
+          onContentSizeChange={() => {
+            if (isAtEnd.current) listRef.current?.scrollToEnd({ animated: false });
+          }}
           keyExtractor={keyOf}
           renderItem={renderItem}
           extraData={renderItem}

@@ -1,5 +1,6 @@
 import type { ChatMessage } from '../service/types';
 import {
+  arrivalText,
   bubbleName,
   chatRows,
   compareIds,
@@ -299,5 +300,25 @@ describe('readUpdate', () => {
       isOnline: true,
       seenUpTo: null,
     });
+  });
+});
+
+describe('arrivalText', () => {
+  const ben = { name: 'Ben Okafor', address: 'ben@demo.test' };
+  const at = '2026-05-04T09:00:00Z';
+  const theirs = { id: '11', at, mine: false, from: ben, body: 'Lunch?' };
+  const older = { id: '9', at, mine: false, from: ben, body: 'Earlier' };
+  const mine = { id: '12', at, mine: true, from: { name: '', address: 'ada@demo.test' }, body: 'Yes' };
+  const file = { ...theirs, id: '13', body: '', file: { id: 'f1', name: 'crash-log.txt', size: 120 } };
+  it.each([
+    ['a reply arriving', [older], [older, theirs], 'Ben Okafor: Lunch?'],
+    ['a file arriving, by its sender and name', [older], [older, file], 'Ben Okafor: crash-log.txt'],
+    ['one’s own message sent', [theirs], [theirs, mine], 'Message sent'],
+    ['the first load', null, [older, theirs], null],
+    ['older messages loaded above', [theirs], [older, theirs], null],
+    ['a message deleted', [older, theirs], [older, { ...theirs, deleted: true }], null],
+    ['nothing new', [older], [older], null],
+  ] as const)('%s', (_, before, now, text) => {
+    expect(arrivalText(before, now)).toBe(text);
   });
 });

@@ -308,3 +308,18 @@ export function bubbleName(row: ChatRow): string {
 export function emptyHint(title: string, isGroup: boolean): string {
   return isGroup ? 'No messages yet. Say hello.' : `No messages yet. Say hello to ${title}.`;
 }
+
+/**
+ * What the screen reader says as a conversation changes: a message from the other side as it
+ * arrives, and one's own once the service has it. Nothing on the first load, for a deletion or
+ * for older messages loaded above.
+ */
+export function arrivalText(before: readonly ChatMessage[] | null, now: readonly ChatMessage[] | null): string | null {
+  if (!before || !now || now.length === 0) return null;
+  const newest = now[now.length - 1];
+  const last = before[before.length - 1];
+  if (!newest || newest.deleted || (last && compareIds(newest.id, last.id) <= 0)) return null;
+  if (newest.mine) return 'Message sent';
+  const sender = newest.from.name || newest.from.address;
+  return `${sender}: ${newest.file ? newest.file.name : newest.body}`;
+}
