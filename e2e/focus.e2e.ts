@@ -118,3 +118,21 @@ test.describe('a conversation', () => {
     expect(await readsBefore(reply, page.getByRole('button', { name: /^You: See you at one\./ }))).toBe(true);
   });
 });
+
+test.describe('what changes is said', () => {
+  test('a search’s count and an empty people filter are announced', async ({ page }) => {
+    await signInAsAda(page);
+    const field = page.getByLabel('Search mail');
+    await field.fill('steering');
+    await field.press('Enter');
+    await expect(page.locator('#root').getByText('No messages match your search.')).toBeVisible();
+    await expect(page.getByRole('status').filter({ hasText: 'Results in Inbox, 0 messages' })).toBeAttached();
+    await expectAccessible(page, 'inbox search');
+
+    await page.getByRole('tab', { name: /^People/ }).click();
+    await page.getByLabel('Search people').fill('zzzz');
+    await expect(page.locator('#root').getByText('No colleague matches this search.')).toBeVisible();
+    await expect(page.getByRole('status').filter({ hasText: 'No colleague matches this search.' })).toBeAttached();
+    await expectAccessible(page, 'people, no match');
+  });
+});

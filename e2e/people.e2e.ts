@@ -228,6 +228,8 @@ test.describe('people and chat', () => {
       data: { body: 'Running five minutes late.' },
     });
     expect(sent.ok()).toBe(true);
-    await expect(page.getByText('Running five minutes late.')).toBeVisible({ timeout: 4000 });
+    // Shown in the conversation, and said once, politely, by its sender.
+    await expect(page.locator('#root').getByText('Running five minutes late.')).toBeVisible({ timeout: 4000 });
+    await expect(page.getByRole('status')).toHaveText('Ben Okafor: Running five minutes late.');
   });
 });

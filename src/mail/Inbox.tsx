@@ -17,6 +17,7 @@ import { outboxLabel } from '../service/outbox';
 import type { PhoneDraft } from '../service/phoneDrafts';
 import type { Account, Mailbox, MessageSummary, Uid } from '../service/types';
 import { Avatar } from '../ui/controls/Avatar';
+import { useAnnounceOnChange } from '../ui/useAnnounceOnChange';
 import { Button } from '../ui/controls/Button';
 import { EmptyState } from '../ui/controls/EmptyState';
 import { IconButton } from '../ui/controls/IconButton';
@@ -145,6 +146,8 @@ function scopeOf(unified: boolean, current: string): string {
 function freshView(scope: string, folder = INBOX): ListView {
   return { scope, folder, input: '', query: '' };
 }
+
+const messageCount = (count: number) => (count === 1 ? '1 message' : `${count} messages`);
 
 export function Inbox({
   client,
@@ -469,6 +472,12 @@ export function Inbox({
   const shownNow = isPhoneSearch ? phoneShown : isWide ? wideShown : shown;
   const isLoadingNow = isPhoneSearch ? phoneAnswer === null : isWide ? wideAnswer === null : list.loading;
   const errorNow = isPhoneSearch ? null : isWide ? (wideAnswer?.failed ? WIDE_FAILED : null) : list.error;
+  const title = isWide ? 'Results in all folders' : query ? `Results in ${label}` : label;
+  // A chosen folder or a search's answer is said: a screen reader hears nothing else change.
+  useAnnounceOnChange(
+    isLoadingNow ? null : query ? `${title}, ${messageCount(shownNow.length)}` : title,
+    `${current}|${folder}|${query}|${isWide}`,
+  );
 
   let empty;
   if (isLoadingNow) empty = <Skeleton />;
@@ -533,7 +542,7 @@ export function Inbox({
       )}
       <View style={styles.titleRow}>
         <Text ref={headingRef} accessibilityRole="header" style={styles.title} numberOfLines={1}>
-          {isWide ? 'Results in all folders' : query ? `Results in ${label}` : label}
+          {title}
         </Text>
         {tag ? (
           <Text style={styles.tag} numberOfLines={1}>

@@ -39,6 +39,7 @@ import { RecentChatRow } from './RecentChatRow';
 import { useToday } from './useToday';
 import { useIsShown } from '../ui/useIsShown';
 import { useStable } from '../ui/useStable';
+import { useAnnounceOnChange } from '../ui/useAnnounceOnChange';
 
 export const LOAD_FAILED = 'Could not load your colleagues.';
 export const CREATE_FAILED = 'Could not create the group.';
@@ -247,6 +248,9 @@ export function People({ client, calling, unreadChats, serviceAnswers = 0, onCha
   );
 
   const showsEmpty = list.people !== null && !list.failure && shown.length === 0;
+  const noMatch = showsEmpty && list.people?.length !== 0 ? 'No colleague matches this search.' : null;
+  // The list emptying as one types is said, once for each search.
+  useAnnounceOnChange(noMatch, noMatch ? search : '');
   return (
     <View style={styles.screen}>
       <SearchBar
