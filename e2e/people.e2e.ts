@@ -117,7 +117,8 @@ test.describe('people and chat', () => {
     await expect(colleague(page, 'Mei Tanaka')).toBeVisible();
     await expect(colleague(page, 'Grace Hopper')).toHaveCount(0);
     await page.getByLabel('Search people').fill('zzz');
-    await expect(page.getByText('No colleague matches this search.')).toBeVisible();
+    // In the list; the page's announcement says it too.
+    await expect(page.locator('#root').getByText('No colleague matches this search.')).toBeVisible();
     await page.getByRole('radio', { name: 'Everyone' }).click();
     await page.getByLabel('Search people').fill('grace');
     await expect(colleague(page, 'Grace Hopper')).toBeVisible();

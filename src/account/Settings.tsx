@@ -165,7 +165,7 @@ function Section({ title, help, children }: SectionProps) {
   const styles = makeStyles(theme);
   return (
     <View style={styles.section}>
-      <Text accessibilityRole="header" style={styles.heading}>
+      <Text accessibilityRole="header" aria-level={2} style={styles.heading}>
         {title}
       </Text>
       {help !== undefined ? <Text style={styles.help}>{help}</Text> : null}

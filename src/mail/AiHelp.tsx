@@ -91,7 +91,7 @@ export function AiHelp({ client, folder, uid, onUse }: AiHelpProps) {
       {result ? (
         <View style={styles.result} accessibilityLiveRegion="polite" aria-live="polite">
           <View style={styles.titleRow}>
-            <Text accessibilityRole="header" style={styles.title}>
+            <Text accessibilityRole="header" aria-level={2} style={styles.title}>
               {result.kind === 'summary' ? 'Summary' : 'Suggested reply'}
             </Text>
             <IconButton

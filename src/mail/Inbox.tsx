@@ -541,7 +541,14 @@ export function Inbox({
         />
       )}
       <View style={styles.titleRow}>
-        <Text ref={headingRef} accessibilityRole="header" style={styles.title} numberOfLines={1}>
+        <Text
+          ref={headingRef}
+          accessibilityRole="header"
+          // Drawn in capitals, said as words.
+          accessibilityLabel={title}
+          style={styles.title}
+          numberOfLines={1}
+        >
           {title}
         </Text>
         {tag ? (

@@ -17,7 +17,8 @@ export function PhoneDraftList({ drafts, onContinue, onDelete }: PhoneDraftListP
   if (drafts.length === 0) return null;
   return (
     <View role="group" aria-label="Drafts on this phone" accessibilityLabel="Drafts on this phone" style={styles.box}>
-      <Text accessibilityRole="header" style={styles.title}>
+      {/* Drawn in capitals, said as words; a section of the list under the page's title. */}
+      <Text accessibilityRole="header" aria-level={2} accessibilityLabel="Drafts on this phone" style={styles.title}>
         Drafts on this phone
       </Text>
       {drafts.map(({ key, draft }) => {
