@@ -35,7 +35,7 @@ test.describe('the message list', () => {
     const field = page.getByLabel('Search mail');
     await field.fill('quarterly report');
     await field.press('Enter');
-    await expect(page.getByText(/results in inbox/i)).toBeVisible();
+    await expect(page.getByRole('heading', { name: /results in inbox/i })).toBeVisible();
     await expect(row(page, 'Quarterly report')).toBeVisible();
     await expect(row(page, 'Your trip to Lisbon')).toHaveCount(0);
     await expectAccessible(page, 'Search results');

@@ -58,11 +58,11 @@ test.describe('where the user was is where the user returns', () => {
     const field = page.getByLabel('Search mail');
     await field.fill('quarterly report');
     await field.press('Enter');
-    await expect(page.getByText(/results in inbox/i)).toBeVisible();
+    await expect(page.getByRole('heading', { name: /results in inbox/i })).toBeVisible();
     await openMessage(page, 'Quarterly report');
     await back(page);
     await expect(field).toHaveValue('quarterly report');
-    await expect(page.getByText(/results in inbox/i)).toBeVisible();
+    await expect(page.getByRole('heading', { name: /results in inbox/i })).toBeVisible();
     await expect(row(page, 'Quarterly report')).toBeVisible();
     await expect(row(page, LISBON)).toHaveCount(0);
     await expectAccessible(page, 'Search results after Back');
