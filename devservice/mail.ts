@@ -47,10 +47,9 @@ export function messagePage(
         ? ordered.slice(at + 1)
         : ordered.filter((m) => m.uid < (query.beforeUid ?? 0));
   const page = rows.slice(0, query.limit);
+  const last = page.at(-1);
   const more = rows.length > page.length;
-  return more
-    ? { data: page.map(summaryRow), nextBeforeUid: page[page.length - 1].uid }
-    : { data: page.map(summaryRow) };
+  return more && last ? { data: page.map(summaryRow), nextBeforeUid: last.uid } : { data: page.map(summaryRow) };
 }
 
 const REMOTE_IMG = /<img\b[^>]*>/gi;

@@ -333,6 +333,7 @@ function adaInbox(now: number): SeedMessage[] {
   const messages: SeedMessage[] = [];
   for (let i = 0; i < INBOX_SIZE; i++) {
     const topic = inboxTopics[(i * 7) % inboxTopics.length];
+    if (!topic) throw new Error('The inbox has no topics to write about.');
     const n = repeats.get(topic) ?? 0;
     repeats.set(topic, n + 1);
     // Oldest first, about seven hours apart: five weeks of mail.
@@ -428,7 +429,10 @@ function adaInbox(now: number): SeedMessage[] {
   Object.assign(special, readerDemos());
   for (const [index, patch] of Object.entries(special)) {
     const i = Number(index);
-    messages[i] = { ...messages[i], ...patch };
+    const message = messages[i];
+    // A patch past the end would be a message with no sender or subject.
+    if (!message) throw new Error(`No inbox message ${i} to patch.`);
+    messages[i] = { ...message, ...patch };
   }
   return messages;
 }

@@ -199,7 +199,7 @@ describe('pages', () => {
       body: { email: 'admin@demo.test', password: 'admin-demo-password' },
       headers: { 'x-requested-with': 'tallowen-console' },
     });
-    const cookie = (login.headers.get('set-cookie') ?? '').split(';')[0];
+    const [cookie = ''] = (login.headers.get('set-cookie') ?? '').split(';');
     const page = (await send('GET', '/admin/', { headers: { cookie } })).body as string;
     expect(page).toContain('admin@demo.test');
     expect(page).toContain("toApp('signed-out')");

@@ -159,7 +159,7 @@ describe('the admin console session', () => {
     expect(login.body).toEqual({ ok: true });
     const cookie = login.headers.get('set-cookie') ?? '';
     expect(cookie).toMatch(/^tlw_console=[^;]+; Path=\/; HttpOnly; SameSite=Lax$/);
-    const pair = cookie.split(';')[0];
+    const [pair = ''] = cookie.split(';');
 
     const page = await send('GET', '/admin/', { headers: { cookie: pair } });
     expect(page.status).toBe(200);

@@ -81,7 +81,10 @@ function checkCookie(cookie: string): boolean {
   const [pair, ...attributes] = cookie.split(';').map((part) => part.trim());
   const match = /^([^=]+)=([A-Za-z0-9_-]*)$/.exec(pair ?? '');
   if (!match || match[1] !== MAIL_COOKIE) return false;
-  return attributes.every((a) => COOKIE_ATTRIBUTES.has(a.split('=')[0].trim().toLowerCase()));
+  return attributes.every((a) => {
+    const [name = ''] = a.split('=');
+    return COOKIE_ATTRIBUTES.has(name.trim().toLowerCase());
+  });
 }
 
 export type DevControls = {
