@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { toBase64 } from '../src/service/base64';
+import { median } from './median';
 
 const SIZE = 15 * 1024 * 1024;
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
@@ -21,7 +22,7 @@ function timeOf(work: () => string): { ms: number; text: string } {
     text = work();
     times.push(performance.now() - start);
   }
-  return { ms: [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)], text };
+  return { ms: median(times), text };
 }
 
 const dir = mkdtempSync(join(tmpdir(), 'bench-attachment-'));

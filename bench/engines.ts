@@ -17,7 +17,14 @@ const ROOT = resolve(__dirname, '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const HERMES_DIRS: Partial<Record<NodeJS.Platform, string>> = { linux: 'linux64-bin', darwin: 'osx-bin' };
 
-type Engine = { name: string; command: (script: string) => string[]; peakFromStderr?: (stderr: string) => number };
+type Engine = {
+  name: string;
+  command: (script: string) => [string, ...string[]];
+  peakFromStderr?: (stderr: string) => number;
+};
+
+// Always present, and the one that lists each entry's cases.
+const NODE: Engine = { name: 'Node', command: (script: string) => [process.execPath, script] };
 
 const hermesDir = HERMES_DIRS[process.platform];
 const ENGINES: Engine[] = [
@@ -26,7 +33,7 @@ const ENGINES: Engine[] = [
         {
           name: 'Hermes',
           // -O: compiled fully optimised, as the release bundle is.
-          command: (script: string) => [
+          command: (script: string): [string, ...string[]] => [
             join(ROOT, 'node_modules/hermes-engine-cli', hermesDir, 'hermes'),
             '-O',
             '-gc-print-stats',
@@ -36,7 +43,7 @@ const ENGINES: Engine[] = [
         },
       ]
     : []),
-  { name: 'Node', command: (script: string) => [process.execPath, script] },
+  NODE,
 ];
 
 type CaseInfo = { name: string; group: string; ours: boolean };
@@ -139,7 +146,7 @@ function main() {
   try {
     for (const entry of entries) {
       const code = bundle(join(ROOT, 'bench/pure', `${entry}.bench.ts`), dir);
-      const listing = runScript(ENGINES[ENGINES.length - 1], writeAndReturn(join(dir, 'list.js'), code));
+      const listing = runScript(NODE, writeAndReturn(join(dir, 'list.js'), code));
       const casesLine = listing.lines.find((line) => line.startsWith('CASES '));
       if (!casesLine) throw new Error(`${entry} listed no cases`);
       const cases = JSON.parse(casesLine.slice('CASES '.length)) as CaseInfo[];

@@ -48,8 +48,9 @@ function serve(rows: MessageSummary[], page = rows.length) {
       const before = Number(url.searchParams.get('beforeUid') ?? Infinity);
       const older = rows.filter((row) => Number(row.uid) < before);
       const data = older.slice(0, page);
+      const last = data.at(-1);
       const more = older.length > data.length;
-      return answer(200, more ? { data, nextBeforeUid: data[data.length - 1].uid } : { data });
+      return answer(200, more && last ? { data, nextBeforeUid: last.uid } : { data });
     }
     if (url.pathname === '/v1/mail/messages/flags') return answer(200, {});
     return answer(404, {});

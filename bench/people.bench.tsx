@@ -25,12 +25,15 @@ jest.mock('../src/ui/controls/Avatar', () => {
 const DEPARTMENTS = ['Engineering', 'Sales', 'Customer Support', 'Management', 'Finance', 'Legal'];
 
 function directory(): Person[] {
-  return Array.from({ length: COUNT }, (_, i) => ({
-    name: `Colleague ${String(i).padStart(4, '0')}`,
-    address: `person${i}@demo.test`,
-    departments: [DEPARTMENTS[i % DEPARTMENTS.length]],
-    online: i % 3 === 0,
-  }));
+  return Array.from({ length: COUNT }, (_, i) => {
+    const department = DEPARTMENTS[i % DEPARTMENTS.length];
+    return {
+      name: `Colleague ${String(i).padStart(4, '0')}`,
+      address: `person${i}@demo.test`,
+      departments: department ? [department] : [],
+      online: i % 3 === 0,
+    };
+  });
 }
 
 const people = directory();

@@ -44,9 +44,10 @@ function serveSlowly() {
     const { pathname } = new URL(request.url);
     const token = request.headers.find(([name]) => name.toLowerCase() === 'authorization')?.[1];
     const order = ACCOUNTS.findIndex((account) => `Bearer ${account.token}` === token);
-    if (order < 0) return answer(401, {});
+    const account = ACCOUNTS[order];
+    if (!account) return answer(401, {});
     if (pathname === '/v1/mail/folders') return answer(200, { data: [{ path: 'INBOX', name: 'Inbox' }] });
-    if (pathname === '/v1/mail/messages') return answer(200, { data: rowsOf(ACCOUNTS[order], order) });
+    if (pathname === '/v1/mail/messages') return answer(200, { data: rowsOf(account, order) });
     return answer(404, {});
   });
   return load;
@@ -56,7 +57,8 @@ async function timeInbox(accounts: Account[], unified: boolean): Promise<{ ms: n
   // Rows kept by an earlier run would show before the service answers: time the service alone.
   fakeLocalDb.reset();
   const load = serveSlowly();
-  const user = accounts[0];
+  const [user] = accounts;
+  if (!user) throw new Error('The inbox needs an account to sign in with.');
   const start = performance.now();
   mountInbox(user, accounts, unified);
   // Every account's newest row on screen; polled every millisecond.

@@ -38,7 +38,7 @@ describe('findCycles', () => {
     ],
   ])('%s', (_, edges, expected) => {
     const cycles = findCycles(graphOf(edges));
-    expect(cycles.sort((x, y) => x[0].localeCompare(y[0]))).toEqual(expected);
+    expect(cycles.sort((x, y) => x.join().localeCompare(y.join()))).toEqual(expected);
   });
 
   it('names the shortest loop inside a tangle', () => {

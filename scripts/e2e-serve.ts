@@ -15,12 +15,14 @@ const PLACEHOLDER = 'http://127.0.0.1:65535';
 const LOOPBACK_SERVICE = /^http:\/\/127\.0\.0\.1:\d+$/;
 const controlPort = Number(process.env.E2E_BUILD_PORT);
 
+const HTML = 'text/html; charset=utf-8';
+const JSON_TYPE = 'application/json';
 const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
+  '.html': HTML,
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.map': 'application/json',
+  '.json': JSON_TYPE,
+  '.map': JSON_TYPE,
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
   '.svg': 'image/svg+xml',
@@ -85,7 +87,7 @@ function serveApp(files: Files): Promise<string> {
     const path = new URL(req.url ?? '/', 'http://app').pathname;
     const file = files.get(path) ?? files.get(decodedOrSame(path));
     if (file) send(res, 200, TYPES[extname(path)] ?? 'application/octet-stream', file);
-    else send(res, 200, TYPES['.html'], index);
+    else send(res, 200, HTML, index);
   });
   return new Promise((resolve) => {
     server.listen(0, '127.0.0.1', () => resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}`));
@@ -117,7 +119,7 @@ async function main() {
       void readBody(req).then(async (text) => {
         const service = serviceIn(text);
         if (!service) send(res, 400, 'text/plain', 'Expected {"service": "http://127.0.0.1:<port>"}.');
-        else send(res, 200, TYPES['.json'], JSON.stringify({ url: await serveApp(pointedAt(files, service)) }));
+        else send(res, 200, JSON_TYPE, JSON.stringify({ url: await serveApp(pointedAt(files, service)) }));
       });
       return;
     }

@@ -14,7 +14,8 @@ function render(svg: string, size: number) {
 
 function* drawn({ pixels, width }: { pixels: Buffer; width: number }) {
   for (let i = 0; i < pixels.length; i += 4) {
-    if (pixels[i + 3] > 0) yield { x: (i / 4) % width, y: Math.floor(i / 4 / width), rgba: pixels.subarray(i, i + 4) };
+    if (pixels.readUInt8(i + 3) > 0)
+      yield { x: (i / 4) % width, y: Math.floor(i / 4 / width), rgba: pixels.subarray(i, i + 4) };
   }
 }
 

@@ -53,8 +53,8 @@ const adaptiveViewBox = `${V / 2 - ADAPTIVE_UNITS / 2} ${V / 2 - ADAPTIVE_UNITS 
 function wideFlap(): string {
   const [[lx, ly], [fx, fy], [rx, ry]] = LOGO_FLAP.points;
   const reach = ADAPTIVE_UNITS;
-  const left = [fx - reach, fy - (reach * (fy - ly)) / (fx - lx)];
-  const right = [fx + reach, fy - (reach * (fy - ry)) / (rx - fx)];
+  const left = [fx - reach, fy - (reach * (fy - ly)) / (fx - lx)] as const;
+  const right = [fx + reach, fy - (reach * (fy - ry)) / (rx - fx)] as const;
   const top = Math.min(left[1], right[1]) - reach;
   const points = [left, [fx, fy], right, [right[0], top], [left[0], top]] as const;
   return `<polygon points="${svgPoints(points.map(([x, y]) => [x, y] as const))}" fill="${LOGO_WHITE}" fill-opacity="${LOGO_FLAP.opacity}"/>`;
@@ -84,15 +84,14 @@ export const SPLASH_IMAGE_POINTS = SPLASH_LOGO_SIZE + 2 * SPLASH_HALO.padding;
 
 /** `over` laid on `under` at `opacity`, as an opaque colour. */
 export function blend(under: string, over: string, opacity: number): string {
-  const channels = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
-  const [a, b] = [channels(under), channels(over)];
-  return `#${a
-    .map((c, i) =>
-      Math.round(c + (b[i] - c) * opacity)
-        .toString(16)
-        .padStart(2, '0'),
-    )
-    .join('')}`;
+  const channel = (hex: string, at: number) => parseInt(hex.slice(at, at + 2), 16);
+  const mixed = (at: number) => {
+    const [a, b] = [channel(under, at), channel(over, at)];
+    return Math.round(a + (b - a) * opacity)
+      .toString(16)
+      .padStart(2, '0');
+  };
+  return `#${[1, 3, 5].map(mixed).join('')}`;
 }
 
 export function splashLogoSvg(size: number): string {

@@ -37,14 +37,15 @@ export function bytesPerSource(map: SourceMap): Map<string, number> {
     let open: { column: number; source: number | undefined } | undefined;
     for (const segment of line.split(',')) {
       if (!segment) continue;
-      const values = decodeSegment(segment);
-      column += values[0];
-      if (values.length > 1) source += values[1];
+      const [columnStep, sourceStep] = decodeSegment(segment);
+      if (columnStep === undefined) continue;
+      column += columnStep;
+      if (sourceStep !== undefined) source += sourceStep;
       if (open?.source !== undefined) {
         const name = map.sources[open.source] ?? '(unknown)';
         sizes.set(name, (sizes.get(name) ?? 0) + column - open.column);
       }
-      open = { column, source: values.length > 1 ? source : undefined };
+      open = { column, source: sourceStep !== undefined ? source : undefined };
     }
   }
   return sizes;
@@ -55,10 +56,8 @@ export function packageOf(path: string): string {
   if (path.startsWith('\0')) return '(bundler)';
   const parts = path.split(/[\\/]/);
   const at = parts.lastIndexOf('node_modules');
-  if (at >= 0 && at + 1 < parts.length) {
-    const name = parts[at + 1];
-    return name.startsWith('@') && at + 2 < parts.length ? `${name}/${parts[at + 2]}` : name;
-  }
+  const [name, inner] = at >= 0 ? parts.slice(at + 1) : [];
+  if (name !== undefined) return name.startsWith('@') && inner !== undefined ? `${name}/${inner}` : name;
   const src = parts.indexOf('src');
   if (src >= 0 && src + 2 < parts.length) return `(app) src/${parts[src + 1]}`;
   return `(app) ${parts.filter(Boolean).join('/')}`;

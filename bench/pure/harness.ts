@@ -54,7 +54,8 @@ function digestOf(output: unknown): string {
     let hash = 0x811c9dc5;
     const step = Math.max(1, Math.floor(output.length / 65536));
     for (let i = 0; i < output.length; i += step) {
-      const value = typeof output === 'string' ? output.charCodeAt(i) : output[i];
+      // i < output.length, so the byte is there.
+      const value = typeof output === 'string' ? output.charCodeAt(i) : output[i]!;
       hash = Math.imul(hash ^ value, 0x01000193) >>> 0;
     }
     return `${output.length}:${hash.toString(16)}`;
