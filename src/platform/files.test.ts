@@ -54,7 +54,7 @@ describe('downloadToCache', () => {
     progress?.();
     await jest.advanceTimersByTimeAsync(files.DOWNLOAD_STALL_MS - 1000);
     expect(ended).toBeNull();
-    expect(download.mock.calls[0][2]).toMatchObject({ headers: { authorization: 'Bearer t' }, idempotent: true });
+    expect(download.mock.calls[0]?.[2]).toMatchObject({ headers: { authorization: 'Bearer t' }, idempotent: true });
     await jest.advanceTimersByTimeAsync(1000);
     expect(await outcome).toBe('AbortError');
     download.mockRestore();
@@ -115,7 +115,7 @@ describe('downloadPageFile', () => {
 
     expect(uri).toMatch(/\/account-1\/page-downloads\/Staff\.csv$/);
     expect(await new File(uri).text()).toBe('name,team\nAda,Platform\n');
-    expect(fetchMock.mock.calls[0][1]).toMatchObject({ credentials: 'include', redirect: 'error' });
+    expect(fetchMock.mock.calls[0]?.[1]).toMatchObject({ credentials: 'include', redirect: 'error' });
   });
 
   it.each([

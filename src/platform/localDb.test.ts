@@ -2,6 +2,7 @@ import { getRandomBytesAsync } from 'expo-crypto';
 import * as FileSystem from 'expo-file-system';
 import * as SQLite from 'expo-sqlite';
 
+import { defined } from '../testing/defined';
 import { fakeStorage } from '../testing/fakePlatform';
 
 import type * as Db from './localDb';
@@ -92,11 +93,11 @@ describe('the encrypted store on the phone', () => {
   it('makes a random key once, keeps it in secure storage, and sets it before any other statement', async () => {
     await load().cache.read('ada@tallowen.test', 'k');
     expect(fakeStorage.entries.get('tallowen.mail.storekey')).toBe(KEY);
-    expect(opened[0].statements[0]).toBe(`PRAGMA key = "x'${KEY}'";`);
+    expect(opened[0]?.statements[0]).toBe(`PRAGMA key = "x'${KEY}'";`);
 
     fakeStorage.entries.set('tallowen.mail.storekey', 'cd'.repeat(32));
     await load().outbox.read('ada@tallowen.test', 'k');
-    expect(opened[1].statements[0]).toBe(`PRAGMA key = "x'${'cd'.repeat(32)}'";`);
+    expect(opened[1]?.statements[0]).toBe(`PRAGMA key = "x'${'cd'.repeat(32)}'";`);
   });
 
   it('makes one key for both files when both are first used at once', async () => {
@@ -116,7 +117,7 @@ describe('the encrypted store on the phone', () => {
     const db = load();
     expect(await db.outbox.values('ada@tallowen.test')).toEqual([]);
     expect(await db.cache.read('ada@tallowen.test', 'k')).toBeNull();
-    expect(opened[0].closed).toBe(true);
+    expect(opened[0]?.closed).toBe(true);
     expect([...onDisk.keys()].sort()).toEqual([
       'tallowen-mail-cache.db',
       'tallowen-mail-outbox.aside.db',
@@ -171,8 +172,8 @@ describe('the encrypted store on the phone', () => {
     await expect(db.outbox.write('ada@tallowen.test', { key: 'k', value: 'v', size: 1, savedAt: 1 })).rejects.toThrow(
       'not encrypted',
     );
-    expect(opened[0].statements).toEqual([`PRAGMA key = "x'${KEY}'";`, 'PRAGMA cipher_version;']);
-    expect(opened[0].closed).toBe(true);
+    expect(opened[0]?.statements).toEqual([`PRAGMA key = "x'${KEY}'";`, 'PRAGMA cipher_version;']);
+    expect(opened[0]?.closed).toBe(true);
     expect(await db.check()).toEqual({ setAside: [], refusal: 'not-encrypted' });
     await db.resetCache();
     expect([...onDisk.keys()].some((name) => name.includes('aside'))).toBe(false);
@@ -200,7 +201,7 @@ describe('the full-text index on the phone', () => {
 
   it('keeps the index in the cache file, so the cache key encrypts it and a reset takes it along', async () => {
     await load().index.search('ada@tallowen.test', ['x'], 5);
-    const [cache] = opened;
+    const cache = defined(opened[0], 'an opened file');
     expect(cache.file).toBe('tallowen-mail-cache.db');
     expect(
       cache.statements.some((sql) => sql.includes('CREATE VIRTUAL TABLE IF NOT EXISTS mail_index USING fts5')),

@@ -40,7 +40,7 @@ function isSame(a: LogEntry, b: LogEntry): boolean {
 function keep(entry: LogEntry): void {
   for (let i = entries.length - 1; i >= 0; i--) {
     const earlier = entries[i];
-    if (entry.at - earlier.at > REPEAT_WINDOW_MS) break;
+    if (!earlier || entry.at - earlier.at > REPEAT_WINDOW_MS) break;
     if (!isSame(earlier, entry)) continue;
     const merged: LogEntry = { ...earlier, count: (earlier.count ?? 1) + 1, lastAt: entry.at };
     // The slowest of a run of requests is the one worth seeing.

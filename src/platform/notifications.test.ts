@@ -1,5 +1,7 @@
 import * as Notifications from 'expo-notifications';
 
+import { defined } from '../testing/defined';
+
 import type * as Seam from './notifications';
 
 // The seam itself, not the fake the Jest setup puts in its place.
@@ -32,7 +34,7 @@ describe('notifications seam', () => {
 
   it('shows foreground notifications as a banner and in the list with sound, leaving the badge', async () => {
     real.presentInForeground();
-    const [handler] = jest.mocked(Notifications.setNotificationHandler).mock.calls[0];
+    const [handler] = defined(jest.mocked(Notifications.setNotificationHandler).mock.calls[0], 'a handler set');
     const behaviour = await handler?.handleNotification({} as Notifications.Notification);
     expect(behaviour).toEqual({
       shouldShowBanner: true,

@@ -366,7 +366,7 @@ describe('calls', () => {
     answering({ incoming: huge((index) => ({ ...ringing, id: `c${index}` })) });
     const status = await client.calls();
     expect(status.incoming).toHaveLength(10_000);
-    expect(status.incoming[0].id).toBe('c0');
+    expect(status.incoming[0]?.id).toBe('c0');
   });
 
   it.each<Case>([

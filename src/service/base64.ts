@@ -18,12 +18,14 @@ export function toBase64(bytes: Uint8Array): string {
     const whole = end - ((end - start) % 3);
     let i = start;
     let o = 0;
+    // Asserted, not checked: i + 2 < whole <= bytes.length and a sextet is below 64, and a check
+    // per byte would cost in the loop every attachment goes through.
     for (; i < whole; i += 3) {
-      const n = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
-      codes[o] = CODES[n >> 18];
-      codes[o + 1] = CODES[(n >> 12) & 63];
-      codes[o + 2] = CODES[(n >> 6) & 63];
-      codes[o + 3] = CODES[n & 63];
+      const n = (bytes[i]! << 16) | (bytes[i + 1]! << 8) | bytes[i + 2]!;
+      codes[o] = CODES[n >> 18]!;
+      codes[o + 1] = CODES[(n >> 12) & 63]!;
+      codes[o + 2] = CODES[(n >> 6) & 63]!;
+      codes[o + 3] = CODES[n & 63]!;
       o += 4;
       if (o === CHUNK) {
         chunks.push(String.fromCharCode.apply(null, codes));
@@ -31,11 +33,13 @@ export function toBase64(bytes: Uint8Array): string {
       }
     }
     if (o > 0) chunks.push(String.fromCharCode.apply(null, codes.slice(0, o)));
-    const rest = end - whole;
-    if (rest > 0) {
-      const n = (bytes[whole] << 16) | (rest === 2 ? bytes[whole + 1] << 8 : 0);
+    // One or two bytes past the last whole group, padded.
+    const [first, second] = bytes.subarray(whole, end);
+    if (first !== undefined) {
+      const n = (first << 16) | (second !== undefined ? second << 8 : 0);
+      const code = (sextet: number) => ALPHABET.charCodeAt(sextet);
       chunks.push(
-        String.fromCharCode(CODES[n >> 18], CODES[(n >> 12) & 63], rest === 2 ? CODES[(n >> 6) & 63] : PAD, PAD),
+        String.fromCharCode(code(n >> 18), code((n >> 12) & 63), second !== undefined ? code((n >> 6) & 63) : PAD, PAD),
       );
     }
   }

@@ -18,14 +18,14 @@ const ADDRESS = /^([a-z][a-z0-9+.-]*:\/\/)([^/?#]*)(.*)$/i;
  */
 export function baseUrl(raw: string | undefined): string {
   const url = raw || LOCAL_SERVICE;
-  const parts = ADDRESS.exec(url);
+  const [, rawScheme, rawHost, rest] = ADDRESS.exec(url) ?? [];
   let normal = url;
-  if (parts) {
-    const scheme = parts[1].toLowerCase();
-    let host = parts[2].toLowerCase();
+  if (rawScheme !== undefined && rawHost !== undefined && rest !== undefined) {
+    const scheme = rawScheme.toLowerCase();
+    let host = rawHost.toLowerCase();
     const port = DEFAULT_PORTS[scheme];
     if (port && host.endsWith(port)) host = host.slice(0, -port.length);
-    normal = scheme + host + parts[3];
+    normal = scheme + host + rest;
   }
   return normal.endsWith('/') ? normal.slice(0, -1) : normal;
 }

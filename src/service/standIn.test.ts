@@ -1,6 +1,7 @@
 // The client against the stand-in's own routes, through the platform's HTTP seam: the two sides
 // of the wire cannot drift apart without one of these failing.
 import { createApp } from '../../devservice/server';
+import { defined } from '../testing/defined';
 import { fakeHttp } from '../testing/fakePlatform';
 import { rejectionOf } from '../testing/failures';
 import { api, ApiError, clientFor, type MailClient } from './api';
@@ -58,8 +59,7 @@ describe('mail', () => {
     expect((await client.folders()).map((folder) => folder.path)).toEqual(expect.arrayContaining(['INBOX', 'Archive']));
     expect((await client.mailboxes())[0]).toMatchObject({ address: 'ada@demo.test', kind: 'own' });
     const page = await client.messages('INBOX');
-    expect(page.data.length).toBeGreaterThan(0);
-    const first = page.data[0];
+    const first = defined(page.data[0], 'a first row');
     const detail = await client.message('INBOX', first.uid);
     expect(detail.subject).toBe(first.subject);
     await client.setFlags('INBOX', first.uid, { flagged: !first.flagged });
@@ -72,8 +72,8 @@ describe('mail', () => {
 
   it('searches, gives the AI texts, the settings and the departments', async () => {
     const { client } = await ada();
-    const [first] = (await client.messages('INBOX')).data;
-    const word = first.subject.split(' ')[0];
+    const first = defined((await client.messages('INBOX')).data[0], 'a first row');
+    const [word = ''] = first.subject.split(' ');
     expect((await client.messages('INBOX', word)).data.map((row) => row.uid)).toContain(first.uid);
     expect(await client.aiAvailable()).toBe(true);
     expect((await client.summarize('INBOX', first.uid)).summary).not.toBe('');
