@@ -178,14 +178,14 @@ test.describe('the message document in Chromium', () => {
 // server name of a TLS hello, or the Host of a plain request).
 function hostOf(first: Buffer): string {
   const text = first.toString('latin1');
-  const host = /\r\nhost:\s*([^\r\n]+)/i.exec(text);
-  if (host) return host[1];
+  const [, host] = /\r\nhost:\s*([^\r\n]+)/i.exec(text) ?? [];
+  if (host !== undefined) return host;
   // TLS record 22, hello 1: skip version, random, session id, ciphers and compression to the extensions.
   if (first[0] !== 22 || first[5] !== 1) return '(unknown)';
   let at = 43;
-  at += 1 + first[at];
+  at += 1 + first.readUInt8(at);
   at += 2 + first.readUInt16BE(at);
-  at += 1 + first[at];
+  at += 1 + first.readUInt8(at);
   const end = at + 2 + first.readUInt16BE(at);
   for (at += 2; at + 4 <= end && at + 4 <= first.length;) {
     const type = first.readUInt16BE(at);
@@ -272,14 +272,19 @@ test('no message opens a connection but to its allowed pictures, in any mode', a
       // With pictures on, the seeded mail's own https pictures may load; the hostile cases have
       // none but pics.test.
       const shown = mode.allowRemote ? messages.slice(0, 1 + PARSER_SPLITS.length) : messages;
-      const pages = await Promise.all(shown.map(() => context.newPage()));
-      const address = (index: number) => `${HOST}?m=${index}&remote=${mode.allowRemote ? 1 : 0}`;
-      await Promise.all(pages.map((page, index) => page.goto(address(index))));
+      const pages = await Promise.all(
+        shown.map(async ({ name }, index) => ({
+          name,
+          address: `${HOST}?m=${index}&remote=${mode.allowRemote ? 1 : 0}`,
+          page: await context.newPage(),
+        })),
+      );
+      await Promise.all(pages.map(({ page, address }) => page.goto(address)));
       // Long enough for preconnects, refreshes and frames to have gone out.
       await new Promise((done) => setTimeout(done, 3000));
-      pages.forEach((page, index) => {
-        if (page.url() !== address(index)) moved.push(`${messages[index].name}, ${modeName(mode)}`);
-      });
+      for (const { name, page, address } of pages) {
+        if (page.url() !== address) moved.push(`${name}, ${modeName(mode)}`);
+      }
       await context.close();
       for (const host of counter.opened.splice(0)) {
         if (!(mode.allowRemote && host === 'pics.test')) opened.push(`${host}, ${modeName(mode)}`);
