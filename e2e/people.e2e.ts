@@ -1,4 +1,4 @@
-import { deflateSync } from 'node:zlib';
+import { crc32, deflateSync } from 'node:zlib';
 
 import { type Page } from '@playwright/test';
 
@@ -24,22 +24,12 @@ async function openChatWithBen(page: Page) {
 
 // A small valid PNG: a 4 x 4 square of one colour.
 function png(): Buffer {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (bytes: Buffer) => {
-    let c = 0xffffffff;
-    for (const b of bytes) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
   const chunk = (type: string, data: Buffer) => {
     const head = Buffer.alloc(4);
     head.writeUInt32BE(data.length);
     const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
     const tail = Buffer.alloc(4);
-    tail.writeUInt32BE(crc(body));
+    tail.writeUInt32BE(crc32(body));
     return Buffer.concat([head, body, tail]);
   };
   const header = Buffer.alloc(13);
