@@ -2,6 +2,8 @@
 module.exports = {
   rootDir: '..',
   preset: 'jest-expo/android',
+  // The app's own list: parse5 and entities ship ES modules only.
+  transformIgnorePatterns: require('../package.json').jest.projects[0].transformIgnorePatterns,
   testMatch: ['<rootDir>/bench/*.bench.tsx'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   moduleNameMapper: {
