@@ -70,7 +70,7 @@ it('draws nothing while idle with the inbox, a reader and a chat mounted', async
   await act(async () => {
     store?.dispatch({
       type: 'screen-opened',
-      route: { name: 'message', uid: 7, folder: 'INBOX', canArchive: true, mailbox: ada.address },
+      route: { name: 'reader', uid: 7, folder: 'INBOX', canArchive: true, mailbox: ada.address },
     });
     await jest.advanceTimersByTimeAsync(2000);
   });

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
@@ -6,7 +6,7 @@ import { StatusBar } from '../platform/statusBar';
 import { setWindowSecure } from '../platform/windowPrivacy';
 import { api } from '../service/api';
 import { appFrame } from '../ui/appFrame';
-import { BackScope, createBackLayers } from '../ui/backPress';
+import { BackScope, type BackLayers, createBackLayers } from '../ui/backPress';
 import { StackLayer } from '../ui/StackLayer';
 import { useTheme } from '../ui/theme';
 import { watchStoredAccounts } from './accountsPersistence';
@@ -19,9 +19,10 @@ import { NoticeBar } from './NoticeBar';
 import { watchNotice } from './noticeTimer';
 import { SignOutSheet } from './SignOutSheet';
 import { rootActions } from './rootActions';
-import { createRoot } from './rootOperations';
+import { createRoot, type Root } from './rootOperations';
 import { hidesWindow, pendingJoin, shownAccount } from './rootState';
 import { screenLayers } from './screenChoice';
+import { RootSourceContext, useRootSelection } from './selection';
 import { useAboveFocus } from './useAboveFocus';
 import { useBackButton } from './useBackButton';
 import { useCallSignals } from './useCallSignals';
@@ -46,7 +47,15 @@ export function App() {
 function AppRoot() {
   const [root] = useState(createRoot);
   const [back] = useState(createBackLayers);
-  const state = useSyncExternalStore(root.store.subscribe, root.store.getState);
+  const source = useMemo(() => ({ store: root.store, clients: root.clients, outbox: root.outbox }), [root]);
+  return (
+    <RootSourceContext.Provider value={source}>
+      <RootFrame root={root} back={back} />
+    </RootSourceContext.Provider>
+  );
+}
+
+function RootFrame({ root, back }: { root: Root; back: BackLayers }) {
   const { store, undoWindow } = root;
   // Each slice's effects: start-up and accounts, per-account data, notices, the undo window
   // across foreground changes, the back button over the stack, call signalling.
@@ -58,24 +67,30 @@ function AppRoot() {
   useEffect(() => watchAppState(store, undoWindow, () => root.flushOutbox()), [store, undoWindow, root]);
   // The request path's signals, and the outboxes going whenever the service answers again.
   useEffect(() => root.start(), [root]);
-  // What waits in every account's outbox: each drains, and each count names its own account.
-  const outbox = useSyncExternalStore(root.outbox.subscribe, root.outbox.lists);
-  const question = state.accounts.signOutQuestion;
   useBackButton(store, back);
   useCallSignals({ store, clock: root.clock, callClient: root.callClient, pushClient: api });
   useEffect(() => () => undoWindow.dispose(), [undoWindow]);
-  const isWindowHidden = hidesWindow(state);
+  // Only what the frame itself draws: the screens select their own.
+  const shown = useRootSelection((state) => ({
+    layers: screenLayers(state),
+    incomingCall: state.calls.incomingCall,
+    notice: state.notices.notice,
+    undoText: state.notices.undoText,
+    join: pendingJoin(state),
+    question: state.accounts.signOutQuestion,
+    isWindowHidden: hidesWindow(state),
+    isSignedIn: Boolean(shownAccount(state)),
+  }));
+  const { layers, incomingCall, join, question, isWindowHidden } = shown;
   useEffect(() => void setWindowSecure(isWindowHidden), [isWindowHidden]);
   const on = useMemo(() => rootActions(root), [root]);
   const answerRef = useRef<View>(null);
   const undoRef = useRef<View>(null);
-  useAboveFocus({ call: state.calls.incomingCall !== null, undo: state.notices.undoText !== null }, answerRef, undoRef);
+  useAboveFocus({ call: incomingCall !== null, undo: shown.undoText !== null }, answerRef, undoRef);
   const theme = useTheme();
-  const layers = screenLayers(state);
   const screen = layers[layers.length - 1].screen;
-  const join = pendingJoin(state);
   const frame = appFrame(
-    { splash: screen.name === 'splash', signedIn: Boolean(shownAccount(state)), admin: screen.name === 'admin' },
+    { splash: screen.name === 'splash', signedIn: shown.isSignedIn, admin: screen.name === 'admin' },
     theme,
   );
 
@@ -83,12 +98,12 @@ function AppRoot() {
     <View style={styles.fill}>
       <StatusBar style={frame.statusBar} />
       {/* What waits for an answer comes first in reading order, drawn above the screens. */}
-      {state.calls.incomingCall ? (
-        <IncomingCallBanner call={state.calls.incomingCall} onRespond={on.respondToCall} answerRef={answerRef} />
+      {incomingCall ? (
+        <IncomingCallBanner call={incomingCall} onRespond={on.respondToCall} answerRef={answerRef} />
       ) : null}
       <NoticeBar
-        notice={state.notices.notice}
-        undoText={state.notices.undoText}
+        notice={shown.notice}
+        undoText={shown.undoText}
         onDismiss={on.dismissNotice}
         onUndo={on.undo}
         undoRef={undoRef}
@@ -99,14 +114,7 @@ function AppRoot() {
             {layers.map((layer, index) => (
               <StackLayer key={layer.key} shown={index === layers.length - 1}>
                 <BackScope registry={back.registryOf(layer.key)}>
-                  <LayerScreen
-                    layer={layer}
-                    isShown={index === layers.length - 1}
-                    state={state}
-                    root={root}
-                    on={on}
-                    outbox={outbox}
-                  />
+                  <LayerScreen screen={layer.screen} isShown={index === layers.length - 1} on={on} />
                 </BackScope>
               </StackLayer>
             ))}

@@ -1,13 +1,13 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode, useMemo } from 'react';
 
-import { Login } from '../account/Login';
+import { Login, type LoginProps } from '../account/Login';
 import { Password } from '../account/Password';
 import { Settings } from '../account/Settings';
 import { Compose } from '../mail/Compose';
 import { folderIcon } from '../mail/folders';
 import { Inbox } from '../mail/Inbox';
 import { Outbox } from '../mail/Outbox';
-import { Reader } from '../mail/Reader';
+import { Reader, type ReaderProps } from '../mail/Reader';
 import { signatureOf } from '../mail/text';
 import { Chat } from '../people/Chat';
 import { People } from '../people/People';
@@ -18,9 +18,9 @@ import { WebPage } from '../web/WebPage';
 import { WebScreen } from '../web/WebScreen';
 import { accountFolder } from '../service/accountFiles';
 import type { Account, Mailbox } from '../service/types';
+import type { Level } from './navigation';
 import type { RootActions } from './rootActions';
-import { countOf, itemsOf, type OutboxLists } from './outboxCounts';
-import type { Root } from './rootOperations';
+import { countOf, itemsOf } from './outboxCounts';
 import {
   currentMailbox,
   heldDraftsHere,
@@ -29,8 +29,15 @@ import {
   type RootState,
   shownAccount,
 } from './rootState';
-import type { Layer, Screen } from './screenChoice';
+import type { Screen } from './screenChoice';
+import { useOutboxSelection, useRootSelection } from './selection';
 import { TabView } from './TabView';
+
+// Each layer draws from its route, whether it is on top, the root's callbacks (one object for the
+// app's life) and what it selects of the root's state: a change it does not show draws nothing.
+
+type On = { on: RootActions };
+type RouteOf<Name extends Level['name']> = Extract<Level, { name: Name }>;
 
 // The service's own editors, signed in as the shown account.
 const MAIL_PAGES = {
@@ -52,223 +59,318 @@ function sendersOf(user: Account, mailboxes: readonly Mailbox[]): Mailbox[] {
 // A message of a Drafts folder is continued, not answered; the path alone names the folder here.
 const isDraftsFolder = (path: string) => folderIcon({ path, name: path }) === 'draft';
 
-type LayerScreenProps = {
-  layer: Layer;
+const adminPage: LoginProps['adminPage'] = (page) => <WebPage kind="admin" {...page} />;
+const renderHtml: ReaderProps['renderHtml'] = (inputs) => <HtmlBody {...inputs} />;
+
+/** The account shown, for the layers that belong to one. */
+const useUser = () => useRootSelection((state) => shownAccount(state) ?? null);
+
+const LoginLayer = memo(function LoginLayer({ isAdding, on }: On & { isAdding: boolean }) {
+  const shown = useRootSelection((state: RootState) => ({
+    isStoreUnread: state.accounts.isStoreUnread,
+    initialAddress: state.accounts.endedSession ?? undefined,
+    stored: state.accounts.accounts.map((account) => account.address),
+  }));
+  return (
+    <Login
+      {...shown}
+      adminPage={adminPage}
+      onSignedIn={on.signedIn}
+      onAdmin={on.enterAdmin}
+      onCancel={isAdding ? on.cancelAdding : undefined}
+      onShowAccount={on.showStoredAccount}
+    />
+  );
+});
+
+const ReaderLayer = memo(function ReaderLayer({ route, on }: On & { route: RouteOf<'reader'> }) {
+  const { mailbox, folder, uid } = route;
+  // The reader acts on the mailbox its row came from, whichever is chosen meanwhile.
+  const client = useRootSelection((state, clients) => clients.of(state, mailbox));
+  const actions = useMemo(
+    () => ({
+      onReply: ((...reply) => on.reply(mailbox, ...reply)) satisfies ReaderProps['onReply'],
+      onRemove: ((kind) => on.remove(kind, folder, uid, mailbox)) satisfies ReaderProps['onRemove'],
+      onContinue: isDraftsFolder(folder)
+        ? (((message, place) => on.continueServiceDraft(mailbox, message, place)) satisfies ReaderProps['onContinue'])
+        : undefined,
+      onFile: ((action) => on.file(action, folder, [uid], mailbox)) satisfies ReaderProps['onFile'],
+    }),
+    [on, mailbox, folder, uid],
+  );
+  return (
+    <Reader
+      client={client}
+      uid={uid}
+      folder={folder}
+      canArchive={route.canArchive}
+      onBack={on.closeReader}
+      renderHtml={renderHtml}
+      {...actions}
+    />
+  );
+});
+
+const ComposeLayer = memo(function ComposeLayer({ route, on }: On & { route: RouteOf<'compose'> }) {
+  const address = route.mailbox;
+  const shown = useRootSelection((state, clients) => {
+    const user = shownAccount(state);
+    return {
+      client: clients.of(state, address),
+      from: state.mail.mailboxes.find((mailbox) => mailbox.address === address),
+      senders: user ? sendersOf(user, state.mail.mailboxes) : [],
+      departments: state.mail.departments,
+      fileFolder: user ? accountFolder(user.address) : undefined,
+    };
+  });
+  const actions = useMemo(
+    () => ({
+      onSend: (...[draft, message]: Parameters<RootActions['send']>) => on.send(draft, message, address),
+      onCancel: (kept?: Parameters<RootActions['cancelCompose']>[0]) => on.cancelCompose(kept, address),
+      onEdit: (draft: Parameters<RootActions['editDraft']>[0]) => on.editDraft(draft, address),
+      onDiscard: (kept: Parameters<RootActions['discardCompose']>[0]) => on.discardCompose(kept, address),
+    }),
+    [on, address],
+  );
+  return <Compose draft={route.draft} fromAddress={address} {...shown} {...actions} />;
+});
+
+const PasswordLayer = memo(function PasswordLayer({ isRequired, on }: On & { isRequired: boolean }) {
+  const user = useUser();
+  const client = useRootSelection((state, clients) => clients.of(state));
+  if (!user) return null;
+  return isRequired ? (
+    <Password
+      address={user.address}
+      client={client}
+      required
+      given={on.givenPassword(user.address)}
+      onDone={on.passwordReplaced}
+      onBack={on.signOut}
+    />
+  ) : (
+    <Password address={user.address} client={client} onDone={on.passwordChanged} onBack={on.closeScreen} />
+  );
+});
+
+const SettingsLayer = memo(function SettingsLayer({ on }: On) {
+  const shown = useRootSelection((state) => ({
+    address: shownAccount(state)?.address ?? '',
+    undo: state.mail.undoDelay,
+    hidesInSwitcher: state.mail.hidesInSwitcher,
+    signature: signatureOf(state.mail.mailSettings),
+  }));
+  return (
+    <Settings
+      {...shown}
+      onUndo={on.chooseUndo}
+      onHideInSwitcher={on.chooseSwitcherPrivacy}
+      onPassword={on.toPassword}
+      onSignature={on.toSignature}
+      onProfile={on.toProfile}
+      onBack={on.closeScreen}
+    />
+  );
+});
+
+const OutboxLayer = memo(function OutboxLayer({ address, on }: On & { address: string }) {
+  const items = useOutboxSelection((lists) => itemsOf(lists, address));
+  const actions = useMemo(
+    () => ({
+      onSendNow: (key: string) => on.sendQueuedNow(address, key),
+      onEdit: (key: string) => on.editQueued(address, key),
+      onDelete: (key: string) => on.deleteQueued(address, key),
+    }),
+    [on, address],
+  );
+  return <Outbox items={items} onBack={on.closeScreen} {...actions} />;
+});
+
+const MailPageLayer = memo(function MailPageLayer({ page, on }: On & { page: keyof typeof MAIL_PAGES }) {
+  const user = useUser();
+  if (!user) return null;
+  return (
+    <WebPage
+      kind="mail"
+      {...MAIL_PAGES[page]}
+      mailToken={user.token}
+      fileFolder={accountFolder(user.address)}
+      onBack={on.closeScreen}
+    />
+  );
+});
+
+const MailPane = memo(function MailPane({ on }: On) {
+  const shown = useRootSelection((state, clients) => {
+    const user = shownAccount(state);
+    if (!user) return null;
+    const unified = isUnifiedShown(state);
+    return {
+      client: clients.of(state),
+      user,
+      accounts: state.accounts.accounts,
+      unified,
+      mailboxes: state.mail.mailboxes,
+      current: currentMailbox(state) ?? user.address,
+      hidden: state.mail.hidden,
+      refresh: state.mail.refresh,
+      noticeShown: state.notices.notice !== null || state.notices.undoText !== null,
+      outboxOf: (unified ? state.accounts.accounts : [user]).map((account) => account.address),
+      held: heldDraftsHere(state).map((held) => ({ key: held.draft.key, subject: held.draft.subject })),
+      phoneDrafts: phoneDraftsHere(state),
+    };
+  });
+  const addresses = shown?.outboxOf ?? [];
+  const outboxes = useOutboxSelection((lists) =>
+    addresses.map((address) => ({ address, count: countOf(lists, address) })),
+  );
+  if (!shown) return null;
+  const { outboxOf: _addresses, ...inputs } = shown;
+  return (
+    <Inbox
+      {...inputs}
+      outboxes={outboxes}
+      onFolderListed={on.folderListed}
+      onSwitch={on.chooseMailbox}
+      onAccount={on.chooseAccount}
+      onAddAccount={on.startAdding}
+      onSettings={on.toSettings}
+      onOpen={on.open}
+      onRemove={on.remove}
+      onFile={on.file}
+      onFileUnified={on.fileUnified}
+      onCompose={on.compose}
+      onSignOut={on.signOut}
+      rowClient={on.rowClient}
+      onOutbox={on.toOutbox}
+      onOpenHeld={on.openHeld}
+      onContinueDraft={on.continueDraft}
+      onDeleteDraft={on.deletePhoneDraft}
+    />
+  );
+});
+
+// A conversation covered by another screen rests, as one in the background does.
+const PeoplePane = memo(function PeoplePane({ isShown, on }: On & { isShown: boolean }) {
+  const shown = useRootSelection((state, clients) => ({
+    address: shownAccount(state)?.address ?? '',
+    client: clients.of(state),
+    chat: state.navigation.openChat,
+    calling: state.calls.outgoingCall?.address ?? null,
+    unreadChats: state.calls.unreadChats,
+    isForeground: state.shell.isForeground,
+    serviceAnswers: state.calls.callStatusAnswers,
+  }));
+  const { chat } = shown;
+  const callChat = useMemo(
+    () => (chat && !chat.group ? () => on.placeCall({ name: chat.name || chat.key, address: chat.key }) : undefined),
+    [on, chat],
+  );
+  if (chat)
+    return (
+      <Chat
+        key={chat.key}
+        client={shown.client}
+        chat={chat}
+        onBack={on.closeChat}
+        calling={shown.calling}
+        onCall={callChat}
+        isForeground={shown.isForeground && isShown}
+      />
+    );
+  return (
+    <People
+      key={shown.address}
+      client={shown.client}
+      calling={shown.calling}
+      unreadChats={shown.unreadChats}
+      serviceAnswers={shown.serviceAnswers}
+      onChat={on.openChat}
+      onWrite={on.writeTo}
+      onCall={on.placeCall}
+    />
+  );
+});
+
+const MeetPane = memo(function MeetPane({ on }: On) {
+  const shown = useRootSelection((state) => ({
+    user: shownAccount(state) ?? null,
+    start: state.calls.meetingStartPath,
+    active: state.navigation.tab === 'meet',
+  }));
+  const { user, start } = shown;
+  if (!user) return null;
+  return (
+    // A new page for another account or another meeting.
+    <WebScreen
+      key={`${user.address}|${start ?? ''}`}
+      path="/meet/"
+      start={start ?? undefined}
+      mailToken={user.token}
+      active={shown.active}
+      onLeave={on.leaveMeet}
+      onMessage={on.meetMessage}
+      fileFolder={accountFolder(user.address)}
+    />
+  );
+});
+
+const TabsLayer = memo(function TabsLayer({ isShown, on }: On & { isShown: boolean }) {
+  const { tab, isChatOpen, isMeetOpened, unreadChats } = useRootSelection((state) => ({
+    tab: state.navigation.tab,
+    isChatOpen: state.navigation.openChat !== null,
+    isMeetOpened: state.navigation.isMeetOpened,
+    unreadChats: state.calls.unreadChats,
+  }));
+  return (
+    <TabView
+      tab={tab}
+      isBarHidden={tab === 'people' && isChatOpen}
+      onSelect={on.chooseTab}
+      mail={<MailPane on={on} />}
+      unreadChats={unreadChats}
+      people={tab === 'people' ? <PeoplePane isShown={isShown} on={on} /> : null}
+      meet={isMeetOpened ? <MeetPane on={on} /> : null}
+    />
+  );
+});
+
+type LayerScreenProps = On & {
+  screen: Screen;
   /** On top of the stack, not covered by another screen. */
   isShown: boolean;
-  state: RootState;
-  root: Root;
-  on: RootActions;
-  /** What waits in each account's outbox. */
-  outbox: OutboxLists;
 };
 
-/** One mounted screen of the stack, with its inputs from the root's state. */
-export function LayerScreen({ layer, isShown, state, root, on, outbox }: LayerScreenProps): ReactNode {
-  const screen: Screen = layer.screen;
-  const { operations } = root;
-  const user = shownAccount(state);
-  // The one client of the shown account and mailbox; screens and the root's actions share it.
-  const client = root.clients.of(state);
+/** One mounted screen of the stack. */
+export const LayerScreen = memo(function LayerScreen({ screen, isShown, on }: LayerScreenProps): ReactNode {
+  const isSignedIn = useRootSelection((state) => Boolean(shownAccount(state)));
   switch (screen.name) {
     case 'splash':
       return <Splash />;
     case 'admin':
-      return <AdminShell onExit={operations.exitAdmin} />;
+      return <AdminShell onExit={on.exitAdmin} />;
     case 'login':
-      return (
-        <Login
-          adminPage={(page) => <WebPage kind="admin" {...page} />}
-          onSignedIn={on.signedIn}
-          onAdmin={operations.enterAdmin}
-          onCancel={screen.isAdding ? on.cancelAdding : undefined}
-          isStoreUnread={state.accounts.isStoreUnread}
-          initialAddress={state.accounts.endedSession ?? undefined}
-          stored={state.accounts.accounts.map((account) => account.address)}
-          onShowAccount={on.showStoredAccount}
-        />
-      );
+      return <LoginLayer isAdding={screen.isAdding} on={on} />;
   }
   // Every screen below belongs to a signed-in account.
-  if (!user) return null;
+  if (!isSignedIn) return null;
   switch (screen.name) {
     case 'reader':
-      // The reader acts on the mailbox its row came from, whichever is chosen meanwhile.
-      return (
-        <Reader
-          client={root.clients.of(state, screen.mailbox)}
-          uid={screen.uid}
-          folder={screen.folder}
-          canArchive={screen.canArchive}
-          onBack={on.closeReader}
-          onReply={(...reply) => operations.reply(screen.mailbox, ...reply)}
-          onRemove={(kind) => operations.remove(kind, screen.folder, screen.uid, screen.mailbox)}
-          onContinue={
-            isDraftsFolder(screen.folder)
-              ? (message, place) => operations.continueServiceDraft(screen.mailbox, message, place)
-              : undefined
-          }
-          onFile={(action) => operations.file(action, screen.folder, [screen.uid], screen.mailbox)}
-          renderHtml={(inputs) => <HtmlBody {...inputs} />}
-        />
-      );
-    case 'compose': {
-      const address = screen.mailbox;
-      return (
-        <Compose
-          draft={screen.draft}
-          client={root.clients.of(state, address)}
-          from={state.mail.mailboxes.find((mailbox) => mailbox.address === address)}
-          senders={sendersOf(user, state.mail.mailboxes)}
-          fromAddress={address}
-          departments={state.mail.departments}
-          onSend={(draft, message) => operations.send(draft, message, address)}
-          onCancel={(kept) => operations.cancelCompose(kept, address)}
-          onEdit={(draft) => operations.editDraft(draft, address)}
-          onDiscard={(kept) => operations.discardCompose(kept, address)}
-          fileFolder={accountFolder(user.address)}
-        />
-      );
-    }
+      return <ReaderLayer route={screen} on={on} />;
+    case 'compose':
+      return <ComposeLayer route={screen} on={on} />;
     case 'password-required':
-      return (
-        <Password
-          address={user.address}
-          client={client}
-          required
-          given={on.givenPassword(user.address)}
-          onDone={on.passwordReplaced}
-          onBack={on.signOut}
-        />
-      );
+      return <PasswordLayer isRequired on={on} />;
     case 'password':
-      return <Password address={user.address} client={client} onDone={on.passwordChanged} onBack={on.closeScreen} />;
+      return <PasswordLayer isRequired={false} on={on} />;
     case 'settings':
-      return (
-        <Settings
-          address={user.address}
-          undo={state.mail.undoDelay}
-          hidesInSwitcher={state.mail.hidesInSwitcher}
-          signature={signatureOf(state.mail.mailSettings)}
-          onUndo={on.chooseUndo}
-          onHideInSwitcher={on.chooseSwitcherPrivacy}
-          onPassword={on.toPassword}
-          onSignature={on.toSignature}
-          onProfile={on.toProfile}
-          onBack={on.closeScreen}
-        />
-      );
+      return <SettingsLayer on={on} />;
     case 'outbox':
-      return (
-        <Outbox
-          items={itemsOf(outbox, screen.address)}
-          onBack={on.closeScreen}
-          onSendNow={(key) => on.sendQueuedNow(screen.address, key)}
-          onEdit={(key) => on.editQueued(screen.address, key)}
-          onDelete={(key) => on.deleteQueued(screen.address, key)}
-        />
-      );
+      return <OutboxLayer address={screen.address} on={on} />;
     case 'signature':
     case 'profile':
-      return (
-        <WebPage
-          kind="mail"
-          {...MAIL_PAGES[screen.name]}
-          mailToken={user.token}
-          fileFolder={accountFolder(user.address)}
-          onBack={on.closeScreen}
-        />
-      );
+      return <MailPageLayer page={screen.name} on={on} />;
     case 'tabs':
-      return (
-        <TabView
-          tab={state.navigation.tab}
-          isBarHidden={state.navigation.tab === 'people' && state.navigation.openChat !== null}
-          onSelect={on.chooseTab}
-          mail={
-            <Inbox
-              client={client}
-              user={user}
-              accounts={state.accounts.accounts}
-              unified={isUnifiedShown(state)}
-              mailboxes={state.mail.mailboxes}
-              current={currentMailbox(state) ?? user.address}
-              hidden={state.mail.hidden}
-              onFolderListed={on.folderListed}
-              refresh={state.mail.refresh}
-              onSwitch={operations.chooseMailbox}
-              onAccount={on.chooseAccount}
-              onAddAccount={operations.startAdding}
-              onSettings={on.toSettings}
-              onOpen={on.open}
-              onRemove={operations.remove}
-              onFile={operations.file}
-              onFileUnified={operations.fileUnified}
-              onCompose={on.compose}
-              onSignOut={on.signOut}
-              noticeShown={state.notices.notice !== null || state.notices.undoText !== null}
-              rowClient={operations.rowClient}
-              outboxes={(isUnifiedShown(state) ? state.accounts.accounts : [user]).map(({ address }) => ({
-                address,
-                count: countOf(outbox, address),
-              }))}
-              onOutbox={on.toOutbox}
-              held={heldDraftsHere(state).map((held) => ({ key: held.draft.key, subject: held.draft.subject }))}
-              onOpenHeld={on.openHeld}
-              phoneDrafts={phoneDraftsHere(state)}
-              onContinueDraft={on.continueDraft}
-              onDeleteDraft={operations.deletePhoneDraft}
-            />
-          }
-          unreadChats={state.calls.unreadChats}
-          people={
-            state.navigation.tab !== 'people' ? null : state.navigation.openChat ? (
-              <Chat
-                key={state.navigation.openChat.key}
-                client={client}
-                chat={state.navigation.openChat}
-                onBack={on.closeChat}
-                calling={state.calls.outgoingCall?.address ?? null}
-                onCall={
-                  state.navigation.openChat.group
-                    ? undefined
-                    : () => {
-                        const open = state.navigation.openChat;
-                        if (open) on.placeCall({ name: open.name || open.key, address: open.key });
-                      }
-                }
-                // A conversation covered by another screen rests, as one in the background does.
-                isForeground={state.shell.isForeground && isShown}
-              />
-            ) : (
-              <People
-                key={user.address}
-                client={client}
-                calling={state.calls.outgoingCall?.address ?? null}
-                unreadChats={state.calls.unreadChats}
-                serviceAnswers={state.calls.callStatusAnswers}
-                onChat={on.openChat}
-                onWrite={on.writeTo}
-                onCall={on.placeCall}
-              />
-            )
-          }
-          meet={
-            state.navigation.isMeetOpened ? (
-              // A new page for another account or another meeting.
-              <WebScreen
-                key={`${user.address}|${state.calls.meetingStartPath ?? ''}`}
-                path="/meet/"
-                start={state.calls.meetingStartPath ?? undefined}
-                mailToken={user.token}
-                active={state.navigation.tab === 'meet'}
-                onLeave={on.leaveMeet}
-                onMessage={root.calls.onMeetMessage}
-                fileFolder={accountFolder(user.address)}
-              />
-            ) : null
-          }
-        />
-      );
+      return <TabsLayer isShown={isShown} on={on} />;
   }
-}
+});

@@ -111,7 +111,7 @@ describe('filing behind the undo window', () => {
     root.operations.chooseMailbox('support@demo.test');
     root.store.dispatch({
       type: 'screen-opened',
-      route: { name: 'message', uid: 7, folder: 'Junk', canArchive: true, mailbox: 'support@demo.test' },
+      route: { name: 'reader', uid: 7, folder: 'Junk', canArchive: true, mailbox: 'support@demo.test' },
     });
     root.operations.file({ kind: 'move', target: 'INBOX', label: 'Inbox' }, 'Junk', [7], 'support@demo.test');
     expect(topRoute(state().navigation)).toBeNull();

@@ -14,7 +14,7 @@ const draft: Draft = {
   files: [],
   key: 'm1',
 };
-const reader: Route = { name: 'message', uid: 7, folder: 'Sent', canArchive: true, mailbox: ada.address };
+const reader: Route = { name: 'reader', uid: 7, folder: 'Sent', canArchive: true, mailbox: ada.address };
 
 const open = (route: Route): RootEvent => ({ type: 'screen-opened', route });
 const signedIn: RootEvent[] = [
@@ -45,12 +45,12 @@ describe('the navigation stack', () => {
     [
       'pushes the reader, then compose over it',
       [open(reader), open({ name: 'compose', draft, mailbox: ada.address })],
-      ['message', 'compose'],
+      ['reader', 'compose'],
     ],
     [
       'Cancel in a reply returns to the message',
       [open(reader), open({ name: 'compose', draft, mailbox: ada.address }), { type: 'screen-closed' }],
-      ['message'],
+      ['reader'],
     ],
     ['the reader’s Back returns to the list', [open(reader), { type: 'reader-closed' }], []],
     [
@@ -66,12 +66,12 @@ describe('the navigation stack', () => {
     [
       'a hardware back press pops one level',
       [open(reader), open({ name: 'compose', draft, mailbox: ada.address }), { type: 'back-pressed' }],
-      ['message'],
+      ['reader'],
     ],
     [
       'a reply sent from the reader returns to the message',
       [open(reader), open({ name: 'compose', draft, mailbox: ada.address }), { type: 'draft-handed-over' }],
-      ['message'],
+      ['reader'],
     ],
     [
       'a new message sent returns to the list, also one continued from a message',

@@ -1,10 +1,10 @@
 import type { ChatTarget, Draft, Uid } from '../service/types';
 import type { RootEvent } from './rootState';
 
-/** A screen pushed over the tabs. */
+/** A screen pushed over the tabs; a new one is one more member here and its case in `LayerScreen`. */
 export type Route =
   /** `mailbox` is the one the row was opened from (the account's own address for its own). */
-  | { name: 'message'; uid: Uid; folder: string; canArchive: boolean; mailbox: string }
+  | { name: 'reader'; uid: Uid; folder: string; canArchive: boolean; mailbox: string }
   /** `mailbox` is the one the draft is written in: its list's, or that of the message answered. */
   | { name: 'compose'; draft: Draft; mailbox: string }
   | { name: 'password' }
@@ -74,7 +74,7 @@ function afterHandOver(navigation: Navigation): Navigation {
   const top = navigation.levels.at(-1);
   const under = navigation.levels.at(-2);
   const isAnswer = top?.name === 'compose' && top.draft.mode !== 'new';
-  return isAnswer && under?.name === 'message' ? popped(navigation) : poppedToTabs(navigation);
+  return isAnswer && under?.name === 'reader' ? popped(navigation) : poppedToTabs(navigation);
 }
 
 export function hasLevel(navigation: Navigation, name: Route['name']): boolean {

@@ -70,5 +70,22 @@ export function rootActions({ store, undoWindow, operations, calls, flushOutbox 
     },
     deleteQueued: (address: string, key: string) => operations.deleteQueued(address, key),
     flushOutbox,
+    // The operations a screen starts itself; each reads the store afresh when it runs.
+    enterAdmin: operations.enterAdmin,
+    exitAdmin: operations.exitAdmin,
+    startAdding: operations.startAdding,
+    chooseMailbox: operations.chooseMailbox,
+    rowClient: operations.rowClient,
+    remove: operations.remove,
+    file: operations.file,
+    fileUnified: operations.fileUnified,
+    deletePhoneDraft: operations.deletePhoneDraft,
+    reply: operations.reply,
+    continueServiceDraft: operations.continueServiceDraft,
+    send: operations.send,
+    editDraft: operations.editDraft,
+    cancelCompose: operations.cancelCompose,
+    discardCompose: operations.discardCompose,
+    meetMessage: calls.onMeetMessage,
   };
 }

@@ -123,7 +123,7 @@ describe('sending', () => {
     (await root.drafts.store.list(address)).map((entry) => [entry.key, entry.draft.subject, entry.draft.error]);
 
   it('a touched draft left by Cancel stays on the phone to continue, back where it was opened', async () => {
-    const reading = { name: 'message', uid: 7, folder: 'INBOX', canArchive: true, mailbox: ada.address } as const;
+    const reading = { name: 'reader', uid: 7, folder: 'INBOX', canArchive: true, mailbox: ada.address } as const;
     root.store.dispatch({ type: 'screen-opened', route: reading });
     root.store.dispatch({ type: 'screen-opened', route: composing });
     const kept = { ...draft, subject: 'Plans', touched: true };
@@ -460,7 +460,7 @@ describe('archiving and deleting', () => {
   it('hides the row for 5 seconds, then moves it to Archive and reloads', async () => {
     root.store.dispatch({
       type: 'screen-opened',
-      route: { name: 'message', uid: 7, folder: 'INBOX', canArchive: true, mailbox: ada.address },
+      route: { name: 'reader', uid: 7, folder: 'INBOX', canArchive: true, mailbox: ada.address },
     });
     root.operations.remove('archive', 'INBOX', 7);
     expect(state().mail.hidden.has(key)).toBe(true);
@@ -682,7 +682,7 @@ describe('accounts', () => {
     root.operations.chooseMailbox('support@demo.test');
     await root.operations.chooseAccount(shown);
     await root.operations.open(row, 'INBOX', true);
-    expect(topRoute(state().navigation)).toMatchObject({ name: 'message', uid: row.uid, mailbox });
+    expect(topRoute(state().navigation)).toMatchObject({ name: 'reader', uid: row.uid, mailbox });
   });
 
   it('the list and a reader over it on another mailbox each keep one client', async () => {
@@ -702,7 +702,7 @@ describe('accounts', () => {
     expect(rootView(state())).toMatchObject({
       user: ben,
       isUnified: true,
-      navigation: { levels: [{ name: 'message', uid: 42, folder: 'INBOX', canArchive: true, mailbox: ben.address }] },
+      navigation: { levels: [{ name: 'reader', uid: 42, folder: 'INBOX', canArchive: true, mailbox: ben.address }] },
     });
   });
 

@@ -4,7 +4,7 @@ import { newKey, signatureOf, signText, withoutSignOff } from '../mail/text';
 import { removeCacheFolder } from '../platform/files';
 import { clearWebSessions } from '../platform/webSession';
 import { accountFolder } from '../service/accountFiles';
-import { API_URL, api, clientFor, closedClient, type MailClient } from '../service/api';
+import { API_URL, api, clientFor, type MailClient } from '../service/api';
 import { watchService } from '../service/request';
 import { failureOf, noted, noteFailure } from '../service/failure';
 import { localMail } from '../service/localMail';
@@ -30,7 +30,6 @@ import { ARCHIVE, INBOX } from '../mail/inboxRules';
 import {
   currentMailbox,
   heldDraftsHere,
-  type RootState,
   shownAccount,
   signedInAddress,
   storedAccount,
@@ -39,6 +38,7 @@ import {
 import { countOf } from './outboxCounts';
 import { createOutbox, type Outbox } from './outboxRunner';
 import { createRootStore, type RootStore } from './rootStore';
+import { createScopedClients, type ScopedClients } from './scopedClients';
 import { createUndoWindow, type UndoWindow } from './undoWindow';
 
 export const QUEUED_NOTICE = 'No connection. The message waits in the outbox.';
@@ -59,36 +59,6 @@ export type RootOperations = ReturnType<typeof createRootOperations>;
 
 /** The messages of one folder that one client files with one request. */
 type FilingGroup = { client: MailClient; keys: readonly string[]; folder: string; uids: readonly Uid[] };
-
-export type ScopedClients = {
-  /**
-   * The client of the account shown in this state and of `mailbox` (the chosen one when left
-   * out); the same object while they stay.
-   */
-  of(state: RootState, mailbox?: string): MailClient;
-};
-
-/** One client per scope, kept while its account is shown so that screens see a stable prop. */
-function createScopedClients(): ScopedClients {
-  // A reader may act on another mailbox of the account than the list under it: one client each.
-  let kept = new Map<string, MailClient>();
-  let owner: string | null = null;
-  return {
-    of(state, mailbox) {
-      const user = shownAccount(state) ?? null;
-      const isClosed = !user || state.accounts.isSigningOut;
-      const next = isClosed ? closedClient(user) : clientFor(user, mailbox ?? currentMailbox(state) ?? user.address);
-      const made = kept.get(next.scope.key);
-      if (made) return made;
-      // The clients of an account no longer shown, or of its ended session, are never asked again.
-      const nextOwner = JSON.stringify([user?.address ?? null, user?.token ?? null, isClosed]);
-      if (owner !== nextOwner) kept = new Map();
-      owner = nextOwner;
-      kept.set(next.scope.key, next);
-      return next;
-    },
-  };
-}
 
 /** The drafts on the phone: the store and the saver that writes compose's draft as it is typed. */
 export type PhoneDrafts = { store: DraftStore; saver: DraftSaver };
@@ -400,7 +370,7 @@ function createRootOperations(
       if (mailbox === null) return;
       // A later switch took over while this one waited; the row belongs to an account no longer shown.
       if (account && account !== signedInAddress(getState()) && !(await switchAccount(account))) return;
-      dispatch({ type: 'screen-opened', route: { name: 'message', uid: row.uid, folder, canArchive, mailbox } });
+      dispatch({ type: 'screen-opened', route: { name: 'reader', uid: row.uid, folder, canArchive, mailbox } });
     },
 
     /**

@@ -31,7 +31,7 @@ const draft: Draft = {
   key: 'm1',
 };
 
-const reader: Route = { name: 'message', uid: 7, folder: 'INBOX', canArchive: true, mailbox: ada.address };
+const reader: Route = { name: 'reader', uid: 7, folder: 'INBOX', canArchive: true, mailbox: ada.address };
 
 function fold(events: RootEvent[], from: RootState = initialRootState): RootState {
   return events.reduce(rootReducer, from);
@@ -309,7 +309,7 @@ describe('routes and flags', () => {
   it('reloads the list when the reader is left by its Back', () => {
     const state = fold([
       ...started(ada),
-      route({ name: 'message', uid: 1, folder: 'INBOX', canArchive: true, mailbox: ada.address }),
+      route({ name: 'reader', uid: 1, folder: 'INBOX', canArchive: true, mailbox: ada.address }),
       { type: 'reader-closed' },
     ]);
     expect(topRoute(state.navigation)).toBeNull();

@@ -310,7 +310,7 @@ describe('a send without delay', () => {
     });
     root.store.dispatch({ type: 'screen-opened', route: { name: 'compose', draft, mailbox: ada.address } });
     const sending = root.operations.send(draft, message);
-    const reading = { name: 'message', uid: 7, folder: 'INBOX', canArchive: true, mailbox: ada.address } as const;
+    const reading = { name: 'reader', uid: 7, folder: 'INBOX', canArchive: true, mailbox: ada.address } as const;
     root.store.dispatch({ type: 'screen-closed' });
     root.store.dispatch({ type: 'screen-opened', route: reading });
     await jest.advanceTimersByTimeAsync(0);

@@ -4,7 +4,7 @@ import { chooseScreen, type Screen, screenLayers } from './screenChoice';
 import { ada } from '../testing/serviceFixture';
 
 const draft: Draft = { mode: 'new', to: '', cc: '', subject: '', text: '', bcc: '', files: [], key: 'm1' };
-const reader: Route = { name: 'message', uid: 7, folder: 'INBOX', canArchive: true, mailbox: ada.address };
+const reader: Route = { name: 'reader', uid: 7, folder: 'INBOX', canArchive: true, mailbox: ada.address };
 
 const decided = (user: Account | null, mustChange = false): RootEvent => ({
   type: 'startup-decided',
