@@ -4,6 +4,7 @@ import { API_URL } from '../service/api';
 import { answer, fakeAppState, fakeLinking, fakeNotifications, fakeVibration } from '../testing/fakePlatform';
 import { ada, header, requestsTo, serve, storeAccounts } from '../testing/serviceFixture';
 import { page, pageHosts } from '../platform/webViewHost.testing';
+import * as inbox from '../mail/Inbox';
 import { App } from './App';
 import { JOIN_ARM_MS } from './JoinMeetingSheet';
 
@@ -37,6 +38,22 @@ afterEach(() => {
 });
 
 describe('calls in the app', () => {
+  it('draws the inbox for none of the poll: neither an answer with nothing new nor a new unread count', async () => {
+    storeAccounts([ada]);
+    let unreadChats = 0;
+    serve({ 'GET /v1/mail/calls': () => answer(200, { incoming: [], unreadChats }) });
+    const draws = jest.spyOn(inbox, 'Inbox');
+    await renderApp();
+    draws.mockClear();
+    await act(() => jest.advanceTimersByTimeAsync(12_000));
+    unreadChats = 3;
+    await act(() => jest.advanceTimersByTimeAsync(4000));
+    expect(screen.getByRole('tab', { name: 'People, 3 unread' })).toBeTruthy();
+    expect(requestsTo('GET', '/v1/mail/calls').length).toBeGreaterThanOrEqual(4);
+    expect(draws).not.toHaveBeenCalled();
+    draws.mockRestore();
+  });
+
   it('rings with a banner over the inbox; declining takes it away and stops the vibration', async () => {
     storeAccounts([ada]);
     let isRinging = true;

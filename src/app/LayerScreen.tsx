@@ -259,7 +259,7 @@ const PeoplePane = memo(function PeoplePane({ isShown, on }: On & { isShown: boo
     calling: state.calls.outgoingCall?.address ?? null,
     unreadChats: state.calls.unreadChats,
     isForeground: state.shell.isForeground,
-    serviceAnswers: state.calls.callStatusAnswers,
+    isServiceAnswering: state.shell.serviceReach === 'answering',
   }));
   const { chat } = shown;
   const callChat = useMemo(
@@ -284,7 +284,7 @@ const PeoplePane = memo(function PeoplePane({ isShown, on }: On & { isShown: boo
       client={shown.client}
       calling={shown.calling}
       unreadChats={shown.unreadChats}
-      serviceAnswers={shown.serviceAnswers}
+      isServiceAnswering={shown.isServiceAnswering}
       onChat={on.openChat}
       onWrite={on.writeTo}
       onCall={on.placeCall}

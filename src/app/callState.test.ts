@@ -35,6 +35,16 @@ const calling: RootEvent[] = [
 ];
 
 describe('the call status', () => {
+  it.each<[string, Partial<SeenCallStatus>]>([
+    ['nothing rings', {}],
+    ['the same call still rings', { incoming: ringing('c1'), unreadChats: 2 }],
+  ])('changes nothing with an answer that says nothing new: %s', (_case, seen) => {
+    const before = fold([...startedAs(ada), status(seen)]);
+    // A fresh copy of the same call, as each poll's answer brings.
+    const again = status({ ...seen, incoming: seen.incoming ? { ...seen.incoming } : null });
+    expect(rootReducer(before, again)).toBe(before);
+  });
+
   it('shows the first ringing call and the unread count, and clears both with the next answer', () => {
     const ringingNow = fold([...startedAs(ada), status({ incoming: ringing('c1'), unreadChats: 4 })]);
     expect(ringingNow.calls.incomingCall?.id).toBe('c1');

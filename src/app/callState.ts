@@ -22,8 +22,6 @@ export type CallsState = {
   /** The account whose answer or decline is on its way to the service; its call poll rests meanwhile. */
   respondingFor: string | null;
   unreadChats: number;
-  /** Grows with every call status that arrives for the shown account: the service can be reached. */
-  callStatusAnswers: number;
   /** The Meet page says a meeting is under way (from its ready message until it ends or is left). */
   isMeetingRunning: boolean;
 };
@@ -35,7 +33,6 @@ export const initialCallsState: CallsState = {
   pendingMeetingToken: null,
   respondingFor: null,
   unreadChats: 0,
-  callStatusAnswers: 0,
   isMeetingRunning: false,
 };
 
@@ -108,8 +105,10 @@ export function reduceCalls(state: CallsState, event: RootEvent, address: string
       const { incoming, unreadChats } = event.status;
       // Keep the held call while the same one rings, so the banner and its vibration stay put.
       const same = incoming && state.incomingCall?.id === incoming.id ? state.incomingCall : incoming;
-      const next = { ...state, incomingCall: same, unreadChats, callStatusAnswers: state.callStatusAnswers + 1 };
       const outcome = outcomeOf(state, event.status);
+      // An answer that says nothing new changes nothing: every 4 s, it must draw nothing.
+      if (!outcome && same === state.incomingCall && unreadChats === state.unreadChats) return state;
+      const next = { ...state, incomingCall: same, unreadChats };
       if (!outcome) return next;
       return outcome.kind === 'answered'
         ? { ...next, outgoingCall: null }

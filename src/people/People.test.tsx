@@ -218,17 +218,18 @@ describe('People: a way back from an error', () => {
     expect(screen.getByText('Grace Hopper')).toBeTruthy();
   });
 
-  it('loads again when the service next answers the root, and only while the load is failing', async () => {
+  it('loads again when the service answers the root again, and only while the load is failing', async () => {
     const api = client(offline());
-    const { view, props } = show({ client: api, serviceAnswers: 1 });
+    const { view, props } = show({ client: api, isServiceAnswering: false });
     await settle();
     expect(screen.getByRole('alert', { name: 'Could not load your colleagues.' })).toBeTruthy();
     api.people.mockImplementation(async () => [grace]);
-    view.rerender(<People {...props} serviceAnswers={2} />);
+    view.rerender(<People {...props} isServiceAnswering />);
     await settle();
     expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.getByText('Grace Hopper')).toBeTruthy();
-    view.rerender(<People {...props} serviceAnswers={3} />);
+    view.rerender(<People {...props} isServiceAnswering={false} />);
+    view.rerender(<People {...props} isServiceAnswering />);
     await settle();
     expect(api.people).toHaveBeenCalledTimes(2);
   });

@@ -49,8 +49,8 @@ export type PeopleProps = {
   /** The address of the outgoing call being placed, or null. */
   calling: string | null;
   unreadChats: number;
-  /** Grows with every answer the service gives the root's call poll: a failed load is asked again then. */
-  serviceAnswers?: number;
+  /** The service answers the app's requests: a failed load is asked again when it starts to. */
+  isServiceAnswering?: boolean;
   onChat: (target: ChatTarget) => void;
   onWrite: (person: Person) => void;
   onCall: (person: Person) => void;
@@ -122,13 +122,13 @@ function usePeopleList(client: PeopleProps['client']) {
 }
 
 /** A load that failed is asked again as soon as the service answers the root once more. */
-function useServiceBack(answers: number, retry: (() => void) | null) {
-  const seen = useRef(answers);
+function useServiceBack(isAnswering: boolean, retry: (() => void) | null) {
+  const was = useRef(isAnswering);
   useEffect(() => {
-    if (answers === seen.current) return;
-    seen.current = answers;
-    retry?.();
-  }, [answers, retry]);
+    const isBack = isAnswering && !was.current;
+    was.current = isAnswering;
+    if (isBack) retry?.();
+  }, [isAnswering, retry]);
 }
 
 // Asked again whenever the root's unread count changes; answers apply in the order they arrive.
@@ -155,14 +155,22 @@ function useConversations(
   return { summaries, groups };
 }
 
-export function People({ client, calling, unreadChats, serviceAnswers = 0, onChat, onWrite, onCall }: PeopleProps) {
+export function People({
+  client,
+  calling,
+  unreadChats,
+  isServiceAnswering = true,
+  onChat,
+  onWrite,
+  onCall,
+}: PeopleProps) {
   const theme = useTheme();
   const styles = makeStyles(theme);
   const isShown = useIsShown();
   const list = usePeopleList(client);
   // Trying the colleagues again asks for the conversation lists too.
   const { summaries, groups } = useConversations(client, unreadChats, list.retries, isShown);
-  useServiceBack(serviceAnswers, list.retryLoad);
+  useServiceBack(isServiceAnswering, list.retryLoad);
   const [search, setSearch] = useState('');
   const [department, setDepartment] = useState<string | null>(null);
   const [ticked, setTicked] = useState<string[] | null>(null);
