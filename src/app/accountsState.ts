@@ -1,5 +1,5 @@
 import type { Account } from '../service/types';
-import type { RootEvent } from './rootState';
+import type { RootEvent } from './rootEvents';
 
 /**
  * Where the user stands with the accounts. Each phase carries exactly what holds in it, so
@@ -71,9 +71,13 @@ export type AccountsEvent =
   | { type: 'session-ended'; address: string }
   /** The shown account has left; `next` (one of the others, or none) is shown. */
   | { type: 'signed-out'; next: Account | null; mustChange: boolean }
-  | { type: 'password-replaced' }
-  /** The password was changed from the settings. */
-  | { type: 'password-changed' };
+  | { type: 'password-replaced' };
+
+declare module './rootEvents' {
+  interface RootEvents {
+    accounts: AccountsEvent;
+  }
+}
 
 function phaseOf(user: Account | null, mustChange: boolean): AccountPhase {
   if (!user) return { name: 'signed-out' };

@@ -1,7 +1,6 @@
 import type { IncomingCall } from '../service/types';
 import type { SeenCallStatus } from './callStatus';
-import type { JoinQuestion } from './meetingJoin';
-import type { RootEvent } from './rootState';
+import type { RootEvent } from './rootEvents';
 
 export type OutgoingCall = {
   /** Empty until the service has accepted the call. */
@@ -53,9 +52,13 @@ export type CallEvent =
   | { type: 'meeting-link-received'; token: string }
   /** A link left unanswered for a few minutes is no longer offered. */
   | { type: 'meeting-link-expired'; token: string }
-  /** The join question's answers, naming the link and the account it was asked for. */
-  | ({ type: 'meeting-join-chosen' } & JoinQuestion)
   | { type: 'meeting-join-cancelled'; token: string };
+
+declare module './rootEvents' {
+  interface RootEvents {
+    calls: CallEvent;
+  }
+}
 
 export const CALL_NOT_RINGING = 'This call is no longer ringing.';
 
@@ -97,8 +100,13 @@ export function withoutCalls(state: CallsState): CallsState {
   };
 }
 
-/** `address` is the account shown before the event. */
-export function reduceCalls(state: CallsState, event: RootEvent, address: string | null): CallsState {
+/** What the calls' answer depends on beyond their own state. */
+export type CallsInputs = {
+  /** The account shown until the event: a poll's answer or a call counts only for it. */
+  shownBefore: string | null;
+};
+
+export function reduceCalls(state: CallsState, event: RootEvent, { shownBefore: address }: CallsInputs): CallsState {
   switch (event.type) {
     case 'call-status-received': {
       if (address !== event.address) return state;

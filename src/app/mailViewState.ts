@@ -1,7 +1,7 @@
 import type { PhoneDraft } from '../service/phoneDrafts';
 import { folderKey, folderOfMessage } from '../service/messageKey';
 import type { Department, Draft, MailSettings, Mailbox } from '../service/types';
-import type { RootEvent } from './rootState';
+import type { RootEvent } from './rootEvents';
 
 export type RemoveKind = 'archive' | 'delete';
 
@@ -63,22 +63,12 @@ export type MailViewEvent =
   | { type: 'message-hidden'; key: string }
   | { type: 'message-unhidden'; key: string }
   | { type: 'message-sent' }
-  | {
-      type: 'send-failed';
-      draft: Draft;
-      error: string;
-      address: string;
-      mailbox: string;
-      /** The shown account is changing: the draft waits rather than open under the next one. */
-      isLeaving?: boolean;
-    }
   | { type: 'held-draft-opened'; key: string }
   | { type: 'phone-drafts-loaded'; address: string; drafts: readonly PhoneDraft[] }
   /** Written to the phone's store, or taken back into the list by an Undo. */
   | { type: 'phone-draft-saved'; address: string; saved: PhoneDraft }
   /** Sent, handed to the undo window, discarded or deleted: it leaves the list. */
   | { type: 'phone-draft-removed'; address: string; key: string }
-  | { type: 'phone-draft-opened'; key: string }
   | { type: 'remove-finished'; key: string; failed: RemoveKind | null }
   /** The list got the first page of a folder (no search) that it asked for at `refresh`. */
   | { type: 'folder-listed'; folder: string; refresh: number }
@@ -89,6 +79,12 @@ export type MailViewEvent =
   | { type: 'mailboxes-loaded'; address: string; mailboxes: readonly Mailbox[] }
   | { type: 'settings-loaded'; address: string; settings: MailSettings | null }
   | { type: 'departments-loaded'; address: string; departments: readonly Department[] };
+
+declare module './rootEvents' {
+  interface RootEvents {
+    mail: MailViewEvent;
+  }
+}
 
 function withRow(rows: ReadonlyMap<string, HiddenRow>, key: string, row: HiddenRow): ReadonlyMap<string, HiddenRow> {
   const next = new Map(rows);
@@ -150,8 +146,17 @@ export function forNewAccount(state: MailViewState, address: string | null): Mai
   };
 }
 
-/** `address` is the account shown after the event: answers for another one are dropped. */
-export function reduceMailView(state: MailViewState, event: RootEvent, address: string | null): MailViewState {
+/** What the mail view's answer depends on beyond its own state. */
+export type MailViewInputs = {
+  /** The account shown once the event is in: answers for another one are dropped. */
+  shownAfter: string | null;
+};
+
+export function reduceMailView(
+  state: MailViewState,
+  event: RootEvent,
+  { shownAfter: address }: MailViewInputs,
+): MailViewState {
   switch (event.type) {
     case 'undo-delay-loaded':
     case 'undo-delay-chosen':

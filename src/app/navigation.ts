@@ -1,5 +1,5 @@
 import type { ChatTarget, Draft, Uid } from '../service/types';
-import type { RootEvent } from './rootState';
+import type { RootEvent } from './rootEvents';
 
 /** A screen pushed over the tabs; a new one is one more member here and its case in `LayerScreen`. */
 export type Route =
@@ -49,7 +49,15 @@ export type NavigationEvent =
   | { type: 'tab-chosen'; tab: TabKey }
   | { type: 'meet-left' }
   | { type: 'chat-opened'; target: ChatTarget }
-  | { type: 'chat-closed' };
+  | { type: 'chat-closed' }
+  /** The password was changed from the settings: back to them. */
+  | { type: 'password-changed' };
+
+declare module './rootEvents' {
+  interface RootEvents {
+    navigation: NavigationEvent;
+  }
+}
 
 export function pushed(navigation: Navigation, route: Route): Navigation {
   const id = navigation.lastId + 1;
@@ -89,8 +97,18 @@ export function topRoute(navigation: Navigation): Route | null {
   return route;
 }
 
+/** What the stack's answer depends on beyond its own state. */
+export type NavigationInputs = {
+  /** Sign-in for a further account lies over the whole stack (before the event). */
+  isAddingAccount: boolean;
+};
+
 /** The stack's own answer to an event; rules shared with other parts of the root are applied there. */
-export function reduceNavigation(state: Navigation, event: RootEvent, isAdding: boolean): Navigation {
+export function reduceNavigation(
+  state: Navigation,
+  event: RootEvent,
+  { isAddingAccount }: NavigationInputs,
+): Navigation {
   switch (event.type) {
     case 'screen-opened':
       return pushed(state, event.route);
@@ -99,7 +117,7 @@ export function reduceNavigation(state: Navigation, event: RootEvent, isAdding: 
       return popped(state);
     case 'back-pressed':
       // Sign-in for a further account lies over the whole stack; its back press only cancels it.
-      return isAdding ? state : popped(state);
+      return isAddingAccount ? state : popped(state);
     // Back to the settings the password page was opened from.
     case 'password-changed':
       return popped(state);

@@ -1,5 +1,5 @@
 import type { StoreFindings } from '../service/localMail';
-import type { RootEvent } from './rootState';
+import type { RootEvent } from './rootEvents';
 
 export const HELD_NOTICE = 'Message not sent. It waits at the top of its inbox.';
 export const STORE_KEY_LOST_NOTICE =
@@ -30,6 +30,12 @@ export type NoticeEvent =
   | { type: 'undo-notice-changed'; text: string | null }
   /** The mail store was opened at start-up: what was found. */
   | ({ type: 'local-store-checked' } & StoreFindings);
+
+declare module './rootEvents' {
+  interface RootEvents {
+    notices: NoticeEvent;
+  }
+}
 
 function storeNotice(event: Extract<NoticeEvent, { type: 'local-store-checked' }>): string | null {
   if (event.isRefused) return STORE_UNENCRYPTED_NOTICE;

@@ -1,15 +1,7 @@
 import type { PhoneDraft } from '../service/phoneDrafts';
-import type { Account } from '../service/types';
+import type { Account, Draft } from '../service/types';
+import { type AccountsState, addressOf, initialAccountsState, reduceAccounts, shownUser } from './accountsState';
 import {
-  type AccountsEvent,
-  type AccountsState,
-  addressOf,
-  initialAccountsState,
-  reduceAccounts,
-  shownUser,
-} from './accountsState';
-import {
-  type CallEvent,
   callNotice,
   type CallsState,
   initialCallsState,
@@ -22,7 +14,6 @@ import {
   forNewAccount,
   type HeldDraft,
   initialMailViewState,
-  type MailViewEvent,
   type MailViewState,
   reduceMailView,
 } from './mailViewState';
@@ -31,39 +22,46 @@ import {
   hasLevel,
   type Level,
   type Navigation,
-  type NavigationEvent,
   pushed,
   reduceNavigation,
   TABS_ONLY,
   topRoute,
   withMeetShown,
 } from './navigation';
-import {
-  HELD_NOTICE,
-  initialNoticesState,
-  type NoticeEvent,
-  type NoticesState,
-  reduceNotices,
-  withNotice,
-} from './noticeState';
+import { HELD_NOTICE, initialNoticesState, type NoticesState, reduceNotices, withNotice } from './noticeState';
 
+import type { RootEvent } from './rootEvents';
+import { initialShellState, reduceShell, type ShellState } from './shellState';
+
+export type { RootEvent } from './rootEvents';
 export type { Route, TabKey } from './navigation';
+export type { ServiceReach } from './shellState';
 export type { RemoveKind } from './mailViewState';
 export { HELD_NOTICE } from './noticeState';
 
-/** Whether the service answers requests: unknown until the first one has ended. */
-export type ServiceReach = 'unknown' | 'answering' | 'unanswered';
+/**
+ * Events no one slice answers: only the rules across slices below do. A send that failed comes
+ * back or is held; a draft of the phone opens in compose; a join opens the meeting asked about.
+ */
+export type CrossEvent =
+  | {
+      type: 'send-failed';
+      draft: Draft;
+      error: string;
+      address: string;
+      mailbox: string;
+      /** The shown account is changing: the draft waits rather than open under the next one. */
+      isLeaving?: boolean;
+    }
+  | { type: 'phone-draft-opened'; key: string }
+  /** The join question's answers, naming the link and the account it was asked for. */
+  | ({ type: 'meeting-join-chosen' } & JoinQuestion);
 
-/** The app's own life: the splash's minimum time, the foreground, and whether the service answers. */
-export type ShellState = { hasSplashTimePassed: boolean; isForeground: boolean; serviceReach: ServiceReach };
-
-export type ShellEvent =
-  | { type: 'splash-time-passed' }
-  | { type: 'app-backgrounded' }
-  | { type: 'app-foregrounded' }
-  /** A request got an answer after none had, or as the first of all. */
-  | { type: 'service-answered' }
-  | { type: 'service-unanswered' };
+declare module './rootEvents' {
+  interface RootEvents {
+    cross: CrossEvent;
+  }
+}
 
 /** All cross-screen state, one slice per concern; each slice has one reducer. */
 export type RootState = {
@@ -81,10 +79,8 @@ export const initialRootState: RootState = {
   mail: initialMailViewState,
   notices: initialNoticesState,
   calls: initialCallsState,
-  shell: { hasSplashTimePassed: false, isForeground: true, serviceReach: 'unknown' },
+  shell: initialShellState,
 };
-
-export type RootEvent = AccountsEvent | NavigationEvent | MailViewEvent | NoticeEvent | CallEvent | ShellEvent;
 
 /** The account shown: undefined until start-up has decided; null while none is. */
 export function shownAccount(state: RootState): Account | null | undefined {
@@ -153,23 +149,6 @@ export function phoneDraftsHere(state: RootState): PhoneDraft[] {
 /** The unified inbox counts only while there is more than one account to join. */
 export function isUnifiedShown(state: RootState): boolean {
   return state.accounts.isUnified && state.accounts.accounts.length > 1;
-}
-
-function reduceShell(state: ShellState, event: RootEvent): ShellState {
-  switch (event.type) {
-    case 'splash-time-passed':
-      return state.hasSplashTimePassed ? state : { ...state, hasSplashTimePassed: true };
-    case 'app-backgrounded':
-      return { ...state, isForeground: false };
-    case 'app-foregrounded':
-      return { ...state, isForeground: true };
-    case 'service-answered':
-      return state.serviceReach === 'answering' ? state : { ...state, serviceReach: 'answering' };
-    case 'service-unanswered':
-      return state.serviceReach === 'unanswered' ? state : { ...state, serviceReach: 'unanswered' };
-    default:
-      return state;
-  }
 }
 
 // Compose comes back only in the scope the draft was written in, never over another open
@@ -348,10 +327,10 @@ export function rootReducer(state: RootState, event: RootEvent): RootState {
   const accounts = reduceAccounts(state.accounts, event);
   const next: RootState = {
     accounts,
-    navigation: reduceNavigation(state.navigation, event, state.accounts.phase.name === 'adding'),
-    mail: reduceMailView(state.mail, event, addressOf(accounts)),
+    navigation: reduceNavigation(state.navigation, event, { isAddingAccount: isAdding(state) }),
+    mail: reduceMailView(state.mail, event, { shownAfter: addressOf(accounts) }),
     notices: reduceNotices(state.notices, event),
-    calls: reduceCalls(state.calls, event, addressOf(state.accounts)),
+    calls: reduceCalls(state.calls, event, { shownBefore: addressOf(state.accounts) }),
     shell: reduceShell(state.shell, event),
   };
   const changed = (Object.keys(next) as (keyof RootState)[]).some((key) => next[key] !== state[key]);
