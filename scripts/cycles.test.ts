@@ -1,4 +1,4 @@
-import { findCycles, type Graph, runtimeImports } from './cycles';
+import { findCycles, type Graph, importsOf, runtimeImports } from './cycles';
 
 describe('runtimeImports', () => {
   it('keeps what loads at run time and drops type-only imports', () => {
@@ -17,6 +17,17 @@ describe('runtimeImports', () => {
       'const k = require(name);',
     ].join('\n');
     expect(runtimeImports('x.ts', text)).toEqual(['./a', './e', './f', './side-effect', './g', './star', './i', './j']);
+  });
+
+  it('keeps the type-only imports apart, with the modules a file adds types to', () => {
+    const text = [
+      "import type { B } from './b';",
+      "import { type C } from './c';",
+      "import { a } from './a';",
+      "export type { H } from './h';",
+      "declare module './events' { interface Events { x: X } }",
+    ].join('\n');
+    expect(importsOf('x.ts', text)).toEqual({ runtime: ['./a'], typeOnly: ['./b', './c', './h', './events'] });
   });
 });
 

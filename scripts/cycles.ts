@@ -1,5 +1,6 @@
 // `npm run cycles`: fails on any import cycle among the app's and the stand-in service's modules.
-// Type-only imports are left out: they vanish from the bundle and cannot make a module load half-done.
+// Type-only imports count too: they vanish from the bundle, but two modules that need each other's
+// types are still one module in two files.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import ts from 'typescript';
@@ -32,15 +33,19 @@ function isTypeOnly(node: ts.ImportDeclaration | ts.ExportDeclaration): boolean 
   );
 }
 
-/** The specifiers a module loads at run time: imports, re-exports, `require` and `import()` of a literal. */
-export function runtimeImports(fileName: string, text: string): string[] {
+/** The specifiers a module loads at run time, and those it takes types from only. */
+export function importsOf(fileName: string, text: string): { runtime: string[]; typeOnly: string[] } {
   const file = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, false);
   const found: string[] = [];
+  const typeOnly: string[] = [];
   const visit = (node: ts.Node) => {
     if ((ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) && node.moduleSpecifier) {
-      if (ts.isStringLiteral(node.moduleSpecifier) && !isTypeOnly(node)) found.push(node.moduleSpecifier.text);
+      if (ts.isStringLiteral(node.moduleSpecifier))
+        (isTypeOnly(node) ? typeOnly : found).push(node.moduleSpecifier.text);
       return;
     }
+    // `declare module './x'` adds to that module's types.
+    if (ts.isModuleDeclaration(node) && ts.isStringLiteral(node.name)) typeOnly.push(node.name.text);
     if (ts.isCallExpression(node) && node.arguments.length === 1 && ts.isStringLiteral(node.arguments[0])) {
       const callee = node.expression;
       const isRequire = ts.isIdentifier(callee) && callee.text === 'require';
@@ -49,15 +54,20 @@ export function runtimeImports(fileName: string, text: string): string[] {
     ts.forEachChild(node, visit);
   };
   visit(file);
-  return found;
+  return { runtime: found, typeOnly };
 }
 
-function resolveLocal(from: string, specifier: string): string[] {
+/** The specifiers a module loads at run time: imports, re-exports, `require` and `import()` of a literal. */
+export function runtimeImports(fileName: string, text: string): string[] {
+  return importsOf(fileName, text).runtime;
+}
+
+function resolveLocal(from: string, specifier: string, platforms = PLATFORMS): string[] {
   if (!specifier.startsWith('.')) return [];
   const base = resolve(dirname(from), specifier);
   if (SOURCE.test(base) && existsSync(base)) return [base];
   for (const stem of [base, join(base, 'index')]) {
-    const hits = PLATFORMS.flatMap((platform) =>
+    const hits = platforms.flatMap((platform) =>
       EXTENSIONS.map((ext) => stem + platform + ext).filter((path) => existsSync(path)),
     );
     if (hits.length > 0) return hits;
@@ -77,7 +87,13 @@ function sourceFiles(dir: string): string[] {
 export function buildGraph(files: string[]): Graph {
   const graph: Graph = new Map();
   for (const file of files) {
-    const targets = runtimeImports(file, readFileSync(file, 'utf8')).flatMap((s) => resolveLocal(file, s));
+    const { runtime, typeOnly } = importsOf(file, readFileSync(file, 'utf8'));
+    // Types come from the plain module, as the type checker reads it; Metro loads every twin.
+    const types = typeOnly.flatMap((s) => {
+      const plain = resolveLocal(file, s, ['']);
+      return plain.length > 0 ? plain : resolveLocal(file, s);
+    });
+    const targets = [...runtime.flatMap((s) => resolveLocal(file, s)), ...types];
     graph.set(file, [...new Set(targets)]);
   }
   return graph;
