@@ -19,7 +19,7 @@ import { NoticeBar } from './NoticeBar';
 import { watchNotice } from './noticeTimer';
 import { SignOutSheet } from './SignOutSheet';
 import { rootActions } from './rootActions';
-import { createRoot, type Root } from './rootOperations';
+import { createRoot, type Root } from './root';
 import { hidesWindow, pendingJoin, shownAccount } from './rootState';
 import { screenLayers } from './screenChoice';
 import { RootSourceContext, useRootSelection } from './selection';

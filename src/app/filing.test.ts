@@ -4,7 +4,7 @@ import { answer, fakeHttp } from '../testing/fakePlatform';
 import { rootView } from '../testing/rootView';
 import { ada, ben, deferred, header, requestsTo, serve, storeAccounts } from '../testing/serviceFixture';
 import { topRoute } from './navigation';
-import { createRoot, type Root } from './rootOperations';
+import { createRoot, type Root } from './root';
 
 let root: Root;
 const state = () => root.store.getState();

@@ -5,7 +5,7 @@ import type { JoinQuestion } from './meetingJoin';
 import { mailViewActions } from './mailViewState';
 import { navigationActions } from './navigation';
 import { noticeActions } from './noticeState';
-import type { Root } from './rootOperations';
+import type { Root } from './root';
 
 export type RootActions = ReturnType<typeof rootActions>;
 

@@ -18,15 +18,9 @@ import {
 import { watchAppState } from './appStateWatch';
 import { countOf, itemsOf } from './outboxCounts';
 import { DRAFT_SAVE_MS } from '../service/phoneDrafts';
-import {
-  BUSY_NOTICE,
-  createRoot,
-  DRAFT_KEPT_NOTICE,
-  MAY_BE_SENT,
-  OUTBOX_REFUSED_NOTICE,
-  QUEUED_NOTICE,
-  type Root,
-} from './rootOperations';
+import { createRoot, OUTBOX_REFUSED_NOTICE, type Root } from './root';
+import { DRAFT_KEPT_NOTICE, MAY_BE_SENT } from './rootOperations';
+import { BUSY_NOTICE, QUEUED_NOTICE } from './sendDraft';
 import { ada, ben, bensPlans, deferred, header, requestsTo, serve, storeAccounts } from '../testing/serviceFixture';
 import { topRoute } from './navigation';
 import { folderKey, messageKey } from '../service/messageKey';
