@@ -6,7 +6,7 @@ import { ada, header, requestsTo, serve, storeAccounts } from '../testing/servic
 import { page, pageHosts } from '../platform/webViewHost.testing';
 import * as inbox from '../mail/Inbox';
 import { App } from './App';
-import { JOIN_ARM_MS } from './JoinMeetingSheet';
+import { JOIN_ARM_MS } from './calls/JoinMeetingSheet';
 
 const TOKEN = 'Meeting_link-token-0001';
 const bensCall = {

@@ -3,7 +3,7 @@ import { localMail } from '../service/localMail';
 import { phoneDrafts } from '../service/phoneDrafts';
 import { watchService } from '../service/request';
 import { type AccountsWriter, createAccountsWriter } from './accountsPersistence';
-import { callClientOf, type CallClient, type CallOperations, createCallOperations } from './callOperations';
+import { callClientOf, type CallClient, type CallOperations, createCallOperations } from './calls/callOperations';
 import { type Clock, systemClock } from './clock';
 import { createOutbox, type Outbox } from './outboxRunner';
 import { draftsOf, type PhoneDrafts } from './phoneDraftsOf';

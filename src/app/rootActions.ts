@@ -1,7 +1,7 @@
 import type { Person, SignedInAccount } from '../service/types';
 import { accountActions } from './accountsState';
-import type { Callee } from './callOperations';
-import type { JoinQuestion } from './meetingJoin';
+import type { Callee } from './calls/callOperations';
+import type { JoinQuestion } from './calls/meetingJoin';
 import { mailViewActions } from './mailViewState';
 import { navigationActions } from './navigation';
 import { noticeActions } from './noticeState';

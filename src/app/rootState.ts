@@ -9,7 +9,7 @@ import {
   outcomeOf,
   reduceCalls,
   withoutCalls,
-} from './callState';
+} from './calls/callState';
 import {
   forNewAccount,
   type HeldDraft,
@@ -17,7 +17,7 @@ import {
   type MailViewState,
   reduceMailView,
 } from './mailViewState';
-import { answers, type JoinQuestion, joinQuestion } from './meetingJoin';
+import { answers, type JoinQuestion, joinQuestion } from './calls/meetingJoin';
 import {
   hasLevel,
   type Level,

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
-import { QuestionSheet } from '../ui/controls/QuestionSheet';
-import type { Clock } from './clock';
+import { QuestionSheet } from '../../ui/controls/QuestionSheet';
+import type { Clock } from '../clock';
 
 export type JoinMeetingSheetProps = {
   address: string;

@@ -1,8 +1,8 @@
-import type { MailClient } from '../service/api';
+import type { MailClient } from '../../service/api';
 import { readCallStatus, type SeenCallStatus } from './callStatus';
-import type { Clock, TimerHandle } from './clock';
-import { isPollingAllowed, type RootState, signedInAddress } from './rootState';
-import type { RootStore } from './rootStore';
+import type { Clock, TimerHandle } from '../clock';
+import { isPollingAllowed, type RootState, signedInAddress } from '../rootState';
+import type { RootStore } from '../rootStore';
 
 export const POLL_MS = 4000;
 // The client ends a request after 20 s; this backstop, a little later, keeps one lost answer

@@ -1,9 +1,9 @@
-import { clientFor, closedClient, type MailClient } from '../service/api';
-import { noted, noteFailure, serviceWords } from '../service/failure';
-import type { CallAction } from '../service/types';
+import { clientFor, closedClient, type MailClient } from '../../service/api';
+import { noted, noteFailure, serviceWords } from '../../service/failure';
+import type { CallAction } from '../../service/types';
 import { meetingStartPath } from './meetingLink';
-import { type RootState, shownAccount, signedInAddress, storedAccount } from './rootState';
-import type { RootStore } from './rootStore';
+import { type RootState, shownAccount, signedInAddress, storedAccount } from '../rootState';
+import type { RootStore } from '../rootStore';
 
 export type CallClient = Pick<MailClient, 'calls' | 'startCall' | 'callAction'>;
 

@@ -1,14 +1,14 @@
 import { useEffect } from 'react';
 
-import type { MailClient } from '../service/api';
-import { type PushClient, registerForPush, setForegroundPresentation } from '../service/push';
+import type { MailClient } from '../../service/api';
+import { type PushClient, registerForPush, setForegroundPresentation } from '../../service/push';
 import { watchLeftCalls } from './callOperations';
 import { watchCallPoll } from './callPoll';
-import type { Clock } from './clock';
+import type { Clock } from '../clock';
 import { watchMeetingLinks } from './linkWatch';
 import { watchPushRegistration } from './pushWatch';
 import { watchRinging } from './ringing';
-import type { RootStore } from './rootStore';
+import type { RootStore } from '../rootStore';
 
 export type CallSignalsProps = {
   store: RootStore;

@@ -1,6 +1,6 @@
-import type { IncomingCall } from '../service/types';
+import type { IncomingCall } from '../../service/types';
 import type { SeenCallStatus } from './callStatus';
-import type { RootEvent } from './rootEvents';
+import type { RootEvent } from '../rootEvents';
 
 export type OutgoingCall = {
   /** Empty until the service has accepted the call. */
@@ -54,7 +54,7 @@ export type CallEvent =
   | { type: 'meeting-link-expired'; token: string }
   | { type: 'meeting-join-cancelled'; token: string };
 
-declare module './rootEvents' {
+declare module '../rootEvents' {
   interface RootEvents {
     calls: CallEvent;
   }

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { IncomingCall } from '../service/types';
+import type { IncomingCall } from '../../service/types';
 import { IncomingCallBanner } from './IncomingCallBanner';
 
 const call: IncomingCall = {

@@ -1,8 +1,8 @@
-import { answer, type FakeAnswer, noConnection } from '../testing/fakePlatform';
-import { ada, ben, deferred, header, requestsTo, serve } from '../testing/serviceFixture';
+import { answer, type FakeAnswer, noConnection } from '../../testing/fakePlatform';
+import { ada, ben, deferred, header, requestsTo, serve } from '../../testing/serviceFixture';
 import { callClientOf, createCallOperations, type CallOperations, watchLeftCalls } from './callOperations';
-import { createRootStore, type RootStore } from './rootStore';
-import { rootView } from '../testing/rootView';
+import { createRootStore, type RootStore } from '../rootStore';
+import { rootView } from '../../testing/rootView';
 
 const bensCall = {
   id: 'call7',

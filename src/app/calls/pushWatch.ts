@@ -1,6 +1,6 @@
-import { noted } from '../service/failure';
-import type { Account } from '../service/types';
-import type { RootStore } from './rootStore';
+import { noted } from '../../service/failure';
+import type { Account } from '../../service/types';
+import type { RootStore } from '../rootStore';
 
 /** Runs the push registration whenever the number of stored accounts changes to more than zero. */
 export function watchPushRegistration(

@@ -1,4 +1,4 @@
-import type { CallStatus, IncomingCall, OutgoingCallEntry } from '../service/types';
+import type { CallStatus, IncomingCall, OutgoingCallEntry } from '../../service/types';
 
 /** A call status as the root uses it. */
 export type SeenCallStatus = {

@@ -1,7 +1,7 @@
-import type { Account, IncomingCall } from '../service/types';
+import type { Account, IncomingCall } from '../../service/types';
 import type { SeenCallStatus } from './callStatus';
-import { initialRootState, pendingJoin, rootReducer, type RootEvent, type RootState } from './rootState';
-import { rootView } from '../testing/rootView';
+import { initialRootState, pendingJoin, rootReducer, type RootEvent, type RootState } from '../rootState';
+import { rootView } from '../../testing/rootView';
 
 const ada: Account = { address: 'ada@demo.test', displayName: 'Ada Lovelace', token: 'tlwm_ada' };
 const ben: Account = { address: 'ben@demo.test', displayName: 'Ben Okafor', token: 'tlwm_ben' };

@@ -1,10 +1,10 @@
-import type { Account, IncomingCall } from '../service/types';
-import { fakeLinking, fakeVibration } from '../testing/fakePlatform';
+import type { Account, IncomingCall } from '../../service/types';
+import { fakeLinking, fakeVibration } from '../../testing/fakePlatform';
 import { LINK_LIFETIME_MS, watchMeetingLinks } from './linkWatch';
 import { watchPushRegistration } from './pushWatch';
 import { watchRinging } from './ringing';
-import type { RootEvent } from './rootState';
-import { createRootStore, type RootStore } from './rootStore';
+import type { RootEvent } from '../rootState';
+import { createRootStore, type RootStore } from '../rootStore';
 
 const ada: Account = { address: 'ada@demo.test', displayName: 'Ada Lovelace', token: 'tlwm_ada' };
 const ben: Account = { address: 'ben@demo.test', displayName: 'Ben Okafor', token: 'tlwm_ben' };

@@ -1,5 +1,5 @@
-import { cancelVibration, vibrate } from '../platform/vibration';
-import type { RootStore } from './rootStore';
+import { cancelVibration, vibrate } from '../../platform/vibration';
+import type { RootStore } from '../rootStore';
 
 /** 0 ms wait, 800 ms on, 600 ms off, repeated until the call clears. */
 export const RINGING_PATTERN: readonly number[] = [0, 800, 600];

@@ -1,10 +1,10 @@
-import { UnreadableAnswer } from '../service/request';
-import type { Account, CallStatus } from '../service/types';
-import { deferred, type Deferred } from '../testing/serviceFixture';
+import { UnreadableAnswer } from '../../service/request';
+import type { Account, CallStatus } from '../../service/types';
+import { deferred, type Deferred } from '../../testing/serviceFixture';
 import { ASK_LIMIT_MS, POLL_MS, watchCallPoll } from './callPoll';
-import { systemClock } from './clock';
-import type { RootEvent } from './rootState';
-import { createRootStore, type RootStore } from './rootStore';
+import { systemClock } from '../clock';
+import type { RootEvent } from '../rootState';
+import { createRootStore, type RootStore } from '../rootStore';
 
 const ada: Account = { address: 'ada@demo.test', displayName: 'Ada Lovelace', token: 'tlwm_ada' };
 const ben: Account = { address: 'ben@demo.test', displayName: 'Ben Okafor', token: 'tlwm_ben' };

@@ -1,7 +1,7 @@
-import { initialLink, onLink } from '../platform/launchLink';
-import { type Clock, systemClock, type TimerHandle } from './clock';
+import { initialLink, onLink } from '../../platform/launchLink';
+import { type Clock, systemClock, type TimerHandle } from '../clock';
 import { meetingToken } from './meetingLink';
-import type { RootStore } from './rootStore';
+import type { RootStore } from '../rootStore';
 
 /** How long a meeting link is offered: a link tapped long ago is not a meeting to join now. */
 export const LINK_LIFETIME_MS = 5 * 60 * 1000;

@@ -1,10 +1,10 @@
 import type { RefObject } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { CallAction, IncomingCall } from '../service/types';
-import { Avatar } from '../ui/controls/Avatar';
-import { Button } from '../ui/controls/Button';
-import { themedStyles, useTheme } from '../ui/theme';
+import type { CallAction, IncomingCall } from '../../service/types';
+import { Avatar } from '../../ui/controls/Avatar';
+import { Button } from '../../ui/controls/Button';
+import { themedStyles, useTheme } from '../../ui/theme';
 
 export type IncomingCallBannerProps = {
   call: IncomingCall;
