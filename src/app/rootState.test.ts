@@ -122,10 +122,13 @@ describe('per-account data', () => {
     expect(fold([late], switched)).toBe(switched);
   });
 
-  it('closes the open conversation on every change of address, also to none', () => {
-    const chatting = { ...loaded, openChat: { key: 'k', name: 'Ben', group: false } };
-    const next = fold([{ type: 'sign-out-started' }, { type: 'signed-out', next: null, mustChange: false }], chatting);
-    expect(next.navigation.openChat).toBeNull();
+  it.each<[string, RootEvent[]]>([
+    ['to another account', [{ type: 'account-switched', user: ben, mustChange: false }]],
+    ['to none', [{ type: 'sign-out-started' }, { type: 'signed-out', next: null, mustChange: false }]],
+  ])('closes the open conversation on a change of address %s', (_case, change) => {
+    const chatting = fold([{ type: 'chat-opened', target: { key: 'k', name: 'Ben', group: false } }], loaded);
+    expect(chatting.navigation.openChat).not.toBeNull();
+    expect(fold(change, chatting).navigation.openChat).toBeNull();
   });
 });
 
@@ -161,12 +164,25 @@ describe('signing out', () => {
   });
 
   it('of the last returns to the Mail tab with no Meet page and no calls', () => {
-    const calling = {
-      ...two,
-      meetingStartPath: '/meet/join#abc',
-      outgoingCall: { id: 'c1', name: 'Ben', address: ben.address },
-      incomingCall: { id: 'c2', from: { name: 'Cyd', address: cyd.address }, joinUrl: 'https://x/#t' },
-    };
+    // Ada calls Cyd, and Cyd's own call rings meanwhile.
+    const calling = fold(
+      [
+        { type: 'call-placing', name: 'Cyd', address: cyd.address },
+        { type: 'call-started', id: 'c1', address: cyd.address, path: '/meet/join#abc' },
+        {
+          type: 'call-status-received',
+          address: ada.address,
+          status: {
+            incoming: { id: 'c2', from: { name: 'Cyd', address: cyd.address }, joinUrl: 'https://x/#t' },
+            outgoing: [{ id: 'c1', state: 'ringing' }],
+            unreadChats: 0,
+          },
+        },
+      ],
+      two,
+    );
+    expect(calling.calls).toMatchObject({ meetingStartPath: '/meet/join#abc', outgoingCall: { id: 'c1' } });
+    expect(calling.calls.incomingCall?.id).toBe('c2');
     const state = fold(
       [
         { type: 'signed-out', next: ben, mustChange: false },
