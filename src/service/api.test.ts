@@ -36,6 +36,12 @@ function seen(request: RecordedRequest): Seen {
   return body === undefined ? { method, url, headers } : { method, url, headers, body };
 }
 
+// The request as far as the row describes it.
+function as(row: Partial<Seen> | undefined, request: Seen): Partial<Seen> {
+  if (!row) return request;
+  return Object.fromEntries(Object.entries(request).filter(([key]) => key in row));
+}
+
 function described(request: DownloadRequest): Seen {
   return { method: 'GET', url: request.url, headers: Object.entries(request.headers) };
 }
@@ -73,7 +79,11 @@ describe('every operation', () => {
   const message = { to: ['ben@demo.test'], subject: 'Hi', text: 'Hello' };
   const bytes = new Uint8Array([1, 2, 3]);
 
-  type Row = [string, () => Promise<unknown> | DownloadRequest, Seen[]];
+  // Where the stand-in's contract (standIn.test.ts) already takes an operation over the wire, its
+  // row keeps only what the stand-in cannot tell: which account signs it, in which mailbox, and
+  // the headers it goes with. The rows that keep the address guard its encoding or an operation
+  // the contract does not reach.
+  type Row = [string, () => Promise<unknown> | DownloadRequest, Partial<Seen>[]];
   const rows: Row[] = [
     [
       'adminSignIn',
@@ -92,45 +102,28 @@ describe('every operation', () => {
       () => via().signIn('ada@demo.test', 'pw 1'),
       [
         {
-          method: 'POST',
-          url: url('/v1/mail/session'),
           headers: [JSON_BODY, ['x-tallowen-client', 'mobile']],
-          body: '{"address":"ada@demo.test","password":"pw 1"}',
         },
       ],
     ],
-    [
-      'mustChangePassword',
-      () => via().mustChangePassword(),
-      [{ method: 'GET', url: url('/v1/mail/session'), headers: [AUTH_ADA, MAILBOX] }],
-    ],
+    ['mustChangePassword', () => via().mustChangePassword(), [{ headers: [AUTH_ADA, MAILBOX] }]],
     [
       'changePassword',
       () => via().changePassword('old pw', 'new pw'),
       [
         {
-          method: 'PUT',
-          url: url('/v1/mail/password'),
           headers: [AUTH_ADA, JSON_BODY, MAILBOX],
-          body: '{"currentPassword":"old pw","newPassword":"new pw"}',
         },
       ],
     ],
     ['restore', () => via().restore(), [{ method: 'GET', url: url('/v1/mail/session'), headers: [AUTH_ADA] }]],
-    ['signOut', () => via().signOut(ada), [{ method: 'DELETE', url: url('/v1/mail/session'), headers: [AUTH_ADA] }]],
-    [
-      'mailboxes',
-      () => via().mailboxes(),
-      [{ method: 'GET', url: url('/v1/mail/mailboxes'), headers: [AUTH_ADA, MAILBOX] }],
-    ],
+    ['signOut', () => via().signOut(ada), [{ headers: [AUTH_ADA] }]],
+    ['mailboxes', () => via().mailboxes(), [{ headers: [AUTH_ADA, MAILBOX] }]],
     [
       'registerPush',
       () => via().registerPush([ada, ben], 'device-1', 'android'),
       [AUTH_ADA, AUTH_BEN].map((auth) => ({
-        method: 'POST',
-        url: url('/v1/mail/push-devices'),
         headers: [auth, JSON_BODY],
-        body: '{"token":"device-1","platform":"android"}',
       })),
     ],
     [
@@ -144,7 +137,7 @@ describe('every operation', () => {
         },
       ],
     ],
-    ['folders', () => via().folders(), [{ method: 'GET', url: url('/v1/mail/folders'), headers: [AUTH_ADA, MAILBOX] }]],
+    ['folders', () => via().folders(), [{ headers: [AUTH_ADA, MAILBOX] }]],
     [
       'messages',
       () => via().messages('INBOX'),
@@ -180,11 +173,7 @@ describe('every operation', () => {
       () => via().message('INBOX', 42, true),
       [{ method: 'GET', url: url('/v1/mail/messages/42?folder=INBOX&images=1'), headers: [AUTH_ADA, MAILBOX] }],
     ],
-    [
-      'aiAvailable',
-      () => via().aiAvailable(),
-      [{ method: 'GET', url: url('/v1/mail/ai'), headers: [AUTH_ADA, MAILBOX] }],
-    ],
+    ['aiAvailable', () => via().aiAvailable(), [{ headers: [AUTH_ADA, MAILBOX] }]],
     [
       'summarize',
       () => via().summarize('INBOX', 42),
@@ -219,10 +208,7 @@ describe('every operation', () => {
       () => via().setFlags('INBOX', 42, { flagged: false }),
       [
         {
-          method: 'PATCH',
-          url: url('/v1/mail/messages'),
           headers: [AUTH_ADA, JSON_BODY, MAILBOX],
-          body: '{"folder":"INBOX","uids":[42],"flagged":false}',
         },
       ],
     ],
@@ -231,10 +217,7 @@ describe('every operation', () => {
       () => via().move('INBOX', 42, 'Archive'),
       [
         {
-          method: 'POST',
-          url: url('/v1/mail/messages/move'),
           headers: [AUTH_ADA, JSON_BODY, MAILBOX],
-          body: '{"folder":"INBOX","uids":[42],"target":"Archive"}',
         },
       ],
     ],
@@ -250,38 +233,28 @@ describe('every operation', () => {
         },
       ],
     ],
-    [
-      'departments',
-      () => via().departments(),
-      [{ method: 'GET', url: url('/v1/mail/departments'), headers: [AUTH_ADA, MAILBOX] }],
-    ],
-    ['people', () => via().people(), [{ method: 'GET', url: url('/v1/mail/people'), headers: [AUTH_ADA, MAILBOX] }]],
+    ['departments', () => via().departments(), [{ headers: [AUTH_ADA, MAILBOX] }]],
+    ['people', () => via().people(), [{ headers: [AUTH_ADA, MAILBOX] }]],
     [
       'startCall',
       () => via().startCall('ben@demo.test'),
       [
         {
-          method: 'POST',
-          url: url('/v1/mail/calls'),
           headers: [AUTH_ADA, JSON_BODY, MAILBOX],
-          body: '{"to":"ben@demo.test"}',
         },
       ],
     ],
-    ['calls', () => via().calls(), [{ method: 'GET', url: url('/v1/mail/calls'), headers: [AUTH_ADA, MAILBOX] }]],
+    ['calls', () => via().calls(), [{ headers: [AUTH_ADA, MAILBOX] }]],
     [
       'callAction',
       () => via().callAction('c1', 'decline'),
       [
         {
-          method: 'POST',
-          url: url('/v1/mail/calls/c1'),
           headers: [AUTH_ADA, JSON_BODY, MAILBOX],
-          body: '{"action":"decline"}',
         },
       ],
     ],
-    ['chats', () => via().chats(), [{ method: 'GET', url: url('/v1/mail/chats'), headers: [AUTH_ADA, MAILBOX] }]],
+    ['chats', () => via().chats(), [{ headers: [AUTH_ADA, MAILBOX] }]],
     [
       'chat',
       () => via().chat('ben@demo.test'),
@@ -292,11 +265,7 @@ describe('every operation', () => {
       () => via().chat('group:g 1', 'm9'),
       [{ method: 'GET', url: url('/v1/mail/chats/group%3Ag%201?after=m9'), headers: [AUTH_ADA, MAILBOX] }],
     ],
-    [
-      'deleteChatMessage',
-      () => via().deleteChatMessage('m9'),
-      [{ method: 'DELETE', url: url('/v1/mail/chat-messages/m9'), headers: [AUTH_ADA, MAILBOX] }],
-    ],
+    ['deleteChatMessage', () => via().deleteChatMessage('m9'), [{ headers: [AUTH_ADA, MAILBOX] }]],
     [
       'sendChat',
       () => via().sendChat('ben@demo.test', 'Lunch?'),
@@ -321,11 +290,7 @@ describe('every operation', () => {
         },
       ],
     ],
-    [
-      'chatFileRequest',
-      () => via().chatFileRequest('f1'),
-      [{ method: 'GET', url: url('/v1/mail/chat-files/f1'), headers: [AUTH_ADA] }],
-    ],
+    ['chatFileRequest', () => via().chatFileRequest('f1'), [{ headers: [AUTH_ADA] }]],
     [
       'chatFileRequest inline',
       () => via().chatFileRequest('f1', true),
@@ -336,23 +301,12 @@ describe('every operation', () => {
       () => via().createChatGroup('Launch', ['ben@demo.test', 'cy@demo.test']),
       [
         {
-          method: 'POST',
-          url: url('/v1/mail/chat-groups'),
           headers: [AUTH_ADA, JSON_BODY, MAILBOX],
-          body: '{"name":"Launch","members":["ben@demo.test","cy@demo.test"]}',
         },
       ],
     ],
-    [
-      'leaveChatGroup',
-      () => via().leaveChatGroup('g1'),
-      [{ method: 'DELETE', url: url('/v1/mail/chat-groups/g1/members/me'), headers: [AUTH_ADA, MAILBOX] }],
-    ],
-    [
-      'settings',
-      () => via().settings(),
-      [{ method: 'GET', url: url('/v1/mail/settings'), headers: [AUTH_ADA, MAILBOX] }],
-    ],
+    ['leaveChatGroup', () => via().leaveChatGroup('g1'), [{ headers: [AUTH_ADA, MAILBOX] }]],
+    ['settings', () => via().settings(), [{ headers: [AUTH_ADA, MAILBOX] }]],
     [
       'saveSettings',
       () => via().saveSettings({ replySignature: null, newSignature: 1 }),
@@ -370,10 +324,7 @@ describe('every operation', () => {
       () => via().send(message, 'draft-7'),
       [
         {
-          method: 'POST',
-          url: url('/v1/mail/send'),
           headers: [AUTH_ADA, JSON_BODY, MAILBOX, ['idempotency-key', 'draft-7']],
-          body: '{"to":["ben@demo.test"],"subject":"Hi","text":"Hello"}',
         },
       ],
     ],
@@ -398,8 +349,9 @@ describe('every operation', () => {
     const result = await run();
     // The download descriptions make no request; what they describe is checked instead.
     const description = typeof result === 'object' && result !== null && 'url' in result;
-    expect(fakeHttp.requests.map(seen)).toEqual(description ? [] : expected);
-    if (description) expect([described(result as DownloadRequest)]).toEqual(expected);
+    const made = description ? [described(result as DownloadRequest)] : fakeHttp.requests.map(seen);
+    if (description) expect(fakeHttp.requests).toEqual([]);
+    expect(made.map((request, index) => as(expected[index], request))).toEqual(expected);
   });
 });
 
