@@ -20,7 +20,7 @@ import { accountFolder } from '../service/accountFiles';
 import type { Account, Mailbox } from '../service/types';
 import type { Level } from './navigation';
 import type { RootActions } from './rootActions';
-import { countOf, itemsOf } from './outboxCounts';
+import { waitingCount, itemsOf } from './outboxCounts';
 import {
   currentMailbox,
   heldDraftsHere,
@@ -222,7 +222,7 @@ const MailPane = memo(function MailPane({ on }: On) {
   });
   const addresses = shown?.outboxOf ?? [];
   const outboxes = useOutboxSelection((lists) =>
-    addresses.map((address) => ({ address, count: countOf(lists, address) })),
+    addresses.map((address) => ({ address, count: waitingCount(lists, address) })),
   );
   if (!shown) return null;
   const { outboxOf: _addresses, ...inputs } = shown;

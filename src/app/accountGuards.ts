@@ -3,7 +3,7 @@ import { clearWebSessions } from '../platform/webSession';
 import { accountFolder } from '../service/accountFiles';
 import { API_URL, api, clientFor } from '../service/api';
 import { noted, noteFailure } from '../service/failure';
-import { countOf } from './outboxCounts';
+import { waitingCount } from './outboxCounts';
 import type { Outbox } from './outboxRunner';
 import type { PhoneDrafts } from './phoneDraftsOf';
 import { shownAccount, signedInAddress, storedAccount } from './rootState';
@@ -61,7 +61,7 @@ export function createAccountGuards({ store, undoWindow, outbox, drafts, inFligh
     if (isSigningOut || switchesWaiting > 0) return;
     const address = signedInAddress(getState());
     if (address === null) return;
-    const waiting = countOf(outbox.lists(), address);
+    const waiting = waitingCount(outbox.lists(), address);
     const kept = await drafts.store.countFor(address).catch(() => 0);
     dispatch({ type: 'sign-out-asked', address, waiting, drafts: kept });
   }

@@ -1,5 +1,5 @@
 import { outboxItem } from '../testing/localMailContract';
-import { countOf, NO_OUTBOX, type OutboxEvent, outboxLists } from './outboxCounts';
+import { waitingCount, NO_OUTBOX, type OutboxEvent, outboxLists } from './outboxCounts';
 
 const fold = (events: OutboxEvent[]) => events.reduce(outboxLists, NO_OUTBOX);
 const items = (count: number) => Array.from({ length: count }, (_, i) => outboxItem(`k${i}`, i));
@@ -30,7 +30,7 @@ describe('outbox counts', () => {
     ],
   ])('%s', (_, events, ada, ben) => {
     const state = fold(events);
-    expect([countOf(state, 'ada'), countOf(state, 'ben'), countOf(state, null)]).toEqual([ada, ben, 0]);
+    expect([waitingCount(state, 'ada'), waitingCount(state, 'ben'), waitingCount(state, null)]).toEqual([ada, ben, 0]);
   });
 
   it('keeps the same state for the same list read again, so nothing draws again', () => {

@@ -30,4 +30,5 @@ const NOTHING: readonly OutboxItem[] = [];
 export const itemsOf = (state: OutboxLists, address: string | null): readonly OutboxItem[] =>
   address === null ? NOTHING : (state[address] ?? NOTHING);
 
-export const countOf = (state: OutboxLists, address: string | null): number => itemsOf(state, address).length;
+/** How many messages wait in the account's outbox. */
+export const waitingCount = (state: OutboxLists, address: string | null): number => itemsOf(state, address).length;

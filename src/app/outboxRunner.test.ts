@@ -3,7 +3,7 @@ import { createLocalMail } from '../service/localMail';
 import type { Account, Draft, OutgoingMessage } from '../service/types';
 import { answer, type FakeAnswer, fakeHttp, fakeLocalDb, noConnection } from '../testing/fakePlatform';
 import { systemClock } from './clock';
-import { countOf, itemsOf } from './outboxCounts';
+import { waitingCount, itemsOf } from './outboxCounts';
 import { createOutbox, type Outbox, type OutboxDeps } from './outboxRunner';
 import { ada, ben, deferred } from '../testing/serviceFixture';
 
@@ -48,7 +48,7 @@ const sends = () =>
       token: request.headers.find(([name]) => name === 'authorization')?.[1],
     }));
 
-const count = (outbox: Outbox, address: string) => countOf(outbox.lists(), address);
+const count = (outbox: Outbox, address: string) => waitingCount(outbox.lists(), address);
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -16,7 +16,7 @@ import {
   noConnection,
 } from '../testing/fakePlatform';
 import { watchAppState } from './appStateWatch';
-import { countOf, itemsOf } from './outboxCounts';
+import { waitingCount, itemsOf } from './outboxCounts';
 import { DRAFT_SAVE_MS } from '../service/phoneDrafts';
 import { createRoot, OUTBOX_REFUSED_NOTICE, type Root } from './root';
 import { DRAFT_KEPT_NOTICE, MAY_BE_SENT } from './rootOperations';
@@ -270,7 +270,7 @@ describe('sending', () => {
 });
 
 describe('the outbox', () => {
-  const waiting = () => countOf(root.outbox.lists(), ada.address);
+  const waiting = () => waitingCount(root.outbox.lists(), ada.address);
   const queuedItem = () => itemsOf(root.outbox.lists(), ada.address)[0];
   const sentKeys = () => requestsTo('POST', '/v1/mail/send').map((request) => header(request, 'idempotency-key'));
 
