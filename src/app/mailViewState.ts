@@ -1,9 +1,8 @@
+import type { RemoveKind } from '../mail/inboxRules';
 import type { PhoneDraft } from '../service/phoneDrafts';
 import { folderKey, folderOfMessage } from '../service/messageKey';
 import type { Department, Draft, MailSettings, Mailbox } from '../service/types';
 import type { RootEvent } from './rootEvents';
-
-export type RemoveKind = 'archive' | 'delete';
 
 /** A draft whose delayed send failed while it could not come back at once: another account or mailbox was shown, another draft was open, or a meeting ran on screen. */
 export type HeldDraft = { address: string; mailbox: string; draft: Draft };

@@ -1,5 +1,5 @@
 import { type FilingAction, filingFailure, filingNotice } from '../mail/filingRules';
-import { ARCHIVE, INBOX } from '../mail/inboxRules';
+import { ARCHIVE, INBOX, type RemoveKind } from '../mail/inboxRules';
 import { newKey, signatureOf, signText, withoutSignOff } from '../mail/text';
 import { api, clientFor, type MailClient } from '../service/api';
 import { noted, noteFailure } from '../service/failure';
@@ -13,7 +13,7 @@ import { draftFromMessage, type MessagePlace, newDraft } from './drafts';
 import { topRoute } from './navigation';
 import type { Outbox } from './outboxRunner';
 import type { PhoneDrafts } from './phoneDraftsOf';
-import { currentMailbox, heldDraftsHere, type RemoveKind, signedInAddress, storedAccount } from './rootState';
+import { currentMailbox, heldDraftsHere, signedInAddress, storedAccount } from './rootState';
 import type { RootStore } from './rootStore';
 import type { ScopedClients } from './scopedClients';
 import { createInFlight, createSender, withoutError } from './sendDraft';

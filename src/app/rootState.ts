@@ -36,7 +36,6 @@ import { initialShellState, reduceShell, type ShellState } from './shellState';
 export type { RootEvent } from './rootEvents';
 export type { Route, TabKey } from './navigation';
 export type { ServiceReach } from './shellState';
-export type { RemoveKind } from './mailViewState';
 export { HELD_NOTICE } from './noticeState';
 
 /**

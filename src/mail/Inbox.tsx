@@ -38,7 +38,7 @@ import {
   INBOX,
   listLabel,
   NO_SUBJECT,
-  type RemoveAction,
+  type RemoveKind,
   rowKey,
   sharedTag,
   shownRows,
@@ -73,7 +73,7 @@ export type InboxProps = {
   onAddAccount: () => void;
   onSettings: () => void;
   onOpen: (row: MessageSummary, folder: string, canArchive: boolean) => void;
-  onRemove: (action: RemoveAction, folder: string, uid: Uid) => void;
+  onRemove: (action: RemoveKind, folder: string, uid: Uid) => void;
   onCompose: () => void;
   onSignOut: () => void;
   /** The root's notice bar is showing over the lower screen: the compose button moves above it. */
@@ -340,7 +340,7 @@ export function Inbox({
     changeSelection({ type: 'row-held', scope: selectionScope, key: keyOf(row) }),
   );
   // Deleting inside Trash removes the message for good: it asks first.
-  const removeRow = useStable((action: RemoveAction, row: MessageSummary) =>
+  const removeRow = useStable((action: RemoveKind, row: MessageSummary) =>
     action === 'delete' && inTrash && onFile
       ? setAsking({ kind: 'delete', uids: [row.uid] })
       : onRemove(action, folder, row.uid),

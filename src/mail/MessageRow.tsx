@@ -2,7 +2,7 @@ import { memo, useMemo } from 'react';
 
 import type { MessageSummary } from '../service/types';
 import { useTheme } from '../ui/theme';
-import { type FlagName, type RemoveAction, rowActions } from './inboxRules';
+import { type FlagName, type RemoveKind, rowActions } from './inboxRules';
 import { MessageLine } from './MessageLine';
 import { SwipeRow } from './SwipeRow';
 
@@ -15,7 +15,7 @@ export type MessageRowProps = {
   canArchive: boolean;
   onOpen: (row: MessageSummary) => void;
   onToggle: (row: MessageSummary, flag: FlagName) => void;
-  onRemove: (action: RemoveAction, row: MessageSummary) => void;
+  onRemove: (action: RemoveKind, row: MessageSummary) => void;
   /** Present while rows can be selected: a long press starts a selection. */
   onHold?: (row: MessageSummary) => void;
   /** While a selection runs: whether this row is in it (rows then neither swipe nor star). */

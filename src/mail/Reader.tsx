@@ -19,7 +19,7 @@ import { fetchAttachment } from './attachmentFile';
 import { ConfirmDialog } from './ConfirmDialog';
 import { type FilingAction, isTrash, moveTo, spamActionIn } from './filingRules';
 import { FolderPicker } from './FolderPicker';
-import { NO_SUBJECT } from './inboxRules';
+import { NO_SUBJECT, type RemoveKind } from './inboxRules';
 import { offlineLine } from './offline';
 import {
   ATTACHMENT_FAILED,
@@ -57,7 +57,7 @@ export type ReaderProps = {
   onBack: () => void;
   /** `place` is where this message lies, so a forward can fetch its attachments. */
   onReply: (message: MessageDetail, mode: ReplyMode, text?: string, place?: { folder: string; uid: Uid }) => void;
-  onRemove: (kind: 'archive' | 'delete') => void;
+  onRemove: (kind: RemoveKind) => void;
   /** Given for a message of a Drafts folder: it is continued in compose rather than answered. */
   onContinue?: (message: MessageDetail, place: { folder: string; uid: Uid }) => void;
   /** Moves, spam and restore, and deleting for good in Trash; absent, only archive and delete show. */

@@ -9,7 +9,7 @@ export const ARCHIVE = 'Archive';
 export const LOAD_ERROR = 'Could not load mail. Pull down to try again.';
 export const NO_SUBJECT = '(no subject)';
 
-export type RemoveAction = 'archive' | 'delete';
+export type RemoveKind = 'archive' | 'delete';
 export type FlagName = 'flagged' | 'seen';
 
 /** One action of a row, offered under the swiped row and to screen readers. */
@@ -66,7 +66,7 @@ export function subjectText(row: MessageSummary): string {
 
 export type RowHandlers = {
   onToggle: (row: MessageSummary, flag: FlagName) => void;
-  onRemove: (action: RemoveAction, row: MessageSummary) => void;
+  onRemove: (action: RemoveKind, row: MessageSummary) => void;
 };
 
 export function rowActions(
