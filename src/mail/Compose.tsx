@@ -11,7 +11,7 @@ import { IconButton } from '../ui/controls/IconButton';
 import { QuestionSheet } from '../ui/controls/QuestionSheet';
 import { Icon } from '../ui/icons';
 import { themedStyles, useTheme } from '../ui/theme';
-import { useIsShown } from '../ui/useIsShown';
+import { useIsMounted } from '../ui/useIsMounted';
 import { useStable } from '../ui/useStable';
 import {
   type AddressField,
@@ -111,7 +111,7 @@ export function Compose({
   const [isTouched, setTouched] = useState(draft.touched === true || draft.error !== undefined);
   // The body is as tall as its text, so the form scrolls as one and the quote is never cut off.
   const [bodyHeight, setBodyHeight] = useState<number | undefined>(undefined);
-  const isShown = useIsShown();
+  const isShown = useIsMounted();
   const isSending = useRef(false);
   const from = chosen;
   const fromAddress = chosen?.address ?? writtenAddress;

@@ -13,7 +13,7 @@ import { ErrorLine, type RetryableError } from '../ui/controls/ErrorLine';
 import { IconButton } from '../ui/controls/IconButton';
 import { Icon } from '../ui/icons';
 import { type Theme, themedStyles, useTheme } from '../ui/theme';
-import { useIsShown } from '../ui/useIsShown';
+import { useIsMounted } from '../ui/useIsMounted';
 import { AiHelp } from './AiHelp';
 import { fetchAttachment } from './attachmentFile';
 import { ConfirmDialog } from './ConfirmDialog';
@@ -96,7 +96,7 @@ export function Reader({
   // The folder tree of the message's own mailbox, for Move to and the spam actions.
   const [folders, setFolders] = useState<readonly Folder[]>([]);
   const [asking, setAsking] = useState<'move' | 'delete' | null>(null);
-  const isShown = useIsShown();
+  const isShown = useIsMounted();
   const isOpening = useRef(false);
   const hasMessage = useRef(false);
   useEffect(() => {

@@ -37,7 +37,7 @@ import {
 import { type PersonActions, PersonRow } from './PersonRow';
 import { RecentChatRow } from './RecentChatRow';
 import { useToday } from './useToday';
-import { useIsShown } from '../ui/useIsShown';
+import { useIsMounted } from '../ui/useIsMounted';
 import { useStable } from '../ui/useStable';
 import { useAnnounceOnChange } from '../ui/useAnnounceOnChange';
 
@@ -166,7 +166,7 @@ export function People({
 }: PeopleProps) {
   const theme = useTheme();
   const styles = makeStyles(theme);
-  const isShown = useIsShown();
+  const isShown = useIsMounted();
   const list = usePeopleList(client);
   // Trying the colleagues again asks for the conversation lists too.
   const { summaries, groups } = useConversations(client, unreadChats, list.retries, isShown);

@@ -6,7 +6,7 @@ import { noteFailure } from '../service/failure';
 import { ErrorLine } from '../ui/controls/ErrorLine';
 import { IconButton } from '../ui/controls/IconButton';
 import { themedStyles, useTheme } from '../ui/theme';
-import { useIsShown } from '../ui/useIsShown';
+import { useIsMounted } from '../ui/useIsMounted';
 import {
   decideDownload,
   downloadName,
@@ -28,7 +28,7 @@ export type DownloadStatus =
 export function usePageDownloads(folder: CacheFolder) {
   const [status, setStatus] = useState<DownloadStatus | null>(null);
   const isRunning = useRef(false);
-  const isShown = useIsShown();
+  const isShown = useIsMounted();
   function show(next: DownloadStatus | null) {
     if (isShown.current) setStatus(next);
   }
