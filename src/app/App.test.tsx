@@ -610,7 +610,7 @@ describe('App: the People tab', () => {
     storeAccounts([ada]);
     await localMail.queue(ada.address, {
       key: 'kept-1',
-      mailbox: null,
+      sentFrom: null,
       queuedAt: 1,
       draft: {
         mode: 'new',
@@ -641,7 +641,7 @@ describe('App: the People tab', () => {
     const draft = { mode: 'new', to: 'ben@demo.test', cc: '', bcc: '', subject: 'Train', text: 'Hi', files: [] };
     await localMail.queue(ada.address, {
       key: 'kept-1',
-      mailbox: null,
+      sentFrom: null,
       queuedAt: 1,
       draft: { ...draft, mode: 'new', key: 'kept-1' },
       message: { to: ['ben@demo.test'], subject: 'Train', text: 'Hi' },

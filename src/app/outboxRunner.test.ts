@@ -20,6 +20,8 @@ const draft = (key: string): Draft => ({
   key,
 });
 const message = (key: string): OutgoingMessage => ({ to: ['ben@demo.test'], subject: `About ${key}`, text: 'Hello' });
+// Sent from the account's own mailbox.
+const OWN = { sentFrom: null };
 
 /** The outbox as the root makes it at start-up: a new one over whatever the phone kept. */
 function start(over: Partial<OutboxDeps> = {}) {
@@ -63,9 +65,11 @@ describe('the outbox', () => {
   it('keeps what got no answer across a restart and sends it once, oldest first, with its own key', async () => {
     fakeHttp.handle(() => noConnection());
     const first = start();
-    expect(await first.outbox.queue(ada.address, null, draft('k1'), message('k1'))).toBe(true);
+    expect(await first.outbox.queue(ada.address, OWN, draft('k1'), message('k1'))).toBe(true);
     jest.advanceTimersByTime(1);
-    expect(await first.outbox.queue(ada.address, 'support@demo.test', draft('k2'), message('k2'))).toBe(true);
+    expect(await first.outbox.queue(ada.address, { sentFrom: 'support@demo.test' }, draft('k2'), message('k2'))).toBe(
+      true,
+    );
     await first.outbox.flush(ada.address);
     expect(count(first.outbox, ada.address)).toBe(2);
 
@@ -87,8 +91,8 @@ describe('the outbox', () => {
 
   it("keeps a refused message with the service's words, and drains every account, not only one", async () => {
     const { outbox, deps } = start();
-    await outbox.queue(ada.address, null, draft('refused'), message('refused'));
-    await outbox.queue(ben.address, null, draft('bens'), message('bens'));
+    await outbox.queue(ada.address, OWN, draft('refused'), message('refused'));
+    await outbox.queue(ben.address, OWN, draft('bens'), message('bens'));
     fakeHttp.handle((request) =>
       request.headers.some(([name, value]) => name === 'authorization' && value === 'Bearer tlwm_ada')
         ? answer(400, { error: { message: '"x" is not an email address.' } })
@@ -115,7 +119,7 @@ describe('the outbox', () => {
     const stop = outbox.start();
     let busy = 3;
     fakeHttp.handle(() => (busy-- > 0 ? answer(503, { error: { message: 'Busy.' } }) : answer(200, { id: 'm' })));
-    await outbox.queue(ada.address, null, draft('k'), message('k'), true);
+    await outbox.queue(ada.address, OWN, draft('k'), message('k'), true);
     await outbox.flush(ada.address);
     expect(sends()).toHaveLength(1);
     await jest.advanceTimersByTimeAsync(1_999);
@@ -135,7 +139,7 @@ describe('the outbox', () => {
   it('goes at once when the service answers again, whatever the pause after no answer', async () => {
     const { outbox } = start();
     fakeHttp.handle(() => noConnection());
-    await outbox.queue(ada.address, null, draft('k'), message('k'));
+    await outbox.queue(ada.address, OWN, draft('k'), message('k'));
     await outbox.flush(ada.address);
     fakeHttp.reset();
     fakeHttp.handle(() => answer(200, { id: 'm' }));
@@ -147,7 +151,7 @@ describe('the outbox', () => {
   it('Send now goes at once, whatever the pause', async () => {
     const { outbox } = start();
     fakeHttp.handle(() => noConnection());
-    await outbox.queue(ada.address, null, draft('k'), message('k'));
+    await outbox.queue(ada.address, OWN, draft('k'), message('k'));
     await outbox.flush(ada.address);
     fakeHttp.reset();
     fakeHttp.handle(() => answer(200, { id: 'm' }));
@@ -160,9 +164,9 @@ describe('the outbox', () => {
 
   it('refuses to queue for an account no longer stored, and sends nothing for one that has left', async () => {
     const { outbox } = start();
-    await outbox.queue(ada.address, null, draft('k'), message('k'));
+    await outbox.queue(ada.address, OWN, draft('k'), message('k'));
     accounts.delete(ada.address);
-    expect(await outbox.queue(ada.address, null, draft('late'), message('late'))).toBe(false);
+    expect(await outbox.queue(ada.address, OWN, draft('late'), message('late'))).toBe(false);
     await outbox.flush(ada.address);
     expect(sends()).toEqual([]);
     await outbox.recount(ada.address);
@@ -171,7 +175,7 @@ describe('the outbox', () => {
 
   it('at sign-out waits for the drain under way, then forgets; nothing queued later is stored again', async () => {
     const { outbox } = start();
-    await outbox.queue(ada.address, null, draft('k'), message('k'));
+    await outbox.queue(ada.address, OWN, draft('k'), message('k'));
     const lost = deferred<FakeAnswer>();
     fakeHttp.handle(() => lost.promise);
     const draining = outbox.flush(ada.address);
@@ -181,11 +185,11 @@ describe('the outbox', () => {
     const closed = outbox.close(ada.address).then(() => (isClosed = true));
     await jest.advanceTimersByTimeAsync(0);
     expect(isClosed).toBe(false);
-    expect(await outbox.queue(ada.address, null, draft('orphan'), message('orphan'))).toBe(false);
+    expect(await outbox.queue(ada.address, OWN, draft('orphan'), message('orphan'))).toBe(false);
     lost.resolve(noConnection());
     await Promise.all([draining, closed]);
     await outbox.forget(ada.address);
-    expect(await outbox.queue(ada.address, null, draft('orphan'), message('orphan'))).toBe(false);
+    expect(await outbox.queue(ada.address, OWN, draft('orphan'), message('orphan'))).toBe(false);
     expect(await createLocalMail(fakeLocalDb, { now: () => 0 }).outbox(ada.address)).toEqual([]);
     expect(count(outbox, ada.address)).toBe(0);
   });
@@ -193,6 +197,6 @@ describe('the outbox', () => {
   it('says when even the outbox could not keep the message', async () => {
     const { outbox } = start();
     fakeLocalDb.failing.add('outbox');
-    expect(await outbox.queue(ada.address, null, draft('k'), message('k'))).toBe(false);
+    expect(await outbox.queue(ada.address, OWN, draft('k'), message('k'))).toBe(false);
   });
 });

@@ -75,7 +75,7 @@ export function createOutbox(deps: OutboxDeps) {
   const sender = outboxSender(
     deps.store,
     (address) => async (item) => {
-      const client = isOpen(address) ? deps.clientOf(address, item.mailbox) : null;
+      const client = isOpen(address) ? deps.clientOf(address, item.sentFrom) : null;
       // The account left or is leaving while its message waited: nothing of it goes out any more.
       if (!client) throw new AccountGone();
       return client.send(item.message, item.key);
@@ -127,7 +127,7 @@ export function createOutbox(deps: OutboxDeps) {
     /** Keeps a message the service has not taken; false when the account is gone or even that failed. */
     async queue(
       address: string,
-      mailbox: string | null,
+      { sentFrom, writtenIn }: Pick<OutboxItem, 'sentFrom' | 'writtenIn'>,
       draft: Draft,
       message: OutgoingMessage,
       isAnswered = false,
@@ -135,7 +135,8 @@ export function createOutbox(deps: OutboxDeps) {
       if (!isOpen(address)) return false;
       const item: OutboxItem = {
         key: draft.key,
-        mailbox,
+        sentFrom,
+        ...(writtenIn === undefined ? {} : { writtenIn }),
         draft,
         message,
         queuedAt: deps.now(),

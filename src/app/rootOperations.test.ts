@@ -352,10 +352,40 @@ describe('the outbox', () => {
     expect(waiting()).toBe(0);
   });
 
+  it('keeps where a message was written apart from where it goes; an edit opens where it was written', async () => {
+    await signIn(0);
+    serve({ 'POST /v1/mail/send': () => noConnection() });
+    root.store.dispatch({ type: 'screen-opened', route: composing });
+    // Written in Ada's own list, sent from the shared mailbox chosen in compose.
+    await root.operations.send({ ...draft, mailbox: 'support@demo.test' }, message, ada.address);
+    expect(queuedItem()).toMatchObject({ sentFrom: 'support@demo.test', writtenIn: ada.address });
+    await root.operations.editQueued(ada.address, 'mkey1');
+    const route = topRoute(state().navigation);
+    expect(route).toMatchObject({ name: 'compose', mailbox: ada.address });
+    expect(route?.name === 'compose' && route.draft.mailbox).toBe('support@demo.test');
+  });
+
+  it('opens a message kept before that in the mailbox it is sent from, with no other sender', async () => {
+    await signIn();
+    const sent = { ...draft, key: 'old', mailbox: 'support@demo.test' };
+    await localMail.queue(ada.address, {
+      key: 'old',
+      sentFrom: 'support@demo.test',
+      queuedAt: 1,
+      draft: sent,
+      message,
+    });
+    await root.outbox.recount(ada.address);
+    await root.operations.editQueued(ada.address, 'old');
+    const route = topRoute(state().navigation);
+    expect(route).toMatchObject({ name: 'compose', mailbox: 'support@demo.test' });
+    expect(route?.name === 'compose' && route.draft.mailbox).toBeUndefined();
+  });
+
   it("editing another account's waiting message shows that account first, and edits in its mailbox", async () => {
     await localMail.queue(ben.address, {
       key: 'bens',
-      mailbox: null,
+      sentFrom: null,
       queuedAt: 1,
       draft: { ...draft, key: 'bens' },
       message,

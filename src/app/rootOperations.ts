@@ -309,8 +309,11 @@ export function createRootOperations({
       sender.editing(fresh, { address, key });
       const error = item.wait?.kind === 'refused' ? item.wait.message : mayBeSent(item) ? MAY_BE_SENT : null;
       const edit: Draft = { ...withoutError(item.draft), key: fresh, touched: true };
-      delete edit.mailbox;
-      openDraft(error === null ? edit : { ...edit, error }, item.mailbox ?? address);
+      // It opens where it was written, sent from where it was going; an item kept before the two
+      // were told apart was written where it is sent from.
+      if (item.writtenIn === undefined) delete edit.mailbox;
+      const writtenIn = item.writtenIn ?? item.sentFrom ?? address;
+      openDraft(error === null ? edit : { ...edit, error }, writtenIn);
     },
 
     composeNew(to?: string) {

@@ -143,7 +143,7 @@ describe('a refused session, whichever screen asked', () => {
   it('takes the account off the phone with its sentence and shows the next one; its outbox stays', async () => {
     await localMail.queue(ada.address, {
       key: 'waiting',
-      mailbox: null,
+      sentFrom: null,
       queuedAt: 1,
       draft: { ...draft, key: 'waiting' },
       message,
@@ -163,7 +163,7 @@ describe('a refused session, whichever screen asked', () => {
   it("ends a session not shown (the other account's outbox going) without changing the one shown", async () => {
     await localMail.queue(ben.address, {
       key: 'bens',
-      mailbox: null,
+      sentFrom: null,
       queuedAt: 1,
       draft: { ...draft, key: 'bens' },
       message,

@@ -174,7 +174,8 @@ export function createSender({ store, clients, outbox, drafts, undoWindow, inFli
       });
       let ending = afterSendFailure(at(address !== null && !sender.scope.closed));
       if (ending.kind === 'queued' && address !== null) {
-        if (await outbox.queue(address, sender.scope.mailbox, draft, message, ending.isAnswered)) {
+        const where = { sentFrom: sender.scope.mailbox, writtenIn: mailbox ?? undefined };
+        if (await outbox.queue(address, where, draft, message, ending.isAnswered)) {
           noteFailure('send.queued', error);
           draftGone(address, draft.key);
           dispatch({ type: 'notice-set', text: ending.notice });

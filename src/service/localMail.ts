@@ -33,8 +33,13 @@ export type StoredPage = { rows: MessageSummary[]; next: Uid | null };
 export type OutboxItem = {
   /** The draft's key, sent as the idempotency key of every attempt. */
   key: string;
-  /** The mailbox it was written from; null for the account's own. */
-  mailbox: string | null;
+  /** The shared mailbox it is sent from; null for the account's own. */
+  sentFrom: string | null;
+  /**
+   * The mailbox compose wrote it in (an address), where an edit opens it again; absent in items
+   * kept before it was recorded, which were written where they are sent from.
+   */
+  writtenIn?: string;
   draft: Draft;
   message: OutgoingMessage;
   queuedAt: number;
@@ -82,7 +87,8 @@ function isWait(value: unknown): value is OutboxWait {
   return value.kind !== 'refused' || typeof value.message === 'string';
 }
 
-const isOptional = (value: unknown, type: 'number' | 'boolean') => value === undefined || typeof value === type;
+const isOptional = (value: unknown, type: 'number' | 'boolean' | 'string') =>
+  value === undefined || typeof value === type;
 
 export type LocalMail = {
   /** Opens the store: what had to be set aside, and whether it may keep mail at all. */
@@ -204,7 +210,8 @@ function isOutboxItem(value: unknown): value is OutboxItem {
     Array.isArray(message.to) &&
     typeof message.subject === 'string' &&
     typeof message.text === 'string' &&
-    (value.mailbox === null || typeof value.mailbox === 'string') &&
+    (value.sentFrom === null || typeof value.sentFrom === 'string') &&
+    isOptional(value.writtenIn, 'string') &&
     isOptional(value.failures, 'number') &&
     isOptional(value.nextTryAt, 'number') &&
     isOptional(value.isAnswered, 'boolean') &&
@@ -212,7 +219,17 @@ function isOutboxItem(value: unknown): value is OutboxItem {
   );
 }
 
-const storedOutboxItem = (value: unknown): OutboxItem | null => (isOutboxItem(value) ? value : null);
+// Items kept before the sending mailbox had its own name call it `mailbox`.
+function fromStored(value: unknown): unknown {
+  if (!isObject(value) || 'sentFrom' in value || !('mailbox' in value)) return value;
+  const { mailbox, ...rest } = value;
+  return { ...rest, sentFrom: mailbox };
+}
+
+function storedOutboxItem(value: unknown): OutboxItem | null {
+  const item = fromStored(value);
+  return isOutboxItem(item) ? item : null;
+}
 
 export function createLocalMail(db: LocalDb, options: Options): LocalMail {
   const maxMessages = options.maxMessages ?? MAX_STORED_MESSAGES;

@@ -42,7 +42,7 @@ const detail = (subject: string, text = 'Hello'): MessageDetail => ({
 /** A message waiting in the outbox, sent from the account's own mailbox. */
 export const outboxItem = (key: string, queuedAt: number): OutboxItem => ({
   key,
-  mailbox: null,
+  sentFrom: null,
   queuedAt,
   draft: { mode: 'new', to: 'ben@tallowen.test', cc: '', bcc: '', subject: key, text: 'Hi', files: [], key },
   message: { to: ['ben@tallowen.test'], subject: key, text: 'Hi' },
@@ -137,6 +137,13 @@ export function describeLocalMailContract(name: string, backend: ContractBackend
       expect(await store.outbox(ada.account)).toEqual([]);
       expect(await store.message(ben, 'INBOX', 1)).not.toBeNull();
       expect((await store.outbox(ben.account)).map((queued) => queued.key)).toEqual(['k-ben']);
+    });
+
+    it('reads an item kept when its sending mailbox was called `mailbox`', async () => {
+      const { sentFrom: _sentFrom, ...item } = outboxItem('kept', 1);
+      const text = JSON.stringify({ ...item, mailbox: shared.mailbox });
+      await backend.db().outbox.write(ada.account, { key: 'kept', value: text, size: text.length, savedAt: 1 });
+      expect(await open().outbox(ada.account)).toEqual([{ ...item, sentFrom: shared.mailbox }]);
     });
 
     it('keeps the outbox per account, oldest first, across a restart', async () => {
