@@ -713,7 +713,7 @@ describe('accounts', () => {
     root.operations.chooseMailbox('support@demo.test');
     const list = root.clients.of(state());
     const reader = root.clients.of(state(), ada.address);
-    expect([list.scope.mailbox, reader.scope.mailbox]).toEqual(['support@demo.test', null]);
+    expect([list.scope.sharedMailbox, reader.scope.sharedMailbox]).toEqual(['support@demo.test', null]);
     expect(root.clients.of(state())).toBe(list);
     expect(root.clients.of(state(), ada.address)).toBe(reader);
     await root.operations.switchAccount(ben.address);

@@ -174,7 +174,7 @@ export function createSender({ store, clients, outbox, drafts, undoWindow, inFli
       });
       let ending = afterSendFailure(at(address !== null && !sender.scope.closed));
       if (ending.kind === 'queued' && address !== null) {
-        const where = { sentFrom: sender.scope.mailbox, writtenIn: mailbox ?? undefined };
+        const where = { sentFrom: sender.scope.sharedMailbox, writtenIn: mailbox ?? undefined };
         if (await outbox.queue(address, where, draft, message, ending.isAnswered)) {
           noteFailure('send.queued', error);
           draftGone(address, draft.key);

@@ -37,7 +37,7 @@ function detail(overrides: Partial<MessageDetail> = {}): MessageDetail {
 
 const ADAS_FOLDER = accountFolder('ada@demo.test');
 
-const ADA_SCOPE: ClientScope = { address: 'ada@demo.test', mailbox: null, key: 'ada', closed: false };
+const ADA_SCOPE: ClientScope = { address: 'ada@demo.test', sharedMailbox: null, key: 'ada', closed: false };
 
 function fakeClient(message: MessageDetail | (() => Promise<MessageDetail>) = detail()) {
   return {
@@ -422,7 +422,7 @@ describe('AiHelp', () => {
       client.message.mockImplementation(async () => detail({ html: '<p><img src="https://x.test/p.png"></p>' }));
       await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Show remote images (2 blocked)' })));
       expect((await localMail.message(inbox, 'INBOX', 7))?.value.html).toBe('<p>plain</p>');
-      const shared = { ...fakeClient(offline), scope: { ...ADA_SCOPE, mailbox: 'support@demo.test', key: 's' } };
+      const shared = { ...fakeClient(offline), scope: { ...ADA_SCOPE, sharedMailbox: 'support@demo.test', key: 's' } };
       await show(shared);
       expect(screen.getAllByRole('alert').at(-1)).toHaveTextContent('This message needs a connection to open.');
     });

@@ -27,7 +27,7 @@ const STANDARD: Folder[] = [
   { path: 'Trash', name: 'Trash' },
 ];
 
-const SCOPE: ClientScope = { address: 'ada@demo.test', mailbox: null, key: 'ada', closed: false };
+const SCOPE: ClientScope = { address: 'ada@demo.test', sharedMailbox: null, key: 'ada', closed: false };
 const METRICS: Metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },

@@ -269,7 +269,7 @@ describe('Chat: over a working day', () => {
     const { view } = await show(client);
     const closed = {
       ...fakeClient(),
-      scope: { address: 'ada@demo.test', mailbox: null, key: 'closed', closed: true },
+      scope: { address: 'ada@demo.test', sharedMailbox: null, key: 'closed', closed: true },
       chatFileRequest: jest.fn((): DownloadRequest => {
         throw new Error('This account is signing out.');
       }),

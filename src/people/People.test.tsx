@@ -239,7 +239,7 @@ describe('People: a way back from an error', () => {
     await settle();
     const closed = {
       ...client(offline()),
-      scope: { address: 'ada@demo.test', mailbox: null, key: 'closed', closed: true },
+      scope: { address: 'ada@demo.test', sharedMailbox: null, key: 'closed', closed: true },
     };
     view.rerender(<People {...props} client={closed} unreadChats={3} />);
     await settle();

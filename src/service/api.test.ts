@@ -482,7 +482,7 @@ describe('the request procedure', () => {
     await team.folders();
     await own.folders();
     expect(fakeHttp.requests.map((request) => request.headers)).toEqual([[AUTH_ADA, MAILBOX], [AUTH_ADA]]);
-    expect(team.scope).toMatchObject({ address: ada.address, mailbox: TEAM, closed: false });
+    expect(team.scope).toMatchObject({ address: ada.address, sharedMailbox: TEAM, closed: false });
     expect(own.scope.key).toBe(clientFor(ada).scope.key);
   });
 });

@@ -19,7 +19,7 @@ export type ClientScope = {
   /** The account's address; null for a closed client of nobody. */
   address: string | null;
   /** The shared mailbox acted on, or null for the account's own. */
-  mailbox: string | null;
+  sharedMailbox: string | null;
   /** Equal for two clients exactly when they act on the same account, token and mailbox. */
   key: string;
   /** A closed client makes no requests: its account is leaving. */
@@ -54,7 +54,7 @@ export function clientFor(account: Account, mailbox: string | null = null): Mail
   const shared = mailbox !== null && mailbox !== account.address ? mailbox : null;
   const signer: Signer = { token: account.token, mailbox: shared };
   const key = JSON.stringify([account.address, account.token, shared]);
-  return makeClient(() => signer, { address: account.address, mailbox: shared, key, closed: false });
+  return makeClient(() => signer, { address: account.address, sharedMailbox: shared, key, closed: false });
 }
 
 /** A client of a leaving account: every request fails at once without reaching the service. */
@@ -64,7 +64,7 @@ export function closedClient(account: Account | null): MailClient {
     () => {
       throw new TransportError('This account is signing out.');
     },
-    { address, mailbox: null, key: JSON.stringify(['closed', address]), closed: true },
+    { address, sharedMailbox: null, key: JSON.stringify(['closed', address]), closed: true },
   );
 }
 

@@ -18,11 +18,11 @@ export type MailScope = { account: string; mailbox: string };
 /** Where a client's mail is kept: its account and mailbox; nowhere for a client of no one account. */
 export function storeScopeOf(scope: {
   address: string | null;
-  mailbox: string | null;
+  sharedMailbox: string | null;
   closed: boolean;
 }): MailScope | null {
   if (scope.address === null || scope.closed) return null;
-  return { account: scope.address, mailbox: scope.mailbox ?? scope.address };
+  return { account: scope.address, mailbox: scope.sharedMailbox ?? scope.address };
 }
 
 export type Stored<T> = { value: T; savedAt: number };
