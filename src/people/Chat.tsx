@@ -10,10 +10,8 @@ import {
 } from 'react-native';
 
 import { announce } from '../platform/announce';
-import { canShare, downloadToCache, pickFile, readFileBytes, shareFile } from '../platform/files';
-import { folderOf, within } from '../service/accountFiles';
 import type { MailClient } from '../service/api';
-import { noteFailure, serviceWords } from '../service/failure';
+import { noteFailure } from '../service/failure';
 import type { ChatFile, ChatMessage, ChatTarget } from '../service/types';
 import { useBackPress } from '../ui/backPress';
 import { Avatar } from '../ui/controls/Avatar';
@@ -21,35 +19,34 @@ import { Button } from '../ui/controls/Button';
 import { ErrorLine, type RetryableError } from '../ui/controls/ErrorLine';
 import { IconButton } from '../ui/controls/IconButton';
 import { Icon } from '../ui/icons';
+import { useHeadingRef } from '../ui/layerFocus';
 import { themedStyles, useTheme } from '../ui/theme';
-import { type ChatPoll, type PollClock, startChatPoll } from './chatPoll';
+import { useIsShown } from '../ui/useIsShown';
+import { useStable } from '../ui/useStable';
+import type { PollClock } from './chatPoll';
 import {
   arrivalText,
-  chatFilePlace,
   type ChatRow,
   createRowCache,
   deletedForm,
   emptyHint,
-  isPictureFile,
-  isTooLarge,
-  MAX_FILE_BYTES,
   MAX_MESSAGE_LENGTH,
   mergeMessages,
 } from './chatRules';
 import { inlineRequest, type MessageActions, MessageItem } from './MessageItem';
 import { PictureCheck } from './PictureCheck';
 import { PictureViewer } from './PictureViewer';
-import { useStable } from '../ui/useStable';
+import { useChatFiles } from './useChatFiles';
+import { useChatPoll } from './useChatPoll';
+import { chatFailureText, useChatSend } from './useChatSend';
 import { useToday } from './useToday';
-import { useHeadingRef } from '../ui/layerFocus';
 
 export const LOAD_FAILED = 'Could not load the chat.';
 export const SEND_FAILED = 'Could not send the message.';
-export const FILE_FAILED = 'Could not send the file.';
-export const TOO_LARGE = 'A file can be up to 10 MB.';
-export const OPEN_FAILED = 'Could not open that file.';
 export const DELETE_FAILED = 'Could not delete the message.';
 export const LEAVE_FAILED = 'Could not leave the group.';
+export { FILE_FAILED, OPEN_FAILED } from './useChatFiles';
+export { TOO_LARGE } from './useChatSend';
 
 const FIELD_MIN = 44;
 const FIELD_MAX = 120;
@@ -71,13 +68,6 @@ export type ChatProps = {
   clock?: PollClock;
 };
 
-class TooLarge extends Error {}
-
-function messageOf(error: unknown, fallback: string): string {
-  if (error instanceof TooLarge) return TOO_LARGE;
-  return serviceWords(noteFailure('chat', error)) ?? fallback;
-}
-
 function keyOf(row: ChatRow): string {
   return row.message.id;
 }
@@ -87,64 +77,42 @@ const END_SLACK = 48;
 
 export function Chat({ client, chat, onBack, isForeground = true, onCall, calling = null, clock }: ChatProps) {
   const theme = useTheme();
-  // The conversation opens over People within the same screen.
-  const headingRef = useHeadingRef({ inPlace: true });
+  const headingRef = useHeadingRef();
   const styles = makeStyles(theme);
   const title = chat.name || chat.key;
-  const [messages, setMessages] = useState<ChatMessage[] | null>(null);
   const [text, setText] = useState('');
   const [failure, setFailure] = useState<RetryableError | null>(null);
-  const [isBusy, setBusy] = useState(false);
-  const [memberNames, setMemberNames] = useState('');
   const [isAskingLeave, setAskingLeave] = useState(false);
   const [isLeaving, setLeaving] = useState(false);
-  const [isOnline, setOnline] = useState(false);
-  const [seenUpTo, setSeenUpTo] = useState<string | null>(null);
   const [askingDelete, setAskingDelete] = useState<string | null>(null);
-  const [openingId, setOpeningId] = useState<string | null>(null);
   const [chosenPicture, setViewing] = useState<ChatFile | null>(null);
-  const [checking, setChecking] = useState<{ uri: string; name: string } | null>(null);
   const [fieldHeight, setFieldHeight] = useState(FIELD_MIN);
-  const isShown = useRef(true);
-  const isBusyNow = useRef(false);
-  const foreground = useRef(isForeground);
-  const poll = useRef<ChatPoll | null>(null);
-  useEffect(() => {
-    const cameBack = isForeground && !foreground.current;
-    foreground.current = isForeground;
-    if (cameBack) poll.current?.askNow();
-  }, [isForeground]);
+  const isShown = useIsShown();
   const [rowCache] = useState(createRowCache);
   const today = useToday(clock);
-  // A signing-out account's client answers nothing: the conversation stays as it was, quietly.
-  const isClosed = client.scope?.closed === true;
   const fail = (text: string, retry?: () => void) => setFailure({ text, retry });
 
-  useEffect(() => {
-    isShown.current = true;
-    if (isClosed) return;
-    const started = startChatPoll({
-      key: chat.key,
-      fetch: (key, after) => client.chat(key, after),
-      isForeground: () => foreground.current,
-      clock,
-      onUpdate: (update) => {
-        if (update.memberNames !== null) setMemberNames(update.memberNames);
-        setFailure(null);
-        setOnline(update.isOnline);
-        setSeenUpTo(update.seenUpTo);
-        // An idle poll keeps the same list, so the conversation is not drawn again every 3 s.
-        setMessages((list) => mergeMessages(list, update.messages, update.gone));
-      },
-      onFailure: (error) => setFailure({ text: messageOf(error, LOAD_FAILED), retry: () => poll.current?.askNow() }),
-    });
-    poll.current = started;
-    return () => {
-      isShown.current = false;
-      poll.current = null;
-      started.stop();
-    };
-  }, [client, chat.key, clock, isClosed]);
+  const { messages, setMessages, memberNames, isOnline, seenUpTo, askNow } = useChatPoll({
+    chatKey: chat.key,
+    client,
+    // A signing-out account's client answers nothing: the conversation stays as it was, quietly.
+    isClosed: client.scope?.closed === true,
+    isForeground,
+    clock,
+    onAnswer: () => setFailure(null),
+    onFailure: (error) => fail(chatFailureText(error, LOAD_FAILED), askNow),
+  });
+  const send = useChatSend({
+    isShown,
+    onSent: (sent) => {
+      setFailure(null);
+      // An answer without a readable message still means the service took it; the next poll lists it.
+      if (sent) setMessages((list) => mergeMessages(list, [sent]));
+    },
+    onFailed: fail,
+  });
+  const files = useChatFiles({ client, chatKey: chat.key, send, isShown, onFailed: fail });
+  const { openFile, openingId, checking } = files;
 
   // The phone's back button closes the conversation, as the screen's own back control does.
   useBackPress(() => {
@@ -152,99 +120,15 @@ export function Chat({ client, chat, onBack, isForeground = true, onCall, callin
     return true;
   });
 
-  /** Runs one send at a time; true when the service took it. */
-  async function sendWith(
-    action: () => Promise<ChatMessage | null>,
-    failureText: string,
-    retry: () => void,
-  ): Promise<boolean> {
-    if (isBusyNow.current) return false;
-    isBusyNow.current = true;
-    setBusy(true);
-    try {
-      const sent = await action();
-      if (!isShown.current) return false;
-      setFailure(null);
-      // An answer without a readable message still means the service took it; the next poll lists it.
-      if (sent) setMessages((list) => mergeMessages(list, [sent]));
-      return true;
-    } catch (error) {
-      if (isShown.current) {
-        const text = messageOf(error, failureText);
-        // Trying again cannot make a file smaller.
-        fail(text, text === TOO_LARGE ? undefined : retry);
-      }
-      return false;
-    } finally {
-      isBusyNow.current = false;
-      if (isShown.current) setBusy(false);
-    }
-  }
-
   async function sendText() {
     // One's own message is shown as it goes, wherever the list was.
     isAtEnd.current = true;
     const body = text.trim();
     if (!body) return;
-    if (await sendWith(() => client.sendChat(chat.key, body), SEND_FAILED, sendAgain)) setText('');
+    if (await send.sendWith(() => client.sendChat(chat.key, body), SEND_FAILED, sendAgain)) setText('');
   }
   // Sends what the field holds when "Try again" is pressed.
   const sendAgain = useStable(() => void sendText());
-
-  async function attachFile() {
-    if (isBusyNow.current) return;
-    let picked;
-    try {
-      picked = await pickFile(folderOf(client.scope?.address ?? null));
-    } catch (failure) {
-      noteFailure('chat.pick', failure);
-      return;
-    }
-    if (!picked || !isShown.current) return;
-    if (isTooLarge(picked.size)) {
-      fail(TOO_LARGE);
-      return;
-    }
-    // A picture is looked at first: it goes only on Send.
-    if (isPictureFile(picked)) setChecking({ uri: picked.uri, name: picked.name });
-    else await sendFile(picked);
-  }
-
-  function sendChecked() {
-    if (!checking) return;
-    setChecking(null);
-    void sendFile(checking);
-  }
-
-  async function sendFile(file: { uri: string; name: string }) {
-    await sendWith(
-      async () => {
-        const bytes = await readFileBytes(file.uri);
-        // The picker may not know the size; the bytes themselves must still keep to the limit.
-        if (bytes.length > MAX_FILE_BYTES) throw new TooLarge();
-        return client.sendChatFile(chat.key, file.name, bytes);
-      },
-      FILE_FAILED,
-      () => void sendFile(file),
-    );
-  }
-
-  const openFile = useStable(async (file: ChatFile) => {
-    setOpeningId(file.id);
-    try {
-      const request = client.chatFileRequest(file.id);
-      // Names come from other people: made safe, each in its own folder of the account's.
-      const place = chatFilePlace(file);
-      const folder = within(folderOf(client.scope?.address ?? null), place.folder);
-      const uri = await downloadToCache(request.url, place.name, request.headers, folder);
-      if (await canShare()) await shareFile(uri, { title: file.name });
-    } catch (failure) {
-      noteFailure('chat.open-file', failure);
-      if (isShown.current) fail(OPEN_FAILED, () => void openFile(file));
-    } finally {
-      if (isShown.current) setOpeningId(null);
-    }
-  });
 
   const confirmDelete = useStable(async (id: string) => {
     setAskingDelete(null);
@@ -396,7 +280,7 @@ export function Chat({ client, chat, onBack, isForeground = true, onCall, callin
         ) : null}
         <ErrorLine text={failure?.text} onRetry={failure?.retry} style={styles.error} />
         <View style={styles.writing}>
-          <IconButton icon="paperclip" label="Send a file" disabled={isBusy} onPress={() => void attachFile()} />
+          <IconButton icon="paperclip" label="Send a file" disabled={send.isBusy} onPress={() => void files.attach()} />
           <TextInput
             multiline
             accessibilityLabel={`Message to ${title}`}
@@ -415,7 +299,7 @@ export function Chat({ client, chat, onBack, isForeground = true, onCall, callin
             icon="send"
             label="Send"
             color={theme.colors.accent}
-            disabled={isBlank || isBusy}
+            disabled={isBlank || send.isBusy}
             onPress={() => void sendText()}
           />
         </View>
@@ -429,7 +313,7 @@ export function Chat({ client, chat, onBack, isForeground = true, onCall, callin
           onClose={() => setViewing(null)}
         />
       ) : null}
-      {checking ? <PictureCheck file={checking} onSend={sendChecked} onCancel={() => setChecking(null)} /> : null}
+      {checking ? <PictureCheck file={checking} onSend={files.sendChecked} onCancel={files.cancelCheck} /> : null}
     </KeyboardAvoidingView>
   );
 }

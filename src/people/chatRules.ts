@@ -1,5 +1,5 @@
 import { safeFileName } from '../service/safeName';
-import type { ChatMessage, ChatUpdate } from '../service/types';
+import type { ChatFile, ChatMessage, ChatUpdate } from '../service/types';
 
 export const DELETED_BODY = 'Message deleted';
 export const MAX_FILE_BYTES = 10 * 1024 * 1024;
@@ -300,9 +300,24 @@ export function chatRows(
   return createRowCache(format).rows(list, isGroup, seenUpTo, dayOf(now.toISOString(), format));
 }
 
+/** Who a message is from, as it is said: "You" for one's own. */
+export function senderName(message: ChatMessage): string {
+  return message.mine ? 'You' : message.from.name || message.from.address;
+}
+
 export function bubbleName(row: ChatRow): string {
-  const sender = row.message.mine ? 'You' : row.message.from.name || row.message.from.address;
-  return `${sender}: ${row.message.body}, ${row.time}`;
+  return `${senderName(row.message)}: ${row.message.body}, ${row.time}`;
+}
+
+/**
+ * The spoken name of a message's file: its sender, then what the eye reads on it (the name, and
+ * the size of a file), then what pressing it does.
+ */
+export function fileButtonName(message: ChatMessage, file: ChatFile, shows: 'picture' | 'file'): string {
+  const sender = senderName(message);
+  return shows === 'picture'
+    ? `${sender}: ${file.name}, open picture`
+    : `${sender}: ${file.name}, ${fileSizeText(file.size)}, open file`;
 }
 
 export function emptyHint(title: string, isGroup: boolean): string {

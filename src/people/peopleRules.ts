@@ -150,6 +150,11 @@ export function personLine(person: Person): string {
   return person.departments.length ? `${person.address} (${person.departments.join(', ')})` : person.address;
 }
 
+/** A colleague as said in their row: the name first, then whether they are present. */
+export function presenceName(person: Person): string {
+  return `${person.name}, ${person.online ? 'online' : 'offline'}`;
+}
+
 export function chatButtonName(person: Person, unread: number): string {
   return unread > 0 ? `Chat with ${person.name}, ${unread} unread` : `Chat with ${person.name}`;
 }
