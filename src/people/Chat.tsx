@@ -21,7 +21,7 @@ import { IconButton } from '../ui/controls/IconButton';
 import { Icon } from '../ui/icons';
 import { useHeadingRef } from '../ui/layerFocus';
 import { themedStyles, useTheme } from '../ui/theme';
-import { useIsShown } from '../ui/useIsShown';
+import { useIsMounted } from '../ui/useIsMounted';
 import { useStable } from '../ui/useStable';
 import type { PollClock } from './chatPoll';
 import {
@@ -87,7 +87,7 @@ export function Chat({ client, chat, onBack, isForeground = true, onCall, callin
   const [askingDelete, setAskingDelete] = useState<string | null>(null);
   const [chosenPicture, setViewing] = useState<ChatFile | null>(null);
   const [fieldHeight, setFieldHeight] = useState(FIELD_MIN);
-  const isShown = useIsShown();
+  const isShown = useIsMounted();
   const [rowCache] = useState(createRowCache);
   const today = useToday(clock);
   const fail = (text: string, retry?: () => void) => setFailure({ text, retry });

@@ -1,51 +1,32 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  FlatList,
-  type ListRenderItemInfo,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { FlatList, type ListRenderItemInfo, Pressable, RefreshControl, Text, View } from 'react-native';
 
-import type { MailClient } from '../service/api';
-import { noteFailure, serviceWords } from '../service/failure';
-import type { ChatGroup, ChatSummary, ChatTarget, Person } from '../service/types';
+import type { ChatTarget, Person } from '../service/types';
 import { useBackPress } from '../ui/backPress';
-import { Button } from '../ui/controls/Button';
-import { ErrorLine, type RetryableError } from '../ui/controls/ErrorLine';
 import { EmptyState } from '../ui/controls/EmptyState';
+import { ErrorLine } from '../ui/controls/ErrorLine';
 import { SearchBar } from '../ui/controls/SearchBar';
 import { Icon } from '../ui/icons';
 import { themedStyles, useTheme } from '../ui/theme';
-import { whenText } from './chatRules';
-import { GroupCircle } from './GroupCircle';
-import {
-  canCreateGroup,
-  createNeeds,
-  departmentNames,
-  GROUP_NAME_MAX,
-  type RecentChat,
-  recentChats,
-  toggleTick,
-  unreadMap,
-  visibleChats,
-  visiblePeople,
-} from './peopleRules';
-import { type PersonActions, PersonRow } from './PersonRow';
-import { RecentChatRow } from './RecentChatRow';
-import { useToday } from './useToday';
+import { useAnnounceOnChange } from '../ui/useAnnounceOnChange';
 import { useIsMounted } from '../ui/useIsMounted';
 import { useStable } from '../ui/useStable';
-import { useAnnounceOnChange } from '../ui/useAnnounceOnChange';
+import { whenText } from './chatRules';
+import { DepartmentChips } from './DepartmentChips';
+import { GroupCircle } from './GroupCircle';
+import { GroupMakerPanel } from './GroupMakerPanel';
+import { departmentNames, type RecentChat, recentChats, unreadMap, visibleChats, visiblePeople } from './peopleRules';
+import { type PersonActions, PersonRow } from './PersonRow';
+import { RecentChatRow } from './RecentChatRow';
+import { useGroupMaker } from './useGroupMaker';
+import { type PeopleClient, useConversations, usePeopleList } from './usePeopleData';
+import { useToday } from './useToday';
 
-export const LOAD_FAILED = 'Could not load your colleagues.';
-export const CREATE_FAILED = 'Could not create the group.';
+export { LOAD_FAILED } from './usePeopleData';
+export { CREATE_FAILED } from './useGroupMaker';
 
 export type PeopleProps = {
-  client: Pick<MailClient, 'people' | 'chats' | 'createChatGroup'> & Partial<Pick<MailClient, 'scope'>>;
+  client: PeopleClient;
   /** The address of the outgoing call being placed, or null. */
   calling: string | null;
   unreadChats: number;
@@ -54,6 +35,8 @@ export type PeopleProps = {
   onChat: (target: ChatTarget) => void;
   onWrite: (person: Person) => void;
   onCall: (person: Person) => void;
+  /** A conversation lies over the screen; it keeps its search, filter and scroll under it. */
+  isCovered?: boolean;
 };
 
 type Item =
@@ -75,52 +58,6 @@ function keyOf(item: Item): string {
   }
 }
 
-function messageOf(error: unknown, fallback: string): string {
-  return serviceWords(noteFailure('people', error)) ?? fallback;
-}
-
-// A signing-out account's client answers nothing: the screen keeps what it shows, quietly.
-const isClosed = (client: PeopleProps['client']) => client.scope?.closed === true;
-
-function usePeopleList(client: PeopleProps['client']) {
-  const [people, setPeople] = useState<Person[] | null>(null);
-  const [failure, setFailure] = useState<RetryableError | null>(null);
-  // Each pull to refresh asks again; the list shows its indicator until that pull is answered.
-  const [pulls, setPulls] = useState(0);
-  const [answered, setAnswered] = useState(-1);
-  const [retries, setRetries] = useState(0);
-  const [isLoadFailed, setLoadFailed] = useState(false);
-  const reload = useCallback(() => setPulls((n) => n + 1), []);
-  const retry = useCallback(() => {
-    setRetries((n) => n + 1);
-    setPulls((n) => n + 1);
-  }, []);
-  useEffect(() => {
-    if (isClosed(client)) return;
-    let isLive = true;
-    client.people().then(
-      (answer) => {
-        if (!isLive) return;
-        setPeople(answer);
-        setFailure(null);
-        setLoadFailed(false);
-        setAnswered(pulls);
-      },
-      (error: unknown) => {
-        if (!isLive) return;
-        setFailure({ text: messageOf(error, LOAD_FAILED), retry });
-        setLoadFailed(true);
-        setAnswered(pulls);
-      },
-    );
-    return () => {
-      isLive = false;
-    };
-  }, [client, pulls, retry]);
-  const isReloading = answered !== pulls && !isClosed(client);
-  return { people, failure, setFailure, isReloading, reload, retries, retryLoad: isLoadFailed ? retry : null };
-}
-
 /** A load that failed is asked again as soon as the service answers the root once more. */
 function useServiceBack(isAnswering: boolean, retry: (() => void) | null) {
   const was = useRef(isAnswering);
@@ -131,28 +68,15 @@ function useServiceBack(isAnswering: boolean, retry: (() => void) | null) {
   }, [isAnswering, retry]);
 }
 
-// Asked again whenever the root's unread count changes; answers apply in the order they arrive.
-function useConversations(
-  client: PeopleProps['client'],
-  unreadChats: number,
-  asks: number,
-  isShown: { current: boolean },
-) {
-  const [summaries, setSummaries] = useState<ChatSummary[]>([]);
-  const [groups, setGroups] = useState<ChatGroup[]>([]);
+/** Counts the returns from what covered the screen, so what may have changed there is asked again. */
+function useReturns(isCovered: boolean): number {
+  const [returns, setReturns] = useState(0);
+  const wasCovered = useRef(isCovered);
   useEffect(() => {
-    if (isClosed(client)) return;
-    client.chats().then(
-      (answer) => {
-        if (!isShown.current) return;
-        setSummaries(answer.data);
-        setGroups(answer.groups);
-      },
-      // Nothing is shown: groups and unread marks stay as they were.
-      () => undefined,
-    );
-  }, [client, unreadChats, asks, isShown]);
-  return { summaries, groups };
+    if (wasCovered.current && !isCovered) setReturns((n) => n + 1);
+    wasCovered.current = isCovered;
+  }, [isCovered]);
+  return returns;
 }
 
 export function People({
@@ -163,19 +87,21 @@ export function People({
   onChat,
   onWrite,
   onCall,
+  isCovered = false,
 }: PeopleProps) {
   const theme = useTheme();
   const styles = makeStyles(theme);
   const isShown = useIsMounted();
   const list = usePeopleList(client);
-  // Trying the colleagues again asks for the conversation lists too.
-  const { summaries, groups } = useConversations(client, unreadChats, list.retries, isShown);
+  // Trying the colleagues again asks for the conversation lists too, and so does coming back from
+  // a conversation (a message sent, a group left).
+  const returns = useReturns(isCovered);
+  const { summaries, groups } = useConversations(client, unreadChats, list.retries + returns, isShown);
   useServiceBack(isServiceAnswering, list.retryLoad);
   const [search, setSearch] = useState('');
   const [department, setDepartment] = useState<string | null>(null);
-  const [ticked, setTicked] = useState<string[] | null>(null);
-  const [groupName, setGroupName] = useState('');
-  const [isCreating, setCreating] = useState(false);
+  const maker = useGroupMaker({ client, isShown, onFailure: list.setFailure, onCreated: onChat });
+  const { ticked } = maker;
 
   const today = useToday();
   const unread = useMemo(() => unreadMap(summaries), [summaries]);
@@ -206,34 +132,15 @@ export function People({
   const chat = useStable((person: Person) => onChat({ key: person.address, name: person.name, group: false }));
   const write = useStable(onWrite);
   const call = useStable(onCall);
-  const tick = useStable((person: Person) => setTicked((now) => (now ? toggleTick(now, person.address) : now)));
+  const { tick, start: startMaking } = maker;
   const actions = useMemo<PersonActions>(() => ({ chat, write, call, tick }), [chat, write, call, tick]);
   const openChat = useStable((target: ChatTarget) => onChat(target));
-  const startMaking = useStable(() => setTicked([]));
 
   // While a group is being made, the phone's back button cancels it.
   useBackPress(() => {
-    setTicked(null);
+    maker.cancel();
     return true;
-  }, isMaking);
-
-  const createAgain = useStable(() => void createGroup());
-  async function createGroup() {
-    if (!ticked || !canCreateGroup(ticked, groupName, isCreating)) return;
-    setCreating(true);
-    try {
-      const answer = await client.createChatGroup(groupName.trim(), ticked);
-      if (!isShown.current) return;
-      setTicked(null);
-      setGroupName('');
-      list.setFailure(null);
-      onChat({ key: answer.id, name: answer.name || groupName.trim(), group: true });
-    } catch (failure) {
-      if (isShown.current) list.setFailure({ text: messageOf(failure, CREATE_FAILED), retry: createAgain });
-    } finally {
-      if (isShown.current) setCreating(false);
-    }
-  }
+  }, isMaking && !isCovered);
 
   const isCallDisabled = calling !== null;
   const renderItem = useCallback(
@@ -277,30 +184,7 @@ export function People({
         <DepartmentChips names={departments} chosen={department} onChoose={setDepartment} />
       ) : null}
       <ErrorLine text={list.failure?.text} onRetry={list.failure?.retry} style={styles.error} />
-      {isMaking ? (
-        <View style={styles.making}>
-          <TextInput
-            accessibilityLabel="Group name"
-            placeholder="Group name"
-            placeholderTextColor={theme.colors.muted}
-            value={groupName}
-            onChangeText={setGroupName}
-            maxLength={GROUP_NAME_MAX}
-            style={styles.nameField}
-          />
-          <Text style={styles.makingLine}>Tick the people for the group, then create it.</Text>
-          <View style={styles.makingButtons}>
-            <Button
-              variant="primary"
-              label={isCreating ? 'Creating group…' : `Create group (${ticked.length})`}
-              disabled={!canCreateGroup(ticked, groupName, isCreating)}
-              onPress={() => void createGroup()}
-            />
-            <Button variant="tonal" label="Cancel" onPress={() => setTicked(null)} />
-          </View>
-          {createNeeds(ticked, groupName) ? <Text style={styles.needs}>{createNeeds(ticked, groupName)}</Text> : null}
-        </View>
-      ) : null}
+      {ticked !== null ? <GroupMakerPanel maker={{ ...maker, ticked }} /> : null}
       <FlatList
         data={items}
         keyExtractor={keyOf}
@@ -337,43 +221,6 @@ export function People({
   );
 }
 
-type DepartmentChipsProps = { names: string[]; chosen: string | null; onChoose: (name: string | null) => void };
-
-function DepartmentChips({ names, chosen, onChoose }: DepartmentChipsProps) {
-  const styles = makeStyles(useTheme());
-  const chip = (label: string, value: string | null) => {
-    const isChosen = chosen === value;
-    return (
-      <Pressable
-        key={value ?? ''}
-        accessibilityRole="radio"
-        accessibilityLabel={label}
-        aria-checked={isChosen}
-        onPress={() => onChoose(value)}
-        hitSlop={{ top: 4, bottom: 4 }}
-        style={({ pressed }) => [styles.chip, isChosen && styles.chipChosen, pressed && styles.pressedChip]}
-      >
-        <Text style={[styles.chipText, isChosen && styles.chipTextChosen]} numberOfLines={1}>
-          {label}
-        </Text>
-      </Pressable>
-    );
-  };
-  return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      accessibilityRole="radiogroup"
-      accessibilityLabel="Departments"
-      style={styles.chipBar}
-      contentContainerStyle={styles.chips}
-    >
-      {chip('Everyone', null)}
-      {names.map((name) => chip(name, name))}
-    </ScrollView>
-  );
-}
-
 function Heading({ text }: { text: string }) {
   const styles = makeStyles(useTheme());
   return (
@@ -402,34 +249,7 @@ function NewGroupRow({ onPress }: { onPress: () => void }) {
 const makeStyles = themedStyles((theme) => ({
   screen: { flex: 1, backgroundColor: theme.colors.surface },
   searchIcon: { width: 40, alignItems: 'center' },
-  chipBar: { flexGrow: 0, marginTop: 8 },
-  chips: { gap: 8, paddingHorizontal: 12, paddingVertical: 4 },
-  chip: {
-    minHeight: 40,
-    minWidth: 48,
-    paddingHorizontal: 16,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: theme.colors.surface2,
-  },
-  chipChosen: { backgroundColor: theme.colors.selected },
-  pressedChip: { opacity: 0.85 },
-  chipText: { fontSize: 14, fontWeight: '500', color: theme.colors.muted },
-  chipTextChosen: { color: theme.colors.text },
   error: { marginHorizontal: 16, marginTop: 8 },
-  making: { paddingHorizontal: 16, paddingTop: 12, gap: 8 },
-  nameField: {
-    minHeight: 48,
-    borderWidth: 1,
-    borderColor: theme.colors.fieldBorder,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    fontSize: 16,
-    color: theme.colors.text,
-  },
-  makingLine: { fontSize: 14, color: theme.colors.muted },
-  makingButtons: { flexDirection: 'row', gap: 8 },
   list: { flex: 1, marginTop: 8 },
   empty: { minHeight: 240 },
   row: {
@@ -441,9 +261,6 @@ const makeStyles = themedStyles((theme) => ({
     backgroundColor: theme.colors.surface,
   },
   pressed: { backgroundColor: theme.colors.surface2 },
-  texts: { flex: 1, minWidth: 0 },
-  name: { fontSize: 16, fontWeight: '500', color: theme.colors.text },
-  line: { fontSize: 13, color: theme.colors.muted, marginTop: 2 },
   newGroup: { fontSize: 16, fontWeight: '500', color: theme.colors.accent },
   heading: {
     fontSize: 13,
@@ -453,5 +270,4 @@ const makeStyles = themedStyles((theme) => ({
     paddingTop: 12,
     paddingBottom: 4,
   },
-  needs: { fontSize: 13, color: theme.colors.muted },
 }));
