@@ -535,7 +535,7 @@ describe('App: the People tab', () => {
     });
     await renderApp();
     await openChatWithBen();
-    expect(screen.getByLabelText('sketch.png')).toBeTruthy();
+    expect(screen.getByRole('button', { name: /: sketch\.png, open picture$/ })).toBeTruthy();
     await press('Back to People');
     await tab('Mail');
     fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
@@ -566,7 +566,7 @@ describe('App: the People tab', () => {
     });
     await renderApp();
     await openChatWithBen();
-    expect(screen.getByLabelText('sketch.png')).toBeTruthy();
+    expect(screen.getByRole('button', { name: /: sketch\.png, open picture$/ })).toBeTruthy();
     service.accounts = [];
     await act(async () => {
       refuse();
@@ -585,7 +585,7 @@ describe('App: the People tab', () => {
     servePeopleWith({ 'GET /v1/mail/chats/ben%40demo.test': () => answer(200, { data: [shared] }) });
     await renderApp();
     await openChatWithBen();
-    fireEvent.press(screen.getByRole('button', { name: 'Open sketch.png' }));
+    fireEvent.press(screen.getByRole('button', { name: /: sketch\.png, open picture$/ }));
     expect(screen.getByRole('button', { name: 'Close picture' })).toBeTruthy();
     act(() => expect(fakeBackButton.press()).toBe(true));
     expect(screen.queryByRole('button', { name: 'Close picture' })).toBeNull();

@@ -103,9 +103,11 @@ describe('Chat: the conversation', () => {
     // The full date in the phone's language; only one label for the one day.
     expect(screen.getAllByText(/2030/)).toHaveLength(1);
     expect(screen.getByLabelText(/^Ben Okafor: Message 1, /)).toBeTruthy();
-    expect(screen.getByRole('button', { name: /^You: Message 3, / }).props.accessibilityHint).toBe(
-      'Press and hold to delete',
-    );
+    // One's own text does nothing when tapped: not a button, but held it asks to delete.
+    expect(screen.queryByRole('button', { name: /^You: / })).toBeNull();
+    const own = screen.getByLabelText(/^You: Message 3, /);
+    expect(own.props.accessibilityHint).toBe('Press and hold to delete');
+    expect(own.props.accessibilityActions).toEqual([{ name: 'delete', label: 'Delete message' }]);
     // The mark sits under the last own message only when the other side has seen that far.
     expect(screen.queryByText('Seen')).toBeNull();
     await poll();
@@ -136,12 +138,12 @@ describe('Chat: the conversation', () => {
       { data: [] },
     ]);
     await show(client);
-    expect(screen.getByRole('button', { name: 'Open plan.pdf' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'You: plan.pdf, 2 KB, open file' })).toBeTruthy();
     expect(screen.getByText('2 KB')).toBeTruthy();
     await poll();
     expect(client.chat.mock.calls.map((call) => call[1])).toEqual([undefined, '10']);
     expect(screen.getAllByText('Message 11')).toHaveLength(1);
-    expect(screen.queryByRole('button', { name: 'Open plan.pdf' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /plan\.pdf/ })).toBeNull();
     expect(screen.getByLabelText(/^You: Message deleted, /).props.accessibilityHint).toBeUndefined();
     // The deleted message no longer counts for the seen mark; nothing else of Ada's is listed.
     expect(screen.queryByText('Seen')).toBeNull();
@@ -340,7 +342,7 @@ describe('Chat: sending', () => {
     expect(client.sendChatFile).toHaveBeenCalledTimes(1);
     const [key, name, bytes] = client.sendChatFile.mock.calls[0];
     expect([key, name, bytes.length]).toEqual(['ben@demo.test', 'exact.bin', 10485760]);
-    expect(screen.getByRole('button', { name: 'Open exact.bin' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'You: exact.bin, 10.0 MB, open file' })).toBeTruthy();
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
@@ -449,7 +451,7 @@ describe('Chat: files and pictures', () => {
     // Shown, like every file name, without the control character.
     const shown = '../../etc/passwd.txt';
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: `Open ${shown}` }));
+      fireEvent.press(screen.getByRole('button', { name: `Ben Okafor: ${shown}, 1 KB, open file` }));
       await jest.advanceTimersByTimeAsync(0);
     });
     expect(client.chatFileRequest).toHaveBeenCalledWith(file.id);
@@ -471,7 +473,7 @@ describe('Chat: files and pictures', () => {
     await show(fakeClient([{ data: [msg('1', { file: { id: 'f1', name: 'a.pdf', size: 1 } })] }]));
     breakIt();
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Open a.pdf' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Ben Okafor: a.pdf, 1 KB, open file' }));
       await jest.advanceTimersByTimeAsync(0);
     });
     expect(screen.getByRole('alert', { name: 'Could not open that file.' })).toBeTruthy();
@@ -481,7 +483,7 @@ describe('Chat: files and pictures', () => {
     await show(fakeClient([{ data: [msg('1', { file: { id: 'f1', name: 'a.pdf', size: 1 } })] }]));
     fakeFiles.isShareAvailable = false;
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Open a.pdf' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Ben Okafor: a.pdf, 1 KB, open file' }));
       await jest.advanceTimersByTimeAsync(0);
     });
     expect(fakeFiles.downloads).toHaveLength(1);
@@ -494,14 +496,17 @@ describe('Chat: files and pictures', () => {
     const client = fakeClient([{ data: [msg('1', { file: picture })] }]);
     await show(client);
     expect(client.chatFileRequest).toHaveBeenCalledWith('p1', true);
-    const image = screen.getByLabelText('sketch.png');
+    // Said once, by the button: the picture inside it is silent.
+    expect(screen.getByRole('button', { name: 'Ben Okafor: sketch.png, open picture' })).toBeTruthy();
+    expect(screen.queryByLabelText('sketch.png')).toBeNull();
+    const image = screen.getByLabelText('sketch.png', { includeHiddenElements: true });
     expect(image.props.source).toEqual({
       uri: 'https://service.test/v1/mail/chat-files/p1?inline=1',
       headers: { authorization: 'Bearer t' },
     });
     fireEvent(image, 'error');
-    expect(screen.queryByLabelText('sketch.png')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Open sketch.png' })).toBeTruthy();
+    expect(screen.queryByLabelText('sketch.png', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Ben Okafor: sketch.png, 2 KB, open file' })).toBeTruthy();
     expect(screen.getByText('2 KB')).toBeTruthy();
   });
 });
@@ -510,7 +515,7 @@ describe('Chat: the picture viewer', () => {
   const picture = { id: 'p1', name: 'sketch.png', size: 1536, picture: true };
   const showPicture = async () => {
     await show(fakeClient([{ data: [msg('1', { file: picture })] }]));
-    fireEvent.press(screen.getByRole('button', { name: 'Open sketch.png' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Ben Okafor: sketch.png, open picture' }));
   };
 
   it('shows a picture whole over the conversation, and Back closes only the picture', async () => {
@@ -523,14 +528,14 @@ describe('Chat: the picture viewer', () => {
     act(() => expect(fakeBackButton.press()).toBe(true));
     expect(screen.queryByRole('button', { name: 'Close picture' })).toBeNull();
     expect(screen.getByRole('header', { name: 'Ben Okafor' })).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Open sketch.png' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Ben Okafor: sketch.png, open picture' }));
     fireEvent.press(screen.getByRole('button', { name: 'Close picture' }));
     expect(screen.queryByRole('button', { name: 'Share sketch.png' })).toBeNull();
   });
 
   it('closes the picture when a poll says its message was deleted', async () => {
     await show(fakeClient([{ data: [msg('1', { file: picture })] }, { data: [], gone: ['1'] }]));
-    fireEvent.press(screen.getByRole('button', { name: 'Open sketch.png' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Ben Okafor: sketch.png, open picture' }));
     expect(screen.getByRole('button', { name: 'Close picture' })).toBeTruthy();
     await poll();
     expect(screen.queryByRole('button', { name: 'Close picture' })).toBeNull();
@@ -548,7 +553,7 @@ describe('Chat: the picture viewer', () => {
 });
 
 describe('Chat: deleting and leaving', () => {
-  const holdOwn = () => fireEvent(screen.getByRole('button', { name: /^You: Mine, / }), 'longPress');
+  const holdOwn = () => fireEvent(screen.getByLabelText(/^You: Mine, /), 'longPress');
 
   it('asks before deleting an own message for everyone, and Keep leaves it', async () => {
     const client = fakeClient([{ data: [mine('5', { body: 'Mine' })] }]);
@@ -570,7 +575,7 @@ describe('Chat: deleting and leaving', () => {
   it('takes no answer from the lift of the holding finger, only from a later press', async () => {
     const client = fakeClient([{ data: [mine('5', { body: 'Mine' })] }]);
     await show(client);
-    const own = screen.getByRole('button', { name: /^You: Mine, / });
+    const own = screen.getByLabelText(/^You: Mine, /);
     fireEvent(own, 'pressIn');
     fireEvent(own, 'longPress');
     fireEvent(own, 'pressOut');
@@ -584,6 +589,19 @@ describe('Chat: deleting and leaving', () => {
       await jest.advanceTimersByTimeAsync(0);
     });
     expect(client.deleteChatMessage).toHaveBeenCalledWith('5');
+  });
+
+  it.each<[string, ChatMessage]>([
+    ['a text', mine('5', { body: 'Mine' })],
+    ['a file', mine('5', { body: '', file: { id: 'f1', name: 'notes.txt', size: 10 } })],
+  ])("offers the screen reader's delete action on %s of one's own, and asks first", async (_case, message) => {
+    await show(fakeClient([{ data: [message, msg('6', { file: { id: 'f2', name: 'theirs.txt', size: 10 } })] }]));
+    const own = screen.getAllByLabelText(/^You: /)[0];
+    fireEvent(own, 'accessibilityAction', { nativeEvent: { actionName: 'delete' } });
+    expect(screen.getByText('Delete for everyone?')).toBeTruthy();
+    // Nobody else's message offers it.
+    const theirs = screen.getByRole('button', { name: 'Ben Okafor: theirs.txt, 1 KB, open file' });
+    expect(theirs.props.accessibilityActions).toBeUndefined();
   });
 
   it('keeps the message when deleting fails', async () => {

@@ -3,12 +3,15 @@ import { Pressable, Text, View } from 'react-native';
 
 import { HeaderImage } from '../platform/HeaderImage';
 import type { MailClient } from '../service/api';
-import type { ChatFile, DownloadRequest } from '../service/types';
+import type { ChatFile, ChatMessage, DownloadRequest } from '../service/types';
 import { Button } from '../ui/controls/Button';
 import { RowPressable } from '../ui/controls/RowPressable';
 import { Icon } from '../ui/icons';
 import { themedStyles, useTheme } from '../ui/theme';
-import { bubbleName, type ChatRow, fileSizeText } from './chatRules';
+import { bubbleName, type ChatRow, fileButtonName, fileSizeText } from './chatRules';
+import { deleteAction } from './deleteAction';
+import { DeleteControl } from './DeleteControl';
+import { HeldBubble } from './HeldBubble';
 import { usePressedMark } from '../ui/layerFocus';
 
 export const DELETE_HINT = 'Press and hold to delete';
@@ -35,6 +38,10 @@ export function inlineRequest(fileRequest: MailClient['chatFileRequest'], id: st
   }
 }
 
+function fileNames(message: ChatMessage, file: ChatFile): FileProps['names'] {
+  return { picture: fileButtonName(message, file, 'picture'), file: fileButtonName(message, file, 'file') };
+}
+
 export type MessageItemProps = {
   row: ChatRow;
   isAskingDelete: boolean;
@@ -46,6 +53,8 @@ export type MessageItemProps = {
 
 type FileProps = {
   file: ChatFile;
+  /** Sender and file, as said: the picture's name, or the file's name and size. */
+  names: { picture: string; file: string };
   isMine: boolean;
   canDelete: boolean;
   isOpening: boolean;
@@ -54,7 +63,7 @@ type FileProps = {
   onPressOut: () => void;
 };
 
-function FileButton({ file, isMine, canDelete, isOpening, onOpen, onLongPress, onPressOut }: FileProps) {
+function FileButton({ file, names, isMine, canDelete, isOpening, onOpen, onLongPress, onPressOut }: FileProps) {
   const theme = useTheme();
   const styles = makeStyles(theme);
   const ink = isMine ? theme.colors.accentText : theme.colors.text;
@@ -62,8 +71,9 @@ function FileButton({ file, isMine, canDelete, isOpening, onOpen, onLongPress, o
   return (
     <RowPressable
       accessibilityRole="button"
-      accessibilityLabel={`Open ${file.name}`}
+      accessibilityLabel={names.file}
       accessibilityHint={canDelete ? DELETE_HINT : undefined}
+      {...deleteAction(onLongPress)}
       aria-disabled={isOpening}
       disabled={isOpening}
       onPress={onOpen}
@@ -83,7 +93,7 @@ function FileButton({ file, isMine, canDelete, isOpening, onOpen, onLongPress, o
 }
 
 function PictureButton(props: FileProps & { fileRequest: MailClient['chatFileRequest']; onDownload: () => void }) {
-  const { file, canDelete, isOpening, onOpen, onLongPress, onPressOut, fileRequest, onDownload } = props;
+  const { file, names, canDelete, isOpening, onOpen, onLongPress, onPressOut, fileRequest, onDownload } = props;
   const styles = makeStyles(useTheme());
   const request = useMemo(() => inlineRequest(fileRequest, file.id), [fileRequest, file.id]);
   const [failedId, setFailedId] = useState<string | null>(null);
@@ -96,8 +106,9 @@ function PictureButton(props: FileProps & { fileRequest: MailClient['chatFileReq
     <Pressable
       ref={self}
       accessibilityRole="button"
-      accessibilityLabel={`Open ${file.name}`}
+      accessibilityLabel={names.picture}
       accessibilityHint={canDelete ? DELETE_HINT : undefined}
+      {...deleteAction(onLongPress)}
       aria-disabled={isOpening}
       disabled={isOpening}
       onPress={() => {
@@ -108,13 +119,16 @@ function PictureButton(props: FileProps & { fileRequest: MailClient['chatFileReq
       onPressOut={onPressOut}
       style={({ pressed }) => pressed && styles.pressed}
     >
-      <HeaderImage
-        url={request.url}
-        headers={request.headers}
-        label={file.name}
-        style={styles.picture}
-        onError={() => setFailedId(file.id)}
-      />
+      {/* The button says the picture's name; the picture inside says nothing more. */}
+      <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden aria-hidden>
+        <HeaderImage
+          url={request.url}
+          headers={request.headers}
+          label={file.name}
+          style={styles.picture}
+          onError={() => setFailedId(file.id)}
+        />
+      </View>
     </Pressable>
   );
 }
@@ -150,6 +164,7 @@ export const MessageItem = memo(function MessageItem({
         file.picture ? (
           <PictureButton
             file={file}
+            names={fileNames(message, file)}
             isMine={isMine}
             canDelete={canDelete}
             isOpening={isOpening}
@@ -162,6 +177,7 @@ export const MessageItem = memo(function MessageItem({
         ) : (
           <FileButton
             file={file}
+            names={fileNames(message, file)}
             isMine={isMine}
             canDelete={canDelete}
             isOpening={isOpening}
@@ -181,18 +197,16 @@ export const MessageItem = memo(function MessageItem({
     // Not one spoken element, so that the file's own button can be reached.
     bubble = <View style={bubbleStyle}>{content}</View>;
   } else if (askDelete) {
-    // Spoken as sender, body and time: its texts are drawn over a bare button in the preview.
     bubble = (
-      <RowPressable
-        accessibilityRole="button"
-        accessibilityLabel={bubbleName(row)}
-        accessibilityHint={DELETE_HINT}
-        onLongPress={askDelete}
+      <HeldBubble
+        label={bubbleName(row)}
+        hint={DELETE_HINT}
+        onHold={askDelete}
         onPressOut={noteLift}
-        style={() => bubbleStyle}
+        style={bubbleStyle}
       >
         {content}
-      </RowPressable>
+      </HeldBubble>
     );
   } else {
     bubble = (
@@ -215,6 +229,7 @@ export const MessageItem = memo(function MessageItem({
         </Text>
       ) : null}
       <View style={[styles.line, isMine ? styles.lineMine : styles.lineTheirs]}>{bubble}</View>
+      {askDelete ? <DeleteControl onPress={askDelete} /> : null}
       {isAskingDelete ? (
         <View style={[styles.question, styles.lineMine]}>
           <Text style={styles.questionText}>Delete for everyone?</Text>
