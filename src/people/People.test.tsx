@@ -35,6 +35,9 @@ function show(props: Partial<PeopleProps> = {}) {
   return { ...callbacks, view, props: all };
 }
 
+// A colleague's row, by the name it is said with.
+const colleague = (name: string) => screen.getByLabelText(new RegExp(`^${name}, (online|offline), `));
+
 const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
 
 beforeEach(() => {
@@ -52,9 +55,11 @@ describe('People', () => {
     expect(screen.getByRole('button', { name: 'Group Apollo, Mei: Hi, 2 unread' })).toBeTruthy();
     expect(screen.getByText('Mei: Hi')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'New group' })).toBeTruthy();
-    expect(screen.getByText('grace@demo.test (Engineering)')).toBeTruthy();
-    expect(screen.getByText('omar@demo.test')).toBeTruthy();
-    expect(screen.getAllByRole('image', { name: 'Online' })).toHaveLength(1);
+    // Each row says its name first, then whether the person is present, then the line below it.
+    expect(screen.getByLabelText('Grace Hopper, online, grace@demo.test (Engineering)')).toBeTruthy();
+    expect(screen.getByLabelText('Omar Haddad, offline, omar@demo.test')).toBeTruthy();
+    expect(screen.queryByText('omar@demo.test')).toBeNull();
+    expect(screen.queryByRole('image', { name: 'Online' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Write to Mei Tanaka' })).toBeTruthy();
     expect(screen.getAllByRole('radio').map((chip) => chip.props.accessibilityLabel)).toEqual([
       'Everyone',
@@ -146,12 +151,12 @@ describe('People', () => {
     fireEvent.press(screen.getByRole('radio', { name: 'Sales' }));
     expect(screen.getByRole('radio', { name: 'Sales', checked: true })).toBeTruthy();
     expect(screen.getByRole('radio', { name: 'Everyone', checked: false })).toBeTruthy();
-    expect(screen.queryByText('Grace Hopper')).toBeNull();
+    expect(screen.queryByLabelText(/^Grace Hopper, /)).toBeNull();
     fireEvent.changeText(screen.getByLabelText('Search people'), 'grace');
     expect(screen.getByText('No colleague matches this search.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
     fireEvent.press(screen.getByRole('radio', { name: 'Everyone' }));
-    expect(screen.getByText('Grace Hopper')).toBeTruthy();
+    expect(colleague('Grace Hopper')).toBeTruthy();
   });
 
   it('moves a colleague with unread messages to the top and reloads conversations when the count changes', async () => {
@@ -168,6 +173,26 @@ describe('People', () => {
     expect(screen.queryByRole('button', { name: /^Group/ })).toBeNull();
   });
 
+  it('keeps its search under a conversation and asks for the conversations again on the way back', async () => {
+    const api = client();
+    const { view, props } = show({ client: api });
+    await settle();
+    fireEvent.changeText(screen.getByLabelText('Search people'), 'grace');
+    view.rerender(<People {...props} isCovered />);
+    await settle();
+    expect(api.chats).toHaveBeenCalledTimes(1);
+    // The group was left from its conversation.
+    api.chats.mockResolvedValue({ data: [], groups: [] });
+    view.rerender(<People {...props} isCovered={false} />);
+    await settle();
+    expect(api.chats).toHaveBeenCalledTimes(2);
+    expect(api.people).toHaveBeenCalledTimes(1);
+    expect(screen.getByLabelText('Search people').props.value).toBe('grace');
+    expect(colleague('Grace Hopper')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Search people'), '');
+    expect(screen.queryByRole('button', { name: /^Group Apollo/ })).toBeNull();
+  });
+
   it('shows a failed load on the error line and keeps the list; pull to refresh reloads only people', async () => {
     const api = client();
     show({ client: api });
@@ -178,7 +203,7 @@ describe('People', () => {
       await Promise.resolve();
     });
     expect(screen.getByRole('alert', { name: 'The directory is resting.' })).toBeTruthy();
-    expect(screen.getByText('Grace Hopper')).toBeTruthy();
+    expect(colleague('Grace Hopper')).toBeTruthy();
     expect(api.people).toHaveBeenCalledTimes(2);
     expect(api.chats).toHaveBeenCalledTimes(1);
   });
@@ -215,7 +240,7 @@ describe('People: a way back from an error', () => {
     expect(api.people).toHaveBeenCalledTimes(3);
     expect(api.chats).toHaveBeenCalledTimes(2);
     expect(screen.queryByRole('alert')).toBeNull();
-    expect(screen.getByText('Grace Hopper')).toBeTruthy();
+    expect(colleague('Grace Hopper')).toBeTruthy();
   });
 
   it('loads again when the service answers the root again, and only while the load is failing', async () => {
@@ -227,7 +252,7 @@ describe('People: a way back from an error', () => {
     view.rerender(<People {...props} isServiceAnswering />);
     await settle();
     expect(screen.queryByRole('alert')).toBeNull();
-    expect(screen.getByText('Grace Hopper')).toBeTruthy();
+    expect(colleague('Grace Hopper')).toBeTruthy();
     view.rerender(<People {...props} isServiceAnswering={false} />);
     view.rerender(<People {...props} isServiceAnswering />);
     await settle();
@@ -246,7 +271,7 @@ describe('People: a way back from an error', () => {
     expect(closed.people).not.toHaveBeenCalled();
     expect(closed.chats).not.toHaveBeenCalled();
     expect(screen.queryByRole('alert')).toBeNull();
-    expect(screen.getByText('Grace Hopper')).toBeTruthy();
+    expect(colleague('Grace Hopper')).toBeTruthy();
   });
 });
 

@@ -7,7 +7,7 @@ import { IconButton } from '../ui/controls/IconButton';
 import { RowPressable } from '../ui/controls/RowPressable';
 import { Icon } from '../ui/icons';
 import { themedStyles, useTheme } from '../ui/theme';
-import { chatButtonName, personLine } from './peopleRules';
+import { chatButtonName, personLine, presenceName } from './peopleRules';
 import { UnreadBadge } from './UnreadBadge';
 
 // Presence green, the same in both schemes.
@@ -35,9 +35,8 @@ function PersonAvatar({ person }: { person: Person }) {
   return (
     <View style={styles.avatar}>
       <Avatar name={person.name} address={person.address} />
-      {person.online ? (
-        <View accessible accessibilityRole="image" accessibilityLabel="Online" style={styles.dot} />
-      ) : null}
+      {/* Said with the name, so each row tells present from absent. */}
+      {person.online ? <View style={styles.dot} /> : null}
     </View>
   );
 }
@@ -55,7 +54,7 @@ export const PersonRow = memo(function PersonRow({
     return (
       <RowPressable
         accessibilityRole="checkbox"
-        accessibilityLabel={person.name}
+        accessibilityLabel={presenceName(person)}
         aria-checked={isTicked}
         onPress={() => actions.tick(person)}
         style={(pressed) => [styles.row, pressed && styles.pressed]}
@@ -78,11 +77,17 @@ export const PersonRow = memo(function PersonRow({
   return (
     <View style={styles.row}>
       <PersonAvatar person={person} />
-      <View style={styles.texts}>
-        <Text style={styles.name} numberOfLines={1}>
+      {/* One element for the eye's two lines and the presence dot; its texts are not said twice. */}
+      <View
+        accessible
+        role="group"
+        accessibilityLabel={`${presenceName(person)}, ${personLine(person)}`}
+        style={styles.texts}
+      >
+        <Text style={styles.name} numberOfLines={1} aria-hidden>
           {person.name}
         </Text>
-        <Text style={styles.line} numberOfLines={1}>
+        <Text style={styles.line} numberOfLines={1} aria-hidden>
           {personLine(person)}
         </Text>
       </View>
