@@ -11,6 +11,7 @@ import { Reader, type ReaderProps } from '../mail/Reader';
 import { signatureOf } from '../mail/text';
 import { Chat } from '../people/Chat';
 import { People } from '../people/People';
+import { PeopleTab } from '../people/PeopleTab';
 import { Splash } from '../ui/Splash';
 import { AdminShell } from '../web/AdminShell';
 import { HtmlBody } from '../web/HtmlBody';
@@ -266,28 +267,34 @@ const PeoplePane = memo(function PeoplePane({ isShown, on }: On & { isShown: boo
     () => (chat && !chat.group ? () => on.placeCall({ name: chat.name || chat.key, address: chat.key }) : undefined),
     [on, chat],
   );
-  if (chat)
-    return (
-      <Chat
-        key={chat.key}
-        client={shown.client}
-        chat={chat}
-        onBack={on.closeChat}
-        calling={shown.calling}
-        onCall={callChat}
-        isForeground={shown.isForeground && isShown}
-      />
-    );
   return (
-    <People
-      key={shown.address}
-      client={shown.client}
-      calling={shown.calling}
-      unreadChats={shown.unreadChats}
-      isServiceAnswering={shown.isServiceAnswering}
-      onChat={on.openChat}
-      onWrite={on.writeTo}
-      onCall={on.placeCall}
+    <PeopleTab
+      people={
+        <People
+          key={shown.address}
+          client={shown.client}
+          calling={shown.calling}
+          unreadChats={shown.unreadChats}
+          isServiceAnswering={shown.isServiceAnswering}
+          onChat={on.openChat}
+          onWrite={on.writeTo}
+          onCall={on.placeCall}
+          isCovered={chat !== null}
+        />
+      }
+      chat={
+        chat ? (
+          <Chat
+            key={chat.key}
+            client={shown.client}
+            chat={chat}
+            onBack={on.closeChat}
+            calling={shown.calling}
+            onCall={callChat}
+            isForeground={shown.isForeground && isShown}
+          />
+        ) : null
+      }
     />
   );
 });
