@@ -104,7 +104,7 @@ test.describe('a conversation', () => {
     await page.getByRole('tab', { name: /^People/ }).click();
     await page.getByRole('button', { name: /^Chat with Ben Okafor/ }).click();
     await expect(page.getByRole('heading', { name: 'Ben Okafor' })).toBeFocused();
-    const newest = page.getByText('Makes sense. Let us pair on it after lunch?');
+    const newest = page.getByText('Makes sense. Let us pair on it after lunch?').filter({ visible: true });
     await expect(newest).toBeVisible();
 
     const oldest = page.getByRole('group', { name: /^Ben Okafor: Morning! Did you see the crash report/ });
@@ -115,7 +115,7 @@ test.describe('a conversation', () => {
     await page.getByLabel('Message to Ben Okafor').fill('See you at one.');
     await page.getByRole('button', { name: 'Send', exact: true }).click();
     await expect(page.getByRole('status').filter({ hasText: 'Message sent' })).toBeAttached();
-    expect(await readsBefore(reply, page.getByRole('button', { name: /^You: See you at one\./ }))).toBe(true);
+    expect(await readsBefore(reply, page.getByRole('group', { name: /^You: See you at one\./ }))).toBe(true);
   });
 });
 

@@ -19,7 +19,8 @@ async function openChatWithBen(page: Page) {
   await openPeople(page);
   await page.getByRole('button', { name: /^Chat with Ben Okafor/ }).click();
   await expect(page.getByRole('heading', { name: 'Ben Okafor' })).toBeVisible();
-  await expect(page.getByText('Makes sense. Let us pair on it after lunch?')).toBeVisible();
+  // People waits hidden under the conversation, its recent row holding the same words.
+  await expect(page.getByText('Makes sense. Let us pair on it after lunch?').filter({ visible: true })).toBeVisible();
 }
 
 // A small valid PNG: a 4 x 4 square of one colour.
@@ -83,15 +84,15 @@ test.describe('people and chat', () => {
     await expectAccessible(page, 'Chat: picture check');
     await pictureCheck(page).getByRole('button', { name: 'Cancel' }).click();
     await expect(pictureCheck(page)).toHaveCount(0);
-    await expect(page.getByRole('button', { name: 'Open sketch.png' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'You: sketch.png, open picture' })).toHaveCount(0);
 
     await pickPicture(page, 'sketch.png');
     await pictureCheck(page).getByRole('button', { name: 'Send', exact: true }).click();
     await expect(pictureCheck(page)).toHaveCount(0);
-    await expect(page.getByRole('button', { name: 'Open sketch.png' })).toHaveCount(1);
+    await expect(page.getByRole('button', { name: 'You: sketch.png, open picture' })).toHaveCount(1);
     // Sent once: the next poll lists it again, and it stays one bubble.
     await page.waitForTimeout(3500);
-    await expect(page.getByRole('button', { name: 'Open sketch.png' })).toHaveCount(1);
+    await expect(page.getByRole('button', { name: 'You: sketch.png, open picture' })).toHaveCount(1);
   });
 
   test('Ada finds a colleague by part of the address and by department', async ({ page }) => {
@@ -125,17 +126,17 @@ test.describe('people and chat', () => {
     await field.fill('Lunch at one?');
     await page.getByRole('button', { name: 'Send', exact: true }).click();
     await expect(field).toHaveValue('');
-    await expect(page.getByText('Lunch at one?')).toHaveCount(1);
+    await expect(page.getByText('Lunch at one?').filter({ visible: true })).toHaveCount(1);
     // The next poll brings the message again; it stays listed once.
     await page.waitForTimeout(3500);
-    await expect(page.getByText('Lunch at one?')).toHaveCount(1);
+    await expect(page.getByText('Lunch at one?').filter({ visible: true })).toHaveCount(1);
   });
 
   test('Ada sends a picture and sees it in the bubble', async ({ page }) => {
     await openChatWithBen(page);
     await pickPicture(page, 'whiteboard.png');
     await pictureCheck(page).getByRole('button', { name: 'Send', exact: true }).click();
-    const picture = page.getByRole('button', { name: 'Open whiteboard.png' });
+    const picture = page.getByRole('button', { name: 'You: whiteboard.png, open picture' });
     await expect(picture).toBeVisible();
     await expect(picture.locator('img')).toHaveAttribute('src', /^blob:/);
     await expect
@@ -147,7 +148,7 @@ test.describe('people and chat', () => {
     await openChatWithBen(page);
     await pickPicture(page, 'plan.png');
     await pictureCheck(page).getByRole('button', { name: 'Send', exact: true }).click();
-    await page.getByRole('button', { name: 'Open plan.png' }).click();
+    await page.getByRole('button', { name: 'You: plan.png, open picture' }).click();
     const viewer = page.getByRole('dialog', { name: 'plan.png' });
     await expect(viewer).toBeVisible();
     const image = viewer.locator('img');
@@ -166,7 +167,8 @@ test.describe('people and chat', () => {
 
   test('Ada deletes her own message for everyone', async ({ page }) => {
     await openChatWithBen(page);
-    const own = page.getByRole('button', { name: /^You: This is how I would split the sync queue\./ });
+    // A text of one's own is no button: held, it asks to delete.
+    const own = page.getByRole('group', { name: /^You: This is how I would split the sync queue\./ });
     const box = (await own.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
@@ -220,7 +222,9 @@ test.describe('people and chat', () => {
     });
     expect(sent.ok()).toBe(true);
     // Shown in the conversation, and said once, politely, by its sender.
-    await expect(page.locator('#root').getByText('Running five minutes late.')).toBeVisible({ timeout: 4000 });
+    await expect(page.locator('#root').getByText('Running five minutes late.').filter({ visible: true })).toBeVisible({
+      timeout: 4000,
+    });
     await expect(page.getByRole('status')).toHaveText('Ben Okafor: Running five minutes late.');
   });
 });

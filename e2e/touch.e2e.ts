@@ -119,7 +119,7 @@ test('a finger held on her own chat message asks "Delete for everyone?"', async 
   await signIn(page, 'ada@demo.test', 'ada-demo-password');
   await page.getByRole('tab', { name: /^People/ }).click();
   await page.getByRole('button', { name: /^Chat with Ben Okafor/ }).click();
-  const own = page.getByRole('button', { name: /^You: This is how I would split the sync queue\./ });
+  const own = page.getByRole('group', { name: /^You: This is how I would split the sync queue\./ });
   const box = (await own.boundingBox())!;
   const touch = await page.context().newCDPSession(page);
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };

@@ -3,12 +3,13 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { Icon } from '../ui/icons';
 import { themedStyles, useTheme } from '../ui/theme';
-import { DELETE_ACTION } from './deleteAction';
+import { DELETE_ACTION } from './chatRules';
 import type { DeleteControlProps } from './DeleteControl';
 
 // The browser has no actions menu, so the preview reaches an own message's delete through a
 // control of its own after the message: out of sight until the keyboard or the screen reader
-// lands on it, so the conversation looks as it does on the phone.
+// lands on it, so the conversation looks as it does on the phone. Shown, it lies in the free
+// space left of the message, so nothing moves as focus comes and goes.
 export function DeleteControl({ onPress }: DeleteControlProps) {
   const theme = useTheme();
   const styles = makeStyles(theme);
@@ -29,7 +30,9 @@ export function DeleteControl({ onPress }: DeleteControlProps) {
 
 const makeStyles = themedStyles((theme) => ({
   shown: {
-    alignSelf: 'flex-end',
+    position: 'absolute',
+    left: 0,
+    top: 0,
     width: 44,
     height: 44,
     borderRadius: 22,

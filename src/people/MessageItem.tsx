@@ -228,8 +228,10 @@ export const MessageItem = memo(function MessageItem({
           {row.sender}
         </Text>
       ) : null}
-      <View style={[styles.line, isMine ? styles.lineMine : styles.lineTheirs]}>{bubble}</View>
-      {askDelete ? <DeleteControl onPress={askDelete} /> : null}
+      <View style={[styles.line, isMine ? styles.lineMine : styles.lineTheirs]}>
+        {bubble}
+        {askDelete ? <DeleteControl onPress={askDelete} /> : null}
+      </View>
       {isAskingDelete ? (
         <View style={[styles.question, styles.lineMine]}>
           <Text style={styles.questionText}>Delete for everyone?</Text>

@@ -2,6 +2,8 @@ import { safeFileName } from '../service/safeName';
 import type { ChatFile, ChatMessage, ChatUpdate } from '../service/types';
 
 export const DELETED_BODY = 'Message deleted';
+/** The screen reader's name for deleting an own message. */
+export const DELETE_ACTION = 'Delete message';
 export const MAX_FILE_BYTES = 10 * 1024 * 1024;
 export const MAX_MESSAGE_LENGTH = 4000;
 

@@ -1,6 +1,6 @@
 import type { AccessibilityActionEvent, AccessibilityActionInfo } from 'react-native';
 
-export const DELETE_ACTION = 'Delete message';
+import { DELETE_ACTION } from './chatRules';
 
 export type DeleteActionProps = {
   accessibilityActions?: AccessibilityActionInfo[];

@@ -1,7 +1,5 @@
 import type { DeleteActionProps } from './deleteAction';
 
-export { DELETE_ACTION, type DeleteActionProps } from './deleteAction';
-
 // The browser has no actions menu: the preview offers the action as a control of its own
 // (DeleteControl), so nothing is added to the message itself.
 export function deleteAction(_onDelete: (() => void) | undefined): DeleteActionProps {
