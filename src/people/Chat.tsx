@@ -14,11 +14,9 @@ import type { MailClient } from '../service/api';
 import { noteFailure } from '../service/failure';
 import type { ChatFile, ChatMessage, ChatTarget } from '../service/types';
 import { useBackPress } from '../ui/backPress';
-import { Avatar } from '../ui/controls/Avatar';
 import { Button } from '../ui/controls/Button';
 import { ErrorLine, type RetryableError } from '../ui/controls/ErrorLine';
 import { IconButton } from '../ui/controls/IconButton';
-import { Icon } from '../ui/icons';
 import { useHeadingRef } from '../ui/layerFocus';
 import { themedStyles, useTheme } from '../ui/theme';
 import { useIsMounted } from '../ui/useIsMounted';
@@ -34,6 +32,7 @@ import {
   mergeMessages,
 } from './chatRules';
 import { inlineRequest, type MessageActions, MessageItem } from './MessageItem';
+import { ChatBar } from './ChatBar';
 import { PictureCheck } from './PictureCheck';
 import { PictureViewer } from './PictureViewer';
 import { useChatFiles } from './useChatFiles';
@@ -214,35 +213,15 @@ export function Chat({ client, chat, onBack, isForeground = true, onCall, callin
         importantForAccessibility={viewing || checking ? 'no-hide-descendants' : 'auto'}
         aria-hidden={viewing || checking ? true : undefined}
       >
-        <View style={styles.bar}>
-          <IconButton icon="back" label="Back to People" color={theme.colors.text} onPress={onBack} />
-          {chat.group ? (
-            <View style={styles.groupCircle}>
-              <Icon name="people" color={theme.colors.accent} />
-            </View>
-          ) : (
-            <Avatar name={chat.name} address={chat.key} size={36} />
-          )}
-          <View style={styles.titles}>
-            <Text ref={headingRef} accessibilityRole="header" style={styles.title} numberOfLines={1}>
-              {title}
-            </Text>
-            <Text style={styles.subtitle} numberOfLines={1}>
-              {subtitle}
-            </Text>
-          </View>
-          {chat.group ? (
-            <IconButton icon="door" label="Leave group" onPress={() => setAskingLeave(true)} />
-          ) : onCall ? (
-            <IconButton
-              icon="video"
-              label={`Call ${title}`}
-              color={theme.colors.accent}
-              disabled={calling !== null}
-              onPress={onCall}
-            />
-          ) : null}
-        </View>
+        <ChatBar
+          chat={chat}
+          subtitle={subtitle}
+          headingRef={headingRef}
+          onBack={onBack}
+          onLeave={() => setAskingLeave(true)}
+          onCall={onCall}
+          isCallDisabled={calling !== null}
+        />
         {isAskingLeave ? (
           <View style={styles.question}>
             <Text style={styles.questionText}>Leave this group?</Text>
@@ -320,18 +299,6 @@ export function Chat({ client, chat, onBack, isForeground = true, onCall, callin
 
 const makeStyles = themedStyles((theme) => ({
   screen: { flex: 1, backgroundColor: theme.colors.surface },
-  bar: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 56, paddingHorizontal: 4 },
-  groupCircle: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: theme.colors.selected,
-  },
-  titles: { flex: 1, minWidth: 0 },
-  title: { fontSize: 17, fontWeight: '600', color: theme.colors.text },
-  subtitle: { fontSize: 13, color: theme.colors.muted },
   question: { paddingHorizontal: 16, paddingVertical: 8, gap: 8, backgroundColor: theme.colors.surface2 },
   questionText: { fontSize: 15, color: theme.colors.text },
   questionButtons: { flexDirection: 'row', gap: 8 },
