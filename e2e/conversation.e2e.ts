@@ -89,4 +89,26 @@ test.describe('back from a chat', () => {
     await expect(page.getByRole('group', { name: /^Grace Hopper, / })).toHaveCount(0);
     await expectAccessible(page, 'People, back from a chat');
   });
+
+  test('keeps the list where it was scrolled to', async ({ page }) => {
+    await openPeople(page);
+    const linus = page.getByRole('button', { name: /^Chat with Linus Berg/ });
+    // The list under the search bar, scrolled part of the way (the tab bar gives way to the
+    // conversation's writing row, so the very end of the list moves by its height).
+    const list = (offset?: number) =>
+      linus.evaluate((node, to) => {
+        for (let box = node.parentElement; box; box = box.parentElement)
+          if (box.scrollHeight > box.clientHeight && getComputedStyle(box).overflowY !== 'visible') {
+            if (to !== undefined) box.scrollTop = to;
+            return box.scrollTop;
+          }
+        return 0;
+      }, offset);
+    expect(await list(200)).toBe(200);
+    await linus.click();
+    await expect(page.getByRole('heading', { name: 'Linus Berg' })).toBeFocused();
+    await page.getByRole('button', { name: 'Back to People' }).click();
+    await expect(linus).toBeFocused();
+    expect(await list()).toBe(200);
+  });
 });
