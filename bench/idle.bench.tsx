@@ -5,6 +5,7 @@ import * as rootStore from '../src/app/rootStore';
 import * as inbox from '../src/mail/Inbox';
 import * as reader from '../src/mail/Reader';
 import * as chat from '../src/people/Chat';
+import * as people from '../src/people/People';
 import { answer } from '../src/testing/fakePlatform';
 import { ada, requestsTo, serve, storeAccounts } from '../src/testing/serviceFixture';
 
@@ -55,6 +56,8 @@ it('draws nothing while idle with the inbox, a reader and a chat mounted', async
     inbox: jest.spyOn(inbox, 'Inbox'),
     reader: jest.spyOn(reader, 'Reader'),
     chat: jest.spyOn(chat, 'Chat'),
+    // Kept mounted under the conversation.
+    people: jest.spyOn(people, 'People'),
   };
 
   render(<App />);
