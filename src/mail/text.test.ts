@@ -85,7 +85,9 @@ describe('recipients', () => {
     ['a full stop only before the at sign', 'ann.lee@host', [], ['ann.lee@host']],
     ['two at signs', 'a@b@c.co', [], ['a@b@c.co']],
     ['a name before the address', 'Ann Lee ann@b.co', ['ann@b.co'], ['Ann', 'Lee']],
-    ['angle brackets', 'Ann <ann@b.co>', ['<ann@b.co>'], ['Ann']],
+    ['a name with the address in angle brackets', 'Ann Lee <ann@b.co>', ['ann@b.co'], []],
+    ['a quoted name holding a comma', '"Lee, Ann" <ann@b.co>; x@', ['ann@b.co'], ['x@']],
+    ['an address given twice', 'ann@b.co, Ann <ANN@b.co>', ['ann@b.co'], []],
     ['invalid pieces between valid ones, in order', 'x a@b.co y c@d.eu', ['a@b.co', 'c@d.eu'], ['x', 'y']],
   ])('of %s', (_case, field, valid, invalid) => {
     expect(recipients(field)).toEqual({ valid, invalid });

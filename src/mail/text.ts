@@ -1,6 +1,7 @@
 // Pure text helpers of the mail screens. No React Native import here: the benchmark and
 // Node scripts load this module directly.
 import { signText } from '../service/signature';
+import { chipText, parseRecipients } from './recipientChips';
 import type { AddressEntry, ComposeMode, MailSettings, MessageDetail, Signature } from '../service/types';
 
 export { signText } from '../service/signature';
@@ -79,15 +80,15 @@ export function formatSize(bytes: number): string {
   return `${(bytes / MB).toFixed(1)} MB`;
 }
 
-const ADDRESS = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
-/** Splits an address field and sorts its pieces into well-formed and not, in typed order. */
+/**
+ * Splits an address field and sorts its recipients into well-formed addresses and the rest, in
+ * typed order: "Name <address>" gives the address, and each address counts once.
+ */
 export function recipients(field: string): Recipients {
   const result: Recipients = { valid: [], invalid: [] };
-  for (const raw of field.split(/[,;\s]+/)) {
-    const piece = raw.trim();
-    if (!piece) continue;
-    (ADDRESS.test(piece) ? result.valid : result.invalid).push(piece);
+  for (const chip of parseRecipients(field).chips) {
+    if (chip.isValid) result.valid.push(chip.address);
+    else result.invalid.push(chipText(chip));
   }
   return result;
 }
@@ -116,6 +117,29 @@ export function mailHtml(text: string, signature: Signature | null | undefined):
   const before = escapeHtml(text.slice(0, at));
   const after = escapeHtml(text.slice(at + block.length));
   return `<div>${before}</div><div>-- <br>${signature.html}</div><div>${after}</div>`;
+}
+
+export const FORWARD_LINE = '---------- Forwarded message ----------';
+
+/**
+ * The HTML body of a forward of formatted mail: what the user typed (with an HTML signature
+ * when it has one), the forward's header, then the original's HTML made inert by `inert`.
+ * Undefined when the original has no HTML or the user changed the forwarded part, whose plain
+ * text is then all there is to send.
+ */
+export function forwardHtml(
+  text: string,
+  original: Pick<MessageDetail, 'text' | 'html'>,
+  signature: Signature | null | undefined,
+  inert: (html: string) => string,
+): string | undefined {
+  if (!original.html?.trim()) return undefined;
+  const at = text.indexOf(`\n\n${FORWARD_LINE}\n`);
+  const end = text.length - original.text.length;
+  if (at < 0 || !text.endsWith(original.text) || end < at) return undefined;
+  const typed = text.slice(0, at);
+  const typedHtml = mailHtml(typed, signature) ?? `<div>${escapeHtml(typed)}</div>`;
+  return `${typedHtml}<div>${escapeHtml(text.slice(at, end))}</div><div>${inert(original.html)}</div>`;
 }
 
 /** Starting recipients, subject and body of a new message, a reply, a reply to all or a forward. */
@@ -149,7 +173,7 @@ export function startDraft(
       cc: '',
       subject: /^fwd:/i.test(message.subject) ? message.subject : `Fwd: ${message.subject}`,
       text:
-        `${sign}\n\n---------- Forwarded message ----------\nFrom: ${forwardHeader}` +
+        `${sign}\n\n${FORWARD_LINE}\nFrom: ${forwardHeader}` +
         `\nSubject: ${message.subject}\nTo: ${who(message.to)}\n\n${message.text}`,
     };
   }
