@@ -337,7 +337,7 @@ describe('App', () => {
     async function replyAndSend() {
       await openPlans();
       fireEvent.press(screen.getByRole('button', { name: 'Reply' }));
-      expect(screen.getByLabelText('To')).toHaveProp('value', 'ben@demo.test');
+      expect(screen.getByLabelText('ben@demo.test')).toBeTruthy();
       expect(screen.getByLabelText('Subject')).toHaveProp('value', 'Re: Plans');
       fireEvent.changeText(screen.getByLabelText('Message body'), 'Yes, Tuesday.');
       await press('Send');
@@ -603,7 +603,7 @@ describe('App: the People tab', () => {
     await renderApp();
     await tab('People');
     await press('Write to Ben Okri');
-    expect(screen.getByLabelText('To')).toHaveProp('value', 'ben@demo.test');
+    expect(screen.getByLabelText('ben@demo.test')).toBeTruthy();
   });
 
   it('a message left in the outbox by an earlier run goes at start, without the user doing anything', async () => {

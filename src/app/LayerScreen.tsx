@@ -15,6 +15,7 @@ import { PeopleTab } from '../people/PeopleTab';
 import { Splash } from '../ui/Splash';
 import { AdminShell } from '../web/AdminShell';
 import { HtmlBody } from '../web/HtmlBody';
+import { inertMarkup } from '../web/inertMarkup';
 import { WebPage } from '../web/WebPage';
 import { WebScreen } from '../web/WebScreen';
 import { accountFolder } from '../service/accountFiles';
@@ -133,7 +134,17 @@ const ComposeLayer = memo(function ComposeLayer({ route, on }: On & { route: Rou
     }),
     [on, address],
   );
-  return <Compose draft={route.draft} fromAddress={address} {...shown} {...actions} />;
+  return (
+    <Compose
+      draft={route.draft}
+      error={route.draft.error}
+      isEdited={route.draft.touched}
+      fromAddress={address}
+      inertHtml={inertMarkup}
+      {...shown}
+      {...actions}
+    />
+  );
 });
 
 const PasswordLayer = memo(function PasswordLayer({ isRequired, on }: On & { isRequired: boolean }) {

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { ApiError } from '../service/api';
 import type { Draft, OutgoingMessage } from '../service/types';
@@ -39,6 +40,13 @@ function show(overrides: Partial<ComposeProps> = {}) {
 }
 
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
+// The spoken names of the address fields' chips, in screen order (To, Cc, Bcc).
+const chipNames = () =>
+  screen
+    .queryAllByLabelText(/./)
+    .filter((node) => node.props.role === 'group')
+    .map((node) => String(node.props.accessibilityLabel))
+    .filter((name) => name !== 'Attachments' && !name.startsWith('Suggestions for'));
 const press = async (name: string) => {
   await act(async () => fireEvent.press(screen.getByRole('button', { name })));
 };
@@ -225,9 +233,9 @@ describe('Compose sending', () => {
 
   it('opens a draft that came back with its files, texts and error', () => {
     const files = [{ name: 'a.txt', uri: 'file:///cache/a.txt', size: 2048, type: 'text/plain' }];
-    show({ draft: draft({ to: 'x@demo.test', bcc: 'y@demo.test', text: 'Hi', files, error: 'Mailbox full' }) });
+    show({ draft: draft({ to: 'x@demo.test', bcc: 'y@demo.test', text: 'Hi', files }), error: 'Mailbox full' });
     expect(screen.getByRole('alert')).toHaveTextContent('Mailbox full');
-    expect(screen.getByLabelText('Bcc')).toHaveProp('value', 'y@demo.test');
+    expect(screen.getByLabelText('y@demo.test')).toBeTruthy();
     expect(screen.getByText('a.txt')).toBeTruthy();
     expect(screen.getByText('2 KB')).toBeTruthy();
   });
@@ -293,7 +301,8 @@ describe('Compose fields', () => {
 
   it('shows Cc and Bcc for a reply to all with a Cc text, and adds them on request otherwise', () => {
     show({ draft: draft({ mode: 'replyAll', cc: 'ben@demo.test' }) });
-    expect(screen.getByLabelText('Cc')).toHaveProp('value', 'ben@demo.test');
+    expect(screen.getByRole('button', { name: 'Remove ben@demo.test' })).toBeTruthy();
+    expect(screen.getByLabelText('Cc')).toHaveProp('value', '');
     expect(screen.queryByRole('button', { name: 'Add Cc and Bcc' })).toBeNull();
   });
 
@@ -307,7 +316,7 @@ describe('Compose fields', () => {
     expect(screen.getByText('2 people')).toBeTruthy();
     expect(screen.getByText('1 person')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Add Sales department' }));
-    expect(screen.getByLabelText('To')).toHaveProp('value', 'mei@demo.test, omar@demo.test');
+    expect(chipNames()).toEqual(['mei@demo.test', 'omar@demo.test']);
     expect(screen.queryByRole('button', { name: 'Add Sales department' })).toBeNull();
   });
 
@@ -356,12 +365,15 @@ describe('Compose with help', () => {
     fireEvent(screen.getByLabelText('Cc'), 'focus');
     type('Cc', 'ben');
     fireEvent.press(screen.getByRole('button', { name: 'Add Ben Okafor, ben@demo.test' }));
-    expect(screen.getByLabelText('Cc')).toHaveDisplayValue('ben@demo.test, ');
+    // The pick is a chip of its own, with nothing left dangling in the field.
+    expect(chipNames()).toEqual(['x, not a valid address', 'Ben Okafor, ben@demo.test']);
+    expect(screen.getByLabelText('Cc')).toHaveDisplayValue('');
     expect(screen.queryByRole('button', { name: /^Add Ben Okafor/ })).toBeNull();
     fireEvent(screen.getByLabelText('To'), 'focus');
     type('To', 'eng');
     fireEvent.press(screen.getByRole('button', { name: 'Add Engineering department, 1 person' }));
-    expect(screen.getByLabelText('To')).toHaveDisplayValue('mei@demo.test');
+    expect(chipNames()).toEqual(['mei@demo.test', 'x, not a valid address', 'Ben Okafor, ben@demo.test']);
+    expect(screen.getByLabelText('To')).toHaveDisplayValue('');
   });
 
   const own = { kind: 'own', canSend: true, displayName: 'Ada Lovelace', address: 'ada@demo.test' } as const;
@@ -441,20 +453,21 @@ describe('Compose left by Cancel or the hardware back button', () => {
     leave();
     expect(onCancel).toHaveBeenCalledTimes(1);
     const [kept] = onCancel.mock.calls[0] as unknown as [Draft];
-    expect(kept).toMatchObject({ key: 'k9', subject: 'Plans', touched: true });
+    expect(kept).toMatchObject({ key: 'k9', subject: 'Plans' });
     expect(kept.files.map((f) => f.name)).toEqual(['notes.txt']);
   });
 
   it('counts a draft that came back as touched, so leaving it again is never silent', () => {
-    const { onCancel } = show({ draft: draft({ subject: 'Plans', touched: true }) });
+    const { onCancel } = show({ draft: draft({ subject: 'Plans' }), isEdited: true });
     expect(back()).toBe(true);
-    expect(onCancel).toHaveBeenCalledWith(expect.objectContaining({ subject: 'Plans', touched: true }));
+    expect(onCancel).toHaveBeenCalledWith(expect.objectContaining({ subject: 'Plans' }));
     screen.unmount();
-    const failed = show({ draft: draft({ subject: 'Plans', error: 'Mailbox full' }) });
+    // A draft kept by an older version may carry more than the message: only the message goes on.
+    const older = { ...draft({ subject: 'Plans' }), error: 'Mailbox full', touched: true } as Draft;
+    const failed = show({ draft: older, error: 'Mailbox full' });
     cancel();
     const [kept] = failed.onCancel.mock.calls[0] as unknown as [Draft];
-    expect(kept).toMatchObject({ subject: 'Plans', touched: true });
-    expect(kept.error).toBeUndefined();
+    expect(kept).toEqual(draft({ subject: 'Plans' }));
   });
 });
 
@@ -468,7 +481,7 @@ describe('Compose keeps its draft as it is typed', () => {
     fakeFiles.nextPick = [fakeFiles.picked('notes.txt', 'hello')];
     await press('Attach a file');
     const last = onEdit.mock.calls.at(-1) as [Draft];
-    expect(last[0]).toMatchObject({ key: 'k3', subject: 'Plans', text: 'Shall we', touched: true });
+    expect(last[0]).toMatchObject({ key: 'k3', subject: 'Plans', text: 'Shall we' });
     expect(last[0].files.map((file) => file.name)).toEqual(['notes.txt']);
   });
 
@@ -479,5 +492,88 @@ describe('Compose keeps its draft as it is typed', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Discard' }));
     expect(onDiscard).toHaveBeenCalledWith(expect.objectContaining({ subject: 'Plans' }));
     expect(onCancel).not.toHaveBeenCalled();
+  });
+});
+
+describe('Compose recipients as chips', () => {
+  const key = (name: string) => fireEvent(screen.getByLabelText('To'), 'keyPress', { nativeEvent: { key: name } });
+
+  it.each([
+    ['a comma', 'ben@demo.test,'],
+    ['a semicolon', 'ben@demo.test;'],
+    ['a space', 'ben@demo.test '],
+  ])('forms a chip on %s, with the field empty again', (_case, typed) => {
+    show();
+    type('To', 'b');
+    type('To', typed);
+    expect(chipNames()).toEqual(['ben@demo.test']);
+    expect(screen.getByLabelText('To')).toHaveDisplayValue('');
+  });
+
+  it('forms a chip on Enter and on leaving the field, and marks one that is not an address', () => {
+    show();
+    type('To', 'ben@demo.test');
+    fireEvent(screen.getByLabelText('To'), 'submitEditing');
+    type('To', 'x@');
+    fireEvent(screen.getByLabelText('To'), 'blur');
+    expect(chipNames()).toEqual(['ben@demo.test', 'x@, not a valid address']);
+  });
+
+  it('splits a pasted list into chips, each once, names kept', () => {
+    show();
+    type('To', '"Okafor, Ben" <ben@demo.test>; mei@demo.test, BEN@demo.test');
+    expect(chipNames()).toEqual(['Okafor, Ben, ben@demo.test', 'mei@demo.test']);
+    expect(screen.getByText('Okafor, Ben')).toBeTruthy();
+  });
+
+  it('removes the last chip with Backspace in an empty field, and any chip by its button', () => {
+    show({ draft: draft({ to: 'ann@demo.test, ben@demo.test, mei@demo.test' }) });
+    type('To', 'x');
+    key('Backspace');
+    expect(chipNames()).toHaveLength(3);
+    type('To', '');
+    key('Backspace');
+    expect(chipNames()).toEqual(['ann@demo.test', 'ben@demo.test']);
+    fireEvent.press(screen.getByRole('button', { name: 'Remove ann@demo.test' }));
+    expect(chipNames()).toEqual(['ben@demo.test']);
+  });
+
+  it('sends the chips and the piece still typed as plain addresses, and keeps them all in the draft', async () => {
+    const onEdit = jest.fn();
+    const { sent } = show({ onEdit });
+    type('To', 'Ben Okafor <ben@demo.test>, mei@demo.test');
+    type('To', 'ann@demo.test');
+    expect((onEdit.mock.calls.at(-1) as [Draft])[0].to).toBe(
+      'Ben Okafor <ben@demo.test>, mei@demo.test, ann@demo.test',
+    );
+    await press('Send');
+    expect(sent[0]?.[1].to).toEqual(['ben@demo.test', 'mei@demo.test', 'ann@demo.test']);
+  });
+
+  it('names an invalid chip under its field when sending', async () => {
+    const { onSend } = show({ draft: draft({ to: 'x@, ben@demo.test' }) });
+    expect(screen.getByLabelText('x@, not a valid address')).toBeTruthy();
+    await press('Send');
+    expect(screen.getByRole('alert')).toHaveTextContent('Check these addresses: x@');
+    expect(onSend).not.toHaveBeenCalled();
+  });
+
+  it('says how many suggestions appear, politely, as their number changes', async () => {
+    const said = jest.spyOn(AccessibilityInfo, 'announceForAccessibilityWithOptions');
+    said.mockClear();
+    const people = [
+      { name: 'Ben Okafor', address: 'ben@demo.test', departments: [] },
+      { name: 'Benedikt Roth', address: 'b.roth@demo.test', departments: [] },
+    ];
+    show({ client: { attachmentRequest: jest.fn(), people: jest.fn(async () => people) } });
+    await act(async () => {});
+    fireEvent(screen.getByLabelText('To'), 'focus');
+    type('To', 'be');
+    type('To', 'ben');
+    type('To', 'bene');
+    expect(said.mock.calls).toEqual([
+      ['2 suggestions', { queue: true }],
+      ['1 suggestion', { queue: true }],
+    ]);
   });
 });

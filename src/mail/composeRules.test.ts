@@ -1,4 +1,4 @@
-import type { Department, DraftFile, MessageDetail } from '../service/types';
+import type { Department, DraftFile } from '../service/types';
 import { FAILURES, type FailureName } from '../testing/failures';
 import {
   base64Bytes,
@@ -7,11 +7,9 @@ import {
   checkAddresses,
   MAX_ATTACHMENT_BYTES,
   NO_RECIPIENT,
-  outgoingMessage,
   suggestionsFor,
   withDepartment,
   withPicked,
-  withSuggestion,
 } from './composeRules';
 
 const file = (name: string, size: number): DraftFile => ({
@@ -79,50 +77,6 @@ describe('checkAddresses', () => {
   });
 });
 
-describe('outgoingMessage', () => {
-  const original = {
-    subject: 'Plan',
-    messageId: '<m2@demo.test>',
-    references: ['<m1@demo.test>'],
-  } as MessageDetail;
-  const fields = { to: 'ben@demo.test', cc: '', bcc: '', subject: ' Re: Plan ', text: 'Fine.\n\n-- \nAda' };
-  const none = { to: ['ben@demo.test'], cc: [], bcc: [] };
-
-  it('carries only the members that hold something, in order', () => {
-    const message = outgoingMessage({ mode: 'new' }, fields, { to: [], cc: [], bcc: ['ben@demo.test'] }, []);
-    expect(message).toEqual({ to: [], bcc: ['ben@demo.test'], subject: ' Re: Plan ', text: 'Fine.\n\n-- \nAda' });
-    expect(
-      Object.keys(outgoingMessage({ mode: 'new' }, fields, { to: ['a@b.c'], cc: ['c@d.e'], bcc: ['e@f.g'] }, [])),
-    ).toEqual(['to', 'cc', 'bcc', 'subject', 'text']);
-  });
-
-  it.each([
-    ['reply', true],
-    ['replyAll', true],
-    ['forward', false],
-  ] as const)('a %s threads: %p', (mode, isThreaded) => {
-    const message = outgoingMessage({ mode, original }, fields, none, []);
-    expect(message.inReplyTo).toBe(isThreaded ? '<m2@demo.test>' : undefined);
-    expect(message.references).toEqual(isThreaded ? ['<m1@demo.test>', '<m2@demo.test>'] : undefined);
-    expect('inReplyTo' in message).toBe(isThreaded);
-  });
-
-  it('does not thread a reply to a message without an id', () => {
-    const message = outgoingMessage({ mode: 'reply', original: { ...original, messageId: '' } }, fields, none, []);
-    expect('inReplyTo' in message || 'references' in message).toBe(false);
-  });
-
-  it('adds the HTML body only for an HTML signature still in the text, and the attachments when there are any', () => {
-    const signature = { id: 1, text: 'Ada', html: '<b>Ada</b>' };
-    const attachments = [{ filename: 'a.txt', contentType: 'text/plain', contentBase64: 'aGk=' }];
-    const message = outgoingMessage({ mode: 'new', signature }, fields, none, attachments);
-    expect(message.html).toBe('<div>Fine.<br><br></div><div>-- <br><b>Ada</b></div><div></div>');
-    expect(message.attachments).toEqual(attachments);
-    expect('html' in outgoingMessage({ mode: 'new', signature }, { ...fields, text: 'edited' }, none, [])).toBe(false);
-    expect('attachments' in outgoingMessage({ mode: 'new' }, fields, none, [])).toBe(false);
-  });
-});
-
 describe('suggestions from the directory', () => {
   const people = [
     { name: 'Ben Okafor', address: 'ben@demo.test' },
@@ -147,15 +101,6 @@ describe('suggestions from the directory', () => {
       s.kind === 'person' ? s.address : s.department.name,
     );
     expect(names).toEqual(expected);
-  });
-
-  it('puts the pick in place of what was typed, ready for the next address', () => {
-    const ben = { kind: 'person', name: 'Ben Okafor', address: 'ben@demo.test' } as const;
-    expect(withSuggestion('be', ben)).toBe('ben@demo.test, ');
-    expect(withSuggestion('mei@demo.test, Be', ben)).toBe('mei@demo.test, ben@demo.test, ');
-    const engineering = { kind: 'department', department: departments[0] as Department } as const;
-    expect(withSuggestion('ada@demo.test, eng', engineering)).toBe('ada@demo.test, mei@demo.test, ben@demo.test');
-    expect(withSuggestion('ben@demo.test; eng', engineering)).toBe('ben@demo.test, mei@demo.test');
   });
 });
 

@@ -1,16 +1,8 @@
 // Pure rules of compose: the title, the sender line, attachments and their limit, departments,
-// the send checks and the body of the send request.
+// and the address check of the send.
 import { type Failure, serviceWords } from '../service/failure';
-import type {
-  ComposeMode,
-  Department,
-  Draft,
-  DraftFile,
-  Mailbox,
-  OutgoingAttachment,
-  OutgoingMessage,
-} from '../service/types';
-import { mailHtml, recipients } from './text';
+import type { ComposeMode, Department, DraftFile, Mailbox } from '../service/types';
+import { recipients } from './text';
 
 export const MAX_ATTACHMENT_BYTES = 15 * 1024 * 1024;
 
@@ -161,37 +153,4 @@ export function suggestionsFor(
     if (startsAWord(department.name, part)) found.push({ kind: 'department', department });
   }
   return found;
-}
-
-/** The field with what was being typed replaced by the picked address, or by the department's members. */
-export function withSuggestion(text: string, pick: Suggestion): string {
-  const cut = Math.max(text.lastIndexOf(','), text.lastIndexOf(';'));
-  const kept = cut >= 0 ? text.slice(0, cut + 1) : '';
-  if (pick.kind === 'department') return withDepartment(kept, pick.department);
-  const before = kept.trim().replace(/[,;]$/, '').trim();
-  return `${[before, pick.address].filter((item) => item !== '').join(', ')}, `;
-}
-
-/** The JSON body of the send: optional members only when they carry something. */
-export function outgoingMessage(
-  draft: Pick<Draft, 'mode' | 'original' | 'signature'>,
-  fields: Fields,
-  addresses: Addresses,
-  attachments: OutgoingAttachment[],
-): OutgoingMessage {
-  const html = mailHtml(fields.text, draft.signature);
-  const id = draft.original?.messageId;
-  const isThreaded = Boolean(id) && draft.mode !== 'forward';
-  // Members in the order the service documents them.
-  const message: OutgoingMessage = {
-    to: addresses.to,
-    ...(addresses.cc.length > 0 ? { cc: addresses.cc } : {}),
-    ...(addresses.bcc.length > 0 ? { bcc: addresses.bcc } : {}),
-    subject: fields.subject,
-    text: fields.text,
-    ...(html ? { html } : {}),
-    ...(isThreaded && id ? { inReplyTo: id, references: [...(draft.original?.references ?? []), id] } : {}),
-    ...(attachments.length > 0 ? { attachments } : {}),
-  };
-  return message;
 }

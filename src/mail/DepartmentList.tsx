@@ -1,0 +1,44 @@
+import { Text } from 'react-native';
+
+import type { Department } from '../service/types';
+import { RowPressable } from '../ui/controls/RowPressable';
+import { themedStyles, useTheme } from '../ui/theme';
+import { memberCount } from './composeRules';
+
+export type DepartmentListProps = {
+  departments: readonly Department[];
+  onAdd: (department: Department) => void;
+};
+
+/** The company's departments, each added to To with one tap. */
+export function DepartmentList({ departments, onAdd }: DepartmentListProps) {
+  const styles = makeStyles(useTheme());
+  return departments.map((department) => (
+    <RowPressable
+      key={String(department.id)}
+      accessibilityRole="button"
+      accessibilityLabel={`Add ${department.name} department`}
+      onPress={() => onAdd(department)}
+      style={(pressed) => [styles.row, pressed && styles.pressed]}
+    >
+      <Text numberOfLines={1} style={styles.name}>
+        {department.name}
+      </Text>
+      <Text style={styles.count}>{memberCount(department)}</Text>
+    </RowPressable>
+  ));
+}
+
+const makeStyles = themedStyles((theme) => ({
+  row: {
+    minHeight: 52,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    backgroundColor: theme.colors.surface,
+  },
+  name: { flex: 1, fontSize: 15, color: theme.colors.text },
+  count: { fontSize: 13, color: theme.colors.muted },
+  pressed: { backgroundColor: theme.colors.surface2 },
+}));

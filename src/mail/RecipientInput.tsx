@@ -1,0 +1,191 @@
+import { type ReactNode, useEffect } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { announce } from '../platform/announce';
+import { ErrorLine } from '../ui/controls/ErrorLine';
+import { IconButton } from '../ui/controls/IconButton';
+import { RowPressable } from '../ui/controls/RowPressable';
+import { Icon } from '../ui/icons';
+import { themedStyles, useTheme } from '../ui/theme';
+import { memberCount, type Suggestion } from './composeRules';
+import { chipLabel, chipText, type RecipientField } from './recipientChips';
+
+export type RecipientInputProps = {
+  label: 'To' | 'Cc' | 'Bcc';
+  field: RecipientField;
+  error?: string;
+  suggestions: readonly Suggestion[];
+  autoFocus?: boolean;
+  /** Buttons at the end of the field's row. */
+  extra?: ReactNode;
+  /** The text typed after the chips; `isComplete` for a paste, which becomes chips at once. */
+  onType: (value: string, isComplete: boolean) => void;
+  /** Enter, or leaving the field while nothing is suggested: the piece being typed becomes a chip. */
+  onClose: () => void;
+  onRemove: (index: number) => void;
+  onRemoveLast: () => void;
+  onPick: (suggestion: Suggestion) => void;
+  onFocus: () => void;
+};
+
+const SEPARATOR = /[,;\s]/;
+
+/** An address field: its recipients as removable chips, then the text still being typed. */
+export function RecipientInput({
+  label,
+  field,
+  error,
+  suggestions,
+  autoFocus,
+  extra,
+  onType,
+  onClose,
+  onRemove,
+  onRemoveLast,
+  onPick,
+  onFocus,
+}: RecipientInputProps) {
+  const theme = useTheme();
+  const styles = makeStyles(theme);
+  const count = suggestions.length;
+  // Said when suggestions appear or their number changes, after what is being said.
+  useEffect(() => {
+    if (count > 0) announce(`${count} ${count === 1 ? 'suggestion' : 'suggestions'}`);
+  }, [count]);
+  return (
+    <>
+      <View style={styles.row}>
+        <Text style={styles.label}>{label}</Text>
+        <View style={styles.chips}>
+          {field.chips.map((chip, index) => (
+            <View
+              key={`${index}:${chip.address}`}
+              role="group"
+              aria-label={chipLabel(chip)}
+              accessibilityLabel={chipLabel(chip)}
+              style={[styles.chip, !chip.isValid && styles.invalid]}
+            >
+              {chip.isValid ? null : <Icon name="junk" size={14} color={theme.colors.danger} />}
+              <Text numberOfLines={1} style={[styles.chipText, !chip.isValid && styles.invalidText]}>
+                {chip.name || chipText(chip)}
+              </Text>
+              <IconButton
+                icon="close"
+                label={`Remove ${chip.name || chipText(chip)}`}
+                onPress={() => onRemove(index)}
+                style={styles.remove}
+              />
+            </View>
+          ))}
+          <TextInput
+            accessibilityLabel={label}
+            value={field.rest}
+            onChangeText={(value) => {
+              // More than one character at once is a paste: a list in it becomes chips.
+              const isPaste = value.length - field.rest.length > 1 && SEPARATOR.test(value);
+              onType(value, isPaste);
+            }}
+            onKeyPress={(event) => {
+              if (event.nativeEvent.key === 'Backspace' && field.rest === '') onRemoveLast();
+            }}
+            onSubmitEditing={onClose}
+            submitBehavior="submit"
+            // A tap on a suggestion leaves the field first: the piece waits for the pick.
+            onBlur={count === 0 ? onClose : undefined}
+            onFocus={onFocus}
+            autoFocus={autoFocus}
+            autoCapitalize="none"
+            autoCorrect={false}
+            keyboardType="email-address"
+            style={styles.input}
+            placeholderTextColor={theme.colors.muted}
+          />
+        </View>
+        {extra}
+      </View>
+      <ErrorLine text={error} style={styles.line} />
+      {count > 0 ? (
+        <View role="group" aria-label={`Suggestions for ${label}`} accessibilityLabel={`Suggestions for ${label}`}>
+          {suggestions.map((suggestion) => (
+            <SuggestionRow
+              key={suggestion.kind === 'person' ? suggestion.address : `department:${suggestion.department.id}`}
+              suggestion={suggestion}
+              onPress={() => onPick(suggestion)}
+              styles={styles}
+            />
+          ))}
+        </View>
+      ) : null}
+    </>
+  );
+}
+
+type SuggestionRowProps = {
+  suggestion: Suggestion;
+  onPress: () => void;
+  styles: ReturnType<typeof makeStyles>;
+};
+
+function SuggestionRow({ suggestion, onPress, styles }: SuggestionRowProps) {
+  const isPerson = suggestion.kind === 'person';
+  const title = isPerson ? suggestion.name || suggestion.address : suggestion.department.name;
+  const detail = isPerson ? suggestion.address : memberCount(suggestion.department);
+  return (
+    <RowPressable
+      accessibilityRole="button"
+      accessibilityLabel={isPerson ? `Add ${title}, ${detail}` : `Add ${title} department, ${detail}`}
+      onPress={onPress}
+      style={(pressed) => [styles.suggestion, pressed && styles.pressed]}
+    >
+      {/* One text node, so checkers read the visible words in the order the spoken name has. */}
+      <Text numberOfLines={1} ellipsizeMode="middle" style={styles.suggestionName}>
+        {isPerson ? title : `${title} department`}
+        {'  '}
+        <Text style={styles.suggestionDetail}>{detail}</Text>
+      </Text>
+    </RowPressable>
+  );
+}
+
+const makeStyles = themedStyles((theme) => ({
+  row: {
+    minHeight: 52,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: theme.colors.border,
+  },
+  label: { width: 44, fontSize: 14, color: theme.colors.muted },
+  chips: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 4, paddingVertical: 4 },
+  chip: {
+    maxWidth: '100%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 2,
+    paddingLeft: 10,
+    borderRadius: 16,
+    backgroundColor: theme.colors.surface2,
+    borderWidth: 1,
+    borderColor: theme.colors.border,
+  },
+  // Marked by more than colour: a dashed edge and a warning sign.
+  invalid: { backgroundColor: theme.colors.surface, borderColor: theme.colors.danger, borderStyle: 'dashed' },
+  chipText: { flexShrink: 1, fontSize: 14, color: theme.colors.text },
+  invalidText: { color: theme.colors.danger },
+  remove: { margin: -4 },
+  input: { flexGrow: 1, minWidth: 80, minHeight: 44, fontSize: 15, color: theme.colors.text, paddingVertical: 8 },
+  line: { paddingHorizontal: 16, paddingVertical: 8 },
+  suggestion: {
+    minHeight: 52,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    backgroundColor: theme.colors.surface,
+  },
+  suggestionName: { flex: 1, fontSize: 15, color: theme.colors.text },
+  suggestionDetail: { fontSize: 13, color: theme.colors.muted },
+  pressed: { backgroundColor: theme.colors.surface2 },
+}));
