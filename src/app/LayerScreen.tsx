@@ -137,8 +137,8 @@ const ComposeLayer = memo(function ComposeLayer({ route, on }: On & { route: Rou
   return (
     <Compose
       draft={route.draft}
-      error={route.draft.error}
-      isEdited={route.draft.touched}
+      error={route.error}
+      isEdited={route.isEdited}
       fromAddress={address}
       inertHtml={inertMarkup}
       {...shown}

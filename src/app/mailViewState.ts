@@ -5,7 +5,8 @@ import type { Department, Draft, MailSettings, Mailbox } from '../service/types'
 import type { RootEvent } from './rootEvents';
 
 /** A draft whose delayed send failed while it could not come back at once: another account or mailbox was shown, another draft was open, or a meeting ran on screen. */
-export type HeldDraft = { address: string; mailbox: string; draft: Draft };
+/** A draft compose could not show (its send failed, its session ended), with why and whether it was edited. */
+export type HeldDraft = { address: string; mailbox: string; draft: Draft; error?: string; isEdited?: boolean };
 
 /** Compose set aside when a meeting took the screen; it opens again when the user returns to Mail. */
 export type LaidAside = { address: string; mailbox: string; draft: Draft };

@@ -6,7 +6,8 @@ export type Route =
   /** `mailbox` is the one the row was opened from (the account's own address for its own). */
   | { name: 'reader'; uid: Uid; folder: string; canArchive: boolean; mailbox: string }
   /** `mailbox` is the one the draft is written in: its list's, or that of the message answered. */
-  | { name: 'compose'; draft: Draft; mailbox: string }
+  // `error`: why the draft came back; `isEdited`: it was worked on before, so leaving is never silent.
+  | { name: 'compose'; draft: Draft; mailbox: string; error?: string; isEdited?: boolean }
   | { name: 'password' }
   | { name: 'settings' }
   | { name: 'signature' }

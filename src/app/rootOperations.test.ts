@@ -114,13 +114,13 @@ describe('sending', () => {
   });
 
   const keptOnPhone = async (address = ada.address) =>
-    (await root.drafts.store.list(address)).map((entry) => [entry.key, entry.draft.subject, entry.draft.error]);
+    (await root.drafts.store.list(address)).map((entry) => [entry.key, entry.draft.subject, entry.error]);
 
   it('a touched draft left by Cancel stays on the phone to continue, back where it was opened', async () => {
     const reading = { name: 'reader', uid: 7, folder: 'INBOX', canArchive: true, mailbox: ada.address } as const;
     root.store.dispatch({ type: 'screen-opened', route: reading });
     root.store.dispatch({ type: 'screen-opened', route: composing });
-    const kept = { ...draft, subject: 'Plans', touched: true };
+    const kept = { ...draft, subject: 'Plans' };
     root.operations.cancelCompose(kept);
     expect(topRoute(state().navigation)).toEqual(reading);
     expect(rootView(state())).toMatchObject({ notice: DRAFT_KEPT_NOTICE, undoText: null });
@@ -138,14 +138,19 @@ describe('sending', () => {
 
   it('Discard says "Draft discarded": Undo brings the draft back, and when the window ends it is gone', async () => {
     root.store.dispatch({ type: 'screen-opened', route: composing });
-    const kept = { ...draft, subject: 'Plans', touched: true };
+    const kept = { ...draft, subject: 'Plans' };
     root.operations.editDraft(kept);
     await jest.advanceTimersByTimeAsync(DRAFT_SAVE_MS);
     root.operations.discardCompose(kept);
     expect(rootView(state())).toMatchObject({ undoText: 'Draft discarded', navigation: { levels: [] } });
     expect(state().mail.phoneDrafts).toEqual([]);
     root.undoWindow.undo();
-    expect(topRoute(state().navigation)).toEqual({ name: 'compose', draft: kept, mailbox: ada.address });
+    expect(topRoute(state().navigation)).toEqual({
+      name: 'compose',
+      draft: kept,
+      mailbox: ada.address,
+      isEdited: true,
+    });
     expect(await keptOnPhone()).toEqual([['mkey1', 'Plans', undefined]]);
 
     root.operations.discardCompose(kept);
@@ -157,7 +162,7 @@ describe('sending', () => {
 
   it('a draft typed and then sent leaves the phone once the service has it; a failed one stays with why', async () => {
     root.store.dispatch({ type: 'screen-opened', route: composing });
-    root.operations.editDraft({ ...draft, touched: true });
+    root.operations.editDraft(draft);
     await jest.advanceTimersByTimeAsync(DRAFT_SAVE_MS);
     await root.operations.send(draft, message);
     // Out of the list while it waits behind Undo, but still kept.
@@ -207,7 +212,7 @@ describe('sending', () => {
 
   it('a draft open when the account is switched is written at once, under the account it was typed in', async () => {
     root.store.dispatch({ type: 'screen-opened', route: composing });
-    root.operations.editDraft({ ...draft, subject: 'Half written', touched: true });
+    root.operations.editDraft({ ...draft, subject: 'Half written' });
     await root.operations.switchAccount(ben.address);
     await jest.advanceTimersByTimeAsync(0);
     expect(await keptOnPhone()).toEqual([['mkey1', 'Half written', undefined]]);
@@ -218,10 +223,10 @@ describe('sending', () => {
   it('sign-out removes the account’s drafts, also one typed a moment before, and keeps the other account’s', async () => {
     await root.drafts.store.save(ben.address, ben.address, { ...draft, key: 'bens' });
     root.store.dispatch({ type: 'screen-opened', route: composing });
-    root.operations.editDraft({ ...draft, touched: true });
+    root.operations.editDraft(draft);
     await jest.advanceTimersByTimeAsync(DRAFT_SAVE_MS);
     expect(await root.drafts.store.countFor(ada.address)).toBe(1);
-    root.operations.editDraft({ ...draft, subject: 'Typed just now', touched: true });
+    root.operations.editDraft({ ...draft, subject: 'Typed just now' });
     await root.operations.signOutActive();
     await jest.advanceTimersByTimeAsync(DRAFT_SAVE_MS * 2);
     expect(await root.drafts.store.countFor(ada.address)).toBe(0);
@@ -238,7 +243,7 @@ describe('sending', () => {
   });
 
   it('Undo on a draft sent again after a failure opens compose without the old error', async () => {
-    await root.operations.send({ ...draft, error: 'Mailbox full' }, message);
+    await root.operations.send(draft, message);
     root.undoWindow.undo();
     expect(topRoute(state().navigation)).toEqual(composing);
   });
@@ -261,8 +266,9 @@ describe('sending', () => {
       await jest.advanceTimersByTimeAsync(5000);
       expect(topRoute(state().navigation)).toEqual({
         name: 'compose',
-        draft: { ...draft, error },
+        draft,
         mailbox: ada.address,
+        error,
       });
       expect(state().notices.notice).toBeNull();
     },
@@ -319,7 +325,12 @@ describe('the outbox', () => {
 
     await root.operations.editQueued(ada.address, 'mkey1');
     const route = topRoute(state().navigation);
-    expect(route).toMatchObject({ name: 'compose', draft: { subject: 'Lunch', error: 'Too many recipients' } });
+    expect(route).toMatchObject({
+      name: 'compose',
+      draft: { subject: 'Lunch' },
+      error: 'Too many recipients',
+      isEdited: true,
+    });
     const edit = route?.name === 'compose' ? route.draft : draft;
     expect(edit.key).not.toBe('mkey1');
     serve();
@@ -333,7 +344,7 @@ describe('the outbox', () => {
     await queueUnanswered();
     await root.operations.editQueued(ada.address, 'mkey1');
     const route = topRoute(state().navigation);
-    expect(route).toMatchObject({ name: 'compose', draft: { error: MAY_BE_SENT } });
+    expect(route).toMatchObject({ name: 'compose', error: MAY_BE_SENT });
     // While it is edited the old one does not go, even when the service answers again.
     serve();
     await root.outbox.answeredAgain();
@@ -463,7 +474,7 @@ describe('the outbox', () => {
     serve({ 'POST /v1/mail/send': () => answerLater.promise });
     root.store.dispatch({ type: 'screen-opened', route: composing });
     const sending = root.operations.send(draft, message);
-    root.operations.cancelCompose({ ...draft, touched: true });
+    root.operations.cancelCompose(draft);
     expect(state().notices.undoText).toBeNull();
     answerLater.resolve(answer(200, { id: 'm1' }));
     await sending;

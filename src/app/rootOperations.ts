@@ -16,7 +16,7 @@ import type { PhoneDrafts } from './phoneDraftsOf';
 import { currentMailbox, heldDraftsHere, signedInAddress, storedAccount } from './rootState';
 import type { RootStore } from './rootStore';
 import type { ScopedClients } from './scopedClients';
-import { createInFlight, createSender, withoutError } from './sendDraft';
+import { createInFlight, createSender } from './sendDraft';
 import type { UndoWindow } from './undoWindow';
 
 export const DRAFT_KEPT_NOTICE = 'Draft saved on this phone';
@@ -85,8 +85,8 @@ export function createRootOperations({
     );
   }
 
-  function openDraft(draft: Draft, mailbox: string) {
-    dispatch({ type: 'screen-opened', route: { name: 'compose', draft, mailbox } });
+  function openDraft(draft: Draft, mailbox: string, opening: { error?: string; isEdited?: boolean } = {}) {
+    dispatch({ type: 'screen-opened', route: { name: 'compose', draft, mailbox, ...opening } });
   }
 
   /**
@@ -274,7 +274,7 @@ export function createRootOperations({
     discardCompose(kept: Draft | undefined, written?: string) {
       const left = leaveCompose(kept, written);
       if (!left) return;
-      discard(left.address, left.kept, () => openDraft(left.kept, left.mailbox));
+      discard(left.address, left.kept, () => openDraft(left.kept, left.mailbox, { isEdited: true }));
     },
 
     /** Delete of a draft in the list of drafts on this phone; Undo puts it back in the list. */
@@ -308,12 +308,12 @@ export function createRootOperations({
       const fresh = newKey();
       sender.editing(fresh, { address, key });
       const error = item.wait?.kind === 'refused' ? item.wait.message : mayBeSent(item) ? MAY_BE_SENT : null;
-      const edit: Draft = { ...withoutError(item.draft), key: fresh, touched: true };
+      const edit: Draft = { ...item.draft, key: fresh };
       // It opens where it was written, sent from where it was going; an item kept before the two
       // were told apart was written where it is sent from.
       if (item.writtenIn === undefined) delete edit.mailbox;
       const writtenIn = item.writtenIn ?? item.sentFrom ?? address;
-      openDraft(error === null ? edit : { ...edit, error }, writtenIn);
+      openDraft(edit, writtenIn, { isEdited: true, ...(error === null ? {} : { error }) });
     },
 
     composeNew(to?: string) {

@@ -255,6 +255,13 @@ describe('a session that ended', () => {
     expect(state.mail.heldDrafts).toEqual([{ address: ada.address, mailbox: ada.address, draft }]);
   });
 
+  it('holds why an open draft came back and that it was edited, and opens it again with both', () => {
+    const opened = { name: 'compose', draft, mailbox: ada.address, error: 'Mailbox full', isEdited: true } as const;
+    const held = fold([...started(ada, [ada, ben]), route(opened), ended(ada.address)]);
+    const again = fold([...started(ada, [ada, ben]), { type: 'held-draft-opened', key: draft.key }], held);
+    expect(topRoute(again.navigation)).toEqual(opened);
+  });
+
   it('of an account not shown leaves the one shown as it is', () => {
     const reading = fold([...started(ada, [ada, ben]), route(reader)]);
     const state = fold([ended(ben.address)], reading);
@@ -444,8 +451,9 @@ describe('the undo window and notices', () => {
     ]);
     expect(topRoute(state.navigation)).toEqual({
       name: 'compose',
-      draft: { ...draft, error: 'Quota exceeded' },
+      draft,
       mailbox: ada.address,
+      error: 'Quota exceeded',
     });
   });
 
@@ -517,7 +525,7 @@ describe('the open conversation', () => {
 });
 
 describe('drafts through calls, links and sign-out', () => {
-  const typed: Draft = { ...draft, key: 'd1', subject: 'Plans', text: 'Shall we', touched: true };
+  const typed: Draft = { ...draft, key: 'd1', subject: 'Plans', text: 'Shall we' };
   const composing = fold([
     ...started(ada),
     route(reader),

@@ -192,11 +192,17 @@ function isComposing(state: RootState): boolean {
 function withLaidAsideReopened(state: RootState): RootState {
   const aside = state.mail.laidAside;
   if (!aside || aside.address !== signedInAddress(state) || isComposing(state) || isAdding(state)) return state;
-  const draft = latestDraft(state, aside.draft.key)?.draft ?? aside.draft;
+  const latest = latestDraft(state, aside.draft.key);
+  const draft = latest?.draft ?? aside.draft;
   return {
     ...state,
     mail: { ...state.mail, laidAside: null },
-    navigation: pushed(state.navigation, { name: 'compose', draft, mailbox: aside.mailbox }),
+    navigation: pushed(state.navigation, {
+      name: 'compose',
+      draft,
+      mailbox: aside.mailbox,
+      ...(latest ? { isEdited: true } : {}),
+    }),
   };
 }
 
@@ -210,8 +216,10 @@ function withPhoneDraftOpened(state: RootState, key: string): RootState {
     mail: aside === state.mail.laidAside ? state.mail : { ...state.mail, laidAside: aside },
     navigation: pushed(state.navigation, {
       name: 'compose',
-      draft: { ...kept.draft, touched: true },
+      draft: kept.draft,
       mailbox: kept.mailbox,
+      ...(kept.error === undefined ? {} : { error: kept.error }),
+      isEdited: true,
     }),
   };
 }
@@ -251,7 +259,17 @@ function crossSlice(before: RootState, next: RootState, event: RootEvent): RootS
   if (event.type === 'session-ended' && signedInAddress(before) === event.address) {
     // A draft open under the ended session waits for the account to sign in again.
     const kept = before.navigation.levels.flatMap((level) =>
-      level.name === 'compose' ? [{ address: event.address, mailbox: level.mailbox, draft: level.draft }] : [],
+      level.name === 'compose'
+        ? [
+            {
+              address: event.address,
+              mailbox: level.mailbox,
+              draft: level.draft,
+              error: level.error,
+              isEdited: level.isEdited,
+            },
+          ]
+        : [],
     );
     state = {
       ...state,
@@ -266,14 +284,14 @@ function crossSlice(before: RootState, next: RootState, event: RootEvent): RootS
   const isGone = (address: string) =>
     storedAccount(state, address) === null || (state.accounts.isSigningOut && signedInAddress(state) === address);
   if (event.type === 'send-failed' && !isGone(event.address)) {
-    const draft = { ...event.draft, error: event.error };
+    const { draft, error } = event;
     state = reopensDraft(before, event)
-      ? { ...state, navigation: pushed(state.navigation, { name: 'compose', draft, mailbox: event.mailbox }) }
+      ? { ...state, navigation: pushed(state.navigation, { name: 'compose', draft, mailbox: event.mailbox, error }) }
       : {
           ...state,
           mail: {
             ...state.mail,
-            heldDrafts: [...state.mail.heldDrafts, { address: event.address, mailbox: event.mailbox, draft }],
+            heldDrafts: [...state.mail.heldDrafts, { address: event.address, mailbox: event.mailbox, draft, error }],
           },
           notices: withNotice(state.notices, HELD_NOTICE),
         };
@@ -296,7 +314,13 @@ function crossSlice(before: RootState, next: RootState, event: RootEvent): RootS
     if (held)
       state = {
         ...state,
-        navigation: pushed(state.navigation, { name: 'compose', draft: held.draft, mailbox: held.mailbox }),
+        navigation: pushed(state.navigation, {
+          name: 'compose',
+          draft: held.draft,
+          mailbox: held.mailbox,
+          ...(held.error === undefined ? {} : { error: held.error }),
+          ...(held.isEdited ? { isEdited: true } : {}),
+        }),
       };
   }
   const shownBefore = signedInAddress(before);

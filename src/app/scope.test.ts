@@ -209,8 +209,9 @@ describe('a delayed send that fails later', () => {
     root.operations.composeNew();
     expect(topRoute(state().navigation)).toEqual({
       name: 'compose',
-      draft: { ...draft, error: 'Mailbox full' },
+      draft,
       mailbox: ada.address,
+      error: 'Mailbox full',
     });
     expect(state().mail.heldDrafts).toEqual([]);
   });
@@ -230,8 +231,9 @@ describe('a delayed send that fails later', () => {
     root.operations.composeNew();
     expect(topRoute(state().navigation)).toEqual({
       name: 'compose',
-      draft: { ...draft, error: 'Mailbox full' },
+      draft,
       mailbox: ada.address,
+      error: 'Mailbox full',
     });
 
     // The meeting has ended: a later failure on the Meet tab brings compose back at once.
@@ -241,7 +243,8 @@ describe('a delayed send that fails later', () => {
     await jest.advanceTimersByTimeAsync(5000);
     expect(topRoute(state().navigation)).toMatchObject({
       name: 'compose',
-      draft: { key: 'k2', error: 'Mailbox full' },
+      draft: { key: 'k2' },
+      error: 'Mailbox full',
     });
   });
 
@@ -252,13 +255,14 @@ describe('a delayed send that fails later', () => {
     root.store.dispatch({ type: 'screen-opened', route: { name: 'compose', draft: other, mailbox: ada.address } });
     await jest.advanceTimersByTimeAsync(5000);
     expect(topRoute(state().navigation)).toEqual({ name: 'compose', draft: other, mailbox: ada.address });
-    expect(heldDraftsHere(state()).map((held) => held.draft)).toEqual([{ ...draft, error: 'Mailbox full' }]);
+    expect(heldDraftsHere(state()).map((held) => [held.draft, held.error])).toEqual([[draft, 'Mailbox full']]);
     root.store.dispatch({ type: 'screen-closed' });
     root.store.dispatch({ type: 'held-draft-opened', key: draft.key });
     expect(topRoute(state().navigation)).toEqual({
       name: 'compose',
-      draft: { ...draft, error: 'Mailbox full' },
+      draft,
       mailbox: ada.address,
+      error: 'Mailbox full',
     });
     expect(state().mail.heldDrafts).toEqual([]);
   });
@@ -293,7 +297,7 @@ describe('an answer from a reader of the own mailbox while a shared one is chose
 
   it('discarded and brought back by Undo stays in the own mailbox', () => {
     root.operations.reply(ada.address, original, 'reply');
-    root.operations.discardCompose({ ...draft, touched: true }, ada.address);
+    root.operations.discardCompose(draft, ada.address);
     root.undoWindow.undo();
     expect(topRoute(state().navigation)).toMatchObject({ name: 'compose', mailbox: ada.address });
   });
@@ -318,7 +322,7 @@ describe('a send without delay', () => {
     gate.open();
     await expect(sending).rejects.toBeTruthy();
     expect(topRoute(state().navigation)).toEqual(reading);
-    expect(heldDraftsHere(state()).map((held) => held.draft.error)).toEqual(['Mailbox full']);
+    expect(heldDraftsHere(state()).map((held) => held.error)).toEqual(['Mailbox full']);
   });
 });
 

@@ -54,13 +54,6 @@ export function afterSendFailure(send: FailedSend): SendFailureEnding {
   return { kind: 'held', isLeaving: send.isLeaving, isKept: true };
 }
 
-// An error belongs to the attempt that failed; a draft sent again goes on without it.
-export function withoutError(draft: Draft): Draft {
-  const kept = { ...draft };
-  delete kept.error;
-  return kept;
-}
-
 /** Sends under way, per account: sign-out waits for them before the service forgets the session. */
 export function createInFlight() {
   const inFlight = new Map<string, Set<Promise<unknown>>>();
@@ -118,13 +111,13 @@ export function createSender({ store, clients, outbox, drafts, undoWindow, inFli
   }
 
   // A draft whose send failed stays on the phone with the reason, so it outlives the app.
-  function keepFailed(address: string, mailbox: string, draft: Draft) {
+  function keepFailed(address: string, mailbox: string, draft: Draft, error: string) {
     // Not for an account that left, or leaves: its drafts are being removed from the phone.
     const state = getState();
     const isGoing = state.accounts.isSigningOut && signedInAddress(state) === address;
     if (isGoing || storedAccount(state, address) === null) return;
     drafts.store
-      .save(address, mailbox, draft)
+      .save(address, mailbox, draft, error)
       .then((saved) => dispatch({ type: 'phone-draft-saved', address, saved }), noted('drafts.save-failed'));
   }
 
@@ -133,8 +126,7 @@ export function createSender({ store, clients, outbox, drafts, undoWindow, inFli
    * an immediate send, which compose then shows. It ends in one of four ways: sent, waiting in
    * the outbox, back with its error (in compose, or held), or undone within the window.
    */
-  async function send(sent: Draft, message: OutgoingMessage, written?: string) {
-    const draft = withoutError(sent);
+  async function send(draft: Draft, message: OutgoingMessage, written?: string) {
     const state = getState();
     const seconds = state.mail.undoDelay;
     // The send belongs to the account and mailbox it was written in, whenever it goes out; a
@@ -191,7 +183,7 @@ export function createSender({ store, clients, outbox, drafts, undoWindow, inFli
       // Compose, which asked, notes an immediate send's failure; here it is only kept.
       const reason = sendErrorText(isImmediate ? failureOf(error) : noteFailure('send', error));
       dispatch({ type: 'send-failed', draft, error: reason, address, mailbox, isLeaving: ending.isLeaving });
-      if (ending.isKept) keepFailed(address, mailbox, { ...draft, error: reason });
+      if (ending.isKept) keepFailed(address, mailbox, draft, reason);
       return false;
     };
     if (isImmediate) {

@@ -4,11 +4,12 @@ import type { PhoneDraft } from '../service/phoneDrafts';
 import type { Draft } from '../service/types';
 import { PhoneDraftList } from './PhoneDraftList';
 
-const kept = (key: string, fields: Partial<Draft>): PhoneDraft => ({
+const kept = (key: string, fields: Partial<Draft>, error?: string): PhoneDraft => ({
   key,
   mailbox: 'ada@demo.test',
   savedAt: 1,
   draft: { mode: 'new', to: '', cc: '', bcc: '', subject: '', text: '', files: [], key, ...fields },
+  ...(error ? { error } : {}),
 });
 
 it('lists each draft with its recipients or why it was not sent, to continue or delete', () => {
@@ -16,7 +17,7 @@ it('lists each draft with its recipients or why it was not sent, to continue or 
   const onDelete = jest.fn();
   render(
     <PhoneDraftList
-      drafts={[kept('k1', { subject: 'Plans', to: 'ben@demo.test' }), kept('k2', { error: 'Mailbox full' })]}
+      drafts={[kept('k1', { subject: 'Plans', to: 'ben@demo.test' }), kept('k2', {}, 'Mailbox full')]}
       onContinue={onContinue}
       onDelete={onDelete}
     />,

@@ -21,7 +21,7 @@ export function PhoneDraftList({ drafts, onContinue, onDelete }: PhoneDraftListP
       <Text accessibilityRole="header" aria-level={2} accessibilityLabel="Drafts on this phone" style={styles.title}>
         Drafts on this phone
       </Text>
-      {drafts.map(({ key, draft }) => {
+      {drafts.map(({ key, draft, error }) => {
         const subject = draft.subject || NO_SUBJECT;
         return (
           <View key={key} style={styles.row}>
@@ -30,7 +30,7 @@ export function PhoneDraftList({ drafts, onContinue, onDelete }: PhoneDraftListP
                 {subject}
               </Text>
               <Text numberOfLines={1} style={styles.detail}>
-                {draft.error ?? (draft.to ? `To ${draft.to}` : 'No recipient yet')}
+                {error ?? (draft.to ? `To ${draft.to}` : 'No recipient yet')}
               </Text>
             </View>
             <Button

@@ -6,14 +6,14 @@ import { utf8Size } from './localMail';
 import { checkedList, isObject, parsedJson } from './records';
 import type { Draft } from './types';
 
-/** A draft kept on the phone, with the mailbox it is written in. */
-export type PhoneDraft = { key: string; mailbox: string; draft: Draft; savedAt: number };
+/** A draft kept on the phone, with the mailbox it is written in and why its send failed, if it did. */
+export type PhoneDraft = { key: string; mailbox: string; draft: Draft; savedAt: number; error?: string };
 
 export type DraftStore = {
   /** The account's drafts, newest first; a damaged entry is left out and stays where it is. */
   list(account: string): Promise<PhoneDraft[]>;
-  /** Fails when the draft could not be stored. */
-  save(account: string, mailbox: string, draft: Draft): Promise<PhoneDraft>;
+  /** Fails when the draft could not be stored; `error` says why its send failed. */
+  save(account: string, mailbox: string, draft: Draft, error?: string): Promise<PhoneDraft>;
   remove(account: string, key: string): Promise<void>;
   /** How many drafts of the account are kept, for the question before sign-out. */
   countFor(account: string): Promise<number>;
@@ -36,11 +36,22 @@ function isDraft(value: unknown): value is Draft {
   );
 }
 
+// What compose once kept inside the draft itself: a failed send's reason and a mark that it was
+// edited. Entries written then still load, the reason moved beside the draft.
+type OlderDraft = Draft & { error?: unknown; touched?: unknown };
+
 function storedDraft(value: unknown): PhoneDraft | null {
   if (!isObject(value) || typeof value.mailbox !== 'string' || typeof value.savedAt !== 'number') return null;
-  const { draft } = value;
-  if (!isDraft(draft) || draft.key !== value.key) return null;
-  return { key: draft.key, mailbox: value.mailbox, draft, savedAt: value.savedAt };
+  if (!isDraft(value.draft) || value.draft.key !== value.key) return null;
+  const { error: olderError, touched: _touched, ...draft }: OlderDraft = value.draft;
+  const error = typeof value.error === 'string' ? value.error : olderError;
+  return {
+    key: draft.key,
+    mailbox: value.mailbox,
+    draft,
+    savedAt: value.savedAt,
+    ...(typeof error === 'string' ? { error } : {}),
+  };
 }
 
 export function createDraftStore(db: LocalDb, now: () => number): DraftStore {
@@ -61,9 +72,9 @@ export function createDraftStore(db: LocalDb, now: () => number): DraftStore {
     });
   return {
     list,
-    save: (account, mailbox, draft) =>
+    save: (account, mailbox, draft, error) =>
       serial(async () => {
-        const kept: PhoneDraft = { key: draft.key, mailbox, draft, savedAt: now() };
+        const kept: PhoneDraft = { key: draft.key, mailbox, draft, savedAt: now(), ...(error ? { error } : {}) };
         const text = JSON.stringify(kept);
         await db.drafts.write(account, { key: kept.key, value: text, size: utf8Size(text), savedAt: kept.savedAt });
         return kept;

@@ -113,11 +113,8 @@ export type Draft = {
   bcc: string;
   files: DraftFile[];
   key: string;
-  error?: string;
   /** The mailbox chosen in compose to send from, when it is not the one the draft was written in. */
   mailbox?: string;
-  /** Something was typed, attached or chosen in it: leaving it is undoable, never silent. */
-  touched?: boolean;
   /** The service's own copy this draft continues (in its Drafts folder): removed once this one is sent. */
   replaces?: { folder: string; uid: Uid };
 };

@@ -22,7 +22,6 @@ const draft = (key: string, fields: Partial<Draft> = {}): Draft => ({
   text: '',
   files: [],
   key,
-  touched: true,
   ...fields,
 });
 
