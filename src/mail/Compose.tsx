@@ -200,6 +200,7 @@ export function Compose({
           placeholder="Subject"
           value={subject}
           onChangeText={(value) => dispatch({ type: 'text-edited', field: 'subject', value })}
+          onFocus={() => dispatch({ type: 'field-focused', field: 'subject' })}
           style={[styles.input, styles.subject]}
           placeholderTextColor={theme.colors.muted}
         />
@@ -213,6 +214,7 @@ export function Compose({
           text={text}
           autoFocus={draft.mode !== 'new'}
           onChange={(value) => dispatch({ type: 'text-edited', field: 'text', value })}
+          onFocus={() => dispatch({ type: 'field-focused', field: 'text' })}
         />
       </ScrollView>
       {form.isAskingSubject ? (

@@ -7,10 +7,11 @@ export type MessageBodyProps = {
   text: string;
   autoFocus: boolean;
   onChange: (text: string) => void;
+  onFocus: () => void;
 };
 
 /** The message's text field, as tall as its text, so the form scrolls as one and the quote is never cut off. */
-export function MessageBody({ text, autoFocus, onChange }: MessageBodyProps) {
+export function MessageBody({ text, autoFocus, onChange, onFocus }: MessageBodyProps) {
   const theme = useTheme();
   const styles = makeStyles(theme);
   const [height, setHeight] = useState<number | undefined>(undefined);
@@ -22,6 +23,7 @@ export function MessageBody({ text, autoFocus, onChange }: MessageBodyProps) {
       multiline
       value={text}
       onChangeText={onChange}
+      onFocus={onFocus}
       onContentSizeChange={(event) => setHeight(Math.ceil(event.nativeEvent.contentSize.height))}
       scrollEnabled={false}
       textAlignVertical="top"

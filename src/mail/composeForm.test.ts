@@ -93,11 +93,14 @@ describe('address fields', () => {
     expect(form.isTouched).toBe(true);
   });
 
-  it('turns a piece left beside its suggestions into a chip once another field is chosen', () => {
-    const form = fold([{ type: 'field-focused', field: 'to' }, typed('ben'), { type: 'field-focused', field: 'cc' }]);
-    expect(form.recipients.to).toEqual({ chips: [{ name: '', address: 'ben', isValid: false }], rest: '' });
-    expect(form.focused).toBe('cc');
-  });
+  it.each(['cc', 'subject', 'text'] as const)(
+    'turns a piece left beside its suggestions into a chip once the %s field is chosen',
+    (field) => {
+      const form = fold([{ type: 'field-focused', field: 'to' }, typed('ben'), { type: 'field-focused', field }]);
+      expect(form.recipients.to).toEqual({ chips: [{ name: '', address: 'ben', isValid: false }], rest: '' });
+      expect(form.focused).toBe(field === 'cc' ? 'cc' : null);
+    },
+  );
 
   it('clears a field’s error line once the field changes, and shows Cc for an error there', () => {
     const refused = fold([

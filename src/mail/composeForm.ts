@@ -43,7 +43,7 @@ export type ComposeEvent =
   | { type: 'last-chip-removed'; field: AddressField }
   | { type: 'suggestion-picked'; field: AddressField; suggestion: Suggestion }
   | { type: 'department-added'; department: Department }
-  | { type: 'field-focused'; field: AddressField }
+  | { type: 'field-focused'; field: AddressField | 'subject' | 'text' }
   | { type: 'cc-shown' }
   | { type: 'departments-toggled' }
   | { type: 'senders-toggled' }
@@ -141,7 +141,8 @@ export function reduceCompose(form: ComposeForm, event: ComposeEvent): ComposeFo
     }
     case 'field-focused': {
       // A piece left typed beside its suggestions becomes a chip once another field is chosen.
-      let next: ComposeForm = { ...form, focused: event.field };
+      const focused = event.field === 'subject' || event.field === 'text' ? null : event.field;
+      let next: ComposeForm = { ...form, focused };
       for (const other of ['to', 'cc', 'bcc'] as const)
         if (other !== event.field) next = reduceCompose(next, { type: 'recipients-closed', field: other });
       return next;
