@@ -19,7 +19,7 @@ test.describe('leaving a draft', () => {
     await expectAccessible(page, 'Draft discarded');
     await page.getByRole('button', { name: 'Undo' }).click();
     await expect(page.getByRole('heading', { name: 'Compose' })).toBeVisible();
-    await expect(field(page, 'To')).toHaveValue('ben@demo.test');
+    await expect(page.getByRole('group', { name: 'ben@demo.test', exact: true })).toBeVisible();
     await expect(field(page, 'Subject')).toHaveValue('Plans for Monday');
     await expect(field(page, 'Message body')).toHaveValue('Shall we meet at ten?');
 

@@ -48,7 +48,7 @@ async function benCalls(request: APIRequestContext, serviceUrl: string) {
 
 async function expectDraft(page: Page) {
   await expect(page.getByRole('heading', { name: 'Compose' })).toBeVisible();
-  await expect(field(page, 'To')).toHaveValue('ben@demo.test');
+  await expect(page.getByRole('group', { name: 'ben@demo.test', exact: true })).toBeVisible();
   await expect(field(page, 'Subject')).toHaveValue('Plans for Monday');
   await expect(field(page, 'Message body')).toHaveValue('Shall we meet at ten?');
 }
@@ -118,7 +118,7 @@ test.describe('drafts on the phone', () => {
     await page.getByRole('button', { name: 'Continue this draft' }).click();
     await expect(page.getByRole('heading', { name: 'Compose' })).toBeVisible();
     await expect(field(page, 'Subject')).toHaveValue('Notes for the Northwind call');
-    await expect(field(page, 'To')).toHaveValue(/@demo\.test/);
+    await expect(page.getByRole('group', { name: /@demo\.test$/ }).first()).toBeVisible();
     await expect(field(page, 'Message body')).toHaveValue(/offline mode timeline/);
     await expectAccessible(page, 'compose continuing a service draft');
     await field(page, 'Message body').fill('Points to cover: pricing only.');

@@ -15,7 +15,9 @@ async function forwardReport(page: Page) {
   // The directory offers colleagues while an address is typed.
   await page.getByLabel('To', { exact: true }).fill('Ben');
   await page.getByRole('button', { name: 'Add Ben Okafor, ben@demo.test' }).click();
-  await expect(page.getByLabel('To', { exact: true })).toHaveValue(/^ben@demo\.test, ?$/);
+  // The pick is a chip, with nothing left in the field.
+  await expect(page.getByRole('group', { name: 'Ben Okafor, ben@demo.test' })).toBeVisible();
+  await expect(page.getByLabel('To', { exact: true })).toHaveValue('');
 }
 
 test.describe('forwarding', () => {

@@ -128,7 +128,7 @@ test.describe('writing mail', () => {
   test('reply, reply all and forward start from the message', async ({ page }) => {
     await openLaunchPlan(page);
     await page.getByRole('button', { name: 'Reply', exact: true }).click();
-    await expect(await field(page, 'To')).toHaveValue('mei@demo.test');
+    await expect(page.getByRole('group', { name: 'mei@demo.test', exact: true })).toBeVisible();
     await expect(await field(page, 'Subject')).toHaveValue(`Re: ${LAUNCH}`);
     await expectAccessible(page, 'Compose, reply');
     await page.getByRole('button', { name: 'Cancel' }).click();
@@ -137,8 +137,8 @@ test.describe('writing mail', () => {
     await expect(page.getByRole('heading', { name: LAUNCH })).toBeVisible();
     await page.getByRole('button', { name: 'Reply all' }).click();
     await expect(page.getByRole('heading', { name: 'Reply all' })).toBeVisible();
-    await expect(await field(page, 'To')).toHaveValue('mei@demo.test, ben@demo.test');
-    await expect(await field(page, 'Cc')).toHaveValue('omar@demo.test');
+    for (const address of ['mei@demo.test', 'ben@demo.test', 'omar@demo.test'])
+      await expect(page.getByRole('group', { name: address, exact: true })).toBeVisible();
     await page.getByRole('button', { name: 'Send' }).click();
     await expect(page.getByText('Sending…')).toBeVisible();
     await expect(page.getByText('Message sent')).toBeVisible({ timeout: 10_000 });
@@ -209,7 +209,7 @@ test.describe('writing mail', () => {
     await newMessageWithAttachment(page);
     await page.getByRole('button', { name: 'Send' }).click();
     await page.getByRole('button', { name: 'Undo' }).click();
-    await expect(await field(page, 'To')).toHaveValue('ben@demo.test');
+    await expect(page.getByRole('group', { name: 'ben@demo.test', exact: true })).toBeVisible();
     await expect(await field(page, 'Subject')).toHaveValue('Notes from the offsite');
     await expect(await field(page, 'Message body')).toHaveValue('Ben, the notes are attached.');
     await expect(page.getByRole('group', { name: 'Attachments' }).getByText('offsite-notes.txt')).toBeVisible();
@@ -223,6 +223,7 @@ test.describe('writing mail', () => {
     await (await field(page, 'To')).fill('ben@demo.test, nobody');
     await page.getByRole('button', { name: 'Send' }).click();
     await expect(page.getByRole('alert')).toHaveText('Check these addresses: nobody');
+    await expect(page.getByRole('group', { name: 'nobody, not a valid address' })).toBeVisible();
     await expectAccessible(page, 'Compose with an error');
   });
 
