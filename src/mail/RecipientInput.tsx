@@ -148,17 +148,19 @@ function SuggestionRow({ suggestion, onPress, styles }: SuggestionRowProps) {
 }
 
 const makeStyles = themedStyles((theme) => ({
+  // Chips wrap onto more lines; the label and the buttons stay beside the first.
   row: {
     minHeight: 52,
     flexDirection: 'row',
-    alignItems: 'center',
+    alignItems: 'flex-start',
     gap: 8,
     paddingHorizontal: 16,
+    paddingVertical: 4,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: theme.colors.border,
   },
-  label: { width: 44, fontSize: 14, color: theme.colors.muted },
-  chips: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 4, paddingVertical: 4 },
+  label: { width: 44, lineHeight: 44, fontSize: 14, color: theme.colors.muted },
+  chips: { flex: 1, minHeight: 44, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 4 },
   chip: {
     maxWidth: '100%',
     flexDirection: 'row',
