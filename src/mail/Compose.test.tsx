@@ -114,9 +114,9 @@ describe('Compose sending', () => {
     type('Message body', 'See attached.');
     await press('Send');
     expect(sent).toHaveLength(1);
-    const [handed, message] = sent[0];
+    const [handed, message] = sent[0] ?? [];
     expect(handed).toMatchObject({ key: 'k7', to: 'ben@demo.test', subject: 'Notes', text: 'See attached.' });
-    expect(handed.files.map((f) => f.name)).toEqual(['notes.txt', 'raw.bin']);
+    expect(handed?.files.map((f) => f.name)).toEqual(['notes.txt', 'raw.bin']);
     expect(message).toEqual({
       to: ['ben@demo.test'],
       subject: 'Notes',
