@@ -594,6 +594,21 @@ describe('Inbox', () => {
       );
     });
 
+    it("keeps its search and rows while another account's row opens and the account switches", async () => {
+      serve();
+      const view = show({ unified: true, accounts: [ada, ben] });
+      await screen.findAllByText('Inbox 6');
+      fireEvent.changeText(screen.getByLabelText('Search mail'), 'Inbox 5');
+      await act(async () => fireEvent(screen.getByLabelText('Search mail'), 'submitEditing'));
+      expect(await screen.findAllByText('Inbox 5')).toHaveLength(2);
+      // Opening Ben's row makes Ben the active account under the unified inbox.
+      view.rerender({ user: ben, client: clientFor(ben), current: ben.address });
+      expect(screen.getByLabelText('Search mail').props.value).toBe('Inbox 5');
+      expect(screen.getByRole('header', { name: 'Results in All inboxes' })).toBeTruthy();
+      expect(screen.getAllByText('Inbox 5')).toHaveLength(2);
+      expect(screen.queryByText('Inbox 6')).toBeNull();
+    });
+
     it('ends itself when a folder is chosen in the drawer, and shows that folder in one request', async () => {
       serveTwo({ INBOX: INBOX_ROWS, Sent: [message(9, 'Sent 9')] });
       const props = inboxProps({ accounts: [ada, ben] });

@@ -139,8 +139,10 @@ export const FOUND_WHILE_SLOW = 'Found on this phone while the service is slow.'
 // The stored messages that match a search the service could not answer.
 type PhoneAnswer = { key: string; rows: MessageSummary[] };
 
+// The unified inbox is one view whichever account is active: opening another account's row
+// switches the account under it, and its search and place in the list stay.
 function scopeOf(unified: boolean, current: string): string {
-  return `${unified ? 'all' : 'one'}|${current}`;
+  return unified ? 'all' : `one|${current}`;
 }
 
 function freshView(scope: string, folder = INBOX): ListView {

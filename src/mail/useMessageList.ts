@@ -54,8 +54,9 @@ const NOTHING: Loaded = { scope: '', clientKey: '', folders: [], rows: [], saved
 const NO_ROWS: MessageSummary[] = [];
 const NO_FOLDERS: Folder[] = [];
 
+// The unified inbox's rows are every account's, whichever client is active.
 function listScope(client: ListClient, unified: boolean, folder: string): string {
-  return JSON.stringify([client.scope.key, unified ? null : folder]);
+  return unified ? 'all' : JSON.stringify([client.scope.key, folder]);
 }
 
 type Pages = MessagePage & { count: number };
