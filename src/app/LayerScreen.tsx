@@ -212,7 +212,7 @@ const MailPageLayer = memo(function MailPageLayer({ page, on }: On & { page: key
   );
 });
 
-const MailPane = memo(function MailPane({ on }: On) {
+const MailPane = memo(function MailPane({ isShown, on }: On & { isShown: boolean }) {
   const shown = useRootSelection((state, clients) => {
     const user = shownAccount(state);
     if (!user) return null;
@@ -258,6 +258,7 @@ const MailPane = memo(function MailPane({ on }: On) {
       onOpenHeld={on.openHeld}
       onContinueDraft={on.continueDraft}
       onDeleteDraft={on.deletePhoneDraft}
+      isShown={isShown}
     />
   );
 });
@@ -345,7 +346,7 @@ const TabsLayer = memo(function TabsLayer({ isShown, on }: On & { isShown: boole
       tab={tab}
       isBarHidden={tab === 'people' && isChatOpen}
       onSelect={on.chooseTab}
-      mail={<MailPane on={on} />}
+      mail={<MailPane isShown={isShown} on={on} />}
       unreadChats={unreadChats}
       people={tab === 'people' ? <PeoplePane isShown={isShown} on={on} /> : null}
       meet={isMeetOpened ? <MeetPane on={on} /> : null}

@@ -46,6 +46,7 @@ import {
 import { folderIcon } from './folders';
 import { MailDrawer } from './MailDrawer';
 import { MessageRow } from './MessageRow';
+import { ListCovered } from './SwipeRow';
 import { offlineLine } from './offline';
 import { PhoneDraftList } from './PhoneDraftList';
 import { SelectionBar, type SelectionCommand } from './SelectionBar';
@@ -100,6 +101,8 @@ export type InboxProps = {
   onFileUnified?: (action: FilingAction, rows: readonly { account: string; uid: Uid }[]) => void;
   /** Times how long a search may take before the phone's stored mail is shown meanwhile. */
   clock?: SearchClock;
+  /** False while another screen is pushed over the list. */
+  isShown?: boolean;
 };
 
 /** How many of an account's messages wait in its outbox. */
@@ -181,6 +184,7 @@ export function Inbox({
   onFile,
   onFileUnified,
   clock = searchClock,
+  isShown = true,
 }: InboxProps) {
   const theme = useTheme();
   const headingRef = useHeadingRef();
@@ -632,34 +636,36 @@ export function Inbox({
           <Button label="Refresh" variant="text" onPress={list.reload} />
         </View>
       ) : null}
-      <FlatList
-        data={shownNow}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        getItemLayout={NATIVE_LIST ? layoutOf : undefined}
-        initialNumToRender={12}
-        maxToRenderPerBatch={10}
-        windowSize={7}
-        onEndReached={isWide ? undefined : list.loadMore}
-        onEndReachedThreshold={0.4}
-        contentContainerStyle={shownNow.length > 0 ? styles.content : styles.contentEmpty}
-        ListEmptyComponent={empty}
-        ListHeaderComponent={
-          isDrafts ? (
-            <PhoneDraftList drafts={phoneDrafts} onContinue={onContinueDraft} onDelete={onDeleteDraft} />
-          ) : null
-        }
-        ListFooterComponent={shownNow.length > 0 && wideButton ? <View style={styles.wide}>{wideButton}</View> : null}
-        refreshControl={
-          <RefreshControl
-            refreshing={list.loading && shown.length > 0}
-            onRefresh={list.reload}
-            colors={[theme.colors.accent]}
-            tintColor={theme.colors.accent}
-          />
-        }
-        style={styles.list}
-      />
+      <ListCovered value={!isShown}>
+        <FlatList
+          data={shownNow}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          getItemLayout={NATIVE_LIST ? layoutOf : undefined}
+          initialNumToRender={12}
+          maxToRenderPerBatch={10}
+          windowSize={7}
+          onEndReached={isWide ? undefined : list.loadMore}
+          onEndReachedThreshold={0.4}
+          contentContainerStyle={shownNow.length > 0 ? styles.content : styles.contentEmpty}
+          ListEmptyComponent={empty}
+          ListHeaderComponent={
+            isDrafts ? (
+              <PhoneDraftList drafts={phoneDrafts} onContinue={onContinueDraft} onDelete={onDeleteDraft} />
+            ) : null
+          }
+          ListFooterComponent={shownNow.length > 0 && wideButton ? <View style={styles.wide}>{wideButton}</View> : null}
+          refreshControl={
+            <RefreshControl
+              refreshing={list.loading && shown.length > 0}
+              onRefresh={list.reload}
+              colors={[theme.colors.accent]}
+              tintColor={theme.colors.accent}
+            />
+          }
+          style={styles.list}
+        />
+      </ListCovered>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Compose"

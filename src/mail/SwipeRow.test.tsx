@@ -6,7 +6,7 @@ import { dark, light, type Palette } from '../ui/theme';
 import { rowActions } from './inboxRules';
 import type { RowAction } from './inboxRules';
 import { MessageLine } from './MessageLine';
-import { SwipeRow } from './SwipeRow';
+import { ListCovered, SwipeRow } from './SwipeRow';
 import { claimsSwipe, swipeEnd, swipeOffset } from './swipeRules';
 
 const W = 228;
@@ -179,6 +179,29 @@ describe('SwipeRow', () => {
     swipe(-W);
     await settle();
     swipe(W, 'terminate');
+    await settle();
+    expect(screen.getByRole('button', { name: 'Delete' })).toBeTruthy();
+  });
+
+  it('closes an open row once another screen covers the list', async () => {
+    const actions: RowAction[] = [{ key: 'delete', label: 'Delete', icon: 'trash', color: '#000000', run: () => {} }];
+    const row = (covered: boolean) => (
+      <ListCovered value={covered}>
+        <SwipeRow actions={actions}>
+          <Text>Row content</Text>
+        </SwipeRow>
+      </ListCovered>
+    );
+    const view = render(row(false));
+    swipe(-W);
+    await settle();
+    expect(screen.getByRole('button', { name: 'Delete' })).toBeTruthy();
+    view.rerender(row(true));
+    expect(screen.queryByRole('button', { name: 'Delete' })).toBeNull();
+    // Back on top, the row stays closed and swipes open as before.
+    view.rerender(row(false));
+    expect(screen.queryByRole('button', { name: 'Delete' })).toBeNull();
+    swipe(-W);
     await settle();
     expect(screen.getByRole('button', { name: 'Delete' })).toBeTruthy();
   });

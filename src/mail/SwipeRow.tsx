@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useEffect, useState } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
 import {
   Animated,
   type GestureResponderEvent,
@@ -26,6 +26,9 @@ const TAP_AFTER_SWIPE_MS = 250;
 
 /** Tells the row inside a swipe row whether a press is only the end of a swipe. */
 export const SwipeTapGuard = createContext<() => boolean>(() => false);
+
+/** True while another screen covers the list: an open row closes, as it is out of sight. */
+export const ListCovered = createContext(false);
 
 // The preview's responder events name the browser event they came from; the phone's do not.
 function eventType(event: GestureResponderEvent): string | undefined {
@@ -95,6 +98,14 @@ class SwipeGesture {
     });
   }
 
+  /** Closed at once, without a spring: nobody sees it. */
+  close() {
+    this.open = false;
+    this.offset.stopAnimation();
+    this.offset.setValue(0);
+    this.onShown(false);
+  }
+
   /** The action runs at once; the row closes meanwhile. */
   press(action: RowAction) {
     this.settle(false);
@@ -109,10 +120,14 @@ export function SwipeRow({ actions, children }: SwipeRowProps) {
   // The actions are mounted only from the start of a swipe until the row is closed again.
   const [shown, setShown] = useState(false);
   const [gesture] = useState(() => new SwipeGesture(width, setShown));
+  const isCovered = useContext(ListCovered);
 
   useEffect(() => {
     gesture.resize(width);
   }, [gesture, width]);
+  useEffect(() => {
+    if (isCovered) gesture.close();
+  }, [gesture, isCovered]);
   // A row removed while it springs (archived, deleted) leaves no animation running after it.
   useEffect(() => () => gesture.offset.stopAnimation(), [gesture]);
 
