@@ -1,9 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import type { MessageSummary } from '../service/types';
 import type { RowAction } from './inboxRules';
 import { MessageLine } from './MessageLine';
+import { STAR_BOX, starTop } from './rowMetrics';
 
 function row(extra: Partial<MessageSummary> = {}): MessageSummary {
   return {
@@ -56,11 +57,16 @@ describe('MessageLine', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
-  it('gives the star a 48-point target with its slop', () => {
+  it('gives the star a 48-point target of its own, centred where it was drawn', () => {
     render(<MessageLine row={row()} actions={[]} onPress={jest.fn()} onStar={jest.fn()} />);
     const star = screen.getByLabelText('Add star', HIDDEN);
-    const { width, height } = StyleSheet.flatten(star.props.style);
-    expect([width + 2 * star.props.hitSlop, height + 2 * star.props.hitSlop]).toEqual([48, 48]);
+    const { width, height, top, right } = StyleSheet.flatten(star.props.style);
+    expect([width, height, star.props.hitSlop]).toEqual([48, 48, undefined]);
+    // The glyph's box of 28 sat 13 points from the row's end, centred on the subject line.
+    expect([Number(top) + height / 2, Number(right) + width / 2]).toEqual([
+      starTop(Dimensions.get('window').fontScale) + STAR_BOX / 2,
+      13 + STAR_BOX / 2,
+    ]);
   });
 
   it('disables the star where the row cannot be starred', () => {

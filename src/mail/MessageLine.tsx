@@ -29,8 +29,10 @@ const STAR = 'star';
 const AVATAR = 40;
 const PAD_X = 16;
 const PAD_Y = ROW_PAD_Y;
-// The star's box (18 + 2 x 5) and its slop of 10 on every side make a 48-point target.
-const STAR_SLOP = 10;
+// The star's target is 48 points wide and high, centred where its 28-point box is drawn: a slop
+// alone would not reach the preview, which has none.
+const STAR_TARGET = 48;
+const STAR_REACH = (STAR_TARGET - STAR_BOX) / 2;
 
 export function MessageLine({ row, actions, onPress, onStar, onLongPress, selected = false }: MessageLineProps) {
   const theme = useTheme();
@@ -70,8 +72,7 @@ export function MessageLine({ row, actions, onPress, onStar, onLongPress, select
       accessibilityLabel={starLabel}
       disabled={!onStar}
       onPress={onStar}
-      hitSlop={STAR_SLOP}
-      style={[styles.star, { top: starTop(fontScale) }]}
+      style={[styles.star, { top: starTop(fontScale) - STAR_REACH }]}
     >
       <Icon
         name="star"
@@ -163,7 +164,14 @@ const makeStyles = themedStyles((theme) => ({
   subject: { flex: 1, fontSize: 14, lineHeight: LINE.text, color: theme.colors.text },
   // The star's box is drawn over the room kept for it at the end of the subject line.
   starSpace: { width: STAR_BOX - 6, height: STAR_BOX - 6 },
-  star: { position: 'absolute', right: PAD_X - 3, width: STAR_BOX, height: STAR_BOX, padding: 5 },
+  star: {
+    position: 'absolute',
+    right: PAD_X - 3 - STAR_REACH,
+    width: STAR_TARGET,
+    height: STAR_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   snippet: { fontSize: 14, lineHeight: LINE.text, color: theme.colors.muted },
   account: { fontSize: 12, lineHeight: LINE.account, color: theme.colors.accent },
 }));
