@@ -65,6 +65,9 @@ describe('AccountSheet', () => {
     expect(choice('Ben Ode, ben@demo.test')).toBeChecked();
     const all = choice(ALL);
     expect(all).not.toBeChecked();
+    // The accounts are one named group of radios.
+    const group = screen.getByLabelText('Mail to show');
+    expect(within(group).getAllByRole('radio')).toHaveLength(3);
     expect(within(all).getByText('Mail of every account in one list')).toBeTruthy();
     expect(button('Sign out of ben@demo.test')).toBeTruthy();
   });

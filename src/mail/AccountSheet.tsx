@@ -66,7 +66,7 @@ export function AccountSheet({
           <Text accessibilityRole="header" style={styles.heading}>
             Accounts
           </Text>
-          <View accessibilityRole="radiogroup">
+          <View accessibilityRole="radiogroup" accessibilityLabel="Mail to show">
             {accounts.map((account) => {
               const selected = account.address === active;
               return (

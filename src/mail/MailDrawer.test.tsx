@@ -1,4 +1,5 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Folder, Mailbox } from '../service/types';
@@ -81,7 +82,8 @@ describe('MailDrawer', () => {
     const shared = group.getByRole('radio', { name: 'Support, shared', checked: true });
     expect(shared.props.accessibilityHint).toBeUndefined();
     expect(within(shared).queryByText('Read only')).toBeNull();
-    const readOnly = group.getByRole('radio', { name: 'Billing, shared', checked: false });
+    // The visible "Read only" is in the name too, after what the eye reads first.
+    const readOnly = group.getByRole('radio', { name: 'Billing, shared, Read only', checked: false });
     expect(readOnly.props.accessibilityHint).toBe('Read only');
     expect(within(readOnly).getByText('Read only')).toBeTruthy();
 
@@ -97,7 +99,12 @@ describe('MailDrawer', () => {
   it('marks All inboxes and no folder while the unified inbox is on', () => {
     const onPress = jest.fn();
     const { onFolder } = renderDrawer({ allInboxes: { selected: true, onPress }, folder: '' });
-    fireEvent.press(screen.getByRole('radio', { name: 'All inboxes', checked: true }));
+    fireEvent.press(
+      within(screen.getByLabelText('Mail to show')).getByRole('radio', {
+        name: 'All inboxes',
+        checked: true,
+      }),
+    );
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(onFolder).not.toHaveBeenCalled();
     for (const name of ['Inbox, 3 unread', 'Sent', 'Junk']) {
@@ -120,6 +127,29 @@ describe('MailDrawer', () => {
     expect(within(sent).queryByText('0')).toBeNull();
     expect(within(choice('Junk')).getByText('Junk')).toBeTruthy();
     expect(button('Settings').props['aria-checked']).toBeUndefined();
+  });
+
+  it('draws nested folders in by their depth and names their parent after their own name', () => {
+    const nested: Folder[] = [
+      { path: 'INBOX', name: 'Inbox' },
+      { path: 'Projects', name: 'Projects' },
+      { path: 'Projects/Invoices', name: 'Invoices', unread: 2 },
+      { path: 'Projects/Invoices/2026', name: '2026' },
+      // Its parent is not listed: it stays at the top level.
+      { path: 'Lost/Found', name: 'Found' },
+    ];
+    renderDrawer({ folders: nested });
+    const group = within(screen.getByLabelText('Folders'));
+    const rows = group.getAllByRole('radio');
+    expect(rows.map((row) => row.props.accessibilityLabel)).toEqual([
+      'Inbox',
+      'Projects',
+      'Invoices, in Projects, 2 unread',
+      '2026, in Invoices',
+      'Found',
+    ]);
+    const indents = rows.map((row) => StyleSheet.flatten(row.props.style).paddingLeft);
+    expect(indents).toEqual([20, 20, 36, 52, 20]);
   });
 
   it('keeps the service order of the folders', () => {

@@ -6,7 +6,7 @@ import { Avatar } from '../ui/controls/Avatar';
 import { ListRow } from '../ui/controls/ListRow';
 import { Icon, type Glyph } from '../ui/icons';
 import { ICON, themedStyles, useTheme } from '../ui/theme';
-import { folderIcon, folderLabel } from './folders';
+import { folderIcon, folderLabel, folderTree } from './folders';
 import { Overlay } from './Overlay';
 
 export type AllInboxesEntry = { selected: boolean; onPress(): void };
@@ -77,7 +77,8 @@ export function MailDrawer({
                       key={mailbox.address}
                       icon={shared ? 'people' : 'person'}
                       label={shared ? mailbox.displayName : 'My mailbox'}
-                      spokenExtra={shared ? 'shared' : undefined}
+                      // The visible "Read only" is part of the name: a hint alone is not heard everywhere.
+                      spokenExtra={shared ? (mailbox.canSend ? 'shared' : 'shared, Read only') : undefined}
                       hint={shared && !mailbox.canSend ? 'Read only' : undefined}
                       selected={mailbox.address === current}
                       onPress={() => onMailbox(mailbox.address)}
@@ -91,25 +92,31 @@ export function MailDrawer({
 
           {allInboxes ? (
             <>
-              <DrawerItem
-                icon="mails"
-                label="All inboxes"
-                selected={allInboxes.selected}
-                onPress={allInboxes.onPress}
-              />
+              {/* A radio is heard within its group: with the accounts in the sheet, this one picks what the list shows. */}
+              <View accessibilityRole="radiogroup" accessibilityLabel="Mail to show">
+                <DrawerItem
+                  icon="mails"
+                  label="All inboxes"
+                  selected={allInboxes.selected}
+                  onPress={allInboxes.onPress}
+                />
+              </View>
               <View style={styles.divider} />
             </>
           ) : null}
 
           <View accessibilityRole="radiogroup" accessibilityLabel="Folders">
             <Text style={styles.section}>Folders</Text>
-            {folders.map((entry) => {
+            {folderTree(folders).map(({ folder: entry, depth, parent }) => {
               const unread = entry.unread ?? 0;
               return (
                 <DrawerItem
                   key={entry.path}
                   icon={folderIcon(entry)}
                   label={folderLabel(entry)}
+                  // The eye sees the nesting by the indent; the ear hears the parent after the name.
+                  spokenExtra={parent ? `in ${parent}` : undefined}
+                  depth={depth}
                   count={unread || undefined}
                   selected={entry.path === folder}
                   onPress={() => onFolder(entry.path)}
@@ -136,10 +143,15 @@ type DrawerItemProps = {
   count?: number;
   /** Only items that choose what the list shows have a chosen state. */
   selected?: boolean;
+  /** How many folders this one sits under; each step draws it further in. */
+  depth?: number;
   onPress(): void;
 };
 
-function DrawerItem({ icon, label, spokenExtra, hint, count, selected, onPress }: DrawerItemProps) {
+const INDENT = 16;
+const ITEM_PAD = 20;
+
+function DrawerItem({ icon, label, spokenExtra, hint, count, selected, depth = 0, onPress }: DrawerItemProps) {
   const theme = useTheme();
   const styles = makeStyles(theme);
   return (
@@ -151,7 +163,7 @@ function DrawerItem({ icon, label, spokenExtra, hint, count, selected, onPress }
       lead={<Icon name={icon} size={ICON.size} color={selected ? theme.colors.text : theme.colors.muted} />}
       trailing={count ? <Text style={[styles.count, selected && styles.bold]}>{count}</Text> : null}
       onPress={onPress}
-      style={styles.item}
+      style={[styles.item, depth > 0 && { paddingLeft: ITEM_PAD + depth * INDENT }]}
     />
   );
 }
@@ -188,7 +200,7 @@ const makeStyles = themedStyles((theme) => ({
   },
   divider: { height: 1, backgroundColor: theme.colors.border, marginVertical: 8, marginHorizontal: 20 },
   item: {
-    paddingLeft: 20,
+    paddingLeft: ITEM_PAD,
     paddingRight: 16,
     marginRight: 12,
     borderTopRightRadius: 24,

@@ -1,5 +1,5 @@
 import type { Folder } from '../service/types';
-import { folderLabel } from './folders';
+import { folderLabel, folderTree } from './folders';
 import { INBOX } from './inboxRules';
 
 /** What a message, or a selection of one folder, is filed as behind the undo window. */
@@ -56,18 +56,9 @@ export function moveTo(target: string, folders: readonly Folder[]): FilingAction
 
 /** The folder tree of the mailbox in the service's order, without the folder the messages are in. */
 export function pickerFolders(folders: readonly Folder[], current: string): PickerFolder[] {
-  const paths = new Set(folders.map((f) => f.path));
-  return folders
-    .filter((f) => f.path !== current)
-    .map((f) => ({ path: f.path, label: folderLabel(f), depth: depthOf(f.path, paths) }));
-}
-
-// A nested folder sits one step in for every ancestor the mailbox lists.
-function depthOf(path: string, paths: ReadonlySet<string>): number {
-  const parts = path.split('/');
-  let depth = 0;
-  for (let i = 1; i < parts.length; i += 1) if (paths.has(parts.slice(0, i).join('/'))) depth += 1;
-  return depth;
+  return folderTree(folders)
+    .filter(({ folder }) => folder.path !== current)
+    .map(({ folder, depth }) => ({ path: folder.path, label: folderLabel(folder), depth }));
 }
 
 /** The undo notice of a filing; one message or a selection of `count`. */

@@ -23,3 +23,27 @@ export function folderIcon(folder: FolderNames): Glyph {
   const rule = ICON_RULES.find(([, words]) => words.some((word) => text.includes(word)));
   return rule ? rule[0] : 'folder';
 }
+
+/** A folder as the drawer lists it: how many listed ancestors it sits under, and its parent. */
+export type FolderEntry = { folder: Folder; depth: number; parent: string | null };
+
+/**
+ * The folders in the service's order with their nesting: a path's parts are "/"-separated, and a
+ * folder sits one step in for every ancestor the mailbox lists; `parent` is the nearest one's label.
+ */
+export function folderTree(folders: readonly Folder[]): FolderEntry[] {
+  const byPath = new Map(folders.map((folder) => [folder.path, folder]));
+  return folders.map((folder) => {
+    const parts = folder.path.split('/');
+    let depth = 0;
+    let parent: Folder | null = null;
+    for (let i = 1; i < parts.length; i += 1) {
+      const ancestor = byPath.get(parts.slice(0, i).join('/'));
+      if (ancestor) {
+        depth += 1;
+        parent = ancestor;
+      }
+    }
+    return { folder, depth, parent: parent ? folderLabel(parent) : null };
+  });
+}
