@@ -7,6 +7,7 @@ import { RowPressable } from '../ui/controls/RowPressable';
 import { Icon } from '../ui/icons';
 import { themedStyles, useTheme } from '../ui/theme';
 import { type RowAction, subjectText } from './inboxRules';
+import { RowActions, type SpokenAction } from './RowActions';
 import { rowLabel } from './rowLabel';
 import { LINE, messageRowHeight, ROW_LINE_GAP, ROW_PAD_Y, STAR_BOX, starTop } from './rowMetrics';
 import { SwipeTapGuard } from './SwipeRow';
@@ -51,15 +52,12 @@ export function MessageLine({ row, actions, onPress, onStar, onLongPress, select
   const starLabel = row.flagged ? 'Remove star' : 'Add star';
 
   // The row is one element for screen readers: the star and the swipe actions are its actions.
-  const spokenActions = [
-    ...(onStar ? [{ name: STAR, label: starLabel }] : []),
-    ...actions.map((action) => ({ name: action.key, label: action.label })),
+  const spokenActions: SpokenAction[] = [
+    ...(onStar ? [{ name: STAR, label: starLabel, run: onStar }] : []),
+    ...actions.map((action) => ({ name: action.key, label: action.label, run: action.run })),
   ];
-  const onAccessibilityAction = (event: AccessibilityActionEvent) => {
-    const name = event.nativeEvent.actionName;
-    if (name === STAR) onStar?.();
-    else actions.find((action) => action.key === name)?.run();
-  };
+  const onAccessibilityAction = (event: AccessibilityActionEvent) =>
+    spokenActions.find((action) => action.name === event.nativeEvent.actionName)?.run();
 
   // Tappable where it is drawn, but not a control of its own inside the row: screen readers reach
   // it as the row's "star" action.
@@ -87,14 +85,21 @@ export function MessageLine({ row, actions, onPress, onStar, onLongPress, select
     <RowPressable
       accessibilityRole="button"
       accessibilityLabel={selected ? `${rowLabel(row, date)}, selected` : rowLabel(row, date)}
-      accessibilityActions={spokenActions.length > 0 ? spokenActions : undefined}
+      accessibilityActions={
+        spokenActions.length > 0 ? spokenActions.map(({ name, label }) => ({ name, label })) : undefined
+      }
       onAccessibilityAction={spokenActions.length > 0 ? onAccessibilityAction : undefined}
       onPress={() => {
         if (!justSwiped()) onPress();
       }}
       onLongPress={onLongPress}
       style={(pressed) => [styles.row, { height }, selected ? styles.selected : pressed && styles.pressed]}
-      overlay={star}
+      overlay={
+        <>
+          {star}
+          {spokenActions.length > 0 ? <RowActions actions={spokenActions} /> : null}
+        </>
+      }
     >
       {selected ? (
         <View style={styles.check}>
