@@ -22,7 +22,6 @@ import { Button } from '../ui/controls/Button';
 import { EmptyState } from '../ui/controls/EmptyState';
 import { IconButton } from '../ui/controls/IconButton';
 import { SearchBar } from '../ui/controls/SearchBar';
-import { ErrorLine } from '../ui/controls/ErrorLine';
 import { Icon } from '../ui/icons';
 import { useBackPress } from '../ui/backPress';
 import { themedStyles, useTheme } from '../ui/theme';
@@ -37,7 +36,6 @@ import {
   type HiddenKeys,
   INBOX,
   listLabel,
-  NO_SUBJECT,
   type RemoveKind,
   rowKey,
   sharedTag,
@@ -47,7 +45,8 @@ import { folderIcon } from './folders';
 import { MailDrawer } from './MailDrawer';
 import { MessageRow } from './MessageRow';
 import { ListCovered } from './SwipeRow';
-import { offlineLine } from './offline';
+import { InboxBanners, type StatusLine } from './InboxBanners';
+import { useListView, viewScope } from './listView';
 import { PhoneDraftList } from './PhoneDraftList';
 import { SelectionBar, type SelectionCommand } from './SelectionBar';
 import { NO_SELECTION, reduceSelection, selectedIn } from './selection';
@@ -128,29 +127,13 @@ const ACCOUNT_SLOP = 2;
 // and a gap, above the tab bar the notice sits on.
 const NOTICE_CLEARANCE = 96;
 
-// What the user picked, valid for one mailbox and unified choice (the scope). `isWide`: the
-// search in force runs in every folder of the mailbox.
-type ListView = { scope: string; folder: string; input: string; query: string; isWide?: boolean };
-
 // The answer of a search in all folders, for the search and folder list it was asked with.
 type WideAnswer = { key: string; rows: MessageSummary[]; failed: boolean; unreachable: boolean };
 
 const WIDE_FAILED = 'Could not search all folders.';
-export const FOUND_ON_PHONE = 'Found on this phone: the service cannot be reached.';
-export const FOUND_WHILE_SLOW = 'Found on this phone while the service is slow.';
 
 // The stored messages that match a search the service could not answer.
 type PhoneAnswer = { key: string; rows: MessageSummary[] };
-
-// The unified inbox is one view whichever account is active: opening another account's row
-// switches the account under it, and its search and place in the list stay.
-function scopeOf(unified: boolean, current: string): string {
-  return unified ? 'all' : `one|${current}`;
-}
-
-function freshView(scope: string, folder = INBOX): ListView {
-  return { scope, folder, input: '', query: '' };
-}
 
 const messageCount = (count: number) => (count === 1 ? '1 message' : `${count} messages`);
 
@@ -191,18 +174,10 @@ export function Inbox({
   const styles = makeStyles(theme);
   const [overlay, setOverlay] = useState<Overlay>(null);
 
-  // A new mailbox or unified choice starts from the Inbox without a search. Adjusting during
-  // render (not in an effect) means the list reloads once for that change, not twice.
-  const scope = scopeOf(unified, current);
-  const [storedView, setView] = useState(() => freshView(scope));
-  let view = storedView;
-  if (storedView.scope !== scope) {
-    view = freshView(scope);
-    setView(view);
-  }
+  const [view, changeView] = useListView(unified, current);
   const folder = unified ? INBOX : view.folder;
   const { query } = view;
-  const isWide = !unified && query !== '' && view.isWide === true;
+  const isWide = !unified && query !== '' && view.isWide;
 
   const onListed = useStable((listedFolder: string, listedAt: number) =>
     onFolderListed?.(user.address, current, listedFolder, listedAt),
@@ -289,7 +264,7 @@ export function Inbox({
     () => (phoneAnswer ? shownRows(phoneAnswer.rows, hidden, user.address, current, folder) : []),
     [phoneAnswer, hidden, user.address, current, folder],
   );
-  const searchWide = () => setView((v) => ({ ...v, isWide: true }));
+  const searchWide = () => changeView({ type: 'wide-search-asked' });
   const tag = sharedTag(mailboxes, current);
 
   const keyOf = useCallback(
@@ -299,7 +274,7 @@ export function Inbox({
 
   // A selection lives in one folder of one mailbox (or the unified inbox) and one search.
   const canSelect = !isWide && !isPhoneSearch && (unified ? onFileUnified !== undefined : onFile !== undefined);
-  const selectionScope = JSON.stringify([scope, user.address, folder, view.query]);
+  const selectionScope = JSON.stringify([view.scope, user.address, folder, view.query]);
   const [selection, changeSelection] = useReducer(reduceSelection, NO_SELECTION);
   // Adjusted during render, as the view is: a selection never outlives its account, mailbox or folder.
   if (selection.keys.length > 0 && selection.scope !== selectionScope)
@@ -450,20 +425,19 @@ export function Inbox({
     }),
     [rowHeight],
   );
-  const changeInput = (text: string) =>
-    setView((v) => (text === '' ? { ...v, input: '', query: '' } : { ...v, input: text }));
-  const submitSearch = () => setView((v) => ({ ...v, query: v.input.trim(), isWide: false }));
-  const clearSearch = () => setView((v) => ({ ...v, input: '', query: '', isWide: false }));
+  const changeInput = (text: string) => changeView({ type: 'input-changed', text });
+  const submitSearch = () => changeView({ type: 'search-submitted' });
+  const clearSearch = () => changeView({ type: 'search-cleared' });
   const closeOverlay = () => setOverlay(null);
 
   const chooseFolder = (path: string) => {
     setOverlay(null);
     if (unified) {
       // Ending the unified inbox changes the scope; the chosen folder belongs to the new one.
-      setView(freshView(scopeOf(false, current), path));
+      changeView({ type: 'scope-shown', scope: viewScope(false, current), folder: path });
       onAccount(user.address);
     } else {
-      setView((v) => ({ ...v, folder: path }));
+      changeView({ type: 'folder-chosen', path });
     }
   };
   // Every choice in the drawer or the sheet hides it before it is passed on.
@@ -479,6 +453,11 @@ export function Inbox({
   const isLoadingNow = isPhoneSearch ? phoneAnswer === null : isWide ? wideAnswer === null : list.loading;
   const errorNow = isPhoneSearch ? null : isWide ? (wideAnswer?.failed ? WIDE_FAILED : null) : list.error;
   const title = isWide ? 'Results in all folders' : query ? `Results in ${label}` : label;
+  let statusLine: StatusLine | null = null;
+  if (isPhoneSearch) statusLine = { kind: 'phone', isSlow };
+  else if (list.offlineSince !== null) statusLine = { kind: 'offline', since: list.offlineSince };
+  else if (isWide && errorNow) statusLine = { kind: 'failed', text: errorNow, canRefresh: false };
+  else if (list.error) statusLine = { kind: 'failed', text: list.error, canRefresh: true };
   // A chosen folder or a search's answer is said: a screen reader hears nothing else change.
   useAnnounceOnChange(
     isLoadingNow ? null : query ? `${title}, ${messageCount(shownNow.length)}` : title,
@@ -578,64 +557,14 @@ export function Inbox({
           </>
         )}
       </View>
-      {held.length > 0 ? (
-        <View style={styles.held}>
-          {held.map((draft) => (
-            <Pressable
-              key={draft.key}
-              accessibilityRole="button"
-              accessibilityHint="Opens the message with what went wrong"
-              onPress={() => onOpenHeld?.(draft.key)}
-              style={({ pressed }) => [styles.heldRow, pressed && styles.heldPressed]}
-            >
-              <Icon name="junk" size={18} color={theme.colors.danger} />
-              <Text numberOfLines={1} style={styles.heldText}>
-                {`Not sent: ${draft.subject || NO_SUBJECT}`}
-              </Text>
-            </Pressable>
-          ))}
-        </View>
-      ) : null}
-      {waiting.map(({ address, label }) => (
-        <Pressable
-          key={address}
-          accessibilityRole="button"
-          accessibilityLabel={label}
-          onPress={() => onOutbox?.(address)}
-          disabled={!onOutbox}
-          style={({ pressed }) => [styles.outboxRow, pressed && styles.heldPressed]}
-        >
-          <Text style={styles.outbox} numberOfLines={1}>
-            {label}
-          </Text>
-        </Pressable>
-      ))}
-      {isPhoneSearch ? (
-        <View style={styles.errorRow}>
-          <Text accessibilityRole="alert" aria-live="polite" style={styles.offline}>
-            {isSlow ? FOUND_WHILE_SLOW : FOUND_ON_PHONE}
-          </Text>
-          <Button label="Try again" variant="text" onPress={list.reload} />
-        </View>
-      ) : list.offlineSince !== null ? (
-        <View style={styles.errorRow}>
-          <Text accessibilityRole="alert" aria-live="polite" style={styles.offline}>
-            {offlineLine(list.offlineSince)}
-          </Text>
-          <Button label="Try again" variant="text" onPress={list.reload} />
-        </View>
-      ) : isWide && errorNow ? (
-        <View style={styles.errorRow}>
-          <ErrorLine text={errorNow} style={styles.error} />
-        </View>
-      ) : list.error ? (
-        <View style={styles.errorRow}>
-          <ErrorLine text={list.error} style={styles.error} />
-          {/* Pulling is hard to find (and with a screen reader, and in the preview, impossible): the
-              line offers its remedy. */}
-          <Button label="Refresh" variant="text" onPress={list.reload} />
-        </View>
-      ) : null}
+      <InboxBanners
+        held={held}
+        onOpenHeld={onOpenHeld}
+        outboxes={waiting}
+        onOutbox={onOutbox}
+        line={statusLine}
+        onRetry={list.reload}
+      />
       <ListCovered value={!isShown}>
         <FlatList
           data={shownNow}
@@ -750,23 +679,6 @@ const makeStyles = themedStyles((theme) => ({
   },
   tag: { flexShrink: 1, fontSize: 12, fontWeight: '600', color: theme.colors.accent },
   reload: { marginLeft: 'auto', marginVertical: -12 },
-  errorRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingLeft: 20, paddingRight: 8 },
-  error: { flex: 1, fontSize: 13 },
-  offline: { flex: 1, fontSize: 13, color: theme.colors.muted },
-  outboxRow: { minHeight: 44, justifyContent: 'center' },
-  outbox: { paddingHorizontal: 20, fontSize: 13, fontWeight: '600', color: theme.colors.accent },
-  held: { paddingHorizontal: 12, paddingBottom: 4, gap: 4 },
-  heldRow: {
-    minHeight: 48,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: 12,
-    borderRadius: 12,
-    backgroundColor: theme.colors.surface2,
-  },
-  heldPressed: { opacity: 0.7 },
-  heldText: { flex: 1, fontSize: 14, fontWeight: '600', color: theme.colors.text },
   list: { flex: 1 },
   wide: { alignItems: 'center', paddingVertical: 12 },
   content: { paddingBottom: 96 },

@@ -25,7 +25,7 @@ function fakeClient(key: string) {
     });
   }
   const client: ListClient = {
-    scope: { address: null, mailbox: null, key, closed: false },
+    scope: { address: null, sharedMailbox: null, key, closed: false },
     folders: () => Promise.resolve(FOLDERS),
     messages: (folder, query, before) =>
       ask(`${key} ${folder}${query ? ` q=${query}` : ''}${before ? ` <${before}` : ''}`),
