@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
+import { useCallback, useMemo, useReducer, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -12,7 +12,6 @@ import {
 } from 'react-native';
 
 import type { MailClient } from '../service/api';
-import { localMail, storeScopeOf } from '../service/localMail';
 import { outboxLabel } from '../service/outbox';
 import type { PhoneDraft } from '../service/phoneDrafts';
 import type { Account, Mailbox, MessageSummary, Uid } from '../service/types';
@@ -30,7 +29,7 @@ import { AccountSheet } from './AccountSheet';
 import { ConfirmDialog } from './ConfirmDialog';
 import { type FilingAction, isTrash, moveTo, spamActionIn } from './filingRules';
 import { FolderPicker } from './FolderPicker';
-import { searchAllFolders, type SearchClock, searchClock, SLOW_SEARCH_MS } from './folderSearch';
+import { type SearchClock, searchClock } from './folderSearch';
 import {
   canArchiveIn,
   type HiddenKeys,
@@ -53,6 +52,7 @@ import { NO_SELECTION, reduceSelection, selectedIn } from './selection';
 import { messageRowHeight } from './rowMetrics';
 import { Skeleton } from './Skeleton';
 import { type ListClient, useMessageList } from './useMessageList';
+import { useSearchFallbacks } from './useSearchFallbacks';
 import { useHeadingRef } from '../ui/layerFocus';
 
 export type InboxProps = {
@@ -127,13 +127,7 @@ const ACCOUNT_SLOP = 2;
 // and a gap, above the tab bar the notice sits on.
 const NOTICE_CLEARANCE = 96;
 
-// The answer of a search in all folders, for the search and folder list it was asked with.
-type WideAnswer = { key: string; rows: MessageSummary[]; failed: boolean; unreachable: boolean };
-
 const WIDE_FAILED = 'Could not search all folders.';
-
-// The stored messages that match a search the service could not answer.
-type PhoneAnswer = { key: string; rows: MessageSummary[] };
 
 const messageCount = (count: number) => (count === 1 ? '1 message' : `${count} messages`);
 
@@ -205,64 +199,27 @@ export function Inbox({
   const folderRecord = list.folders.find((entry) => entry.path === folder) ?? { path: folder, name: folder };
   const isDrafts = !unified && folderIcon(folderRecord) === 'draft';
 
-  // Every folder's first page of the search, merged newest first; asked again on each reload.
-  const [wide, setWide] = useState<WideAnswer | null>(null);
-  const wideKey = JSON.stringify([client.scope.key, query, list.folders.map((f) => f.path), refresh]);
-  const { folders: listFolders } = list;
-  useEffect(() => {
-    if (!isWide) return;
-    let isLive = true;
-    void searchAllFolders(client, listFolders, query, () => isLive).then((result) => {
-      if (isLive) setWide({ key: wideKey, ...result });
-    });
-    return () => {
-      isLive = false;
-    };
-  }, [isWide, client, listFolders, query, wideKey]);
-  const wideAnswer = isWide && wide?.key === wideKey ? wide : null;
+  const { wideAnswer, isSlow, isPhoneSearch, phoneRows } = useSearchFallbacks({
+    client,
+    unified,
+    folder,
+    query,
+    isWide,
+    folders: list.folders,
+    refresh,
+    loading: list.loading,
+    isUnreachable: list.isUnreachable,
+    clock,
+  });
   const wideShown = useMemo(
     () => (wideAnswer ? shownRows(wideAnswer.rows, hidden, user.address, current, folder) : []),
     [wideAnswer, hidden, user.address, current, folder],
   );
   const canSearchWide =
     !unified && query !== '' && !isWide && !list.loading && !list.isUnreachable && list.folders.length > 1;
-
-  // A folder search the service is slow to answer shows the stored matches until it does.
-  const slowKey = JSON.stringify([client.scope.key, folder, query]);
-  const [slowFor, setSlowFor] = useState<string | null>(null);
-  const isSearching = !unified && !isWide && query !== '' && list.loading;
-  useEffect(() => {
-    if (!isSearching) return;
-    const timer = clock.setTimeout(() => setSlowFor(slowKey), SLOW_SEARCH_MS);
-    return () => clock.clearTimeout(timer);
-  }, [isSearching, clock, slowKey]);
-  const isSlow = isSearching && slowFor === slowKey;
-
-  // A search the service cannot answer looks through the messages kept on this phone instead.
-  const isPhoneSearch =
-    !unified && query !== '' && (isSlow || (isWide ? wideAnswer?.unreachable === true : list.isUnreachable));
-  const [phone, setPhone] = useState<PhoneAnswer | null>(null);
-  const phoneKey = JSON.stringify([client.scope.key, query]);
-  useEffect(() => {
-    const stored = storeScopeOf(client.scope);
-    if (!isPhoneSearch || !stored) return;
-    let isLive = true;
-    void localMail.search(stored, query).then(
-      (rows) => {
-        if (isLive) setPhone({ key: phoneKey, rows });
-      },
-      () => {
-        if (isLive) setPhone({ key: phoneKey, rows: [] });
-      },
-    );
-    return () => {
-      isLive = false;
-    };
-  }, [isPhoneSearch, client, query, phoneKey]);
-  const phoneAnswer = isPhoneSearch && phone?.key === phoneKey ? phone : null;
   const phoneShown = useMemo(
-    () => (phoneAnswer ? shownRows(phoneAnswer.rows, hidden, user.address, current, folder) : []),
-    [phoneAnswer, hidden, user.address, current, folder],
+    () => (phoneRows ? shownRows(phoneRows, hidden, user.address, current, folder) : []),
+    [phoneRows, hidden, user.address, current, folder],
   );
   const searchWide = () => changeView({ type: 'wide-search-asked' });
   const tag = sharedTag(mailboxes, current);
@@ -450,7 +407,7 @@ export function Inbox({
     <Button label="Search all folders" variant="text" icon="search" onPress={searchWide} />
   ) : null;
   const shownNow = isPhoneSearch ? phoneShown : isWide ? wideShown : shown;
-  const isLoadingNow = isPhoneSearch ? phoneAnswer === null : isWide ? wideAnswer === null : list.loading;
+  const isLoadingNow = isPhoneSearch ? phoneRows === null : isWide ? wideAnswer === null : list.loading;
   const errorNow = isPhoneSearch ? null : isWide ? (wideAnswer?.failed ? WIDE_FAILED : null) : list.error;
   const title = isWide ? 'Results in all folders' : query ? `Results in ${label}` : label;
   let statusLine: StatusLine | null = null;
