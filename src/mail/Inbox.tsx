@@ -47,7 +47,8 @@ import { ListCovered } from './SwipeRow';
 import { InboxBanners, type StatusLine } from './InboxBanners';
 import { useListView, viewScope } from './listView';
 import { PhoneDraftList } from './PhoneDraftList';
-import { SelectionBar, type SelectionCommand } from './SelectionBar';
+import { SelectionBar } from './SelectionBar';
+import { selectionCommands } from './selectionCommands';
 import { NO_SELECTION, reduceSelection, selectedIn } from './selection';
 import { messageRowHeight } from './rowMetrics';
 import { Skeleton } from './Skeleton';
@@ -315,61 +316,27 @@ export function Inbox({
     ],
   );
 
-  const commands: SelectionCommand[] = [];
-  if (isSelecting) {
-    const spam = unified ? null : spamActionIn(folder, list.folders);
-    const anyUnread = selectedRows.some((row) => !row.seen);
-    const anyUnstarred = selectedRows.some((row) => !row.flagged);
-    if (canArchive)
-      commands.push({
-        key: 'archive',
-        label: 'Archive',
-        icon: 'archive',
-        run: () => fileRows({ kind: 'archive' }, selectedRows),
-      });
-    commands.push({
-      key: 'delete',
-      label: 'Delete',
-      icon: 'trash',
-      run: () =>
-        inTrash
-          ? setAsking({ kind: 'delete', uids: selectedRows.map((row) => row.uid) })
-          : fileRows({ kind: 'delete' }, selectedRows),
-    });
-    commands.push({
-      key: 'read',
-      label: anyUnread ? 'Mark read' : 'Mark unread',
-      icon: anyUnread ? 'mailOpen' : 'mail',
-      run: () => {
-        list.setFlagOf(selectedRows, 'seen', anyUnread);
-        endSelection();
-      },
-    });
-    if (!unified || rowClient !== undefined)
-      commands.push({
-        key: 'star',
-        label: anyUnstarred ? 'Star' : 'Remove star',
-        icon: 'star',
-        run: () => {
-          list.setFlagOf(selectedRows, 'flagged', anyUnstarred);
-          endSelection();
+  const commands = isSelecting
+    ? selectionCommands(
+        selectedRows,
+        {
+          canArchive,
+          inTrash,
+          canStar: !unified || rowClient !== undefined,
+          spam: unified ? null : spamActionIn(folder, list.folders),
+          canMove: !unified && list.folders.length > 1,
         },
-      });
-    if (spam)
-      commands.push({
-        key: 'spam',
-        label: spam.label,
-        icon: spam.label === 'Report spam' ? 'junk' : 'inbox',
-        run: () => fileRows({ kind: 'move', target: spam.target, label: spam.targetLabel }, selectedRows),
-      });
-    if (!unified && list.folders.length > 1)
-      commands.push({
-        key: 'move',
-        label: 'Move to',
-        icon: 'folder',
-        run: () => setAsking({ kind: 'move', uids: selectedRows.map((row) => row.uid) }),
-      });
-  }
+        {
+          file: (action) => fileRows(action, selectedRows),
+          askDeleteForever: () => setAsking({ kind: 'delete', uids: selectedRows.map((row) => row.uid) }),
+          askMove: () => setAsking({ kind: 'move', uids: selectedRows.map((row) => row.uid) }),
+          setFlag: (flag, value) => {
+            list.setFlagOf(selectedRows, flag, value);
+            endSelection();
+          },
+        },
+      )
+    : [];
   // Rows have one fixed height (unified rows add their account line), so the list needs no
   // measuring; a window of about three screens each way is plenty on a phone. The preview's list
   // stops asking for further pages with a layout table, so it measures its rows instead.
