@@ -88,3 +88,20 @@ test('a row swiped open is closed once another screen was shown over the list', 
   await drag(page, row(page, 'Quarterly report'), -250);
   await expect(archive).toBeVisible();
 });
+
+test('the drawer draws a nested folder in and names its parent', async ({ page }) => {
+  await signInAsAda(page);
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  const parent = page.getByRole('radio', { name: 'Projects', exact: true });
+  const nested = page.getByRole('radio', { name: /^Apollo, in Projects\b/ });
+  await expect(nested).toBeVisible();
+  await expectAccessible(page, 'drawer with nested folders');
+  const textStart = async (radio: typeof parent) =>
+    (await radio
+      .locator('..')
+      .getByText(/^(Projects|Apollo)$/)
+      .boundingBox())!.x;
+  expect(await textStart(nested)).toBeGreaterThan((await textStart(parent)) + 10);
+  await nested.click();
+  await expect(page.getByRole('heading', { name: 'Apollo' })).toBeVisible();
+});

@@ -10,6 +10,7 @@ async function actionsOf(page: Page, subject: string | RegExp) {
   await page.keyboard.press('Tab');
   const more = page.getByRole('button', { name: 'More actions' }).and(page.locator(':focus'));
   await expect(more).toBeVisible();
+  await expectAccessible(page, 'inbox, More actions focused');
   await page.keyboard.press('Enter');
   const menu = page.getByRole('dialog', { name: 'Actions' });
   await expect(menu).toBeVisible();
