@@ -10,7 +10,7 @@ import { Settings } from './Settings';
 
 function renderSettings({ undo = 5, signature = null as Signature | null, hidesInSwitcher = true } = {}) {
   const callbacks = {
-    onUndo: jest.fn(),
+    onUndoDelayChange: jest.fn(),
     onHideInSwitcher: jest.fn(),
     onPassword: jest.fn(),
     onSignature: jest.fn(),
@@ -73,21 +73,21 @@ describe('Settings undo choices', () => {
   });
 
   it('choosing one stores it and hands it on', async () => {
-    const { onUndo } = renderSettings();
+    const { onUndoDelayChange } = renderSettings();
     fireEvent.press(screen.getByRole('radio', { name: 'Off' }));
-    expect(onUndo).toHaveBeenCalledWith(0);
+    expect(onUndoDelayChange).toHaveBeenCalledWith(0);
     await waitFor(() => expect(fakeStorage.entries.get('tallowen.undo')).toBe('0'));
 
     fireEvent.press(screen.getByRole('radio', { name: '20 seconds' }));
-    expect(onUndo).toHaveBeenLastCalledWith(20);
+    expect(onUndoDelayChange).toHaveBeenLastCalledWith(20);
     await waitFor(() => expect(fakeStorage.entries.get('tallowen.undo')).toBe('20'));
   });
 
   it('a failed store still hands the choice on', async () => {
     fakeStorage.failing.add('set');
-    const { onUndo } = renderSettings();
+    const { onUndoDelayChange } = renderSettings();
     fireEvent.press(screen.getByRole('radio', { name: '30 seconds' }));
-    expect(onUndo).toHaveBeenCalledWith(30);
+    expect(onUndoDelayChange).toHaveBeenCalledWith(30);
     await waitFor(() => expect(fakeStorage.entries.has('tallowen.undo')).toBe(false));
   });
 });

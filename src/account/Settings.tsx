@@ -20,7 +20,7 @@ export type SettingsProps = {
   hidesInSwitcher: boolean;
   /** The signature new messages start with, if any. */
   signature?: Signature | null;
-  onUndo: (seconds: number) => void;
+  onUndoDelayChange: (seconds: number) => void;
   onHideInSwitcher: (isOn: boolean) => void;
   onPassword: () => void;
   onSignature: () => void;
@@ -43,7 +43,7 @@ export function Settings({
   undo,
   hidesInSwitcher,
   signature,
-  onUndo,
+  onUndoDelayChange,
   onHideInSwitcher,
   onPassword,
   onSignature,
@@ -60,7 +60,7 @@ export function Settings({
   const chooseUndo = (seconds: number) => {
     // The chosen delay holds for this run even when it cannot be stored.
     undoSeconds.set(seconds).catch(noted('undo-delay.store'));
-    onUndo(seconds);
+    onUndoDelayChange(seconds);
   };
 
   const chooseSwitcher = (isOn: boolean) => {

@@ -175,7 +175,7 @@ const SettingsLayer = memo(function SettingsLayer({ on }: On) {
   return (
     <Settings
       {...shown}
-      onUndo={on.chooseUndo}
+      onUndoDelayChange={on.chooseUndo}
       onHideInSwitcher={on.chooseSwitcherPrivacy}
       onPassword={on.toPassword}
       onSignature={on.toSignature}
