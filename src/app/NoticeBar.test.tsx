@@ -1,5 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { hostAround } from '../testing/hostTree';
 import { NoticeBar } from './NoticeBar';
 
 function renderBar(notice: string | null, undoText: string | null) {
@@ -33,5 +36,19 @@ describe('NoticeBar', () => {
     expect(undo).toHaveProp('hitSlop', 8);
     fireEvent.press(undo);
     expect(onUndo).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['gesture navigation', { top: 24, right: 0, bottom: 0, left: 0 }, { bottom: 96, left: 16, right: 16 }],
+    ['three-button navigation', { top: 24, right: 0, bottom: 48, left: 0 }, { bottom: 144, left: 16, right: 16 }],
+    ['the navigation bar at the side', { top: 0, right: 48, bottom: 0, left: 0 }, { bottom: 96, left: 16, right: 64 }],
+  ])('stands clear of the tab bar and the system bars with %s', (_, insets, place) => {
+    render(
+      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets }}>
+        <NoticeBar notice={null} undoText="Message archived" onDismiss={jest.fn()} onUndo={jest.fn()} />
+      </SafeAreaProvider>,
+    );
+    const bar = hostAround(screen.getByRole('alert', { name: 'Message archived' }), 'View');
+    expect(StyleSheet.flatten(bar.props.style)).toMatchObject(place);
   });
 });

@@ -1,6 +1,7 @@
 import type { RefObject } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { useInsets } from '../ui/insets';
 import { themedStyles, useTheme } from '../ui/theme';
 
 export type NoticeBarProps = {
@@ -16,11 +17,18 @@ export type NoticeBarProps = {
 export function NoticeBar({ notice, undoText, onDismiss, onUndo, undoRef }: NoticeBarProps) {
   const theme = useTheme();
   const styles = makeStyles(theme);
+  const insets = useInsets();
   const text = undoText ?? notice;
   if (text === null) return null;
   const isUndo = undoText !== null;
   return (
-    <View style={styles.bar}>
+    <View
+      style={[
+        styles.bar,
+        // Clear of the tab bar, which stands above the system's navigation bar.
+        { bottom: BAR_BOTTOM + insets.bottom, left: BAR_SIDE + insets.left, right: BAR_SIDE + insets.right },
+      ]}
+    >
       <Pressable
         accessibilityRole="alert"
         aria-live="polite"
@@ -46,13 +54,14 @@ export function NoticeBar({ notice, undoText, onDismiss, onUndo, undoRef }: Noti
   );
 }
 
+// Above the tab bar's 56 points, with room to spare.
+const BAR_BOTTOM = 96;
+const BAR_SIDE = 16;
+
 const makeStyles = themedStyles((theme) => ({
-  // Reverse colours, clear of the tab bar.
+  // Reverse colours.
   bar: {
     position: 'absolute',
-    left: 16,
-    right: 16,
-    bottom: 96,
     minHeight: 48,
     borderRadius: 8,
     paddingHorizontal: 16,

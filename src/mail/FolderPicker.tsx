@@ -30,7 +30,9 @@ export function FolderPicker({ visible, folders, current, onPick, onClose }: Fol
   const choices = pickerFolders(folders, current);
   return (
     <Overlay visible={visible} onClose={onClose} closeLabel="Close folder list" edge="bottom" name="Move to">
-      <View style={[styles.panel, { paddingBottom: insets.bottom }]}>
+      <View
+        style={[styles.panel, { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }]}
+      >
         <ScrollView accessibilityLabel="Move to" contentContainerStyle={styles.content}>
           <Text accessibilityRole="header" style={styles.heading}>
             Move to

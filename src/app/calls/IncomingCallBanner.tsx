@@ -5,6 +5,7 @@ import type { CallAction, IncomingCall } from '../../service/types';
 import { Avatar } from '../../ui/controls/Avatar';
 import { Button } from '../../ui/controls/Button';
 import { themedStyles, useTheme } from '../../ui/theme';
+import { useInsets } from '../../ui/insets';
 
 export type IncomingCallBannerProps = {
   call: IncomingCall;
@@ -17,10 +18,21 @@ export type IncomingCallBannerProps = {
 export function IncomingCallBanner({ call, onRespond, answerRef }: IncomingCallBannerProps) {
   const theme = useTheme();
   const styles = makeStyles(theme);
+  const insets = useInsets();
   const { address } = call.from;
   const name = call.from.name.trim() || address;
   return (
-    <View style={styles.card}>
+    <View
+      style={[
+        styles.card,
+        // Below the status bar, clear of a navigation bar at the side in landscape.
+        {
+          top: Math.max(CARD_TOP, insets.top + 8),
+          left: CARD_SIDE + insets.left,
+          right: CARD_SIDE + insets.right,
+        },
+      ]}
+    >
       {/* The alert is the caller's part only, so the buttons stay controls of their own. */}
       <View
         accessible
@@ -58,12 +70,12 @@ export function IncomingCallBanner({ call, onRespond, answerRef }: IncomingCallB
   );
 }
 
+const CARD_TOP = 48;
+const CARD_SIDE = 12;
+
 const makeStyles = themedStyles((theme) => ({
   card: {
     position: 'absolute',
-    top: 48,
-    left: 12,
-    right: 12,
     padding: 16,
     gap: 16,
     borderRadius: 16,

@@ -3,6 +3,7 @@ import { Modal, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { coverApp } from '../../platform/appCover';
 import type { Glyph } from '../icons';
+import { useInsets } from '../insets';
 import { MODAL_ANIMATION } from '../modalMotion';
 import { themedStyles, useTheme } from '../theme';
 import { Button } from './Button';
@@ -35,6 +36,7 @@ export function QuestionSheet({
 }: QuestionSheetProps) {
   const theme = useTheme();
   const styles = makeStyles(theme);
+  const insets = useInsets();
   // The tab bar and the screen under the question are out of the screen reader's reach.
   useEffect(coverApp, []);
   return (
@@ -48,7 +50,18 @@ export function QuestionSheet({
       onRequestClose={onCancel}
     >
       <View style={styles.backdrop}>
-        <View style={styles.card} accessibilityViewIsModal>
+        <View
+          // The modal draws under the system bars: the card's content keeps clear of them.
+          style={[
+            styles.card,
+            {
+              paddingBottom: CARD_PADDING + insets.bottom,
+              paddingLeft: CARD_PADDING + insets.left,
+              paddingRight: CARD_PADDING + insets.right,
+            },
+          ]}
+          accessibilityViewIsModal
+        >
           <Text accessibilityRole="header" style={styles.title}>
             {title}
           </Text>
@@ -70,10 +83,12 @@ export function QuestionSheet({
   );
 }
 
+const CARD_PADDING = 24;
+
 const makeStyles = themedStyles((theme) => ({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: BACKDROP },
   card: {
-    padding: 24,
+    padding: CARD_PADDING,
     gap: 16,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
