@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Keyboard, Text } from 'react-native';
 
 import { moveAccessibilityFocus } from '../platform/accessibilityFocus';
 import { RowPressable } from './controls/RowPressable';
@@ -60,5 +60,18 @@ describe('focus across the stack', () => {
     const { rerender } = render(<Stack isReaderOpen />);
     rerender(<Stack isReaderOpen={false} />);
     expect(lastFocused()).toBe('Inbox');
+  });
+
+  it('closes the keyboard of a field on the screen a new one covers, and only then', () => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    const { rerender } = render(<Stack isReaderOpen={false} />);
+    expect(dismiss).not.toHaveBeenCalled();
+
+    rerender(<Stack isReaderOpen />);
+    expect(dismiss).toHaveBeenCalledTimes(1);
+
+    rerender(<Stack isReaderOpen={false} />);
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    dismiss.mockRestore();
   });
 });

@@ -2,6 +2,7 @@ import { createContext, type RefObject, useCallback, useContext, useEffect, useR
 import type { View } from 'react-native';
 
 import { type FocusTarget, holdsFocus, moveAccessibilityFocus } from '../platform/accessibilityFocus';
+import { closeKeyboard } from '../platform/keyboard';
 import { layerFocus } from './focusRules';
 
 /** What one layer of the stack knows for moving focus: its heading and the control that left it. */
@@ -36,6 +37,8 @@ export function createLayerFocusScope(): LayerFocusScope {
     },
     shownChanged(shown, container) {
       const move = layerFocus(was, shown);
+      // A covered layer stays mounted: a field of it must not keep the keyboard under the new one.
+      if (was === true && !shown) closeKeyboard();
       was = shown;
       awaitsHeading = false;
       // A field that took focus as its screen opened keeps it.
