@@ -107,6 +107,17 @@ jest.mock('./src/platform/vibration', () => {
   } satisfies typeof VibrationModule;
 });
 
+jest.mock('./src/platform/screenReader', () => {
+  const { fakeScreenReader } = jest.requireActual('./src/testing/fakePlatform');
+  return {
+    isScreenReaderOn: async () => fakeScreenReader.isOn,
+    onScreenReaderChange: (listener: (isOn: boolean) => void) => {
+      fakeScreenReader.listeners.add(listener);
+      return () => fakeScreenReader.listeners.delete(listener);
+    },
+  };
+});
+
 jest.mock('./src/platform/notifications', () => {
   const { fakeNotifications } = jest.requireActual('./src/testing/fakePlatform');
   return {

@@ -28,6 +28,7 @@ import { useBackButton } from './useBackButton';
 import { useCallSignals } from './calls/useCallSignals';
 import { usePerAccountData } from './usePerAccountData';
 import { useStartup } from './useStartup';
+import { useUndoHold } from './useUndoHold';
 
 // Where the platform reports no insets before the first layout (tests, some web loads),
 // start from none rather than render nothing.
@@ -82,6 +83,7 @@ function RootFrame({ root, back }: { root: Root; back: BackLayers }) {
     isSignedIn: Boolean(shownAccount(state)),
   }));
   const { layers, incomingCall, join, question, isWindowHidden } = shown;
+  const isReaderOn = useUndoHold(store, undoWindow);
   useEffect(() => void setWindowSecure(isWindowHidden), [isWindowHidden]);
   const on = useMemo(() => rootActions(root), [root]);
   const answerRef = useRef<View>(null);
@@ -106,6 +108,7 @@ function RootFrame({ root, back }: { root: Root; back: BackLayers }) {
         undoText={shown.undoText}
         onDismiss={on.dismissNotice}
         onUndo={on.undo}
+        onDismissUndo={isReaderOn ? on.dismissUndo : undefined}
         undoRef={undoRef}
       />
       <SafeAreaView style={[styles.fill, { backgroundColor: frame.background }]}>

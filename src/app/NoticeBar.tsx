@@ -10,11 +10,13 @@ export type NoticeBarProps = {
   undoText: string | null;
   onDismiss: () => void;
   onUndo: () => void;
+  /** Given while a screen reader is on: the undo window then waits for Dismiss or for the user to move on. */
+  onDismissUndo?: () => void;
   /** Undo's view, which takes the screen reader's focus while the window lasts. */
   undoRef?: RefObject<View | null>;
 };
 
-export function NoticeBar({ notice, undoText, onDismiss, onUndo, undoRef }: NoticeBarProps) {
+export function NoticeBar({ notice, undoText, onDismiss, onUndo, onDismissUndo, undoRef }: NoticeBarProps) {
   const theme = useTheme();
   const styles = makeStyles(theme);
   const insets = useInsets();
@@ -50,6 +52,17 @@ export function NoticeBar({ notice, undoText, onDismiss, onUndo, undoRef }: Noti
           <Text style={styles.undo}>Undo</Text>
         </Pressable>
       ) : null}
+      {isUndo && onDismissUndo ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Dismiss"
+          hitSlop={8}
+          onPress={onDismissUndo}
+          style={styles.undoButton}
+        >
+          <Text style={styles.dismiss}>Dismiss</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -78,4 +91,5 @@ const makeStyles = themedStyles((theme) => ({
   // With its slop of 8 the target is 48 x 48 at least.
   undoButton: { minWidth: 32, minHeight: 32, justifyContent: 'center', alignItems: 'center' },
   undo: { fontSize: 14, fontWeight: 'bold', color: theme.colors.compose },
+  dismiss: { fontSize: 14, color: theme.colors.surface },
 }));

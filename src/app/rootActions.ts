@@ -22,6 +22,8 @@ export function rootActions({ store, undoWindow, operations, calls, flushOutbox 
     ...mailViewActions(dispatch),
     ...noticeActions(dispatch),
     undo: () => undoWindow.undo(),
+    // The notice's Dismiss: the waiting action goes now.
+    dismissUndo: () => undoWindow.flushPending(),
     // Sign-out asks first; only the confirmation signs out.
     signOut: () => {
       void operations.askSignOut();

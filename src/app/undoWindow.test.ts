@@ -1,5 +1,5 @@
 import { systemClock } from './clock';
-import { createUndoWindow, type UndoNotice } from './undoWindow';
+import { closesUndoWindow, createUndoWindow, type UndoNotice } from './undoWindow';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -82,5 +82,62 @@ describe('the undo window', () => {
     expect(seen).toEqual([null]);
     start('other', 5);
     expect(jest.getTimerCount()).toBe(1);
+  });
+});
+
+describe('the undo window with a screen reader on', () => {
+  it.each([
+    // isTimeUp, isReaderOn, hasMovedOn, closes
+    [false, false, false, false],
+    [true, false, false, true],
+    [false, true, false, false],
+    [true, true, false, false],
+    [false, true, true, false],
+    [true, true, true, true],
+  ])('time up %s, reader on %s, moved on %s: closes %s', (isTimeUp, isReaderOn, hasMovedOn, closes) => {
+    expect(closesUndoWindow({ isTimeUp, isReaderOn, hasMovedOn })).toBe(closes);
+  });
+
+  it('stays open past its time until the user moves on', async () => {
+    const { window, log, start } = setUp();
+    window.screenReaderChanged(true);
+    start('archive', 5);
+    // Moving on within the time leaves the window its full time, as without a screen reader.
+    window.movedOn();
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(log).toEqual([]);
+    expect(window.notice()?.text).toBe('archive');
+    window.movedOn();
+    expect(log).toEqual(['run archive']);
+    expect(window.notice()).toBeNull();
+  });
+
+  it('closes at once when the screen reader is turned off after its time, and on time when before', async () => {
+    const { window, log, start } = setUp();
+    window.screenReaderChanged(true);
+    start('archive', 5);
+    await jest.advanceTimersByTimeAsync(5000);
+    window.screenReaderChanged(false);
+    expect(log).toEqual(['run archive']);
+
+    window.screenReaderChanged(true);
+    start('delete', 5);
+    window.screenReaderChanged(false);
+    await jest.advanceTimersByTimeAsync(4999);
+    expect(log).toEqual(['run archive']);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(log).toEqual(['run archive', 'run delete']);
+  });
+
+  it('a held window is still undone by Undo, and a new action carries it out', async () => {
+    const { window, log, start } = setUp();
+    window.screenReaderChanged(true);
+    start('archive', 5);
+    await jest.advanceTimersByTimeAsync(5000);
+    window.undo();
+    start('delete', 5);
+    await jest.advanceTimersByTimeAsync(5000);
+    start('send', 5);
+    expect(log).toEqual(['undo archive', 'run delete']);
   });
 });

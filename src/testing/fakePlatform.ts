@@ -169,6 +169,20 @@ export const fakeVibration = {
   },
 };
 
+export const fakeScreenReader = {
+  isOn: false,
+  listeners: new Set<(isOn: boolean) => void>(),
+  /** A screen reader is turned on or off while the app runs. */
+  turn(isOn: boolean) {
+    this.isOn = isOn;
+    for (const listener of [...this.listeners]) listener(isOn);
+  },
+  reset() {
+    this.isOn = false;
+    this.listeners.clear();
+  },
+};
+
 type FileOp = 'create' | 'append' | 'share' | 'read' | 'download' | 'pick';
 
 export type FakeDownload = { url: string; name: string; headers: Record<string, string>; folder?: string | null };
@@ -497,6 +511,7 @@ export function resetFakePlatform() {
   fakeBackButton.reset();
   fakeLinking.reset();
   fakeVibration.reset();
+  fakeScreenReader.reset();
   fakeFiles.reset();
   fakeNotifications.reset();
 }
