@@ -34,7 +34,7 @@ describe('Password modes', () => {
     expect(screen.getByRole('button', { name: 'Save and continue' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Back' })).not.toBeOnTheScreen();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Sign out new@demo.test' }));
     expect(onBack).toHaveBeenCalledTimes(1);
   });
 
@@ -43,7 +43,7 @@ describe('Password modes', () => {
     expect(screen.getByRole('header', { name: 'Change password' })).toBeOnTheScreen();
     expect(screen.getByText('A new password')).toBeOnTheScreen();
     expect(screen.getByLabelText('Current password')).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'Sign out' })).not.toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /Sign out/ })).not.toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(onBack).toHaveBeenCalledTimes(1);

@@ -160,7 +160,10 @@ export function Password({ address, client, required = false, given = '', onDone
             disabled={busy || current === '' || next === '' || again === ''}
             onPress={() => void save()}
           />
-          {required ? <Button label="Sign out" variant="text" onPress={onBack} /> : null}
+          {required ? (
+            // Said with the account it leaves, the visible words first.
+            <Button label="Sign out" accessibilityLabel={`Sign out ${address}`} variant="text" onPress={onBack} />
+          ) : null}
         </ScrollView>
       </KeyboardAvoidingView>
     </View>
