@@ -1,5 +1,5 @@
 import { type ReactNode, useRef, useState } from 'react';
-import { KeyboardAvoidingView, ScrollView, Text, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, View } from 'react-native';
 
 import type { SignedInAccount } from '../service/types';
 import { Button } from '../ui/controls/Button';
@@ -10,6 +10,7 @@ import { themedStyles, useTheme } from '../ui/theme';
 import { openPrivacyPolicy } from './privacy';
 import { addressProblem, signInWith } from './signInFlow';
 import { TextField } from './TextField';
+import { Text } from '../ui/controls/Text';
 
 /** One of the service's admin pages the card links to; `onBack` returns to the card. */
 export type AdminPage = { title: string; start: string; backLabel: string; onBack: () => void };

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { KeyboardAvoidingView, ScrollView, Text, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, View } from 'react-native';
 
 import type { MailClient } from '../service/api';
 import { noteFailure } from '../service/failure';
@@ -11,6 +11,7 @@ import { Icon } from '../ui/icons';
 import { themedStyles, useTheme } from '../ui/theme';
 import { passwordErrorText, passwordRules, saveProblem } from './passwordRules';
 import { TextField } from './TextField';
+import { Text } from '../ui/controls/Text';
 
 export type PasswordProps = {
   address: string;

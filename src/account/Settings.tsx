@@ -1,5 +1,5 @@
 import { type ReactNode } from 'react';
-import { Pressable, ScrollView, Switch, Text, View } from 'react-native';
+import { ScrollView, Switch, View } from 'react-native';
 
 import { APP_VERSION } from '../platform/appVersion';
 import { shareDiagnostics } from '../platform/log';
@@ -11,6 +11,8 @@ import { Button } from '../ui/controls/Button';
 import { TopBar } from '../ui/controls/TopBar';
 import { themedStyles, useTheme } from '../ui/theme';
 import { openPrivacyPolicy } from './privacy';
+import { Pressable } from '../ui/controls/Pressable';
+import { Text } from '../ui/controls/Text';
 
 export type SettingsProps = {
   address: string;
@@ -72,7 +74,7 @@ export function Settings({
     <View style={styles.screen}>
       <TopBar title="Settings" onBack={onBack} />
       <ScrollView contentContainerStyle={styles.page}>
-        <Text style={styles.address}>{address}</Text>
+        <Text variant="secondary">{address}</Text>
 
         <Section title="Profile" help="Your photo, shown to people in your company, and your mobile number.">
           <Button label="Photo and mobile number" variant="tonal" onPress={onProfile} />
@@ -143,7 +145,7 @@ export function Settings({
         </Section>
 
         <Section title="About">
-          <Text style={styles.version}>Tallowen Mail, version {APP_VERSION}</Text>
+          <Text variant="secondary">Tallowen Mail, version {APP_VERSION}</Text>
           <Button label="Privacy policy" variant="text" onPress={openPrivacyPolicy} style={styles.start} />
         </Section>
 
@@ -165,7 +167,7 @@ function Section({ title, help, children }: SectionProps) {
   const styles = makeStyles(theme);
   return (
     <View style={styles.section}>
-      <Text accessibilityRole="header" aria-level={2} style={styles.heading}>
+      <Text accessibilityRole="header" aria-level={2} variant="title">
         {title}
       </Text>
       {help !== undefined ? <Text style={styles.help}>{help}</Text> : null}
@@ -177,9 +179,7 @@ function Section({ title, help, children }: SectionProps) {
 const makeStyles = themedStyles((theme) => ({
   screen: { flex: 1, backgroundColor: theme.colors.bg },
   page: { gap: 12, padding: 16, paddingBottom: 32 },
-  address: { fontSize: 14, color: theme.colors.muted },
   section: { gap: 10, padding: 16, borderRadius: 20, backgroundColor: theme.colors.surface },
-  heading: { fontSize: 16, fontWeight: '500', color: theme.colors.text },
   help: { fontSize: 13, lineHeight: 18, color: theme.colors.muted },
   preview: {
     minHeight: 48,
@@ -205,7 +205,6 @@ const makeStyles = themedStyles((theme) => ({
   pressed: { opacity: 0.85 },
   choiceText: { fontSize: 14, color: theme.colors.muted },
   choiceTextChosen: { fontWeight: '700', color: theme.colors.text },
-  version: { fontSize: 14, color: theme.colors.muted },
   start: { alignSelf: 'flex-start' },
   switchRow: { minHeight: 48, flexDirection: 'row', alignItems: 'center', gap: 12 },
   switchLabel: { flex: 1, fontSize: 15, color: theme.colors.text },

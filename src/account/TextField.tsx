@@ -1,7 +1,9 @@
 import { type ReactNode } from 'react';
-import { Text, TextInput, type TextInputProps, View } from 'react-native';
+import { type TextInputProps, View } from 'react-native';
 
 import { themedStyles, useTheme } from '../ui/theme';
+import { Text } from '../ui/controls/Text';
+import { TextInput } from '../ui/controls/TextInput';
 
 export type TextFieldProps = Omit<TextInputProps, 'style' | 'accessibilityLabel'> & {
   /** Shown above the field and spoken as its name. */

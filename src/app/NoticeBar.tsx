@@ -1,8 +1,10 @@
 import type { RefObject } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useInsets } from '../ui/insets';
 import { themedStyles, useTheme } from '../ui/theme';
+import { Pressable } from '../ui/controls/Pressable';
+import { Text } from '../ui/controls/Text';
 
 export type NoticeBarProps = {
   notice: string | null;

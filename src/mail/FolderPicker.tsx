@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Folder } from '../service/types';
@@ -8,6 +8,7 @@ import { ICON, themedStyles, useTheme } from '../ui/theme';
 import { pickerFolders } from './filingRules';
 import { folderIcon } from './folders';
 import { Overlay } from './Overlay';
+import { Text } from '../ui/controls/Text';
 
 export type FolderPickerProps = {
   visible: boolean;

@@ -1,4 +1,4 @@
-import { FlatList, Text, View } from 'react-native';
+import { FlatList, View } from 'react-native';
 
 import type { OutboxItem } from '../service/localMail';
 import { Button } from '../ui/controls/Button';
@@ -7,6 +7,7 @@ import { TopBar } from '../ui/controls/TopBar';
 import { themedStyles, useTheme } from '../ui/theme';
 import { canSendNow, recipientsOf, waitReason } from './outboxRules';
 import { NO_SUBJECT } from './inboxRules';
+import { Text } from '../ui/controls/Text';
 
 export type OutboxProps = {
   /** What waits for the shown account, oldest first. */

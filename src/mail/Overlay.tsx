@@ -1,8 +1,9 @@
 import { type ReactNode, useEffect } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Platform, StyleSheet, View } from 'react-native';
 
 import { coverApp } from '../platform/appCover';
 import { MODAL_ANIMATION } from '../ui/modalMotion';
+import { Pressable } from '../ui/controls/Pressable';
 
 export type OverlayProps = {
   visible: boolean;

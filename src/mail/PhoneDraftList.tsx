@@ -1,9 +1,10 @@
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { PhoneDraft } from '../service/phoneDrafts';
 import { Button } from '../ui/controls/Button';
 import { themedStyles, useTheme } from '../ui/theme';
 import { NO_SUBJECT } from './inboxRules';
+import { Text } from '../ui/controls/Text';
 
 export type PhoneDraftListProps = {
   drafts: readonly PhoneDraft[];

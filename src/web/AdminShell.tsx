@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { Button } from '../ui/controls/Button';
 import { type Tab, TabBar } from '../ui/controls/TabBar';
 import { themedStyles, useTheme } from '../ui/theme';
 import { type WebScreenHandle, WebScreen } from './WebScreen';
+import { Text } from '../ui/controls/Text';
 
 export type AdminShellProps = {
   onExit: () => void;

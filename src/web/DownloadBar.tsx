@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { type CacheFolder, canShare, downloadPageFile, shareFile } from '../platform/files';
 import { noteFailure } from '../service/failure';
@@ -15,6 +15,7 @@ import {
   OTHER_SITE_TEXT,
   type PageDownload,
 } from './pageDownload';
+import { Text } from '../ui/controls/Text';
 
 export type DownloadStatus =
   | { phase: 'running'; name: string }

@@ -1,11 +1,12 @@
 import type { RefObject } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { CallAction, IncomingCall } from '../../service/types';
 import { Avatar } from '../../ui/controls/Avatar';
 import { Button } from '../../ui/controls/Button';
-import { themedStyles, useTheme } from '../../ui/theme';
 import { useInsets } from '../../ui/insets';
+import { themedStyles, useTheme } from '../../ui/theme';
+import { Text } from '../../ui/controls/Text';
 
 export type IncomingCallBannerProps = {
   call: IncomingCall;
@@ -43,10 +44,10 @@ export function IncomingCallBanner({ call, onRespond, answerRef }: IncomingCallB
       >
         <Avatar name={name} address={address} size={48} />
         <View style={styles.words}>
-          <Text style={styles.name} numberOfLines={1}>
+          <Text variant="title" numberOfLines={1}>
             {name}
           </Text>
-          <Text style={styles.kind}>Video call</Text>
+          <Text variant="secondary">Video call</Text>
         </View>
       </View>
       <View style={styles.buttons}>
@@ -88,8 +89,6 @@ const makeStyles = themedStyles((theme) => ({
   },
   caller: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   words: { flex: 1 },
-  name: { fontSize: 16, fontWeight: '500', color: theme.colors.text },
-  kind: { fontSize: 14, color: theme.colors.muted },
   buttons: { flexDirection: 'row', gap: 12 },
   button: { flex: 1, minHeight: 48 },
   decline: { backgroundColor: theme.colors.danger },
