@@ -18,6 +18,48 @@ const nativeModules = [
   'expo-crypto',
 ];
 
+const platformPaths = [
+  ...nativeModules.map((name) => ({ name, message: 'Use the wrapper in src/platform.' })),
+  {
+    name: 'react-native',
+    importNames: ['Linking', 'BackHandler', 'AppState', 'Vibration'],
+    message: 'Use the wrapper in src/platform.',
+  },
+];
+
+const rawControls = {
+  name: 'react-native',
+  importNames: ['Pressable', 'Text', 'TextInput'],
+  message:
+    'Use Text, TextInput or Pressable from src/ui/controls, or a control that fits (Button, IconButton, RowPressable).',
+};
+
+// Screens still to move to src/ui's controls: the list only shrinks. The `!` entries, in folders
+// listed whole, have moved already and are checked.
+const rawControlsAllowed = [
+  'src/app/**',
+  '!src/app/NoticeBar.tsx',
+  '!src/app/SignOutSheet.tsx',
+  '!src/app/JoinMeetingSheet.tsx',
+  '!src/app/IncomingCallBanner.tsx',
+  '!src/app/calls/IncomingCallBanner.tsx',
+  '!src/app/calls/JoinMeetingSheet.tsx',
+  'src/mail/AccountSheet.tsx',
+  'src/mail/AiHelp.tsx',
+  'src/mail/Compose.tsx',
+  'src/mail/Inbox.tsx',
+  'src/mail/MailDrawer.tsx',
+  'src/mail/MessageLine.tsx',
+  'src/mail/MessageRow.tsx',
+  'src/mail/Reader.tsx',
+  'src/mail/SelectionBar.tsx',
+  'src/mail/SwipeRow.tsx',
+  'src/people/**',
+  'src/web/**',
+  '!src/web/DownloadBar.tsx',
+  '!src/web/AdminShell.tsx',
+];
+
 const screens = ['mail', 'account', 'web', 'people'];
 const src = (folder) => `./src/${folder}`;
 
@@ -111,20 +153,12 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/platform/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            ...nativeModules.map((name) => ({ name, message: 'Use the wrapper in src/platform.' })),
-            {
-              name: 'react-native',
-              importNames: ['Linking', 'BackHandler', 'AppState', 'Vibration'],
-              message: 'Use the wrapper in src/platform.',
-            },
-          ],
-        },
-      ],
-    },
+    rules: { 'no-restricted-imports': ['error', { paths: platformPaths }] },
+  },
+  {
+    // Screens draw with the controls of src/ui, which carry roles, labels and the theme.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/platform/**', 'src/ui/**', 'src/**/*.test.ts', 'src/**/*.test.tsx', ...rawControlsAllowed],
+    rules: { 'no-restricted-imports': ['error', { paths: [...platformPaths, rawControls] }] },
   },
 ]);
