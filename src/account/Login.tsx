@@ -189,7 +189,7 @@ export function Login({
               />
               <ErrorLine text={error} />
               {tried && missing ? (
-                <Text aria-live="polite" style={styles.missing}>
+                <Text aria-live="polite" variant="secondary">
                   {missing}
                 </Text>
               ) : null}
@@ -242,6 +242,5 @@ const makeStyles = themedStyles((theme) => ({
   title: { fontSize: 24, fontWeight: '500', textAlign: 'center', color: theme.colors.text },
   subtitle: { fontSize: 14, textAlign: 'center', color: theme.colors.muted, marginBottom: 4 },
   note: { fontSize: 14, lineHeight: 20, textAlign: 'center', color: theme.colors.muted },
-  missing: { fontSize: 14, color: theme.colors.muted },
   rule: { height: 1, backgroundColor: theme.colors.border, marginVertical: 4 },
 }));

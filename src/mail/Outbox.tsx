@@ -44,11 +44,13 @@ export function Outbox({ items, onBack, onSendNow, onEdit, onDelete }: OutboxPro
               <Text style={styles.recipients} numberOfLines={1}>
                 {recipientsOf(item)}
               </Text>
-              <Text style={styles.subject} numberOfLines={1}>
+              <Text variant="body" numberOfLines={1}>
                 {subject}
               </Text>
-              <Text style={styles.meta}>{written(item)}</Text>
-              <Text style={item.wait?.kind === 'refused' ? styles.refused : styles.meta}>{waitReason(item)}</Text>
+              <Text variant="caption">{written(item)}</Text>
+              <Text variant="caption" style={item.wait?.kind === 'refused' ? styles.refused : undefined}>
+                {waitReason(item)}
+              </Text>
               <View style={styles.actions}>
                 {canSendNow(item) ? (
                   <Button
@@ -90,8 +92,6 @@ const makeStyles = themedStyles((theme) => ({
     borderBottomColor: theme.colors.border,
   },
   recipients: { fontSize: 15, fontWeight: '600', color: theme.colors.text },
-  subject: { fontSize: 15, color: theme.colors.text },
-  meta: { fontSize: 13, color: theme.colors.muted },
-  refused: { fontSize: 13, color: theme.colors.danger },
+  refused: { color: theme.colors.danger },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 4 },
 }));

@@ -30,7 +30,7 @@ export function PhoneDraftList({ drafts, onContinue, onDelete }: PhoneDraftListP
               <Text numberOfLines={1} style={styles.subject}>
                 {subject}
               </Text>
-              <Text numberOfLines={1} style={styles.detail}>
+              <Text numberOfLines={1} variant="caption">
                 {error ?? (draft.to ? `To ${draft.to}` : 'No recipient yet')}
               </Text>
             </View>
@@ -75,5 +75,4 @@ const makeStyles = themedStyles((theme) => ({
   },
   texts: { flex: 1, gap: 2 },
   subject: { fontSize: 14, fontWeight: '600', color: theme.colors.text },
-  detail: { fontSize: 13, color: theme.colors.muted },
 }));

@@ -107,7 +107,7 @@ export function AdminShell({ onExit }: AdminShellProps) {
       ) : null}
       {isAsking ? (
         <View style={styles.question}>
-          <Text style={styles.questionText}>Sign out of the admin console?</Text>
+          <Text variant="body">Sign out of the admin console?</Text>
           <View style={styles.questionButtons}>
             <Button variant="primary" label="Sign out" onPress={signOut} />
             <Button variant="tonal" label="Stay" onPress={() => setAsking(false)} />
@@ -124,6 +124,5 @@ const makeStyles = themedStyles((theme) => ({
   pane: { flex: 1 },
   hidden: { display: 'none' },
   question: { gap: 8, paddingHorizontal: 16, paddingVertical: 12, backgroundColor: theme.colors.surface2 },
-  questionText: { fontSize: 15, color: theme.colors.text },
   questionButtons: { flexDirection: 'row', gap: 8 },
 }));

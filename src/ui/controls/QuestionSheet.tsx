@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Modal, Platform, StyleSheet, Text, View } from 'react-native';
+import { Modal, Platform, StyleSheet, View } from 'react-native';
 
 import { coverApp } from '../../platform/appCover';
 import type { Glyph } from '../icons';
@@ -7,6 +7,7 @@ import { useInsets } from '../insets';
 import { MODAL_ANIMATION } from '../modalMotion';
 import { themedStyles, useTheme } from '../theme';
 import { Button } from './Button';
+import { Text } from './Text';
 
 export type QuestionSheetProps = {
   /** The question, read first and naming the sheet. */
@@ -62,10 +63,10 @@ export function QuestionSheet({
           ]}
           accessibilityViewIsModal
         >
-          <Text accessibilityRole="header" style={styles.title}>
+          <Text accessibilityRole="header" variant="heading">
             {title}
           </Text>
-          {detail ? <Text style={styles.detail}>{detail}</Text> : null}
+          {detail ? <Text variant="body">{detail}</Text> : null}
           <View style={styles.buttons}>
             <Button label="Cancel" variant="tonal" onPress={onCancel} style={styles.button} />
             <Button
@@ -96,8 +97,6 @@ const makeStyles = themedStyles((theme) => ({
     borderColor: theme.colors.border,
     backgroundColor: theme.colors.surface,
   },
-  title: { fontSize: 20, fontWeight: '500', color: theme.colors.text },
-  detail: { fontSize: 15, color: theme.colors.text },
   buttons: { flexDirection: 'row', gap: 12 },
   button: { flex: 1, minHeight: 48 },
 }));
