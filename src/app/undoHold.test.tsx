@@ -3,6 +3,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { answer, fakeScreenReader } from '../testing/fakePlatform';
 import { ada, requestsTo, serve, storeAccounts } from '../testing/serviceFixture';
 import { App } from './App';
+import { systemClock } from './clock';
+import { createRootStore } from './rootStore';
+import { createUndoWindow } from './undoWindow';
+import { watchUndoHold } from './useUndoHold';
 
 const row = {
   uid: 7,
@@ -87,5 +91,40 @@ describe('the undo window with a screen reader', () => {
     });
     expect(moves()).toHaveLength(1);
     expect(screen.queryByRole('button', { name: 'Dismiss' })).toBeNull();
+  });
+});
+
+describe('moving on from a held undo window', () => {
+  async function held(before: string | null = null) {
+    fakeScreenReader.isOn = true;
+    const store = createRootStore();
+    const log: string[] = [];
+    const window = createUndoWindow(systemClock, () => undefined);
+    const stop = watchUndoHold(store, window, () => undefined);
+    await jest.advanceTimersByTimeAsync(0);
+    if (before !== null) store.dispatch({ type: 'notice-set', text: before });
+    window.startPending(
+      'Message archived',
+      5,
+      () => log.push('archived'),
+      () => undefined,
+    );
+    await jest.advanceTimersByTimeAsync(30_000);
+    return { store, log, stop };
+  }
+
+  it('another notice closes it', async () => {
+    const { store, log, stop } = await held();
+    store.dispatch({ type: 'notice-set', text: 'Password changed' });
+    expect(log).toEqual(['archived']);
+    stop();
+  });
+
+  it('a notice that was there before, running out, leaves it open', async () => {
+    const { store, log, stop } = await held('Password changed');
+    store.dispatch({ type: 'notice-expired', text: 'Password changed' });
+    expect(store.getState().notices.notice).toBeNull();
+    expect(log).toEqual([]);
+    stop();
   });
 });
