@@ -1,7 +1,7 @@
 import type { Locator } from '@playwright/test';
 
 import { expectAccessible } from './axe';
-import { expect, row, signInAsAda, test } from './fixtures';
+import { expect, row, signIn, signInAsAda, test } from './fixtures';
 
 const LAUNCH = 'Launch plan for offline mode';
 
@@ -45,6 +45,21 @@ test.describe('bars and sheets in a short window', () => {
       await expect(page.getByRole('button', { name, exact: true })).toBeInViewport({ ratio: 1 });
     }
     await expectAccessible(page, 'sign-out question, landscape');
+    await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await expect(question).toHaveCount(0);
+    await expect(row(page, LAUNCH)).toBeVisible();
+  });
+
+  test('the join sheet shows its question and buttons whole', async ({ page }) => {
+    // The preview's development-only way in for a meeting link: the page's ?link= address.
+    await page.goto('/?link=tallowen://meet/join?t=team-standup-demo-0001');
+    await signIn(page, 'ada@demo.test', 'ada-demo-password');
+    const question = page.getByRole('heading', { name: 'Join the meeting as ada@demo.test?' });
+    await expect(question).toBeInViewport({ ratio: 1 });
+    for (const name of ['Cancel', 'Join']) {
+      await expect(page.getByRole('button', { name, exact: true })).toBeInViewport({ ratio: 1 });
+    }
+    await expectAccessible(page, 'meeting link question, landscape');
     await page.getByRole('button', { name: 'Cancel', exact: true }).click();
     await expect(question).toHaveCount(0);
     await expect(row(page, LAUNCH)).toBeVisible();
