@@ -2,6 +2,9 @@ import {
   contentSecurityPolicy,
   MAX_LAYOUT_CHARS,
   messageDocument,
+  messagePage,
+  type PageColors,
+  type PageScheme,
   pageScheme,
   shouldStartLoad,
   TOO_LARGE_NOTE,
@@ -80,31 +83,70 @@ describe('messageDocument', () => {
 const DARK = { background: '#1e1f22', text: '#e3e3e3', link: '#a8c7fa' };
 
 describe('the page in dark mode', () => {
-  it.each([
-    ['<p>Plain words</p>', 'dark', 'sets no colours'],
-    ['<p style="color:#1f2933">Dark ink</p>', 'light', 'sets its own text colour'],
-    ['<table bgcolor="#ffffff"><tr><td>x</td></tr></table>', 'light', 'paints a bgcolor'],
-    ['<div style="background: url(cid:bg)">x</div>', 'light', 'sets a background'],
-    ['<style>.box{background-color:#fff}</style><p class="box">x</p>', 'light', 'colours in a style element'],
-    ['<p style="border-color:#000">x</p>', 'dark', 'colours only a border'],
+  // The page by default and with the original colours chosen, and what the reader may offer.
+  const pages: [string, PageScheme, PageScheme, PageColors, string][] = [
+    ['<p>Plain words</p>', 'dark', 'dark', null, 'sets no colours'],
+    ['<p style="color:#1f2933">Dark ink</p>', 'dark', 'light', 'darkened', 'sets its own text colour'],
+    ['<table bgcolor="#ffffff"><tr><td>x</td></tr></table>', 'dark', 'light', 'darkened', 'paints a bgcolor'],
+    ['<div style="background: url(cid:bg)">x</div>', 'dark', 'light', 'darkened', 'sets a background'],
+    ['<body link="#0000ff"><a href="https://x.example/">x</a>', 'dark', 'light', 'darkened', 'colours its links'],
+    [
+      '<style>.box{background-color:#fff}</style><p class="box">x</p>',
+      'dark',
+      'light',
+      'darkened',
+      'colours in a style element',
+    ],
+    ['<p style="border-color:#000">x</p>', 'dark', 'dark', null, 'colours only a border'],
     [
       '<style>p{color:#222}@media (prefers-color-scheme: dark){p{color:#eee}}</style><p>x</p>',
       'dark',
+      'dark',
+      null,
       'has dark rules of its own',
     ],
-    ['<meta name="color-scheme" content="light dark"><p style="color:#222">x</p>', 'dark', 'says it reads in dark'],
-    ['<meta name="color-scheme" content="light"><p>x</p>', 'light', 'says it is light only'],
-    ['<p title="a bgcolor=red">x</p><!-- <meta name=color-scheme content=light> -->', 'dark', 'only mentions them'],
-    ['<META NAME=Color-Scheme CONTENT="only light"><p>x</p>', 'light', 'says so in capitals'],
-  ])('%s gets the %s page (%s)', (html, page) => {
+    [
+      '<meta name="color-scheme" content="light dark"><p style="color:#222">x</p>',
+      'dark',
+      'dark',
+      null,
+      'says it reads in dark',
+    ],
+    ['<meta name="color-scheme" content="light"><p>x</p>', 'light', 'light', 'original', 'says it is light only'],
+    [
+      '<p title="a bgcolor=red">x</p><!-- <meta name=color-scheme content=light> -->',
+      'dark',
+      'dark',
+      null,
+      'only mentions them',
+    ],
+    ['<META NAME=Color-Scheme CONTENT="only light"><p>x</p>', 'light', 'light', 'original', 'says so in capitals'],
+  ];
+  it.each(pages)('%s gets the %s page, %s in its original colours (%s)', (html, page, original, colors) => {
     expect(pageScheme(html, 'dark')).toBe(page);
+    expect(pageScheme(html, 'dark', 'original')).toBe(original);
     expect(pageScheme(html, 'light')).toBe('light');
+    expect(messagePage(html, false, DARK, 'dark').colors).toBe(colors);
+    expect(messagePage(html, false, null, 'light').colors).toBeNull();
   });
 
-  it('draws a message made for light on the light page colours, one without colours on the dark ones', () => {
-    const light = messageDocument('<p style="color:#1f2933">x</p>', false, DARK, 'dark');
+  it('darkens a light-only message when asked, and shows one with dark rules as it is whatever the choice', () => {
+    const lightOnly = '<meta name="color-scheme" content="light"><p style="color:#222">x</p>';
+    expect(messagePage(lightOnly, false, DARK, 'dark', 'darken')).toMatchObject({ colors: 'darkened' });
+    const ownDark = '<style>@media (prefers-color-scheme: dark){p{color:#eee}}</style><p style="color:#222">x</p>';
+    expect(messagePage(ownDark, false, DARK, 'dark', 'darken').document).toContain('color:#222');
+    expect(messagePage(ownDark, false, DARK, 'dark', 'original').colors).toBeNull();
+  });
+
+  it('draws original colours on the light page colours, darkened ones and plain ones on the dark page', () => {
+    const light = messageDocument('<p style="color:#1f2933">x</p>', false, DARK, 'dark', 'original');
     expect(light).toContain('html,body{background:#ffffff}html{color-scheme:light}');
     expect(light).toContain('color:#1f1f1f;');
+    expect(light).toContain('<p style="color:#1f2933">');
+    const darkened = messagePage('<p style="color:#1f2933">x</p>', false, DARK, 'dark');
+    expect(darkened.background).toBe('#1e1f22');
+    expect(darkened.document).toContain('html,body{background:#1e1f22}html{color-scheme:dark}');
+    expect(darkened.document).not.toContain('#1f2933');
     const dark = messageDocument('<p>x</p>', false, DARK, 'dark');
     expect(dark).toContain('html,body{background:#1e1f22}html{color-scheme:dark}');
     expect(dark).toContain('a{color:#a8c7fa}');

@@ -1,6 +1,7 @@
 // The locked-down document around a message's HTML and the check of every load it asks for.
 // Pure: no React Native import, so Node and the browser tests load it directly.
-import { type ColorSigns, plainText, readMessage } from './messageLayout';
+import { darkColor, type DarkPage, formatColor, parseColor } from './darkColors';
+import { type ColorSigns, colorSignsOfText, plainText, readMessage } from './messageLayout';
 
 export type BodyColors = { background: string; text: string; link: string };
 
@@ -44,20 +45,40 @@ export function bodyColors(colors?: Partial<BodyColors> | null): BodyColors {
 
 export type PageScheme = 'light' | 'dark';
 
+/** The user's choice for a message in dark mode: the sender's colours darkened, or as sent. */
+export type ColorChoice = 'darken' | 'original';
+
 /**
- * The page a message is drawn on. In dark mode a message that paints colours of its own and
- * says nothing of dark gets the light page it was drawn for: its unpainted text would otherwise
- * take the light dark-mode ink, also inside its own white boxes. A message without colours, or
- * with dark rules of its own, keeps the dark page.
+ * How a message's colours stand on a dark page, and so which choice the reader offers: darkened
+ * ("Show original colours"), in its original colours ("Darken"), or nothing to choose (the app is
+ * light, the message paints no colours, or it has dark rules of its own).
  */
-function schemeOf(signs: ColorSigns, scheme: PageScheme): PageScheme {
-  if (scheme === 'light') return 'light';
-  if (signs.saysDark) return 'dark';
-  return signs.ownColors || signs.darkAware ? 'light' : 'dark';
+export type PageColors = 'darkened' | 'original' | null;
+
+/**
+ * Whether a message in dark mode is darkened. One with dark rules of its own keeps them. One that
+ * paints colours (or asks for light only) can be darkened: by default unless it asked for light.
+ * One without colours needs nothing: the dark page is its page.
+ */
+function colorsOf(signs: ColorSigns, choice: ColorChoice | undefined): PageColors {
+  if (signs.saysDark || !(signs.ownColors || signs.darkAware)) return null;
+  const chosen = choice ?? (signs.darkAware ? 'original' : 'darken');
+  return chosen === 'darken' ? 'darkened' : 'original';
 }
 
-export function pageScheme(html: string, scheme: PageScheme): PageScheme {
-  return scheme === 'light' ? 'light' : schemeOf(readMessage(html).signs, scheme);
+/**
+ * The page a message is drawn on. In dark mode a message shown in its original colours gets the
+ * light page it was drawn for: its unpainted text would otherwise take the light dark-mode ink,
+ * also inside its own white boxes. Every other message, darkened or needing no change, is on the
+ * dark page.
+ */
+function schemeOf(signs: ColorSigns, scheme: PageScheme, choice?: ColorChoice): PageScheme {
+  if (scheme === 'light') return 'light';
+  return colorsOf(signs, choice) === 'original' ? 'light' : 'dark';
+}
+
+export function pageScheme(html: string, scheme: PageScheme, choice?: ColorChoice): PageScheme {
+  return scheme === 'light' ? 'light' : schemeOf(readMessage(html).signs, scheme, choice);
 }
 
 /**
@@ -81,30 +102,52 @@ function documentStyle({ background, text, link }: BodyColors, scheme: PageSchem
   );
 }
 
-/** The document and the colour the view stands on behind it. */
-export type MessagePage = { document: string; background: string };
+/** The document, the colour the view stands on behind it, and how the message's colours stand. */
+export type MessagePage = { document: string; background: string; colors: PageColors };
+
+/** The page colours of a darkened message: the light defaults turned, on the dark surface given. */
+function darkenedColors(surface: string): BodyColors {
+  const page: DarkPage = { surface: parseColor(surface) ?? { r: 0, g: 0, b: 0, a: 1 } };
+  const turned = (color: string) => formatColor(darkColor(parseColor(color) ?? page.surface, 'text', page));
+  return { background: surface, text: turned(DEFAULT_COLORS.text), link: turned(DEFAULT_COLORS.link) };
+}
+
+/** The sender's markup read once for the layout, the colours and the scheme. */
+function readFor(html: string, scheme: PageScheme, surface: string, choice?: ColorChoice) {
+  const known = colorSignsOfText(html);
+  // Known from the text alone not to be darkened: read as it is.
+  if (scheme === 'light' || colorsOf({ ...known, ownColors: true }, choice) !== 'darkened') return readMessage(html);
+  const darkened = readMessage(html, { surface: parseColor(surface) ?? { r: 0, g: 0, b: 0, a: 1 } });
+  // Only a color-scheme meta element, which the parse finds, can still say otherwise; without
+  // colours of its own nothing was turned.
+  return colorsOf(darkened.signs, choice) === 'darkened' || !darkened.signs.ownColors ? darkened : readMessage(html);
+}
 
 /**
- * The whole document around a message. `scheme` is the app's: in dark mode the colours given
- * are the dark page's, which a message drawn only for light does not get (see `schemeOf`).
+ * The whole document around a message. `scheme` is the app's: in dark mode the colours given are
+ * the dark page's. A message that paints colours of its own is darkened for it, unless `choice`
+ * asks for its original colours, which are shown on the light page they were drawn for.
  */
 export function messagePage(
   html: string,
   allowRemote: boolean,
   colors?: Partial<BodyColors> | null,
   scheme: PageScheme = 'light',
+  choice?: ColorChoice,
 ): MessagePage {
   let body: string;
   let page: PageScheme = scheme;
   let used = bodyColors(colors);
+  let shown: PageColors = null;
   if (html.length > MAX_LAYOUT_CHARS) {
     body = `<p><em>${TOO_LARGE_NOTE}</em></p><div style="white-space:pre-line">${plainText(html)}</div>`;
   } else {
-    // The sender's markup is read once for the layout, the colours and the scheme.
-    const reading = readMessage(html);
+    const reading = readFor(html, scheme, used.background, choice);
     body = reading.markup;
-    page = schemeOf(reading.signs, scheme);
-    if (scheme === 'dark' && page === 'light') used = DEFAULT_COLORS;
+    page = schemeOf(reading.signs, scheme, choice);
+    shown = scheme === 'dark' ? colorsOf(reading.signs, choice) : null;
+    if (shown === 'original') used = DEFAULT_COLORS;
+    if (shown === 'darkened') used = darkenedColors(used.background);
   }
   const document = [
     '<!DOCTYPE html><html><head><meta charset="utf-8">',
@@ -115,7 +158,7 @@ export function messagePage(
     `<style>${documentStyle(used, page)}</style>`,
     `</head><body>${body}</body></html>`,
   ].join('\n');
-  return { document, background: used.background };
+  return { document, background: used.background, colors: shown };
 }
 
 export function messageDocument(
@@ -123,8 +166,9 @@ export function messageDocument(
   allowRemote: boolean,
   colors?: Partial<BodyColors> | null,
   scheme: PageScheme = 'light',
+  choice?: ColorChoice,
 ): string {
-  return messagePage(html, allowRemote, colors, scheme).document;
+  return messagePage(html, allowRemote, colors, scheme, choice).document;
 }
 
 export type BodyLoadRequest = {

@@ -1,6 +1,7 @@
 // What a message's own markup says of its layout and colours, read on the same single parse that
 // makes it inert (see inertMarkup): every step is linear in the size of the message, so no body,
 // however built, holds the thread for long.
+import { darkAttribute, darkCss, type DarkPage } from './darkColors';
 import { type Edit, inertMarkup, type MarkupReader, type SeenAttribute, type SeenTag } from './inertMarkup';
 
 /** What the sender's markup says about colours, for the choice of page (see `pageScheme`). */
@@ -64,7 +65,7 @@ function valueSpan(html: string, attribute: SeenAttribute): { start: number; end
  * attribute or inline style becomes the full width, capped at what the sender asked for; a
  * minimum width that large is capped at the screen.
  */
-function fitTag(html: string, tag: SeenTag): Edit[] {
+function fitTag(html: string, tag: SeenTag, turn: (css: string) => string): Edit[] {
   const edits: Edit[] = [];
   const style = tag.attributes.find((attribute) => attribute.name === 'style');
   const width = tag.attributes.find((attribute) => attribute.name === 'width');
@@ -72,7 +73,7 @@ function fitTag(html: string, tag: SeenTag): Edit[] {
   const wide = pixels && Number(pixels[1]) >= FIT_FROM ? Number(pixels[1]) : 0;
   const span = style ? valueSpan(html, style) : null;
   const css = span ? html.slice(span.start, span.end) : '';
-  let nextCss = fitDeclarations(css);
+  let nextCss = turn(fitDeclarations(css));
   if (width && wide) {
     let start = width.start;
     while (start > tag.start && isSpace(html[start - 1])) start--;
@@ -93,7 +94,8 @@ function fitTag(html: string, tag: SeenTag): Edit[] {
 }
 
 const SCHEME_NAMES = new Set(['color-scheme', 'supported-color-scheme']);
-const COLOR_ATTRIBUTES = new Set(['bgcolor', 'background', 'text', 'color']);
+// Attributes that paint a colour (a background attribute is a picture, but paints all the same).
+const COLOR_ATTRIBUTES = new Set(['bgcolor', 'background', 'text', 'color', 'link', 'vlink', 'alink', 'bordercolor']);
 // Colour declarations anywhere in the text: inline styles and style sheets alike.
 const OWN_COLOR_DECLARATION = /(?:^|[\s{;"'])(?:color|background(?:-color|-image)?)\s*:/i;
 const DARK_RULE = /prefers-color-scheme|color-scheme\s*:/i;
@@ -109,13 +111,37 @@ function declaresDark(html: string): boolean {
   return false;
 }
 
-/** The message made inert and fitted to the phone, with what it says of colours, in one parse. */
-export function readMessage(html: string): MessageReading {
-  const signs: ColorSigns = {
+/**
+ * What the message's text says of colours without parsing it: all of the signs but a
+ * color-scheme meta element, which only the parse finds.
+ */
+export function colorSignsOfText(html: string): ColorSigns {
+  return {
     ownColors: OWN_COLOR_DECLARATION.test(html),
     darkAware: DARK_RULE.test(html),
     saysDark: DARK_MEDIA.test(html) || declaresDark(html),
   };
+}
+
+/** A colour attribute's value turned for the dark page, as an edit of its value. */
+function darkAttributeEdits(html: string, tag: SeenTag, page: DarkPage): Edit[] {
+  const edits: Edit[] = [];
+  for (const attribute of tag.attributes) {
+    const turned = COLOR_ATTRIBUTES.has(attribute.name) ? darkAttribute(attribute.name, attribute.value, page) : null;
+    const span = turned === null ? null : valueSpan(html, attribute);
+    if (span && turned !== null) edits.push({ start: span.start, end: span.end, text: turned });
+  }
+  return edits;
+}
+
+/**
+ * The message made inert and fitted to the phone, with what it says of colours, in one parse.
+ * Given a dark page, the sender's colours are turned for it too (see darkColors).
+ */
+export function readMessage(html: string, dark?: DarkPage | null): MessageReading {
+  const signs = colorSignsOfText(html);
+  const seen = new Map<string, string>();
+  const turn = dark ? (css: string) => darkCss(css, dark, seen) : (css: string) => css;
   const reader: MarkupReader = {
     tag(tag) {
       if (tag.attributes.some((attribute) => COLOR_ATTRIBUTES.has(attribute.name))) signs.ownColors = true;
@@ -130,11 +156,12 @@ export function readMessage(html: string): MessageReading {
           if (/dark/i.test(content)) signs.saysDark = true;
         }
       }
-      return fitTag(html, tag);
+      const edits = fitTag(html, tag, turn);
+      return dark ? [...edits, ...darkAttributeEdits(html, tag, dark)] : edits;
     },
     styleSheet(start, end) {
       const css = html.slice(start, end);
-      const next = fitDeclarations(css);
+      const next = turn(fitDeclarations(css));
       return next === css ? [] : [{ start, end, text: next }];
     },
   };
