@@ -1,15 +1,16 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { ScrollView, Text } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { ScrollView, Text, useColorScheme } from 'react-native';
 
 import { accountFolder } from '../service/accountFiles';
 import { ApiError, type ClientScope } from '../service/api';
 import { localMail } from '../service/localMail';
 import type { MessageDetail } from '../service/types';
-import { fakeFiles } from '../testing/fakePlatform';
+import { fakeFiles, fakeLocalDb } from '../testing/fakePlatform';
 import { deferred } from '../testing/serviceFixture';
 import { Icon } from '../ui/icons';
 import { offlineLine } from './offline';
-import { Reader, type ReaderProps } from './Reader';
+import { type HtmlBodyInputs, Reader, type ReaderProps } from './Reader';
 import { MAX_BODY_HEIGHT } from './readerRules';
 
 function detail(overrides: Partial<MessageDetail> = {}): MessageDetail {
@@ -438,5 +439,96 @@ describe('Reader of a draft kept by the service', () => {
     expect(screen.queryByRole('button', { name: 'Forward' })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Continue this draft' }));
     expect(onContinue).toHaveBeenCalledWith(message, { folder: 'Drafts', uid: 31 });
+  });
+});
+
+describe('Reader colours in dark mode', () => {
+  const appearance = jest.mocked(useColorScheme);
+  afterEach(() => appearance.mockImplementation(() => 'light'));
+
+  // Stands in for the body view: says how its page stands for the choice it is given.
+  function Body({ inputs, given }: { inputs: HtmlBodyInputs; given: (string | null)[] }) {
+    const { colorChoice, onPageColors } = inputs;
+    given.push(colorChoice);
+    const report = useRef(onPageColors);
+    report.current = onPageColors;
+    useEffect(() => report.current(colorChoice === 'original' ? 'original' : 'darkened'), [colorChoice]);
+    return <Text>{`body in ${colorChoice === 'original' ? 'original colours' : 'darkened colours'}`}</Text>;
+  }
+
+  async function open(from: string, scope: ClientScope = ADA_SCOPE) {
+    const given: (string | null)[] = [];
+    const client = { ...fakeClient(detail({ from: [{ name: '', address: from }] })), scope };
+    const shown = await show(client, { renderHtml: (inputs) => <Body inputs={inputs} given={given} /> });
+    return { ...shown, given };
+  }
+
+  it('offers "Show original colours" for a darkened message and remembers the choice for its sender', async () => {
+    appearance.mockImplementation(() => 'dark');
+    const first = await open('news@shop.example');
+    expect(screen.getByText('body in darkened colours')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Show original colours' }));
+    expect(await screen.findByText('body in original colours')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Darken' })).toBeTruthy();
+    first.view.unmount();
+
+    // The next message from that sender opens as chosen, from its first drawing on.
+    const next = await open('NEWS@shop.example');
+    expect(screen.getByText('body in original colours')).toBeTruthy();
+    expect(next.given[0]).toBe('original');
+    next.view.unmount();
+
+    // Another sender, and the same sender for another account, keep the default.
+    await open('friend@other.example');
+    expect(screen.getByRole('button', { name: 'Show original colours' })).toBeTruthy();
+    screen.unmount();
+    await open('news@shop.example', { ...ADA_SCOPE, address: 'ben@demo.test', key: 'ben' });
+    expect(screen.getByText('body in darkened colours')).toBeTruthy();
+  });
+
+  it('darkens again on "Darken", and that is remembered too', async () => {
+    appearance.mockImplementation(() => 'dark');
+    const first = await open('news@shop.example');
+    fireEvent.press(screen.getByRole('button', { name: 'Show original colours' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Darken' }));
+    expect(await screen.findByText('body in darkened colours')).toBeTruthy();
+    first.view.unmount();
+    const next = await open('news@shop.example');
+    expect(next.given[0]).toBe('darken');
+    expect(screen.getByRole('button', { name: 'Show original colours' })).toBeTruthy();
+  });
+
+  it('offers nothing in light mode, in plain text, or where the page has nothing to choose', async () => {
+    await open('news@shop.example');
+    expect(screen.queryByRole('button', { name: 'Show original colours' })).toBeNull();
+    screen.unmount();
+
+    appearance.mockImplementation(() => 'dark');
+    await open('news@shop.example');
+    fireEvent.press(screen.getByRole('button', { name: 'Plain text' }));
+    expect(screen.queryByRole('button', { name: 'Show original colours' })).toBeNull();
+    screen.unmount();
+
+    await show(fakeClient(), {
+      renderHtml: ({ onPageColors }) => <NothingToChoose onPageColors={onPageColors} />,
+    });
+    expect(screen.getByText('plain page')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Show original colours' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Darken' })).toBeNull();
+  });
+
+  function NothingToChoose({ onPageColors }: Pick<HtmlBodyInputs, 'onPageColors'>) {
+    const report = useRef(onPageColors);
+    report.current = onPageColors;
+    useEffect(() => report.current(null), []);
+    return <Text>plain page</Text>;
+  }
+
+  it('keeps the choice for the message when it cannot be stored', async () => {
+    appearance.mockImplementation(() => 'dark');
+    fakeLocalDb.failing.add('cache');
+    await open('news@shop.example');
+    fireEvent.press(screen.getByRole('button', { name: 'Show original colours' }));
+    expect(await screen.findByText('body in original colours')).toBeTruthy();
   });
 });

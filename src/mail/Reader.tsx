@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { canShare, shareFile } from '../platform/files';
 import { folderOf } from '../service/accountFiles';
 import type { MailClient } from '../service/api';
+import { type ColorChoice, colorChoices } from '../service/colorChoices';
 import { noted, noteFailure } from '../service/failure';
 import { localMail, storeScopeOf } from '../service/localMail';
 import type { Attachment, ComposeMode, Folder, MessageDetail, Uid } from '../service/types';
@@ -41,9 +42,18 @@ export type HtmlBodyInputs = {
   allowRemoteImages: boolean;
   colors: { background: string; text: string; link: string };
   scheme: 'light' | 'dark';
+  /** In dark mode: the sender's colours darkened or as sent; none for the message's own default. */
+  colorChoice: ColorChoice | null;
   /** The document's own height, whenever it changes (pictures arriving, the screen turning). */
   onContentHeight: (height: number) => void;
+  /** How the message's colours stand on the page: darkened, original, or nothing to choose. */
+  onPageColors: (colors: PageColors) => void;
 };
+
+export type PageColors = 'darkened' | 'original' | null;
+
+export const SHOW_ORIGINAL_COLOURS = 'Show original colours';
+export const DARKEN = 'Darken';
 
 export type ReaderProps = {
   client: Pick<
@@ -91,6 +101,9 @@ export function Reader({
   const [opening, setOpening] = useState<Attachment['index'] | null>(null);
   const [allowRemote, setAllowRemote] = useState(false);
   const [isPlain, setPlain] = useState(false);
+  // The colour choice remembered for the sender, once read, and how the shown page's colours stand.
+  const [choice, setChoice] = useState<{ sender: string; value: ColorChoice | null } | null>(null);
+  const [pageColors, setPageColors] = useState<{ html: string; colors: PageColors } | null>(null);
   /** When the shown copy was stored, while the service cannot be reached. */
   const [offlineSince, setOfflineSince] = useState<number | null>(null);
   // The folder tree of the message's own mailbox, for Move to and the spam actions.
@@ -151,6 +164,31 @@ export function Reader({
       isCurrent = false;
     };
   }, [client, folder, uid, allowRemote, attempt]);
+
+  const account = client.scope?.address ?? null;
+  const sender = message?.from[0]?.address.trim() ?? '';
+  const needsChoice = theme.scheme === 'dark' && Boolean(message?.html) && account !== null && sender !== '';
+  useEffect(() => {
+    if (!needsChoice || account === null) return;
+    let isCurrent = true;
+    const heard = (value: ColorChoice | null) => {
+      if (isCurrent) setChoice((known) => (known?.sender === sender ? known : { sender, value }));
+    };
+    colorChoices.choiceFor(account, sender).then(heard, () => heard(null));
+    return () => {
+      isCurrent = false;
+    };
+  }, [needsChoice, account, sender]);
+  // In dark mode the body waits for the remembered choice, so it does not change colour once shown.
+  const isChoiceKnown = !needsChoice || choice?.sender === sender;
+  const shownColors = message && pageColors?.html === (message.html ?? '') ? pageColors.colors : null;
+
+  function chooseColors(value: ColorChoice) {
+    setChoice({ sender, value });
+    if (account !== null && sender !== '') {
+      colorChoices.remember(account, sender, value).catch(noted('reader.colors'));
+    }
+  }
 
   const canFile = onFile !== undefined;
   useEffect(() => {
@@ -260,6 +298,14 @@ export function Reader({
               style={styles.toggle}
             />
           ) : null}
+          {isFormatted && theme.scheme === 'dark' && shownColors !== null ? (
+            <Button
+              label={shownColors === 'darkened' ? SHOW_ORIGINAL_COLOURS : DARKEN}
+              icon="eye"
+              onPress={() => chooseColors(shownColors === 'darkened' ? 'original' : 'darken')}
+              style={styles.toggle}
+            />
+          ) : null}
         </View>
       ) : null}
     </View>
@@ -335,13 +381,22 @@ export function Reader({
               height: bodyHeight(measured?.html === (message.html ?? '') ? measured.height : null, viewport),
             }}
           >
-            {renderHtml({
-              html: message.html ?? '',
-              allowRemoteImages: allowRemote,
-              colors: { background: theme.colors.surface, text: theme.colors.text, link: theme.colors.accent },
-              scheme: theme.scheme,
-              onContentHeight: (height) => setMeasured({ html: message.html ?? '', height }),
-            })}
+            {isChoiceKnown
+              ? renderHtml({
+                  html: message.html ?? '',
+                  allowRemoteImages: allowRemote,
+                  colors: { background: theme.colors.surface, text: theme.colors.text, link: theme.colors.accent },
+                  scheme: theme.scheme,
+                  colorChoice: choice?.sender === sender ? choice.value : null,
+                  onContentHeight: (height) => setMeasured({ html: message.html ?? '', height }),
+                  onPageColors: (colors) =>
+                    setPageColors((known) =>
+                      known?.html === (message.html ?? '') && known.colors === colors
+                        ? known
+                        : { html: message.html ?? '', colors },
+                    ),
+                })
+              : null}
           </View>
         ) : null}
         {message && !isFormatted ? (

@@ -50,6 +50,44 @@ describe('HtmlBody on Android', () => {
     expect(props.incognito).toBeFalsy();
   });
 
+  it('darkens a light message in dark mode, shows it as sent when asked, and says which it shows', () => {
+    const heard: unknown[] = [];
+    const html = '<body bgcolor="#FFFFFF" text="#000000"><p>Hi</p></body>';
+    const view = render(
+      <HtmlBody
+        html={html}
+        allowRemoteImages={false}
+        colors={COLORS}
+        scheme="dark"
+        onPageColors={(c) => heard.push(c)}
+      />,
+    );
+    expect(page.host().props.source.html).not.toContain('bgcolor="#FFFFFF"');
+    expect(page.host()).toHaveStyle({ backgroundColor: COLORS.background });
+    view.rerender(
+      <HtmlBody
+        html={html}
+        allowRemoteImages={false}
+        colors={COLORS}
+        scheme="dark"
+        colorChoice="original"
+        onPageColors={(c) => heard.push(c)}
+      />,
+    );
+    expect(page.host().props.source.html).toContain('bgcolor="#FFFFFF"');
+    expect(page.host()).toHaveStyle({ backgroundColor: '#ffffff' });
+    view.rerender(
+      <HtmlBody
+        html="<p>Hi</p>"
+        allowRemoteImages={false}
+        colors={COLORS}
+        scheme="dark"
+        onPageColors={(c) => heard.push(c)}
+      />,
+    );
+    expect(heard).toEqual(['darkened', 'original', null]);
+  });
+
   it('builds the document again when remote pictures are allowed', () => {
     const view = render(<HtmlBody html="<p>Hi</p>" allowRemoteImages={false} />);
     view.rerender(<HtmlBody html="<p>Hi</p>" allowRemoteImages />);
