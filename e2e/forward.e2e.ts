@@ -38,7 +38,7 @@ test.describe('forwarding', () => {
     await row(page, `Fwd: ${REPORT}`).click();
     await expect(page.getByRole('heading', { name: `Fwd: ${REPORT}` })).toBeVisible();
     await expect(
-      page.getByRole('button', { name: /^Open attachment Quarterly report\.pdf, \d+ (B|KB)$/ }),
+      page.getByRole('button', { name: /^Quarterly report\.pdf, \d+ (B|KB), open attachment$/ }),
     ).toBeVisible();
   });
 

@@ -67,7 +67,7 @@ test.describe('reading mail', () => {
   test('an attachment downloads through the browser', async ({ page }) => {
     await openLaunchPlan(page);
     const download = page.waitForEvent('download');
-    await page.getByRole('button', { name: /^Open attachment launch-plan\.txt, \d+ B$/ }).click();
+    await page.getByRole('button', { name: /^launch-plan\.txt, \d+ B, open attachment$/ }).click();
     const file = await download;
     expect(file.suggestedFilename()).toBe('launch-plan.txt');
     const text = await (await file.createReadStream()).toArray();
@@ -202,7 +202,7 @@ test.describe('writing mail', () => {
     await page.getByRole('radio', { name: 'Sent', exact: true }).click();
     await row(page, 'Notes from the offsite').click();
     await expect(page.getByRole('heading', { name: 'Notes from the offsite' })).toBeVisible();
-    await expect(page.getByRole('button', { name: /^Open attachment offsite-notes\.txt/ })).toBeVisible();
+    await expect(page.getByRole('button', { name: /^offsite-notes\.txt, .*, open attachment$/ })).toBeVisible();
   });
 
   test('Undo within the window brings the draft back intact', async ({ page }) => {

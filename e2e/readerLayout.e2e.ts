@@ -50,7 +50,7 @@ test.describe('the reader in landscape and in dark mode', () => {
     await page.setViewportSize({ width: 390, height: 844 });
     await open(page, LAUNCH);
     await expect(frame(page)).toHaveCount(1);
-    const chip = page.getByRole('button', { name: /^Open attachment launch-plan\.txt/ });
+    const chip = page.getByRole('button', { name: /^launch-plan\.txt, .*, open attachment$/ });
     await expect(chip).toBeInViewport();
     await expect(page.getByRole('button', { name: 'Suggest a reply' })).toBeInViewport();
     // The frame is as tall as its document: nothing scrolls inside it, nothing blank below it.

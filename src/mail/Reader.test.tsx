@@ -270,11 +270,16 @@ describe('Reader', () => {
 });
 
 describe('Reader attachments', () => {
-  const chip = (name: string) => screen.getByRole('button', { name: new RegExp(`^Open attachment ${name}`) });
+  const chip = (name: string) =>
+    screen.getByRole('button', { name: new RegExp(`^${name.replace(/\./g, '\\.')}, .*, open attachment$`) });
 
   it('lists the chips that are not inline, with their sizes', async () => {
     await show(fakeClient());
-    expect(chip('Quarterly report.pdf')).toHaveProp('accessibilityLabel', 'Open attachment Quarterly report.pdf, 2 KB');
+    // Named as it reads: the name first, then the size, then what pressing does.
+    expect(chip('Quarterly report.pdf')).toHaveProp(
+      'accessibilityLabel',
+      'Quarterly report.pdf, 2 KB, open attachment',
+    );
     expect(screen.queryByRole('button', { name: /logo.png/ })).toBeNull();
   });
 
@@ -284,6 +289,7 @@ describe('Reader attachments', () => {
     await show(fakeClient());
     fireEvent.press(chip('отчёт.pdf'));
     expect(screen.getByText('отчёт.pdf  Opening…')).toBeTruthy();
+    expect(chip('отчёт.pdf')).toHaveProp('accessibilityLabel', 'отчёт.pdf, Opening…, open attachment');
     expect(chip('Quarterly report.pdf')).toBeDisabled();
     fireEvent.press(chip('Quarterly report.pdf'));
     await act(async () => gate.resolve());

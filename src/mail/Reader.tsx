@@ -487,7 +487,8 @@ function AttachmentChip({ entry, isOpening, isDisabled, onOpen, styles, theme }:
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Open attachment ${entry.filename}, ${size}`}
+      // The visible words first, as the eye reads them, then what pressing does.
+      accessibilityLabel={`${entry.filename}, ${isOpening ? 'Opening…' : size}, open attachment`}
       accessibilityState={{ busy: isOpening, disabled: isDisabled }}
       aria-busy={isOpening}
       aria-disabled={isDisabled}
