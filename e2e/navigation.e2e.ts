@@ -7,7 +7,7 @@ const LISBON = 'Your trip to Lisbon: booking LX7307';
 // One polling round of the app, with room to spare.
 const POLL = { timeout: 10_000 };
 
-const meeting = (page: Page) => page.frameLocator('iframe[title="Service page"]');
+const meeting = (page: Page) => page.frameLocator('iframe[title="Meet"]');
 
 async function openMessage(page: Page, subject: string) {
   await row(page, subject).click();

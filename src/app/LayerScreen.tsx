@@ -324,6 +324,7 @@ const MeetPane = memo(function MeetPane({ on }: On) {
     <WebScreen
       key={`${user.address}|${start ?? ''}`}
       path="/meet/"
+      title="Meet"
       start={start ?? undefined}
       mailToken={user.token}
       active={shown.active}

@@ -11,6 +11,7 @@ function show(overrides: Partial<WebViewProps> = {}) {
   render(
     <WebView
       source={{ uri: `${SERVICE}/meet/` }}
+      title="Meet"
       serviceUrl={SERVICE}
       onShouldStartLoad={(request) => {
         calls.requests.push(request);
@@ -54,6 +55,7 @@ describe('WebView on Android', () => {
     show();
     const props = page.host().props;
     expect(props).toMatchObject({
+      accessibilityLabel: 'Meet',
       javaScriptEnabled: true,
       domStorageEnabled: true,
       thirdPartyCookiesEnabled: false,

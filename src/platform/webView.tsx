@@ -25,6 +25,8 @@ export type WebViewHandle = {
 
 export type WebViewProps = {
   source: { uri: string };
+  /** What the page shows ("Meet", "Admin console"): the name screen readers give the view. */
+  title: string;
   /** The service's base URL: only its pages may message the app, receive the cookie or use the camera. */
   serviceUrl: string;
   /**
@@ -86,6 +88,7 @@ true;`;
 
 export function WebView({
   source,
+  title,
   serviceUrl,
   mediaCapture = false,
   sessionCookie,
@@ -127,6 +130,7 @@ export function WebView({
     <RNWebView
       ref={view}
       source={source}
+      accessibilityLabel={title}
       style={style}
       originWhitelist={EVERY_ORIGIN}
       injectedJavaScriptBeforeContentLoaded={beforeContentScript(serviceOrigin)}

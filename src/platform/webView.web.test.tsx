@@ -33,6 +33,7 @@ function show(overrides: { allow?: (url: string) => boolean } = {}) {
       <WebView
         ref={ref}
         source={{ uri: `${SERVICE}/meet/` }}
+        title="Meet"
         serviceUrl={SERVICE}
         onShouldStartLoad={({ url }) => {
           asked.push(url);
@@ -54,9 +55,10 @@ function show(overrides: { allow?: (url: string) => boolean } = {}) {
 }
 
 describe('the preview web view', () => {
-  it('shows the first address in a sandboxed frame that cannot navigate the preview', () => {
+  it('shows the first address in a sandboxed frame, named by what it shows, that cannot navigate the preview', () => {
     const { frame } = show();
     expect(frame.getAttribute('src')).toBe(`${SERVICE}/meet/`);
+    expect(frame.getAttribute('title')).toBe('Meet');
     expect(frame.getAttribute('sandbox')).not.toContain('allow-top-navigation');
   });
 

@@ -18,6 +18,7 @@ function originOf(url: string): string {
 
 export function WebView({
   source,
+  title,
   serviceUrl,
   sessionCookie,
   onShouldStartLoad,
@@ -94,7 +95,7 @@ export function WebView({
         <iframe
           ref={frame}
           src={source.uri}
-          title="Service page"
+          title={title}
           allow="camera; microphone; autoplay; fullscreen"
           // No top navigation: the page may not replace the preview itself.
           sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-modals allow-downloads"

@@ -95,6 +95,7 @@ export function AdminShell({ onExit }: AdminShellProps) {
         <WebScreen
           ref={consolePage}
           path="/admin/"
+          title="Admin console"
           allowExternal
           active={pane === 'admin'}
           onMessage={onConsoleMessage}
@@ -102,7 +103,7 @@ export function AdminShell({ onExit }: AdminShellProps) {
       </View>
       {isMeetOpened ? (
         <View style={[styles.pane, pane !== 'meet' && styles.hidden]}>
-          <WebScreen path="/meet/" active={pane === 'meet'} onLeave={() => setPane('admin')} />
+          <WebScreen path="/meet/" title="Meet" active={pane === 'meet'} onLeave={() => setPane('admin')} />
         </View>
       ) : null}
       {isAsking ? (

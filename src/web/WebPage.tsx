@@ -35,9 +35,9 @@ export function WebPage({ kind, title, start, onBack, mailToken, fileFolder, bac
       <TopBar title={title} onBack={onBack} backLabel={backLabel} />
       <View style={styles.page}>
         {kind === 'admin' ? (
-          <WebScreen path="/admin/" start={start} allowExternal onLeave={onBack} />
+          <WebScreen path="/admin/" title={title} start={start} allowExternal onLeave={onBack} />
         ) : (
-          <WebScreen path="/" start={start} mailToken={mailToken} fileFolder={fileFolder} />
+          <WebScreen path="/" title={title} start={start} mailToken={mailToken} fileFolder={fileFolder} />
         )}
       </View>
     </View>

@@ -32,7 +32,9 @@ beforeEach(async () => {
 });
 
 function showMeet(props: Partial<Parameters<typeof WebScreen>[0]> = {}) {
-  return render(<WebScreen path="/meet/" onMessage={(message) => log.push(`owner ${message}`)} {...props} />);
+  return render(
+    <WebScreen path="/meet/" title="Meet" onMessage={(message) => log.push(`owner ${message}`)} {...props} />,
+  );
 }
 
 describe('WebScreen', () => {
@@ -63,13 +65,13 @@ describe('WebScreen', () => {
     ['/admin/', false],
     ['/', false],
   ])('on %s gives the camera and microphone to the service: %s', (path, mediaCapture) => {
-    render(<WebScreen path={path} />);
+    render(<WebScreen path={path} title="Page" />);
     expect(page.host().props.mediaCaptureOrigin).toBe(mediaCapture ? new URL(API_URL).origin : undefined);
   });
 
   it('starts at the given address and keeps the page on its path', () => {
     let left = 0;
-    render(<WebScreen path="/meet/" start="/meet/join?t=abc" onLeave={() => (left += 1)} />);
+    render(<WebScreen path="/meet/" title="Meet" start="/meet/join?t=abc" onLeave={() => (left += 1)} />);
 
     expect(page.host().props.source).toEqual({ uri: `${API_URL}/meet/join?t=abc` });
     expect(page.load(`${API_URL}/meet/join?t=def`)).toBe(true);
@@ -92,7 +94,7 @@ describe('WebScreen', () => {
       ['near misses go to the owner', 'tallowen-meet:ended:now', ['owner tallowen-meet:ended:now']],
       ['recording steps stay in the app', 'tallowen-meet:recording:end', []],
     ])('%s', (_name, message, expected) => {
-      render(<WebScreen path="/admin/" onMessage={(m) => log.push(`owner ${m}`)} />);
+      render(<WebScreen path="/admin/" title="Page" onMessage={(m) => log.push(`owner ${m}`)} />);
       page.message(message, API_URL);
       expect(log).toEqual(expected);
     });
@@ -169,7 +171,7 @@ describe('WebScreen', () => {
     });
 
     it('is left alone by page states of other screens', () => {
-      render(<WebScreen path="/" />);
+      render(<WebScreen path="/" title="Page" />);
       page.navigated(`${API_URL}/#/app/profile`, false);
       expect(log).toEqual([]);
     });
@@ -178,7 +180,7 @@ describe('WebScreen', () => {
       ['/meet/', ['stop']],
       ['/admin/', []],
     ])('closing a %s screen', (path, expected) => {
-      const view = render(<WebScreen path={path} />);
+      const view = render(<WebScreen path={path} title="Page" />);
       view.unmount();
       expect(log).toEqual(expected);
     });
@@ -203,7 +205,7 @@ describe('WebScreen', () => {
       page.navigated(`${API_URL}/meet/join?t=abc`, true);
       expect(fakeBackButton.press()).toBe(false);
 
-      view.rerender(<WebScreen path="/meet/" active />);
+      view.rerender(<WebScreen path="/meet/" title="Meet" active />);
       expect(fakeBackButton.press()).toBe(true);
     });
 
@@ -218,7 +220,7 @@ describe('WebScreen', () => {
   describe('retry', () => {
     it('replaces a failed page and loads the first address afresh', () => {
       const ref = createRef<WebScreenHandle>();
-      render(<WebScreen path="/meet/" start="/meet/join?t=abc" ref={ref} />);
+      render(<WebScreen path="/meet/" title="Meet" start="/meet/join?t=abc" ref={ref} />);
       const first = page.host();
       page.navigated(`${API_URL}/meet/join?t=abc#lobby`, true);
 
@@ -250,7 +252,7 @@ describe('WebScreen', () => {
     it("takes the service's file into the screen's folder and hands it to the share sheet", async () => {
       let finish = () => {};
       fakeFiles.downloadGate = new Promise((resolve) => (finish = resolve));
-      render(<WebScreen path="/admin/" fileFolder="account-1" />);
+      render(<WebScreen path="/admin/" title="Page" fileFolder="account-1" />);
       page.download(CSV, disposition, 'text/csv');
 
       expect(await screen.findByText('Downloading Staff list.csv…')).toBeOnTheScreen();
@@ -273,7 +275,7 @@ describe('WebScreen', () => {
       ['another site', 'https://files.example/report.pdf', 'Files from other sites are not downloaded in the app.'],
       ['a blob the page made', `blob:${API_URL}/4f1c`, 'This file can’t be downloaded in the app.'],
     ])('refuses a file of %s, fetching nothing', async (_name, url, text) => {
-      render(<WebScreen path="/admin/" allowExternal />);
+      render(<WebScreen path="/admin/" title="Page" allowExternal />);
       page.download(url);
 
       expect(await screen.findByRole('alert')).toHaveTextContent(text);
@@ -284,7 +286,7 @@ describe('WebScreen', () => {
 
     it('says a download failed and tries it again', async () => {
       fakeFiles.failing.add('download');
-      render(<WebScreen path="/admin/" />);
+      render(<WebScreen path="/admin/" title="Page" />);
       page.download(CSV, disposition);
 
       expect(await screen.findByText('Could not download Staff list.csv.')).toBeOnTheScreen();
@@ -299,7 +301,7 @@ describe('WebScreen', () => {
     it('takes one file at a time', async () => {
       let finish = () => {};
       fakeFiles.downloadGate = new Promise((resolve) => (finish = resolve));
-      render(<WebScreen path="/admin/" />);
+      render(<WebScreen path="/admin/" title="Page" />);
       page.download(CSV, disposition);
       page.download(`${API_URL}/admin/export?kind=groups`);
       await screen.findByText('Downloading Staff list.csv…');
@@ -313,7 +315,7 @@ describe('WebScreen', () => {
   it('lets the owner run a script in the page', () => {
     const commands = watchCommands();
     const ref = createRef<WebScreenHandle>();
-    render(<WebScreen path="/admin/" ref={ref} />);
+    render(<WebScreen path="/admin/" title="Page" ref={ref} />);
 
     ref.current?.injectJavaScript('history.length; true;');
 

@@ -20,6 +20,8 @@ export type WebScreenHandle = Pick<WebViewHandle, 'injectJavaScript'>;
 export type WebScreenProps = {
   /** Home path under the service, such as "/meet/"; the page moves freely below it. */
   path: string;
+  /** What the page shows, such as "Meet": the name the page's view is announced by. */
+  title: string;
   /** First address under the service; `path` when absent. */
   start?: string;
   /**
@@ -58,6 +60,7 @@ function assignRef<T>(ref: Ref<T> | undefined, value: T | null) {
 
 export function WebScreen({
   path,
+  title,
   start,
   mailToken,
   allowExternal = false,
@@ -155,6 +158,7 @@ export function WebScreen({
         key={attempt}
         ref={attach}
         source={source}
+        title={title}
         serviceUrl={API_URL}
         mediaCapture={path === MEET_PATH}
         sessionCookie={cookie}
