@@ -268,6 +268,7 @@ const inboxTopics: Topic[] = [
 const INBOX_SIZE = 120;
 
 const prizeDesk = { name: 'Prize Desk', address: 'prizes@lucky.example' };
+const sam = { name: 'Sam Ortiz', address: 'sam@partnerco.example' };
 
 // Messages for the reader and compose: formatted mail with a data picture and a remote one, a
 // thread with several recipients, and a hostile message whose markup tries everything a
@@ -302,6 +303,26 @@ function readerDemos(): Record<number, Partial<SeedMessage>> {
           content: utf8('Launch plan\n\n1. Pilot review: 2 April\n2. Release: 14 April\n3. Follow-up call: 21 April\n'),
         },
       ],
+    },
+    // A plain reply as another mail program writes it: white page and black text as attributes,
+    // link colours in a style sheet, the quote in grey.
+    [INBOX_SIZE - 7]: {
+      from: sam,
+      subject: 'Re: Venue for the offsite',
+      text:
+        'Hi Ada,\n\nThe venue is booked for the 14th. Directions are on our site: https://partnerco.example/venue\n\nSam\n\n' +
+        '> Could you book the venue for the offsite?',
+      html: [
+        '<html><head><meta http-equiv="Content-Type" content="text/html; charset=UTF-8">',
+        '<style>a:link{color:blue}a:visited{color:purple}</style></head>',
+        '<body bgcolor="#FFFFFF" text="#000000">',
+        '<p>Hi Ada,</p>',
+        '<p>The venue is booked for the 14th. Directions are <a href="https://partnerco.example/venue">on our site</a>.</p>',
+        '<p>Sam</p>',
+        '<blockquote type="cite" style="border-left:2px solid #1010ff;margin:0;padding-left:8px">',
+        '<font color="#555555">Could you book the venue for the offsite?</font></blockquote>',
+        '</body></html>',
+      ].join('\n'),
     },
     [INBOX_SIZE - 5]: {
       from: prizeDesk,

@@ -49,6 +49,9 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
     // Off by default in axe, but a spoken name that does not start with the visible text
     // breaks voice control on the phone as much as in a browser.
     .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+    // A message's frame runs no script, so the checker cannot enter it (it would wait there for
+    // ever); the sender's markup is the sender's, and journeys measure its colours themselves.
+    .exclude('iframe[title="Message content"]')
     .analyze();
   const findings = results.violations.filter(
     (v) => blocking.has(v.impact ?? '') || (v.impact === 'moderate' && !pageFrameRules.has(v.id)),

@@ -58,6 +58,7 @@ test.describe('the reader in landscape and in dark mode', () => {
     const body = await frame(page).boundingBox();
     const below = await chip.boundingBox();
     expect((below?.y ?? 0) - ((body?.y ?? 0) + (body?.height ?? 0))).toBeLessThan(40);
+    await expectAccessible(page, 'Reader, a short formatted message');
     await page.getByRole('button', { name: 'Plain text' }).click();
     await expectAccessible(page, 'Reader, a short message');
   });
@@ -93,13 +94,24 @@ test.describe('the reader in landscape and in dark mode', () => {
     await expect(reply).toBeInViewport();
     await page.getByRole('button', { name: 'Close the suggested reply' }).click();
     await expect(use).toHaveCount(0);
+    await expectAccessible(page, 'Reader in landscape, formatted');
     await page.getByRole('button', { name: 'Plain text' }).click();
     await expectAccessible(page, 'Reader in landscape');
   });
 
-  test('a newsletter with its own dark text reads on its own light page, plain mail on the theme', async ({ page }) => {
+  test('a newsletter with its own colours reads at 4.5:1, darkened in dark mode; plain mail on the theme', async ({
+    page,
+  }) => {
     await open(page, WEEKLY);
     expect(await contrastOf(page, 'Read and write mail on the train')).toBeGreaterThanOrEqual(4.5);
+    expect(await contrastOf(page, 'Offline mode is here')).toBeGreaterThanOrEqual(4.5);
+    const isDark = await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches);
+    const sheet = await page
+      .frameLocator('iframe[title="Message content"]')
+      .locator('body')
+      .evaluate((b) => getComputedStyle(b).backgroundColor);
+    // Drawn for light, it is darkened in dark mode rather than kept on a white sheet.
+    expect(sheet).toBe(isDark ? 'rgb(30, 31, 34)' : 'rgb(255, 255, 255)');
     await page.getByRole('button', { name: 'Back' }).click();
     await row(page, LAUNCH).click();
     expect(await contrastOf(page, 'Sign-ups grew')).toBeGreaterThanOrEqual(4.5);
