@@ -147,7 +147,8 @@ function withLuminance(hue: number, saturation: number, target: number, atLeast:
     const [r, g, b] = hslToRgb(hue, saturation, l);
     return { r: round(r), g: round(g), b: round(b), a: 1 };
   };
-  for (let step = 0; step < 24; step++) {
+  // Twelve halvings bring lightness within a quarter of one channel step; each keeps its side.
+  for (let step = 0; step < 12; step++) {
     const middle = (low + high) / 2;
     if (luminance(at(middle)) >= target) high = middle;
     else low = middle;

@@ -138,6 +138,12 @@ describe('the page in dark mode', () => {
     expect(messagePage(ownDark, false, DARK, 'dark', 'original').colors).toBeNull();
   });
 
+  it('keeps the colours as sent when the dark page given is not dark', () => {
+    const page = messagePage('<p style="color:#1f2933">x</p>', false, null, 'dark');
+    expect(page).toMatchObject({ colors: 'original', background: '#ffffff' });
+    expect(page.document).toContain('<p style="color:#1f2933">');
+  });
+
   it('draws original colours on the light page colours, darkened ones and plain ones on the dark page', () => {
     const light = messageDocument('<p style="color:#1f2933">x</p>', false, DARK, 'dark', 'original');
     expect(light).toContain('html,body{background:#ffffff}html{color-scheme:light}');

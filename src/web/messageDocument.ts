@@ -1,6 +1,6 @@
 // The locked-down document around a message's HTML and the check of every load it asks for.
 // Pure: no React Native import, so Node and the browser tests load it directly.
-import { darkColor, type DarkPage, formatColor, parseColor } from './darkColors';
+import { darkColor, type DarkPage, formatColor, luminance, parseColor } from './darkColors';
 import { type ColorSigns, colorSignsOfText, plainText, readMessage } from './messageLayout';
 
 export type BodyColors = { background: string; text: string; link: string };
@@ -105,6 +105,9 @@ function documentStyle({ background, text, link }: BodyColors, scheme: PageSchem
 /** The document, the colour the view stands on behind it, and how the message's colours stand. */
 export type MessagePage = { document: string; background: string; colors: PageColors };
 
+// The darkest a light box becomes is the page's surface; one lighter than this is no dark page.
+const DARK_SURFACE_MAX = 0.05;
+
 /** The page colours of a darkened message: the light defaults turned, on the dark surface given. */
 function darkenedColors(surface: string): BodyColors {
   const page: DarkPage = { surface: parseColor(surface) ?? { r: 0, g: 0, b: 0, a: 1 } };
@@ -142,10 +145,13 @@ export function messagePage(
   if (html.length > MAX_LAYOUT_CHARS) {
     body = `<p><em>${TOO_LARGE_NOTE}</em></p><div style="white-space:pre-line">${plainText(html)}</div>`;
   } else {
-    const reading = readFor(html, scheme, used.background, choice);
+    // Colours are darkened only for a page that is dark: on a light one they stay as sent.
+    const surface = parseColor(used.background);
+    const chosen = surface && luminance(surface) < DARK_SURFACE_MAX ? choice : 'original';
+    const reading = readFor(html, scheme, used.background, chosen);
     body = reading.markup;
-    page = schemeOf(reading.signs, scheme, choice);
-    shown = scheme === 'dark' ? colorsOf(reading.signs, choice) : null;
+    page = schemeOf(reading.signs, scheme, chosen);
+    shown = scheme === 'dark' ? colorsOf(reading.signs, chosen) : null;
     if (shown === 'original') used = DEFAULT_COLORS;
     if (shown === 'darkened') used = darkenedColors(used.background);
   }
