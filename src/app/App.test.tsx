@@ -14,6 +14,7 @@ import { STORE_UNREAD_TEXT } from '../account/Login';
 import { App } from './App';
 import { CRASH_TEXT } from './ErrorBoundary';
 import { ada, ben, type Deferred, deferred, header, requestsTo, serve, storeAccounts } from '../testing/serviceFixture';
+import { defined } from '../testing/defined';
 
 const SIGN_IN_SUBTITLE = 'Sign in with your mailbox or your company admin account';
 
@@ -349,7 +350,7 @@ describe('App', () => {
       expect(screen.getByText('Sending…')).toBeTruthy();
       expect(requestsTo('POST', '/v1/mail/send')).toHaveLength(0);
       await act(() => jest.advanceTimersByTimeAsync(5000));
-      const [send] = requestsTo('POST', '/v1/mail/send');
+      const send = defined(requestsTo('POST', '/v1/mail/send')[0], 'a send');
       expect(send.json).toMatchObject({
         to: ['ben@demo.test'],
         subject: 'Re: Plans',
@@ -631,7 +632,7 @@ describe('App: the People tab', () => {
     await renderApp();
     const [sent, ...more] = requestsTo('POST', '/v1/mail/send');
     expect(more).toEqual([]);
-    expect(sent.headers).toContainEqual(['idempotency-key', 'kept-1']);
+    expect(sent?.headers).toContainEqual(['idempotency-key', 'kept-1']);
     expect(screen.queryByText('Outbox (1)')).toBeNull();
     expect(screen.getByText('Message sent')).toBeTruthy();
   });

@@ -90,7 +90,7 @@ function RootFrame({ root, back }: { root: Root; back: BackLayers }) {
   const undoRef = useRef<View>(null);
   useAboveFocus({ call: incomingCall !== null, undo: shown.undoText !== null }, answerRef, undoRef);
   const theme = useTheme();
-  const screen = layers[layers.length - 1].screen;
+  const screen = (layers.at(-1) ?? layers[0]).screen;
   const frame = appFrame(
     { splash: screen.name === 'splash', signedIn: shown.isSignedIn, admin: screen.name === 'admin' },
     theme,

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { API_URL } from '../service/api';
 import { answer, fakeAppState, fakeLinking, fakeNotifications, fakeVibration } from '../testing/fakePlatform';
 import { ada, header, requestsTo, serve, storeAccounts } from '../testing/serviceFixture';
+import { defined } from '../testing/defined';
 import { page, pageHosts } from '../platform/webViewHost.testing';
 import * as inbox from '../mail/Inbox';
 import { App } from './App';
@@ -71,7 +72,7 @@ describe('calls in the app', () => {
     await press('Decline');
     expect(screen.queryByRole('alert', { name: 'Ben Okafor is calling' })).toBeNull();
     expect(fakeVibration.pattern).toBeNull();
-    expect(requestsTo('POST', '/v1/mail/calls/call7')[0].json).toEqual({ action: 'decline' });
+    expect(requestsTo('POST', '/v1/mail/calls/call7')[0]?.json).toEqual({ action: 'decline' });
     await act(() => jest.advanceTimersByTimeAsync(4000));
     expect(screen.queryByRole('alert')).toBeNull();
   });
@@ -169,7 +170,7 @@ describe('calls in the app', () => {
     serve({ 'POST /v1/mail/push-devices': () => answer(204) });
     await renderApp();
     expect(fakeNotifications.presentsInForeground).toBe(true);
-    const [registration] = requestsTo('POST', '/v1/mail/push-devices');
+    const registration = defined(requestsTo('POST', '/v1/mail/push-devices')[0], 'a push registration');
     expect(header(registration, 'authorization')).toBe(`Bearer ${ada.token}`);
     expect(registration.json).toEqual({ token: 'fcm-device-token', platform: 'android' });
   });

@@ -3,6 +3,7 @@ import { folderKey, messageKey } from '../service/messageKey';
 import { answer, fakeHttp } from '../testing/fakePlatform';
 import { rootView } from '../testing/rootView';
 import { ada, ben, deferred, header, requestsTo, serve, storeAccounts } from '../testing/serviceFixture';
+import { defined } from '../testing/defined';
 import { topRoute } from './navigation';
 import { createRoot, type Root } from './root';
 
@@ -56,10 +57,10 @@ describe('filing behind the undo window', () => {
     await jest.advanceTimersByTimeAsync(4999);
     expect(fakeHttp.requests).toHaveLength(0);
     await jest.advanceTimersByTimeAsync(1);
-    const [method, path] = route.split(' ');
+    const [method = '', path = ''] = route.split(' ');
     const sent = requestsTo(method, path);
     expect(sent).toHaveLength(1);
-    expect(sent[0].json).toEqual({ folder: 'INBOX', uids, ...extra });
+    expect(sent[0]?.json).toEqual({ folder: 'INBOX', uids, ...extra });
     expect(rootView(state())).toMatchObject({ refresh: 1, notice: null });
     // The rows stay away until a list asked for after the request shows them gone.
     await jest.advanceTimersByTimeAsync(0);
@@ -117,7 +118,7 @@ describe('filing behind the undo window', () => {
     expect(topRoute(state().navigation)).toBeNull();
     expect([...state().mail.hidden.keys()]).toEqual([messageKey(ada.address, 'support@demo.test', 'Junk', 7)]);
     await jest.advanceTimersByTimeAsync(5000);
-    const [moved] = requestsTo('POST', '/v1/mail/messages/move');
+    const moved = defined(requestsTo('POST', '/v1/mail/messages/move')[0], 'a move');
     expect(header(moved, 'x-tallowen-mailbox')).toBe('support@demo.test');
   });
 

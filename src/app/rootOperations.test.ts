@@ -22,6 +22,7 @@ import { createRoot, OUTBOX_REFUSED_NOTICE, type Root } from './root';
 import { DRAFT_KEPT_NOTICE, MAY_BE_SENT } from './rootOperations';
 import { BUSY_NOTICE, QUEUED_NOTICE } from './sendDraft';
 import { ada, ben, bensPlans, deferred, header, requestsTo, serve, storeAccounts } from '../testing/serviceFixture';
+import { defined } from '../testing/defined';
 import { topRoute } from './navigation';
 import { folderKey, messageKey } from '../service/messageKey';
 import { rootView } from '../testing/rootView';
@@ -107,7 +108,7 @@ describe('sending', () => {
     await jest.advanceTimersByTimeAsync(29_999);
     expect(requestsTo('POST', '/v1/mail/send')).toHaveLength(0);
     await jest.advanceTimersByTimeAsync(1);
-    const [request] = requestsTo('POST', '/v1/mail/send');
+    const request = defined(requestsTo('POST', '/v1/mail/send')[0], 'a send');
     expect(request.json).toEqual(message);
     expect(header(request, 'idempotency-key')).toBe('mkey1');
     expect(rootView(state())).toMatchObject({ undoText: null, notice: 'Message sent', refresh: 1 });
@@ -504,7 +505,7 @@ describe('archiving and deleting', () => {
     await jest.advanceTimersByTimeAsync(4999);
     expect(requestsTo('POST', '/v1/mail/messages/move')).toHaveLength(0);
     await jest.advanceTimersByTimeAsync(1);
-    expect(requestsTo('POST', '/v1/mail/messages/move')[0].json).toEqual({
+    expect(requestsTo('POST', '/v1/mail/messages/move')[0]?.json).toEqual({
       folder: 'INBOX',
       uids: [7],
       target: 'Archive',
@@ -536,7 +537,7 @@ describe('archiving and deleting', () => {
     await jest.advanceTimersByTimeAsync(4999);
     expect(requestsTo('POST', '/v1/mail/messages/delete')).toHaveLength(0);
     await jest.advanceTimersByTimeAsync(1);
-    expect(requestsTo('POST', '/v1/mail/messages/delete')[0].json).toEqual({ folder: 'INBOX', uids: [8] });
+    expect(requestsTo('POST', '/v1/mail/messages/delete')[0]?.json).toEqual({ folder: 'INBOX', uids: [8] });
   });
 
   it('Undo brings the row back and nothing is moved', async () => {
@@ -580,14 +581,14 @@ describe('a waiting action goes out under the account and mailbox it was started
     root.operations.chooseMailbox('support@demo.test');
     await root.operations.send(draft, message);
     await root.operations.switchAccount(ben.address);
-    const [request] = requestsTo('POST', '/v1/mail/send');
+    const request = defined(requestsTo('POST', '/v1/mail/send')[0], 'a send');
     expect(header(request, 'authorization')).toBe('Bearer tlwm_ada');
     expect(header(request, 'x-tallowen-mailbox')).toBe('support@demo.test');
     expect(shownAccount(state())).toEqual(ben);
     expect(state().mail.chosenMailbox).toBe(ben.address);
     // Requests after the switch act on the new account's own mailbox.
     await root.operations.client().folders();
-    const [later] = requestsTo('GET', '/v1/mail/folders');
+    const later = defined(requestsTo('GET', '/v1/mail/folders')[0], 'a folder list');
     expect(header(later, 'authorization')).toBe('Bearer tlwm_ben');
     expect(header(later, 'x-tallowen-mailbox')).toBeUndefined();
   });
@@ -596,12 +597,12 @@ describe('a waiting action goes out under the account and mailbox it was started
     root.operations.chooseMailbox('board@demo.test');
     await root.operations.send({ ...draft, mailbox: 'support@demo.test' }, message);
     await root.operations.switchAccount(ben.address);
-    const [request] = requestsTo('POST', '/v1/mail/send');
+    const request = defined(requestsTo('POST', '/v1/mail/send')[0], 'a send');
     expect(header(request, 'authorization')).toBe('Bearer tlwm_ada');
     expect(header(request, 'x-tallowen-mailbox')).toBe('support@demo.test');
     await root.operations.send({ ...draft, key: 'k2', mailbox: ben.address }, message);
     await root.operations.switchAccount(ada.address);
-    const [, own] = requestsTo('POST', '/v1/mail/send');
+    const own = defined(requestsTo('POST', '/v1/mail/send')[1], 'a second send');
     expect(header(own, 'authorization')).toBe('Bearer tlwm_ben');
     expect(header(own, 'x-tallowen-mailbox')).toBeUndefined();
   });
@@ -610,7 +611,7 @@ describe('a waiting action goes out under the account and mailbox it was started
     root.operations.chooseMailbox('support@demo.test');
     root.operations.remove('archive', 'INBOX', 7);
     root.operations.chooseMailbox(ada.address);
-    const [request] = requestsTo('POST', '/v1/mail/messages/move');
+    const request = defined(requestsTo('POST', '/v1/mail/messages/move')[0], 'a move');
     expect(header(request, 'x-tallowen-mailbox')).toBe('support@demo.test');
     expect(state().mail.chosenMailbox).toBe(ada.address);
   });
@@ -618,7 +619,7 @@ describe('a waiting action goes out under the account and mailbox it was started
   it('when the user signs out', async () => {
     await root.operations.send(draft, message);
     await root.operations.signOutActive();
-    const [request] = requestsTo('POST', '/v1/mail/send');
+    const request = defined(requestsTo('POST', '/v1/mail/send')[0], 'a send');
     expect(header(request, 'authorization')).toBe('Bearer tlwm_ada');
     expect(shownAccount(state())).toEqual(ben);
   });
@@ -758,7 +759,7 @@ describe('accounts', () => {
     await signingOut;
     expect(requestsTo('GET', '/v1/mail/folders')).toHaveLength(0);
     await root.operations.client().folders();
-    const [reload] = requestsTo('GET', '/v1/mail/folders');
+    const reload = defined(requestsTo('GET', '/v1/mail/folders')[0], 'a folder list');
     expect(header(reload, 'authorization')).toBe('Bearer tlwm_ben');
     expect(header(reload, 'x-tallowen-mailbox')).toBeUndefined();
   });

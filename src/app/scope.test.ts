@@ -3,6 +3,7 @@ import { api } from '../service/api';
 import type { Account, Draft, MessageDetail, OutgoingMessage } from '../service/types';
 import { answer, type FakeAnswer, fakeHttp, fakeStorage } from '../testing/fakePlatform';
 import { ada, ben, bensPlans, deferred, header, requestsTo, serve, storeAccounts } from '../testing/serviceFixture';
+import { defined } from '../testing/defined';
 import { createRoot, type Root } from './root';
 import { SIGN_IN_UNSAVED } from './rootOperations';
 import { session } from '../service/session';
@@ -127,7 +128,7 @@ describe('adding an account', () => {
     await root.operations.signedIn(await api.signIn(ada.address, 'pw'));
     expect(state().mail.chosenMailbox).toBe(ada.address);
     await root.operations.client().folders();
-    const [request] = requestsTo('GET', '/v1/mail/folders');
+    const request = defined(requestsTo('GET', '/v1/mail/folders')[0], 'a folder list');
     expect(header(request, 'authorization')).toBe('Bearer tlwm_ada2');
     expect(header(request, 'x-tallowen-mailbox')).toBeUndefined();
   });
@@ -283,7 +284,7 @@ describe('an answer from a reader of the own mailbox while a shared one is chose
     const written = route?.name === 'compose' ? route.draft : draft;
     await root.operations.send(written, message, ada.address);
     await jest.advanceTimersByTimeAsync(5000);
-    const [sent] = requestsTo('POST', '/v1/mail/send');
+    const sent = defined(requestsTo('POST', '/v1/mail/send')[0], 'a send');
     expect(header(sent, 'x-tallowen-mailbox')).toBeUndefined();
   });
 

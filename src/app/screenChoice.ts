@@ -13,6 +13,9 @@ export type Screen =
 /** One mounted screen; `key` stays the same for as long as the screen does. */
 export type Layer = { key: string; screen: Screen };
 
+/** The mounted screens, bottom first; there is always at least one. */
+export type Layers = [Layer, ...Layer[]];
+
 // The same object each time, so a layer that stays is handed the same screen.
 const SPLASH: Layer = { key: 'splash', screen: { name: 'splash' } };
 const ADMIN: Layer = { key: 'admin', screen: { name: 'admin' } };
@@ -26,7 +29,7 @@ const TABS: Layer = { key: 'tabs', screen: { name: 'tabs' } };
  * screen. Signed in, the tabs lie at the bottom (or the required password change in their
  * place), the opened screens above them and sign-in for a further account above everything.
  */
-export function screenLayers(state: RootState): Layer[] {
+export function screenLayers(state: RootState): Layers {
   const { phase } = state.accounts;
   if (phase.name === 'signing-in' || !state.shell.hasSplashTimePassed) return [SPLASH];
   if (phase.name === 'admin') return [ADMIN];
@@ -37,7 +40,7 @@ export function screenLayers(state: RootState): Layer[] {
   const levels = mustChange
     ? state.navigation.levels.filter((level) => level.name === 'reader' || level.name === 'compose')
     : state.navigation.levels;
-  const layers = [
+  const layers: Layers = [
     mustChange ? PASSWORD_REQUIRED : TABS,
     ...levels.map((level): Layer => ({ key: `level-${level.id}`, screen: level })),
   ];
@@ -48,5 +51,5 @@ export function screenLayers(state: RootState): Layer[] {
 /** The screen that fills the display. */
 export function chooseScreen(state: RootState): Screen {
   const layers = screenLayers(state);
-  return layers[layers.length - 1].screen;
+  return (layers.at(-1) ?? layers[0]).screen;
 }

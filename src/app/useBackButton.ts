@@ -15,7 +15,7 @@ export function watchBackButton(store: RootStore, back: BackLayers): () => void 
   return onBackPress(() => {
     const state = store.getState();
     const layers = screenLayers(state);
-    if (back.ask(layers[layers.length - 1].key)) return true;
+    if (back.ask((layers.at(-1) ?? layers[0]).key)) return true;
     if (!takesBackPress(state)) return false;
     store.dispatch({ type: 'back-pressed' });
     return true;

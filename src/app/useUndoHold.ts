@@ -10,7 +10,7 @@ import type { UndoWindow } from './undoWindow';
 // What the user is on: the top screen and the tab under it.
 function placeOf(state: RootState): string {
   const layers = screenLayers(state);
-  return `${layers[layers.length - 1].key} ${state.navigation.tab}`;
+  return `${(layers.at(-1) ?? layers[0]).key} ${state.navigation.tab}`;
 }
 
 /**

@@ -1,5 +1,6 @@
 import { answer, type FakeAnswer, noConnection } from '../../testing/fakePlatform';
 import { ada, ben, deferred, header, requestsTo, serve } from '../../testing/serviceFixture';
+import { defined } from '../../testing/defined';
 import { callClientOf, createCallOperations, type CallOperations, watchLeftCalls } from './callOperations';
 import { createRootStore, type RootStore } from '../rootStore';
 import { rootView } from '../../testing/rootView';
@@ -41,7 +42,7 @@ describe('placeCall', () => {
     serve({ 'POST /v1/mail/calls': () => started.promise });
     const placing = calls.placeCall(benAsPerson);
     expect(state().calls.outgoingCall).toEqual({ id: '', name: 'Ben Okafor', address: ben.address });
-    const [request] = requestsTo('POST', '/v1/mail/calls');
+    const request = defined(requestsTo('POST', '/v1/mail/calls')[0], 'a placed call');
     expect(request.json).toEqual({ to: ben.address });
     expect(header(request, 'authorization')).toBe(`Bearer ${ada.token}`);
     started.resolve(answer(200, { id: 'call1', joinUrl: 'http://s/meet/join#abc#x' }));
@@ -89,7 +90,7 @@ describe('respondToCall', () => {
     ringing();
     const responding = calls.respondToCall('decline');
     expect(state().calls.incomingCall).toBeNull();
-    expect(requestsTo('POST', '/v1/mail/calls/call7')[0].json).toEqual({ action: 'decline' });
+    expect(requestsTo('POST', '/v1/mail/calls/call7')[0]?.json).toEqual({ action: 'decline' });
     declined.resolve(answer(200, { id: 'call7', state: 'declined' }));
     await responding;
     expect(rootView(state())).toMatchObject({ notice: null, tab: 'mail', isMeetOpened: false });
@@ -171,7 +172,7 @@ describe('calls of an account no longer shown', () => {
     await placing;
     await settle();
     expect(rootView(state())).toMatchObject({ outgoingCall: null, notice: null, isMeetOpened: false });
-    const [cancel] = requestsTo('POST', '/v1/mail/calls/call1');
+    const cancel = defined(requestsTo('POST', '/v1/mail/calls/call1')[0], 'a cancel');
     expect(cancel.json).toEqual({ action: 'cancel' });
     expect(header(cancel, 'authorization')).toBe(`Bearer ${ada.token}`);
   });

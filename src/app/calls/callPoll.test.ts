@@ -1,6 +1,7 @@
 import { UnreadableAnswer } from '../../service/request';
 import type { Account, CallStatus } from '../../service/types';
 import { deferred, type Deferred } from '../../testing/serviceFixture';
+import { defined } from '../../testing/defined';
 import { ASK_LIMIT_MS, POLL_MS, watchCallPoll } from './callPoll';
 import { systemClock } from '../clock';
 import type { RootEvent } from '../rootState';
@@ -30,7 +31,7 @@ function fakeCallService() {
       },
     },
     async answer(index: number, status: CallStatus) {
-      asks[index].resolve(status);
+      defined(asks[index], `ask ${index}`).resolve(status);
       await jest.advanceTimersByTimeAsync(0);
     },
   };
@@ -91,9 +92,9 @@ describe('the call poll', () => {
     signIn(ada);
     await service.answer(0, ringingFor('c1'));
     await jest.advanceTimersByTimeAsync(POLL_MS);
-    service.asks[1].resolve(Promise.reject(new TypeError('Network request failed')) as never);
+    defined(service.asks[1], 'a second ask').resolve(Promise.reject(new TypeError('Network request failed')) as never);
     await jest.advanceTimersByTimeAsync(POLL_MS);
-    service.asks[2].resolve(Promise.reject(new UnreadableAnswer(200)) as never);
+    defined(service.asks[2], 'a third ask').resolve(Promise.reject(new UnreadableAnswer(200)) as never);
     await jest.advanceTimersByTimeAsync(0);
     expect(state().calls.incomingCall?.id).toBe('c1');
     expect(state().calls.unreadChats).toBe(1);
@@ -188,7 +189,7 @@ describe('the call poll', () => {
     dispatch({ type: 'account-switched', user: ben, mustChange: false });
     expect(state().calls.unreadChats).toBe(0);
     // Ben's first ask brings nothing readable: Ada's count never comes back.
-    service.asks[1].resolve(Promise.reject(new UnreadableAnswer(200)) as never);
+    defined(service.asks[1], 'a second ask').resolve(Promise.reject(new UnreadableAnswer(200)) as never);
     await jest.advanceTimersByTimeAsync(POLL_MS);
     expect(state().calls.unreadChats).toBe(0);
     await service.answer(2, { ...quiet, unreadChats: 2 });
