@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { ApiError } from '../service/api';
 import { chatUpdate } from '../service/peopleRecords';
 import type { ChatMessage, ChatTarget, DownloadRequest } from '../service/types';
+import { defined } from '../testing/defined';
 import { fakeAppState, fakeBackButton, fakeFiles } from '../testing/fakePlatform';
 import { Chat, type ChatProps } from './Chat';
 import * as chatRules from './chatRules';
@@ -148,7 +149,7 @@ describe('Chat: the conversation', () => {
     // The deleted message no longer counts for the seen mark; nothing else of Ada's is listed.
     expect(screen.queryByText('Seen')).toBeNull();
     await poll();
-    expect(client.chat.mock.calls[2][1]).toBe('11');
+    expect(client.chat.mock.calls[2]?.[1]).toBe('11');
   });
 
   it('keeps the list when a poll fails and clears the error on the next answer', async () => {
@@ -340,7 +341,7 @@ describe('Chat: sending', () => {
     pick('exact.bin', 10485760);
     await attach();
     expect(client.sendChatFile).toHaveBeenCalledTimes(1);
-    const [key, name, bytes] = client.sendChatFile.mock.calls[0];
+    const [key, name, bytes] = defined(client.sendChatFile.mock.calls[0], 'a file sent');
     expect([key, name, bytes.length]).toEqual(['ben@demo.test', 'exact.bin', 10485760]);
     expect(screen.getByRole('button', { name: 'You: exact.bin, 10.0 MB, open file' })).toBeTruthy();
     expect(screen.queryByRole('alert')).toBeNull();

@@ -50,8 +50,9 @@ class PinchGesture {
   }
 
   private move(touches: GestureResponderEvent['nativeEvent']['touches'], dx: number, dy: number) {
-    if (touches.length >= 2) {
-      const now = spread(touches[0], touches[1]);
+    const [first, second] = touches;
+    if (first && second) {
+      const now = spread(first, second);
       if (this.spread === null) {
         this.start = this.zoom;
         this.spread = now;

@@ -1,4 +1,5 @@
 import type { ChatMessage } from '../service/types';
+import { defined } from '../testing/defined';
 import {
   arrivalText,
   bubbleName,
@@ -32,7 +33,7 @@ describe('the merge', () => {
     // The next poll brings the sent message again, with one more.
     const merged = mergeMessages(sent, [message('3', { body: 'changed' }), message('4'), message('4')]);
     expect(merged.map((m) => m.id)).toEqual(['1', '2', '3', '4']);
-    expect(merged[2].body).toBe('text 3');
+    expect(merged[2]?.body).toBe('text 3');
   });
 
   it('never sorts: the order of arrival stays', () => {
@@ -46,13 +47,13 @@ describe('the merge', () => {
     expect(merged.map((m) => m.id)).toEqual(['1', '2', '3']);
     expect(merged[1]).toEqual({
       id: '2',
-      at: list[1].at,
+      at: list[1]?.at,
       mine: true,
       from: ada,
       body: 'Message deleted',
       deleted: true,
     });
-    expect(deletedForm(merged[1])).toBe(merged[1]);
+    expect(deletedForm(defined(merged[1], 'the deleted message'))).toBe(merged[1]);
   });
 });
 
@@ -251,7 +252,7 @@ describe('day labels and rows', () => {
       locale: 'en-GB',
       timeZone: 'UTC',
     });
-    expect(bubbleName(row)).toBe('You: Hi, 10:00');
+    expect(bubbleName(defined(row, 'a row'))).toBe('You: Hi, 10:00');
   });
 });
 

@@ -80,9 +80,10 @@ export function mergeMessages(
   for (const id of gone) {
     const current = merged ?? before;
     const at = indexIn(current, where, id);
-    if (at < 0 || current[at].deleted) continue;
+    const listed = current[at];
+    if (!listed || listed.deleted) continue;
     if (merged === null) merged = [...before];
-    merged[at] = deletedForm(current[at]);
+    merged[at] = deletedForm(listed);
   }
   if (merged === null) return before as ChatMessage[];
   positionsOf.set(merged, where);
@@ -101,7 +102,7 @@ export function seenMessageId(list: readonly ChatMessage[] | null, seenUpTo: str
   if (!list || seenUpTo === null) return null;
   for (let i = list.length - 1; i >= 0; i--) {
     const message = list[i];
-    if (message.mine && !message.deleted) return compareIds(message.id, seenUpTo) <= 0 ? message.id : null;
+    if (message?.mine && !message.deleted) return compareIds(message.id, seenUpTo) <= 0 ? message.id : null;
   }
   return null;
 }

@@ -1,4 +1,5 @@
 import type { ChatGroup, ChatSummary, Person } from '../service/types';
+import { defined } from '../testing/defined';
 import {
   canCreateGroup,
   createNeeds,
@@ -124,10 +125,17 @@ describe('recent conversations', () => {
 
   it('reads the last message, a picture or a file, and speaks its row with the badge count', () => {
     expect(recent.map(lastLine)).toEqual(['You: Picture', 'Mei: File', 'Lunch?', '', '1 people']);
-    expect(recentRowName(recent[1], '10:00')).toBe('Group Apollo, Mei: File, 10:00, 3 unread');
-    expect(recentRowName(recent[2], 'Yesterday')).toBe('Ben Okafor, Lunch?, Yesterday, 2 unread');
-    expect(recentRowName(recent[3], '')).toBe('stranger@demo.test, 1 unread');
-    const deleted = { ...recent[2], last: { mine: true, from: 'Ada', body: '', at: '', deleted: true } };
+    expect(recentRowName(defined(recent[1], 'a second chat'), '10:00')).toBe(
+      'Group Apollo, Mei: File, 10:00, 3 unread',
+    );
+    expect(recentRowName(defined(recent[2], 'a third chat'), 'Yesterday')).toBe(
+      'Ben Okafor, Lunch?, Yesterday, 2 unread',
+    );
+    expect(recentRowName(defined(recent[3], 'a fourth chat'), '')).toBe('stranger@demo.test, 1 unread');
+    const deleted = {
+      ...defined(recent[2], 'a third chat'),
+      last: { mine: true, from: 'Ada', body: '', at: '', deleted: true },
+    };
     expect(lastLine(deleted)).toBe('You: Message deleted');
   });
 
