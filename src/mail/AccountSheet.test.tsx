@@ -13,7 +13,7 @@ const metrics = {
 const stored = (n: number): Account[] =>
   ['Ada Park', 'Ben Ode', 'Cy Lin', 'Dee Roy', 'Eve Sun'].slice(0, n).map((displayName) => ({
     displayName,
-    address: `${displayName.split(' ')[0].toLowerCase()}@demo.test`,
+    address: `${(displayName.split(' ')[0] ?? '').toLowerCase()}@demo.test`,
     token: 'tlwm_x',
   }));
 

@@ -72,7 +72,8 @@ function serve(
         .filter((row) => !q || row.subject.includes(q))
         .filter((row) => before === null || Number(row.uid) < Number(before));
       const page = rows.slice(0, 3);
-      return answer(200, rows.length > 3 ? { data: page, nextBeforeUid: page[2].uid } : { data: page });
+      const last = page.at(-1);
+      return answer(200, rows.length > 3 && last ? { data: page, nextBeforeUid: last.uid } : { data: page });
     }
     if (url.pathname === '/v1/mail/messages' && request.method === 'PATCH') return answer(200, {});
     return answer(404, { error: { message: 'not here' } });

@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Folder, Mailbox } from '../service/types';
 import { MailDrawer, type MailDrawerProps } from './MailDrawer';
+import { defined } from '../testing/defined';
 import { hostAround } from '../testing/hostTree';
 
 const metrics = {
@@ -153,7 +154,7 @@ describe('MailDrawer', () => {
   });
 
   it('keeps the service order of the folders', () => {
-    renderDrawer({ folders: [folders[2], folders[0], folders[1]] });
+    renderDrawer({ folders: [defined(folders[2], 'Junk'), defined(folders[0], 'Inbox'), defined(folders[1], 'Sent')] });
     const names = screen.getAllByRole('radio').map((item) => item.props.accessibilityLabel as string);
     expect(names).toEqual(['Junk', 'Inbox, 3 unread', 'Sent']);
   });

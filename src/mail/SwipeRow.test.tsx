@@ -125,7 +125,7 @@ describe('SwipeRow', () => {
     const ran: string[] = [];
     const actions: RowAction[] = ['read', 'archive', 'delete'].map((key) => ({
       key,
-      label: key[0].toUpperCase() + key.slice(1),
+      label: key.charAt(0).toUpperCase() + key.slice(1),
       icon: 'mail',
       color: '#000000',
       run: () => ran.push(key),

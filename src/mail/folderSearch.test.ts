@@ -1,5 +1,6 @@
 import { ApiError, TransportError } from '../service/api';
 import type { Folder, MessagePage, MessageSummary } from '../service/types';
+import { defined } from '../testing/defined';
 import { deferred } from '../testing/serviceFixture';
 import { FOLDERS_AT_ONCE, searchAllFolders } from './folderSearch';
 
@@ -32,7 +33,7 @@ describe('searching all folders', () => {
     const client = {
       messages: async (path: string, query?: string) => {
         asked.push(`${path}?${query}`);
-        const page = pages[path];
+        const page = defined(pages[path], `a page for ${path}`);
         if (page instanceof Error) throw page;
         return page;
       },
@@ -56,7 +57,7 @@ describe('searching all folders', () => {
       messages: async (path: string) => {
         running += 1;
         most = Math.max(most, running);
-        const page = await waiting[folders.findIndex((f) => f.path === path)].promise;
+        const page = await defined(waiting[folders.findIndex((f) => f.path === path)], `a wait for ${path}`).promise;
         running -= 1;
         return page;
       },

@@ -60,6 +60,7 @@ export async function searchAllFolders(
     while (next < folders.length && isLive()) {
       const index = next++;
       const folder = folders[index];
+      if (!folder) break;
       try {
         const page = await client.messages(folder.path, query);
         found[index] = page.data.map((row) => ({ ...row, folder: folder.path, folderName: folderLabel(folder) }));

@@ -1,6 +1,7 @@
 import type { Folder, MessageSummary } from '../service/types';
 import { light } from '../ui/theme';
 import { messageKey } from '../service/messageKey';
+import { defined } from '../testing/defined';
 import { canArchiveIn, listLabel, rowActions, sharedTag, shownRows, withFlag } from './inboxRules';
 
 function row(uid: number, extra: Partial<MessageSummary> = {}): MessageSummary {
@@ -97,9 +98,9 @@ describe('rowActions', () => {
   it('runs the toggle and the removals for the row', () => {
     const message = row(7);
     const [read, archive, remove] = rowActions(message, true, light, handlers);
-    read.run();
-    archive.run();
-    remove.run();
+    defined(read, 'a read action').run();
+    defined(archive, 'an archive action').run();
+    defined(remove, 'a delete action').run();
     expect(handlers.onToggle).toHaveBeenCalledWith(message, 'seen');
     expect(handlers.onRemove.mock.calls).toEqual([
       ['archive', message],
