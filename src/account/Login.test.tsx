@@ -74,7 +74,7 @@ describe('Login sign-in order', () => {
 
     await signIn('  ada@demo.test ', 'ada-demo-password');
 
-    expect(fakeHttp.requests[0].json).toEqual({ address: 'ada@demo.test', password: 'ada-demo-password' });
+    expect(fakeHttp.requests[0]?.json).toEqual({ address: 'ada@demo.test', password: 'ada-demo-password' });
     expect(paths()).toEqual([MAILBOX]);
     // The password goes along, so a required change need not ask for it again.
     expect(onSignedIn).toHaveBeenCalledWith({ ...ADA, mustChangePassword: true }, 'ada-demo-password');
@@ -105,7 +105,7 @@ describe('Login sign-in order', () => {
     await signIn(' boss@demo.test ', 'secret');
 
     expect(paths()).toEqual([MAILBOX, ADMIN]);
-    expect(fakeHttp.requests[1].json).toEqual({ email: 'boss@demo.test', password: 'secret' });
+    expect(fakeHttp.requests[1]?.json).toEqual({ email: 'boss@demo.test', password: 'secret' });
     expect(onAdmin).toHaveBeenCalledTimes(1);
     expect(onSignedIn).not.toHaveBeenCalled();
     expectFieldsAfterAttempt(' boss@demo.test ');
@@ -241,7 +241,7 @@ describe('Login sign-in order', () => {
     fireEvent(screen.getByLabelText('Password'), 'submitEditing');
 
     await waitFor(() => expect(onSignedIn).toHaveBeenCalled());
-    expect(fakeHttp.requests[0].json).toEqual({ address: 'ada@demo.test', password: '' });
+    expect(fakeHttp.requests[0]?.json).toEqual({ address: 'ada@demo.test', password: '' });
   });
 
   it('a second submit while signing in does not start another sign-in', async () => {

@@ -38,10 +38,10 @@ describe('Splash', () => {
     const { unmount } = render(<Splash />);
     await jest.advanceTimersByTimeAsync(5000);
     expect(loops).toHaveLength(1);
-    expect(loops[0].stop).not.toHaveBeenCalled();
+    expect(loops[0]?.stop).not.toHaveBeenCalled();
 
     unmount();
-    expect(loops[0].stop).toHaveBeenCalled();
+    expect(loops[0]?.stop).toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(5000);
     expect(jest.getTimerCount()).toBe(0);
   });

@@ -25,7 +25,8 @@ export function avatarHash(address: string): number {
 
 /** One palette colour per address, the same on every screen and account. */
 export function avatarColor(address: string): AvatarColor {
-  return AVATAR_PALETTE[avatarHash(address) % AVATAR_PALETTE.length];
+  // The remainder is always an index of the palette; the first colour only satisfies the compiler.
+  return AVATAR_PALETTE[avatarHash(address) % AVATAR_PALETTE.length] ?? AVATAR_PALETTE[0];
 }
 
 const LEADING_QUOTES = /^["'<]+/;

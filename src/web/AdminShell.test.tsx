@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { pageHosts, page, watchCommands } from '../platform/webViewHost.testing';
 import { API_URL } from '../service/api';
+import { defined } from '../testing/defined';
 import { fakeLinking } from '../testing/fakePlatform';
 import { AdminShell } from './AdminShell';
 
@@ -170,7 +171,7 @@ describe('AdminShell', () => {
     async (outcome) => {
       const shell = show();
       signOut();
-      const [script] = signOutScripts(shell.commands.injected());
+      const script = defined(signOutScripts(shell.commands.injected())[0], 'a sign-out script');
 
       jest.useRealTimers();
       const run = await runSignOut(script, outcome);

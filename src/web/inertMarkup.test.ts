@@ -159,7 +159,7 @@ describe('markup the parsers read apart', () => {
 describe('escapeLiveTags', () => {
   const NAMES = ['meta', 'link', 'iframe', 'frame', 'object', 'embed', 'portal', 'base'];
   const DELIMITERS = [' ', '\t', '\n', '\f', '\r', '/', '>', ''];
-  it.each(NAMES.flatMap((name) => [name, name.toUpperCase(), name[0].toUpperCase() + name.slice(1)]))(
+  it.each(NAMES.flatMap((name) => [name, name.toUpperCase(), name.charAt(0).toUpperCase() + name.slice(1)]))(
     'writes <%s as &lt; before every delimiter',
     (name) => {
       for (const delimiter of DELIMITERS) {

@@ -39,15 +39,14 @@ function resolveDots(path: string): string {
 
 /** The address with its path's dot segments resolved; other addresses are left as they are. */
 function normalizedAddress(url: string): string {
-  const parts = HIERARCHICAL.exec(url);
-  if (!parts) return url;
-  const [, origin, path, rest] = parts;
+  const [, origin, path, rest] = HIERARCHICAL.exec(url) ?? [];
+  if (origin === undefined || path === undefined || rest === undefined) return url;
   return origin + resolveDots(path) + rest;
 }
 
 /** The scheme, host and port of an address. */
 function originOf(url: string): string {
-  return HIERARCHICAL.exec(url)?.[1].toLowerCase() ?? url;
+  return HIERARCHICAL.exec(url)?.[1]?.toLowerCase() ?? url;
 }
 
 /**

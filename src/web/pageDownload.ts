@@ -51,12 +51,12 @@ function decoded(text: string): string {
 
 // filename*=charset'language'percent-encoded wins over filename=, as browsers do.
 function nameInDisposition(disposition: string): string | null {
-  const extended = /filename\*\s*=\s*([^;]*)/i.exec(disposition)?.[1].trim();
+  const extended = /filename\*\s*=\s*([^;]*)/i.exec(disposition)?.[1]?.trim();
   if (extended) {
     const quote = extended.indexOf("'", extended.indexOf("'") + 1);
     if (quote > 0) return decoded(extended.slice(quote + 1));
   }
-  const plain = /filename\s*=\s*("(?:[^"\\]|\\.)*"|[^;]*)/i.exec(disposition)?.[1].trim();
+  const plain = /filename\s*=\s*("(?:[^"\\]|\\.)*"|[^;]*)/i.exec(disposition)?.[1]?.trim();
   if (!plain) return null;
   // Only a quote or a backslash is escaped: a Windows path keeps its bare backslashes.
   return plain.startsWith('"') ? plain.slice(1, -1).replace(/\\(["\\])/g, '$1') : plain;
@@ -73,7 +73,7 @@ export function downloadName({ url, contentDisposition, mimeType }: PageDownload
   const given = (nameInDisposition(contentDisposition) ?? nameInAddress(url) ?? '').split(/[/\\]/).pop() ?? '';
   const name = shownText(given).trim() || FALLBACK;
   if (/\.[A-Za-z0-9]{1,10}$/.test(name)) return name;
-  const type = mimeType.split(';')[0].trim().toLowerCase();
+  const type = (mimeType.split(';')[0] ?? '').trim().toLowerCase();
   return name + (EXTENSIONS[type] ?? '');
 }
 
