@@ -7,6 +7,7 @@ import {
   rawAnswer,
   type RecordedRequest,
 } from '../testing/fakePlatform';
+import { defined } from '../testing/defined';
 import { rejectionOf } from '../testing/failures';
 import { ada, ben } from '../testing/serviceFixture';
 import { api, API_URL, ApiError, baseUrl, clientFor, type MailClient } from './api';
@@ -471,7 +472,7 @@ describe('the request procedure', () => {
     const loading = shown().folders();
     release(answer(200, { data: [] }));
     await loading;
-    expect(fakeHttp.requests[0].headers).toEqual([AUTH_ADA]);
+    expect(fakeHttp.requests[0]?.headers).toEqual([AUTH_ADA]);
   });
 
   it('a scoped client keeps its account and mailbox', async () => {
@@ -500,8 +501,8 @@ describe('encoding', () => {
     ['INBOX', '', 'folder=INBOX&limit=50'],
   ])('sends folder %p and search %p encoded', async (folder, query, expected) => {
     await shown().messages(folder, query);
-    expect(fakeHttp.requests[0].url).toBe(url(`/v1/mail/messages?${expected}`));
-    const params = new URL(fakeHttp.requests[0].url).searchParams;
+    expect(fakeHttp.requests[0]?.url).toBe(url(`/v1/mail/messages?${expected}`));
+    const params = new URL(defined(fakeHttp.requests[0], 'a request').url).searchParams;
     expect(params.get('folder')).toBe(folder);
   });
 
@@ -516,14 +517,14 @@ describe('encoding', () => {
     ],
   ])('keeps %s inside its path segment', async (_case, run, path) => {
     await run();
-    const sent = new URL(fakeHttp.requests[0].url);
+    const sent = new URL(defined(fakeHttp.requests[0], 'a request').url);
     expect(sent.pathname).toBe(path);
-    expect(fakeHttp.requests[0].url.startsWith(url(path))).toBe(true);
+    expect(fakeHttp.requests[0]?.url.startsWith(url(path))).toBe(true);
   });
 
   it('keeps ids out of other query members', async () => {
     await shown().messages('INBOX', undefined, '5&folder=Trash');
-    const params = new URL(fakeHttp.requests[0].url).searchParams;
+    const params = new URL(defined(fakeHttp.requests[0], 'a request').url).searchParams;
     expect(params.getAll('folder')).toEqual(['INBOX']);
     expect(params.get('beforeUid')).toBe('5&folder=Trash');
   });
@@ -665,7 +666,7 @@ describe('signOut', () => {
     fakeHttp.handle(() => reply);
     await expect(api.signOut(cy)).resolves.toBeUndefined();
     expect(fakeHttp.requests.map(authOf)).toEqual(['Bearer tlwm_cy']);
-    expect(hasMailboxHeader(fakeHttp.requests[0])).toBe(false);
+    expect(hasMailboxHeader(defined(fakeHttp.requests[0], 'a sign-out request'))).toBe(false);
   });
 });
 
@@ -693,8 +694,8 @@ describe('allInboxes', () => {
     fakeHttp.handle(() => new Promise((resolve) => pending.push(resolve)));
     const merging = shown().allInboxes([ada, ben]);
     expect(fakeHttp.requests).toHaveLength(2);
-    pending[0](noConnection());
-    pending[1](answer(200, { data: [row(8, '2025-01-01')] }));
+    defined(pending[0], 'a first request')(noConnection());
+    defined(pending[1], 'a second request')(answer(200, { data: [row(8, '2025-01-01')] }));
     await expect(merging).resolves.toMatchObject([{ uid: 8, date: '2025-01-01', account: ben.address }]);
   });
 });
@@ -706,8 +707,8 @@ describe('registerPush', () => {
     fakeHttp.handle(() => new Promise((resolve) => pending.push(resolve)));
     const registering = api.registerPush([ada, ben], 'device-1', 'android');
     expect(fakeHttp.requests.map(authOf)).toEqual(['Bearer tlwm_ada', 'Bearer tlwm_ben']);
-    pending[0](answer(200, {}));
-    pending[1](answer(403, { error: { message: 'Push is off.' } }));
+    defined(pending[0], 'a first request')(answer(200, {}));
+    defined(pending[1], 'a second request')(answer(403, { error: { message: 'Push is off.' } }));
     await expect(registering).rejects.toMatchObject({ status: 403, message: 'Push is off.' });
   });
 
