@@ -46,10 +46,12 @@ export function importsOf(fileName: string, text: string): { runtime: string[]; 
     }
     // `declare module './x'` adds to that module's types.
     if (ts.isModuleDeclaration(node) && ts.isStringLiteral(node.name)) typeOnly.push(node.name.text);
-    if (ts.isCallExpression(node) && node.arguments.length === 1 && ts.isStringLiteral(node.arguments[0])) {
+    if (ts.isCallExpression(node) && node.arguments.length === 1) {
+      const [specifier] = node.arguments;
       const callee = node.expression;
       const isRequire = ts.isIdentifier(callee) && callee.text === 'require';
-      if (isRequire || callee.kind === ts.SyntaxKind.ImportKeyword) found.push(node.arguments[0].text);
+      const isLoad = isRequire || callee.kind === ts.SyntaxKind.ImportKeyword;
+      if (isLoad && specifier && ts.isStringLiteral(specifier)) found.push(specifier.text);
     }
     ts.forEachChild(node, visit);
   };
@@ -112,8 +114,7 @@ export function findCycles(graph: Graph): string[][] {
   for (const root of graph.keys()) {
     if (index.has(root)) continue;
     const work: [string, number][] = [[root, 0]];
-    while (work.length > 0) {
-      const frame = work[work.length - 1];
+    for (let frame = work.at(-1); frame !== undefined; frame = work.at(-1)) {
       const [node, next] = frame;
       if (next === 0) {
         index.set(node, counter);
@@ -123,18 +124,16 @@ export function findCycles(graph: Graph): string[][] {
         onStack.add(node);
       }
       const edges = graph.get(node) ?? [];
-      if (next < edges.length) {
+      const target = edges[next];
+      if (target !== undefined) {
         frame[1]++;
-        const target = edges[next];
         if (!index.has(target)) work.push([target, 0]);
         else if (onStack.has(target)) low.set(node, Math.min(low.get(node)!, index.get(target)!));
         continue;
       }
       work.pop();
-      if (work.length > 0) {
-        const parent = work[work.length - 1][0];
-        low.set(parent, Math.min(low.get(parent)!, low.get(node)!));
-      }
+      const parent = work.at(-1)?.[0];
+      if (parent !== undefined) low.set(parent, Math.min(low.get(parent)!, low.get(node)!));
       if (low.get(node) === index.get(node)) {
         const group: string[] = [];
         let member: string;
@@ -153,7 +152,8 @@ export function findCycles(graph: Graph): string[][] {
 
 // A shortest way from the group's first module back to itself, staying inside the group.
 function cycleWithin(graph: Graph, group: Set<string>): string[] {
-  const start = [...group].sort()[0];
+  const [start] = [...group].sort();
+  if (start === undefined) return [];
   const cameFrom = new Map<string, string>();
   const queue = [start];
   while (queue.length > 0) {
@@ -162,7 +162,11 @@ function cycleWithin(graph: Graph, group: Set<string>): string[] {
       if (!group.has(target)) continue;
       if (target === start) {
         const path = [node];
-        while (path[0] !== start) path.unshift(cameFrom.get(path[0])!);
+        let at = node;
+        while (at !== start) {
+          at = cameFrom.get(at)!;
+          path.unshift(at);
+        }
         return [...path, start];
       }
       if (!cameFrom.has(target)) {
