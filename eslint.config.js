@@ -37,13 +37,6 @@ const rawControls = {
 // Screens still to move to src/ui's controls: the list only shrinks. The `!` entries, in folders
 // listed whole, have moved already and are checked.
 const rawControlsAllowed = [
-  'src/app/**',
-  '!src/app/NoticeBar.tsx',
-  '!src/app/SignOutSheet.tsx',
-  '!src/app/JoinMeetingSheet.tsx',
-  '!src/app/IncomingCallBanner.tsx',
-  '!src/app/calls/IncomingCallBanner.tsx',
-  '!src/app/calls/JoinMeetingSheet.tsx',
   'src/mail/AccountSheet.tsx',
   'src/mail/AttachedFiles.tsx',
   'src/mail/ComposeBar.tsx',
@@ -62,10 +55,6 @@ const rawControlsAllowed = [
   'src/mail/Reader.tsx',
   'src/mail/SelectionBar.tsx',
   'src/mail/SwipeRow.tsx',
-  'src/people/**',
-  'src/web/**',
-  '!src/web/DownloadBar.tsx',
-  '!src/web/AdminShell.tsx',
 ];
 
 const screens = ['mail', 'account', 'web', 'people'];

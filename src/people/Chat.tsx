@@ -1,13 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  FlatList,
-  KeyboardAvoidingView,
-  type ListRenderItemInfo,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { FlatList, KeyboardAvoidingView, type ListRenderItemInfo, StyleSheet, View } from 'react-native';
 
 import { announce } from '../platform/announce';
 import type { MailClient } from '../service/api';
@@ -17,6 +9,8 @@ import { useBackPress } from '../ui/backPress';
 import { Button } from '../ui/controls/Button';
 import { ErrorLine, type RetryableError } from '../ui/controls/ErrorLine';
 import { IconButton } from '../ui/controls/IconButton';
+import { Text } from '../ui/controls/Text';
+import { TextInput } from '../ui/controls/TextInput';
 import { useHeadingRef } from '../ui/layerFocus';
 import { themedStyles, useTheme } from '../ui/theme';
 import { useIsMounted } from '../ui/useIsMounted';
@@ -224,7 +218,7 @@ export function Chat({ client, chat, onBack, isForeground = true, onCall, callin
         />
         {isAskingLeave ? (
           <View style={styles.question}>
-            <Text style={styles.questionText}>Leave this group?</Text>
+            <Text variant="body">Leave this group?</Text>
             <View style={styles.questionButtons}>
               <Button
                 variant="primary"
@@ -255,16 +249,18 @@ export function Chat({ client, chat, onBack, isForeground = true, onCall, callin
           style={styles.list}
         />
         {messages !== null && messages.length === 0 && !failure ? (
-          <Text style={styles.hint}>{emptyHint(title, chat.group)}</Text>
+          <Text variant="secondary" style={styles.hint}>
+            {emptyHint(title, chat.group)}
+          </Text>
         ) : null}
         <ErrorLine text={failure?.text} onRetry={failure?.retry} style={styles.error} />
         <View style={styles.writing}>
           <IconButton icon="paperclip" label="Send a file" disabled={send.isBusy} onPress={() => void files.attach()} />
           <TextInput
+            variant="field"
             multiline
             accessibilityLabel={`Message to ${title}`}
             placeholder="Write a message"
-            placeholderTextColor={theme.colors.muted}
             value={text}
             onChangeText={setText}
             maxLength={MAX_MESSAGE_LENGTH}
@@ -300,11 +296,10 @@ export function Chat({ client, chat, onBack, isForeground = true, onCall, callin
 const makeStyles = themedStyles((theme) => ({
   screen: { flex: 1, backgroundColor: theme.colors.surface },
   question: { paddingHorizontal: 16, paddingVertical: 8, gap: 8, backgroundColor: theme.colors.surface2 },
-  questionText: { fontSize: 15, color: theme.colors.text },
   questionButtons: { flexDirection: 'row', gap: 8 },
   list: { flex: 1 },
   messages: { paddingVertical: 8 },
-  hint: { textAlign: 'center', fontSize: 14, color: theme.colors.muted, padding: 16 },
+  hint: { textAlign: 'center', padding: 16 },
   error: { marginHorizontal: 16, marginBottom: 4 },
   writing: {
     flexDirection: 'row',
@@ -317,11 +312,9 @@ const makeStyles = themedStyles((theme) => ({
   },
   field: {
     flex: 1,
-    fontSize: 16,
     paddingHorizontal: 12,
     paddingVertical: 10,
     borderRadius: 22,
     backgroundColor: theme.colors.surface2,
-    color: theme.colors.text,
   },
 }));

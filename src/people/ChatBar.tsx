@@ -1,8 +1,9 @@
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { ChatTarget } from '../service/types';
 import { Avatar } from '../ui/controls/Avatar';
 import { IconButton } from '../ui/controls/IconButton';
+import { Text } from '../ui/controls/Text';
 import { Icon } from '../ui/icons';
 import { themedStyles, useTheme } from '../ui/theme';
 
@@ -38,7 +39,7 @@ export function ChatBar({ chat, subtitle, headingRef, onBack, onLeave, onCall, i
         <Text ref={headingRef} accessibilityRole="header" style={styles.title} numberOfLines={1}>
           {title}
         </Text>
-        <Text style={styles.subtitle} numberOfLines={1}>
+        <Text variant="caption" numberOfLines={1}>
           {subtitle}
         </Text>
       </View>
@@ -69,5 +70,4 @@ const makeStyles = themedStyles((theme) => ({
   },
   titles: { flex: 1, minWidth: 0 },
   title: { fontSize: 17, fontWeight: '600', color: theme.colors.text },
-  subtitle: { fontSize: 13, color: theme.colors.muted },
 }));

@@ -1,5 +1,7 @@
-import { Pressable, ScrollView, Text } from 'react-native';
+import { ScrollView } from 'react-native';
 
+import { Pressable } from '../ui/controls/Pressable';
+import { Text } from '../ui/controls/Text';
 import { themedStyles, useTheme } from '../ui/theme';
 
 export type DepartmentChipsProps = {
@@ -23,7 +25,7 @@ export function DepartmentChips({ names, chosen, onChoose }: DepartmentChipsProp
         hitSlop={{ top: 4, bottom: 4 }}
         style={({ pressed }) => [styles.chip, isChosen && styles.chipChosen, pressed && styles.pressedChip]}
       >
-        <Text style={[styles.chipText, isChosen && styles.chipTextChosen]} numberOfLines={1}>
+        <Text variant="secondary" style={[styles.chipText, isChosen && styles.chipTextChosen]} numberOfLines={1}>
           {label}
         </Text>
       </Pressable>
@@ -58,6 +60,6 @@ const makeStyles = themedStyles((theme) => ({
   },
   chipChosen: { backgroundColor: theme.colors.selected },
   pressedChip: { opacity: 0.85 },
-  chipText: { fontSize: 14, fontWeight: '500', color: theme.colors.muted },
+  chipText: { fontWeight: '500' },
   chipTextChosen: { color: theme.colors.text },
 }));

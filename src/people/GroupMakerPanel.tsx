@@ -1,6 +1,8 @@
-import { Text, TextInput, View } from 'react-native';
+import { View } from 'react-native';
 
 import { Button } from '../ui/controls/Button';
+import { Text } from '../ui/controls/Text';
+import { TextInput } from '../ui/controls/TextInput';
 import { themedStyles, useTheme } from '../ui/theme';
 import { canCreateGroup, createNeeds, GROUP_NAME_MAX } from './peopleRules';
 import type { GroupMaker } from './useGroupMaker';
@@ -16,15 +18,15 @@ export function GroupMakerPanel({ maker }: GroupMakerPanelProps) {
   return (
     <View style={styles.making}>
       <TextInput
+        variant="field"
         accessibilityLabel="Group name"
         placeholder="Group name"
-        placeholderTextColor={theme.colors.muted}
         value={name}
         onChangeText={maker.setName}
         maxLength={GROUP_NAME_MAX}
         style={styles.nameField}
       />
-      <Text style={styles.makingLine}>Tick the people for the group, then create it.</Text>
+      <Text variant="secondary">Tick the people for the group, then create it.</Text>
       <View style={styles.makingButtons}>
         <Button
           variant="primary"
@@ -34,7 +36,7 @@ export function GroupMakerPanel({ maker }: GroupMakerPanelProps) {
         />
         <Button variant="tonal" label="Cancel" onPress={maker.cancel} />
       </View>
-      {needs ? <Text style={styles.needs}>{needs}</Text> : null}
+      {needs ? <Text variant="caption">{needs}</Text> : null}
     </View>
   );
 }
@@ -47,10 +49,6 @@ const makeStyles = themedStyles((theme) => ({
     borderColor: theme.colors.fieldBorder,
     borderRadius: 8,
     paddingHorizontal: 12,
-    fontSize: 16,
-    color: theme.colors.text,
   },
-  makingLine: { fontSize: 14, color: theme.colors.muted },
   makingButtons: { flexDirection: 'row', gap: 8 },
-  needs: { fontSize: 13, color: theme.colors.muted },
 }));

@@ -1,5 +1,4 @@
-import { Pressable } from 'react-native';
-
+import { Pressable } from '../ui/controls/Pressable';
 import type { HeldBubbleProps } from './HeldBubble';
 
 // In the browser the message is a named group that a held mouse button still deletes; the

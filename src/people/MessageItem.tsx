@@ -1,18 +1,19 @@
 import { memo, useMemo, useRef, useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { HeaderImage } from '../platform/HeaderImage';
 import type { MailClient } from '../service/api';
 import type { ChatFile, ChatMessage, DownloadRequest } from '../service/types';
 import { Button } from '../ui/controls/Button';
+import { Pressable } from '../ui/controls/Pressable';
 import { RowPressable } from '../ui/controls/RowPressable';
+import { Text } from '../ui/controls/Text';
 import { Icon } from '../ui/icons';
 import { themedStyles, useTheme } from '../ui/theme';
 import { bubbleName, type ChatRow, fileButtonName, fileSizeText } from './chatRules';
 import { deleteAction } from './deleteAction';
 import { DeleteControl } from './DeleteControl';
 import { HeldBubble } from './HeldBubble';
-import { usePressedMark } from '../ui/layerFocus';
 
 export const DELETE_HINT = 'Press and hold to delete';
 
@@ -97,24 +98,18 @@ function PictureButton(props: FileProps & { fileRequest: MailClient['chatFileReq
   const styles = makeStyles(useTheme());
   const request = useMemo(() => inlineRequest(fileRequest, file.id), [fileRequest, file.id]);
   const [failedId, setFailedId] = useState<string | null>(null);
-  const self = useRef<View>(null);
-  const markPressed = usePressedMark();
   // A picture that does not load is offered as a file instead.
   if (failedId === file.id) return <FileButton {...props} onOpen={onDownload} />;
   if (!request) return <View style={styles.picture} />;
   return (
     <Pressable
-      ref={self}
       accessibilityRole="button"
       accessibilityLabel={names.picture}
       accessibilityHint={canDelete ? DELETE_HINT : undefined}
       {...deleteAction(onLongPress)}
       aria-disabled={isOpening}
       disabled={isOpening}
-      onPress={() => {
-        markPressed(self.current);
-        onOpen();
-      }}
+      onPress={onOpen}
       onLongPress={onLongPress}
       onPressOut={onPressOut}
       style={({ pressed }) => pressed && styles.pressed}
@@ -220,11 +215,11 @@ export const MessageItem = memo(function MessageItem({
     <View style={styles.item}>
       {row.day ? (
         <View style={styles.dayPill}>
-          <Text style={styles.dayText}>{row.day}</Text>
+          <Text variant="small">{row.day}</Text>
         </View>
       ) : null}
       {row.sender ? (
-        <Text style={styles.sender} numberOfLines={1}>
+        <Text variant="small" style={styles.sender} numberOfLines={1}>
           {row.sender}
         </Text>
       ) : null}
@@ -239,7 +234,11 @@ export const MessageItem = memo(function MessageItem({
           <Button variant="tonal" label="Keep" onPress={answer(actions.keep)} />
         </View>
       ) : null}
-      {row.isSeen ? <Text style={[styles.seen, styles.seenMine]}>Seen</Text> : null}
+      {row.isSeen ? (
+        <Text variant="small" style={[styles.seen, styles.seenMine]}>
+          Seen
+        </Text>
+      ) : null}
     </View>
   );
 });
@@ -254,8 +253,7 @@ const makeStyles = themedStyles((theme) => ({
     borderRadius: 12,
     backgroundColor: theme.colors.surface2,
   },
-  dayText: { fontSize: 12, color: theme.colors.muted },
-  sender: { fontSize: 12, fontWeight: '500', color: theme.colors.muted, marginLeft: 4, marginTop: 6, marginBottom: 2 },
+  sender: { fontWeight: '500', marginLeft: 4, marginTop: 6, marginBottom: 2 },
   line: { flexDirection: 'row' },
   lineMine: { justifyContent: 'flex-end' },
   lineTheirs: { justifyContent: 'flex-start' },
@@ -282,6 +280,6 @@ const makeStyles = themedStyles((theme) => ({
   picture: { width: 220, height: 160, borderRadius: 12 },
   question: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8, marginTop: 6 },
   questionText: { fontSize: 14, color: theme.colors.text },
-  seen: { fontSize: 12, color: theme.colors.muted, marginTop: 2 },
+  seen: { marginTop: 2 },
   seenMine: { alignSelf: 'flex-end' },
 }));

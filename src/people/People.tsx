@@ -1,11 +1,13 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, type ListRenderItemInfo, Pressable, RefreshControl, Text, View } from 'react-native';
+import { FlatList, type ListRenderItemInfo, RefreshControl, View } from 'react-native';
 
 import type { ChatTarget, Person } from '../service/types';
 import { useBackPress } from '../ui/backPress';
 import { EmptyState } from '../ui/controls/EmptyState';
 import { ErrorLine } from '../ui/controls/ErrorLine';
+import { RowPressable } from '../ui/controls/RowPressable';
 import { SearchBar } from '../ui/controls/SearchBar';
+import { Text } from '../ui/controls/Text';
 import { Icon } from '../ui/icons';
 import { themedStyles, useTheme } from '../ui/theme';
 import { useAnnounceOnChange } from '../ui/useAnnounceOnChange';
@@ -224,7 +226,7 @@ export function People({
 function Heading({ text }: { text: string }) {
   const styles = makeStyles(useTheme());
   return (
-    <Text accessibilityRole="header" style={styles.heading}>
+    <Text variant="caption" accessibilityRole="header" style={styles.heading}>
       {text}
     </Text>
   );
@@ -234,15 +236,17 @@ function NewGroupRow({ onPress }: { onPress: () => void }) {
   const theme = useTheme();
   const styles = makeStyles(theme);
   return (
-    <Pressable
+    <RowPressable
       accessibilityRole="button"
       accessibilityLabel="New group"
       onPress={onPress}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      style={(pressed) => [styles.row, pressed && styles.pressed]}
     >
       <GroupCircle />
-      <Text style={styles.newGroup}>New group</Text>
-    </Pressable>
+      <Text variant="title" style={styles.newGroup}>
+        New group
+      </Text>
+    </RowPressable>
   );
 }
 
@@ -261,11 +265,9 @@ const makeStyles = themedStyles((theme) => ({
     backgroundColor: theme.colors.surface,
   },
   pressed: { backgroundColor: theme.colors.surface2 },
-  newGroup: { fontSize: 16, fontWeight: '500', color: theme.colors.accent },
+  newGroup: { color: theme.colors.accent },
   heading: {
-    fontSize: 13,
     fontWeight: '600',
-    color: theme.colors.muted,
     paddingHorizontal: 16,
     paddingTop: 12,
     paddingBottom: 4,

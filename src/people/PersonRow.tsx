@@ -1,10 +1,11 @@
 import { memo } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { Person } from '../service/types';
 import { Avatar } from '../ui/controls/Avatar';
 import { IconButton } from '../ui/controls/IconButton';
 import { RowPressable } from '../ui/controls/RowPressable';
+import { Text } from '../ui/controls/Text';
 import { Icon } from '../ui/icons';
 import { themedStyles, useTheme } from '../ui/theme';
 import { chatButtonName, personLine, presenceName } from './peopleRules';
@@ -61,10 +62,10 @@ export const PersonRow = memo(function PersonRow({
       >
         <PersonAvatar person={person} />
         <View style={styles.texts}>
-          <Text style={styles.name} numberOfLines={1}>
+          <Text variant="title" numberOfLines={1}>
             {person.name}
           </Text>
-          <Text style={styles.line} numberOfLines={1}>
+          <Text variant="caption" style={styles.line} numberOfLines={1}>
             {person.address}
           </Text>
         </View>
@@ -84,10 +85,10 @@ export const PersonRow = memo(function PersonRow({
         accessibilityLabel={`${presenceName(person)}, ${personLine(person)}`}
         style={styles.texts}
       >
-        <Text style={styles.name} numberOfLines={1} aria-hidden>
+        <Text variant="title" numberOfLines={1} aria-hidden>
           {person.name}
         </Text>
-        <Text style={styles.line} numberOfLines={1} aria-hidden>
+        <Text variant="caption" style={styles.line} numberOfLines={1} aria-hidden>
           {personLine(person)}
         </Text>
       </View>
@@ -134,8 +135,7 @@ const makeStyles = themedStyles((theme) => ({
     backgroundColor: ONLINE,
   },
   texts: { flex: 1, minWidth: 0 },
-  name: { fontSize: 16, fontWeight: '500', color: theme.colors.text },
-  line: { fontSize: 13, color: theme.colors.muted, marginTop: 2 },
+  line: { marginTop: 2 },
   box: {
     width: 24,
     height: 24,

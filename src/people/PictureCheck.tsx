@@ -1,8 +1,9 @@
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { HeaderImage } from '../platform/HeaderImage';
 import { useBackPress } from '../ui/backPress';
 import { Button } from '../ui/controls/Button';
+import { Text } from '../ui/controls/Text';
 import { themedStyles, useTheme } from '../ui/theme';
 
 // The picture shows on black in both schemes, as in the picture viewer.
@@ -35,7 +36,7 @@ export function PictureCheck({ file, onSend, onCancel }: PictureCheckProps) {
         <Text accessibilityRole="header" style={styles.title}>
           Send this picture?
         </Text>
-        <Text style={styles.name} numberOfLines={1}>
+        <Text variant="caption" numberOfLines={1}>
           {file.name}
         </Text>
         <View style={styles.buttons}>
@@ -53,7 +54,6 @@ const makeStyles = themedStyles((theme) => ({
   fill: { flex: 1, width: '100%' },
   bar: { gap: 4, padding: 16, backgroundColor: theme.colors.surface },
   title: { fontSize: 17, fontWeight: '600', color: theme.colors.text },
-  name: { fontSize: 13, color: theme.colors.muted },
   buttons: { flexDirection: 'row', gap: 8, marginTop: 8 },
   button: { flex: 1 },
 }));

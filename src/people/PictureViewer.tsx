@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { type GestureResponderEvent, PanResponder, StyleSheet, Text, View } from 'react-native';
+import { type GestureResponderEvent, PanResponder, StyleSheet, View } from 'react-native';
 
 import { HeaderImage } from '../platform/HeaderImage';
 import type { ChatFile, DownloadRequest } from '../service/types';
 import { useBackPress } from '../ui/backPress';
 import { IconButton } from '../ui/controls/IconButton';
+import { Text } from '../ui/controls/Text';
 import { type Box, panned, pinched, spread, UNZOOMED, type Zoom } from './pinch';
 import { useFocusInPlace } from '../ui/layerFocus';
 

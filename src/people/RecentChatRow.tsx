@@ -1,9 +1,10 @@
 import { memo } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { ChatTarget } from '../service/types';
 import { Avatar } from '../ui/controls/Avatar';
 import { RowPressable } from '../ui/controls/RowPressable';
+import { Text } from '../ui/controls/Text';
 import { themedStyles, useTheme } from '../ui/theme';
 import { GroupCircle } from './GroupCircle';
 import { lastLine, type RecentChat, recentRowName } from './peopleRules';
@@ -34,13 +35,17 @@ export const RecentChatRow = memo(function RecentChatRow({ chat, when, onOpen }:
       {target.group ? <GroupCircle /> : <Avatar name={target.name} address={target.key} />}
       <View style={styles.texts}>
         <View style={styles.top}>
-          <Text style={[styles.name, isUnread && styles.strong]} numberOfLines={1}>
+          <Text variant="title" style={[styles.name, isUnread && styles.strong]} numberOfLines={1}>
             {target.name}
           </Text>
-          {when ? <Text style={[styles.when, isUnread && styles.whenUnread]}>{when}</Text> : null}
+          {when ? (
+            <Text variant="small" style={isUnread && styles.whenUnread}>
+              {when}
+            </Text>
+          ) : null}
         </View>
         <View style={styles.top}>
-          <Text style={[styles.line, isUnread && styles.lineUnread]} numberOfLines={1}>
+          <Text variant="caption" style={[styles.line, isUnread && styles.lineUnread]} numberOfLines={1}>
             {line}
           </Text>
           {isUnread ? <UnreadBadge count={chat.unread} /> : null}
@@ -62,10 +67,9 @@ const makeStyles = themedStyles((theme) => ({
   pressed: { backgroundColor: theme.colors.surface2 },
   texts: { flex: 1, minWidth: 0, gap: 2 },
   top: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  name: { flex: 1, fontSize: 16, fontWeight: '500', color: theme.colors.text },
+  name: { flex: 1 },
   strong: { fontWeight: '700' },
-  when: { fontSize: 12, color: theme.colors.muted },
   whenUnread: { color: theme.colors.accent, fontWeight: '600' },
-  line: { flex: 1, fontSize: 13, color: theme.colors.muted },
+  line: { flex: 1 },
   lineUnread: { color: theme.colors.text },
 }));

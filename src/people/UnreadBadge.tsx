@@ -1,5 +1,6 @@
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
+import { Text } from '../ui/controls/Text';
 import { themedStyles, useTheme } from '../ui/theme';
 
 /** The unread count of a row, without a cap; the row's control speaks the number. */
