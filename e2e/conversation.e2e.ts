@@ -25,12 +25,19 @@ test.describe('a conversation with files', () => {
     await expect(page.getByRole('heading', { name: 'Ben Okafor' })).toBeFocused();
 
     const oldest = page.getByRole('group', { name: /^Ben Okafor: Morning! Did you see the crash report/ });
-    const log = page.getByRole('button', { name: /^Ben Okafor: crash-log\.txt, \d+ KB, open file$/ });
+    // One button that says what its bubble shows: the file, the text with it and the time.
+    const log = page.getByRole('button', {
+      name: /^Ben Okafor: crash-log\.txt, \d+ KB, Here is the log from the second phone\., [^,]+, open file$/,
+    });
     const sketch = page.getByRole('button', { name: 'You: sync-sketch.png, open picture' });
     const own = page.getByRole('group', { name: /^You: This is how I would split the sync queue\./ });
     const newest = page.getByRole('group', { name: /^Ben Okafor: Makes sense\. Let us pair/ });
     await expect(log).toBeVisible();
     await expect(sketch).toBeVisible();
+    // Said once: the text and time inside the file's button are not read again on their own.
+    const logText = page.getByText('Here is the log from the second phone.');
+    await expect(logText).toBeVisible();
+    expect(await logText.evaluate((node) => node.closest('[aria-hidden="true"]') !== null)).toBe(true);
     // Said once: the picture inside its button is silent.
     await expect(page.getByRole('img', { name: 'sync-sketch.png' })).toHaveCount(0);
     for (const [first, second] of [

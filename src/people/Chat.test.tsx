@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { ApiError } from '../service/api';
@@ -14,6 +14,9 @@ const ben = { name: 'Ben Okafor', address: 'ben@demo.test' };
 const benChat: ChatTarget = { key: 'ben@demo.test', name: 'Ben Okafor', group: false };
 const group: ChatTarget = { key: 'g1', name: 'Apollo', group: true };
 const AT = '2030-05-01T10:00:00Z';
+// The time every message here shows, as the phone writes it.
+const TIME = chatRules.chatRows([{ id: '0', at: AT, mine: false, from: ben, body: '' }], false, null, new Date(AT))[0]
+  .time;
 
 function msg(id: string, extra: Partial<ChatMessage> = {}): ChatMessage {
   return { id, at: AT, mine: false, from: ben, body: `Message ${id}`, ...extra };
@@ -139,8 +142,10 @@ describe('Chat: the conversation', () => {
       { data: [] },
     ]);
     await show(client);
-    expect(screen.getByRole('button', { name: 'You: plan.pdf, 2 KB, open file' })).toBeTruthy();
-    expect(screen.getByText('2 KB')).toBeTruthy();
+    // The bubble is one button that says all it shows: no text of it is read on its own.
+    const bubble = screen.getByRole('button', { name: `You: plan.pdf, 2 KB, see file, ${TIME}, open file` });
+    for (const text of ['plan.pdf', '2 KB', 'see file', TIME]) expect(within(bubble).getByText(text)).toBeTruthy();
+    expect(bubble.props.accessibilityActions).toEqual([{ name: 'delete', label: 'Delete message' }]);
     await poll();
     expect(client.chat.mock.calls.map((call) => call[1])).toEqual([undefined, '10']);
     expect(screen.getAllByText('Message 11')).toHaveLength(1);
@@ -343,7 +348,7 @@ describe('Chat: sending', () => {
     expect(client.sendChatFile).toHaveBeenCalledTimes(1);
     const [key, name, bytes] = defined(client.sendChatFile.mock.calls[0], 'a file sent');
     expect([key, name, bytes.length]).toEqual(['ben@demo.test', 'exact.bin', 10485760]);
-    expect(screen.getByRole('button', { name: 'You: exact.bin, 10.0 MB, open file' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: `You: exact.bin, 10.0 MB, ${TIME}, open file` })).toBeTruthy();
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
@@ -452,7 +457,9 @@ describe('Chat: files and pictures', () => {
     // Shown, like every file name, without the control character.
     const shown = '../../etc/passwd.txt';
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: `Ben Okafor: ${shown}, 1 KB, open file` }));
+      fireEvent.press(
+        screen.getByRole('button', { name: `Ben Okafor: ${shown}, 1 KB, Message 1, ${TIME}, open file` }),
+      );
       await jest.advanceTimersByTimeAsync(0);
     });
     expect(client.chatFileRequest).toHaveBeenCalledWith(file.id);
@@ -474,7 +481,7 @@ describe('Chat: files and pictures', () => {
     await show(fakeClient([{ data: [msg('1', { file: { id: 'f1', name: 'a.pdf', size: 1 } })] }]));
     breakIt();
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Ben Okafor: a.pdf, 1 KB, open file' }));
+      fireEvent.press(screen.getByRole('button', { name: `Ben Okafor: a.pdf, 1 KB, Message 1, ${TIME}, open file` }));
       await jest.advanceTimersByTimeAsync(0);
     });
     expect(screen.getByRole('alert', { name: 'Could not open that file.' })).toBeTruthy();
@@ -484,7 +491,7 @@ describe('Chat: files and pictures', () => {
     await show(fakeClient([{ data: [msg('1', { file: { id: 'f1', name: 'a.pdf', size: 1 } })] }]));
     fakeFiles.isShareAvailable = false;
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Ben Okafor: a.pdf, 1 KB, open file' }));
+      fireEvent.press(screen.getByRole('button', { name: `Ben Okafor: a.pdf, 1 KB, Message 1, ${TIME}, open file` }));
       await jest.advanceTimersByTimeAsync(0);
     });
     expect(fakeFiles.downloads).toHaveLength(1);
@@ -507,7 +514,9 @@ describe('Chat: files and pictures', () => {
     });
     fireEvent(image, 'error');
     expect(screen.queryByLabelText('sketch.png', { includeHiddenElements: true })).toBeNull();
-    expect(screen.getByRole('button', { name: 'Ben Okafor: sketch.png, 2 KB, open file' })).toBeTruthy();
+    expect(
+      screen.getByRole('button', { name: `Ben Okafor: sketch.png, 2 KB, Message 1, ${TIME}, open file` }),
+    ).toBeTruthy();
     expect(screen.getByText('2 KB')).toBeTruthy();
   });
 });
@@ -601,7 +610,7 @@ describe('Chat: deleting and leaving', () => {
     fireEvent(own, 'accessibilityAction', { nativeEvent: { actionName: 'delete' } });
     expect(screen.getByText('Delete for everyone?')).toBeTruthy();
     // Nobody else's message offers it.
-    const theirs = screen.getByRole('button', { name: 'Ben Okafor: theirs.txt, 1 KB, open file' });
+    const theirs = screen.getByRole('button', { name: `Ben Okafor: theirs.txt, 1 KB, Message 6, ${TIME}, open file` });
     expect(theirs.props.accessibilityActions).toBeUndefined();
   });
 

@@ -3,14 +3,14 @@ import { View } from 'react-native';
 
 import { HeaderImage } from '../platform/HeaderImage';
 import type { MailClient } from '../service/api';
-import type { ChatFile, ChatMessage, DownloadRequest } from '../service/types';
+import type { ChatFile, DownloadRequest } from '../service/types';
 import { Button } from '../ui/controls/Button';
 import { Pressable } from '../ui/controls/Pressable';
 import { RowPressable } from '../ui/controls/RowPressable';
 import { Text } from '../ui/controls/Text';
 import { Icon } from '../ui/icons';
 import { themedStyles, useTheme } from '../ui/theme';
-import { bubbleName, type ChatRow, fileButtonName, fileSizeText } from './chatRules';
+import { bubbleName, type ChatRow, fileBubbleName, fileSizeText, pictureButtonName } from './chatRules';
 import { deleteAction } from './deleteAction';
 import { DeleteControl } from './DeleteControl';
 import { HeldBubble } from './HeldBubble';
@@ -39,10 +39,6 @@ export function inlineRequest(fileRequest: MailClient['chatFileRequest'], id: st
   }
 }
 
-function fileNames(message: ChatMessage, file: ChatFile): FileProps['names'] {
-  return { picture: fileButtonName(message, file, 'picture'), file: fileButtonName(message, file, 'file') };
-}
-
 export type MessageItemProps = {
   row: ChatRow;
   isAskingDelete: boolean;
@@ -52,59 +48,29 @@ export type MessageItemProps = {
   actions: MessageActions;
 };
 
-type FileProps = {
+type PictureButtonProps = {
   file: ChatFile;
-  /** Sender and file, as said: the picture's name, or the file's name and size. */
-  names: { picture: string; file: string };
-  isMine: boolean;
+  /** Sender and picture, as said. */
+  name: string;
   canDelete: boolean;
   isOpening: boolean;
   onOpen: () => void;
   onLongPress?: () => void;
   onPressOut: () => void;
+  fileRequest: MailClient['chatFileRequest'];
+  /** The picture did not load: the message shows its file instead. */
+  onFailed: () => void;
 };
 
-function FileButton({ file, names, isMine, canDelete, isOpening, onOpen, onLongPress, onPressOut }: FileProps) {
-  const theme = useTheme();
-  const styles = makeStyles(theme);
-  const ink = isMine ? theme.colors.accentText : theme.colors.text;
-  // Name and size are two lines of text: the spoken name is drawn over a bare button in the preview.
-  return (
-    <RowPressable
-      accessibilityRole="button"
-      accessibilityLabel={names.file}
-      accessibilityHint={canDelete ? DELETE_HINT : undefined}
-      {...deleteAction(onLongPress)}
-      aria-disabled={isOpening}
-      disabled={isOpening}
-      onPress={onOpen}
-      onLongPress={onLongPress}
-      onPressOut={onPressOut}
-      style={(pressed) => [styles.file, pressed && styles.pressed]}
-    >
-      <Icon name="file" size={24} color={ink} />
-      <View style={styles.fileTexts}>
-        <Text style={[styles.fileName, { color: ink }]} numberOfLines={2}>
-          {file.name}
-        </Text>
-        <Text style={[styles.fileSize, { color: ink }]}>{fileSizeText(file.size)}</Text>
-      </View>
-    </RowPressable>
-  );
-}
-
-function PictureButton(props: FileProps & { fileRequest: MailClient['chatFileRequest']; onDownload: () => void }) {
-  const { file, names, canDelete, isOpening, onOpen, onLongPress, onPressOut, fileRequest, onDownload } = props;
+function PictureButton(props: PictureButtonProps) {
+  const { file, name, canDelete, isOpening, onOpen, onLongPress, onPressOut, fileRequest, onFailed } = props;
   const styles = makeStyles(useTheme());
   const request = useMemo(() => inlineRequest(fileRequest, file.id), [fileRequest, file.id]);
-  const [failedId, setFailedId] = useState<string | null>(null);
-  // A picture that does not load is offered as a file instead.
-  if (failedId === file.id) return <FileButton {...props} onOpen={onDownload} />;
   if (!request) return <View style={styles.picture} />;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={names.picture}
+      accessibilityLabel={name}
       accessibilityHint={canDelete ? DELETE_HINT : undefined}
       {...deleteAction(onLongPress)}
       aria-disabled={isOpening}
@@ -121,10 +87,28 @@ function PictureButton(props: FileProps & { fileRequest: MailClient['chatFileReq
           headers={request.headers}
           label={file.name}
           style={styles.picture}
-          onError={() => setFailedId(file.id)}
+          onError={onFailed}
         />
       </View>
     </Pressable>
+  );
+}
+
+/** A file as its bubble shows it: the icon, the name and the size. */
+function FileFace({ file, isMine }: { file: ChatFile; isMine: boolean }) {
+  const theme = useTheme();
+  const styles = makeStyles(theme);
+  const ink = isMine ? theme.colors.accentText : theme.colors.text;
+  return (
+    <View style={styles.file}>
+      <Icon name="file" size={24} color={ink} />
+      <View style={styles.fileTexts}>
+        <Text style={[styles.fileName, { color: ink }]} numberOfLines={2}>
+          {file.name}
+        </Text>
+        <Text style={[styles.fileSize, { color: ink }]}>{fileSizeText(file.size)}</Text>
+      </View>
+    </View>
   );
 }
 
@@ -149,48 +133,59 @@ export const MessageItem = memo(function MessageItem({
     if (Date.now() - liftedAt.current >= ANSWER_AFTER_LIFT_MS) run();
   };
   const file = message.file;
+  const [failedPicture, setFailedPicture] = useState<string | null>(null);
+  // A picture that does not load is offered as a file instead.
+  const picture = file?.picture && failedPicture !== file.id ? file : null;
   const bubbleStyle = [styles.bubble, isMine ? styles.mine : styles.theirs, message.deleted && styles.deleted];
   // A deleted message is drawn faded, but its text keeps full contrast.
   const ink = message.deleted ? styles.deletedText : isMine ? styles.mineText : styles.theirText;
   const timeInk = message.deleted ? styles.deletedText : isMine ? styles.mineText : styles.timeTheirs;
-  const content = (
+  const texts = (
     <>
-      {file ? (
-        file.picture ? (
-          <PictureButton
-            file={file}
-            names={fileNames(message, file)}
-            isMine={isMine}
-            canDelete={canDelete}
-            isOpening={isOpening}
-            onOpen={() => actions.showPicture(file)}
-            onDownload={() => actions.openFile(file)}
-            onLongPress={askDelete}
-            onPressOut={noteLift}
-            fileRequest={fileRequest}
-          />
-        ) : (
-          <FileButton
-            file={file}
-            names={fileNames(message, file)}
-            isMine={isMine}
-            canDelete={canDelete}
-            isOpening={isOpening}
-            onOpen={() => actions.openFile(file)}
-            onLongPress={askDelete}
-            onPressOut={noteLift}
-          />
-        )
-      ) : null}
       {message.body ? <Text style={[styles.body, ink]}>{message.body}</Text> : null}
       <Text style={[styles.time, timeInk]}>{row.time}</Text>
     </>
   );
 
   let bubble;
-  if (file) {
-    // Not one spoken element, so that the file's own button can be reached.
-    bubble = <View style={bubbleStyle}>{content}</View>;
+  if (picture) {
+    // Not one spoken element, so that the picture's own button can be reached.
+    bubble = (
+      <View style={bubbleStyle}>
+        <PictureButton
+          file={picture}
+          name={pictureButtonName(message, picture)}
+          canDelete={canDelete}
+          isOpening={isOpening}
+          onOpen={() => actions.showPicture(picture)}
+          onLongPress={askDelete}
+          onPressOut={noteLift}
+          fileRequest={fileRequest}
+          onFailed={() => setFailedPicture(picture.id)}
+        />
+        {texts}
+      </View>
+    );
+  } else if (file) {
+    // One button that says all the bubble shows, then what pressing it does; in the preview the
+    // spoken name is drawn over a bare button, as the texts are several lines.
+    bubble = (
+      <RowPressable
+        accessibilityRole="button"
+        accessibilityLabel={fileBubbleName(row, file)}
+        accessibilityHint={canDelete ? DELETE_HINT : undefined}
+        {...deleteAction(askDelete)}
+        aria-disabled={isOpening}
+        disabled={isOpening}
+        onPress={() => actions.openFile(file)}
+        onLongPress={askDelete}
+        onPressOut={noteLift}
+        style={(pressed) => [bubbleStyle, pressed && styles.pressed]}
+      >
+        <FileFace file={file} isMine={isMine} />
+        {texts}
+      </RowPressable>
+    );
   } else if (askDelete) {
     bubble = (
       <HeldBubble
@@ -200,13 +195,13 @@ export const MessageItem = memo(function MessageItem({
         onPressOut={noteLift}
         style={bubbleStyle}
       >
-        {content}
+        {texts}
       </HeldBubble>
     );
   } else {
     bubble = (
       <View accessible role="group" accessibilityLabel={bubbleName(row)} style={bubbleStyle}>
-        {content}
+        {texts}
       </View>
     );
   }

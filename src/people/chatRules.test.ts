@@ -11,6 +11,7 @@ import {
   dayLabel,
   whenText,
   deletedForm,
+  fileBubbleName,
   fileSizeText,
   isTooLarge,
   mergeMessages,
@@ -253,6 +254,19 @@ describe('day labels and rows', () => {
       timeZone: 'UTC',
     });
     expect(bubbleName(defined(row, 'a row'))).toBe('You: Hi, 10:00');
+  });
+
+  it.each<[string, Partial<ChatMessage>, string]>([
+    ['with a text', { body: 'The log' }, 'Ben Okafor: crash.txt, 2 KB, The log, 10:00, open file'],
+    ['without one', { body: '' }, 'Ben Okafor: crash.txt, 2 KB, 10:00, open file'],
+    ["of one's own", { body: '', mine: true, from: ada }, 'You: crash.txt, 2 KB, 10:00, open file'],
+  ])('speaks a file message %s as one: sender, what it shows, then "open file"', (_case, extra, name) => {
+    const file = { id: 'f1', name: 'crash.txt', size: 1536 };
+    const [row] = chatRows([message('1', { file, ...extra })], false, null, now, {
+      locale: 'en-GB',
+      timeZone: 'UTC',
+    });
+    expect(fileBubbleName(row, file)).toBe(name);
   });
 });
 

@@ -312,15 +312,18 @@ export function bubbleName(row: ChatRow): string {
   return `${senderName(row.message)}: ${row.message.body}, ${row.time}`;
 }
 
+/** The spoken name of a message's picture: its sender and the picture's name, then what pressing it does. */
+export function pictureButtonName(message: ChatMessage, file: ChatFile): string {
+  return `${senderName(message)}: ${file.name}, open picture`;
+}
+
 /**
- * The spoken name of a message's file: its sender, then what the eye reads on it (the name, and
- * the size of a file), then what pressing it does.
+ * The spoken name of a message with a file, which is one button: its sender, then what the eye
+ * reads on it (the file's name and size, the text, the time), then what pressing it does.
  */
-export function fileButtonName(message: ChatMessage, file: ChatFile, shows: 'picture' | 'file'): string {
-  const sender = senderName(message);
-  return shows === 'picture'
-    ? `${sender}: ${file.name}, open picture`
-    : `${sender}: ${file.name}, ${fileSizeText(file.size)}, open file`;
+export function fileBubbleName(row: ChatRow, file: ChatFile): string {
+  const shown = [file.name, fileSizeText(file.size), row.message.body, row.time].filter((text) => text !== '');
+  return `${senderName(row.message)}: ${shown.join(', ')}, open file`;
 }
 
 export function emptyHint(title: string, isGroup: boolean): string {
