@@ -15,8 +15,10 @@ const benChat: ChatTarget = { key: 'ben@demo.test', name: 'Ben Okafor', group: f
 const group: ChatTarget = { key: 'g1', name: 'Apollo', group: true };
 const AT = '2030-05-01T10:00:00Z';
 // The time every message here shows, as the phone writes it.
-const TIME = chatRules.chatRows([{ id: '0', at: AT, mine: false, from: ben, body: '' }], false, null, new Date(AT))[0]
-  .time;
+const TIME = defined(
+  chatRules.chatRows([{ id: '0', at: AT, mine: false, from: ben, body: '' }], false, null, new Date(AT))[0],
+  'a row',
+).time;
 
 function msg(id: string, extra: Partial<ChatMessage> = {}): ChatMessage {
   return { id, at: AT, mine: false, from: ben, body: `Message ${id}`, ...extra };

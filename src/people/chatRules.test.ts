@@ -266,7 +266,7 @@ describe('day labels and rows', () => {
       locale: 'en-GB',
       timeZone: 'UTC',
     });
-    expect(fileBubbleName(row, file)).toBe(name);
+    expect(fileBubbleName(defined(row, 'a row'), file)).toBe(name);
   });
 });
 
