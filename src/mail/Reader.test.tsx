@@ -4,6 +4,7 @@ import { ScrollView, Text, useColorScheme } from 'react-native';
 
 import { accountFolder } from '../service/accountFiles';
 import { ApiError, type ClientScope } from '../service/api';
+import { CHOICE_WAIT_MS } from '../service/colorChoices';
 import { localMail } from '../service/localMail';
 import type { MessageDetail } from '../service/types';
 import { fakeFiles, fakeLocalDb } from '../testing/fakePlatform';
@@ -529,6 +530,34 @@ describe('Reader colours in dark mode', () => {
     useEffect(() => report.current(null), []);
     return <Text>plain page</Text>;
   }
+
+  it('draws with the default colours when the stored choice does not come, and keeps them', async () => {
+    jest.useFakeTimers();
+    appearance.mockImplementation(() => 'dark');
+    const late: ((text: string | null) => void)[] = [];
+    const read = jest
+      .spyOn(fakeLocalDb.cache, 'read')
+      .mockImplementation((_account, key) =>
+        key.includes('colors') ? new Promise((resolve) => late.push(resolve)) : Promise.resolve(null),
+      );
+    try {
+      const { given } = await open('news@shop.example');
+      expect(screen.queryByText(/^body in/)).toBeNull();
+      await act(() => jest.advanceTimersByTimeAsync(CHOICE_WAIT_MS));
+      expect(screen.getByText('body in darkened colours')).toBeTruthy();
+
+      // The remembered choice arriving now changes nothing under the reader's eyes.
+      expect(late).toHaveLength(1);
+      await act(async () => late.forEach((answer) => answer(JSON.stringify({ value: 'original', savedAt: 1 }))));
+      await act(() => jest.advanceTimersByTimeAsync(1000));
+      expect(screen.getByText('body in darkened colours')).toBeTruthy();
+      expect(given.every((choice) => choice === null)).toBe(true);
+      expect(screen.getByRole('button', { name: 'Show original colours' })).toBeTruthy();
+    } finally {
+      read.mockRestore();
+      jest.useRealTimers();
+    }
+  });
 
   it('keeps the choice for the message when it cannot be stored', async () => {
     appearance.mockImplementation(() => 'dark');

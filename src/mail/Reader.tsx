@@ -179,7 +179,8 @@ export function Reader({
       isCurrent = false;
     };
   }, [needsChoice, account, sender]);
-  // In dark mode the body waits for the remembered choice, so it does not change colour once shown.
+  // In dark mode the body waits, briefly at most, for the remembered choice, so it does not change
+  // colour once shown.
   const isChoiceKnown = !needsChoice || choice?.sender === sender;
   const shownColors = message && pageColors?.html === (message.html ?? '') ? pageColors.colors : null;
 

@@ -1,5 +1,5 @@
 import { fakeLocalDb } from '../testing/fakePlatform';
-import { createColorChoices } from './colorChoices';
+import { CHOICE_WAIT_MS, createColorChoices } from './colorChoices';
 import { createLocalMail } from './localMail';
 
 const ADA = 'ada@demo.test';
@@ -46,5 +46,23 @@ describe('colorChoices', () => {
     fakeLocalDb.failing.add('cache');
     expect(await choices.choiceFor(ADA, 'news@shop.example')).toBeNull();
     await expect(choices.remember(ADA, 'news@shop.example', 'original')).rejects.toThrow();
+  });
+
+  it('gives no choice when the store does not answer in time', async () => {
+    jest.useFakeTimers();
+    const read = jest.spyOn(fakeLocalDb.cache, 'read').mockImplementation(() => new Promise(() => undefined));
+    try {
+      const heard = jest.fn();
+      void createColorChoices(fakeLocalDb, () => 1)
+        .choiceFor(ADA, 'news@shop.example')
+        .then(heard);
+      await jest.advanceTimersByTimeAsync(CHOICE_WAIT_MS - 1);
+      expect(heard).not.toHaveBeenCalled();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(heard).toHaveBeenCalledWith(null);
+    } finally {
+      read.mockRestore();
+      jest.useRealTimers();
+    }
   });
 });

@@ -8,7 +8,10 @@ import { parsedJson, isObject } from './records';
 export type ColorChoice = 'darken' | 'original';
 
 export type ColorChoices = {
-  /** The choice last made for mail from this sender; null when none was made or it cannot be read. */
+  /**
+   * The choice last made for mail from this sender; null when none was made, it cannot be read, or
+   * the store does not answer within `CHOICE_WAIT_MS`.
+   */
   choiceFor(account: string, sender: string): Promise<ColorChoice | null>;
   /** Remembers the choice for mail from this sender; fails when it could not be stored. */
   remember(account: string, sender: string, choice: ColorChoice): Promise<void>;
@@ -21,13 +24,45 @@ const keyOf = (sender: string) => JSON.stringify([KIND, sender.trim().toLowerCas
 
 const isChoice = (value: unknown): value is ColorChoice => value === 'darken' || value === 'original';
 
-export function createColorChoices(db: Pick<LocalDb, 'cache'>, now: () => number): ColorChoices {
+/**
+ * How long a message's body waits for its sender's choice before it is drawn without one. The
+ * store's late answer is dropped: colours never change under the reader's eyes.
+ */
+export const CHOICE_WAIT_MS = 300;
+
+type Timers = {
+  setTimeout(run: () => void, ms: number): ReturnType<typeof setTimeout>;
+  clearTimeout(handle: ReturnType<typeof setTimeout>): void;
+};
+
+// Looks the timer functions up on every call, so fake timers installed by a test take effect.
+const systemTimers: Timers = {
+  setTimeout: (run, ms) => setTimeout(run, ms),
+  clearTimeout: (handle) => clearTimeout(handle),
+};
+
+export function createColorChoices(
+  db: Pick<LocalDb, 'cache'>,
+  now: () => number,
+  timers: Timers = systemTimers,
+): ColorChoices {
+  async function stored(account: string, sender: string): Promise<ColorChoice | null> {
+    const text = await db.cache.read(account, keyOf(sender)).catch(() => null);
+    const entry = text === null ? null : parsedJson(text);
+    return isObject(entry) && isChoice(entry.value) ? entry.value : null;
+  }
   return {
     async choiceFor(account, sender) {
       if (!sender.trim()) return null;
-      const text = await db.cache.read(account, keyOf(sender)).catch(() => null);
-      const entry = text === null ? null : parsedJson(text);
-      return isObject(entry) && isChoice(entry.value) ? entry.value : null;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const late = new Promise<null>((resolve) => {
+        timer = timers.setTimeout(() => resolve(null), CHOICE_WAIT_MS);
+      });
+      try {
+        return await Promise.race([stored(account, sender), late]);
+      } finally {
+        if (timer !== undefined) timers.clearTimeout(timer);
+      }
     },
     async remember(account, sender, choice) {
       if (!sender.trim()) return;
