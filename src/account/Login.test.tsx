@@ -34,7 +34,7 @@ function renderLogin({
   const onCancel = jest.fn();
   const onShowAccount = jest.fn();
   // Drawn as the root draws it, so the tests follow the real page.
-  const adminPage = (page: AdminPage) => <WebPage kind="admin" {...page} />;
+  const adminPage = (page: AdminPage) => <WebPage kind="admin" fileFolder="admin" {...page} />;
   render(
     <Login
       adminPage={adminPage}

@@ -6,9 +6,13 @@ import {
   fakeBackButton,
   fakeHttp,
   type FakeAnswer,
+  fakeFiles,
   fakeStorage,
   type RecordedRequest,
 } from '../testing/fakePlatform';
+import { page } from '../platform/webViewHost.testing';
+import { accountFolder, ADMIN_FOLDER } from '../service/accountFiles';
+import { API_URL } from '../service/api';
 import { localMail } from '../service/localMail';
 import { STORE_UNREAD_TEXT } from '../account/Login';
 import { App } from './App';
@@ -115,6 +119,37 @@ describe('App', () => {
     await renderApp();
     expect(screen.getByRole('tab', { name: 'Admin' })).toBeTruthy();
     expect(fakeHttp.requests).toEqual([]);
+  });
+
+  it("keeps the admin shell's downloads in the admin's folder, which its exit removes", async () => {
+    fakeStorage.entries.set('tallowen.role', 'admin');
+    // No share sheet: the file stays where it was downloaded.
+    fakeFiles.isShareAvailable = false;
+    serve();
+    await renderApp();
+    page.download(`${API_URL}/admin/export?kind=staff`, 'attachment; filename="Staff list.csv"', 'text/csv');
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    const kept = `file:///cache/${ADMIN_FOLDER}/page-downloads/Staff list.csv`;
+    expect([...fakeFiles.files.keys()]).toEqual([kept]);
+
+    await tab('Sign out');
+    await press('Sign out');
+    page.message('signed-out', API_URL);
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen.getByText(SIGN_IN_SUBTITLE)).toBeTruthy();
+    expect(fakeFiles.files.size).toBe(0);
+  });
+
+  it('removes what an admin left behind at a start-up without the admin role', async () => {
+    const left = fakeFiles.createCacheFile('recording-meeting.webm', ADMIN_FOLDER);
+    left.close();
+    const adasFile = fakeFiles.createCacheFile('7-0-report.pdf', accountFolder(ada.address));
+    adasFile.close();
+    storeAccounts([ada]);
+    serveMail();
+    await renderApp();
+    expect(fakeFiles.files.has(left.uri)).toBe(false);
+    expect(fakeFiles.files.has(adasFile.uri)).toBe(true);
   });
 
   it('shows the required password change without tabs for an account that must replace it', async () => {

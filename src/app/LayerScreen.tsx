@@ -18,7 +18,7 @@ import { HtmlBody } from '../web/HtmlBody';
 import { inertMarkup } from '../web/inertMarkup';
 import { WebPage } from '../web/WebPage';
 import { WebScreen } from '../web/WebScreen';
-import { accountFolder } from '../service/accountFiles';
+import { accountFolder, ADMIN_FOLDER, folderOf } from '../service/accountFiles';
 import type { Account, Mailbox } from '../service/types';
 import type { Level } from './navigation';
 import type { RootActions } from './rootActions';
@@ -61,7 +61,7 @@ function sendersOf(user: Account, mailboxes: readonly Mailbox[]): Mailbox[] {
 // A message of a Drafts folder is continued, not answered; the path alone names the folder here.
 const isDraftsFolder = (path: string) => folderIcon({ path, name: path }) === 'draft';
 
-const adminPage: LoginProps['adminPage'] = (page) => <WebPage kind="admin" {...page} />;
+const adminPage: LoginProps['adminPage'] = (page) => <WebPage kind="admin" fileFolder={ADMIN_FOLDER} {...page} />;
 const renderHtml: ReaderProps['renderHtml'] = (inputs) => <HtmlBody {...inputs} />;
 
 /** The account shown, for the layers that belong to one. */
@@ -115,14 +115,16 @@ const ReaderLayer = memo(function ReaderLayer({ route, on }: On & { route: Route
 
 const ComposeLayer = memo(function ComposeLayer({ route, on }: On & { route: RouteOf<'compose'> }) {
   const address = route.mailbox;
-  const shown = useRootSelection((state, clients) => {
+  const { fileFolder, ...shown } = useRootSelection((state, clients) => {
     const user = shownAccount(state);
+    const client = clients.of(state, address);
     return {
-      client: clients.of(state, address),
+      client,
       from: state.mail.mailboxes.find((mailbox) => mailbox.address === address),
       senders: user ? sendersOf(user, state.mail.mailboxes) : [],
       departments: state.mail.departments,
-      fileFolder: user ? accountFolder(user.address) : undefined,
+      // Picked files go with the account the draft is written in.
+      fileFolder: folderOf(client.scope.address),
     };
   });
   const actions = useMemo(
@@ -134,6 +136,7 @@ const ComposeLayer = memo(function ComposeLayer({ route, on }: On & { route: Rou
     }),
     [on, address],
   );
+  if (fileFolder === null) return null;
   return (
     <Compose
       draft={route.draft}
@@ -141,6 +144,7 @@ const ComposeLayer = memo(function ComposeLayer({ route, on }: On & { route: Rou
       isEdited={route.isEdited}
       fromAddress={address}
       inertHtml={inertMarkup}
+      fileFolder={fileFolder}
       {...shown}
       {...actions}
     />
@@ -368,7 +372,7 @@ export const LayerScreen = memo(function LayerScreen({ screen, isShown, on }: La
     case 'splash':
       return <Splash />;
     case 'admin':
-      return <AdminShell onExit={on.exitAdmin} />;
+      return <AdminShell fileFolder={ADMIN_FOLDER} onExit={on.exitAdmin} />;
     case 'login':
       return <LoginLayer isAdding={screen.isAdding} on={on} />;
   }

@@ -1,8 +1,7 @@
-import { removeCacheFolder } from '../platform/files';
 import { clearWebSessions } from '../platform/webSession';
-import { accountFolder } from '../service/accountFiles';
+import { accountFolder, removeFiles } from '../service/accountFiles';
 import { API_URL, api, clientFor } from '../service/api';
-import { noted, noteFailure } from '../service/failure';
+import { noted } from '../service/failure';
 import { waitingCount } from './outboxCounts';
 import type { Outbox } from './outboxRunner';
 import type { PhoneDrafts } from './phoneDraftsOf';
@@ -86,11 +85,7 @@ export function createAccountGuards({ store, undoWindow, outbox, drafts, inFligh
       await drafts.store.removeAccount(leaving.address).catch(noted('sign-out.drafts'));
       await api.signOut(leaving).catch(noted('sign-out'));
       // Its attachments, chat files, recordings and picked copies go with the account.
-      try {
-        removeCacheFolder(accountFolder(leaving.address));
-      } catch (failure) {
-        noteFailure('sign-out.files', failure);
-      }
+      removeFiles(accountFolder(leaving.address), 'sign-out.files');
       await outbox.forget(leaving.address);
       await clearWebSessions(API_URL);
       // The account taking over may itself have to replace its password first.

@@ -1,6 +1,7 @@
 import { type FilingAction, filingFailure, filingNotice } from '../mail/filingRules';
 import { ARCHIVE, INBOX, type RemoveKind } from '../mail/inboxRules';
 import { newKey, signatureOf, signText, withoutSignOff } from '../mail/text';
+import { ADMIN_FOLDER, removeFiles } from '../service/accountFiles';
 import { api, clientFor, type MailClient } from '../service/api';
 import { noted, noteFailure } from '../service/failure';
 import { messageKey } from '../service/messageKey';
@@ -173,6 +174,8 @@ export function createRootOperations({
 
     exitAdmin() {
       adminRole.clear().catch(noted('admin-role.clear'));
+      // The admin has no account folder: what the console downloaded or recorded leaves now.
+      removeFiles(ADMIN_FOLDER, 'admin.files');
       dispatch({ type: 'admin-exited' });
     },
 

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 
+import { ADMIN_FOLDER, removeFiles } from '../service/accountFiles';
 import { api } from '../service/api';
 import type { Restored } from '../service/accountApi';
 import { noted, noteFailure } from '../service/failure';
@@ -26,7 +27,9 @@ async function decide(): Promise<Decision> {
     noteFailure('admin-role.read', error);
     return false;
   });
-  // With the admin role stored, no account is restored and the service is not asked.
+  // With the admin role stored, no account is restored and the service is not asked. Without it no
+  // admin page is open, so files an exit could not remove, or the pages before sign-in left, go.
+  if (!isAdmin) removeFiles(ADMIN_FOLDER, 'admin.files');
   if (isAdmin) return { isAdmin, user: null, accounts: [], mustChange: false, isStoreUnread: false };
   const restored = await api.restore().catch((error: unknown): Restored => {
     noteFailure('restore', error);

@@ -31,6 +31,7 @@ function show(overrides: Partial<ComposeProps> = {}) {
       draft={draft()}
       client={quietClient}
       fromAddress="ada@demo.test"
+      fileFolder="account-1"
       onSend={onSend}
       onCancel={onCancel}
       {...overrides}
@@ -178,7 +179,7 @@ describe('Compose sending', () => {
           url: 'https://mail.test/v1/mail/messages/118/attachments/0?folder=INBOX',
           name: 'Quarterly report.pdf',
           headers: { authorization: 'Bearer tlwm_ada' },
-          folder: '118-0',
+          folder: 'account-1/118-0',
         },
       ]);
       const attachments = sent[0]?.[1].attachments ?? [];

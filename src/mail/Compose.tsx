@@ -1,7 +1,7 @@
 import { type ReactNode, useReducer, useRef } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, TextInput } from 'react-native';
 
-import { type CacheFolder, pickFiles } from '../platform/files';
+import { pickFiles } from '../platform/files';
 import type { MailClient } from '../service/api';
 import { noteFailure } from '../service/failure';
 import type { Department, Draft, OutgoingMessage } from '../service/types';
@@ -57,7 +57,7 @@ export type ComposeProps = {
   /** Discard, the explicit choice: leaves compose and throws the draft away. */
   onDiscard?: (kept?: Draft) => void;
   /** Where copies of picked files are kept: the signed-in account's folder, removed at its sign-out. */
-  fileFolder?: CacheFolder;
+  fileFolder: string;
 };
 
 const NO_SENDERS: readonly Sender[] = [];
@@ -77,7 +77,7 @@ export function Compose({
   onCancel,
   onEdit,
   onDiscard,
-  fileFolder = null,
+  fileFolder,
 }: ComposeProps) {
   const theme = useTheme();
   const styles = makeStyles(theme);

@@ -19,7 +19,9 @@ describe('downloadToCache', () => {
   afterEach(() => jest.useRealTimers());
 
   it.each(['../x.pdf', 'a/b.pdf', 'a\\b.pdf', '..', ''])('refuses the name %p', async (name) => {
-    await expect(files.downloadToCache('https://mail.test/a', name, {})).rejects.toThrow('Not a plain file name.');
+    await expect(files.downloadToCache('https://mail.test/a', name, {}, null)).rejects.toThrow(
+      'Not a plain file name.',
+    );
   });
 
   // A folder may nest plain names ("account-…/7-0"), each checked on its own.

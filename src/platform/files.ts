@@ -18,9 +18,10 @@ export type PickedFile = {
 };
 
 /**
- * Where a file goes: the cache directory itself, or a folder in it named by plain names joined
- * with "/" (one per account, so that signing out can remove everything of that account, and
- * in it one per attachment, so a shared file keeps its own name).
+ * Where a file goes: a folder of the cache directory named by plain names joined with "/" (one
+ * per account, so that signing out can remove everything of that account, and in it one per
+ * attachment, so a shared file keeps its own name), or null for the cache directory itself.
+ * Every caller names it: nothing lands in the shared directory by default.
  */
 export type CacheFolder = string | null;
 
@@ -30,14 +31,14 @@ function checkPlain(name: string): string {
   return name;
 }
 
-function cacheDirectory(folder: CacheFolder = null): Directory {
+function cacheDirectory(folder: CacheFolder): Directory {
   if (folder === null) return Paths.cache;
   const directory = new Directory(Paths.cache, ...folder.split('/').map(checkPlain));
   directory.create({ intermediates: true, idempotent: true });
   return directory;
 }
 
-function cacheFile(name: string, folder: CacheFolder = null): File {
+function cacheFile(name: string, folder: CacheFolder): File {
   return new File(cacheDirectory(folder), checkPlain(name));
 }
 
@@ -57,7 +58,7 @@ function removeQuietly(uri: string) {
 }
 
 // Starts an empty file of that name in the cache folder, open for appending.
-export function createCacheFile(name: string, folder: CacheFolder = null): FileWriter {
+export function createCacheFile(name: string, folder: CacheFolder): FileWriter {
   const file = cacheFile(name, folder);
   if (file.exists) file.delete();
   file.create();
@@ -107,7 +108,7 @@ export async function downloadToCache(
   url: string,
   name: string,
   headers: Record<string, string>,
-  folder: CacheFolder = null,
+  folder: CacheFolder,
 ): Promise<string> {
   const file = freshCacheFile(name, folder);
   const stall = stallGuard();
@@ -130,7 +131,7 @@ export async function downloadToCache(
  * authorizes it. No redirect is followed: the cookies never go to another address. Resolves
  * with the file's address; a partial file is removed.
  */
-export async function downloadPageFile(url: string, name: string, folder: CacheFolder = null): Promise<string> {
+export async function downloadPageFile(url: string, name: string, folder: CacheFolder): Promise<string> {
   const file = freshCacheFile(name, folder);
   const stall = stallGuard();
   try {

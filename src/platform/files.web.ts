@@ -62,13 +62,13 @@ export async function downloadToCache(
   url: string,
   name: string,
   headers: Record<string, string>,
-  folder: CacheFolder = null,
+  folder: CacheFolder,
 ): Promise<string> {
   return fetchToCache(url, { headers, credentials: 'omit' }, name, folder);
 }
 
 // The preview's pages download through the browser itself; this keeps the module's shape.
-export async function downloadPageFile(url: string, name: string, folder: CacheFolder = null): Promise<string> {
+export async function downloadPageFile(url: string, name: string, folder: CacheFolder): Promise<string> {
   return fetchToCache(url, { credentials: 'include', redirect: 'error' }, name, folder);
 }
 

@@ -1,3 +1,6 @@
+import { removeCacheFolder } from '../platform/files';
+import { noteFailure } from './failure';
+
 // Every file the app keeps for an account (attachments, chat files, recordings, copies of
 // picked files) lies in that account's own cache folder, so signing out removes them all.
 
@@ -19,6 +22,12 @@ export function accountFolder(address: string): string {
   return `account-${hashed(address.toLowerCase())}`;
 }
 
+/**
+ * The admin shell's files (the console's downloads, meeting recordings), and those of the admin
+ * pages shown before sign-in: the admin has no account folder, so its exit removes this one.
+ */
+export const ADMIN_FOLDER = 'admin';
+
 /** The folder for a client's account, or none for a client that follows whichever is active. */
 export function folderOf(address: string | null): string | null {
   return address === null ? null : accountFolder(address);
@@ -27,4 +36,13 @@ export function folderOf(address: string | null): string | null {
 /** A folder inside an account's folder (or on its own when there is none). */
 export function within(parent: string | null, folder: string): string {
   return parent === null ? folder : `${parent}/${folder}`;
+}
+
+/** Removes a folder with all its files; a failure is noted, and what called it goes on. */
+export function removeFiles(folder: string, where: string): void {
+  try {
+    removeCacheFolder(folder);
+  } catch (failure) {
+    noteFailure(where, failure);
+  }
 }

@@ -9,7 +9,7 @@ import { AdminShell } from './AdminShell';
 function show() {
   const commands = watchCommands();
   let exits = 0;
-  const view = render(<AdminShell onExit={() => (exits += 1)} />);
+  const view = render(<AdminShell fileFolder="admin" onExit={() => (exits += 1)} />);
   return { commands, view, exits: () => exits };
 }
 

@@ -8,6 +8,8 @@ import { type WebScreenHandle, WebScreen } from './WebScreen';
 import { Text } from '../ui/controls/Text';
 
 export type AdminShellProps = {
+  /** Where the console's downloads and the meetings' recordings wait: removed on exit. */
+  fileFolder: string;
   onExit: () => void;
 };
 
@@ -30,7 +32,7 @@ export const SIGN_OUT_SCRIPT = `(function () {
 })();
 true;`;
 
-export function AdminShell({ onExit }: AdminShellProps) {
+export function AdminShell({ fileFolder, onExit }: AdminShellProps) {
   const theme = useTheme();
   const styles = makeStyles(theme);
   const [pane, setPane] = useState<Pane>('admin');
@@ -99,11 +101,18 @@ export function AdminShell({ onExit }: AdminShellProps) {
           allowExternal
           active={pane === 'admin'}
           onMessage={onConsoleMessage}
+          fileFolder={fileFolder}
         />
       </View>
       {isMeetOpened ? (
         <View style={[styles.pane, pane !== 'meet' && styles.hidden]}>
-          <WebScreen path="/meet/" title="Meet" active={pane === 'meet'} onLeave={() => setPane('admin')} />
+          <WebScreen
+            path="/meet/"
+            title="Meet"
+            active={pane === 'meet'}
+            onLeave={() => setPane('admin')}
+            fileFolder={fileFolder}
+          />
         </View>
       ) : null}
       {isAsking ? (

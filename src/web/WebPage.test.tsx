@@ -11,7 +11,16 @@ import { WebPage } from './WebPage';
 describe('WebPage', () => {
   it('shows a mail page signed in with the mail session and goes back', async () => {
     const onBack = jest.fn();
-    render(<WebPage kind="mail" title="Signature" start="/#/app/signature" mailToken="tlwm_secret" onBack={onBack} />);
+    render(
+      <WebPage
+        kind="mail"
+        title="Signature"
+        start="/#/app/signature"
+        mailToken="tlwm_secret"
+        fileFolder="account-1"
+        onBack={onBack}
+      />,
+    );
 
     expect(screen.getByRole('header', { name: 'Signature' })).toBeOnTheScreen();
     await waitFor(() => expect(page.host().props.source).toMatchObject({ uri: `${API_URL}/#/app/signature` }));
@@ -33,7 +42,7 @@ describe('WebPage', () => {
   });
 
   it('never shows another site inside a signed-in mail page', async () => {
-    render(<WebPage kind="mail" title="Profile" start="/#/app/profile" onBack={jest.fn()} />);
+    render(<WebPage kind="mail" title="Profile" start="/#/app/profile" fileFolder="account-1" onBack={jest.fn()} />);
     await waitFor(() => expect(page.host()).toBeTruthy());
 
     expect(page.load(`${API_URL}/#/app/profile/photo`)).toBe(true);
@@ -50,6 +59,7 @@ describe('WebPage', () => {
         title="Create a company account"
         start="/admin/signup"
         backLabel="Back to sign in"
+        fileFolder="admin"
         onBack={onBack}
       />,
     );

@@ -20,8 +20,8 @@ export type WebPageProps = {
   onBack: () => void;
   /** For `mail` pages: the shown account's token, which signs the page in. */
   mailToken?: string;
-  /** For `mail` pages: the shown account's cache folder, where the page's downloads wait. */
-  fileFolder?: string;
+  /** Where the page's downloads wait: the shown account's cache folder, or the admin's. */
+  fileFolder: string;
   /** Spoken name of the back arrow. */
   backLabel?: string;
 };
@@ -35,7 +35,14 @@ export function WebPage({ kind, title, start, onBack, mailToken, fileFolder, bac
       <TopBar title={title} onBack={onBack} backLabel={backLabel} />
       <View style={styles.page}>
         {kind === 'admin' ? (
-          <WebScreen path="/admin/" title={title} start={start} allowExternal onLeave={onBack} />
+          <WebScreen
+            path="/admin/"
+            title={title}
+            start={start}
+            allowExternal
+            onLeave={onBack}
+            fileFolder={fileFolder}
+          />
         ) : (
           <WebScreen path="/" title={title} start={start} mailToken={mailToken} fileFolder={fileFolder} />
         )}

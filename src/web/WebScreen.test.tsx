@@ -33,7 +33,13 @@ beforeEach(async () => {
 
 function showMeet(props: Partial<Parameters<typeof WebScreen>[0]> = {}) {
   return render(
-    <WebScreen path="/meet/" title="Meet" onMessage={(message) => log.push(`owner ${message}`)} {...props} />,
+    <WebScreen
+      fileFolder="account-1"
+      path="/meet/"
+      title="Meet"
+      onMessage={(message) => log.push(`owner ${message}`)}
+      {...props}
+    />,
   );
 }
 
@@ -65,13 +71,21 @@ describe('WebScreen', () => {
     ['/admin/', false],
     ['/', false],
   ])('on %s gives the camera and microphone to the service: %s', (path, mediaCapture) => {
-    render(<WebScreen path={path} title="Page" />);
+    render(<WebScreen fileFolder="account-1" path={path} title="Page" />);
     expect(page.host().props.mediaCaptureOrigin).toBe(mediaCapture ? new URL(API_URL).origin : undefined);
   });
 
   it('starts at the given address and keeps the page on its path', () => {
     let left = 0;
-    render(<WebScreen path="/meet/" title="Meet" start="/meet/join?t=abc" onLeave={() => (left += 1)} />);
+    render(
+      <WebScreen
+        fileFolder="account-1"
+        path="/meet/"
+        title="Meet"
+        start="/meet/join?t=abc"
+        onLeave={() => (left += 1)}
+      />,
+    );
 
     expect(page.host().props.source).toEqual({ uri: `${API_URL}/meet/join?t=abc` });
     expect(page.load(`${API_URL}/meet/join?t=def`)).toBe(true);
@@ -94,7 +108,9 @@ describe('WebScreen', () => {
       ['near misses go to the owner', 'tallowen-meet:ended:now', ['owner tallowen-meet:ended:now']],
       ['recording steps stay in the app', 'tallowen-meet:recording:end', []],
     ])('%s', (_name, message, expected) => {
-      render(<WebScreen path="/admin/" title="Page" onMessage={(m) => log.push(`owner ${m}`)} />);
+      render(
+        <WebScreen fileFolder="account-1" path="/admin/" title="Page" onMessage={(m) => log.push(`owner ${m}`)} />,
+      );
       page.message(message, API_URL);
       expect(log).toEqual(expected);
     });
@@ -108,9 +124,9 @@ describe('WebScreen', () => {
       page.message('tallowen-meet:recording:end', API_URL);
       await act(() => jest.runAllTimersAsync());
 
-      expect(fakeFiles.text('file:///cache/recording-..team call.webm')).toBe('abcdef');
+      expect(fakeFiles.text('file:///cache/account-1/recording-..team call.webm')).toBe('abcdef');
       expect(fakeFiles.shared).toEqual([
-        { uri: 'file:///cache/recording-..team call.webm', title: 'Save the recording' },
+        { uri: 'file:///cache/account-1/recording-..team call.webm', title: 'Save the recording' },
       ]);
       expect(log).toEqual([]);
     });
@@ -125,7 +141,7 @@ describe('WebScreen', () => {
       expect(page.load(`${API_URL}/admin/`)).toBe(false);
       page.message('tallowen-meet:recording:end', API_URL);
       await act(() => jest.runAllTimersAsync());
-      expect(fakeFiles.sharedBytes.get('file:///cache/recording-big.webm')?.length).toBe(600_000);
+      expect(fakeFiles.sharedBytes.get('file:///cache/account-1/recording-big.webm')?.length).toBe(600_000);
     });
 
     it('drops a recording in progress when the screen closes', async () => {
@@ -171,7 +187,7 @@ describe('WebScreen', () => {
     });
 
     it('is left alone by page states of other screens', () => {
-      render(<WebScreen path="/" title="Page" />);
+      render(<WebScreen fileFolder="account-1" path="/" title="Page" />);
       page.navigated(`${API_URL}/#/app/profile`, false);
       expect(log).toEqual([]);
     });
@@ -180,7 +196,7 @@ describe('WebScreen', () => {
       ['/meet/', ['stop']],
       ['/admin/', []],
     ])('closing a %s screen', (path, expected) => {
-      const view = render(<WebScreen path={path} title="Page" />);
+      const view = render(<WebScreen fileFolder="account-1" path={path} title="Page" />);
       view.unmount();
       expect(log).toEqual(expected);
     });
@@ -205,7 +221,7 @@ describe('WebScreen', () => {
       page.navigated(`${API_URL}/meet/join?t=abc`, true);
       expect(fakeBackButton.press()).toBe(false);
 
-      view.rerender(<WebScreen path="/meet/" title="Meet" active />);
+      view.rerender(<WebScreen fileFolder="account-1" path="/meet/" title="Meet" active />);
       expect(fakeBackButton.press()).toBe(true);
     });
 
@@ -220,7 +236,7 @@ describe('WebScreen', () => {
   describe('retry', () => {
     it('replaces a failed page and loads the first address afresh', () => {
       const ref = createRef<WebScreenHandle>();
-      render(<WebScreen path="/meet/" title="Meet" start="/meet/join?t=abc" ref={ref} />);
+      render(<WebScreen fileFolder="account-1" path="/meet/" title="Meet" start="/meet/join?t=abc" ref={ref} />);
       const first = page.host();
       page.navigated(`${API_URL}/meet/join?t=abc#lobby`, true);
 
@@ -275,7 +291,7 @@ describe('WebScreen', () => {
       ['another site', 'https://files.example/report.pdf', 'Files from other sites are not downloaded in the app.'],
       ['a blob the page made', `blob:${API_URL}/4f1c`, 'This file can’t be downloaded in the app.'],
     ])('refuses a file of %s, fetching nothing', async (_name, url, text) => {
-      render(<WebScreen path="/admin/" title="Page" allowExternal />);
+      render(<WebScreen fileFolder="account-1" path="/admin/" title="Page" allowExternal />);
       page.download(url);
 
       expect(await screen.findByRole('alert')).toHaveTextContent(text);
@@ -286,7 +302,7 @@ describe('WebScreen', () => {
 
     it('says a download failed and tries it again', async () => {
       fakeFiles.failing.add('download');
-      render(<WebScreen path="/admin/" title="Page" />);
+      render(<WebScreen fileFolder="account-1" path="/admin/" title="Page" />);
       page.download(CSV, disposition);
 
       expect(await screen.findByText('Could not download Staff list.csv.')).toBeOnTheScreen();
@@ -301,7 +317,7 @@ describe('WebScreen', () => {
     it('takes one file at a time', async () => {
       let finish = () => {};
       fakeFiles.downloadGate = new Promise((resolve) => (finish = resolve));
-      render(<WebScreen path="/admin/" title="Page" />);
+      render(<WebScreen fileFolder="account-1" path="/admin/" title="Page" />);
       page.download(CSV, disposition);
       page.download(`${API_URL}/admin/export?kind=groups`);
       await screen.findByText('Downloading Staff list.csv…');
@@ -315,7 +331,7 @@ describe('WebScreen', () => {
   it('lets the owner run a script in the page', () => {
     const commands = watchCommands();
     const ref = createRef<WebScreenHandle>();
-    render(<WebScreen path="/admin/" title="Page" ref={ref} />);
+    render(<WebScreen fileFolder="account-1" path="/admin/" title="Page" ref={ref} />);
 
     ref.current?.injectJavaScript('history.length; true;');
 

@@ -2,7 +2,6 @@ import { type Ref, useCallback, useEffect, useMemo, useRef, useState } from 'rea
 import { View } from 'react-native';
 
 import { meetingCall } from '../platform/meetingCall';
-import type { CacheFolder } from '../platform/files';
 import { type WebViewHandle, type WebViewNavigation, WebView } from '../platform/webView';
 import { API_URL } from '../service/api';
 import { useBackPress } from '../ui/backPress';
@@ -33,9 +32,9 @@ export type WebScreenProps = {
   allowExternal?: boolean;
   /**
    * The cache folder recordings and the page's downloads are kept in until the share sheet has
-   * them: the signed-in account's, removed at its sign-out.
+   * them: the signed-in account's, removed at its sign-out (the admin's, removed at its exit).
    */
-  fileFolder?: CacheFolder;
+  fileFolder: string;
   onLeave?: () => void;
   onMessage?: (message: string) => void;
   /** Only the screen the user sees takes the back button. */
@@ -67,7 +66,7 @@ export function WebScreen({
   onLeave,
   onMessage,
   active = true,
-  fileFolder = null,
+  fileFolder,
   ref,
 }: WebScreenProps) {
   const theme = useTheme();

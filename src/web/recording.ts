@@ -45,7 +45,7 @@ export const SLICE_CHARS = 64 * 1024;
 
 // The page streams chunks as messages; they are written one slice per turn, in the page's
 // order. Any failure abandons the recording until the next start.
-export function createRecorder(folder: CacheFolder = null, schedule: Scheduler = nextTick): Recorder {
+export function createRecorder(folder: CacheFolder, schedule: Scheduler = nextTick): Recorder {
   let current: FileWriter | null = null;
   const queue: (() => void)[] = [];
   let isScheduled = false;
