@@ -37,24 +37,6 @@ const rawControls = {
 // Screens still to move to src/ui's controls: the list only shrinks. The `!` entries, in folders
 // listed whole, have moved already and are checked.
 const rawControlsAllowed = [
-  'src/mail/AccountSheet.tsx',
-  'src/mail/AttachedFiles.tsx',
-  'src/mail/ComposeBar.tsx',
-  'src/mail/DepartmentList.tsx',
-  'src/mail/InboxBanners.tsx',
-  'src/mail/MessageBody.tsx',
-  'src/mail/RecipientInput.tsx',
-  'src/mail/RowActions.web.tsx',
-  'src/mail/SenderChoice.tsx',
-  'src/mail/AiHelp.tsx',
-  'src/mail/Compose.tsx',
-  'src/mail/Inbox.tsx',
-  'src/mail/MailDrawer.tsx',
-  'src/mail/MessageLine.tsx',
-  'src/mail/MessageRow.tsx',
-  'src/mail/Reader.tsx',
-  'src/mail/SelectionBar.tsx',
-  'src/mail/SwipeRow.tsx',
 ];
 
 const screens = ['mail', 'account', 'web', 'people'];

@@ -1,11 +1,12 @@
 import { useLayoutEffect, useState } from 'react';
-import { Animated, Easing, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Animated, Easing, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MAX_ACCOUNTS } from '../service/session';
 import type { Account } from '../service/types';
 import { Avatar } from '../ui/controls/Avatar';
 import { ListRow } from '../ui/controls/ListRow';
+import { Text } from '../ui/controls/Text';
 import { Icon, type Glyph } from '../ui/icons';
 import { ICON, themedStyles, useTheme } from '../ui/theme';
 import { Overlay } from './Overlay';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { MailClient } from '../service/api';
 import { noteFailure } from '../service/failure';
@@ -7,6 +7,7 @@ import type { Uid } from '../service/types';
 import { Button } from '../ui/controls/Button';
 import { ErrorLine } from '../ui/controls/ErrorLine';
 import { IconButton } from '../ui/controls/IconButton';
+import { Text } from '../ui/controls/Text';
 import { themedStyles, useTheme } from '../ui/theme';
 import { aiErrorText } from './readerRules';
 

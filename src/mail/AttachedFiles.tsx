@@ -1,7 +1,8 @@
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { DraftFile } from '../service/types';
 import { IconButton } from '../ui/controls/IconButton';
+import { Text } from '../ui/controls/Text';
 import { Icon } from '../ui/icons';
 import { themedStyles, useTheme } from '../ui/theme';
 import { formatSize } from './text';

@@ -1,5 +1,5 @@
 import { type ReactNode, useReducer, useRef } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, TextInput } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet } from 'react-native';
 
 import { pickFiles } from '../platform/files';
 import type { MailClient } from '../service/api';
@@ -8,6 +8,7 @@ import type { Department, Draft, OutgoingMessage } from '../service/types';
 import { ErrorLine } from '../ui/controls/ErrorLine';
 import { IconButton } from '../ui/controls/IconButton';
 import { QuestionSheet } from '../ui/controls/QuestionSheet';
+import { TextInput } from '../ui/controls/TextInput';
 import { themedStyles, useTheme } from '../ui/theme';
 import { useIsMounted } from '../ui/useIsMounted';
 import { AttachedFiles } from './AttachedFiles';
@@ -202,7 +203,6 @@ export function Compose({
           onChangeText={(value) => dispatch({ type: 'text-edited', field: 'subject', value })}
           onFocus={() => dispatch({ type: 'field-focused', field: 'subject' })}
           style={[styles.input, styles.subject]}
-          placeholderTextColor={theme.colors.muted}
         />
         <ErrorLine
           text={form.error}

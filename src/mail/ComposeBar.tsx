@@ -1,6 +1,7 @@
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { IconButton } from '../ui/controls/IconButton';
+import { Text } from '../ui/controls/Text';
 import { useHeadingRef } from '../ui/layerFocus';
 import { themedStyles, useTheme } from '../ui/theme';
 

@@ -1,7 +1,6 @@
-import { Text } from 'react-native';
-
 import type { Department } from '../service/types';
 import { RowPressable } from '../ui/controls/RowPressable';
+import { Text } from '../ui/controls/Text';
 import { themedStyles, useTheme } from '../ui/theme';
 import { memberCount } from './composeRules';
 

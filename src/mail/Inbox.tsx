@@ -4,9 +4,7 @@ import {
   FlatList,
   type ListRenderItemInfo,
   Platform,
-  Pressable,
   RefreshControl,
-  Text,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -20,7 +18,9 @@ import { useAnnounceOnChange } from '../ui/useAnnounceOnChange';
 import { Button } from '../ui/controls/Button';
 import { EmptyState } from '../ui/controls/EmptyState';
 import { IconButton } from '../ui/controls/IconButton';
+import { Pressable } from '../ui/controls/Pressable';
 import { SearchBar } from '../ui/controls/SearchBar';
+import { Text } from '../ui/controls/Text';
 import { Icon } from '../ui/icons';
 import { useBackPress } from '../ui/backPress';
 import { themedStyles, useTheme } from '../ui/theme';

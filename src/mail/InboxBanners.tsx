@@ -1,7 +1,9 @@
-import { Pressable, Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { Button } from '../ui/controls/Button';
 import { ErrorLine } from '../ui/controls/ErrorLine';
+import { RowPressable } from '../ui/controls/RowPressable';
+import { Text } from '../ui/controls/Text';
 import { Icon } from '../ui/icons';
 import { themedStyles, useTheme } from '../ui/theme';
 import { NO_SUBJECT } from './inboxRules';
@@ -37,34 +39,35 @@ export function InboxBanners({ held, onOpenHeld, outboxes, onOutbox, line, onRet
       {held.length > 0 ? (
         <View style={styles.held}>
           {held.map((draft) => (
-            <Pressable
+            <RowPressable
               key={draft.key}
               accessibilityRole="button"
+              accessibilityLabel={`Not sent: ${draft.subject || NO_SUBJECT}`}
               accessibilityHint="Opens the message with what went wrong"
               onPress={() => onOpenHeld?.(draft.key)}
-              style={({ pressed }) => [styles.heldRow, pressed && styles.pressed]}
+              style={(pressed) => [styles.heldRow, pressed && styles.pressed]}
             >
               <Icon name="junk" size={18} color={theme.colors.danger} />
               <Text numberOfLines={1} style={styles.heldText}>
                 {`Not sent: ${draft.subject || NO_SUBJECT}`}
               </Text>
-            </Pressable>
+            </RowPressable>
           ))}
         </View>
       ) : null}
       {outboxes.map(({ address, label }) => (
-        <Pressable
+        <RowPressable
           key={address}
           accessibilityRole="button"
           accessibilityLabel={label}
           onPress={() => onOutbox?.(address)}
           disabled={!onOutbox}
-          style={({ pressed }) => [styles.outboxRow, pressed && styles.pressed]}
+          style={(pressed) => [styles.outboxRow, pressed && styles.pressed]}
         >
           <Text style={styles.outbox} numberOfLines={1}>
             {label}
           </Text>
-        </Pressable>
+        </RowPressable>
       ))}
       {line?.kind === 'phone' || line?.kind === 'offline' ? (
         <View style={styles.errorRow}>

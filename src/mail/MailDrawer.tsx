@@ -1,9 +1,10 @@
-import { ScrollView, Text, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Account, Folder, Mailbox } from '../service/types';
 import { Avatar } from '../ui/controls/Avatar';
 import { ListRow } from '../ui/controls/ListRow';
+import { Text } from '../ui/controls/Text';
 import { Icon, type Glyph } from '../ui/icons';
 import { ICON, themedStyles, useTheme } from '../ui/theme';
 import { folderIcon, folderLabel, folderTree } from './folders';

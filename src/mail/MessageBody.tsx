@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { TextInput } from 'react-native';
 
+import { TextInput } from '../ui/controls/TextInput';
 import { themedStyles, useTheme } from '../ui/theme';
 
 export type MessageBodyProps = {
@@ -28,7 +28,6 @@ export function MessageBody({ text, autoFocus, onChange, onFocus }: MessageBodyP
       scrollEnabled={false}
       textAlignVertical="top"
       style={[styles.body, { height }]}
-      placeholderTextColor={theme.colors.muted}
     />
   );
 }

@@ -1,9 +1,11 @@
 import { useContext } from 'react';
-import { type AccessibilityActionEvent, Pressable, Text, useWindowDimensions, View } from 'react-native';
+import { type AccessibilityActionEvent, useWindowDimensions, View } from 'react-native';
 
 import type { MessageSummary } from '../service/types';
 import { Avatar } from '../ui/controls/Avatar';
+import { Pressable } from '../ui/controls/Pressable';
 import { RowPressable } from '../ui/controls/RowPressable';
+import { Text } from '../ui/controls/Text';
 import { Icon } from '../ui/icons';
 import { themedStyles, useTheme } from '../ui/theme';
 import { type RowAction, subjectText } from './inboxRules';

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { canShare, shareFile } from '../platform/files';
 import { folderOf } from '../service/accountFiles';
@@ -12,6 +12,8 @@ import { Avatar } from '../ui/controls/Avatar';
 import { Button } from '../ui/controls/Button';
 import { ErrorLine, type RetryableError } from '../ui/controls/ErrorLine';
 import { IconButton } from '../ui/controls/IconButton';
+import { Pressable } from '../ui/controls/Pressable';
+import { Text } from '../ui/controls/Text';
 import { Icon } from '../ui/icons';
 import { type Theme, themedStyles, useTheme } from '../ui/theme';
 import { useIsMounted } from '../ui/useIsMounted';
@@ -319,20 +321,13 @@ export function Reader({
         <View style={styles.spacer} />
         {message ? (
           <>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={message.flagged ? 'Remove star' : 'Add star'}
+            <IconButton
+              icon="star"
+              label={message.flagged ? 'Remove star' : 'Add star'}
               onPress={() => changeFlag('flagged', !message.flagged)}
-              hitSlop={4}
-              style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
-            >
-              <Icon
-                name="star"
-                size={22}
-                color={message.flagged ? theme.colors.star : theme.colors.muted}
-                fill={message.flagged ? theme.colors.star : undefined}
-              />
-            </Pressable>
+              color={message.flagged ? theme.colors.star : undefined}
+              fill={message.flagged ? theme.colors.star : undefined}
+            />
             <IconButton icon="mailOpen" label="Mark as unread" onPress={() => changeFlag('seen', false, onBack)} />
             {canArchive ? <IconButton icon="archive" label="Archive" onPress={() => onRemove('archive')} /> : null}
             {spam && onFile ? (
@@ -513,7 +508,6 @@ const makeStyles = themedStyles((theme) => ({
   fill: { flex: 1 },
   bar: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, gap: 4 },
   spacer: { flex: 1 },
-  iconButton: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   pressed: { backgroundColor: theme.colors.surface2 },
   error: { paddingHorizontal: 16, paddingBottom: 8 },
   offline: { paddingHorizontal: 16, paddingBottom: 8, fontSize: 13, color: theme.colors.muted },

@@ -1,10 +1,12 @@
 import { type ReactNode, useEffect } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { announce } from '../platform/announce';
 import { ErrorLine } from '../ui/controls/ErrorLine';
 import { IconButton } from '../ui/controls/IconButton';
 import { RowPressable } from '../ui/controls/RowPressable';
+import { Text } from '../ui/controls/Text';
+import { TextInput } from '../ui/controls/TextInput';
 import { Icon } from '../ui/icons';
 import { themedStyles, useTheme } from '../ui/theme';
 import { memberCount, type Suggestion } from './composeRules';
@@ -98,7 +100,6 @@ export function RecipientInput({
             autoCorrect={false}
             keyboardType="email-address"
             style={styles.input}
-            placeholderTextColor={theme.colors.muted}
           />
         </View>
         {extra}

@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { IconButton } from '../ui/controls/IconButton';
 import { ListRow } from '../ui/controls/ListRow';
+import { Text } from '../ui/controls/Text';
 import { themedStyles, useTheme } from '../ui/theme';
 import { Overlay } from './Overlay';
 import type { RowActionsProps } from './RowActions';

@@ -1,7 +1,8 @@
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { Button } from '../ui/controls/Button';
 import { IconButton } from '../ui/controls/IconButton';
+import { Text } from '../ui/controls/Text';
 import type { Glyph } from '../ui/icons';
 import { themedStyles, useTheme } from '../ui/theme';
 

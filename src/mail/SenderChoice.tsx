@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ErrorLine } from '../ui/controls/ErrorLine';
 import { RowPressable } from '../ui/controls/RowPressable';
+import { Text } from '../ui/controls/Text';
 import { Icon } from '../ui/icons';
 import { themedStyles, useTheme } from '../ui/theme';
 import { isReadOnly, type Sender, senderLine } from './composeRules';

@@ -1,15 +1,9 @@
 import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
-import {
-  Animated,
-  type GestureResponderEvent,
-  type GestureResponderHandlers,
-  PanResponder,
-  Pressable,
-  Text,
-  View,
-} from 'react-native';
+import { Animated, type GestureResponderEvent, type GestureResponderHandlers, PanResponder, View } from 'react-native';
 
 import { inkOn } from '../ui/contrast';
+import { Pressable } from '../ui/controls/Pressable';
+import { Text } from '../ui/controls/Text';
 import { Icon } from '../ui/icons';
 import { themedStyles, useTheme } from '../ui/theme';
 import type { RowAction } from './inboxRules';

@@ -12,6 +12,8 @@ export type IconButtonProps = {
   onPress?: () => void;
   disabled?: boolean;
   color?: string;
+  /** Fills a solid glyph (a set star); outline only when absent. */
+  fill?: string;
   style?: StyleProp<ViewStyle>;
   /** The button's view, for moving the screen reader's focus to it. */
   focusRef?: RefObject<View | null>;
@@ -21,7 +23,7 @@ const SIZE = 44;
 // Extends the touch area 4 points past the circle on every side.
 const HIT_SLOP = 4;
 
-export function IconButton({ icon, label, onPress, disabled = false, color, style, focusRef }: IconButtonProps) {
+export function IconButton({ icon, label, onPress, disabled = false, color, fill, style, focusRef }: IconButtonProps) {
   const theme = useTheme();
   const styles = makeStyles(theme);
   const self = useRef<View>(null);
@@ -47,7 +49,7 @@ export function IconButton({ icon, label, onPress, disabled = false, color, styl
       hitSlop={HIT_SLOP}
       style={({ pressed }) => [styles.button, pressed && styles.pressed, disabled && styles.disabled, style]}
     >
-      <Icon name={icon} size={22} color={color ?? theme.colors.muted} />
+      <Icon name={icon} size={22} color={color ?? theme.colors.muted} fill={fill} />
     </Pressable>
   );
 }
