@@ -230,7 +230,7 @@ test.describe('writing mail', () => {
   test('the read-only shared mailbox cannot send', async ({ page }) => {
     await signInServingPictures(page);
     await page.getByRole('button', { name: 'Open menu' }).click();
-    await page.getByRole('radio', { name: 'Board, shared' }).click();
+    await page.getByRole('radio', { name: 'Board, Read only, shared' }).click();
     await page.getByRole('button', { name: 'Compose' }).click();
     await expect(page.getByLabel('From Board <board@demo.test>')).toBeVisible();
     await expect(page.getByText('You can read board@demo.test but not send from it.')).toBeVisible();

@@ -83,9 +83,9 @@ describe('MailDrawer', () => {
     const shared = group.getByRole('radio', { name: 'Support, shared', checked: true });
     expect(shared.props.accessibilityHint).toBeUndefined();
     expect(within(shared).queryByText('Read only')).toBeNull();
-    // The visible "Read only" is in the name too, after what the eye reads first.
-    const readOnly = group.getByRole('radio', { name: 'Billing, shared, Read only', checked: false });
-    expect(readOnly.props.accessibilityHint).toBe('Read only');
+    // The visible "Read only" is said once, in the name, in the order the eye reads it.
+    const readOnly = group.getByRole('radio', { name: 'Billing, Read only, shared', checked: false });
+    expect(readOnly.props.accessibilityHint).toBeUndefined();
     expect(within(readOnly).getByText('Read only')).toBeTruthy();
 
     fireEvent.press(readOnly);

@@ -78,9 +78,8 @@ export function MailDrawer({
                       key={mailbox.address}
                       icon={shared ? 'people' : 'person'}
                       label={shared ? mailbox.displayName : 'My mailbox'}
-                      // The visible "Read only" is part of the name: a hint alone is not heard everywhere.
-                      spokenExtra={shared ? (mailbox.canSend ? 'shared' : 'shared, Read only') : undefined}
-                      hint={shared && !mailbox.canSend ? 'Read only' : undefined}
+                      spokenExtra={shared ? 'shared' : undefined}
+                      note={shared && !mailbox.canSend ? 'Read only' : undefined}
                       selected={mailbox.address === current}
                       onPress={() => onMailbox(mailbox.address)}
                     />
@@ -138,9 +137,10 @@ export function MailDrawer({
 type DrawerItemProps = {
   icon: Glyph;
   label: string;
-  /** Spoken after the label. */
+  /** Spoken after the visible texts. */
   spokenExtra?: string;
-  hint?: string;
+  /** Muted text after the label, as "Read only". */
+  note?: string;
   count?: number;
   /** Only items that choose what the list shows have a chosen state. */
   selected?: boolean;
@@ -152,13 +152,13 @@ type DrawerItemProps = {
 const INDENT = 16;
 const ITEM_PAD = 20;
 
-function DrawerItem({ icon, label, spokenExtra, hint, count, selected, depth = 0, onPress }: DrawerItemProps) {
+function DrawerItem({ icon, label, spokenExtra, note, count, selected, depth = 0, onPress }: DrawerItemProps) {
   const theme = useTheme();
   const styles = makeStyles(theme);
   return (
     <ListRow
       label={label}
-      hint={hint}
+      note={note}
       spokenExtra={count ? [spokenExtra, `${count} unread`].filter(Boolean).join(', ') : spokenExtra}
       checked={selected}
       lead={<Icon name={icon} size={ICON.size} color={selected ? theme.colors.text : theme.colors.muted} />}

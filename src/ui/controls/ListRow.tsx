@@ -9,8 +9,8 @@ export type ListRowProps = {
   label: string;
   /** A second line under the title. */
   detail?: string;
-  /** Small muted text after the title (as "Read only"), announced as the row's hint. */
-  hint?: string;
+  /** Small muted text after the title (as "Read only"); the spoken name has it after the title. */
+  note?: string;
   /** Drawn before the texts: an icon or an avatar. */
   lead?: ReactNode;
   /** The width kept for `lead`. */
@@ -19,7 +19,7 @@ export type ListRowProps = {
   trailing?: ReactNode;
   /**
    * What the spoken name adds after the visible texts (as "shared" or "14 unread"); the name is
-   * the title and the second line, then this, so it always begins with what is read.
+   * the title, its note and the second line, then this, so it always begins with what is read.
    */
   spokenExtra?: string;
   /** The whole spoken name, only where the title abbreviates it ("5 s" for "5 seconds"). */
@@ -32,10 +32,13 @@ export type ListRowProps = {
   style?: StyleProp<ViewStyle>;
 };
 
-/** The spoken name of a row: the visible texts in their order, then what only the eye misses. */
-export function listRowName({ label, detail, spokenExtra, spokenLabel }: ListRowProps): string {
+/**
+ * The spoken name of a row: the visible texts in their order, then what only the eye misses. The
+ * note is in the name rather than a hint, so it is heard once and wherever hints are not read.
+ */
+export function listRowName({ label, note, detail, spokenExtra, spokenLabel }: ListRowProps): string {
   if (spokenLabel) return spokenLabel;
-  return [label, detail, spokenExtra].filter((part) => part).join(', ');
+  return [label, note, detail, spokenExtra].filter((part) => part).join(', ');
 }
 
 /**
@@ -43,7 +46,7 @@ export function listRowName({ label, detail, spokenExtra, spokenLabel }: ListRow
  * button (its state announced as checked or not), any other row a plain button.
  */
 export function ListRow(props: ListRowProps) {
-  const { label, detail, hint, lead, leadWidth = 24, trailing, checked, onPress, style } = props;
+  const { label, detail, note, lead, leadWidth = 24, trailing, checked, onPress, style } = props;
   const theme = useTheme();
   const styles = makeStyles(theme);
   const radio = checked !== undefined;
@@ -52,7 +55,6 @@ export function ListRow(props: ListRowProps) {
     <RowPressable
       accessibilityRole={radio ? 'radio' : 'button'}
       accessibilityLabel={listRowName(props)}
-      accessibilityHint={hint}
       aria-checked={radio ? checked : undefined}
       onPress={onPress}
       style={(pressed) => [styles.row, highlighted ? styles.chosen : pressed && styles.pressed, style]}
@@ -63,7 +65,7 @@ export function ListRow(props: ListRowProps) {
           <Text numberOfLines={1} style={[styles.label, highlighted && styles.bold]}>
             {label}
           </Text>
-          {hint ? <Text style={styles.hint}>{hint}</Text> : null}
+          {note ? <Text style={styles.note}>{note}</Text> : null}
         </View>
         {detail ? (
           <Text numberOfLines={1} style={styles.detail}>
@@ -87,6 +89,6 @@ const makeStyles = themedStyles((theme) => ({
   titleLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   label: { flexShrink: 1, color: theme.colors.text, fontSize: 15, fontWeight: '500' },
   bold: { fontWeight: '700' },
-  hint: { color: theme.colors.muted, fontSize: 12 },
+  note: { color: theme.colors.muted, fontSize: 12 },
   detail: { color: theme.colors.muted, fontSize: 13 },
 }));
