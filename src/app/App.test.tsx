@@ -260,7 +260,7 @@ describe('App', () => {
     serveMail();
     await renderApp();
     fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
-    await press('Sign out');
+    await press(`Sign out of ${ada.address}`);
     // It asks first, naming the account; nothing has left yet.
     expect(screen.getByRole('header', { name: `Sign out of ${ada.address}?` })).toBeTruthy();
     expect(requestsTo('DELETE', '/v1/mail/session')).toHaveLength(0);
@@ -575,7 +575,7 @@ describe('App: the People tab', () => {
     await press('Back to People');
     await tab('Mail');
     fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
-    await press('Sign out');
+    await press(`Sign out of ${ada.address}`);
     await press('Sign out');
     await tab('People');
     await act(() => jest.advanceTimersByTimeAsync(6000));

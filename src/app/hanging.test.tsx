@@ -46,7 +46,7 @@ describe('a silent service', () => {
     await act(() => jest.advanceTimersByTimeAsync(1600));
     fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+      fireEvent.press(screen.getByRole('button', { name: `Sign out of ${ada.address}` }));
       await jest.advanceTimersByTimeAsync(0);
     });
     expect(screen.getByRole('header', { name: `Sign out of ${ada.address}?` })).toBeTruthy();

@@ -652,7 +652,7 @@ describe('Inbox', () => {
       ['drawer', 'Support, shared', 'onSwitch', ['support@demo.test']],
       ['drawer', 'All inboxes', 'onAccount', ['all']],
       ['drawer', 'Settings', 'onSettings', []],
-      ['drawer', 'Sign out', 'onSignOut', []],
+      ['drawer', `Sign out of ${ada.address}`, 'onSignOut', []],
       ['drawer', 'Close menu', 'nothing', []],
       ['sheet', `${ben.displayName}, ${ben.address}`, 'onAccount', [ben.address]],
       ['sheet', 'All inboxes, Mail of every account in one list', 'onAccount', ['all']],

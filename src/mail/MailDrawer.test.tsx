@@ -163,7 +163,7 @@ describe('MailDrawer', () => {
     ['Inbox, 3 unread', 'onFolder', ['INBOX']],
     ['Sent', 'onFolder', ['Sent']],
     ['Settings', 'onSettings', []],
-    ['Sign out', 'onSignOut', []],
+    ['Sign out of ada@demo.test', 'onSignOut', []],
     ['Close menu', 'onClose', []],
   ] as const)('pressing %s calls %s', (name, handler, args) => {
     const handlers = renderDrawer();

@@ -127,7 +127,8 @@ export function MailDrawer({
 
           <View style={styles.divider} />
           <DrawerItem icon="gear" label="Settings" onPress={onSettings} />
-          <DrawerItem icon="logOut" label="Sign out" onPress={onSignOut} />
+          {/* Heard with the account it ends, as in the account sheet. */}
+          <DrawerItem icon="logOut" label="Sign out" spokenLabel={`Sign out of ${user.address}`} onPress={onSignOut} />
         </ScrollView>
       </View>
     </Overlay>
@@ -139,6 +140,8 @@ type DrawerItemProps = {
   label: string;
   /** Spoken after the visible texts. */
   spokenExtra?: string;
+  /** The whole spoken name, where the label alone leaves out what it acts on. */
+  spokenLabel?: string;
   /** Muted text after the label, as "Read only". */
   note?: string;
   count?: number;
@@ -152,13 +155,24 @@ type DrawerItemProps = {
 const INDENT = 16;
 const ITEM_PAD = 20;
 
-function DrawerItem({ icon, label, spokenExtra, note, count, selected, depth = 0, onPress }: DrawerItemProps) {
+function DrawerItem({
+  icon,
+  label,
+  spokenExtra,
+  spokenLabel,
+  note,
+  count,
+  selected,
+  depth = 0,
+  onPress,
+}: DrawerItemProps) {
   const theme = useTheme();
   const styles = makeStyles(theme);
   return (
     <ListRow
       label={label}
       note={note}
+      spokenLabel={spokenLabel}
       spokenExtra={count ? [spokenExtra, `${count} unread`].filter(Boolean).join(', ') : spokenExtra}
       checked={selected}
       lead={<Icon name={icon} size={ICON.size} color={selected ? theme.colors.text : theme.colors.muted} />}

@@ -22,7 +22,10 @@ export type ListRowProps = {
    * the title, its note and the second line, then this, so it always begins with what is read.
    */
   spokenExtra?: string;
-  /** The whole spoken name, only where the title abbreviates it ("5 s" for "5 seconds"). */
+  /**
+   * The whole spoken name, only where the title abbreviates it ("5 s" for "5 seconds", "Sign out"
+   * for whom it signs out); it should still begin with the title.
+   */
   spokenLabel?: string;
   /** Rows that pick one of several show their state as a radio button does. */
   checked?: boolean;
