@@ -86,7 +86,11 @@ export function AiHelp({ client, folder, uid, onUse }: AiHelpProps) {
           style={styles.button}
         />
       </View>
-      {isBusy ? <Text style={styles.note}>This takes 10 to 30 seconds.</Text> : null}
+      {isBusy ? (
+        <Text variant="small" style={styles.note}>
+          This takes 10 to 30 seconds.
+        </Text>
+      ) : null}
       <ErrorLine text={error?.text} onRetry={error && !isBusy ? () => void ask(error.kind) : null} />
       {/* Part of the reader's one scrolling area: a long suggestion is never cut off. */}
       {result ? (
@@ -107,7 +111,9 @@ export function AiHelp({ client, folder, uid, onUse }: AiHelpProps) {
           {result.kind === 'reply' ? (
             <Button label="Use as my reply" variant="primary" onPress={() => onUse(result.text)} style={styles.use} />
           ) : null}
-          <Text style={styles.note}>{NOTE}</Text>
+          <Text variant="small" style={styles.note}>
+            {NOTE}
+          </Text>
         </View>
       ) : null}
     </View>
@@ -124,7 +130,7 @@ const makeStyles = themedStyles((theme) => ({
   },
   buttons: { flexDirection: 'row', gap: 8 },
   button: { flex: 1, minHeight: 48 },
-  note: { fontSize: 12, lineHeight: 16, color: theme.colors.muted },
+  note: { lineHeight: 16 },
   result: { gap: 4 },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { flex: 1, fontSize: 14, fontWeight: '600', color: theme.colors.text },

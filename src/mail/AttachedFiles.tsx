@@ -26,7 +26,7 @@ export function AttachedFiles({ files, onRemove }: AttachedFilesProps) {
           <Text numberOfLines={1} style={styles.name}>
             {file.name}
           </Text>
-          <Text style={styles.size}>{formatSize(file.size)}</Text>
+          <Text variant="caption">{formatSize(file.size)}</Text>
           <IconButton icon="close" label={`Remove ${file.name}`} onPress={() => onRemove(place)} />
         </View>
       ))}
@@ -47,5 +47,4 @@ const makeStyles = themedStyles((theme) => ({
     borderColor: theme.colors.border,
   },
   name: { flex: 1, fontSize: 14, color: theme.colors.text },
-  size: { fontSize: 13, color: theme.colors.muted },
 }));

@@ -20,10 +20,10 @@ export function DepartmentList({ departments, onAdd }: DepartmentListProps) {
       onPress={() => onAdd(department)}
       style={(pressed) => [styles.row, pressed && styles.pressed]}
     >
-      <Text numberOfLines={1} style={styles.name}>
+      <Text variant="body" numberOfLines={1} style={styles.name}>
         {department.name}
       </Text>
-      <Text style={styles.count}>{memberCount(department)}</Text>
+      <Text variant="caption">{memberCount(department)}</Text>
     </RowPressable>
   ));
 }
@@ -37,7 +37,6 @@ const makeStyles = themedStyles((theme) => ({
     paddingHorizontal: 16,
     backgroundColor: theme.colors.surface,
   },
-  name: { flex: 1, fontSize: 15, color: theme.colors.text },
-  count: { fontSize: 13, color: theme.colors.muted },
+  name: { flex: 1 },
   pressed: { backgroundColor: theme.colors.surface2 },
 }));

@@ -53,7 +53,11 @@ export function FolderPicker({ visible, folders, current, onPick, onClose }: Fol
               style={[styles.row, { paddingLeft: 16 + choice.depth * INDENT }]}
             />
           ))}
-          {choices.length === 0 ? <Text style={styles.none}>No other folders.</Text> : null}
+          {choices.length === 0 ? (
+            <Text variant="secondary" style={styles.none}>
+              No other folders.
+            </Text>
+          ) : null}
         </ScrollView>
       </View>
     </Overlay>
@@ -72,5 +76,5 @@ const makeStyles = themedStyles((theme) => ({
   content: { paddingVertical: 12 },
   heading: { paddingHorizontal: 20, paddingVertical: 12, fontSize: 18, fontWeight: '600', color: theme.colors.text },
   row: { borderRadius: 0 },
-  none: { paddingHorizontal: 20, paddingVertical: 12, fontSize: 14, color: theme.colors.muted },
+  none: { paddingHorizontal: 20, paddingVertical: 12 },
 }));

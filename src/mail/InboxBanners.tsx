@@ -71,7 +71,7 @@ export function InboxBanners({ held, onOpenHeld, outboxes, onOutbox, line, onRet
       ))}
       {line?.kind === 'phone' || line?.kind === 'offline' ? (
         <View style={styles.errorRow}>
-          <Text accessibilityRole="alert" aria-live="polite" style={styles.offline}>
+          <Text variant="caption" accessibilityRole="alert" aria-live="polite" style={styles.offline}>
             {line.kind === 'offline' ? offlineLine(line.since) : line.isSlow ? FOUND_WHILE_SLOW : FOUND_ON_PHONE}
           </Text>
           <Button label="Try again" variant="text" onPress={onRetry} />
@@ -91,7 +91,7 @@ export function InboxBanners({ held, onOpenHeld, outboxes, onOutbox, line, onRet
 const makeStyles = themedStyles((theme) => ({
   errorRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingLeft: 20, paddingRight: 8 },
   error: { flex: 1, fontSize: 13 },
-  offline: { flex: 1, fontSize: 13, color: theme.colors.muted },
+  offline: { flex: 1 },
   outboxRow: { minHeight: 44, justifyContent: 'center' },
   outbox: { paddingHorizontal: 20, fontSize: 13, fontWeight: '600', color: theme.colors.accent },
   held: { paddingHorizontal: 12, paddingBottom: 4, gap: 4 },

@@ -61,7 +61,7 @@ export function MailDrawer({
               <Text numberOfLines={1} style={styles.name}>
                 {user.displayName}
               </Text>
-              <Text numberOfLines={1} style={styles.address}>
+              <Text variant="caption" numberOfLines={1}>
                 {user.address}
               </Text>
             </View>
@@ -204,7 +204,6 @@ const makeStyles = themedStyles((theme) => ({
   account: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingVertical: 12 },
   accountText: { flex: 1, minWidth: 0 },
   name: { color: theme.colors.text, fontSize: 15, fontWeight: '500' },
-  address: { color: theme.colors.muted, fontSize: 13 },
   section: {
     color: theme.colors.muted,
     fontSize: 13,

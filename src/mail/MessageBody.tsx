@@ -1,7 +1,7 @@
 import { useState } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { TextInput } from '../ui/controls/TextInput';
-import { themedStyles, useTheme } from '../ui/theme';
 
 export type MessageBodyProps = {
   text: string;
@@ -12,8 +12,6 @@ export type MessageBodyProps = {
 
 /** The message's text field, as tall as its text, so the form scrolls as one and the quote is never cut off. */
 export function MessageBody({ text, autoFocus, onChange, onFocus }: MessageBodyProps) {
-  const theme = useTheme();
-  const styles = makeStyles(theme);
   const [height, setHeight] = useState<number | undefined>(undefined);
   return (
     <TextInput
@@ -27,12 +25,13 @@ export function MessageBody({ text, autoFocus, onChange, onFocus }: MessageBodyP
       onContentSizeChange={(event) => setHeight(Math.ceil(event.nativeEvent.contentSize.height))}
       scrollEnabled={false}
       textAlignVertical="top"
+      variant="field"
       style={[styles.body, { height }]}
     />
   );
 }
 
-const makeStyles = themedStyles((theme) => ({
+const styles = StyleSheet.create({
   // At least fills the rest of the form; its height follows the text (set where it is drawn).
   body: {
     flexGrow: 1,
@@ -40,8 +39,6 @@ const makeStyles = themedStyles((theme) => ({
     paddingHorizontal: 16,
     paddingTop: 12,
     paddingBottom: 8,
-    fontSize: 16,
     lineHeight: 24,
-    color: theme.colors.text,
   },
-}));
+});

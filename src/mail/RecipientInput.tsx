@@ -57,7 +57,9 @@ export function RecipientInput({
   return (
     <>
       <View style={styles.row}>
-        <Text style={styles.label}>{label}</Text>
+        <Text variant="secondary" style={styles.label}>
+          {label}
+        </Text>
         <View style={styles.chips}>
           {field.chips.map((chip, index) => (
             <View
@@ -139,10 +141,10 @@ function SuggestionRow({ suggestion, onPress, styles }: SuggestionRowProps) {
       style={(pressed) => [styles.suggestion, pressed && styles.pressed]}
     >
       {/* One text node, so checkers read the visible words in the order the spoken name has. */}
-      <Text numberOfLines={1} ellipsizeMode="middle" style={styles.suggestionName}>
+      <Text variant="body" numberOfLines={1} ellipsizeMode="middle" style={styles.suggestionName}>
         {isPerson ? title : `${title} department`}
         {'  '}
-        <Text style={styles.suggestionDetail}>{detail}</Text>
+        <Text variant="caption">{detail}</Text>
       </Text>
     </RowPressable>
   );
@@ -160,7 +162,7 @@ const makeStyles = themedStyles((theme) => ({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: theme.colors.border,
   },
-  label: { width: 44, lineHeight: 44, fontSize: 14, color: theme.colors.muted },
+  label: { width: 44, lineHeight: 44 },
   chips: { flex: 1, minHeight: 44, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 4 },
   chip: {
     maxWidth: '100%',
@@ -188,7 +190,6 @@ const makeStyles = themedStyles((theme) => ({
     paddingHorizontal: 16,
     backgroundColor: theme.colors.surface,
   },
-  suggestionName: { flex: 1, fontSize: 15, color: theme.colors.text },
-  suggestionDetail: { fontSize: 13, color: theme.colors.muted },
+  suggestionName: { flex: 1 },
   pressed: { backgroundColor: theme.colors.surface2 },
 }));

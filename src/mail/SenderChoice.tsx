@@ -35,16 +35,20 @@ export function SenderChoice({ sender, fromAddress, senders, isChoosing, onToggl
           onPress={onToggle}
           style={(pressed) => [styles.row, pressed && styles.pressed]}
         >
-          <Text numberOfLines={1} style={styles.sender}>
-            <Text style={styles.label}>From</Text>
+          <Text variant="body" numberOfLines={1} style={styles.sender}>
+            <Text variant="secondary" style={styles.label}>
+              From
+            </Text>
             {`   ${line}`}
           </Text>
           <Icon name="chevronDown" size={20} color={theme.colors.muted} />
         </RowPressable>
       ) : (
         <View accessible accessibilityLabel={`From ${line}`} style={styles.row}>
-          <Text style={styles.label}>From</Text>
-          <Text numberOfLines={1} style={styles.sender}>
+          <Text variant="secondary" style={styles.label}>
+            From
+          </Text>
+          <Text variant="body" numberOfLines={1} style={styles.sender}>
             {line}
           </Text>
         </View>
@@ -63,7 +67,7 @@ export function SenderChoice({ sender, fromAddress, senders, isChoosing, onToggl
                 onPress={() => onChoose(option)}
                 style={(pressed) => [styles.option, pressed && styles.pressed]}
               >
-                <Text numberOfLines={1} style={styles.optionName}>
+                <Text variant="body" numberOfLines={1} style={styles.optionName}>
                   {senderLine(option, option.address)}
                 </Text>
                 {isChosen ? <Icon name="check" size={20} color={theme.colors.accent} /> : null}
@@ -89,8 +93,8 @@ const makeStyles = themedStyles((theme) => ({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: theme.colors.border,
   },
-  label: { width: 44, fontSize: 14, color: theme.colors.muted },
-  sender: { flex: 1, fontSize: 15, color: theme.colors.text },
+  label: { width: 44 },
+  sender: { flex: 1 },
   option: {
     minHeight: 52,
     flexDirection: 'row',
@@ -99,7 +103,7 @@ const makeStyles = themedStyles((theme) => ({
     paddingHorizontal: 16,
     backgroundColor: theme.colors.surface,
   },
-  optionName: { flex: 1, fontSize: 15, color: theme.colors.text },
+  optionName: { flex: 1 },
   pressed: { backgroundColor: theme.colors.surface2 },
   line: { paddingHorizontal: 16, paddingVertical: 8 },
 }));
