@@ -7,7 +7,8 @@ export type PressableProps = ComponentPropsWithRef<typeof NativePressable>;
 
 /**
  * React Native's pressable for what no control here draws (a backdrop, a choice chip). Like the
- * controls it marks itself when pressed, so focus comes back to it once what it opened closes.
+ * controls it marks itself when pressed, so focus comes back to it once what it opened closes;
+ * one kept from screen readers (`accessible={false}`) leaves the mark where it was.
  * Prefer `Button`, `IconButton` or `RowPressable` where one fits.
  */
 export function Pressable({ ref, onPress, ...rest }: PressableProps) {
@@ -24,7 +25,7 @@ export function Pressable({ ref, onPress, ...rest }: PressableProps) {
       onPress={
         onPress &&
         ((...event: Parameters<typeof onPress>) => {
-          markPressed(self.current);
+          if (rest.accessible !== false) markPressed(self.current);
           // Passed on as the pressable gives it, so a handler that takes no event gets none.
           onPress(...event);
         })

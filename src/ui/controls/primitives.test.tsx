@@ -61,6 +61,8 @@ describe('Pressable', () => {
       <>
         <StackLayer key="settings" shown={!isOpen}>
           <Pressable accessibilityRole="radio" accessibilityLabel="5 seconds" onPress={onPress} />
+          {/* Tappable where it is drawn but kept from screen readers, as a row's star. */}
+          <Pressable accessible={false} accessibilityLabel="Add star" onPress={() => undefined} />
         </StackLayer>
         {isOpen ? (
           <StackLayer key="password" shown>
@@ -72,6 +74,8 @@ describe('Pressable', () => {
     const { rerender } = render(<Stack isOpen={false} />);
     fireEvent.press(screen.getByRole('radio', { name: '5 seconds' }));
     expect(onPress).toHaveBeenCalledWith();
+    // Focus cannot come back to what screen readers never reach: the radio keeps the mark.
+    fireEvent.press(screen.getByLabelText('Add star'));
     rerender(<Stack isOpen />);
     rerender(<Stack isOpen={false} />);
     const target = jest.mocked(moveAccessibilityFocus).mock.calls.at(-1)?.[0] as { props: Record<string, unknown> };
