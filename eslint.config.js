@@ -34,11 +34,6 @@ const rawControls = {
     'Use Text, TextInput or Pressable from src/ui/controls, or a control that fits (Button, IconButton, RowPressable).',
 };
 
-// Screens still to move to src/ui's controls: the list only shrinks. The `!` entries, in folders
-// listed whole, have moved already and are checked.
-const rawControlsAllowed = [
-];
-
 const screens = ['mail', 'account', 'web', 'people'];
 const src = (folder) => `./src/${folder}`;
 
@@ -137,7 +132,7 @@ module.exports = defineConfig([
   {
     // Screens draw with the controls of src/ui, which carry roles, labels and the theme.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/platform/**', 'src/ui/**', 'src/**/*.test.ts', 'src/**/*.test.tsx', ...rawControlsAllowed],
+    ignores: ['src/platform/**', 'src/ui/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
     rules: { 'no-restricted-imports': ['error', { paths: [...platformPaths, rawControls] }] },
   },
 ]);
