@@ -27,7 +27,14 @@ function renderSheet(props: Partial<AccountSheetProps> = {}) {
   };
   render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <AccountSheet visible accounts={stored(1)} active="ada@demo.test" {...handlers} {...props} />
+      <AccountSheet
+        visible
+        accounts={stored(1)}
+        active="ada@demo.test"
+        signedIn={props.active ?? 'ada@demo.test'}
+        {...handlers}
+        {...props}
+      />
     </SafeAreaProvider>,
   );
   return handlers;
@@ -73,11 +80,12 @@ describe('AccountSheet', () => {
   });
 
   it.each([[null], [undefined]])('in the unified inbox (active %p) marks only All inboxes', (active) => {
-    renderSheet({ accounts: stored(2), active });
+    renderSheet({ accounts: stored(2), active, signedIn: 'ben@demo.test' });
     expect(choice('Ada Park, ada@demo.test')).not.toBeChecked();
     expect(choice('Ben Ode, ben@demo.test')).not.toBeChecked();
     expect(choice(ALL)).toBeChecked();
-    expect(button('Sign out of this account')).toBeTruthy();
+    // Sign out still names the account it acts on.
+    expect(button('Sign out of ben@demo.test')).toBeTruthy();
   });
 
   it('lists the accounts in the order they are stored', () => {

@@ -16,6 +16,8 @@ export type AccountSheetProps = {
   accounts: readonly Pick<Account, 'address' | 'displayName'>[];
   /** The account whose mail is shown; none while the unified inbox is shown. */
   active?: string | null;
+  /** The account Sign out signs out of: the signed-in one, whose mail the unified inbox shows too. */
+  signedIn: string;
   onClose(): void;
   /** An account's address, or "all" for the unified inbox. */
   onAccount(choice: string): void;
@@ -30,6 +32,7 @@ export function AccountSheet({
   visible,
   accounts,
   active,
+  signedIn,
   onClose,
   onAccount,
   onAdd,
@@ -56,7 +59,6 @@ export function AccountSheet({
   }, [visible, rise]);
 
   const unified = active == null;
-  const signedIn = accounts.find((account) => account.address === active);
   const check = <Icon name="check" size={ICON.size} color={theme.colors.accent} />;
   const translateY = rise.interpolate({ inputRange: [0, 1], outputRange: [height * 0.75, 0] });
 
@@ -104,11 +106,7 @@ export function AccountSheet({
             <ActionRow icon="personAdd" label="Add another account" onPress={onAdd} />
           ) : null}
           <ActionRow icon="gear" label="Settings" onPress={onSettings} />
-          <ActionRow
-            icon="logOut"
-            label={`Sign out of ${signedIn ? signedIn.address : 'this account'}`}
-            onPress={onSignOut}
-          />
+          <ActionRow icon="logOut" label={`Sign out of ${signedIn}`} onPress={onSignOut} />
         </ScrollView>
       </Animated.View>
     </Overlay>

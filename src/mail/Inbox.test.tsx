@@ -684,7 +684,7 @@ describe('Inbox', () => {
         screen.getByRole('radio', { name: 'All inboxes, Mail of every account in one list', checked: true }),
       ).toBeTruthy();
       expect(screen.getByRole('radio', { name: `${ada.displayName}, ${ada.address}`, checked: false })).toBeTruthy();
-      expect(screen.getByRole('button', { name: 'Sign out of this account' })).toBeTruthy();
+      expect(screen.getByRole('button', { name: `Sign out of ${ada.address}` })).toBeTruthy();
       fireEvent.press(screen.getByRole('button', { name: 'Close accounts' }));
       fireEvent.press(screen.getByRole('button', { name: OPENERS.drawer[0] }));
       expect(screen.getByRole('radio', { name: 'All inboxes', checked: true })).toBeTruthy();

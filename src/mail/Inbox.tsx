@@ -572,6 +572,7 @@ export function Inbox({
         visible={overlay === 'sheet'}
         accounts={accounts}
         active={unified ? null : user.address}
+        signedIn={user.address}
         onClose={closeOverlay}
         onAccount={(account) => closeThen(() => onAccount(account))}
         onAdd={() => closeThen(onAddAccount)}
