@@ -44,6 +44,8 @@ test.describe('recipients as chips', () => {
     await page.getByRole('button', { name: 'Add Ben Okafor, ben@demo.test' }).click();
     await expect(page.getByRole('group', { name: 'Ben Okafor, ben@demo.test' })).toBeVisible();
     await expect(to).toHaveValue('');
+    // The pick leaves the field ready for the next address.
+    await expect(to).toBeFocused();
     // Typed, closed by a comma, then one closed by leaving the field.
     await to.pressSequentially('mei@demo.test,');
     await expect(page.getByRole('group', { name: 'mei@demo.test', exact: true })).toBeVisible();

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect } from 'react';
+import { type ComponentRef, type ReactNode, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { announce } from '../platform/announce';
@@ -50,6 +50,7 @@ export function RecipientInput({
   const theme = useTheme();
   const styles = makeStyles(theme);
   const count = suggestions.length;
+  const inputRef = useRef<ComponentRef<typeof TextInput>>(null);
   // Said when suggestions appear or their number changes, after what is being said.
   useEffect(() => {
     if (count > 0) announce(`${count} ${count === 1 ? 'suggestion' : 'suggestions'}`);
@@ -82,6 +83,7 @@ export function RecipientInput({
             </View>
           ))}
           <TextInput
+            ref={inputRef}
             accessibilityLabel={label}
             value={field.rest}
             onChangeText={(value) => {
@@ -113,7 +115,11 @@ export function RecipientInput({
             <SuggestionRow
               key={suggestion.kind === 'person' ? suggestion.address : `department:${suggestion.department.id}`}
               suggestion={suggestion}
-              onPress={() => onPick(suggestion)}
+              onPress={() => {
+                onPick(suggestion);
+                // The tap took focus from the field; the next address is typed where this one was.
+                inputRef.current?.focus();
+              }}
               styles={styles}
             />
           ))}
