@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { moveAccessibilityFocus } from '../platform/accessibilityFocus';
+import { lastFocused as lastFocusedOf } from '../testing/focusMoves';
 import { IconButton } from '../ui/controls/IconButton';
 import { StackLayer } from '../ui/StackLayer';
 import { PeopleTab } from './PeopleTab';
@@ -12,11 +13,7 @@ jest.mock('../platform/accessibilityFocus', () => ({
 }));
 const moved = jest.mocked(moveAccessibilityFocus);
 
-function lastFocused(): string {
-  const target = moved.mock.calls.at(-1)?.[0] as { props?: Record<string, unknown> } | undefined;
-  const props = target?.props ?? {};
-  return String(props.accessibilityLabel ?? props.children ?? '');
-}
+const lastFocused = () => lastFocusedOf(moved);
 
 // The tab view's layer, with a stand-in People screen and conversation.
 function Tab({ isChatOpen }: { isChatOpen: boolean }) {

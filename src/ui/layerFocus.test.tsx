@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Keyboard, Text } from 'react-native';
 
 import { moveAccessibilityFocus } from '../platform/accessibilityFocus';
+import { lastFocused as lastFocusedOf } from '../testing/focusMoves';
 import { RowPressable } from './controls/RowPressable';
 import { TopBar } from './controls/TopBar';
 import { StackLayer } from './StackLayer';
@@ -12,12 +13,7 @@ jest.mock('../platform/accessibilityFocus', () => ({
 }));
 const moved = jest.mocked(moveAccessibilityFocus);
 
-// Whose view focus went to last, by the spoken name or text it carries.
-function lastFocused(): string {
-  const target = moved.mock.calls.at(-1)?.[0] as { props?: Record<string, unknown> } | undefined;
-  const props = target?.props ?? {};
-  return String(props.accessibilityLabel ?? props.children ?? '');
-}
+const lastFocused = () => lastFocusedOf(moved);
 
 function Stack({ isReaderOpen }: { isReaderOpen: boolean }) {
   return (
