@@ -1,8 +1,9 @@
 import type { Department } from '../service/types';
 import { RowPressable } from '../ui/controls/RowPressable';
 import { Text } from '../ui/controls/Text';
-import { themedStyles, useTheme } from '../ui/theme';
+import { useTheme } from '../ui/theme';
 import { memberCount } from './composeRules';
+import { pickRowStyles } from './pickRowStyles';
 
 export type DepartmentListProps = {
   departments: readonly Department[];
@@ -11,7 +12,7 @@ export type DepartmentListProps = {
 
 /** The company's departments, each added to To with one tap. */
 export function DepartmentList({ departments, onAdd }: DepartmentListProps) {
-  const styles = makeStyles(useTheme());
+  const styles = pickRowStyles(useTheme());
   return departments.map((department) => (
     <RowPressable
       key={String(department.id)}
@@ -27,16 +28,3 @@ export function DepartmentList({ departments, onAdd }: DepartmentListProps) {
     </RowPressable>
   ));
 }
-
-const makeStyles = themedStyles((theme) => ({
-  row: {
-    minHeight: 52,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
-    backgroundColor: theme.colors.surface,
-  },
-  name: { flex: 1 },
-  pressed: { backgroundColor: theme.colors.surface2 },
-}));

@@ -10,6 +10,7 @@ import { TextInput } from '../ui/controls/TextInput';
 import { Icon } from '../ui/icons';
 import { themedStyles, useTheme } from '../ui/theme';
 import { memberCount, type Suggestion } from './composeRules';
+import { pickRowStyles } from './pickRowStyles';
 import { chipLabel, chipText, type RecipientField } from './recipientChips';
 
 export type RecipientInputProps = {
@@ -120,7 +121,6 @@ export function RecipientInput({
                 // The tap took focus from the field; the next address is typed where this one was.
                 inputRef.current?.focus();
               }}
-              styles={styles}
             />
           ))}
         </View>
@@ -132,10 +132,10 @@ export function RecipientInput({
 type SuggestionRowProps = {
   suggestion: Suggestion;
   onPress: () => void;
-  styles: ReturnType<typeof makeStyles>;
 };
 
-function SuggestionRow({ suggestion, onPress, styles }: SuggestionRowProps) {
+function SuggestionRow({ suggestion, onPress }: SuggestionRowProps) {
+  const pick = pickRowStyles(useTheme());
   const isPerson = suggestion.kind === 'person';
   const title = isPerson ? suggestion.name || suggestion.address : suggestion.department.name;
   const detail = isPerson ? suggestion.address : memberCount(suggestion.department);
@@ -144,10 +144,10 @@ function SuggestionRow({ suggestion, onPress, styles }: SuggestionRowProps) {
       accessibilityRole="button"
       accessibilityLabel={isPerson ? `Add ${title}, ${detail}` : `Add ${title} department, ${detail}`}
       onPress={onPress}
-      style={(pressed) => [styles.suggestion, pressed && styles.pressed]}
+      style={(pressed) => [pick.row, pressed && pick.pressed]}
     >
       {/* One text node, so checkers read the visible words in the order the spoken name has. */}
-      <Text variant="body" numberOfLines={1} ellipsizeMode="middle" style={styles.suggestionName}>
+      <Text variant="body" numberOfLines={1} ellipsizeMode="middle" style={pick.name}>
         {isPerson ? title : `${title} department`}
         {'  '}
         <Text variant="caption">{detail}</Text>
@@ -188,14 +188,4 @@ const makeStyles = themedStyles((theme) => ({
   remove: { margin: -4 },
   input: { flexGrow: 1, minWidth: 80, minHeight: 44, fontSize: 15, color: theme.colors.text, paddingVertical: 8 },
   line: { paddingHorizontal: 16, paddingVertical: 8 },
-  suggestion: {
-    minHeight: 52,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
-    backgroundColor: theme.colors.surface,
-  },
-  suggestionName: { flex: 1 },
-  pressed: { backgroundColor: theme.colors.surface2 },
 }));

@@ -6,6 +6,7 @@ import { Text } from '../ui/controls/Text';
 import { Icon } from '../ui/icons';
 import { themedStyles, useTheme } from '../ui/theme';
 import { isReadOnly, type Sender, senderLine } from './composeRules';
+import { pickRowStyles } from './pickRowStyles';
 
 export type SenderChoiceProps = {
   sender: Sender | undefined;
@@ -21,6 +22,7 @@ export type SenderChoiceProps = {
 export function SenderChoice({ sender, fromAddress, senders, isChoosing, onToggle, onChoose }: SenderChoiceProps) {
   const theme = useTheme();
   const styles = makeStyles(theme);
+  const pick = pickRowStyles(theme);
   const line = senderLine(sender, fromAddress);
   const hasChoices = senders.length > 1 || (senders.length === 1 && senders[0]?.address !== fromAddress);
   return (
@@ -65,9 +67,9 @@ export function SenderChoice({ sender, fromAddress, senders, isChoosing, onToggl
                 aria-checked={isChosen}
                 accessibilityLabel={`Send from ${senderLine(option, option.address)}`}
                 onPress={() => onChoose(option)}
-                style={(pressed) => [styles.option, pressed && styles.pressed]}
+                style={(pressed) => [pick.row, pressed && pick.pressed]}
               >
-                <Text variant="body" numberOfLines={1} style={styles.optionName}>
+                <Text variant="body" numberOfLines={1} style={pick.name}>
                   {senderLine(option, option.address)}
                 </Text>
                 {isChosen ? <Icon name="check" size={20} color={theme.colors.accent} /> : null}
@@ -95,15 +97,6 @@ const makeStyles = themedStyles((theme) => ({
   },
   label: { width: 44 },
   sender: { flex: 1 },
-  option: {
-    minHeight: 52,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
-    backgroundColor: theme.colors.surface,
-  },
-  optionName: { flex: 1 },
   pressed: { backgroundColor: theme.colors.surface2 },
   line: { paddingHorizontal: 16, paddingVertical: 8 },
 }));
