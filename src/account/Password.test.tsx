@@ -34,7 +34,7 @@ describe('Password modes', () => {
     expect(screen.getByRole('button', { name: 'Save and continue' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Back' })).not.toBeOnTheScreen();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Sign out new@demo.test' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Sign out of new@demo.test' }));
     expect(onBack).toHaveBeenCalledTimes(1);
   });
 

@@ -163,7 +163,7 @@ export function Password({ address, client, required = false, given = '', onDone
           />
           {required ? (
             // Said with the account it leaves, the visible words first.
-            <Button label="Sign out" accessibilityLabel={`Sign out ${address}`} variant="text" onPress={onBack} />
+            <Button label="Sign out" accessibilityLabel={`Sign out of ${address}`} variant="text" onPress={onBack} />
           ) : null}
         </ScrollView>
       </KeyboardAvoidingView>
