@@ -52,6 +52,17 @@ const sends = () =>
 
 const count = (outbox: Outbox, address: string) => waitingCount(outbox.lists(), address);
 
+// A message that got no answer waits out its pause; the service now answers and nothing went yet.
+async function pausedAfterNoAnswer() {
+  const { outbox } = start();
+  fakeHttp.handle(() => noConnection());
+  await outbox.queue(ada.address, OWN, draft('k'), message('k'));
+  await outbox.flush(ada.address);
+  fakeHttp.reset();
+  fakeHttp.handle(() => answer(200, { id: 'm' }));
+  return outbox;
+}
+
 beforeEach(() => {
   jest.useFakeTimers();
   accounts = new Map([ada, ben].map((account) => [account.address, account]));
@@ -137,24 +148,14 @@ describe('the outbox', () => {
   });
 
   it('goes at once when the service answers again, whatever the pause after no answer', async () => {
-    const { outbox } = start();
-    fakeHttp.handle(() => noConnection());
-    await outbox.queue(ada.address, OWN, draft('k'), message('k'));
-    await outbox.flush(ada.address);
-    fakeHttp.reset();
-    fakeHttp.handle(() => answer(200, { id: 'm' }));
+    const outbox = await pausedAfterNoAnswer();
     await outbox.answeredAgain();
     expect(sends()).toHaveLength(1);
     expect(count(outbox, ada.address)).toBe(0);
   });
 
   it('Send now goes at once, whatever the pause', async () => {
-    const { outbox } = start();
-    fakeHttp.handle(() => noConnection());
-    await outbox.queue(ada.address, OWN, draft('k'), message('k'));
-    await outbox.flush(ada.address);
-    fakeHttp.reset();
-    fakeHttp.handle(() => answer(200, { id: 'm' }));
+    const outbox = await pausedAfterNoAnswer();
     await outbox.flush(ada.address);
     expect(sends()).toHaveLength(0);
     await outbox.sendNow(ada.address, 'k');
