@@ -29,8 +29,8 @@ async function decide(): Promise<Decision> {
   });
   // With the admin role stored, no account is restored and the service is not asked. Without it no
   // admin page is open, so files an exit could not remove, or the pages before sign-in left, go.
-  if (!isAdmin) removeFiles(ADMIN_FOLDER, 'admin.files');
   if (isAdmin) return { isAdmin, user: null, accounts: [], mustChange: false, isStoreUnread: false };
+  removeFiles(ADMIN_FOLDER, 'admin.files');
   const restored = await api.restore().catch((error: unknown): Restored => {
     noteFailure('restore', error);
     return { user: null, accounts: [], isStoreUnread: true };
