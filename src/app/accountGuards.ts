@@ -10,8 +10,6 @@ import type { RootStore } from './rootStore';
 import type { InFlight } from './sendDraft';
 import type { UndoWindow } from './undoWindow';
 
-export type AccountGuards = ReturnType<typeof createAccountGuards>;
-
 export type AccountGuardsDeps = {
   store: RootStore;
   undoWindow: UndoWindow;
