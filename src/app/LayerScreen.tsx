@@ -152,20 +152,23 @@ const ComposeLayer = memo(function ComposeLayer({ route, on }: On & { route: Rou
 });
 
 const PasswordLayer = memo(function PasswordLayer({ isRequired, on }: On & { isRequired: boolean }) {
-  const user = useUser();
-  const client = useRootSelection((state, clients) => clients.of(state));
-  if (!user) return null;
+  const shown = useRootSelection((state, clients) => {
+    const user = shownAccount(state);
+    return user ? { address: user.address, client: clients.of(state) } : null;
+  });
+  if (!shown) return null;
+  const { address, client } = shown;
   return isRequired ? (
     <Password
-      address={user.address}
+      address={address}
       client={client}
       required
-      given={on.givenPassword(user.address)}
+      given={on.givenPassword(address)}
       onDone={on.passwordReplaced}
       onBack={on.signOut}
     />
   ) : (
-    <Password address={user.address} client={client} onDone={on.passwordChanged} onBack={on.closeScreen} />
+    <Password address={address} client={client} onDone={on.passwordChanged} onBack={on.closeScreen} />
   );
 });
 
