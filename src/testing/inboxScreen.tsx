@@ -3,9 +3,9 @@ import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { InboxProps } from '../mail/Inbox';
 import { clientFor } from '../service/api';
-import type { Account } from '../service/types';
+import { ada } from './serviceFixture';
 
-export const ada: Account = { address: 'ada@demo.test', displayName: 'Ada Lovelace', token: 'tlwm_ada' };
+export { ada };
 
 /** Ada's own inbox with every callback a mock; a test overrides what it is about. */
 export function inboxProps(over: Partial<InboxProps> = {}): InboxProps {
