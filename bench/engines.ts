@@ -4,14 +4,13 @@
 // measured in the same run, and peak memory.
 // Run: npx tsx bench/engines.ts [entry name…], e.g. `base64`.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { buildSync } from 'esbuild';
-
 import type { BenchResult } from './pure/harness';
 import { median } from './median';
+import { scriptBundle } from './scriptBundle';
 
 const ROOT = resolve(__dirname, '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
@@ -48,22 +47,6 @@ const ENGINES: Engine[] = [
 
 type CaseInfo = { name: string; group: string; ours: boolean };
 type Measured = { engine: string; result: BenchResult };
-
-function bundle(entry: string, outDir: string): string {
-  const outfile = join(outDir, 'bundle.js');
-  buildSync({
-    entryPoints: [entry],
-    bundle: true,
-    format: 'iife',
-    platform: 'neutral',
-    mainFields: ['module', 'main'],
-    // Hermes 0.12 runs ES2019 less classes; the benchmarks use none.
-    target: 'es2019',
-    outfile,
-    logLevel: 'error',
-  });
-  return readFileSync(outfile, 'utf8');
-}
 
 function runScript(engine: Engine, script: string): { lines: string[]; peak?: number } {
   const [command, ...args] = engine.command(script);
@@ -145,7 +128,8 @@ function main() {
   const dir = mkdtempSync(join(tmpdir(), 'bench-engines-'));
   try {
     for (const entry of entries) {
-      const code = bundle(join(ROOT, 'bench/pure', `${entry}.bench.ts`), dir);
+      // The benchmarks use no classes.
+      const code = scriptBundle(join(ROOT, 'bench/pure', `${entry}.bench.ts`), dir);
       const listing = runScript(NODE, writeAndReturn(join(dir, 'list.js'), code));
       const casesLine = listing.lines.find((line) => line.startsWith('CASES '));
       if (!casesLine) throw new Error(`${entry} listed no cases`);

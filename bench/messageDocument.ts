@@ -8,12 +8,12 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, w
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { buildSync } from 'esbuild';
 import ts from 'typescript';
 
 import { MAX_LAYOUT_CHARS, messagePage } from '../src/web/messageDocument';
 import { median } from './median';
 import { HOSTILE } from './pure/hostileBodies';
+import { scriptBundle } from './scriptBundle';
 
 const REPEATS = Number(process.argv[2] ?? 10_000);
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
@@ -79,18 +79,8 @@ const HERMES = resolve(__dirname, '../node_modules/hermes-engine-cli/linux64-bin
 if (process.platform === 'linux' && existsSync(HERMES)) {
   const dir = mkdtempSync(join(tmpdir(), 'message-bench-'));
   try {
-    const bundle = join(dir, 'bundle.js');
-    buildSync({
-      entryPoints: [resolve(__dirname, 'pure/messageDocumentGrowth.ts')],
-      bundle: true,
-      format: 'iife',
-      platform: 'neutral',
-      mainFields: ['module', 'main'],
-      target: 'es2019',
-      outfile: bundle,
-      logLevel: 'error',
-    });
-    const lowered = ts.transpileModule(readFileSync(bundle, 'utf8'), {
+    const code = scriptBundle(resolve(__dirname, 'pure/messageDocumentGrowth.ts'), dir);
+    const lowered = ts.transpileModule(code, {
       compilerOptions: {
         target: ts.ScriptTarget.ES5,
         downlevelIteration: true,
