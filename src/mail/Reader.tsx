@@ -195,15 +195,22 @@ export function Reader({
 
   const canFile = onFile !== undefined;
   useEffect(() => {
-    if (!canFile || !client.folders) return;
+    const ask = client.folders;
+    if (!canFile || !ask) return;
     let isCurrent = true;
-    client.folders().then(
-      (list) => {
-        if (isCurrent) setFolders(list);
-      },
-      // Without the tree only archive and delete are offered.
-      noted('reader.folders'),
-    );
+    // The list this message was opened from has just stored its mailbox's tree: the service is
+    // asked only where none is kept.
+    const kept = storeScopeOf(client.scope);
+    const stored = kept ? localMail.folders(kept).catch(() => null) : Promise.resolve(null);
+    stored
+      .then((known) => known?.value ?? ask())
+      .then(
+        (list) => {
+          if (isCurrent) setFolders(list);
+        },
+        // Without the tree only archive and delete are offered.
+        noted('reader.folders'),
+      );
     return () => {
       isCurrent = false;
     };

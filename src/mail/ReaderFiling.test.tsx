@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { ClientScope } from '../service/api';
+import { localMail } from '../service/localMail';
 import type { Folder, MessageDetail } from '../service/types';
 import { Reader, type ReaderProps } from './Reader';
 
@@ -33,11 +34,11 @@ const METRICS: Metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-async function show(folder: string, folders: () => Promise<Folder[]> = async () => STANDARD) {
+async function show(folder: string, folders: () => Promise<Folder[]> = async () => STANDARD, scope = SCOPE) {
   const on = { file: jest.fn(), remove: jest.fn() };
   const props: ReaderProps = {
     client: {
-      scope: SCOPE,
+      scope,
       message: async () => message,
       markRead: async () => ({}),
       setFlags: async () => ({}),
@@ -119,6 +120,15 @@ describe('filing from the reader', () => {
     fireEvent.press(button('Delete forever')!);
     expect(on.file).toHaveBeenCalledWith({ kind: 'delete-forever' });
     expect(on.remove).not.toHaveBeenCalled();
+  });
+
+  it('Move to uses the tree the list stored, without asking the service again', async () => {
+    await localMail.saveFolders({ account: 'bob@demo.test', mailbox: 'bob@demo.test' }, STANDARD);
+    const folders = jest.fn(async () => STANDARD);
+    await show('INBOX', folders, { ...SCOPE, address: 'bob@demo.test', key: 'bob' });
+    expect(folders).not.toHaveBeenCalled();
+    expect(button('Report spam')).toBeTruthy();
+    expect(button('Move to')).toBeTruthy();
   });
 
   it('Delete outside Trash goes straight behind the undo window', async () => {
