@@ -86,6 +86,22 @@ describe('searching all folders', () => {
     expect(props.onOpen).toHaveBeenCalledWith(expect.objectContaining({ uid: 2 }), 'Archive', false);
   });
 
+  it('a reload asks every folder once more, not once per answer the list gets', async () => {
+    const props = inboxProps();
+    const { rerender } = render(inFrame(<Inbox {...props} />));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    fireEvent.changeText(screen.getByLabelText('Search mail'), 'steering');
+    fireEvent(screen.getByLabelText('Search mail'), 'submitEditing');
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    fireEvent.press(screen.getByRole('button', { name: 'Search all folders' }));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    fakeHttp.requests.length = 0;
+    rerender(inFrame(<Inbox {...props} refresh={1} />));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(searches()).toEqual(['INBOX', 'INBOX', 'Archive', 'Projects/Apollo']);
+    expect(screen.getByRole('button', { name: /Old steering notes/ })).toBeTruthy();
+  });
+
   it('hides a row of another folder by its own key', async () => {
     const hidden = new Set([messageKey(ada.address, ada.address, 'Projects/Apollo', 4)]);
     await search('steering', { hidden });

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { localMail, storeScopeOf } from '../service/localMail';
 import type { Folder, MessageSummary } from '../service/types';
@@ -51,17 +51,25 @@ export function useSearchFallbacks(input: SearchFallbackInput): SearchFallbacks 
   const [wide, setWide] = useState<
     (WideAnswer & { clientKey: string; query: string; paths: string[]; refresh: number }) | null
   >(null);
+  // Each answer of the list brings the tree anew: the search is asked again only when the folders
+  // it asks or the names it tags rows with changed, not for every copy (or unread count) of them.
+  const asked = useRef(folders);
+  useEffect(() => {
+    asked.current = folders;
+  });
+  const folderKey = JSON.stringify(folders.map((entry) => [entry.path, entry.name]));
   useEffect(() => {
     if (!isWide) return;
     let isLive = true;
-    const askedPaths = folders.map((entry) => entry.path);
-    void searchAllFolders(client, folders, query, () => isLive).then((result) => {
+    const shown = asked.current;
+    const askedPaths = shown.map((entry) => entry.path);
+    void searchAllFolders(client, shown, query, () => isLive).then((result) => {
       if (isLive) setWide({ clientKey: client.scope.key, query, paths: askedPaths, refresh, ...result });
     });
     return () => {
       isLive = false;
     };
-  }, [isWide, client, folders, query, refresh]);
+  }, [isWide, client, folderKey, query, refresh]);
   const wideAnswer =
     isWide &&
     wide !== null &&
