@@ -9,7 +9,7 @@ export type RecipientField = { chips: readonly Chip[]; rest: string };
 
 const ADDRESS = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-export function isAddress(text: string): boolean {
+function isAddress(text: string): boolean {
   return ADDRESS.test(text);
 }
 
