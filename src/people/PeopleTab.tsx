@@ -2,8 +2,8 @@ import { type ReactNode, useContext, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { LayerFocusContext } from '../ui/layerFocus';
+import { LayerView } from '../ui/LayerView';
 import { StackLayer } from '../ui/StackLayer';
-import { CoveredPane } from './CoveredPane';
 
 export type PeopleTabProps = {
   /** The People screen, kept mounted under an open conversation. */
@@ -27,7 +27,8 @@ export function PeopleTab({ people, chat }: PeopleTabProps) {
   }, [isCovered, tab]);
   return (
     <View style={styles.tab}>
-      <CoveredPane isCovered={isCovered}>{people}</CoveredPane>
+      {/* Not a layer of its own: the People screen moves focus within the tab's layer. */}
+      <LayerView shown={!isCovered}>{people}</LayerView>
       {chat !== null ? <StackLayer shown>{chat}</StackLayer> : null}
     </View>
   );
