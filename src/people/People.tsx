@@ -5,7 +5,6 @@ import type { ChatTarget, Person } from '../service/types';
 import { useBackPress } from '../ui/backPress';
 import { EmptyState } from '../ui/controls/EmptyState';
 import { ErrorLine } from '../ui/controls/ErrorLine';
-import { RowPressable } from '../ui/controls/RowPressable';
 import { SearchBar } from '../ui/controls/SearchBar';
 import { Text } from '../ui/controls/Text';
 import { Icon } from '../ui/icons';
@@ -15,11 +14,10 @@ import { useIsMounted } from '../ui/useIsMounted';
 import { useStable } from '../ui/useStable';
 import { whenText } from './chatRules';
 import { DepartmentChips } from './DepartmentChips';
-import { GroupCircle } from './GroupCircle';
 import { GroupMakerPanel } from './GroupMakerPanel';
 import { departmentNames, type RecentChat, recentChats, unreadMap, visibleChats, visiblePeople } from './peopleRules';
 import { type PersonActions, PersonRow } from './PersonRow';
-import { RecentChatRow } from './RecentChatRow';
+import { NewGroupRow, RecentChatRow } from './RecentChatRow';
 import { useGroupMaker } from './useGroupMaker';
 import { type PeopleClient, useConversations, usePeopleList } from './usePeopleData';
 import { useToday } from './useToday';
@@ -232,40 +230,12 @@ function Heading({ text }: { text: string }) {
   );
 }
 
-function NewGroupRow({ onPress }: { onPress: () => void }) {
-  const theme = useTheme();
-  const styles = makeStyles(theme);
-  return (
-    <RowPressable
-      accessibilityRole="button"
-      accessibilityLabel="New group"
-      onPress={onPress}
-      style={(pressed) => [styles.row, pressed && styles.pressed]}
-    >
-      <GroupCircle />
-      <Text variant="title" style={styles.newGroup}>
-        New group
-      </Text>
-    </RowPressable>
-  );
-}
-
 const makeStyles = themedStyles((theme) => ({
   screen: { flex: 1, backgroundColor: theme.colors.surface },
   searchIcon: { width: 40, alignItems: 'center' },
   error: { marginHorizontal: 16, marginTop: 8 },
   list: { flex: 1, marginTop: 8 },
   empty: { minHeight: 240 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    minHeight: 72,
-    paddingHorizontal: 16,
-    backgroundColor: theme.colors.surface,
-  },
-  pressed: { backgroundColor: theme.colors.surface2 },
-  newGroup: { color: theme.colors.accent },
   heading: {
     fontWeight: '600',
     paddingHorizontal: 16,

@@ -55,6 +55,24 @@ export const RecentChatRow = memo(function RecentChatRow({ chat, when, onOpen }:
   );
 });
 
+/** Starts making a group; it leads the recent conversations and looks like one of them. */
+export function NewGroupRow({ onPress }: { onPress: () => void }) {
+  const styles = makeStyles(useTheme());
+  return (
+    <RowPressable
+      accessibilityRole="button"
+      accessibilityLabel="New group"
+      onPress={onPress}
+      style={(pressed) => [styles.row, pressed && styles.pressed]}
+    >
+      <GroupCircle />
+      <Text variant="title" style={styles.newGroup}>
+        New group
+      </Text>
+    </RowPressable>
+  );
+}
+
 const makeStyles = themedStyles((theme) => ({
   row: {
     flexDirection: 'row',
@@ -72,4 +90,5 @@ const makeStyles = themedStyles((theme) => ({
   whenUnread: { color: theme.colors.accent, fontWeight: '600' },
   line: { flex: 1 },
   lineUnread: { color: theme.colors.text },
+  newGroup: { color: theme.colors.accent },
 }));
