@@ -1,9 +1,9 @@
-import { type RefObject, useRef } from 'react';
-import { Pressable, type StyleProp, Text, type View, type ViewStyle } from 'react-native';
+import type { RefObject } from 'react';
+import { type StyleProp, Text, type View, type ViewStyle } from 'react-native';
 
 import { Icon, type Glyph } from '../icons';
-import { usePressedMark } from '../layerFocus';
 import { ICON, type Theme, themedStyles, useTheme } from '../theme';
+import { Pressable } from './Pressable';
 
 export type ButtonVariant = 'primary' | 'tonal' | 'text';
 
@@ -46,26 +46,15 @@ export function Button({
   const styles = makeStyles(theme);
   const kind = kindOf(variant);
   const ink = inkOf(kind, theme);
-  const self = useRef<View>(null);
-  const markPressed = usePressedMark();
   return (
     <Pressable
-      ref={(node) => {
-        self.current = node;
-        if (focusRef) focusRef.current = node;
-      }}
+      ref={focusRef}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
       aria-disabled={disabled}
       disabled={disabled}
-      onPress={
-        onPress &&
-        ((...event: unknown[]) => {
-          markPressed(self.current);
-          // Passed on as the pressable gives it, as before.
-          (onPress as (...args: unknown[]) => void)(...event);
-        })
-      }
+      // The shared pressable marks itself, so focus comes back here once what it opened closes.
+      onPress={onPress}
       hitSlop={HIT_SLOP}
       style={({ pressed }) => [
         styles.button,

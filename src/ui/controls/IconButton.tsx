@@ -1,9 +1,9 @@
-import { type RefObject, useRef } from 'react';
-import { Pressable, type StyleProp, type View, type ViewStyle } from 'react-native';
+import type { RefObject } from 'react';
+import { type StyleProp, type View, type ViewStyle } from 'react-native';
 
 import { Icon, type Glyph } from '../icons';
-import { usePressedMark } from '../layerFocus';
 import { themedStyles, useTheme } from '../theme';
+import { Pressable } from './Pressable';
 
 export type IconButtonProps = {
   icon: Glyph;
@@ -26,26 +26,15 @@ const HIT_SLOP = 4;
 export function IconButton({ icon, label, onPress, disabled = false, color, fill, style, focusRef }: IconButtonProps) {
   const theme = useTheme();
   const styles = makeStyles(theme);
-  const self = useRef<View>(null);
-  const markPressed = usePressedMark();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       aria-disabled={disabled}
       disabled={disabled}
-      ref={(node) => {
-        self.current = node;
-        if (focusRef) focusRef.current = node;
-      }}
-      onPress={
-        onPress &&
-        ((...event: unknown[]) => {
-          markPressed(self.current);
-          // Passed on as the pressable gives it, as before.
-          (onPress as (...args: unknown[]) => void)(...event);
-        })
-      }
+      ref={focusRef}
+      // The shared pressable marks itself, so focus comes back here once what it opened closes.
+      onPress={onPress}
       hitSlop={HIT_SLOP}
       style={({ pressed }) => [styles.button, pressed && styles.pressed, disabled && styles.disabled, style]}
     >

@@ -1,15 +1,7 @@
-import { type ReactNode, useRef, useState } from 'react';
-import {
-  Platform,
-  Pressable,
-  type PressableProps,
-  type StyleProp,
-  StyleSheet,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { type ReactNode, useState } from 'react';
+import { Platform, type PressableProps, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { usePressedMark } from '../layerFocus';
+import { Pressable } from './Pressable';
 
 export type RowPressableProps = Omit<PressableProps, 'style' | 'children'> & {
   /** The row's box: layout, fill and the pressed fill. */
@@ -26,30 +18,15 @@ export type RowPressableProps = Omit<PressableProps, 'style' | 'children'> & {
 // touches through. On the phone the labelled row holds its texts, as TalkBack expects.
 const FACE_OUTSIDE = Platform.OS === 'web';
 
-/** A pressable (a row, a tab) whose screen-reader name is its label, drawn with any content. */
-export function RowPressable({ style, children, overlay, onPressIn, onPressOut, onPress, ...rest }: RowPressableProps) {
+/**
+ * A pressable (a row, a tab) whose screen-reader name is its label, drawn with any content. Being
+ * the shared pressable, it marks itself, so focus comes back to it once what it opened closes.
+ */
+export function RowPressable({ style, children, overlay, onPressIn, onPressOut, ...pressable }: RowPressableProps) {
   const [pressed, setPressed] = useState(false);
-  const self = useRef<View>(null);
-  const markPressed = usePressedMark();
-  // Focus comes back to the row once what it opened closes.
-  const pressable: PressableProps = {
-    ...rest,
-    onPress:
-      onPress &&
-      ((...event) => {
-        markPressed(self.current);
-        onPress(...event);
-      }),
-  };
   if (!FACE_OUTSIDE) {
     return (
-      <Pressable
-        ref={self}
-        {...pressable}
-        onPressIn={onPressIn}
-        onPressOut={onPressOut}
-        style={(state) => style(state.pressed)}
-      >
+      <Pressable {...pressable} onPressIn={onPressIn} onPressOut={onPressOut} style={(state) => style(state.pressed)}>
         {children}
         {overlay}
       </Pressable>
@@ -58,7 +35,6 @@ export function RowPressable({ style, children, overlay, onPressIn, onPressOut, 
   return (
     <View style={style(pressed)}>
       <Pressable
-        ref={self}
         {...pressable}
         onPressIn={(event) => {
           setPressed(true);
