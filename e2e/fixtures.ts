@@ -1,4 +1,4 @@
-import { type APIRequestContext, test as base, expect, type Page } from '@playwright/test';
+import { type APIRequestContext, test as base, expect, type Locator, type Page } from '@playwright/test';
 
 import { startDevService } from '../devservice/server';
 
@@ -91,4 +91,20 @@ export async function sendToBenOffline(
   await page.getByLabel('Message body', { exact: true }).fill(text);
   await page.getByRole('button', { name: 'Send' }).click();
   await expect(page.getByRole('button', { name: 'Outbox (1)' })).toBeVisible({ timeout: 15_000 });
+}
+
+/** A finger's drag along a row by `dx` points, as on the phone: touch events, not a mouse. */
+export async function drag(page: Page, target: Locator, dx: number) {
+  const box = (await target.boundingBox())!;
+  const touch = await page.context().newCDPSession(page);
+  const y = box.y + box.height / 2;
+  // An open row lies partly off the left edge: a finger starts where the row is on screen.
+  let x = dx < 0 ? box.x + box.width - 30 : Math.max(box.x, 0) + 30;
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 0; step < 10; step++) {
+    x += dx / 10;
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touch.detach();
 }

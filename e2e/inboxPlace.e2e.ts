@@ -1,22 +1,7 @@
-import { type Locator, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { expectAccessible } from './axe';
-import { addAccount, expect, row, signInAsAda, test } from './fixtures';
-
-// A finger's swipe along a row, sent as touch events.
-async function drag(page: Page, target: Locator, dx: number) {
-  const box = (await target.boundingBox())!;
-  const touch = await page.context().newCDPSession(page);
-  const y = box.y + box.height / 2;
-  let x = box.x + box.width - 30;
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 0; step < 10; step++) {
-    x += dx / 10;
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await touch.detach();
-}
+import { addAccount, drag, expect, row, signInAsAda, test } from './fixtures';
 
 /** Ada and Ben signed in, the unified inbox on screen with Ben the active account. */
 async function allInboxes(page: Page) {

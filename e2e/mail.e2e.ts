@@ -1,22 +1,7 @@
-import { type Locator, type Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 
 import { expectAccessible } from './axe';
-import { expect, row, signIn, signInAsAda, test } from './fixtures';
-
-// Drags a row to the left with a finger, as on the phone, until its actions show.
-async function swipeLeft(page: Page, target: Locator) {
-  const box = (await target.boundingBox())!;
-  const touch = await page.context().newCDPSession(page);
-  const y = box.y + box.height / 2;
-  let x = box.x + box.width - 30;
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 0; step < 10; step++) {
-    x -= 25;
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await touch.detach();
-}
+import { drag, expect, row, signIn, signInAsAda, test } from './fixtures';
 
 test.describe('the message list', () => {
   test("Ada's inbox loads and pages past 50 rows", async ({ page }) => {
@@ -62,7 +47,7 @@ test.describe('the message list', () => {
   test('an archived row vanishes with "Message archived" and Undo brings it back', async ({ page }) => {
     await signInAsAda(page);
     const lisbon = row(page, 'Your trip to Lisbon: booking LX7307');
-    await swipeLeft(page, lisbon);
+    await drag(page, lisbon, -250);
     await expectAccessible(page, 'Swipe actions');
     await page.getByRole('button', { name: 'Archive', exact: true }).click();
     await expect(page.getByText('Message archived')).toBeVisible();
@@ -77,7 +62,7 @@ test.describe('the message list', () => {
   test('an archive left alone moves the message to Archive after 5 seconds', async ({ page }) => {
     await signInAsAda(page);
     const lisbon = row(page, 'Your trip to Lisbon: booking LX7307');
-    await swipeLeft(page, lisbon);
+    await drag(page, lisbon, -250);
     await page.getByRole('button', { name: 'Archive', exact: true }).click();
     await expect(page.getByText('Message archived')).toBeVisible();
     await expect(page.getByText('Message archived')).toHaveCount(0, { timeout: 10_000 });
@@ -96,7 +81,7 @@ test.describe('the message list', () => {
   }) => {
     await signInAsAda(page);
     const lisbon = row(page, 'Your trip to Lisbon: booking LX7307');
-    await swipeLeft(page, lisbon);
+    await drag(page, lisbon, -250);
     await page.getByRole('button', { name: 'Archive', exact: true }).click();
     await expect(page.getByText('Message archived')).toBeVisible();
     // The reload that follows the move is held back for a while.
@@ -200,7 +185,7 @@ test.describe('calm when the service is not', () => {
     const compose = page.getByRole('button', { name: 'Compose' });
     const before = (await compose.boundingBox())!;
     const lisbon = row(page, 'Your trip to Lisbon: booking LX7307');
-    await swipeLeft(page, lisbon);
+    await drag(page, lisbon, -250);
     await page.getByRole('button', { name: 'Archive', exact: true }).click();
     const notice = page.getByRole('alert').filter({ hasText: 'Message archived' });
     await expect(notice).toBeVisible();

@@ -1,23 +1,5 @@
-import { type Locator, type Page } from '@playwright/test';
-
 import { expectAccessible } from './axe';
-import { expect, row, signIn, signInAsAda, test } from './fixtures';
-
-// Finger gestures as on the phone, sent as touch events (not a mouse).
-async function drag(page: Page, target: Locator, dx: number) {
-  const box = (await target.boundingBox())!;
-  const touch = await page.context().newCDPSession(page);
-  const y = box.y + box.height / 2;
-  // An open row lies partly off the left edge: a finger starts where the row is on screen.
-  let x = dx < 0 ? box.x + box.width - 30 : Math.max(box.x, 0) + 30;
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 0; step < 10; step++) {
-    x += dx / 10;
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await touch.detach();
-}
+import { drag, expect, row, signIn, signInAsAda, test } from './fixtures';
 
 test.describe('touch on the inbox rows', () => {
   for (const action of ['Archive', 'Delete', 'Read']) {
